@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { RunningHost, startHost } from '../host/main';
+import { launchBrowser } from './browser';
+
+let host: RunningHost;
+let browser: Browser;
+
+beforeAll(async () => {
+  host = await startHost({ VELMORA_PORT: '0' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+test('the first screen shows the app name, cross-origin isolated', async () => {
+  const page = await browser.newPage({ locale: 'en-US' });
+  await page.goto(host.url);
+  await expect.poll(() => page.textContent('[data-testid=app-name]')).toBe('Velmora');
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await page.close();
+});
+
+test('the first screen follows the dark theme', async () => {
+  const context = await browser.newContext({ colorScheme: 'dark', locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-testid=app-name]');
+  expect(await page.getAttribute('.app-root', 'data-theme')).toBe('dark');
+  const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.app-page')!).backgroundColor);
+  expect(bg).toBe('rgb(66, 66, 66)');
+  await context.close();
+});
+
+test('the host refuses paths that leave the build folder', async () => {
+  const res = await fetch(new URL('/..%2f..%2fpackage.json', host.url));
+  expect([400, 404]).toContain(res.status);
+  const ok = await fetch(host.url);
+  expect(ok.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+  expect(ok.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+});

@@ -1,0 +1,137 @@
+import * as fs from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { FileEntry, FileSystem, FileSystemError, pathSegments } from '../common/file_system';
+
+/** The file facility on a real folder of the machine. */
+export class NodeFileSystem implements FileSystem {
+  constructor(readonly root: string) {}
+
+  /** The absolute path of a relative one; also what synchronous callers (engine workers) use. */
+  resolve(path: string): string {
+    return nodePath.join(this.root, ...pathSegments(path));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fs.lstat(this.resolve(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    try {
+      return (await fs.stat(this.resolve(path))).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
+  async stat(path: string): Promise<FileEntry | null> {
+    try {
+      const s = await fs.lstat(this.resolve(path));
+      return { name: nodePath.basename(this.resolve(path)), isDirectory: s.isDirectory(), size: s.size, modified: Math.round(s.mtimeMs) };
+    } catch {
+      return null;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      return new Uint8Array(await fs.readFile(this.resolve(path)));
+    } catch (e) {
+      throw wrap(e, path);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const full = this.resolve(path);
+    await fs.mkdir(nodePath.dirname(full), { recursive: true });
+    await fs.writeFile(full, data);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeAtomic(path: string, data: Uint8Array | string): Promise<void> {
+    const full = this.resolve(path);
+    await fs.mkdir(nodePath.dirname(full), { recursive: true });
+    const temp = `${full}.${randomBytes(6).toString('hex')}.tmp`;
+    await fs.writeFile(temp, data);
+    await fs.rename(temp, full);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fs.mkdir(this.resolve(path), { recursive: true });
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    let names: string[];
+    const dir = this.resolve(path);
+    try {
+      names = await fs.readdir(dir);
+    } catch {
+      return [];
+    }
+    const out: FileEntry[] = [];
+    for (const name of names) {
+      try {
+        const s = await fs.lstat(nodePath.join(dir, name));
+        out.push({ name, isDirectory: s.isDirectory(), size: s.size, modified: Math.round(s.mtimeMs) });
+      } catch {
+        // removed while listing
+      }
+    }
+    return out;
+  }
+
+  async remove(path: string): Promise<void> {
+    await fs.rm(this.resolve(path), { recursive: true, force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const target = this.resolve(to);
+    if (await this.exists(to)) throw new FileSystemError(`exists: ${to}`, 'exists');
+    await fs.mkdir(nodePath.dirname(target), { recursive: true });
+    try {
+      await fs.rename(this.resolve(from), target);
+    } catch (e) {
+      throw wrap(e, from);
+    }
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    const target = this.resolve(to);
+    await fs.mkdir(nodePath.dirname(target), { recursive: true });
+    try {
+      await fs.copyFile(this.resolve(from), target);
+    } catch (e) {
+      throw wrap(e, from);
+    }
+  }
+
+  async setModified(path: string, time: number): Promise<boolean> {
+    try {
+      const d = new Date(time);
+      await fs.utimes(this.resolve(path), d, d);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function wrap(e: unknown, path: string): FileSystemError {
+  const code = (e as NodeJS.ErrnoException)?.code;
+  if (code === 'ENOENT') return new FileSystemError(`not found: ${path}`, 'notFound');
+  if (code === 'EEXIST') return new FileSystemError(`exists: ${path}`, 'exists');
+  if (code === 'ENOTDIR') return new FileSystemError(`not a folder: ${path}`, 'notDirectory');
+  return new FileSystemError(`${path}: ${(e as Error)?.message ?? e}`, 'io');
+}

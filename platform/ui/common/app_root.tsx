@@ -1,0 +1,76 @@
+import { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { App, AppService, PageContent } from './app_service';
+import { useListenable } from './change_notifier';
+import { StatefulWidget, widgetView } from './stateful_widget';
+
+export function renderContent(content: PageContent): ComponentChildren {
+  return content instanceof StatefulWidget ? widgetView(content) : content();
+}
+
+function usePrefersDark(): boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const [dark, setDark] = useState(query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const listener = (e: MediaQueryListEvent) => setDark(e.matches);
+    query.addEventListener('change', listener);
+    return () => query.removeEventListener('change', listener);
+  }, []);
+  return dark;
+}
+
+export interface AppRootProps {
+  service?: AppService;
+  /** CSS custom properties of the light or the dark theme. */
+  themeVariables: (dark: boolean) => Record<string, string>;
+}
+
+/**
+ * Draws the page stack (only the top page is shown; the ones below keep their
+ * state), then the dialogs, the bottom sheets and the snack bar above them.
+ */
+export function AppRoot({ service = App, themeVariables }: AppRootProps): ComponentChildren {
+  useListenable(service);
+  const systemDark = usePrefersDark();
+  const dark = service.themeMode === 'dark' || (service.themeMode === 'system' && systemDark);
+  const vars = themeVariables(dark);
+  const pages = service.pages;
+  const snack = service.snackBar;
+
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+    root.dataset.theme = dark ? 'dark' : 'light';
+  });
+
+  return (
+    <div class="app-root" data-theme={dark ? 'dark' : 'light'}>
+      {pages.map((p, i) => (
+        <div class="app-page" key={p.id} style={{ display: i === pages.length - 1 ? 'flex' : 'none' }} aria-hidden={i !== pages.length - 1}>
+          {renderContent(p.content)}
+        </div>
+      ))}
+      {service.dialogs.map((d) => (
+        <div class="app-dialog-barrier" key={d.id} onClick={(e) => d.barrierDismissible && e.target === e.currentTarget && service.close(d.id)}>
+          <div class="app-dialog" role="dialog" aria-modal="true">
+            {renderContent(d.content)}
+          </div>
+        </div>
+      ))}
+      {service.sheets.map((s) => (
+        <div class="app-sheet-barrier" key={s.id} onClick={(e) => s.dismissible && e.target === e.currentTarget && service.close(s.id)}>
+          <div class="app-sheet" role="dialog" style={s.heightFraction ? { height: `${s.heightFraction * 100}%` } : undefined}>
+            {renderContent(s.content)}
+          </div>
+        </div>
+      ))}
+      {snack && (
+        <div class="app-snack-bar" role="status" key={snack.id}>
+          <div class="app-snack-title">{snack.title}</div>
+          {snack.message && <div class="app-snack-message">{snack.message}</div>}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// Fails when a file imports from a layer that comes after its own.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+// Layer order; quarnel/ splits into logic (4) and views (5).
+const quarnelViews = ['function', 'variable', 'chart'];
+function layerOf(rel) {
+  const parts = rel.split('/');
+  switch (parts[0]) {
+    case 'platform': return 1;
+    case 'libquarnel': return 2;
+    case 'common_utils': return 3;
+    case 'quarnel': return quarnelViews.includes(parts[1]) && !/(_content|_data|_method)\.ts$/.test(rel) ? 5 : 4;
+    case 'common_widgets':
+    case 'software_keyboard': return 5;
+    case 'app': return 6;
+    case 'host': return 7;
+    default: return null;
+  }
+}
+
+// The engine may use only the file facility of the platform.
+function extraRule(fromRel, toRel) {
+  if (fromRel.startsWith('libquarnel/') && toRel.startsWith('platform/') && !toRel.startsWith('platform/files/')) {
+    return 'the engine may use only platform/files';
+  }
+  return null;
+}
+
+const sourceDirs = ['platform', 'libquarnel', 'common_utils', 'quarnel', 'common_widgets', 'software_keyboard', 'app', 'host'];
+const files = [];
+function walk(dir) {
+  if (!fs.existsSync(dir)) return;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      if (e.name !== 'node_modules') walk(full);
+    } else if (/\.(ts|tsx|mts|js|mjs)$/.test(e.name)) files.push(full);
+  }
+}
+for (const d of sourceDirs) walk(path.join(root, d));
+
+const importRe = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]|new\s+URL\(\s*['"]([^'"]+)['"]/g;
+const problems = [];
+for (const file of files) {
+  const fromRel = path.relative(root, file).split(path.sep).join('/');
+  const fromLayer = layerOf(fromRel);
+  const text = fs.readFileSync(file, 'utf8');
+  for (const m of text.matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
+    if (!spec.startsWith('.')) continue;
+    const toRel = path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/');
+    const toLayer = layerOf(toRel);
+    if (toLayer === null) continue;
+    const isTest = /\.test\.tsx?$/.test(fromRel);
+    if (toLayer > fromLayer) problems.push(`${fromRel}: imports ${toRel} (layer ${toLayer} above layer ${fromLayer})`);
+    const extra = isTest ? null : extraRule(fromRel, toRel);
+    if (extra) problems.push(`${fromRel}: imports ${toRel} (${extra})`);
+  }
+}
+if (problems.length) {
+  console.error(`Wrong-way imports between layers:\n${problems.join('\n')}`);
+  process.exit(1);
+}
+console.log(`layers: ${files.length} files checked, no wrong-way import`);

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{platform,libquarnel,common_utils,quarnel,common_widgets,software_keyboard,app,host}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+});
