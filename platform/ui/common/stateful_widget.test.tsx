@@ -38,7 +38,9 @@ class _Counter extends State<Counter> {
 test('a state lives through widget updates and is disposed when removed', () => {
   const host = document.createElement('div');
   act(() => render(widgetView(new Counter('a')), host));
-  act(() => host.querySelector('button')!.dispatchEvent(new Event('click')));
+  act(() => {
+    host.querySelector("button")!.dispatchEvent(new Event("click"));
+  });
   expect(host.textContent).toBe('a:1');
   act(() => render(widgetView(new Counter('b')), host));
   expect(host.textContent).toBe('b:1');

@@ -107,5 +107,5 @@ export function widgetView(widget: StatefulWidget): VNode {
     hostKeys.set(ctor, classKey);
   }
   // A widget of another class, or with another key, gets a fresh state.
-  return h(StatefulHost, { widget, key: `${classKey}:${widget.key ?? ''}` });
+  return h(StatefulHost, { widget, key: `${classKey}:${widget.key ?? ''}` }) as VNode;
 }
