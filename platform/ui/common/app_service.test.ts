@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppService } from './app_service';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
+import { canonicalLocale } from './translation_service';
 
 afterEach(() => vi.useRealTimers());
 
@@ -88,5 +89,26 @@ describe('notifiers', () => {
     app.setLocale('en_US');
     expect(count).toBe(1);
     expect(app.tr('k')).toBe('K');
+  });
+});
+
+describe('locale names', () => {
+  test.each([
+    ['zh-Hant-TW', 'zh_TW'],
+    ['en', 'en'],
+    ['iw-IL', 'he_IL'],
+    ['ja-u-ca-japanese', 'ja'],
+    ['de-DE-x-private', 'de_DE'],
+    ['es-419', 'es_419'],
+  ])('%s is canonicalised as %s', (raw, want) => {
+    expect(canonicalLocale(raw)).toBe(want);
+  });
+
+  test('an empty locale counts as no locale', () => {
+    const app = new AppService();
+    app.translations.setTable({ keys: new Map([['en_US', new Map([['k', 'K']])]]) });
+    app.setLocale('');
+    expect(app.locale).toBeNull();
+    expect(app.tr('k')).toBe('k');
   });
 });

@@ -37,7 +37,7 @@ export class TranslationService {
 
   /** Accepts "zh_CN", "zh-CN", "zh-Hans-CN" style names and keeps language and country. */
   setLocale(locale: string | null): void {
-    const next = locale === null ? null : canonicalLocale(locale);
+    const next = locale === null || canonicalLocale(locale) === '' ? null : canonicalLocale(locale);
     if (next === this.locale) return;
     this.locale = next;
     for (const l of [...this.listeners]) l();
@@ -87,7 +87,10 @@ const withdrawnLanguages: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi
 
 /** "zh-Hant-TW" -> "zh_TW", "en" -> "en", "iw_IL" -> "he_IL". */
 export function canonicalLocale(locale: string): string {
-  const parts = locale.replace(/-/g, '_').split('_').filter((p) => p !== '');
+  // Extension sections ("-u-ca-japanese", "-x-…") carry no language or country.
+  const all = locale.replace(/-/g, '_').split('_').filter((p) => p !== '');
+  const ext = all.findIndex((p, i) => i > 0 && p.length === 1);
+  const parts = ext < 0 ? all : all.slice(0, ext);
   if (parts.length === 0) return '';
   let lang = parts[0].toLowerCase();
   lang = withdrawnLanguages[lang] ?? lang;
