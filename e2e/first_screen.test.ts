@@ -42,3 +42,17 @@ test('the host refuses paths that leave the build folder', async () => {
   expect(ok.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   expect(ok.headers.get('cross-origin-opener-policy')).toBe('same-origin');
 });
+
+test('the installed app works from its service worker and stays isolated', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(host.url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const manifest = await (await fetch(new URL('manifest.webmanifest', host.url))).json();
+  expect(manifest.name).toBe('Velmora');
+  await page.reload();
+  await page.waitForSelector('[data-testid=app-name]');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await context.close();
+});
