@@ -161,7 +161,7 @@ export class OpfsFileSystem implements FileSystem {
 }
 
 async function entryOf(name: string, handle: FileSystemHandle): Promise<FileEntry> {
-  if (handle.kind === 'directory') return { name, isDirectory: true, size: 0, modified: 0 };
+  if (handle.kind === 'directory') return { name, isDirectory: true, size: 0, modified: 0, isLink: false };
   const f = await (handle as FileSystemFileHandle).getFile();
-  return { name, isDirectory: false, size: f.size, modified: f.lastModified };
+  return { name, isDirectory: false, size: f.size, modified: f.lastModified, isLink: false };
 }

@@ -8,6 +8,8 @@ export interface FileEntry {
   isDirectory: boolean;
   size: number;
   modified: number;
+  /** A symbolic link (never followed by listings); the browser's files have none. */
+  isLink: boolean;
 }
 
 export interface FileSystem {

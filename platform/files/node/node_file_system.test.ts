@@ -45,6 +45,16 @@ describe('NodeFileSystem', () => {
     expect((await files.stat('t.txt'))?.modified).toBe(1_700_000_000_123);
   });
 
+  test('listings mark links and never follow them', async () => {
+    await files.writeText('real.txt', 'data');
+    await fs.symlink(path.join(root, 'real.txt'), path.join(root, 'link.txt'));
+    await fs.symlink(os.tmpdir(), path.join(root, 'outside'));
+    const byName = Object.fromEntries((await files.list('')).map((e) => [e.name, e]));
+    expect(byName['real.txt'].isLink).toBe(false);
+    expect(byName['link.txt'].isLink).toBe(true);
+    expect(byName['outside']).toMatchObject({ isLink: true, isDirectory: false });
+  });
+
   test.each(['../x', '/etc/passwd', 'a/../../x', 'C:/x', 'a\\b', 'a\0b'])('refuses the path %j', async (p) => {
     expect(() => pathSegments(p)).toThrow(FileSystemError);
     await expect(files.readText(p)).rejects.toBeInstanceOf(FileSystemError);

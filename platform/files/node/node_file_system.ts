@@ -32,7 +32,7 @@ export class NodeFileSystem implements FileSystem {
   async stat(path: string): Promise<FileEntry | null> {
     try {
       const s = await fs.lstat(this.resolve(path));
-      return { name: nodePath.basename(this.resolve(path)), isDirectory: s.isDirectory(), size: s.size, modified: Math.round(s.mtimeMs) };
+      return entryOf(nodePath.basename(this.resolve(path)), s);
     } catch {
       return null;
     }
@@ -80,16 +80,15 @@ export class NodeFileSystem implements FileSystem {
     } catch {
       return [];
     }
-    const out: FileEntry[] = [];
-    for (const name of names) {
-      try {
-        const s = await fs.lstat(nodePath.join(dir, name));
-        out.push({ name, isDirectory: s.isDirectory(), size: s.size, modified: Math.round(s.mtimeMs) });
-      } catch {
-        // removed while listing
-      }
-    }
-    return out;
+    const entries = await Promise.all(
+      names.map((name) =>
+        fs.lstat(nodePath.join(dir, name)).then(
+          (s) => entryOf(name, s),
+          () => null, // removed while listing
+        ),
+      ),
+    );
+    return entries.filter((e): e is FileEntry => e !== null);
   }
 
   async remove(path: string): Promise<void> {
@@ -126,6 +125,10 @@ export class NodeFileSystem implements FileSystem {
       return false;
     }
   }
+}
+
+function entryOf(name: string, s: import('node:fs').Stats): FileEntry {
+  return { name, isDirectory: s.isDirectory(), size: s.size, modified: Math.round(s.mtimeMs), isLink: s.isSymbolicLink() };
 }
 
 function wrap(e: unknown, path: string): FileSystemError {

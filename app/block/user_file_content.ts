@@ -1,0 +1,927 @@
+import { FileEntry, FileSystem, FileSystemError, joinPath } from '../../platform/files/common/file_system';
+import { App } from '../../platform/ui/common/app_service';
+import { CodeFileFormat, CustomToolBoxFormat, DateTime, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
+import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
+import { knownFileExtensions, StringMethod } from '../../common_utils/method/string_method';
+import { fileInfoOf, isProtectedPath, readCodeText, UnreadableFileError } from './project_file_info';
+import { ProjectMetadata, projectMetadataFileName } from './project_metadata';
+import { ArchiveLimits, ArchiveRefusedError, defaultArchiveLimits, extractArchive, packFolder } from './user_file_zip';
+import { UserToolEntries } from './user_tool_content';
+
+/** A file handed to the application (picked, or shared by another application): a name and its bytes. */
+export interface IncomingFile {
+  readonly name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Tells the user of a refused action; both texts are translation keys ("" for no message). */
+export type StoreNotice = (titleKey: string, messageKey: string) => void;
+
+export interface UserFileSetup {
+  /** The storage base inside the file system ("" for its root): "userProject" and "userToolBox" go there. */
+  baseFolder?: string;
+  /** The temporary directory inside the file system: "userShared" goes there. */
+  tempFolder?: string;
+  archiveLimits?: ArchiveLimits;
+  notify?: StoreNotice;
+}
+
+/** What saving a text as a new file of a project came to; a refusal carries its snack bar's keys. */
+export type SaveToProjectResult = { saved: true; file: CodeFileFormat } | { saved: false; title: string; message: string };
+
+/** A modification time: a record's date-time or whole milliseconds since the epoch. */
+export type ModifyTime = DateTime | number;
+
+export const projectConfigFileName = 'project_config.json';
+export const noReadPermission = 'NoReadPermission';
+
+const acceptedIncomingEndings = ['.m', '.mc', '.mcp', '.zip', '.csv', '.md', '.mdp', '.wav', '.mp3', '.flac', '.bmp', '.png', '.jpg', '.tiff'];
+/** Kinds whose title is their file name. */
+const namedByTitle = new Set([FileType.csv, FileType.wav, FileType.mp3, FileType.flac, FileType.bmp, FileType.png, FileType.jpg, FileType.tiff]);
+const maxTitleCounter = 1000;
+// The metadata folders that archivers on some systems add beside the content.
+const archiverFolders = new Set(['__MACOSX']);
+
+const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(title), message === '' ? '' : App.tr(message));
+
+/**
+ * The user's projects, their files and the user's tool entries, on a file system:
+ * "userProject/<folder name>/project_config.json" with the project's title, its files in
+ * "src" beside it. Projects are addressed by their index in `projectGroup`, files by their
+ * index in the project's `files`. Operations that change anything run one at a time, so the
+ * free names and titles they pick stay free until they are taken.
+ *
+ * The class-level members work on the store that `UserFileContent.init` made.
+ */
+export class UserFileContent {
+  private static current: UserFileContent | null = null;
+
+  /** The share folder: temporary files, archives being made or unpacked; emptied by `init`. */
+  sharedPath = '';
+  _projectPath = '';
+  readonly _projectGroup: ProjectFormat[] = [];
+  /** Paths of files that could not be read while loading (a protected file that does not decrypt, a text that is not UTF-8). */
+  readonly unreadableFiles: string[] = [];
+
+  private readonly baseFolder: string;
+  private readonly tempFolder: string;
+  private readonly limits: ArchiveLimits;
+  private readonly notify: StoreNotice;
+  private readonly tools: UserToolEntries;
+  private readonly metadata = new Map<string, ProjectMetadata>();
+  /** Protected files whose last reading failed: never overwritten with a text that did not come from them. */
+  private readonly undecryptable = new Set<string>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly files: FileSystem,
+    setup: UserFileSetup = {},
+  ) {
+    this.baseFolder = setup.baseFolder ?? '';
+    this.tempFolder = setup.tempFolder ?? '';
+    this.limits = setup.archiveLimits ?? defaultArchiveLimits;
+    this.notify = setup.notify ?? defaultNotice;
+    this.tools = new UserToolEntries(files);
+    const shared = joinPath(this.tempFolder, 'userShared');
+    for (const kept of [joinPath(this.baseFolder, 'userProject'), joinPath(this.baseFolder, 'userToolBox')]) {
+      // The share folder is wiped at every start: nothing the user keeps may lie inside it.
+      if (`${kept}/`.startsWith(`${shared}/`)) throw new Error(`the storage base must not lie inside the share folder (${shared})`);
+    }
+  }
+
+  get projectGroup(): ProjectFormat[] {
+    return this._projectGroup;
+  }
+
+  get customToolboxGroup(): CustomToolBoxFormat[] {
+    return this.tools.group;
+  }
+
+  get _customToolboxGroup(): CustomToolBoxFormat[] {
+    return this.tools.group;
+  }
+
+  get _toolboxPath(): string {
+    return this.tools.toolboxPath;
+  }
+
+  /** Runs store changes one after the other. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // ---- start-up and loading
+
+  /** Empties and re-creates the share folder, then loads the projects and the tool entries. */
+  init(): Promise<void> {
+    return this.exclusive(async () => {
+      this._projectGroup.length = 0;
+      this.unreadableFiles.length = 0;
+      this.undecryptable.clear();
+      this.metadata.clear();
+      this.sharedPath = joinPath(this.tempFolder, 'userShared');
+      await this.files.remove(this.sharedPath);
+      await this.files.mkdir(this.sharedPath);
+      await this._loadUserProjects();
+      await this._loadUserToolbox();
+    });
+  }
+
+  async _loadUserProjects(): Promise<void> {
+    this._projectPath = joinPath(this.baseFolder, 'userProject');
+    await this.files.mkdir(this._projectPath);
+    const projects = await mapLimited(await this.files.list(this._projectPath), 16, (entry) => this.loadProject(entry));
+    for (const project of projects) if (project) this._projectGroup.push(project);
+  }
+
+  async _loadUserToolbox(): Promise<void> {
+    await this.tools.load(this.baseFolder);
+  }
+
+  private async loadProject(entry: FileEntry): Promise<ProjectFormat | null> {
+    const path = joinPath(this._projectPath, entry.name);
+    if (!entry.isDirectory && !(await this.files.isDirectory(path))) return null;
+    const config = await this.readConfig(path);
+    if (config === undefined) return null;
+    // A configuration that cannot be read still leaves the project in view, under its folder name.
+    const project = new ProjectFormat(entry.name, config ?? entry.name, path, []);
+    const srcPath = joinPath(path, 'src');
+    const entries = await this.files.list(srcPath);
+    if (entries.length === 0) {
+      if (!(await this.files.exists(srcPath))) await this.files.mkdir(srcPath);
+      return project;
+    }
+    const metadata = this.metadataOf(path);
+    const records = await mapLimited(entries, 8, (e) => this.loadFile(srcPath, e, metadata));
+    for (const record of records) if (record) project.files.push(record);
+    try {
+      await metadata.keepNotes(new Set(entries.map((e) => e.name)));
+    } catch {
+      // Only the next start is slower for it.
+    }
+    return project;
+  }
+
+  /** A file's record at start-up: plain scripts and notes unchanged since the last start are not read again. */
+  private async loadFile(srcPath: string, entry: FileEntry, metadata: ProjectMetadata): Promise<CodeFileFormat | null> {
+    const path = joinPath(srcPath, entry.name);
+    const type = StringMethod.fileNameToType(entry.name);
+    if (entry.isDirectory || (type !== FileType.mc && type !== FileType.md)) return this.fileInfo(path, entry);
+    const noted = await metadata.noted(entry);
+    if (noted !== undefined) return noted === null ? null : new CodeFileFormat(type, entry.name, noted, path);
+    const record = await this.fileInfo(path, entry);
+    if (record || !this.unreadableFiles.includes(path)) metadata.note(entry, record?.title ?? null);
+    return record;
+  }
+
+  private async readConfigTitle(projectPath: string): Promise<string | null> {
+    return (await this.readConfig(projectPath)) ?? null;
+  }
+
+  /** The configuration's title; null when it cannot be read or has none; undefined when there is no configuration. */
+  private async readConfig(projectPath: string): Promise<string | null | undefined> {
+    let text: string;
+    try {
+      text = await readCodeText(this.files, joinPath(projectPath, projectConfigFileName), true);
+    } catch (e) {
+      return e instanceof FileSystemError && e.code === 'notFound' ? undefined : null;
+    }
+    try {
+      const title = (JSON.parse(text) as { title?: unknown } | null)?.title;
+      return typeof title === 'string' ? title : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async writeConfig(projectPath: string, title: string): Promise<void> {
+    await this.files.writeAtomic(joinPath(projectPath, projectConfigFileName), JSON.stringify({ title }));
+  }
+
+  private metadataOf(projectPath: string): ProjectMetadata {
+    let found = this.metadata.get(projectPath);
+    if (!found) {
+      found = new ProjectMetadata(this.files, projectPath);
+      this.metadata.set(projectPath, found);
+    }
+    return found;
+  }
+
+  // ---- records
+
+  /** A new record of the file at the path; null when there is none, its kind is not listed, or it cannot be read. */
+  getFileInfo(path: string): Promise<CodeFileFormat | null> {
+    return this.fileInfo(path);
+  }
+
+  private async fileInfo(path: string, entry?: FileEntry): Promise<CodeFileFormat | null> {
+    try {
+      return await fileInfoOf(this.files, path, entry);
+    } catch (e) {
+      const cause = e instanceof UnreadableFileError ? e.reason : e;
+      if (cause instanceof FileCipherError) this.undecryptable.add(path);
+      if (!this.unreadableFiles.includes(path)) this.unreadableFiles.push(path);
+      return null;
+    }
+  }
+
+  getProject(index: number): ProjectFormat {
+    return this.isProjectIndex(index) ? this._projectGroup[index] : new ProjectFormat('', '', '', []);
+  }
+
+  getProjectFile(projectIndex: number, fileIndex: number): CodeFileFormat {
+    const files = this.isProjectIndex(projectIndex) ? this._projectGroup[projectIndex].files : [];
+    return Number.isInteger(fileIndex) && fileIndex >= 0 && fileIndex < files.length ? files[fileIndex] : new CodeFileFormat(FileType.mc, '', '', '');
+  }
+
+  findProjectFile(projectIndex: number, fileName: string): number | null {
+    if (!this.isProjectIndex(projectIndex)) return null;
+    const i = this._projectGroup[projectIndex].files.findIndex((f) => f.name === fileName);
+    return i < 0 ? null : i;
+  }
+
+  /** Re-reads one file's record from the disk: replaced, appended when new; kept when the file is not listed. */
+  refreshProjectFile(projectIndex: number, fileName: string): Promise<void> {
+    return this.exclusive(() => this.refreshProjectFileNow(projectIndex, fileName));
+  }
+
+  private async refreshProjectFileNow(projectIndex: number, fileName: string): Promise<void> {
+    if (!this.isProjectIndex(projectIndex) || !StringMethod.isValidPathSegment(fileName)) return;
+    const project = this._projectGroup[projectIndex];
+    const record = await this.fileInfo(joinPath(project.path, 'src', fileName));
+    if (!record) return;
+    const i = this.findProjectFile(projectIndex, fileName);
+    if (i === null) project.files.push(record);
+    else project.files[i] = record;
+  }
+
+  getProjectNumber(): number {
+    return this._projectGroup.length;
+  }
+
+  getCodeFileNumber(): number {
+    return this.countFiles((t) => t === FileType.mc || t === FileType.mcp);
+  }
+
+  getTextFileNumber(): number {
+    return this.countFiles((t) => t === FileType.md || t === FileType.mdp);
+  }
+
+  private countFiles(kind: (type: FileType) => boolean): number {
+    return this._projectGroup.reduce((n, p) => n + p.files.filter((f) => kind(f.type)).length, 0);
+  }
+
+  private isProjectIndex(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this._projectGroup.length;
+  }
+
+  // ---- file text
+
+  /**
+   * The file's whole text; "" when there is no file at the path. Protected kinds are
+   * decrypted. Rejects, with `FileCipherError` or `FileTextError`, for a file that does not
+   * decrypt or is not UTF-8 text: such a file is never shown as garbage.
+   */
+  async readCodeFile(path: string): Promise<string> {
+    try {
+      const text = await readCodeText(this.files, path);
+      this.undecryptable.delete(path);
+      return text;
+    } catch (e) {
+      if (e instanceof FileCipherError) this.undecryptable.add(path);
+      throw e;
+    }
+  }
+
+  /**
+   * Writes a file's text (encrypted for mcp and mdp) and its title; a CSV file takes its
+   * title as its name. False, with nothing written, when the project has no file of that
+   * name, the file is gone from the disk, a protected file did not decrypt when last read,
+   * or a CSV title is no file name or the name of another file.
+   */
+  writeCodeFile(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
+    return this.exclusive(() => this.writeCodeFileNow(projectIndex, fileName, title, text));
+  }
+
+  private async writeCodeFileNow(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
+    const fileIndex = this.findProjectFile(projectIndex, fileName);
+    if (fileIndex === null) return false;
+    const project = this._projectGroup[projectIndex];
+    const record = project.files[fileIndex];
+    const stat = await this.files.stat(record.path);
+    if (!stat || stat.isDirectory) return false;
+    if (isProtectedPath(record.path) && this.undecryptable.has(record.path)) return false;
+    let newName: string | null = null;
+    if (record.type === FileType.csv && `${title}.csv` !== record.name) {
+      newName = `${title}.csv`;
+      if (!(await this.isFreeFileName(project, newName, StringMethod.removeFileName(record.path) + newName))) return false;
+    }
+    if (isProtectedPath(record.path)) await FileMethod.encryptStringToFile(this.files, text, record.path);
+    else await this.files.writeAtomic(record.path, text);
+    // The file system's time is the file's time again: the write is newer than any time given before.
+    await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
+    if (newName !== null) {
+      const newPath = StringMethod.removeFileName(record.path) + newName;
+      await this.files.rename(record.path, newPath);
+      record.name = newName;
+      record.path = newPath;
+    }
+    record.title = title;
+    return true;
+  }
+
+  /** A name that no other file of the project has and nothing on the disk takes. */
+  private async isFreeFileName(project: ProjectFormat, name: string, path: string): Promise<boolean> {
+    if (!StringMethod.isValidPathSegment(name)) return false;
+    if (project.files.some((f) => f.name === name)) return false;
+    return !(await this.files.exists(path));
+  }
+
+  // ---- creating, renaming and deleting
+
+  isProjectTitleValid(title: string): boolean {
+    return !this._projectGroup.some((p) => p.title === title);
+  }
+
+  isFileTitleValid(projectIndex: number, title: string): boolean {
+    if (!this.isProjectIndex(projectIndex)) return false;
+    return !this._projectGroup[projectIndex].files.some((f) => f.title === title);
+  }
+
+  /** Makes a project with the first free default title; its folder name, or null when every default title is taken. */
+  createNewProject(): Promise<string | null> {
+    return this.exclusive(async () => {
+      if (this._projectPath === '') return null;
+      const title = titleCandidates('Project', 'Project1').find((t) => this.isProjectTitleValid(t));
+      if (title === undefined) return null;
+      const name = await StringMethod.getUniqueTimeName(async (n) => this.findProject(n) !== null || (await this.files.exists(joinPath(this._projectPath, n))));
+      return (await this.createProjectNow(name, title, null)) ? name : null;
+    });
+  }
+
+  /**
+   * Makes a file of kind mc, md or csv with the given title, or the first free "Untitled"
+   * title, and its initial text. A copy of its record, or null when nothing was made.
+   */
+  createNewFile(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
+    return this.exclusive(() => this.createNewFileNow(projectIndex, title, kind));
+  }
+
+  private async createNewFileNow(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
+    if (!this.isProjectIndex(projectIndex) || (kind !== FileType.mc && kind !== FileType.md && kind !== FileType.csv)) return null;
+    const project = this._projectGroup[projectIndex];
+    const srcPath = joinPath(project.path, 'src');
+    const given = title === null || title === '' ? null : title;
+    let chosen: string | null = null;
+    for (const candidate of titleCandidates(given ?? 'Untitled', given ?? 'Untitled1')) {
+      if (!this.isFileTitleValid(projectIndex, candidate)) continue;
+      if (kind === FileType.csv) {
+        const name = `${candidate}.csv`;
+        if (!StringMethod.isValidPathSegment(name)) return null;
+        if (!(await this.isFreeFileName(project, name, joinPath(srcPath, name)))) continue;
+      }
+      chosen = candidate;
+      break;
+    }
+    if (chosen === null) return null;
+    let name: string;
+    let text: string;
+    if (kind === FileType.csv) {
+      name = `${chosen}.csv`;
+      text = '\n'.repeat(7);
+    } else {
+      const extension = kind === FileType.mc ? '.mc' : '.md';
+      name = await StringMethod.getUniqueTimeName(
+        async (n) => project.files.some((f) => f.name === n) || (await this.files.exists(joinPath(srcPath, n))),
+        extension,
+      );
+      text = kind === FileType.mc ? `%#MCTITLE='${chosen}'${'\n'.repeat(6)}` : `# ${chosen}${'\n'.repeat(7)}`;
+    }
+    const path = joinPath(srcPath, name);
+    await this.files.writeAtomic(path, text);
+    const record = new CodeFileFormat(kind, name, chosen, path);
+    project.files.push(record);
+    return new CodeFileFormat(kind, name, chosen, path);
+  }
+
+  /**
+   * Gives a project a new title. An empty title, or one that another project has, is refused
+   * with a message and changes nothing.
+   */
+  renameProjectTitle(projectIndex: number, title: string): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (!this.isProjectIndex(projectIndex)) return false;
+      if (title.trim() === '') {
+        this.notify('emptyTitle', '');
+        return false;
+      }
+      if (this._projectGroup.some((p, i) => i !== projectIndex && p.title === title)) {
+        this.notify('Project name duplicate', '');
+        return false;
+      }
+      if (this._projectGroup[projectIndex].title === title) return true;
+      return this.renameProjectTitleNow(projectIndex, title, null);
+    });
+  }
+
+  /**
+   * Moves a file of a project to a new name and gives it a new title. False, with nothing
+   * changed, when the file is gone, the name is no file name, or another file has it.
+   */
+  renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (!this.isProjectIndex(projectIndex)) return false;
+      const project = this._projectGroup[projectIndex];
+      const record = project.files[fileIndex];
+      if (!record || !(await this.files.exists(record.path))) return false;
+      if (fileName !== record.name) {
+        const newPath = StringMethod.removeFileName(record.path) + fileName;
+        if (!(await this.isFreeFileName(project, fileName, newPath))) return false;
+        await this.files.rename(record.path, newPath);
+        await this.metadataOf(project.path).move(relativeTo(project.path, record.path), relativeTo(project.path, newPath));
+        record.name = fileName;
+        record.path = newPath;
+      }
+      record.title = title;
+      return true;
+    });
+  }
+
+  deleteProject(projectIndex: number): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.isProjectIndex(projectIndex)) return;
+      const project = this._projectGroup[projectIndex];
+      await this.files.remove(project.path);
+      this.metadata.delete(project.path);
+      this._projectGroup.splice(projectIndex, 1);
+    });
+  }
+
+  deleteFileInProject(projectIndex: number, fileIndex: number): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.isProjectIndex(projectIndex)) return;
+      const project = this._projectGroup[projectIndex];
+      const record = project.files[fileIndex];
+      if (!record) return;
+      await this.files.remove(record.path);
+      await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
+      project.files.splice(fileIndex, 1);
+    });
+  }
+
+  /**
+   * Saves a text as a new file of the chosen project, as the project chooser of "Save to"
+   * does for each pick: a refusal names the snack bar to show, and the chooser stays open.
+   */
+  saveFileToProjectAt(projectIndex: number, kind: FileType, title: string, text: string): Promise<SaveToProjectResult> {
+    return this.exclusive(async (): Promise<SaveToProjectResult> => {
+      if (!this.isFileTitleValid(projectIndex, title)) return { saved: false, title: 'Save failed', message: 'File name duplicate' };
+      if (namedByTitle.has(kind) && !StringMethod.isValidFileName(title)) return { saved: false, title: 'Save failed', message: 'invalid file name' };
+      const file = await this.createNewFileNow(projectIndex, title, kind);
+      if (!file || !(await this.writeCodeFileNow(projectIndex, file.name, title, text))) return { saved: false, title: 'Save failed', message: '' };
+      return { saved: true, file: this.getProjectFile(projectIndex, this.findProjectFile(projectIndex, file.name)!) };
+    });
+  }
+
+  /** Deletes every project and every tool entry of the user. */
+  deleteAllUserFiles(): Promise<void> {
+    return this.exclusive(async () => {
+      while (this._projectGroup.length > 0) {
+        const project = this._projectGroup[this._projectGroup.length - 1];
+        await this.files.remove(project.path);
+        this.metadata.delete(project.path);
+        this._projectGroup.pop();
+      }
+      await this.tools.deleteAll();
+    });
+  }
+
+  // ---- incoming files, archives
+
+  /**
+   * Takes in a file that the user picked or another application shared: a copy of it goes
+   * into the share folder under its name cleaned of extensions added after a known one.
+   * The copy's path; "NoReadPermission" when the file may not be read; null for anything
+   * else (no file, an ending the application does not open, a shared text: a text is never
+   * taken as a path).
+   */
+  sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
+    return this.exclusive(async () => {
+      if (this.sharedPath === '' || incoming === null || typeof incoming !== 'object' || typeof incoming.arrayBuffer !== 'function') return null;
+      const name = StringMethod.filePathToName(String(incoming.name ?? '').replaceAll('\\', '/'));
+      const cleaned = StringMethod.removeRedundantExtensions(name, knownFileExtensions);
+      const lower = cleaned.toLowerCase();
+      if (!acceptedIncomingEndings.some((e) => lower.endsWith(e)) || !StringMethod.isValidPathSegment(cleaned)) return null;
+      let bytes: Uint8Array;
+      try {
+        bytes = new Uint8Array(await incoming.arrayBuffer());
+      } catch (e) {
+        const kind = (e as { name?: string })?.name;
+        return kind === 'NotReadableError' || kind === 'NotAllowedError' || kind === 'SecurityError' ? noReadPermission : null;
+      }
+      const target = joinPath(this.sharedPath, cleaned);
+      await this.files.remove(target);
+      await this.files.writeAtomic(target, bytes);
+      return target;
+    });
+  }
+
+  /**
+   * Unpacks a project archive into a new folder of the share folder. The project it holds
+   * (empty name, its title, the unpacked folder as path, no files); null, with a message,
+   * for an archive that is damaged, unsafe, absurdly large or holds no project.
+   */
+  unpackageProjectDir(archivePath: string): Promise<ProjectFormat | null> {
+    return this.exclusive(async () => {
+      if (this.sharedPath === '') return null;
+      let folder: string | null = null;
+      try {
+        const stat = await this.files.stat(archivePath);
+        if (!stat || stat.isDirectory) throw new ArchiveRefusedError(`no archive at ${archivePath}`, 'damaged');
+        // The archive itself is read whole; one bigger than anything it may expand to is refused unread.
+        if (stat.size > this.limits.maxExpandedBytes + 1024 * 1024) throw new ArchiveRefusedError('the archive is too large', 'tooLarge');
+        const data = await this.files.readBytes(archivePath);
+        folder = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }));
+        await extractArchive(this.files, data, folder, this.limits);
+        const root = await this.projectRootIn(folder);
+        const title = root === null ? null : await this.readConfigTitle(root);
+        if (root === null || title === null || title.trim() === '') throw new ArchiveRefusedError('the archive holds no project', 'damaged');
+        return new ProjectFormat('', title, root, []);
+      } catch (e) {
+        if (!(e instanceof ArchiveRefusedError) && !(e instanceof FileSystemError)) throw e;
+        if (folder !== null) await this.files.remove(folder);
+        this.notify('Project import failed', 'invalid file');
+        return null;
+      }
+    });
+  }
+
+  /** The folder that holds the project: the archive's root, or the one folder it was packed in. */
+  private async projectRootIn(folder: string): Promise<string | null> {
+    if (await this.files.exists(joinPath(folder, projectConfigFileName))) return folder;
+    const inside = (await this.files.list(folder)).filter((e) => !archiverFolders.has(e.name));
+    if (inside.length !== 1 || !inside[0].isDirectory) return null;
+    const wrapped = joinPath(folder, inside[0].name);
+    return (await this.files.exists(joinPath(wrapped, projectConfigFileName))) ? wrapped : null;
+  }
+
+  /**
+   * Adds an unpacked project as a new project: its configuration and its listed files are
+   * copied (never moved). False, with nothing added, without a configuration, for an empty
+   * title or one that a project already has, or when copying fails.
+   */
+  importProject(folder: string): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (this._projectPath === '' || !(await this.files.exists(joinPath(folder, projectConfigFileName)))) return false;
+      const title = await this.readConfigTitle(folder);
+      if (title === null || title.trim() === '' || !this.isProjectTitleValid(title)) return false;
+      const name = await StringMethod.getUniqueTimeName(async (n) => this.findProject(n) !== null || (await this.files.exists(joinPath(this._projectPath, n))));
+      const path = joinPath(this._projectPath, name);
+      const project = new ProjectFormat(name, title, path, []);
+      try {
+        await this.files.mkdir(joinPath(path, 'src'));
+        await this.files.copyFile(joinPath(folder, projectConfigFileName), joinPath(path, projectConfigFileName));
+        const sourceSrc = joinPath(folder, 'src');
+        if (await this.files.isDirectory(sourceSrc)) {
+          for (const entry of await this.files.list(sourceSrc)) {
+            const record = await this.fileInfo(joinPath(sourceSrc, entry.name), entry);
+            if (!record) continue;
+            record.path = joinPath(path, 'src', record.name);
+            await this.files.copyFile(joinPath(sourceSrc, entry.name), record.path);
+            project.files.push(record);
+          }
+        }
+      } catch (e) {
+        if (!(e instanceof FileSystemError)) throw e;
+        await this.files.remove(path);
+        return false;
+      }
+      this._projectGroup.push(project);
+      return true;
+    });
+  }
+
+  /** Packs a project's folder into a new archive in the share folder; its path, or null. */
+  packageProjectDir(projectIndex: number): Promise<string | null> {
+    return this.exclusive(async () => {
+      if (this.sharedPath === '' || !this.isProjectIndex(projectIndex)) return null;
+      const data = await packFolder(this.files, this._projectGroup[projectIndex].path, (relative) => relative === projectMetadataFileName);
+      const path = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }, '.zip'));
+      await this.files.writeBytes(path, data);
+      return path;
+    });
+  }
+
+  /**
+   * Turns a project's script files (kind mc) into protected ones (mcp). A script whose
+   * protected name is taken stays as it is; the result says whether every script was turned.
+   */
+  encryptProjectFils(projectIndex: number): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (!this.isProjectIndex(projectIndex)) return false;
+      const project = this._projectGroup[projectIndex];
+      let all = true;
+      for (const record of project.files) {
+        if (record.type !== FileType.mc || !(await this.files.exists(record.path))) continue;
+        const newPath = `${StringMethod.removeExtension(record.path)}.mcp`;
+        const newName = StringMethod.filePathToName(newPath);
+        let text: string;
+        try {
+          text = await readCodeText(this.files, record.path);
+        } catch {
+          all = false;
+          continue;
+        }
+        if (!(await this.isFreeFileName(project, newName, newPath))) {
+          all = false;
+          continue;
+        }
+        await FileMethod.encryptStringToFile(this.files, text, newPath);
+        await this.files.remove(record.path);
+        await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
+        record.name = newName;
+        record.path = newPath;
+        record.type = FileType.mcp;
+      }
+      return all;
+    });
+  }
+
+  // ---- tool entries
+
+  /** A new tool entry; null before loading or for an address that is not http or https. */
+  createCustomToolbox(title: string, url: string): Promise<CustomToolBoxFormat | null> {
+    return this.exclusive(() => this.tools.create(title, url));
+  }
+
+  modifyCustomToolbox(fileName: string, title: string, url: string): Promise<boolean> {
+    return this.exclusive(() => this.tools.modify(fileName, title, url));
+  }
+
+  deleteCustomToolbox(fileName: string): Promise<void> {
+    return this.exclusive(() => this.tools.delete(fileName));
+  }
+
+  // ---- for the sync
+
+  toJson(): ProjectJson[] {
+    return this._projectGroup.map((p) => p.toJson());
+  }
+
+  findProject(name: string): number | null {
+    const i = this._projectGroup.findIndex((p) => p.name === name);
+    return i < 0 ? null : i;
+  }
+
+  findProjectFileInfo(projectIndex: number, fileName: string): CodeFileFormat | null {
+    const i = this.findProjectFile(projectIndex, fileName);
+    return i === null ? null : this._projectGroup[projectIndex].files[i];
+  }
+
+  /** Sets every project's and file's `lastModifyTime` from the disk (milliseconds). */
+  refreshLastModifyTime(): Promise<void> {
+    return this.exclusive(async () => {
+      for (const project of this._projectGroup) {
+        const metadata = this.metadataOf(project.path);
+        const configTime = await metadata.timeOf(projectConfigFileName);
+        if (configTime === null) continue;
+        project.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(configTime);
+        for (const file of project.files) {
+          const time = await metadata.timeOf(relativeTo(project.path, file.path));
+          if (time !== null) file.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(time);
+        }
+      }
+    });
+  }
+
+  /**
+   * Writes a received file into a project's "src" with the given modification time and
+   * refreshes its record. False when there is no such project or the name is no plain file name.
+   */
+  updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
+    return this.exclusive(async () => {
+      const projectIndex = this.findProject(projectName);
+      if (projectIndex === null || !StringMethod.isValidPathSegment(fileName)) return false;
+      const project = this._projectGroup[projectIndex];
+      const path = this.findProjectFileInfo(projectIndex, fileName)?.path ?? joinPath(project.path, 'src', fileName);
+      if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
+      else await this.files.writeAtomic(path, text);
+      this.undecryptable.delete(path);
+      await this.metadataOf(project.path).setTime(relativeTo(project.path, path), millisecondsOf(time));
+      await this.refreshProjectFileNow(projectIndex, fileName);
+      return true;
+    });
+  }
+
+  renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
+    return this.exclusive(() => this.renameProjectTitleNow(projectIndex, title, time));
+  }
+
+  private async renameProjectTitleNow(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
+    if (!this.isProjectIndex(projectIndex)) return false;
+    const project = this._projectGroup[projectIndex];
+    if (await this.files.exists(joinPath(project.path, projectConfigFileName))) {
+      await this.writeConfig(project.path, title);
+      const metadata = this.metadataOf(project.path);
+      if (time !== null) await metadata.setTime(projectConfigFileName, millisecondsOf(time));
+      else await metadata.forget(projectConfigFileName);
+    }
+    project.title = title;
+    return true;
+  }
+
+  /**
+   * Makes a project with a given folder name and title (from the peer device). A folder name
+   * that a project already has keeps its one record, which takes the title. False for a
+   * name that is no plain folder name.
+   */
+  createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
+    return this.exclusive(() => this.createProjectNow(name, title, time));
+  }
+
+  private async createProjectNow(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
+    if (this._projectPath === '' || !StringMethod.isValidPathSegment(name)) return false;
+    const path = joinPath(this._projectPath, name);
+    await this.files.mkdir(joinPath(path, 'src'));
+    await this.writeConfig(path, title);
+    const metadata = this.metadataOf(path);
+    if (time !== null) await metadata.setTime(projectConfigFileName, millisecondsOf(time));
+    else await metadata.forget(projectConfigFileName);
+    const existing = this.findProject(name);
+    if (existing !== null) this._projectGroup[existing].title = title;
+    else this._projectGroup.push(new ProjectFormat(name, title, path, []));
+    return true;
+  }
+
+  // ---- the default store behind the class-level members
+
+  /** The store the class-level members use. */
+  static get instance(): UserFileContent {
+    if (!UserFileContent.current) throw new Error('UserFileContent.init has not run');
+    return UserFileContent.current;
+  }
+
+  /** Makes `store` the one the class-level members use (for a store made and initialised by the caller). */
+  static use(store: UserFileContent | null): void {
+    UserFileContent.current = store;
+  }
+
+  /** Makes the default store on a file system and loads it. */
+  static async init(files: FileSystem, setup: UserFileSetup = {}): Promise<void> {
+    const store = new UserFileContent(files, setup);
+    UserFileContent.current = store;
+    await store.init();
+  }
+
+  static get sharedPath(): string {
+    return UserFileContent.current?.sharedPath ?? '';
+  }
+  static get _projectPath(): string {
+    return UserFileContent.current?._projectPath ?? '';
+  }
+  static get _toolboxPath(): string {
+    return UserFileContent.current?._toolboxPath ?? '';
+  }
+  static get projectGroup(): ProjectFormat[] {
+    return UserFileContent.current?.projectGroup ?? [];
+  }
+  static get customToolboxGroup(): CustomToolBoxFormat[] {
+    return UserFileContent.current?.customToolboxGroup ?? [];
+  }
+  static getFileInfo(path: string): Promise<CodeFileFormat | null> {
+    return UserFileContent.instance.getFileInfo(path);
+  }
+  static getProject(index: number): ProjectFormat {
+    return UserFileContent.instance.getProject(index);
+  }
+  static getProjectFile(projectIndex: number, fileIndex: number): CodeFileFormat {
+    return UserFileContent.instance.getProjectFile(projectIndex, fileIndex);
+  }
+  static findProjectFile(projectIndex: number, fileName: string): number | null {
+    return UserFileContent.instance.findProjectFile(projectIndex, fileName);
+  }
+  static refreshProjectFile(projectIndex: number, fileName: string): Promise<void> {
+    return UserFileContent.instance.refreshProjectFile(projectIndex, fileName);
+  }
+  static readCodeFile(path: string): Promise<string> {
+    return UserFileContent.instance.readCodeFile(path);
+  }
+  static writeCodeFile(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
+    return UserFileContent.instance.writeCodeFile(projectIndex, fileName, title, text);
+  }
+  static getProjectNumber(): number {
+    return UserFileContent.current?.getProjectNumber() ?? 0;
+  }
+  static getCodeFileNumber(): number {
+    return UserFileContent.current?.getCodeFileNumber() ?? 0;
+  }
+  static getTextFileNumber(): number {
+    return UserFileContent.current?.getTextFileNumber() ?? 0;
+  }
+  static createNewProject(): Promise<string | null> {
+    return UserFileContent.instance.createNewProject();
+  }
+  static isProjectTitleValid(title: string): boolean {
+    return UserFileContent.instance.isProjectTitleValid(title);
+  }
+  static isFileTitleValid(projectIndex: number, title: string): boolean {
+    return UserFileContent.instance.isFileTitleValid(projectIndex, title);
+  }
+  static createNewFile(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
+    return UserFileContent.instance.createNewFile(projectIndex, title, kind);
+  }
+  static renameProjectTitle(projectIndex: number, title: string): Promise<boolean> {
+    return UserFileContent.instance.renameProjectTitle(projectIndex, title);
+  }
+  static renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
+    return UserFileContent.instance.renameProjectFileName(projectIndex, fileIndex, title, fileName);
+  }
+  static deleteProject(projectIndex: number): Promise<void> {
+    return UserFileContent.instance.deleteProject(projectIndex);
+  }
+  static deleteFileInProject(projectIndex: number, fileIndex: number): Promise<void> {
+    return UserFileContent.instance.deleteFileInProject(projectIndex, fileIndex);
+  }
+  static saveFileToProjectAt(projectIndex: number, kind: FileType, title: string, text: string): Promise<SaveToProjectResult> {
+    return UserFileContent.instance.saveFileToProjectAt(projectIndex, kind, title, text);
+  }
+  static deleteAllUserFiles(): Promise<void> {
+    return UserFileContent.instance.deleteAllUserFiles();
+  }
+  static sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
+    return UserFileContent.instance.sharingFileToPath(incoming);
+  }
+  static unpackageProjectDir(archivePath: string): Promise<ProjectFormat | null> {
+    return UserFileContent.instance.unpackageProjectDir(archivePath);
+  }
+  static importProject(folder: string): Promise<boolean> {
+    return UserFileContent.instance.importProject(folder);
+  }
+  static packageProjectDir(projectIndex: number): Promise<string | null> {
+    return UserFileContent.instance.packageProjectDir(projectIndex);
+  }
+  static encryptProjectFils(projectIndex: number): Promise<boolean> {
+    return UserFileContent.instance.encryptProjectFils(projectIndex);
+  }
+  static createCustomToolbox(title: string, url: string): Promise<CustomToolBoxFormat | null> {
+    return UserFileContent.instance.createCustomToolbox(title, url);
+  }
+  static modifyCustomToolbox(fileName: string, title: string, url: string): Promise<boolean> {
+    return UserFileContent.instance.modifyCustomToolbox(fileName, title, url);
+  }
+  static deleteCustomToolbox(fileName: string): Promise<void> {
+    return UserFileContent.instance.deleteCustomToolbox(fileName);
+  }
+  static toJson(): ProjectJson[] {
+    return UserFileContent.instance.toJson();
+  }
+  static findProject(name: string): number | null {
+    return UserFileContent.instance.findProject(name);
+  }
+  static findProjectFileInfo(projectIndex: number, fileName: string): CodeFileFormat | null {
+    return UserFileContent.instance.findProjectFileInfo(projectIndex, fileName);
+  }
+  static refreshLastModifyTime(): Promise<void> {
+    return UserFileContent.instance.refreshLastModifyTime();
+  }
+  static updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
+    return UserFileContent.instance.updateFile(projectName, fileName, text, time);
+  }
+  static renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
+    return UserFileContent.instance.renameProjectTitleWithDate(projectIndex, title, time);
+  }
+  static createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
+    return UserFileContent.instance.createNewProjectWithName(name, title, time);
+  }
+}
+
+/** "Project1" or "Untitled1" first, then the base followed by 2 up to 1000. */
+function titleCandidates(base: string, first: string): string[] {
+  const out = [first];
+  for (let n = 2; n <= maxTitleCounter; n++) out.push(`${base}${n}`);
+  return out;
+}
+
+function relativeTo(projectPath: string, path: string): string {
+  return path.startsWith(`${projectPath}/`) ? path.slice(projectPath.length + 1) : path;
+}
+
+function millisecondsOf(time: ModifyTime): number {
+  return typeof time === 'number' ? Math.round(time) : time.millisecondsSinceEpoch;
+}
+
+/** Maps in order, with at most `limit` calls running at a time. */
+async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}

@@ -1,0 +1,209 @@
+import * as fs from 'node:fs/promises';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { staticHandler } from '../host/static_server';
+import { launchBrowser } from './browser';
+
+// The same store code as under Node, on the Origin Private File System of Chromium.
+
+let outDir: string;
+let server: http.Server;
+let url: string;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmora-opfs-page-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      lib: { entry: path.join(import.meta.dirname, 'fixtures', 'opfs_store_entry.ts'), formats: ['es'], fileName: () => 'entry.js' },
+    },
+  });
+  await fs.writeFile(path.join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/entry.js"></script>');
+  server = http.createServer(staticHandler(outDir));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'store ready');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+  if (outDir) await fs.rm(outDir, { recursive: true, force: true });
+});
+
+const fixture = async (name: string) => [...(await fs.readFile(path.join(import.meta.dirname, '..', 'app', 'block', 'test_fixtures', name)))];
+
+test('projects, files, protected files and times on the browser\'s file system, across a restart', async () => {
+  const result = await page.evaluate(async () => {
+    const { OpfsFileSystem, UserFileContent, FileType } = window.velmoraStore;
+    const files = new OpfsFileSystem(`store-${Math.random().toString(36).slice(2)}`);
+    const notices: string[] = [];
+    const open = async () => {
+      const store = new UserFileContent(files, { notify: (t, m) => notices.push(`${t} / ${m}`) });
+      await store.init();
+      return store;
+    };
+    const store = await open();
+    const name = await store.createNewProject();
+    const script = await store.createNewFile(0, 'Alpha', FileType.mc);
+    const scriptText = "%#MCTITLE='Alpha'\ndisp('\u03c0')\n";
+    const wroteScript = await store.writeCodeFile(0, script!.name, 'Alpha', scriptText);
+    const table = await store.createNewFile(0, 'Data', FileType.csv);
+    const wroteTable = await store.writeCodeFile(0, table!.name, 'Results', '1,2\n');
+    const note = await store.createNewFile(0, null, FileType.md);
+    await files.remove(note!.path);
+    const wroteMissing = await store.writeCodeFile(0, note!.name, 'Gone', '# Gone');
+    const noteRecreated = await files.exists(note!.path);
+    await store.deleteFileInProject(0, store.findProjectFile(0, note!.name)!);
+    const emptyRefused = await store.renameProjectTitle(0, '');
+    const encrypted = await store.encryptProjectFils(0);
+    const protectedFile = store.getProject(0).files.find((f) => f.type === FileType.mcp)!;
+    const protectedText = await store.readCodeFile(protectedFile.path);
+    const protectedBytes = new TextDecoder().decode(await files.readBytes(protectedFile.path));
+
+    const peerTime = Date.UTC(2023, 2, 5, 13, 7, 9, 123);
+    await store.updateFile(name!, 'peer.md', '# From peer', peerTime);
+    await store.refreshLastModifyTime();
+    const peerFile = store.findProjectFileInfo(0, 'peer.md')!;
+    const timeGiven = peerFile.lastModifyTime.millisecondsSinceEpoch;
+    await store.writeCodeFile(0, 'peer.md', 'From peer', '# From peer\nedited');
+    await store.refreshLastModifyTime();
+    const timeAfterEdit = store.findProjectFileInfo(0, 'peer.md')!.lastModifyTime.millisecondsSinceEpoch;
+    await store.createCustomToolbox('Docs', 'https://example.org/docs');
+    const badTool = await store.createCustomToolbox('Bad', 'javascript:alert(1)');
+    await files.writeText(`${store.sharedPath}/left.txt`, 'x');
+
+    const again = await open();
+    return {
+      name,
+      wroteScript,
+      wroteTable,
+      wroteMissing,
+      noteRecreated,
+      emptyRefused,
+      encrypted,
+      protectedText,
+      protectedLeaks: protectedBytes.includes('Alpha'),
+      timeGiven,
+      timeAfterEdit,
+      badTool,
+      notices,
+      reloaded: again.toJson().map((p) => ({ name: p.name, title: p.title, files: p.files.map((f) => [f.name, f.title]).sort() })),
+      toolsAfterRestart: again.customToolboxGroup.map((t) => [t.title, t.url]),
+      shareAfterRestart: (await files.list(again.sharedPath)).length,
+      protectedAfterRestart: await again.readCodeFile(protectedFile.path),
+    };
+  });
+  expect(result.wroteScript).toBe(true);
+  expect(result.wroteTable).toBe(true);
+  expect([result.wroteMissing, result.noteRecreated]).toEqual([false, false]);
+  expect(result.emptyRefused).toBe(false);
+  expect(result.notices).toEqual(['emptyTitle / ']);
+  expect(result.encrypted).toBe(true);
+  expect(result.protectedText).toBe("%#MCTITLE='Alpha'\ndisp('\u03c0')\n");
+  expect(result.protectedLeaks).toBe(false);
+  // The browser cannot set the time; the store keeps it, and a later edit is newer.
+  expect(result.timeGiven).toBe(Date.UTC(2023, 2, 5, 13, 7, 9, 123));
+  expect(result.timeAfterEdit).toBeGreaterThan(result.timeGiven);
+  expect(result.badTool).toBeNull();
+  expect(result.reloaded).toEqual([
+    {
+      name: result.name,
+      title: 'Project1',
+      files: [
+        [expect.stringMatching(/\.mcp$/), 'Alpha'],
+        ['Results.csv', 'Results'],
+        ['peer.md', 'From peer'],
+      ],
+    },
+  ]);
+  expect(result.toolsAfterRestart).toEqual([['Docs', 'https://example.org/docs']]);
+  expect(result.shareAfterRestart).toBe(0);
+  expect(result.protectedAfterRestart).toBe(result.protectedText);
+});
+
+test('a project packed in the browser imports into another store byte for byte; unsafe archives are refused', async () => {
+  const traversal = await fixture('traversal.zip');
+  const link = await fixture('link.zip');
+  const python = await fixture('python_project.zip');
+  const result = await page.evaluate(
+    async ({ traversal, link, python }) => {
+      const { OpfsFileSystem, UserFileContent, FileType, readArchiveEntries } = window.velmoraStore;
+      const notices: string[] = [];
+      const open = async (root: string) => {
+        const files = new OpfsFileSystem(`${root}-${Math.random().toString(36).slice(2)}`);
+        const store = new UserFileContent(files, { notify: (t, m) => notices.push(`${t} / ${m}`) });
+        await store.init();
+        return { files, store };
+      };
+      const a = await open('a');
+      await a.store.createNewProject();
+      const script = await a.store.createNewFile(0, 'Script', FileType.mc);
+      await a.store.writeCodeFile(0, script!.name, 'Script', "%#MCTITLE='Script'\nx = '\u4f60\u597d'\n");
+      const wav = Uint8Array.from({ length: 5000 }, (_, i) => (i * 31) & 0xff);
+      await a.files.writeBytes(`${a.store.getProject(0).path}/src/tone.wav`, wav);
+      await a.store.refreshProjectFile(0, 'tone.wav');
+      const archivePath = await a.store.packageProjectDir(0);
+      const archive = await a.files.readBytes(archivePath!);
+      const entries = readArchiveEntries(archive).map((e) => e.path).sort();
+
+      const b = await open('b');
+      const take = async (bytes: Uint8Array | number[], name: string) => {
+        const shared = await b.store.sharingFileToPath(new File([new Uint8Array(bytes)], name));
+        return b.store.unpackageProjectDir(shared!);
+      };
+      const unpacked = await take(archive, 'trip.zip');
+      const imported = await b.store.importProject(unpacked!.path);
+      const same: boolean[] = [];
+      for (const f of a.store.getProject(0).files) {
+        const copy = b.store.findProjectFileInfo(0, f.name)!;
+        const x = await a.files.readBytes(f.path);
+        const y = await b.files.readBytes(copy.path);
+        same.push(x.length === y.length && x.every((v, i) => v === y[i]));
+      }
+      const duplicate = await b.store.importProject(unpacked!.path);
+      const refusedTraversal = await take(traversal, 'traversal.zip');
+      const refusedLink = await take(link, 'link.zip');
+      const fromPython = await take(python, 'python.zip');
+      const pythonImported = await b.store.importProject(fromPython!.path);
+      return {
+        entries,
+        imported,
+        same,
+        duplicate,
+        refusedTraversal,
+        refusedLink,
+        notices,
+        titles: b.store.projectGroup.map((p) => p.title),
+        pythonFiles: b.store.getProject(1).files.map((f) => f.name).sort(),
+        shareFolders: (await b.files.list(b.store.sharedPath)).filter((e) => e.isDirectory).length,
+      };
+    },
+    { traversal, link, python },
+  );
+  expect(result.entries).toEqual(expect.arrayContaining(['project_config.json', 'src', 'src/tone.wav']));
+  expect(result.entries.some((e: string) => e.includes('metadata'))).toBe(false);
+  expect(result.imported).toBe(true);
+  expect(result.same).toEqual([true, true]);
+  expect(result.duplicate).toBe(false);
+  expect([result.refusedTraversal, result.refusedLink]).toEqual([null, null]);
+  expect(result.notices).toEqual(['Project import failed / invalid file', 'Project import failed / invalid file']);
+  expect(result.titles).toEqual(['Project1', 'Python made']);
+  expect(result.pythonFiles).toEqual(['2024_1_1_9_0_0_5.mc', 'notes.md', 'tone.wav', '\u6570\u636e.csv']);
+  // Two good archives unpacked; the refused ones left nothing behind.
+  expect(result.shareFolders).toBe(2);
+});
