@@ -12,7 +12,7 @@ function layerOf(rel) {
     case 'platform': return 1;
     case 'libquarnel': return 2;
     case 'common_utils': return 3;
-    case 'quarnel': return quarnelViews.includes(parts[1]) && !/(_content|_data|_method)\.ts$/.test(rel) ? 5 : 4;
+    case 'quarnel': return quarnelViews.includes(parts[1]) && !/(_content|_data|_method)(\.tsx?)?$/.test(rel) ? 5 : 4;
     case 'common_widgets':
     case 'software_keyboard': return 5;
     case 'app': return 6;

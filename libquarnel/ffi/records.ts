@@ -110,3 +110,38 @@ export function createDualStringArray(n: number): FFIDualStringArray {
 export function infoArray(items: FFIInfo[]): FFIInfoArray {
   return { data: items, length: items.length };
 }
+
+/** One coloured run of syntax colouring; flags cross as int32, non-zero meaning true. */
+export interface FFIStringColor {
+  color: number;
+  start: number;
+  length: number;
+  isError: number;
+  isFunction: number;
+  noColor: number;
+}
+
+export type FFIStringColorArray = FFIArray<FFIStringColor>;
+
+/** Result of a sequence base conversion: the text, whether it all converted, and where it stopped. */
+export interface FFIStringResult {
+  text: string;
+  ok: number;
+  info: FFIInfo;
+}
+
+/** Syntax kinds of syntax colouring, by the index that crosses the interface. */
+export const enum EngineParserType {
+  normal = 0,
+  c = 1,
+  cpp = 2,
+  python = 3,
+}
+
+export function createInfo(message = '', colStart = 0, length = 0, line = 0, file = 0): FFIInfo {
+  return { file, line, colStart, length, message };
+}
+
+export function createStringColorArray(items: FFIStringColor[]): FFIStringColorArray {
+  return { data: items, length: items.length };
+}

@@ -1,13 +1,9 @@
-/** The engine library as the binders see it: an object whose entry points are looked up by their exact names. */
+/** The engine library as these binders see it (injectable, so tests can hand in a reduced one): an object whose entry points are looked up by their exact names. */
 export type EngineLib = object;
 
-/** The engine has no entry point of that name: the binder cannot be made. */
-export class MissingEntryPointError extends Error {
-  constructor(readonly entryPointName: string) {
-    super(`engine entry point not found: ${entryPointName}`);
-    this.name = 'MissingEntryPointError';
-  }
-}
+import { MissingEntryPointError } from '../parser/native_library';
+
+export { MissingEntryPointError };
 
 export function lookUpEntryPoint<F>(lib: EngineLib, name: string): F {
   const f = (lib as Record<string, unknown>)[name];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EngineStatus, type FFIIntArray } from '../../libquarnel/ffi/records';
+import type { FFIIntArray } from '../../libquarnel/ffi/records';
+import { Status } from '../parser/parser_define';
 import { blockEngineLib } from './block_engine_lib';
 import { DetectType } from './detect_type';
 import { MissingEntryPointError } from './engine_lib';
@@ -9,7 +10,7 @@ import { Range, SignalInfo } from './signal_info';
 import { SpectrumAnalyzer } from './spectrum_analyzer';
 
 /** The settings both capture tools make before every analysis. */
-function configure(a: SpectrumAnalyzer, points: number): EngineStatus {
+function configure(a: SpectrumAnalyzer, points: number): Status {
   a.setPoints(points);
   a.setAutoRbwEnable();
   a.setDetectTypes([DetectType.rms]);
@@ -39,16 +40,16 @@ function levelAt(x: number[], y: number[], hz: number): number {
 describe('SpectrumAnalyzer', () => {
   it('turns a block of 4096 samples into a 1024-point spectrum in which the generator’s tones stand at their level', () => {
     const a = new SpectrumAnalyzer(blockEngineLib);
-    expect(configure(a, 1024)).toBe(EngineStatus.noError);
-    expect(a.exec(generated([1000], 4096))).toBe(EngineStatus.noError);
+    expect(configure(a, 1024)).toBe(Status.noError);
+    expect(a.exec(generated([1000], 4096))).toBe(Status.noError);
     const x = a.getTraceX();
     const y = a.getTraceY();
     expect([x.rows, x.cols, x.values.length, y.rows, y.cols, y.values.length]).toEqual([1, 1024, 1024, 1, 1024, 1024]);
     expect(x.values[1023]).toBe(22050);
     expect(levelAt(x.values, y.values, 1000)).toBeCloseTo(0, 2);
 
-    expect(configure(a, 1024)).toBe(EngineStatus.noError);
-    expect(a.exec(generated([440, 1000, 2500], 4096))).toBe(EngineStatus.noError);
+    expect(configure(a, 1024)).toBe(Status.noError);
+    expect(a.exec(generated([440, 1000, 2500], 4096))).toBe(Status.noError);
     const chord = a.getTraceY().values;
     for (const hz of [440, 1000, 2500]) expect(levelAt(x.values, chord, hz)).toBeCloseTo(20 * Math.log10(1 / 3), 1);
   });
@@ -63,8 +64,8 @@ describe('SpectrumAnalyzer', () => {
     ]) {
       a.abort();
       a.setStopFreq(44100 / 2 / divisor);
-      expect(configure(a, points)).toBe(EngineStatus.noError);
-      expect(a.exec(generated([1000], 2400))).toBe(EngineStatus.noError);
+      expect(configure(a, points)).toBe(Status.noError);
+      expect(a.exec(generated([1000], 2400))).toBe(Status.noError);
       const x = a.getTraceX().values;
       expect(a.getStopFreq()).toBe(44100 / 2 / divisor);
       expect([x.length, x[0], x[points - 1]]).toEqual([points, 0, 44100 / 2 / divisor]);
@@ -89,10 +90,10 @@ describe('SpectrumAnalyzer', () => {
     const a = new SpectrumAnalyzer(blockEngineLib);
     a.setPoints(64);
     a.setDetectTypes([DetectType.maxPeak, DetectType.rms, DetectType.minPeak]);
-    expect(a.init()).toBe(EngineStatus.noError);
+    expect(a.init()).toBe(Status.noError);
     let seed = 3;
     const noise = Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5);
-    expect(a.exec(noise)).toBe(EngineStatus.noError);
+    expect(a.exec(noise)).toBe(Status.noError);
     const y = a.getTraceY();
     expect([y.rows, y.cols]).toEqual([3, 64]);
     for (let i = 0; i < 64; i++) {
@@ -108,7 +109,7 @@ describe('SpectrumAnalyzer', () => {
     configure(a, 16);
     a.exec(generated([5000], 1024));
     const before = a.getTraceY();
-    expect(a.exec([])).toBe(EngineStatus.error);
+    expect(a.exec([])).toBe(Status.error);
     expect(callsOf(calls, 'spectrumAnalyzerExec').at(-1)?.[1]).toEqual({ data: [], length: 0 });
     expect(a.getTraceY()).toEqual(before);
   });
@@ -116,10 +117,10 @@ describe('SpectrumAnalyzer', () => {
   it('returns the status of init', () => {
     const a = new SpectrumAnalyzer(blockEngineLib);
     a.setPoints(0);
-    expect(a.init()).toBe(EngineStatus.error);
+    expect(a.init()).toBe(Status.error);
     a.setPoints(11);
     a.setStopFreq(30000);
-    expect(a.init()).toBe(EngineStatus.error);
+    expect(a.init()).toBe(Status.error);
   });
 
   it.each([
@@ -139,7 +140,7 @@ describe('SpectrumAnalyzer', () => {
     configure(a, 16);
     a.free();
     const engine = blockEngineLib as { spectrumAnalyzerInit(h: number): number };
-    expect(engine.spectrumAnalyzerInit(a._thiz)).toBe(EngineStatus.error);
+    expect(engine.spectrumAnalyzerInit(a._thiz)).toBe(Status.error);
   });
 
   it('cannot be made when the engine lacks an entry point of the family', () => {

@@ -1,8 +1,7 @@
 import type { FFIDoubleArray, FFIIntArray } from '../../libquarnel/ffi/records';
-import { EngineStatus } from '../../libquarnel/ffi/records';
 import type { SpectrumAnalyzerEntryPoints } from '../../libquarnel/spectrum/spectrum_analyzer_entry';
 import { getQuarnelLib } from '../../libquarnel/quarnel_lib';
-import type { DMatrix } from './d_matrix';
+import { DMatrix, Status } from '../parser/parser_define';
 import type { DetectType } from './detect_type';
 import { lookUpEntryPoint, lookUpFamily, type EngineLib } from './engine_lib';
 
@@ -114,19 +113,19 @@ export class SpectrumAnalyzer {
   }
 
   /** Applies the settings. */
-  init(): EngineStatus {
+  init(): Status {
     const entry = SpectrumAnalyzer.entry;
-    if (!entry) return EngineStatus.error;
-    return entry.spectrumAnalyzerInit(this._thiz) as EngineStatus;
+    if (!entry) return Status.error;
+    return entry.spectrumAnalyzerInit(this._thiz) as Status;
   }
 
   /** Analyses one block of samples scaled to -1 .. 1. */
-  exec(samples: readonly number[]): EngineStatus {
+  exec(samples: readonly number[]): Status {
     const entry = SpectrumAnalyzer.entry;
-    if (!entry) return EngineStatus.error;
+    if (!entry) return Status.error;
     const array = SpectrumAnalyzer.doubleArrayCreator()(samples.length);
     for (let i = 0; i < samples.length; i++) array.data[i] = samples[i];
-    return entry.spectrumAnalyzerExec(this._thiz, array) as EngineStatus;
+    return entry.spectrumAnalyzerExec(this._thiz, array) as Status;
   }
 
   /** Frequencies of the last analysis, in Hz. */
@@ -168,9 +167,9 @@ export class SpectrumAnalyzer {
 }
 
 function emptyDMatrix(): DMatrix {
-  return { rows: 0, cols: 0, values: [] };
+  return new DMatrix();
 }
 
 function toDMatrix(m: { rows: number; cols: number; data: FFIDoubleArray }): DMatrix {
-  return { rows: m.rows, cols: m.cols, values: m.data.data.slice(0, m.data.length) };
+  return new DMatrix(m.rows, m.cols, m.data.data.slice(0, m.data.length));
 }

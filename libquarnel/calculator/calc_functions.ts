@@ -1,0 +1,167 @@
+/**
+ * The functions and constants of the calculator: the built-ins that the
+ * registry marks for it, on real and complex scalars.
+ */
+import { EngineMessage, EngineMessageKey } from '../engine_messages';
+import * as C from './complex';
+import { Complex, cx } from './complex';
+
+export class CalcDomainError extends Error {
+  constructor(readonly messageKey: EngineMessageKey) {
+    super(messageKey);
+  }
+}
+
+export interface CalcFunction {
+  minArgs: number;
+  maxArgs: number;
+  apply(args: Complex[]): Complex;
+}
+
+function real(z: Complex): number {
+  if (z.im !== 0) throw new CalcDomainError(EngineMessage.inputMustBeReal);
+  return z.re;
+}
+
+function integer(z: Complex): number {
+  const v = real(z);
+  if (!Number.isInteger(v)) throw new CalcDomainError(EngineMessage.inputMustBeInteger);
+  return v;
+}
+
+const unary = (f: (z: Complex) => Complex): CalcFunction => ({ minArgs: 1, maxArgs: 1, apply: (a) => f(a[0]) });
+const realUnary = (f: (x: number) => number): CalcFunction => unary((z) => cx(f(real(z))));
+const binary = (f: (a: Complex, b: Complex) => Complex): CalcFunction => ({ minArgs: 2, maxArgs: 2, apply: (a) => f(a[0], a[1]) });
+const partwise = (f: (x: number) => number) => unary((z) => cx(f(z.re), z.im === 0 ? 0 : f(z.im)));
+
+/** Rounds halves away from zero, as the calculator's users expect. */
+function roundHalfAway(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+function mod(a: number, b: number): number {
+  if (b === 0) return a;
+  return a - Math.floor(a / b) * b;
+}
+
+function rem(a: number, b: number): number {
+  if (b === 0) return a;
+  return a - Math.trunc(a / b) * b;
+}
+
+function factorial(n: number): number {
+  if (n < 0) throw new CalcDomainError(EngineMessage.inputMustBePositive);
+  if (n > 170) return Infinity;
+  let p = 1;
+  for (let k = 2; k <= n; k++) p *= k;
+  return p;
+}
+
+function nchoosek(n: number, k: number): number {
+  if (n < 0 || k < 0) throw new CalcDomainError(EngineMessage.inputMustBePositive);
+  if (k > n) throw new CalcDomainError(EngineMessage.invalidArguments);
+  const m = Math.min(k, n - k);
+  let c = 1;
+  for (let t = 1; t <= m; t++) c = (c * (n - m + t)) / t;
+  return Math.round(c);
+}
+
+function gcd2(a: number, b: number): number {
+  let x = Math.abs(a);
+  let y = Math.abs(b);
+  while (y !== 0) [x, y] = [y, x % y];
+  return x;
+}
+
+function lcm2(a: number, b: number): number {
+  if (a === 0 || b === 0) return 0;
+  return Math.abs((a / gcd2(a, b)) * b);
+}
+
+function nthroot(x: number, n: number): number {
+  if (!Number.isInteger(n)) throw new CalcDomainError(EngineMessage.inputMustBeInteger);
+  if (x < 0) {
+    if (n % 2 === 0) throw new CalcDomainError(EngineMessage.inputMustBePositive);
+    return -Math.pow(-x, 1 / n);
+  }
+  return Math.pow(x, 1 / n);
+}
+
+/** Complex values compare by modulus, then by angle. */
+function larger(a: Complex, b: Complex): boolean {
+  if (a.im === 0 && b.im === 0) return a.re > b.re || Number.isNaN(b.re);
+  const ma = C.abs(a);
+  const mb = C.abs(b);
+  return ma > mb || (ma === mb && C.arg(a) > C.arg(b));
+}
+
+const extreme = (pickFirst: (a: Complex, b: Complex) => boolean): CalcFunction => ({
+  minArgs: 1,
+  maxArgs: 2,
+  apply: (a) => (a.length === 1 || pickFirst(a[0], a[1]) ? a[0] : a[1]),
+});
+
+const reciprocal = (f: (z: Complex) => Complex) => unary((z) => C.div(cx(1), f(z)));
+
+export const calcFunctions: ReadonlyMap<string, CalcFunction> = new Map<string, CalcFunction>([
+  ['abs', unary((z) => cx(C.abs(z)))],
+  ['sqrt', unary(C.sqrt)],
+  ['nthroot', { minArgs: 2, maxArgs: 2, apply: (a) => cx(nthroot(real(a[0]), real(a[1]))) }],
+  ['exp', unary(C.exp)],
+  ['log', unary(C.log)],
+  ['ln', unary(C.log)],
+  ['log10', unary((z) => (z.im === 0 && z.re >= 0 ? cx(Math.log10(z.re)) : C.div(C.log(z), cx(Math.LN10))))],
+  ['log2', unary((z) => (z.im === 0 && z.re >= 0 ? cx(Math.log2(z.re)) : C.div(C.log(z), cx(Math.LN2))))],
+  ['power', binary(C.pow)],
+  ['sign', unary((z) => (z.im === 0 ? cx(Math.sign(z.re)) : C.div(z, cx(C.abs(z)))))],
+  ['floor', partwise(Math.floor)],
+  ['ceil', partwise(Math.ceil)],
+  ['round', partwise(roundHalfAway)],
+  ['fix', partwise(Math.trunc)],
+  ['mod', binary((a, b) => cx(mod(real(a), real(b))))],
+  ['rem', binary((a, b) => cx(rem(real(a), real(b))))],
+  ['factorial', unary((z) => cx(factorial(integer(z))))],
+  ['nchoosek', binary((n, k) => cx(nchoosek(integer(n), integer(k))))],
+  ['hypot', binary((a, b) => cx(Math.hypot(C.abs(a), C.abs(b))))],
+  ['sin', unary(C.sin)],
+  ['cos', unary(C.cos)],
+  ['tan', unary(C.tan)],
+  ['cot', reciprocal(C.tan)],
+  ['sec', reciprocal(C.cos)],
+  ['csc', reciprocal(C.sin)],
+  ['asin', unary(C.asin)],
+  ['acos', unary(C.acos)],
+  ['atan', unary(C.atan)],
+  ['acot', unary((z) => C.atan(C.div(cx(1), z)))],
+  ['atan2', binary((y, x) => cx(Math.atan2(real(y), real(x))))],
+  ['sinh', unary(C.sinh)],
+  ['cosh', unary(C.cosh)],
+  ['tanh', unary(C.tanh)],
+  ['asinh', unary(C.asinh)],
+  ['acosh', unary(C.acosh)],
+  ['atanh', unary(C.atanh)],
+  ['deg2rad', unary((z) => C.mul(z, cx(Math.PI / 180)))],
+  ['rad2deg', unary((z) => C.mul(z, cx(180 / Math.PI)))],
+  ['real', unary((z) => cx(z.re))],
+  ['imag', unary((z) => cx(z.im))],
+  ['conj', unary((z) => cx(z.re, z.im === 0 ? 0 : -z.im))],
+  ['angle', unary((z) => cx(C.arg(z)))],
+  ['complex', binary((a, b) => cx(real(a), real(b)))],
+  ['max', extreme(larger)],
+  ['min', extreme((a, b) => larger(b, a) || (a.im === 0 && b.im === 0 && Number.isNaN(b.re)))],
+  ['gcd', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(integer).reduce(gcd2)) }],
+  ['lcm', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(integer).reduce(lcm2)) }],
+  ['log2lin', realUnary((x) => Math.pow(10, x / 10))],
+  ['lin2log', realUnary((x) => 10 * Math.log10(x))],
+]);
+
+export const calcConstants: ReadonlyMap<string, Complex> = new Map<string, Complex>([
+  ['pi', cx(Math.PI)],
+  ['i', cx(0, 1)],
+  ['j', cx(0, 1)],
+  ['Inf', cx(Infinity)],
+  ['inf', cx(Infinity)],
+  ['NaN', cx(NaN)],
+  ['nan', cx(NaN)],
+  ['eps', cx(Number.EPSILON)],
+]);

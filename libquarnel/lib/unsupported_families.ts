@@ -1,0 +1,95 @@
+/**
+ * Families not built yet answer every status call with `error` and log the
+ * engine message "not supported", so no caller can mistake them for a success.
+ * Their handles are real, so `quarnelFree` and the handle rules hold.
+ */
+import { HandleTable, registerHandleTable } from '../handles';
+import { EngineStatus, FFIInfoArray, FFIVarElementArray, createInfo } from '../ffi/records';
+import { EngineMessage } from '../engine_messages';
+import {
+  CodeGenEntryPoints,
+  CodeGenFamily,
+  CodeParserEntryPoints,
+  GinacParserEntryPoints,
+  codeGenFamilyMembers,
+  codeGenPrefixes,
+} from './entry_point_types';
+
+function notSupportedLog(): FFIInfoArray {
+  return { data: [createInfo(EngineMessage.notSupported)], length: 1 };
+}
+
+const noLog = (): FFIInfoArray => ({ data: [], length: 0 });
+const noVars = (): FFIVarElementArray => ({ data: [], length: 0 });
+
+function family(kind: string) {
+  const table = registerHandleTable(new HandleTable<true>(kind));
+  return {
+    create: (): number => table.add(true),
+    status: (): number => EngineStatus.error,
+    log: (handle: number): FFIInfoArray => (table.has(handle) ? notSupportedLog() : noLog()),
+    nothing: (): void => undefined,
+  };
+}
+
+export function unsupportedCodeParser(): CodeParserEntryPoints {
+  const f = family('codeParser');
+  return {
+    codeParserCreate: f.create,
+    codeParserRegisterCmdHandle: f.nothing,
+    codeParserClearFuncCode: f.nothing,
+    codeParserAddFuncCode: f.nothing,
+    codeParserSetIsPathReadOnly: f.nothing,
+    codeParserSetSrcPath: f.nothing,
+    codeParserSetTempPath: f.nothing,
+    codeParserSetPlotValueLimit: f.nothing,
+    codeParserSetAnimatedPlotEnable: f.nothing,
+    codeParserSetAddVarDuringRunEnable: f.nothing,
+    codeParserSetAdditionalVarList: f.nothing,
+    codeParserUpdateBreakpoints: f.nothing,
+    codeParserInit: f.status,
+    codeParserExec: f.status,
+    codeParserAppendExec: f.status,
+    codeParserResume: f.nothing,
+    codeParserRunStep: f.nothing,
+    codeParserAbort: f.nothing,
+    codeParserVarList: noVars,
+    codeParserOutputString: () => '',
+    codeParserLogInfo: f.log,
+    codeParserVersionName: () => '',
+  };
+}
+
+export function unsupportedGinacParser(): GinacParserEntryPoints {
+  const f = family('ginacParser');
+  return {
+    ginacParserCreate: f.create,
+    ginacParserRegisterCmdHandle: f.nothing,
+    ginacParserSetPrecision: f.nothing,
+    ginacParserInit: f.status,
+    ginacParserExec: f.status,
+    ginacParserAbort: f.nothing,
+    ginacSetVarList: f.nothing,
+    ginacParserValueResult: () => '',
+    ginacParserLogInfo: f.log,
+  };
+}
+
+export function unsupportedCodeGenerators(): CodeGenEntryPoints {
+  const out: Record<string, unknown> = {};
+  for (const prefix of codeGenPrefixes) {
+    const f = family(prefix);
+    const members: CodeGenFamily = {
+      Create: f.create,
+      ClearFuncCode: f.nothing,
+      AddFuncCode: f.nothing,
+      Init: f.status,
+      Exec: f.status,
+      Abort: f.nothing,
+      OutputString: () => '',
+      LogInfo: f.log,
+    };
+    for (const m of codeGenFamilyMembers) out[`${prefix}${m}`] = members[m];
+  }
+  return out as CodeGenEntryPoints;
+}

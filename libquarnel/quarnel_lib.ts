@@ -1,0 +1,47 @@
+/**
+ * The engine library: one object holding every entry point of the engine's C
+ * interface under its exact name, plus `quarnelFree` for handles. A family that
+ * is not built yet is plugged in as its "not supported" form; replacing it is
+ * one import and one line below.
+ */
+import { quarnelFree } from './handles';
+import { basicParserEntryPoints } from './calculator/basic_parser_entry';
+import { utilityEntryPoints, UtilityEntryPoints } from './utility/utility_entry';
+import { arrayCreatorEntryPoints, ArrayCreatorEntryPoints } from './lib/array_creators';
+import { signalGeneratorEntryPoints, SignalGeneratorEntryPoints } from './signal/signal_generator_entry';
+import { spectrumAnalyzerEntryPoints, SpectrumAnalyzerEntryPoints } from './spectrum/spectrum_analyzer_entry';
+import { CodeGenEntryPoints, CodeParserEntryPoints, GinacParserEntryPoints } from './lib/entry_point_types';
+import { unsupportedCodeGenerators, unsupportedCodeParser, unsupportedGinacParser } from './lib/unsupported_families';
+
+export type BasicParserEntryPoints = typeof basicParserEntryPoints;
+
+export type QuarnelLib = CodeParserEntryPoints &
+  GinacParserEntryPoints &
+  BasicParserEntryPoints &
+  CodeGenEntryPoints &
+  ArrayCreatorEntryPoints &
+  UtilityEntryPoints &
+  SignalGeneratorEntryPoints &
+  SpectrumAnalyzerEntryPoints & { quarnelFree(handle: number | bigint): void };
+
+let lib: QuarnelLib | null = null;
+
+export function getQuarnelLib(): QuarnelLib {
+  if (!lib) {
+    const codeParser: CodeParserEntryPoints = unsupportedCodeParser();
+    const ginacParser: GinacParserEntryPoints = unsupportedGinacParser();
+    const codeGenerators: CodeGenEntryPoints = unsupportedCodeGenerators();
+    lib = Object.freeze({
+      ...codeParser,
+      ...ginacParser,
+      ...basicParserEntryPoints,
+      ...codeGenerators,
+      ...arrayCreatorEntryPoints,
+      ...utilityEntryPoints,
+      ...signalGeneratorEntryPoints,
+      ...spectrumAnalyzerEntryPoints,
+      quarnelFree,
+    });
+  }
+  return lib;
+}

@@ -1,0 +1,33 @@
+import { GroupSpec, sets } from '../builtin_function';
+
+export const plottingGroup: GroupSpec = {
+  info: { folder: '06_plotting', titleEn: 'Plots and Figures', titleZh: '绘图与图窗' },
+  defaults: sets({}),
+  entries: [
+    ['plot', 'Line plot', '折线图', [['plot(y)', 'y against its indices', '以下标为横坐标绘制 y'], ['plot(x, y)', 'y against x', '绘制 y 关于 x 的曲线'], ["plot(x, y, 'r--')", 'with a line specification (colour, line style, marker)', '带线型说明（颜色、线型、标记）']]],
+    ['fplot', 'Plot a function of x', '绘制函数曲线', [['fplot(f, [a, b])', 'the expression f in x over a to b', '在 a 到 b 区间绘制关于 x 的表达式 f']]],
+    ['fimplicit', 'Plot an implicit equation', '绘制隐函数', [['fimplicit(f, [a, b])', 'the curve f(x, y) = 0 over a to b', '在 a 到 b 区间绘制 f(x, y) = 0 的曲线']]],
+    ['polarplot', 'Plot in polar coordinates', '极坐标图', [['polarplot(theta, rho)', 'radius rho against angle theta in radians', '半径 rho 关于角度 theta（弧度）的曲线']]],
+    ['bar', 'Bar chart', '柱状图', [['bar(y)', 'one bar per element of y', 'y 的每个元素一根柱'], ['bar(x, y)', 'bars at the positions x', '在 x 位置绘制柱']]],
+    ['pie', 'Pie chart', '饼图', [['pie(x)', 'one slice per element, sized by its share of the sum', '每个元素一个扇区，大小按占总和的比例']]],
+    ['pcolor', 'Pseudo-colour plot', '伪彩色图', [['pcolor(C)', 'the matrix C as coloured cells', '以彩色单元格显示矩阵 C']]],
+    ['imshow', 'Show a picture', '显示图片', [["imshow('photo.png')", 'shows the picture file', '显示图片文件'], ['imshow(I)', 'shows the picture variable I', '显示图片变量 I']]],
+    ['figure', 'Create a new figure', '新建图窗', [['figure', 'later plots go into a new figure', '之后的绘图放入新图窗']], { nameText: 'figure' }],
+    ['close', 'Close figures', '关闭图窗', [['close', 'closes the current figure', '关闭当前图窗'], ['close all', 'closes every figure', '关闭全部图窗']], { nameText: 'close' }],
+    ['hold', 'Keep the plots of the figure', '保持图窗中的绘图', [['hold on', 'new plots are added to the current figure', '新绘图添加到当前图窗'], ['hold off', 'new plots replace the old ones', '新绘图替换旧绘图']], { nameText: 'hold on' }],
+    ['title', 'Figure title', '图窗标题', [["title('text')", 'sets the title of the current figure', '设置当前图窗的标题']]],
+    ['xlabel', 'Label of the x-axis', 'x 轴标签', [["xlabel('text')", 'sets the x-axis label', '设置 x 轴标签']]],
+    ['ylabel', 'Label of the y-axis', 'y 轴标签', [["ylabel('text')", 'sets the y-axis label', '设置 y 轴标签']]],
+    ['legend', 'Names of the plotted series', '图例', [["legend('a', 'b')", 'names the series in order', '按顺序为各曲线命名']]],
+    ['axis', 'Axis limits and aspect', '坐标轴范围与比例', [['axis([x1 x2 y1 y2])', 'sets both axis ranges', '设置两个坐标轴的范围'], ['axis equal', 'equal units on both axes', '两个坐标轴单位长度相等'], ['axis square', 'a square plot area', '正方形绘图区']]],
+    ['xlim', 'Range of the x-axis', 'x 轴范围', [['xlim([a b])', 'sets the x-axis range', '设置 x 轴范围']]],
+    ['ylim', 'Range of the y-axis', 'y 轴范围', [['ylim([a b])', 'sets the y-axis range', '设置 y 轴范围']]],
+    ['grid', 'Grid lines', '网格线', [['grid on', 'shows the grid', '显示网格'], ['grid off', 'hides the grid', '隐藏网格'], ['grid', 'toggles the grid', '切换网格显示']], { nameText: 'grid on' }],
+    ['colormap', 'Colour map of the figure', '颜色图', [['colormap(map)', 'an n-by-3 matrix of red, green, blue from 0 to 255', 'n×3 的红、绿、蓝矩阵，取值 0 到 255']]],
+    ['colorbar', 'Colour bar', '颜色栏', [['colorbar', 'shows the colour bar', '显示颜色栏'], ["colorbar('off')", 'hides the colour bar', '隐藏颜色栏']], { nameText: 'colorbar' }],
+    ['fillbetween', 'Fill between two series', '填充两条曲线之间的区域', [["fillbetween(1, 2, 'g')", 'fills between series 1 and 2 of the figure', '填充图窗中第 1 条与第 2 条曲线之间的区域']]],
+    ['animatedline', 'Create an animated line', '创建动画线条', [['h = animatedline', 'a line to which points are added while the script runs', '脚本运行时可逐点添加的线条']], { nameText: 'animatedline' }],
+    ['addpoints', 'Add points to an animated line', '向动画线条添加点', [['addpoints(h, x, y)', 'appends the points (x, y) to the line h', '将点 (x, y) 追加到线条 h']]],
+    ['drawnow', 'Draw the figures now', '立即刷新图窗', [['drawnow', 'shows the points added so far', '显示目前已添加的点']], { nameText: 'drawnow' }],
+  ],
+};
