@@ -1,6 +1,8 @@
 import { render } from 'preact';
 import { Messages } from '../common_utils/translation/messages';
 import { themeCssVariables, themeDataDark, themeDataLight } from '../common_utils/theme/color';
+import { Assets } from '../platform/assets/common/asset_bundle';
+import { FetchAssetBundle } from '../platform/assets/browser/fetch_asset_bundle';
 import { App } from '../platform/ui/common/app_service';
 import { AppRoot } from '../platform/ui/common/app_root';
 import { FirstPage } from './page/first_page';
@@ -9,6 +11,7 @@ function deviceLocale(): string {
   return navigator.languages?.[0] ?? navigator.language ?? 'en-US';
 }
 
+Assets.set(new FetchAssetBundle());
 App.translations.setTable(new Messages());
 App.setLocale(deviceLocale());
 App.setThemeMode('system');

@@ -2,6 +2,8 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readHostSettings } from './host_settings';
+import { isMailRelayRequest, mailRelayHandler } from './mail/mail_relay';
+import { readMailSettings } from './mail/mail_settings';
 import { staticHandler } from './static_server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -15,8 +17,9 @@ export interface RunningHost {
 export async function startHost(env: NodeJS.ProcessEnv = process.env): Promise<RunningHost> {
   const settings = readHostSettings(env, env.VELMORA_DIST ?? path.resolve(here, '../dist'));
   const handler = staticHandler(settings.distDir);
+  const mail = mailRelayHandler(readMailSettings(env));
   const server = http.createServer((req, res) => {
-    handler(req, res).catch(() => {
+    (isMailRelayRequest(req) ? mail : handler)(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

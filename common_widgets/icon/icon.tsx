@@ -1,0 +1,39 @@
+import { ComponentChildren } from 'preact';
+
+/** Material icon shapes on a 24 × 24 grid. */
+const paths = {
+  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  arrowForwardIos: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  copyRounded:
+    'M15 20H5V7c0-.55-.45-1-1-1s-1 .45-1 1v13c0 1.1.9 2 2 2h10c.55 0 1-.45 1-1s-.45-1-1-1zm5-4V4c0-1.1-.9-2-2-2H9c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h9c1.1 0 2-.9 2-2zm-2 0H9V4h9v12z',
+  circle: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2z',
+  openInBrowser: 'M19 4H5a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4v-2H5V8h14v10h-4v2h4c1.1 0 2-.9 2-2V6a2 2 0 0 0-2-2zm-7 6-4 4h3v6h2v-6h3l-4-4z',
+  formatListNumbered:
+    'M2 17h2v.5H3v1h1v.5H2v1h3v-4H2v1zm1-9h1V4H2v1h1v3zm-1 3h1.8L2 13.1v.9h3v-1H3.2L5 10.9V10H2v1zm5-6v2h14V5H7zm0 14h14v-2H7v2zm0-6h14v-2H7v2z',
+} as const;
+
+export type IconName = keyof typeof paths | 'oneTwoThree';
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  /** Any CSS colour; the text colour when not given. */
+  color?: string;
+  class?: string;
+}
+
+export function Icon({ name, size = 24, color, class: cls }: IconProps): ComponentChildren {
+  return (
+    <svg class={cls} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none', fill: color ?? 'currentColor' }} data-icon={name}>
+      {name === 'oneTwoThree' ? (
+        <text x="12" y="16.5" text-anchor="middle" font-size="11.5" font-weight="700" font-family="sans-serif" letter-spacing="-0.3">
+          123
+        </text>
+      ) : (
+        <path d={paths[name]} />
+      )}
+    </svg>
+  );
+}
