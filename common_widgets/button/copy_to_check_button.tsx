@@ -1,7 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { Icon } from '../icon/icon';
-import { setClipboardText } from './clipboard';
+import { Clipboard } from '../../platform/clipboard/browser/clipboard';
 import './copy_to_check_button.css';
 
 export const copyCheckMs = 2000;
@@ -51,7 +51,7 @@ export class _CopyToCheckButtonState extends State<CopyToCheckButton> {
   }
 
   async onTap(): Promise<void> {
-    const copied = await setClipboardText(this.widget.getText());
+    const copied = await Clipboard.setText(this.widget.getText());
     // A text that did not reach the clipboard gets no confirmation.
     if (!copied) return;
     this.show('check');
