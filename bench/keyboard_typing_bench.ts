@@ -6,7 +6,7 @@
  *   npx tsx bench/keyboard_typing_bench.ts
  */
 import { launchBrowser } from '../e2e/browser';
-import { serveKeyboardFixture } from '../e2e/fixtures/keyboard_fixture_build';
+import { serveKeyboardFixture } from '../e2e/fixtures/serve_fixture';
 
 const lines = 2000;
 const keys = 200;

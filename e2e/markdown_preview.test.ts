@@ -1,58 +1,29 @@
 import * as fs from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import preact from '@preact/preset-vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { staticHandler } from '../host/static_server';
 import { launchBrowser } from './browser';
+import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const entry = 'e2e/fixtures/markdown_preview_entry.tsx';
 /** Where the screenshots go; kept after the run so that they can be looked at. */
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-markdown-preview-shots');
 const phone = { width: 390, height: 844 };
 
-let outDir: string;
-let server: http.Server;
+let fixture: ServedFixture;
 let url: string;
 let browser: Browser;
 
-async function buildFixture(): Promise<void> {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-md-preview-'));
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'warn',
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2022', rolldownOptions: { input: path.join(repoRoot, entry) } },
-  });
-  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>;
-  const chunk = manifest[entry];
-  const css = (chunk.css ?? []).map((f) => `<link rel="stylesheet" href="/${f}">`).join('\n');
-  fs.writeFileSync(
-    path.join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${css}</head><body><div id="root"></div><script type="module" src="/${chunk.file}"></script></body></html>`,
-  );
-}
-
 beforeAll(async () => {
-  await buildFixture();
-  server = http.createServer((req, res) => void staticHandler(outDir)(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  fixture = await serveFixture('markdown_preview_entry.tsx');
+  url = fixture.url;
   browser = await launchBrowser();
   fs.mkdirSync(shotDir, { recursive: true });
 }, 120000);
 
 afterAll(async () => {
   await browser?.close();
-  if (server) await new Promise((resolve) => server.close(resolve));
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 async function open(theme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { serveKeyboardFixture, ServedFixture } from './fixtures/keyboard_fixture_build';
+import { serveKeyboardFixture, ServedFixture } from './fixtures/serve_fixture';
 
 let served: ServedFixture;
 let browser: Browser;

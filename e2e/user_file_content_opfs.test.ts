@@ -1,48 +1,27 @@
 import * as fs from 'node:fs/promises';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { staticHandler } from '../host/static_server';
 import { launchBrowser } from './browser';
+import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
 
 // The same store code as under Node, on the Origin Private File System of Chromium.
 
-let outDir: string;
-let server: http.Server;
-let url: string;
+let served: ServedFixture;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmora-opfs-page-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      lib: { entry: path.join(import.meta.dirname, 'fixtures', 'opfs_store_entry.ts'), formats: ['es'], fileName: () => 'entry.js' },
-    },
-  });
-  await fs.writeFile(path.join(outDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/entry.js"></script>');
-  server = http.createServer(staticHandler(outDir));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  served = await serveFixture('opfs_store_entry.ts', { minify: false });
   browser = await launchBrowser();
   page = await browser.newPage();
-  await page.goto(url);
+  await page.goto(served.url);
   await page.waitForFunction(() => document.title === 'store ready');
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) await fs.rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 const fixture = async (name: string) => [...(await fs.readFile(path.join(import.meta.dirname, '..', 'app', 'block', 'test_fixtures', name)))];
