@@ -22,7 +22,6 @@ test('the engine library is one object', () => {
 
 describe('families not built yet answer "not supported", never a success', () => {
   const families: [string, string, string[], string][] = [
-    ['codeParser', 'codeParserCreate', ['codeParserInit', 'codeParserExec', 'codeParserAppendExec'], 'codeParserLogInfo'],
     ['ginacParser', 'ginacParserCreate', ['ginacParserInit', 'ginacParserExec'], 'ginacParserLogInfo'],
     ['codeGenCParser', 'codeGenCParserCreate', ['codeGenCParserInit', 'codeGenCParserExec'], 'codeGenCParserLogInfo'],
     ['codeGenCppParser', 'codeGenCppParserCreate', ['codeGenCppParserInit', 'codeGenCppParserExec'], 'codeGenCppParserLogInfo'],
@@ -77,4 +76,13 @@ test('the array creators give records of the asked count', () => {
 test('there are the 52 engine messages, each once', () => {
   expect(engineMessageKeys).toHaveLength(52);
   expect(new Set(engineMessageKeys).size).toBe(52);
+});
+
+test('the script interpreter runs through the library object', () => {
+  const h = lib.codeParserCreate() as number;
+  expect(lib.codeParserInit(h, 'x = 1 + 1;', { data: [], length: 0 }, 0)).toBe(EngineStatus.noError);
+  expect(lib.codeParserExec(h)).toBe(EngineStatus.noError);
+  const vars = lib.codeParserVarList(h) as { data: { name: string; matrix: { data: { data: number[] } } }[] };
+  expect(vars.data.find((v) => v.name === 'x')?.matrix.data.data[0]).toBe(2);
+  lib.quarnelFree(h);
 });

@@ -11,7 +11,8 @@ import { arrayCreatorEntryPoints, ArrayCreatorEntryPoints } from './lib/array_cr
 import { signalGeneratorEntryPoints, SignalGeneratorEntryPoints } from './signal/signal_generator_entry';
 import { spectrumAnalyzerEntryPoints, SpectrumAnalyzerEntryPoints } from './spectrum/spectrum_analyzer_entry';
 import { CodeGenEntryPoints, CodeParserEntryPoints, GinacParserEntryPoints } from './lib/entry_point_types';
-import { unsupportedCodeGenerators, unsupportedCodeParser, unsupportedGinacParser } from './lib/unsupported_families';
+import { unsupportedCodeGenerators, unsupportedGinacParser } from './lib/unsupported_families';
+import { codeParserEntryPoints } from './script/code_parser_entry';
 
 export type BasicParserEntryPoints = typeof basicParserEntryPoints;
 
@@ -28,7 +29,7 @@ let lib: QuarnelLib | null = null;
 
 export function getQuarnelLib(): QuarnelLib {
   if (!lib) {
-    const codeParser: CodeParserEntryPoints = unsupportedCodeParser();
+    const codeParser: CodeParserEntryPoints = codeParserEntryPoints;
     const ginacParser: GinacParserEntryPoints = unsupportedGinacParser();
     const codeGenerators: CodeGenEntryPoints = unsupportedCodeGenerators();
     lib = Object.freeze({

@@ -9,7 +9,6 @@ import { EngineMessage } from '../engine_messages';
 import {
   CodeGenEntryPoints,
   CodeGenFamily,
-  CodeParserEntryPoints,
   GinacParserEntryPoints,
   codeGenFamilyMembers,
   codeGenPrefixes,
@@ -29,34 +28,6 @@ function family(kind: string) {
     status: (): number => EngineStatus.error,
     log: (handle: number): FFIInfoArray => (table.has(handle) ? notSupportedLog() : noLog()),
     nothing: (): void => undefined,
-  };
-}
-
-export function unsupportedCodeParser(): CodeParserEntryPoints {
-  const f = family('codeParser');
-  return {
-    codeParserCreate: f.create,
-    codeParserRegisterCmdHandle: f.nothing,
-    codeParserClearFuncCode: f.nothing,
-    codeParserAddFuncCode: f.nothing,
-    codeParserSetIsPathReadOnly: f.nothing,
-    codeParserSetSrcPath: f.nothing,
-    codeParserSetTempPath: f.nothing,
-    codeParserSetPlotValueLimit: f.nothing,
-    codeParserSetAnimatedPlotEnable: f.nothing,
-    codeParserSetAddVarDuringRunEnable: f.nothing,
-    codeParserSetAdditionalVarList: f.nothing,
-    codeParserUpdateBreakpoints: f.nothing,
-    codeParserInit: f.status,
-    codeParserExec: f.status,
-    codeParserAppendExec: f.status,
-    codeParserResume: f.nothing,
-    codeParserRunStep: f.nothing,
-    codeParserAbort: f.nothing,
-    codeParserVarList: noVars,
-    codeParserOutputString: () => '',
-    codeParserLogInfo: f.log,
-    codeParserVersionName: () => '',
   };
 }
 

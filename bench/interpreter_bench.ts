@@ -1,0 +1,109 @@
+/**
+ * Speed of the script interpreter through the engine interface, next to the same work in
+ * plain JavaScript, and how fast an abort ends a running script in its worker.
+ * Run: npx tsx bench/interpreter_bench.ts
+ */
+import { codeParserEntryPoints as E } from '../libquarnel/script/code_parser_entry';
+import { ParserCore } from '../quarnel/parser/parser_core';
+
+const ints = (xs: number[]) => ({ data: xs, length: xs.length });
+const ROUNDS = 5;
+
+function best(f: () => void): number {
+  let t = Infinity;
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    f();
+    t = Math.min(t, performance.now() - t0);
+  }
+  return t;
+}
+
+function session(setup: string): number {
+  const h = E.codeParserCreate();
+  E.codeParserRegisterCmdHandle(h, () => ({ data: [], length: 0 }));
+  if (E.codeParserAppendExec(h, setup) !== 0) throw new Error(`setup failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
+  return h;
+}
+
+function engineTime(setup: string, work: string): number {
+  const h = session(setup);
+  return best(() => {
+    if (E.codeParserAppendExec(h, work) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
+  });
+}
+
+let sink = 0;
+
+function plainScalarLoop(): void {
+  let s = 0;
+  for (let i = 1; i <= 1e7; i++) s = s + i * 2;
+  sink += s;
+}
+
+const vector = Float64Array.from({ length: 1e7 }, () => Math.random());
+
+function plainSum(): void {
+  let s = 0;
+  for (let i = 0; i < vector.length; i++) s += vector[i];
+  sink += s;
+}
+
+const N = 200;
+const A = Float64Array.from({ length: N * N }, () => Math.random());
+const B = Float64Array.from({ length: N * N }, () => Math.random());
+
+function plainMatmul(): void {
+  const C = new Float64Array(N * N);
+  for (let i = 0; i < N; i++)
+    for (let k = 0; k < N; k++) {
+      const a = A[i * N + k];
+      for (let j = 0; j < N; j++) C[i * N + j] += a * B[k * N + j];
+    }
+  sink += C[0];
+}
+
+async function abortLatency(): Promise<number[]> {
+  const core = new ParserCore();
+  // Start the worker first: the latency measured is that of a running script, not of a worker start.
+  await new Promise<void>((resolve) => {
+    core.onParserExit = () => resolve();
+    void core.exec('x = 1;');
+  });
+  const out: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    let abortedAt = 0;
+    const ended = new Promise<number>((resolve) => {
+      core.onParserExit = (kind) => {
+        if (kind !== 'ExecAbort') throw new Error(`run ended with ${kind}`);
+        resolve(performance.now() - abortedAt);
+      };
+    });
+    await core.exec('k = 0;\nwhile true\n  k = k + 1;\nend');
+    await new Promise((r) => setTimeout(r, 300));
+    abortedAt = performance.now();
+    core.abort();
+    out.push(await ended);
+  }
+  core.dispose();
+  return out;
+}
+
+function row(name: string, engine: number, plain: number, limit: number): void {
+  const ratio = engine / plain;
+  const verdict = ratio <= limit ? 'ok' : 'SLOW';
+  console.log(`${name.padEnd(28)} engine ${engine.toFixed(1).padStart(8)} ms   plain JS ${plain.toFixed(1).padStart(7)} ms   ${ratio.toFixed(1).padStart(5)}x (limit ${limit}x) ${verdict}`);
+}
+
+async function main(): Promise<void> {
+  console.log(`best of ${ROUNDS} runs each`);
+  row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 30);
+  row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);
+  row('matrix product, 200 x 200', engineTime('A = rand(200); B = rand(200);', 'C = A*B;'), best(plainMatmul), 3);
+  const latency = await abortLatency();
+  const worst = Math.max(...latency);
+  console.log(`abort latency (worker)        ${latency.map((t) => t.toFixed(1)).join(', ')} ms; worst ${worst.toFixed(1)} ms (target < 100 ms) ${worst < 100 ? 'ok' : 'SLOW'}`);
+  if (sink === 42) console.log('');
+}
+
+void main();

@@ -1,0 +1,292 @@
+import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
+import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
+import type { Builtin } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { symCall, symNum } from '../sym/sym_expr';
+import { Matrix } from '../value/matrix';
+import { simplify, SymValue, type Value } from '../value/value';
+import { mat, nargs } from './args';
+
+type Real = (x: number) => number;
+type Cplx = (re: number, im: number, out: Float64Array) => void;
+
+const t = new Float64Array(2);
+const u = new Float64Array(2);
+
+/**
+ * A function of one argument, element by element: real where the real result exists,
+ * complex (through `cplx`) where it does not (`domain` false) or the argument is complex.
+ * A symbolic argument makes a symbolic call.
+ */
+function elementwise(name: string, real: Real, cplx: Cplx | null, domain?: (x: number) => boolean): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    const a = args[0];
+    if (a instanceof SymValue) return new SymValue(symCall(name, [a.expr]));
+    if (typeof a === 'number' && (!domain || domain(a))) return real(a);
+    const m = mat(a);
+    if (!m.im && (!domain || everyIn(m, domain))) return simplify(mapUnary(m, real));
+    if (!cplx) return fail(MSG.real);
+    return simplify(mapUnaryComplex(m, cplx));
+  };
+}
+
+function everyIn(m: Matrix, ok: (x: number) => boolean): boolean {
+  const n = m.numel;
+  for (let i = 0; i < n; i++) if (!ok(m.re[i])) return false;
+  return true;
+}
+
+const csin: Cplx = (a, b, o) => {
+  o[0] = Math.sin(a) * Math.cosh(b);
+  o[1] = Math.cos(a) * Math.sinh(b);
+};
+const ccos: Cplx = (a, b, o) => {
+  o[0] = Math.cos(a) * Math.cosh(b);
+  o[1] = -Math.sin(a) * Math.sinh(b);
+};
+const ctan: Cplx = (a, b, o) => {
+  csin(a, b, t);
+  ccos(a, b, u);
+  cdiv(t[0], t[1], u[0], u[1], o);
+};
+const csinh: Cplx = (a, b, o) => {
+  o[0] = Math.sinh(a) * Math.cos(b);
+  o[1] = Math.cosh(a) * Math.sin(b);
+};
+const ccosh: Cplx = (a, b, o) => {
+  o[0] = Math.cosh(a) * Math.cos(b);
+  o[1] = Math.sinh(a) * Math.sin(b);
+};
+const ctanh: Cplx = (a, b, o) => {
+  csinh(a, b, t);
+  ccosh(a, b, u);
+  cdiv(t[0], t[1], u[0], u[1], o);
+};
+const cexpF: Cplx = (a, b, o) => cexp(a, b, o);
+const clogF: Cplx = (a, b, o) => clog(a, b, o);
+const csqrtF: Cplx = (a, b, o) => csqrt(a, b, o);
+const clog10: Cplx = (a, b, o) => {
+  clog(a, b, o);
+  o[0] /= Math.LN10;
+  o[1] /= Math.LN10;
+};
+const clog2: Cplx = (a, b, o) => {
+  clog(a, b, o);
+  o[0] /= Math.LN2;
+  o[1] /= Math.LN2;
+};
+/** asin z = -i log(iz + sqrt(1 - z²)). */
+const casin: Cplx = (a, b, o) => {
+  cmul(a, b, a, b, t);
+  csqrt(1 - t[0], -t[1], u);
+  clog(-b + u[0], a + u[1], t);
+  o[0] = t[1];
+  o[1] = -t[0];
+};
+/** acos z = π/2 - asin z. */
+const cacos: Cplx = (a, b, o) => {
+  casin(a, b, o);
+  o[0] = Math.PI / 2 - o[0];
+  o[1] = -o[1];
+};
+/** atan z = i/2 (log(1 - iz) - log(1 + iz)). */
+const catan: Cplx = (a, b, o) => {
+  clog(1 + b, -a, t);
+  clog(1 - b, a, u);
+  const dr = t[0] - u[0];
+  const di = t[1] - u[1];
+  o[0] = -di / 2;
+  o[1] = dr / 2;
+};
+
+const round = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x));
+
+function complexParts(f: Real): Cplx {
+  return (a, b, o) => {
+    o[0] = f(a);
+    o[1] = f(b);
+  };
+}
+
+function unitDomain(x: number): boolean {
+  return x >= -1 && x <= 1;
+}
+
+/** abs, real, imag, angle, conj: complex in, real out. */
+function partFn(name: string, real: Real, cplx: (re: number, im: number) => number, keepComplex = false): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    const a = args[0];
+    if (a instanceof SymValue) return new SymValue(symCall(name, [a.expr]));
+    if (typeof a === 'number') return real(a);
+    const m = mat(a);
+    if (!m.im) return simplify(mapUnary(m, real));
+    if (keepComplex) {
+      const out = new Matrix(m.rows, m.cols, m.re.slice(0, m.numel), m.im.slice(0, m.numel).map((x) => -x));
+      return simplify(out.normalize());
+    }
+    const n = m.numel;
+    const re = new Float64Array(n);
+    for (let i = 0; i < n; i++) re[i] = cplx(m.re[i], (m.im as Float64Array)[i]);
+    return simplify(new Matrix(m.rows, m.cols, re));
+  };
+}
+
+/** mod, rem, atan2, hypot, power, …: two arguments element by element, sizes expanding. */
+function binaryFn(name: string, f: (x: number, y: number) => number): Builtin {
+  return (args) => {
+    nargs(args, 2);
+    const [a, b] = args;
+    if (a instanceof SymValue || b instanceof SymValue) {
+      const ea = a instanceof SymValue ? a.expr : symNum(mat(a).re[0]);
+      const eb = b instanceof SymValue ? b.expr : symNum(mat(b).re[0]);
+      return new SymValue(symCall(name, [ea, eb]));
+    }
+    if (typeof a === 'number' && typeof b === 'number') return f(a, b);
+    const A = mat(a);
+    const B = mat(b);
+    if (A.im || B.im) fail(MSG.real);
+    return simplify(mapReal(A, B, f, MSG.incompatibleSizes));
+  };
+}
+
+const mod = (a: number, b: number): number => {
+  if (b === 0) return a;
+  const r = a - Math.floor(a / b) * b;
+  // Keep exact zeros where rounding leaves a tiny remainder of the divisor.
+  return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
+};
+const rem = (a: number, b: number): number => (b === 0 ? a : a - Math.trunc(a / b) * b);
+
+function gcd2(a: number, b: number): number {
+  a = Math.abs(a);
+  b = Math.abs(b);
+  while (b) [a, b] = [b, a % b];
+  return a;
+}
+
+export const elementaryBuiltins: Record<string, Builtin> = {
+  sin: elementwise('sin', Math.sin, csin),
+  cos: elementwise('cos', Math.cos, ccos),
+  tan: elementwise('tan', Math.tan, ctan),
+  asin: elementwise('asin', Math.asin, casin, unitDomain),
+  acos: elementwise('acos', Math.acos, cacos, unitDomain),
+  atan: elementwise('atan', Math.atan, catan),
+  sinh: elementwise('sinh', Math.sinh, csinh),
+  cosh: elementwise('cosh', Math.cosh, ccosh),
+  tanh: elementwise('tanh', Math.tanh, ctanh),
+  asinh: elementwise('asinh', Math.asinh, null),
+  acosh: elementwise('acosh', Math.acosh, null, (x) => x >= 1),
+  atanh: elementwise('atanh', Math.atanh, null, unitDomain),
+  sec: elementwise('sec', (x) => 1 / Math.cos(x), null),
+  csc: elementwise('csc', (x) => 1 / Math.sin(x), null),
+  cot: elementwise('cot', (x) => 1 / Math.tan(x), null),
+  exp: elementwise('exp', Math.exp, cexpF),
+  log: elementwise('log', Math.log, clogF, (x) => x >= 0 || Number.isNaN(x)),
+  log10: elementwise('log10', Math.log10, clog10, (x) => x >= 0 || Number.isNaN(x)),
+  log2: elementwise('log2', Math.log2, clog2, (x) => x >= 0 || Number.isNaN(x)),
+  log1p: elementwise('log1p', Math.log1p, null, (x) => x >= -1),
+  expm1: elementwise('expm1', Math.expm1, null),
+  sqrt: elementwise('sqrt', Math.sqrt, csqrtF, (x) => x >= 0 || Number.isNaN(x)),
+  nthroot: binaryFn('nthroot', (x, n) => (x < 0 && Math.abs(n % 2) === 1 ? -((-x) ** (1 / n)) : x ** (1 / n))),
+  floor: elementwise('floor', Math.floor, complexParts(Math.floor)),
+  ceil: elementwise('ceil', Math.ceil, complexParts(Math.ceil)),
+  round: elementwise('round', round, complexParts(round)),
+  fix: elementwise('fix', Math.trunc, complexParts(Math.trunc)),
+  sign: elementwise('sign', Math.sign, null),
+  deg2rad: elementwise('deg2rad', (x) => (x * Math.PI) / 180, null),
+  rad2deg: elementwise('rad2deg', (x) => (x * 180) / Math.PI, null),
+  sind: elementwise('sind', (x) => (x % 180 === 0 ? 0 : Math.sin((x * Math.PI) / 180)), null),
+  cosd: elementwise('cosd', (x) => ((x - 90) % 180 === 0 ? 0 : Math.cos((x * Math.PI) / 180)), null),
+  tand: elementwise('tand', (x) => Math.tan((x * Math.PI) / 180), null),
+  gamma: elementwise('gamma', gamma, null),
+  factorial: elementwise('factorial', (x) => (Number.isInteger(x) && x >= 0 ? Math.round(gamma(x + 1)) : fail(MSG.positiveInteger)), null),
+  isnan: (args) => {
+    nargs(args, 1);
+    return logicalMap(args[0], (x) => Number.isNaN(x));
+  },
+  isinf: (args) => {
+    nargs(args, 1);
+    return logicalMap(args[0], (x) => x === Infinity || x === -Infinity);
+  },
+  isfinite: (args) => {
+    nargs(args, 1);
+    return logicalMap(args[0], (x) => Number.isFinite(x), true);
+  },
+  abs: partFn('abs', Math.abs, Math.hypot),
+  real: partFn('real', (x) => x, (re) => re),
+  imag: partFn('imag', () => 0, (_re, im) => im),
+  angle: partFn('angle', (x) => (x < 0 ? Math.PI : 0), (re, im) => Math.atan2(im, re)),
+  arg: partFn('arg', (x) => (x < 0 ? Math.PI : 0), (re, im) => Math.atan2(im, re)),
+  conj: partFn('conj', (x) => x, (re) => re, true),
+  mod: binaryFn('mod', mod),
+  rem: binaryFn('rem', rem),
+  atan2: binaryFn('atan2', Math.atan2),
+  hypot: binaryFn('hypot', Math.hypot),
+  power: binaryFn('power', (x, y) => x ** y),
+  gcd: binaryFn('gcd', gcd2),
+  lcm: binaryFn('lcm', (a, b) => (a === 0 || b === 0 ? 0 : Math.abs(a * b) / gcd2(a, b))),
+  nchoosek: binaryFn('nchoosek', (n, k) => {
+    if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || n < 0) fail(MSG.positiveInteger);
+    if (k > n) return 0;
+    let r = 1;
+    for (let i = 1; i <= Math.min(k, n - k); i++) r = (r * (n - Math.min(k, n - k) + i)) / i;
+    return Math.round(r);
+  }),
+  complex: (args) => {
+    nargs(args, 1, 2);
+    const re = mat(args[0]);
+    const im = args.length > 1 ? mat(args[1]) : Matrix.scalar(0);
+    const r = mapReal(re, im, (x) => x, MSG.incompatibleSizes);
+    const i = mapReal(re, im, (_x, y) => y, MSG.incompatibleSizes);
+    return new Matrix(r.rows, r.cols, r.re, i.re);
+  },
+  isprime: (args) => {
+    nargs(args, 1);
+    return logicalMap(args[0], isPrime);
+  },
+  primes: (args) => {
+    nargs(args, 1);
+    const n = Math.floor(mat(args[0]).re[0]);
+    const out: number[] = [];
+    for (let k = 2; k <= n; k++) if (isPrime(k)) out.push(k);
+    return Matrix.fromRow(out);
+  },
+};
+
+function isPrime(x: number): boolean {
+  if (!Number.isInteger(x) || x < 2) return false;
+  for (let d = 2; d * d <= x; d++) if (x % d === 0) return false;
+  return true;
+}
+
+/** A test of every element; for complex elements `both` asks it of both parts, else of either. */
+function logicalMap(v: Value, f: (x: number) => boolean, both = false): Value {
+  const m = mat(v);
+  const n = m.numel;
+  const re = new Float64Array(n);
+  const im = m.im;
+  for (let i = 0; i < n; i++) {
+    const r = f(m.re[i]);
+    re[i] = (im === null ? r : both ? r && f(im[i]) : r || f(im[i])) ? 1 : 0;
+  }
+  return new Matrix(m.rows, m.cols, re, null, true);
+}
+
+/** Lanczos approximation; exact factorials for small integers. */
+function gamma(x: number): number {
+  if (Number.isInteger(x) && x > 0 && x < 171) {
+    let r = 1;
+    for (let i = 2; i < x; i++) r *= i;
+    return r;
+  }
+  if (x < 0.5) return Math.PI / (Math.sin(Math.PI * x) * gamma(1 - x));
+  const g = 7;
+  const c = [0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059, 12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7];
+  x -= 1;
+  let a = c[0];
+  const tt = x + g + 0.5;
+  for (let i = 1; i < g + 2; i++) a += c[i] / (x + i);
+  return Math.sqrt(2 * Math.PI) * tt ** (x + 0.5) * Math.exp(-tt) * a;
+}

@@ -1,0 +1,617 @@
+import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
+import { horzcat, vertcat } from '../ops/concat';
+import { indexRead, COLON } from '../ops/indexing';
+import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
+import type { Builtin } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { checkedSize, Matrix } from '../value/matrix';
+import { Cell, simplify, sizeOf, Str, type Value } from '../value/value';
+import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
+import { lastText } from './reduce_builtins';
+
+function filled(args: Value[], value: number): Value {
+  const [r, c] = sizeArgs(args);
+  const m = Matrix.zeros(r, c);
+  if (value !== 0) m.re.fill(value);
+  return simplify(m);
+}
+
+function toRows(m: Matrix): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i < m.rows; i++) {
+    const row: number[] = [];
+    for (let j = 0; j < m.cols; j++) row.push(m.re[j * m.rows + i]);
+    out.push(row);
+  }
+  return out;
+}
+
+function fromMl(x: MlMatrix): Matrix {
+  return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
+}
+
+/** Sorts a vector; returns the values and their original positions (stable, NaN last). */
+function sortVector(xs: number[], descend: boolean): { v: number[]; i: number[] } {
+  const idx = xs.map((_, i) => i);
+  idx.sort((a, b) => {
+    const x = xs[a];
+    const y = xs[b];
+    if (Number.isNaN(x)) return Number.isNaN(y) ? a - b : 1;
+    if (Number.isNaN(y)) return -1;
+    return (descend ? y - x : x - y) || a - b;
+  });
+  return { v: idx.map((i) => xs[i]), i: idx.map((i) => i + 1) };
+}
+
+function shaped(like: Matrix, xs: number[]): Matrix {
+  return like.cols === 1 && like.rows > 1 ? Matrix.fromColumn(xs) : Matrix.fromRow(xs);
+}
+
+function polyvalAt(p: number[], x: number): number {
+  let y = 0;
+  for (const c of p) y = y * x + c;
+  return y;
+}
+
+function companionRoots(p: number[]): { re: number[]; im: number[] } {
+  let k = 0;
+  while (k < p.length && p[k] === 0) k++;
+  const q = p.slice(k);
+  let zeros = 0;
+  while (q.length > 1 && q[q.length - 1] === 0) {
+    q.pop();
+    zeros++;
+  }
+  const n = q.length - 1;
+  const re: number[] = [];
+  const im: number[] = [];
+  if (n >= 1) {
+    const c = MlMatrix.zeros(n, n);
+    for (let j = 0; j < n; j++) c.set(0, j, -q[j + 1] / q[0]);
+    for (let i = 1; i < n; i++) c.set(i, i - 1, 1);
+    const e = new EigenvalueDecomposition(c);
+    re.push(...e.realEigenvalues);
+    im.push(...e.imaginaryEigenvalues);
+  }
+  for (let i = 0; i < zeros; i++) {
+    re.push(0);
+    im.push(0);
+  }
+  return { re, im };
+}
+
+export const matrixBuiltins: Record<string, Builtin> = {
+  zeros: (args) => filled(args, 0),
+  ones: (args) => filled(args, 1),
+  eye: (args) => {
+    const [r, c] = sizeArgs(args);
+    const m = Matrix.zeros(r, c);
+    for (let i = 0; i < Math.min(r, c); i++) m.re[i * r + i] = 1;
+    return simplify(m);
+  },
+  nan: (args) => filled(args, NaN),
+  NaN: (args) => filled(args, NaN),
+  inf: (args) => filled(args, Infinity),
+  Inf: (args) => filled(args, Infinity),
+  rand: (args, call) => {
+    const [r, c] = sizeArgs(args);
+    const m = Matrix.zeros(r, c);
+    for (let i = 0; i < m.numel; i++) m.re[i] = call.ctx.random();
+    return simplify(m);
+  },
+  randn: (args, call) => {
+    const [r, c] = sizeArgs(args);
+    const m = Matrix.zeros(r, c);
+    for (let i = 0; i < m.numel; i++) {
+      const u = call.ctx.random();
+      const w = call.ctx.random();
+      m.re[i] = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * w);
+    }
+    return simplify(m);
+  },
+  randi: (args, call) => {
+    nargs(args, 1, 3);
+    const lim = realMat(args[0]);
+    const lo = lim.numel >= 2 ? lim.re[0] : 1;
+    const hi = lim.numel >= 2 ? lim.re[1] : lim.re[0];
+    if (!Number.isInteger(lo) || !Number.isInteger(hi) || hi < lo) fail(MSG.positiveInteger);
+    const [r, c] = sizeArgs(args.slice(1));
+    const m = Matrix.zeros(r, c);
+    for (let i = 0; i < m.numel; i++) m.re[i] = lo + Math.floor(call.ctx.random() * (hi - lo + 1));
+    return simplify(m);
+  },
+  rng: (args, call) => {
+    nargs(args, 0, 2);
+    const a = args[0];
+    (call.ctx as unknown as { setSeed(s: number): void }).setSeed(typeof a === 'number' ? a : Date.now());
+    return undefined;
+  },
+  linspace: (args) => {
+    nargs(args, 2, 3);
+    const a = num(args[0]);
+    const b = num(args[1]);
+    const n = args.length > 2 ? Math.floor(num(args[2])) : 100;
+    if (n < 1) return new Matrix(1, 0, new Float64Array(0));
+    checkedSize(1, n);
+    const m = Matrix.zeros(1, n);
+    for (let i = 0; i < n; i++) m.re[i] = n === 1 ? b : a + ((b - a) * i) / (n - 1);
+    if (n > 1) m.re[n - 1] = b;
+    return simplify(m);
+  },
+  logspace: (args) => {
+    nargs(args, 2, 3);
+    const a = num(args[0]);
+    const b = num(args[1]);
+    const n = args.length > 2 ? Math.floor(num(args[2])) : 50;
+    const m = Matrix.zeros(1, Math.max(0, n));
+    for (let i = 0; i < n; i++) m.re[i] = 10 ** (n === 1 ? b : a + ((b - a) * i) / (n - 1));
+    return simplify(m);
+  },
+  colon: (args) => {
+    nargs(args, 2, 3);
+    const a = num(args[0]);
+    const step = args.length === 3 ? num(args[1]) : 1;
+    const b = num(args[args.length - 1]);
+    const n = step === 0 || (b - a) / step < 0 ? 0 : Math.floor((b - a) / step + 1e-10) + 1;
+    const m = Matrix.zeros(1, n);
+    for (let i = 0; i < n; i++) m.re[i] = a + i * step;
+    return simplify(m);
+  },
+  size: (args, call) => {
+    nargs(args, 1, 2);
+    const [r, c] = sizeOf(args[0]);
+    if (args.length === 2) {
+      const d = posInt(args[1]);
+      return d === 1 ? r : d === 2 ? c : 1;
+    }
+    if (call.nargout >= 2) {
+      const out: Value[] = [r, c];
+      for (let i = 2; i < call.nargout; i++) out.push(1);
+      return out;
+    }
+    return Matrix.fromRow([r, c]);
+  },
+  length: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return r === 0 || c === 0 ? 0 : Math.max(r, c);
+  },
+  numel: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return r * c;
+  },
+  ndims: () => 2,
+  isempty: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return r * c === 0 ? 1 : 0;
+  },
+  isscalar: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return r === 1 && c === 1 ? 1 : 0;
+  },
+  isvector: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return (r === 1 || c === 1) && r * c >= 1 ? 1 : 0;
+  },
+  isrow: (args) => {
+    nargs(args, 1);
+    return sizeOf(args[0])[0] === 1 ? 1 : 0;
+  },
+  iscolumn: (args) => {
+    nargs(args, 1);
+    return sizeOf(args[0])[1] === 1 ? 1 : 0;
+  },
+  ismatrix: () => 1,
+  issquare: (args) => {
+    nargs(args, 1);
+    const [r, c] = sizeOf(args[0]);
+    return r === c ? 1 : 0;
+  },
+  reshape: (args) => {
+    nargs(args, 2, 3);
+    const m = mat(args[0]);
+    let dims: (number | null)[];
+    if (args.length === 2) dims = values(args[1]);
+    else dims = args.slice(1).map((a) => (a instanceof Matrix && a.numel === 0 ? null : nonNegInt(a)));
+    if (dims.length !== 2) fail(MSG.invalidArgs);
+    const unknown = dims.filter((d) => d === null).length;
+    if (unknown > 1) fail(MSG.oneUnknownDim);
+    const known = dims.reduce<number>((p, d) => p * (d ?? 1), 1);
+    const full = dims.map((d) => (d === null ? (known === 0 ? 0 : m.numel / known) : d)) as number[];
+    if (!Number.isInteger(full[0]) || !Number.isInteger(full[1]) || full[0] * full[1] !== m.numel) fail(MSG.numelChange);
+    return simplify(new Matrix(full[0], full[1], m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null, m.logical));
+  },
+  repmat: (args) => {
+    nargs(args, 2, 3);
+    const [rn, cn] = sizeArgs(args.slice(1));
+    const v = args[0];
+    if (v instanceof Str) return new Str(v.text.repeat(cn));
+    const m = mat(v);
+    const row = horzcat(new Array(cn).fill(m));
+    const out = vertcat(new Array(rn).fill(row ?? Matrix.empty()));
+    return out;
+  },
+  transpose: (args) => {
+    nargs(args, 1);
+    return simplify(transpose(mat(args[0]), false));
+  },
+  ctranspose: (args) => {
+    nargs(args, 1);
+    return simplify(transpose(mat(args[0]), true));
+  },
+  fliplr: (args) => {
+    nargs(args, 1);
+    const v = args[0];
+    if (v instanceof Str) return new Str(Array.from(v.text).reverse().join(''));
+    const m = mat(v);
+    const cols = Array.from({ length: m.cols }, (_, j) => m.cols - j);
+    return indexRead(m, [COLON, Matrix.fromRow(cols)]);
+  },
+  flipud: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    const rows = Array.from({ length: m.rows }, (_, i) => m.rows - i);
+    return indexRead(m, [Matrix.fromRow(rows), COLON]);
+  },
+  flip: (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    const d = args.length > 1 ? int(args[1]) : m.rows === 1 ? 2 : 1;
+    return d === 2 ? (matrixBuiltins.fliplr([m], undefined as never) as Value) : (matrixBuiltins.flipud([m], undefined as never) as Value);
+  },
+  circshift: (args) => {
+    nargs(args, 2, 3);
+    const m = mat(args[0]);
+    const k = int(args[1]);
+    const along2 = args.length > 2 ? int(args[2]) === 2 : m.rows === 1;
+    const n = along2 ? m.cols : m.rows;
+    const order = Array.from({ length: n }, (_, i) => ((((i - k) % n) + n) % n) + 1);
+    return along2 ? indexRead(m, [COLON, Matrix.fromRow(order)]) : indexRead(m, [Matrix.fromRow(order), COLON]);
+  },
+  diag: (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    const k = args.length > 1 ? int(args[1]) : 0;
+    if (isVector(m)) {
+      const n = m.numel + Math.abs(k);
+      const out = Matrix.zeros(n, n, m.im !== null);
+      for (let i = 0; i < m.numel; i++) {
+        const r = k >= 0 ? i : i - k;
+        const c = k >= 0 ? i + k : i;
+        out.re[c * n + r] = m.re[i];
+        if (out.im && m.im) out.im[c * n + r] = m.im[i];
+      }
+      return simplify(out);
+    }
+    const xs: number[] = [];
+    for (let i = 0; i < Math.min(m.rows, m.cols); i++) {
+      const r = k >= 0 ? i : i - k;
+      const c = k >= 0 ? i + k : i;
+      if (r < m.rows && c < m.cols) xs.push(m.re[c * m.rows + r]);
+    }
+    return simplify(Matrix.fromColumn(xs));
+  },
+  tril: (args) => triangle(args, true),
+  triu: (args) => triangle(args, false),
+  trace: (args) => {
+    nargs(args, 1);
+    const m = realMat(args[0]);
+    if (m.rows !== m.cols) fail(MSG.square);
+    let s = 0;
+    for (let i = 0; i < m.rows; i++) s += m.re[i * m.rows + i];
+    return s;
+  },
+  det: (args) => {
+    nargs(args, 1);
+    const d = det(mat(args[0]));
+    return d.im === 0 ? d.re : new Matrix(1, 1, Float64Array.of(d.re), Float64Array.of(d.im));
+  },
+  inv: (args) => {
+    nargs(args, 1);
+    return simplify(inv(mat(args[0])));
+  },
+  pinv: (args) => {
+    nargs(args, 1);
+    const m = realMat(args[0]);
+    const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
+    return simplify(fromMl(svd.inverse()));
+  },
+  rank: (args) => {
+    nargs(args, 1);
+    return new SingularValueDecomposition(new MlMatrix(toRows(realMat(args[0])))).rank;
+  },
+  mldivide: (args) => {
+    nargs(args, 2);
+    return simplify(mldivide(mat(args[0]), mat(args[1])));
+  },
+  mtimes: (args) => {
+    nargs(args, 2);
+    return simplify(matmul(mat(args[0]), mat(args[1])));
+  },
+  norm: (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    const p = args[1] instanceof Str ? args[1].text : args.length > 1 ? num(args[1]) : 2;
+    const abs = (i: number): number => (m.im ? Math.hypot(m.re[i], m.im[i]) : Math.abs(m.re[i]));
+    if (isVector(m) || m.numel === 0) {
+      if (p === Infinity || p === 'inf' || p === 'Inf') return Math.max(...Array.from({ length: m.numel }, (_, i) => abs(i)));
+      if (p === -Infinity) return Math.min(...Array.from({ length: m.numel }, (_, i) => abs(i)));
+      const q = p === 'fro' ? 2 : (p as number);
+      let s = 0;
+      for (let i = 0; i < m.numel; i++) s += abs(i) ** q;
+      return s ** (1 / q);
+    }
+    if (p === 'fro') {
+      let s = 0;
+      for (let i = 0; i < m.numel; i++) s += abs(i) ** 2;
+      return Math.sqrt(s);
+    }
+    if (p === 1) return Math.max(...Array.from({ length: m.cols }, (_, j) => Array.from({ length: m.rows }, (_, i) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
+    if (p === Infinity || p === 'inf') return Math.max(...Array.from({ length: m.rows }, (_, i) => Array.from({ length: m.cols }, (_, j) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
+    if (m.im) fail(MSG.real);
+    return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
+  },
+  dot: (args) => {
+    nargs(args, 2);
+    const a = realMat(args[0]);
+    const b = realMat(args[1]);
+    if (a.numel !== b.numel) fail(MSG.incompatibleSizes);
+    let s = 0;
+    for (let i = 0; i < a.numel; i++) s += a.re[i] * b.re[i];
+    return s;
+  },
+  cross: (args) => {
+    nargs(args, 2);
+    const a = values(args[0]);
+    const b = values(args[1]);
+    if (a.length !== 3 || b.length !== 3) fail(MSG.incompatibleSizes);
+    const out = [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+    return shaped(mat(args[0]), out);
+  },
+  kron: (args) => {
+    nargs(args, 2);
+    const a = realMat(args[0]);
+    const b = realMat(args[1]);
+    const out = Matrix.zeros(a.rows * b.rows, a.cols * b.cols);
+    for (let i = 0; i < a.rows; i++)
+      for (let j = 0; j < a.cols; j++)
+        for (let k = 0; k < b.rows; k++)
+          for (let l = 0; l < b.cols; l++) out.re[(j * b.cols + l) * out.rows + i * b.rows + k] = a.re[j * a.rows + i] * b.re[l * b.rows + k];
+    return simplify(out);
+  },
+  eig: (args, call) => {
+    nargs(args, 1);
+    const m = realMat(args[0]);
+    if (m.rows !== m.cols) fail(MSG.square);
+    const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
+    const re = e.realEigenvalues;
+    const im = e.imaginaryEigenvalues;
+    const complex = im.some((x) => x !== 0);
+    const vals = new Matrix(re.length, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
+    if (call.nargout < 2) return simplify(vals);
+    const d = Matrix.zeros(re.length, re.length, complex);
+    for (let i = 0; i < re.length; i++) {
+      d.re[i * re.length + i] = re[i];
+      if (d.im) d.im[i * re.length + i] = im[i];
+    }
+    // Eigenvectors of unit length, as usual.
+    const V = fromMl(e.eigenvectorMatrix);
+    for (let j = 0; j < V.cols; j++) {
+      let s = 0;
+      for (let i = 0; i < V.rows; i++) s += V.re[j * V.rows + i] ** 2;
+      const norm = Math.sqrt(s);
+      if (norm > 0) for (let i = 0; i < V.rows; i++) V.re[j * V.rows + i] /= norm;
+    }
+    return [simplify(V), simplify(d)];
+  },
+  horzcat: (args) => horzcat(args) ?? Matrix.empty(),
+  vertcat: (args) => vertcat(args),
+  cat: (args) => {
+    nargs(args, 1, Infinity);
+    const d = int(args[0]);
+    return d === 1 ? vertcat(args.slice(1)) : horzcat(args.slice(1)) ?? Matrix.empty();
+  },
+  find: (args, call) => {
+    nargs(args, 1, 3);
+    const m = mat(args[0]);
+    const limit = args.length > 1 ? posInt(args[1]) : Infinity;
+    const fromEnd = args.length > 2 && args[2] instanceof Str && args[2].text === 'last';
+    const hits: number[] = [];
+    for (let i = 0; i < m.numel; i++) if (m.re[i] !== 0 || (m.im && m.im[i] !== 0)) hits.push(i);
+    const chosen = fromEnd ? hits.slice(Math.max(0, hits.length - limit)) : hits.slice(0, limit);
+    if (call.nargout >= 2) {
+      const r = chosen.map((i) => (i % m.rows) + 1);
+      const c = chosen.map((i) => Math.floor(i / m.rows) + 1);
+      return [simplify(shapedFind(m, r)), simplify(shapedFind(m, c))];
+    }
+    return simplify(shapedFind(m, chosen.map((i) => i + 1)));
+  },
+  sort: (args, call) => {
+    nargs(args, 1, 3);
+    const descend = lastText(args) === 'descend';
+    const v = args[0];
+    if (v instanceof Cell) {
+      const items = v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs)));
+      const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
+      if (descend) order.reverse();
+      return new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+    }
+    const m = realMat(v);
+    if (isVector(m)) {
+      const r = sortVector(Array.from(m.re.subarray(0, m.numel)), descend);
+      const vals = simplify(shaped(m, r.v));
+      return call.nargout > 1 ? [vals, simplify(shaped(m, r.i))] : vals;
+    }
+    const out = Matrix.zeros(m.rows, m.cols);
+    const pos = Matrix.zeros(m.rows, m.cols);
+    for (let j = 0; j < m.cols; j++) {
+      const r = sortVector(Array.from(m.re.subarray(j * m.rows, (j + 1) * m.rows)), descend);
+      out.re.set(r.v, j * m.rows);
+      pos.re.set(r.i, j * m.rows);
+    }
+    return call.nargout > 1 ? [out, pos] : out;
+  },
+  unique: (args, call) => {
+    nargs(args, 1, 2);
+    const v = args[0];
+    if (v instanceof Cell) {
+      const seen = [...new Set(v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs))))].sort();
+      return new Cell(1, seen.length, seen.map((s) => new Str(s)));
+    }
+    const m = realMat(v);
+    const stable = lastText(args) === 'stable';
+    const xs = Array.from(m.re.subarray(0, m.numel));
+    const firstAt = new Map<number, number>();
+    xs.forEach((x, i) => {
+      if (!firstAt.has(x)) firstAt.set(x, i);
+    });
+    let u = [...firstAt.keys()];
+    if (!stable) u = sortVector(u, false).v;
+    const out = m.rows === 1 ? Matrix.fromRow(u) : Matrix.fromColumn(u);
+    if (call.nargout < 2) return simplify(out);
+    const ia = u.map((x) => (firstAt.get(x) as number) + 1);
+    const ic = xs.map((x) => u.indexOf(x) + 1);
+    return [simplify(out), simplify(Matrix.fromColumn(ia)), simplify(Matrix.fromColumn(ic))];
+  },
+  diff: (args) => {
+    nargs(args, 1, 3);
+    let m = realMat(args[0]);
+    const times = args.length > 1 ? posInt(args[1]) : 1;
+    for (let t = 0; t < times; t++) {
+      if (isVector(m)) {
+        const xs = Array.from(m.re.subarray(0, m.numel));
+        const d = xs.slice(1).map((x, i) => x - xs[i]);
+        m = m.cols === 1 && m.rows > 1 ? Matrix.fromColumn(d) : Matrix.fromRow(d);
+      } else {
+        const out = Matrix.zeros(Math.max(0, m.rows - 1), m.cols);
+        for (let j = 0; j < m.cols; j++) for (let i = 0; i + 1 < m.rows; i++) out.re[j * out.rows + i] = m.re[j * m.rows + i + 1] - m.re[j * m.rows + i];
+        m = out;
+      }
+    }
+    return simplify(m);
+  },
+  trapz: (args) => {
+    nargs(args, 1, 2);
+    const y = values(args[args.length - 1]);
+    const x = args.length === 2 ? values(args[0]) : y.map((_, i) => i + 1);
+    if (x.length !== y.length) fail(MSG.incompatibleSizes);
+    let s = 0;
+    for (let i = 1; i < y.length; i++) s += ((x[i] - x[i - 1]) * (y[i] + y[i - 1])) / 2;
+    return s;
+  },
+  polyval: (args) => {
+    nargs(args, 2);
+    const p = values(args[0]);
+    const x = mat(args[1]);
+    const out = Matrix.zeros(x.rows, x.cols);
+    for (let i = 0; i < x.numel; i++) out.re[i] = polyvalAt(p, x.re[i]);
+    return simplify(out);
+  },
+  polyfit: (args) => {
+    nargs(args, 3);
+    const x = values(args[0]);
+    const y = values(args[1]);
+    const n = nonNegInt(args[2]);
+    if (x.length !== y.length) fail(MSG.incompatibleSizes);
+    const A = Matrix.zeros(x.length, n + 1);
+    for (let i = 0; i < x.length; i++) for (let j = 0; j <= n; j++) A.re[j * x.length + i] = x[i] ** (n - j);
+    const c = mldivide(A, Matrix.fromColumn(y));
+    return simplify(Matrix.fromRow(Array.from(c.re.subarray(0, c.numel))));
+  },
+  roots: (args) => {
+    nargs(args, 1);
+    const r = companionRoots(values(args[0]));
+    const complex = r.im.some((x) => Math.abs(x) > 0);
+    return simplify(new Matrix(r.re.length, 1, Float64Array.from(r.re), complex ? Float64Array.from(r.im) : null));
+  },
+  poly: (args) => {
+    nargs(args, 1);
+    const r = values(args[0]);
+    let p = [1];
+    for (const x of r) p = [...p, 0].map((c, i) => c - x * (i > 0 ? p[i - 1] : 0));
+    return simplify(Matrix.fromRow(p));
+  },
+  conv: (args) => {
+    nargs(args, 2);
+    const a = values(args[0]);
+    const b = values(args[1]);
+    if (a.length === 0 || b.length === 0) return Matrix.empty();
+    const out = new Array(a.length + b.length - 1).fill(0);
+    a.forEach((x, i) => b.forEach((y, j) => (out[i + j] += x * y)));
+    const col = mat(args[0]).cols === 1 && a.length > 1;
+    return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));
+  },
+  deconv: (args, call) => {
+    nargs(args, 2);
+    const num0 = values(args[0]);
+    const den = values(args[1]);
+    if (den.length === 0 || den[0] === 0) fail(MSG.invalidArgs);
+    const r = num0.slice();
+    const q: number[] = [];
+    for (let i = 0; i + den.length <= r.length; i++) {
+      const c = r[i] / den[0];
+      q.push(c);
+      for (let j = 0; j < den.length; j++) r[i + j] -= c * den[j];
+    }
+    const qq = simplify(Matrix.fromRow(q.length ? q : [0]));
+    return call.nargout > 1 ? [qq, simplify(Matrix.fromRow(r))] : qq;
+  },
+  interp1: (args) => {
+    nargs(args, 3, 4);
+    const x = values(args[0]);
+    const y = values(args[1]);
+    const xi = mat(args[2]);
+    const method = args[3] instanceof Str ? args[3].text : 'linear';
+    if (x.length !== y.length) fail(MSG.incompatibleSizes);
+    const out = Matrix.zeros(xi.rows, xi.cols);
+    for (let k = 0; k < xi.numel; k++) {
+      const t = xi.re[k];
+      const i = x.findIndex((v, j) => j + 1 < x.length && t >= Math.min(v, x[j + 1]) && t <= Math.max(v, x[j + 1]));
+      if (i < 0) {
+        out.re[k] = NaN;
+        continue;
+      }
+      if (method === 'nearest') out.re[k] = Math.abs(t - x[i]) <= Math.abs(x[i + 1] - t) ? y[i] : y[i + 1];
+      else if (method === 'previous') out.re[k] = t === x[i + 1] ? y[i + 1] : y[i];
+      else out.re[k] = x[i + 1] === x[i] ? y[i] : y[i] + ((y[i + 1] - y[i]) * (t - x[i])) / (x[i + 1] - x[i]);
+    }
+    return simplify(out);
+  },
+  meshgrid: (args, call) => {
+    nargs(args, 1, 2);
+    const x = values(args[0]);
+    const y = args.length > 1 ? values(args[1]) : x;
+    const X = Matrix.zeros(y.length, x.length);
+    const Y = Matrix.zeros(y.length, x.length);
+    for (let j = 0; j < x.length; j++)
+      for (let i = 0; i < y.length; i++) {
+        X.re[j * y.length + i] = x[j];
+        Y.re[j * y.length + i] = y[i];
+      }
+    return call.nargout > 1 ? [simplify(X), simplify(Y)] : simplify(X);
+  },
+};
+
+function shapedFind(m: Matrix, xs: number[]): Matrix {
+  return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);
+}
+
+function triangle(args: Value[], lower: boolean): Value {
+  nargs(args, 1, 2);
+  const m = mat(args[0]);
+  const k = args.length > 1 ? int(args[1]) : 0;
+  const out = m.clone();
+  for (let j = 0; j < m.cols; j++)
+    for (let i = 0; i < m.rows; i++) {
+      const keep = lower ? j - i <= k : j - i >= k;
+      if (!keep) {
+        out.re[j * m.rows + i] = 0;
+        if (out.im) out.im[j * m.rows + i] = 0;
+      }
+    }
+  return simplify(out);
+}

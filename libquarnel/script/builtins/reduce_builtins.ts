@@ -1,0 +1,269 @@
+import type { Builtin } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { Matrix } from '../value/matrix';
+import { bool, simplify, Str, type Value } from '../value/value';
+import { dimArg, mat, nargs } from './args';
+
+/** Walks the vectors along a dimension: columns for 1, rows for 2. */
+function lanes(m: Matrix, dim: 1 | 2): { count: number; len: number; at: (lane: number, k: number) => number; shape: (n: number) => [number, number] } {
+  if (dim === 1) return { count: m.cols, len: m.rows, at: (l, k) => l * m.rows + k, shape: (n) => [n, m.cols] };
+  return { count: m.rows, len: m.cols, at: (l, k) => k * m.rows + l, shape: (n) => [m.rows, n] };
+}
+
+/** A reduction that may take a dimension: sum(x), sum(x, 2). Empty 0 × 0 reduces to `empty`. */
+function reduction(name: string, f: (re: Float64Array, im: Float64Array | null, idx: (k: number) => number, len: number, out: Float64Array) => void, empty: number): Builtin {
+  return (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    if (m.rows === 0 && m.cols === 0 && args.length === 1) return empty;
+    const dim = dimArg(args[1], m);
+    if (m.im === null && name === 'sum' && ((dim === 2 && m.rows === 1) || (dim === 1 && m.cols === 1))) {
+      // The vector path of sum(x): one tight loop.
+      const n = m.numel;
+      const re = m.re;
+      let s = 0;
+      for (let i = 0; i < n; i++) s += re[i];
+      return s;
+    }
+    const L = lanes(m, dim);
+    const [r, c] = L.shape(1);
+    const out = Matrix.zeros(r, c, m.im !== null);
+    const pair = new Float64Array(2);
+    for (let l = 0; l < L.count; l++) {
+      f(m.re, m.im, (k) => L.at(l, k), L.len, pair);
+      out.re[l] = pair[0];
+      if (out.im) out.im[l] = pair[1];
+    }
+    return simplify(out.normalize());
+  };
+}
+
+const sumF = (re: Float64Array, im: Float64Array | null, idx: (k: number) => number, len: number, out: Float64Array): void => {
+  let s = 0;
+  let si = 0;
+  for (let k = 0; k < len; k++) {
+    const i = idx(k);
+    s += re[i];
+    if (im) si += im[i];
+  }
+  out[0] = s;
+  out[1] = si;
+};
+
+const prodF = (re: Float64Array, im: Float64Array | null, idx: (k: number) => number, len: number, out: Float64Array): void => {
+  let pr = 1;
+  let pi = 0;
+  for (let k = 0; k < len; k++) {
+    const i = idx(k);
+    const xr = re[i];
+    const xi = im ? im[i] : 0;
+    const t = pr * xr - pi * xi;
+    pi = pr * xi + pi * xr;
+    pr = t;
+  }
+  out[0] = pr;
+  out[1] = pi;
+};
+
+/** Running sums or products along a dimension. */
+function cumulative(product: boolean): Builtin {
+  return (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    const dim = dimArg(args[1], m);
+    const L = lanes(m, dim);
+    const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
+    for (let l = 0; l < L.count; l++) {
+      let ar = product ? 1 : 0;
+      let ai = 0;
+      for (let k = 0; k < L.len; k++) {
+        const i = L.at(l, k);
+        const xr = m.re[i];
+        const xi = m.im ? m.im[i] : 0;
+        if (product) {
+          const t = ar * xr - ai * xi;
+          ai = ar * xi + ai * xr;
+          ar = t;
+        } else {
+          ar += xr;
+          ai += xi;
+        }
+        out.re[i] = ar;
+        if (out.im) out.im[i] = ai;
+      }
+    }
+    return simplify(out.normalize());
+  };
+}
+
+/** min and max: of a vector or per column, with positions; of two arrays element by element. */
+function extremum(isMax: boolean): Builtin {
+  const better = isMax ? (a: number, b: number) => a > b : (a: number, b: number) => a < b;
+  return (args, call) => {
+    nargs(args, 1, 3);
+    if (args.length >= 2 && !(args[1] instanceof Matrix && args[1].numel === 0)) {
+      const a = mat(args[0]);
+      const b = mat(args[1]);
+      const rows = a.numel === 1 ? b.rows : a.rows;
+      const cols = a.numel === 1 ? b.cols : a.cols;
+      if (a.numel !== 1 && b.numel !== 1 && (a.rows !== b.rows || a.cols !== b.cols)) fail(MSG.incompatibleSizes);
+      const out = Matrix.zeros(rows, cols);
+      for (let i = 0; i < rows * cols; i++) {
+        const x = a.re[a.numel === 1 ? 0 : i];
+        const y = b.re[b.numel === 1 ? 0 : i];
+        out.re[i] = Number.isNaN(x) ? y : Number.isNaN(y) ? x : better(y, x) ? y : x;
+      }
+      return simplify(out);
+    }
+    const m = mat(args[0]);
+    if (m.numel === 0) return call.nargout > 1 ? [Matrix.empty(), Matrix.empty()] : Matrix.empty();
+    const dim = dimArg(args[2], m);
+    const L = lanes(m, dim);
+    const [r, c] = L.shape(1);
+    const vals = Matrix.zeros(r, c, m.im !== null);
+    const pos = Matrix.zeros(r, c);
+    const key = (i: number): number => (m.im ? Math.hypot(m.re[i], m.im[i]) : m.re[i]);
+    for (let l = 0; l < L.count; l++) {
+      let best = -1;
+      for (let k = 0; k < L.len; k++) {
+        const i = L.at(l, k);
+        const x = key(i);
+        if (Number.isNaN(x)) continue;
+        if (best < 0 || better(x, key(L.at(l, best)))) best = k;
+      }
+      if (best < 0) {
+        vals.re[l] = NaN;
+        pos.re[l] = 1;
+        continue;
+      }
+      const i = L.at(l, best);
+      vals.re[l] = m.re[i];
+      if (vals.im && m.im) vals.im[l] = m.im[i];
+      pos.re[l] = best + 1;
+    }
+    return [simplify(vals.normalize()), simplify(pos)];
+  };
+}
+
+function statistic(f: (xs: number[]) => number): Builtin {
+  return (args) => {
+    nargs(args, 1, 3);
+    const m = mat(args[0]);
+    if (m.im) fail(MSG.real);
+    if (m.numel === 0) return NaN;
+    const dimValue = args.length >= 3 ? args[2] : args.length === 2 && !(args[1] instanceof Matrix && args[1].numel === 0) && f !== stdOf && f !== varOf ? args[1] : undefined;
+    const dim = dimArg(dimValue, m);
+    const L = lanes(m, dim);
+    const [r, c] = L.shape(1);
+    const out = Matrix.zeros(r, c);
+    for (let l = 0; l < L.count; l++) {
+      const xs: number[] = [];
+      for (let k = 0; k < L.len; k++) xs.push(m.re[L.at(l, k)]);
+      out.re[l] = f(xs);
+    }
+    return simplify(out);
+  };
+}
+
+function meanOf(xs: number[]): number {
+  let s = 0;
+  for (const x of xs) s += x;
+  return s / xs.length;
+}
+
+function varOf(xs: number[]): number {
+  if (xs.length === 1) return 0;
+  const mu = meanOf(xs);
+  let s = 0;
+  for (const x of xs) s += (x - mu) ** 2;
+  return s / (xs.length - 1);
+}
+
+function stdOf(xs: number[]): number {
+  return Math.sqrt(varOf(xs));
+}
+
+function medianOf(xs: number[]): number {
+  if (xs.some(Number.isNaN)) return NaN;
+  const s = xs.slice().sort((a, b) => a - b);
+  const h = s.length >> 1;
+  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+}
+
+function modeOf(xs: number[]): number {
+  const counts = new Map<number, number>();
+  for (const x of xs) counts.set(x, (counts.get(x) ?? 0) + 1);
+  let best = NaN;
+  let n = 0;
+  for (const [x, c] of counts) if (c > n || (c === n && x < best)) [best, n] = [x, c];
+  return best;
+}
+
+function truthReduce(all: boolean): Builtin {
+  return (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    if (m.numel === 0) return bool(all);
+    const dim = dimArg(args[1], m);
+    const L = lanes(m, dim);
+    const [r, c] = L.shape(1);
+    const out = new Matrix(r, c, new Float64Array(r * c), null, true);
+    for (let l = 0; l < L.count; l++) {
+      let acc = all;
+      for (let k = 0; k < L.len; k++) {
+        const i = L.at(l, k);
+        const nz = m.re[i] !== 0 || (m.im !== null && m.im[i] !== 0);
+        if (all && !nz) {
+          acc = false;
+          break;
+        }
+        if (!all && nz && !Number.isNaN(m.re[i])) {
+          acc = true;
+          break;
+        }
+      }
+      out.re[l] = acc ? 1 : 0;
+    }
+    return out;
+  };
+}
+
+export const reduceBuiltins: Record<string, Builtin> = {
+  sum: reduction('sum', sumF, 0),
+  prod: reduction('prod', prodF, 1),
+  cumsum: cumulative(false),
+  cumprod: cumulative(true),
+  max: extremum(true),
+  min: extremum(false),
+  mean: statistic(meanOf),
+  median: statistic(medianOf),
+  mode: statistic(modeOf),
+  std: statistic(stdOf),
+  var: statistic(varOf),
+  any: truthReduce(false),
+  all: truthReduce(true),
+  range: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let i = 0; i < m.numel; i++) {
+      lo = Math.min(lo, m.re[i]);
+      hi = Math.max(hi, m.re[i]);
+    }
+    return hi - lo;
+  },
+  nnz: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    let n = 0;
+    for (let i = 0; i < m.numel; i++) if (m.re[i] !== 0 || (m.im && m.im[i] !== 0)) n++;
+    return n;
+  },
+};
+
+/** 'descend' and friends given as the last text argument. */
+export function lastText(args: Value[]): string | null {
+  const a = args[args.length - 1];
+  return a instanceof Str ? a.text.toLowerCase() : null;
+}

@@ -1,0 +1,263 @@
+import type { Builtin } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { compactText, formatReal } from '../value/format_value';
+import { Matrix } from '../value/matrix';
+import { num2str, sprintf } from '../value/printf';
+import { symToString } from '../sym/sym_expr';
+import { bool, Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
+import { int, mat, nargs, text } from './args';
+
+function texts(v: Value): string[] {
+  if (v instanceof Str) return [v.text];
+  if (v instanceof Cell) return v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs)));
+  return fail(MSG.invalidArgs);
+}
+
+/** Applies a text function to a text or to each text of a cell. */
+function perText(f: (s: string) => string): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    const v = args[0];
+    if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => new Str(f(text(x)))));
+    if (v instanceof Str) return new Str(f(v.text), v.doubleQuoted);
+    return v;
+  };
+}
+
+function compare(f: (a: string, b: string) => boolean): Builtin {
+  return (args) => {
+    nargs(args, 2, 3);
+    const [a, b] = args;
+    const one = (x: Value, y: Value): boolean => x instanceof Str && y instanceof Str && f(x.text, y.text);
+    if (a instanceof Cell || b instanceof Cell) {
+      const c = (a instanceof Cell ? a : b) as Cell;
+      const other = a instanceof Cell ? b : a;
+      const re = Float64Array.from(c.items, (x, i) => (one(x, other instanceof Cell ? other.items[i] : other) ? 1 : 0));
+      return new Matrix(c.rows, c.cols, re, null, true);
+    }
+    return bool(one(a, b));
+  };
+}
+
+function pred(f: (s: string, p: string) => boolean): Builtin {
+  return (args) => {
+    nargs(args, 2, 4);
+    const pats = texts(args[1]);
+    const ignore = args.length >= 4 && args[3] !== 0 && !(args[3] instanceof Matrix && args[3].re[0] === 0);
+    const test = (s: string): boolean => pats.some((p) => (ignore ? f(s.toLowerCase(), p.toLowerCase()) : f(s, p)));
+    const v = args[0];
+    if (v instanceof Cell) return new Matrix(v.rows, v.cols, Float64Array.from(v.items, (x) => (test(text(x)) ? 1 : 0)), null, true);
+    return bool(test(text(v)));
+  };
+}
+
+function toBase(base: number): Builtin {
+  return (args) => {
+    nargs(args, 1, 2);
+    const m = mat(args[0]);
+    const width = args.length > 1 ? int(args[1]) : 0;
+    const out: string[] = [];
+    for (let i = 0; i < m.numel; i++) {
+      const x = m.re[i];
+      if (!Number.isInteger(x) || x < 0) fail(MSG.positiveInteger);
+      out.push(x.toString(base).toUpperCase().padStart(width, '0'));
+    }
+    const w = Math.max(...out.map((s) => s.length));
+    return out.length === 1 ? new Str(out[0]) : new Cell(out.length, 1, out.map((s) => new Str(s.padStart(w, '0'))));
+  };
+}
+
+function fromBase(base: number): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    const list = texts(args[0]);
+    const vals = list.map((s) => {
+      const t = s.trim();
+      const ok = base === 2 ? /^[01]+$/ : base === 8 ? /^[0-7]+$/ : /^[0-9a-fA-F]+$/;
+      if (!ok.test(t)) fail(MSG.unexpectedChar);
+      return parseInt(t, base);
+    });
+    return vals.length === 1 ? vals[0] : simplify(Matrix.fromColumn(vals));
+  };
+}
+
+/** Reads a number the way str2double does: NaN for anything else. */
+export function parseNumber(s: string): number {
+  const t = s.trim();
+  if (/^[+-]?(inf|Inf)$/.test(t)) return t.startsWith('-') ? -Infinity : Infinity;
+  if (/^[+-]?nan$/i.test(t)) return NaN;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eEdD][+-]?\d+)?$/.test(t)) return NaN;
+  return Number(t.replace(/[dD]/, 'e'));
+}
+
+function mat2str(v: Value, prec: number): string {
+  if (v instanceof Str) return `'${v.text.replace(/'/g, "''")}'`;
+  const m = toMatrix(v);
+  const one = (i: number): string => {
+    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
+    if (!m.im) return f(m.re[i]);
+    const im = m.im[i];
+    return `${f(m.re[i])}${im < 0 ? '-' : '+'}${f(Math.abs(im))}i`;
+  };
+  if (m.numel === 1) return one(0);
+  const rows: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    const row: string[] = [];
+    for (let c = 0; c < m.cols; c++) row.push(one(c * m.rows + r));
+    rows.push(row.join(' '));
+  }
+  return `[${rows.join(';')}]`;
+}
+
+export const stringBuiltins: Record<string, Builtin> = {
+  num2str: (args) => {
+    nargs(args, 1, 2);
+    return new Str(num2str(args[0], args[1]));
+  },
+  int2str: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map((x) => (x < 0 ? -Math.round(-x) : Math.round(x)))))));
+  },
+  mat2str: (args) => {
+    nargs(args, 1, 2);
+    return new Str(mat2str(args[0], args.length > 1 ? int(args[1]) : 15));
+  },
+  sprintf: (args) => {
+    nargs(args, 1, Infinity);
+    return new Str(sprintf(text(args[0]), args.slice(1)), args[0] instanceof Str && args[0].doubleQuoted);
+  },
+  str2double: (args) => {
+    nargs(args, 1);
+    const v = args[0];
+    if (v instanceof Cell) return simplify(new Matrix(v.rows, v.cols, Float64Array.from(v.items, (x) => (x instanceof Str ? parseNumber(x.text) : NaN))));
+    return v instanceof Str ? parseNumber(v.text) : NaN;
+  },
+  str2num: (args, call) => {
+    nargs(args, 1);
+    const s = text(args[0]).trim();
+    if (s === '') return Matrix.empty();
+    const ctx = call.ctx as unknown as { evalExpression(t: string): Value };
+    try {
+      return ctx.evalExpression(s.startsWith('[') ? s : `[${s}]`);
+    } catch {
+      return Matrix.empty();
+    }
+  },
+  string: (args) => {
+    nargs(args, 1);
+    const v = args[0];
+    if (v instanceof Str) return new Str(v.text, true);
+    return new Str(typeof v === 'number' ? formatReal(v, 'long') : compactText(v, 'long'), true);
+  },
+  char: (args) => {
+    nargs(args, 1, Infinity);
+    const v = args[0];
+    if (v instanceof Str) return new Str(v.text);
+    if (v instanceof Cell) return new Str(texts(v).join(''));
+    if (v instanceof SymValue) return new Str(symToString(v.expr));
+    const m = mat(v);
+    return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel), (x) => Math.max(0, Math.trunc(x)))));
+  },
+  strcat: (args) => {
+    if (args.some((a) => a instanceof Cell)) {
+      const n = Math.max(...args.map((a) => (a instanceof Cell ? a.numel : 1)));
+      const out: Value[] = [];
+      for (let i = 0; i < n; i++) out.push(new Str(args.map((a) => (a instanceof Cell ? text(a.items[i]) : text(a))).join('')));
+      return new Cell(1, n, out);
+    }
+    // Char arguments lose their trailing blanks, as in the usual convention.
+    return new Str(args.map((a) => (a instanceof Str ? (a.doubleQuoted ? a.text : a.text.replace(/\s+$/, '')) : num2str(a))).join(''));
+  },
+  strcmp: compare((a, b) => a === b),
+  strcmpi: compare((a, b) => a.toLowerCase() === b.toLowerCase()),
+  strncmp: (args) => {
+    nargs(args, 3);
+    const n = int(args[2]);
+    return bool(text(args[0]).slice(0, n) === text(args[1]).slice(0, n) && text(args[0]).length >= n && text(args[1]).length >= n);
+  },
+  strsplit: (args) => {
+    nargs(args, 1, 2);
+    const s = text(args[0]);
+    const parts = args.length > 1 ? s.split(texts(args[1])[0]) : s.split(/\s+/);
+    return new Cell(1, parts.length, parts.map((p) => new Str(p)));
+  },
+  strjoin: (args) => {
+    nargs(args, 1, 2);
+    const sep = args.length > 1 ? text(args[1]) : ' ';
+    return new Str(texts(args[0]).join(sep));
+  },
+  strrep: (args) => {
+    nargs(args, 3);
+    const from = text(args[1]);
+    const to = text(args[2]);
+    const f = (s: string): string => (from === '' ? s : s.split(from).join(to));
+    const v = args[0];
+    if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => new Str(f(text(x)))));
+    return new Str(f(text(v)), v instanceof Str && v.doubleQuoted);
+  },
+  strtrim: perText((s) => s.trim()),
+  deblank: perText((s) => s.replace(/\s+$/, '')),
+  upper: perText((s) => s.toUpperCase()),
+  lower: perText((s) => s.toLowerCase()),
+  blanks: (args) => {
+    nargs(args, 1);
+    return new Str(' '.repeat(Math.max(0, int(args[0]))));
+  },
+  strfind: (args) => {
+    nargs(args, 2);
+    const s = text(args[0]);
+    const p = text(args[1]);
+    const out: number[] = [];
+    if (p !== '') for (let i = s.indexOf(p); i >= 0; i = s.indexOf(p, i + 1)) out.push(i + 1);
+    return out.length === 0 ? new Matrix(1, 0, new Float64Array(0)) : simplify(Matrix.fromRow(out));
+  },
+  contains: pred((s, p) => s.includes(p)),
+  startsWith: pred((s, p) => s.startsWith(p)),
+  endsWith: pred((s, p) => s.endsWith(p)),
+  regexprep: (args) => {
+    nargs(args, 3, 4);
+    let re: RegExp;
+    try {
+      re = new RegExp(text(args[1]), args.length > 3 && text(args[3]) === 'ignorecase' ? 'gi' : 'g');
+    } catch {
+      return fail(MSG.invalidArgs);
+    }
+    return new Str(text(args[0]).replace(re, text(args[2]).replace(/\$(\d)/g, '$$$1')));
+  },
+  regexp: (args, call) => {
+    nargs(args, 2, 3);
+    let re: RegExp;
+    try {
+      re = new RegExp(text(args[1]), 'g');
+    } catch {
+      return fail(MSG.invalidArgs);
+    }
+    const s = text(args[0]);
+    const found = [...s.matchAll(re)];
+    const mode = args.length > 2 ? text(args[2]) : call.nargout > 1 ? 'start' : 'start';
+    if (mode === 'match') return new Cell(1, found.length, found.map((m) => new Str(m[0])));
+    if (mode === 'once') return found.length ? new Str(found[0][0]) : new Str('');
+    if (mode === 'tokens') return new Cell(1, found.length, found.map((m) => new Cell(1, m.length - 1, m.slice(1).map((g) => new Str(g ?? '')))));
+    if (mode === 'split') {
+      const parts = s.split(re);
+      return new Cell(1, parts.length, parts.map((p) => new Str(p)));
+    }
+    return found.length ? simplify(Matrix.fromRow(found.map((m) => (m.index as number) + 1))) : new Matrix(1, 0, new Float64Array(0));
+  },
+  isspace: (args) => {
+    nargs(args, 1);
+    const s = text(args[0]);
+    return new Matrix(1, s.length, Float64Array.from(s, (c) => (/\s/.test(c) ? 1 : 0)), null, true);
+  },
+  isletter: (args) => {
+    nargs(args, 1);
+    const s = text(args[0]);
+    return new Matrix(1, s.length, Float64Array.from(s, (c) => (/\p{L}/u.test(c) ? 1 : 0)), null, true);
+  },
+  dec2bin: toBase(2),
+  dec2hex: toBase(16),
+  bin2dec: fromBase(2),
+  hex2dec: fromBase(16),
+  newline: () => new Str('\n'),
+};

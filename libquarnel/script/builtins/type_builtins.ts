@@ -1,0 +1,216 @@
+import type { Builtin } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { compileSym, symbolsOf } from '../sym/sym_expr';
+import { Matrix } from '../value/matrix';
+import { bool, Cell, FuncHandle, share, simplify, Str, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
+import { mat, nargs, sizeArgs, text } from './args';
+
+function constant(x: number): Builtin {
+  return (args) => {
+    if (args.length === 0) return x;
+    const [r, c] = sizeArgs(args);
+    const m = Matrix.zeros(r, c);
+    m.re.fill(x);
+    return simplify(m);
+  };
+}
+
+function is(f: (v: Value) => boolean): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    return bool(f(args[0]));
+  };
+}
+
+/** A numeric value of a symbolic expression without free symbols. */
+export function symToNumber(v: SymValue): number {
+  const f = compileSym(v.expr, []);
+  if (!f || symbolsOf(v.expr).length > 0) return fail(MSG.invalidArgs);
+  return f();
+}
+
+function mapItems(f: Value, inputs: Value[][], uniform: boolean, call: Parameters<Builtin>[1]): Value[] {
+  const n = inputs[0].length;
+  if (inputs.some((x) => x.length !== n)) fail(MSG.incompatibleSizes);
+  const outs = Math.max(1, call.nargout);
+  const results: Value[][] = Array.from({ length: outs }, () => []);
+  for (let i = 0; i < n; i++) {
+    const r = call.ctx.callValue(f, inputs.map((x) => x[i]), outs);
+    if (r.length < outs) fail(MSG.tooManyOutputs);
+    for (let k = 0; k < outs; k++) results[k].push(r[k]);
+    if ((i & 1023) === 0) call.ctx.checkAbort();
+  }
+  return results.map((list) => {
+    if (!uniform) return new Cell(1, list.length, list.map(share));
+    const m = Matrix.zeros(1, list.length);
+    list.forEach((x, i) => {
+      if (typeof x === 'number') m.re[i] = x;
+      else if (x instanceof Matrix && x.numel === 1 && !x.im) m.re[i] = x.re[0];
+      else fail(MSG.invalidArgs);
+    });
+    return simplify(m);
+  });
+}
+
+function uniformOption(args: Value[]): { rest: Value[]; uniform: boolean } {
+  const i = args.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'uniformoutput');
+  if (i < 0) return { rest: args, uniform: true };
+  const u = args[i + 1];
+  return { rest: args.slice(0, i), uniform: !(u === 0 || (u instanceof Matrix && u.re[0] === 0)) };
+}
+
+function elementsOf(v: Value): Value[] {
+  if (v instanceof Cell) return v.items;
+  if (v instanceof Str) return Array.from(v.text, (c) => new Str(c));
+  const m = toMatrix(v);
+  const out: Value[] = [];
+  for (let i = 0; i < m.numel; i++) out.push(m.im ? simplify(new Matrix(1, 1, Float64Array.of(m.re[i]), Float64Array.of(m.im[i])).normalize()) : m.re[i]);
+  return out;
+}
+
+function structOf(v: Value | undefined): StructValue {
+  if (v instanceof StructValue) return v;
+  return fail(MSG.invalidArgs);
+}
+
+export const typeBuiltins: Record<string, Builtin> = {
+  struct: (args) => {
+    if (args.length % 2 !== 0) fail(MSG.argCountMismatch);
+    const s = new StructValue();
+    for (let k = 0; k < args.length; k += 2) s.fields.set(text(args[k]), share(args[k + 1]));
+    return s;
+  },
+  fieldnames: (args) => {
+    nargs(args, 1);
+    const names = [...structOf(args[0]).fields.keys()];
+    return new Cell(names.length, 1, names.map((n) => new Str(n)));
+  },
+  isfield: (args) => {
+    nargs(args, 2);
+    const s = args[0];
+    return bool(s instanceof StructValue && s.fields.has(text(args[1])));
+  },
+  isstruct: is((v) => v instanceof StructValue),
+  getfield: (args) => {
+    nargs(args, 2);
+    const x = structOf(args[0]).fields.get(text(args[1]));
+    return x === undefined ? fail(MSG.undefinedVar) : x;
+  },
+  setfield: (args) => {
+    nargs(args, 3);
+    const s = structOf(args[0]).clone();
+    s.fields.set(text(args[1]), share(args[2]));
+    return s;
+  },
+  rmfield: (args) => {
+    nargs(args, 2);
+    const s = structOf(args[0]).clone();
+    if (!s.fields.delete(text(args[1]))) fail(MSG.undefinedVar);
+    return s;
+  },
+  pi: constant(Math.PI),
+  e: constant(Math.E),
+  eps: (args) => {
+    if (args.length === 1 && !(args[0] instanceof Str)) {
+      const x = Math.abs(mat(args[0]).re[0]);
+      if (x === 0) return 2 ** -1074;
+      return 2 ** (Math.floor(Math.log2(x)) - 52);
+    }
+    return constant(Number.EPSILON)(args, undefined as never);
+  },
+  realmax: () => Number.MAX_VALUE,
+  realmin: () => 2.2250738585072014e-308,
+  flintmax: () => 2 ** 53,
+  intmax: () => 2147483647,
+  intmin: () => -2147483648,
+  i: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
+  j: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
+  I: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
+  true: (args) => {
+    const [r, c] = sizeArgs(args);
+    return new Matrix(r, c, new Float64Array(r * c).fill(1), null, true);
+  },
+  false: (args) => {
+    const [r, c] = sizeArgs(args);
+    return new Matrix(r, c, new Float64Array(r * c), null, true);
+  },
+  logical: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    return new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map((x) => (x !== 0 ? 1 : 0)), null, true);
+  },
+  double: (args) => {
+    nargs(args, 1);
+    const v = args[0];
+    if (v instanceof SymValue) return symToNumber(v);
+    const m = toMatrix(v);
+    return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null));
+  },
+  single: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map(Math.fround), m.im ? m.im.slice(0, m.numel).map(Math.fround) : null));
+  },
+  class: (args) => {
+    nargs(args, 1);
+    return new Str(typeName(args[0]));
+  },
+  isa: (args) => {
+    nargs(args, 2);
+    const t = text(args[1]);
+    const n = typeName(args[0]);
+    return bool(t === n || (t === 'numeric' && (n === 'double' || n === 'logical')) || (t === 'float' && n === 'double'));
+  },
+  isnumeric: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical)),
+  isfloat: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical)),
+  isreal: is((v) => typeof v === 'number' || (v instanceof Matrix && v.im === null) || v instanceof Str),
+  islogical: is((v) => v instanceof Matrix && v.logical),
+  ischar: is((v) => v instanceof Str && !v.doubleQuoted),
+  isstring: is((v) => v instanceof Str && v.doubleQuoted),
+  iscell: is((v) => v instanceof Cell),
+  iscellstr: is((v) => v instanceof Cell && v.items.every((x) => x instanceof Str)),
+  is_function_handle: is((v) => v instanceof FuncHandle),
+  isvarname: is((v) => v instanceof Str && /^[A-Za-z]\w{0,62}$/.test(v.text)),
+  cell: (args) => {
+    const [r, c] = sizeArgs(args);
+    return new Cell(r, c, Array.from({ length: r * c }, () => Matrix.empty()));
+  },
+  num2cell: (args) => {
+    nargs(args, 1);
+    const m = mat(args[0]);
+    return new Cell(m.rows, m.cols, elementsOf(m));
+  },
+  cellfun: (args, call) => {
+    const { rest, uniform } = uniformOption(args);
+    nargs(rest, 2, Infinity);
+    let f = rest[0];
+    if (f instanceof Str) {
+      const name = f.text;
+      f = new FuncHandle(name, name, (a, n) => call.ctx.callNamed(name, a, n));
+    }
+    const inputs = rest.slice(1).map((c) => (c instanceof Cell ? c.items : fail(MSG.invalidArgs)));
+    const r = mapItems(f, inputs, uniform, call);
+    return r.length === 1 ? r[0] : r;
+  },
+  arrayfun: (args, call) => {
+    const { rest, uniform } = uniformOption(args);
+    nargs(rest, 2, Infinity);
+    const r = mapItems(rest[0], rest.slice(1).map(elementsOf), uniform, call);
+    return r.length === 1 ? r[0] : r;
+  },
+  feval: (args, call) => {
+    nargs(args, 1, Infinity);
+    return call.ctx.callValue(args[0], args.slice(1), Math.max(1, call.nargout));
+  },
+  func2str: (args) => {
+    nargs(args, 1);
+    const f = args[0];
+    return new Str(f instanceof FuncHandle ? f.text : fail(MSG.invalidArgs));
+  },
+  str2func: (args, call) => {
+    nargs(args, 1);
+    const s = text(args[0]).trim();
+    if (s.startsWith('@')) return (call.ctx as unknown as { evalExpression(t: string): Value }).evalExpression(s);
+    return new FuncHandle(s, '@' + s, (a, n) => call.ctx.callNamed(s, a, n));
+  },
+};

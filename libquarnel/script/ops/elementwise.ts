@@ -1,0 +1,175 @@
+import { fail, MSG } from '../script_error';
+import { checkedSize, Matrix } from '../value/matrix';
+import { cdiv, cmul, cpow } from './complex_math';
+
+export type RealKernel = (x: number, y: number) => number;
+export type ComplexKernel = (ar: number, ai: number, br: number, bi: number, out: Float64Array) => void;
+
+/** Result size of an element-wise operation: equal sizes, or a dimension of 1 that expands. */
+export function broadcastSize(a: Matrix, b: Matrix, key: string): [number, number] {
+  const rows = a.rows === b.rows ? a.rows : a.rows === 1 ? b.rows : b.rows === 1 ? a.rows : -1;
+  const cols = a.cols === b.cols ? a.cols : a.cols === 1 ? b.cols : b.cols === 1 ? a.cols : -1;
+  if (rows < 0 || cols < 0) fail(key);
+  return [rows, cols];
+}
+
+/** Applies a real kernel element by element, expanding scalars and singleton dimensions. */
+export function mapReal(a: Matrix, b: Matrix, k: RealKernel, key: string, logical = false): Matrix {
+  const [rows, cols] = broadcastSize(a, b, key);
+  const n = checkedSize(rows, cols);
+  const out = new Float64Array(n);
+  const ar = a.re;
+  const br = b.re;
+  const na = a.numel;
+  const nb = b.numel;
+  if (na === n && nb === n) for (let i = 0; i < n; i++) out[i] = k(ar[i], br[i]);
+  else if (na === 1 && nb === n) {
+    const x = ar[0];
+    for (let i = 0; i < n; i++) out[i] = k(x, br[i]);
+  } else if (nb === 1 && na === n) {
+    const y = br[0];
+    for (let i = 0; i < n; i++) out[i] = k(ar[i], y);
+  } else {
+    for (let c = 0; c < cols; c++) {
+      const ca = a.cols === 1 ? 0 : c * a.rows;
+      const cb = b.cols === 1 ? 0 : c * b.rows;
+      for (let r = 0; r < rows; r++) out[c * rows + r] = k(ar[ca + (a.rows === 1 ? 0 : r)], br[cb + (b.rows === 1 ? 0 : r)]);
+    }
+  }
+  return new Matrix(rows, cols, out, null, logical);
+}
+
+const pair = new Float64Array(2);
+
+export function mapComplex(a: Matrix, b: Matrix, k: ComplexKernel, key: string): Matrix {
+  const [rows, cols] = broadcastSize(a, b, key);
+  const n = checkedSize(rows, cols);
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  const aim = a.im;
+  const bim = b.im;
+  for (let c = 0; c < cols; c++) {
+    const ca = a.cols === 1 ? 0 : c * a.rows;
+    const cb = b.cols === 1 ? 0 : c * b.rows;
+    for (let r = 0; r < rows; r++) {
+      const ia = ca + (a.rows === 1 ? 0 : r);
+      const ib = cb + (b.rows === 1 ? 0 : r);
+      k(a.re[ia], aim ? aim[ia] : 0, b.re[ib], bim ? bim[ib] : 0, pair);
+      re[c * rows + r] = pair[0];
+      im[c * rows + r] = pair[1];
+    }
+  }
+  return new Matrix(rows, cols, re, im).normalize();
+}
+
+/** Same-size or scalar fast loops for the four arithmetic operators on real matrices. */
+export function addReal(a: Matrix, b: Matrix, key: string): Matrix {
+  const n = a.numel;
+  if (n === b.numel && a.rows === b.rows) {
+    const out = new Float64Array(n);
+    const x = a.re;
+    const y = b.re;
+    for (let i = 0; i < n; i++) out[i] = x[i] + y[i];
+    return new Matrix(a.rows, a.cols, out);
+  }
+  return mapReal(a, b, (x, y) => x + y, key);
+}
+
+export function subReal(a: Matrix, b: Matrix, key: string): Matrix {
+  const n = a.numel;
+  if (n === b.numel && a.rows === b.rows) {
+    const out = new Float64Array(n);
+    const x = a.re;
+    const y = b.re;
+    for (let i = 0; i < n; i++) out[i] = x[i] - y[i];
+    return new Matrix(a.rows, a.cols, out);
+  }
+  return mapReal(a, b, (x, y) => x - y, key);
+}
+
+export function mulReal(a: Matrix, b: Matrix, key: string): Matrix {
+  const n = a.numel;
+  if (n === b.numel && a.rows === b.rows) {
+    const out = new Float64Array(n);
+    const x = a.re;
+    const y = b.re;
+    for (let i = 0; i < n; i++) out[i] = x[i] * y[i];
+    return new Matrix(a.rows, a.cols, out);
+  }
+  return mapReal(a, b, (x, y) => x * y, key);
+}
+
+/** Scalar times matrix, the most common product. */
+export function scaleReal(m: Matrix, s: number): Matrix {
+  const n = m.numel;
+  const out = new Float64Array(n);
+  const x = m.re;
+  for (let i = 0; i < n; i++) out[i] = x[i] * s;
+  return new Matrix(m.rows, m.cols, out);
+}
+
+export const kernels = {
+  add: ((x, y) => x + y) as RealKernel,
+  sub: ((x, y) => x - y) as RealKernel,
+  mul: ((x, y) => x * y) as RealKernel,
+  div: ((x, y) => x / y) as RealKernel,
+  ldiv: ((x, y) => y / x) as RealKernel,
+  pow: ((x, y) => x ** y) as RealKernel,
+  cadd: ((ar, ai, br, bi, o) => {
+    o[0] = ar + br;
+    o[1] = ai + bi;
+  }) as ComplexKernel,
+  csub: ((ar, ai, br, bi, o) => {
+    o[0] = ar - br;
+    o[1] = ai - bi;
+  }) as ComplexKernel,
+  cmul: cmul as ComplexKernel,
+  cdiv: cdiv as ComplexKernel,
+  cldiv: ((ar, ai, br, bi, o) => cdiv(br, bi, ar, ai, o)) as ComplexKernel,
+  cpow: cpow as ComplexKernel,
+};
+
+/** Whether x.^y over these reals needs complex results (a negative base with a fractional exponent). */
+export function powNeedsComplex(a: Matrix, b: Matrix): boolean {
+  let neg = false;
+  const na = a.numel;
+  for (let i = 0; i < na; i++)
+    if (a.re[i] < 0) {
+      neg = true;
+      break;
+    }
+  if (!neg) return false;
+  const nb = b.numel;
+  for (let i = 0; i < nb; i++) if (!Number.isInteger(b.re[i]) && Number.isFinite(b.re[i])) return true;
+  return false;
+}
+
+/** Applies a real function to every element. */
+export function mapUnary(m: Matrix, f: (x: number) => number): Matrix {
+  const n = m.numel;
+  const out = new Float64Array(n);
+  const x = m.re;
+  for (let i = 0; i < n; i++) out[i] = f(x[i]);
+  return new Matrix(m.rows, m.cols, out);
+}
+
+/** Applies a complex function to every element. */
+export function mapUnaryComplex(m: Matrix, f: (re: number, im: number, out: Float64Array) => void): Matrix {
+  const n = m.numel;
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  const xr = m.re;
+  const xi = m.im;
+  for (let i = 0; i < n; i++) {
+    f(xr[i], xi ? xi[i] : 0, pair);
+    re[i] = pair[0];
+    im[i] = pair[1];
+  }
+  return new Matrix(m.rows, m.cols, re, im).normalize();
+}
+
+export function sizeKeyFor(op: string): string {
+  if (op === '+' || op === '-') return MSG.plusMinusLength;
+  if (op === '.*' || op === './' || op === '.\\' || op === '.^') return MSG.dotLength;
+  return MSG.incompatibleSizes;
+}

@@ -1,0 +1,554 @@
+import type { FunctionDef, Program } from '../ast';
+import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
+import { builtinLibrary } from '../builtins/builtin_library';
+import { parseProgram } from '../parser';
+import { AbortRun, fail, MSG, ScriptError, type Span } from '../script_error';
+import { displayText, type NumberFormat } from '../value/format_value';
+import { fromVarElement, toVarElement } from '../value/var_element';
+import { Cell, FuncHandle, share, Str, type Value } from '../value/value';
+import { Compiler, Scope, type CallSite, type CompiledFunction, type CompileHost, type ExecFn, type StmtInfo } from './compiler';
+import { ABORT, ATTN, ControlBlock } from './control_block';
+import { LoopRuntime } from './loop_runtime';
+import type { Builtin, BuiltinCall, PlotState, RunOptions, RunServices } from './run_services';
+import { ScriptFiles, type SyncFileAccess } from './script_files';
+
+export type CommandHandler = (name: string, args: FFIVarElementArray) => FFIVarElementArray;
+
+interface UserFunction {
+  def: FunctionDef;
+  compiled: CompiledFunction | null;
+}
+
+interface SourceFile {
+  text: string;
+  lineStarts: number[];
+  bp: Uint8Array;
+  /** A file that did not parse: calling a function it names reports its fault. */
+  fault: ScriptError | null;
+}
+
+interface Frame {
+  scope: Scope;
+  v: Value[];
+}
+
+const MAX_OUTPUT = 8_000_000;
+const MAX_DEPTH = 256;
+
+function lineStartsOf(text: string): number[] {
+  const out = [0];
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) out.push(i + 1);
+  return out;
+}
+
+/**
+ * One interpreter session: what an engine handle holds. The workspace, functions, paths and
+ * flags stay between runs; `init` starts a new workspace, `appendExec` continues the one there is.
+ */
+export class Interpreter implements CompileHost, RunServices {
+  readonly control: ControlBlock;
+  readonly ctrl: Int32Array;
+  readonly loopRuntime: LoopRuntime = new LoopRuntime(this);
+  cur: StmtInfo | null = null;
+  readonly endStack: Value[] = [];
+  /** Inside init, exec or appendExec. */
+  running = false;
+
+  handler: CommandHandler | null = null;
+  readOnly = true;
+  srcPath = '';
+  tempPath = '';
+  fileAccess: SyncFileAccess | null = null;
+  readonly options: RunOptions = { animatedPlot: false, addVarDuringRun: false, plotValueLimit: 1e16 };
+  format: NumberFormat = 'short';
+  plot: PlotState = newPlotState();
+  ticTime = 0;
+
+  private funcTexts: { text: string; bps: number[] }[] = [];
+  private sources: SourceFile[] = [];
+  private functions = new Map<string, UserFunction>();
+  private mainScope = new Scope('main');
+  private mainVars: Value[] = [];
+  private mainProgram: ExecFn | null = null;
+  private frames: Frame[] = [];
+  private output = '';
+  private log: FFIInfo[] = [];
+  private stepping = false;
+  private pendingInput: FFIVarElement[] = [];
+  private startTime = 0;
+  private seed = 42;
+  private tempCounter = 0;
+  private fileSnapshot: ScriptFiles | null = null;
+
+  constructor(control?: ControlBlock) {
+    this.control = control ?? new ControlBlock();
+    this.ctrl = this.control.words;
+  }
+
+  get addVarDuringRun(): boolean {
+    return this.options.addVarDuringRun;
+  }
+
+  get files(): ScriptFiles {
+    if (!this.fileSnapshot) this.fileSnapshot = new ScriptFiles(this.fileAccess, this.srcPath, this.tempPath, this.readOnly);
+    return this.fileSnapshot;
+  }
+
+  // Entry points.
+
+  clearFuncCode(): void {
+    this.funcTexts = [];
+  }
+
+  addFuncCode(text: string, bps: number[]): void {
+    this.funcTexts.push({ text, bps });
+  }
+
+  init(code: string, bps: number[]): EngineStatus {
+    this.running = true;
+    try {
+      return this.load(code, bps);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private load(code: string, bps: number[]): EngineStatus {
+    this.log = [];
+    this.output = '';
+    this.fileSnapshot = null;
+    this.mainScope = new Scope('main');
+    this.mainVars = [];
+    this.mainProgram = null;
+    this.functions = new Map();
+    this.plot = newPlotState();
+    this.format = 'short';
+    this.sources = [];
+    try {
+      const main = this.loadSource(0, code, bps);
+      if (main) this.registerFunctions(main);
+      this.funcTexts.forEach((f, i) => {
+        const p = this.loadSource(i + 1, f.text, f.bps);
+        if (p) this.registerFunctions(p);
+      });
+      const fault = this.sources[0].fault;
+      if (fault || !main) throw fault;
+      this.mainProgram = new Compiler(this, 0).program(main.body, this.mainScope);
+      this.syncMainVars();
+      return EngineStatus.noError;
+    } catch (e) {
+      return this.failWith(e);
+    }
+  }
+
+  private loadSource(file: number, text: string, bps: number[]): Program | null {
+    const lineStarts = lineStartsOf(text);
+    const bp = new Uint8Array(lineStarts.length + 1);
+    for (const l of bps) if (l >= 0 && l < bp.length) bp[l] = 1;
+    const src: SourceFile = { text, lineStarts, bp, fault: null };
+    this.sources[file] = src;
+    try {
+      return parseProgram(text, file);
+    } catch (e) {
+      if (!(e instanceof ScriptError)) throw e;
+      src.fault = e;
+      // The names in its `function` lines still lead to its fault when called.
+      for (const m of text.matchAll(/^\s*function\s+(?:(?:\[[^\]]*\]|\w+)\s*=\s*)?(\w+)/gm)) {
+        if (!this.functions.has(m[1])) this.functions.set(m[1], { def: brokenDef(m[1], file), compiled: null });
+      }
+      return null;
+    }
+  }
+
+  private registerFunctions(p: Program): void {
+    for (const f of p.functions) if (!this.functions.has(f.name)) this.functions.set(f.name, { def: f, compiled: null });
+  }
+
+  exec(): EngineStatus {
+    this.log = [];
+    if (!this.mainProgram) return EngineStatus.noError;
+    this.running = true;
+    try {
+      return this.run(this.mainProgram);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  appendExec(code: string): EngineStatus {
+    this.running = true;
+    try {
+      return this.append(code);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private append(code: string): EngineStatus {
+    this.log = [];
+    this.output = '';
+    this.fileSnapshot = null;
+    try {
+      this.sources[0] = { text: code, lineStarts: lineStartsOf(code), bp: new Uint8Array(lineStartsOf(code).length + 1), fault: null };
+      const prog = parseProgram(code, 0);
+      for (const f of prog.functions) this.functions.set(f.name, { def: f, compiled: null });
+      const main = new Compiler(this, 0).program(prog.body, this.mainScope);
+      this.syncMainVars();
+      return this.run(main);
+    } catch (e) {
+      return this.failWith(e);
+    }
+  }
+
+  private run(main: ExecFn): EngineStatus {
+    this.frames = [{ scope: this.mainScope, v: this.mainVars }];
+    this.endStack.length = 0;
+    this.stepping = false;
+    this.pendingInput = [];
+    this.startTime = performance.now();
+    this.ticTime = 0;
+    // Messages left from a previous run's pause are stale.
+    this.control.drain();
+    try {
+      this.syncMainVars();
+      main(this.mainVars);
+      return EngineStatus.noError;
+    } catch (e) {
+      return this.failWith(e);
+    } finally {
+      this.frames = [];
+      this.cur = null;
+    }
+  }
+
+  private failWith(e: unknown): EngineStatus {
+    if (e instanceof AbortRun) {
+      const s = e.span ?? this.cur?.span ?? null;
+      this.log.push(info(s, MSG.abort));
+      return EngineStatus.abort;
+    }
+    if (e instanceof ScriptError) {
+      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key));
+      return EngineStatus.error;
+    }
+    if (e instanceof RangeError) {
+      this.log.push(info(this.cur?.span ?? null, MSG.exceedsMax));
+      return EngineStatus.error;
+    }
+    // A fault of the interpreter itself: keep the run's report sane and leave a trace for developers.
+    console.error(e);
+    this.log.push(info(this.cur?.span ?? null, MSG.notSupported));
+    return EngineStatus.error;
+  }
+
+  private syncMainVars(): void {
+    while (this.mainVars.length < this.mainScope.names.length) this.mainVars.push(undefined as unknown as Value);
+  }
+
+  varList(): FFIVarElement[] {
+    return this.scopeVars(this.mainScope, this.mainVars);
+  }
+
+  private scopeVars(scope: Scope, v: Value[]): FFIVarElement[] {
+    const out: FFIVarElement[] = [];
+    scope.names.forEach((name, i) => {
+      const x = v[i];
+      if (x !== undefined && /^[A-Za-z]\w*$/.test(name)) out.push(toVarElement(name, x, this.format));
+    });
+    return out;
+  }
+
+  outputString(): string {
+    return this.output;
+  }
+
+  logInfo(): FFIInfo[] {
+    return this.log.slice();
+  }
+
+  /** A breakpoint change made on this thread (a direct call; the worker gets them by mail). */
+  updateBreakpoints(file: number, lines: number[]): void {
+    const src = this.sources[file];
+    if (!src) return;
+    src.bp.fill(0);
+    for (const l of lines) if (l >= 0 && l < src.bp.length) src.bp[l] = 1;
+  }
+
+  setAdditionalVarList(vars: FFIVarElement[]): void {
+    this.acceptVars(vars);
+  }
+
+  // What compiled code calls.
+
+  checkpoint(st: StmtInfo, v: Value[], scope: Scope): void {
+    Atomics.store(this.ctrl, ATTN, 0);
+    if (this.control.aborted) throw new AbortRun(st.span);
+    this.drainMail();
+    if (st.first && (this.stepping || st.bp[st.line] !== 0)) {
+      const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
+      this.raiseAndWait('OnBreakpoint', args);
+    }
+    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+  }
+
+  loopCheck(): void {
+    Atomics.store(this.ctrl, ATTN, 0);
+    if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
+    this.drainMail();
+    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+  }
+
+  checkAbort(): void {
+    if (Atomics.load(this.ctrl, ATTN) !== 0) this.loopCheck();
+  }
+
+  private drainMail(): void {
+    for (const m of this.control.drain()) {
+      if (m.t === 'bp') this.updateBreakpoints(m.file, m.lines);
+      else this.acceptVars(m.vars);
+    }
+  }
+
+  /** The answer to an input prompt waits for `input`; other handed-in variables join the workspace. */
+  private acceptVars(vars: FFIVarElement[]): void {
+    for (const e of vars) {
+      if (e.name === 'inputVar') this.pendingInput.push(e);
+      else if (this.frames.length > 0 && /^[A-Za-z]\w*$/.test(e.name)) this.assign(e.name, fromVarElement(e));
+    }
+  }
+
+  /** Evaluates typed text (an input answer, str2num) in the workspace of the running code. */
+  evalExpression(text: string): Value {
+    const prog = parseProgram(text, -1);
+    const st = prog.body[0];
+    if (prog.body.length !== 1 || prog.functions.length > 0 || st.k !== 'expr') fail(MSG.invalidFormula);
+    const f = this.top();
+    const saved = this.cur;
+    try {
+      return new Compiler(this, -1).expr(st.e, f.scope)(f.v);
+    } finally {
+      this.cur = saved;
+    }
+  }
+
+  /** Waits, woken early by an abort. */
+  sleep(ms: number): void {
+    const until = performance.now() + ms;
+    while (!this.control.aborted) {
+      const left = until - performance.now();
+      if (left <= 0) break;
+      if (!(this.control.buffer instanceof SharedArrayBuffer)) break;
+      Atomics.wait(this.ctrl, ABORT, 0, Math.min(left, 200));
+    }
+    this.checkAbort();
+  }
+
+  /** Takes the answer to the last input prompt. */
+  takeInput(): FFIVarElement | undefined {
+    return this.pendingInput.shift();
+  }
+
+  raise(cmd: string, args: FFIVarElement[]): FFIVarElement[] {
+    if (!this.handler) return [];
+    const r = this.handler(cmd, { data: args, length: args.length });
+    return r.data.slice(0, r.length);
+  }
+
+  raiseAndWait(cmd: string, args: FFIVarElement[]): FFIVarElement[] {
+    // Without a handler nobody could answer: the run goes on at once.
+    if (!this.handler) return [];
+    this.control.armWait();
+    const answer = this.raise(cmd, args);
+    const mode = this.control.waitForRelease();
+    if (mode === 0) throw new AbortRun(this.cur?.span ?? null);
+    this.stepping = mode === 2;
+    Atomics.store(this.ctrl, ATTN, 1);
+    this.drainMail();
+    return answer;
+  }
+
+  display(name: string, v: Value): void {
+    this.print(displayText(name, v, this.format));
+  }
+
+  print(text: string): void {
+    if (this.output.length >= MAX_OUTPUT) return;
+    this.output += text;
+    if (this.output.length >= MAX_OUTPUT) this.output += '\n...\n';
+  }
+
+  bpFor(file: number): Uint8Array {
+    return this.sources[file]?.bp ?? new Uint8Array(1);
+  }
+
+  sourceText(file: number, span: Span): string {
+    const src = this.sources[file];
+    if (!src) return '';
+    const start = (src.lineStarts[span.line] ?? 0) + span.col;
+    return src.text.slice(start, start + span.len);
+  }
+
+  reportVars(names: string[], v: Value[], scope: Scope): void {
+    const out: FFIVarElement[] = [];
+    for (const n of names) {
+      const s = scope.slots.get(n);
+      const x = s === undefined ? undefined : v[s];
+      if (x !== undefined) out.push(toVarElement(n, x, this.format));
+    }
+    if (out.length > 0) this.raise('AddVariable', out);
+  }
+
+  isUserFunction(name: string): boolean {
+    return this.functions.has(name);
+  }
+
+  functionExists(name: string): boolean {
+    return this.functions.has(name) || builtinLibrary.has(name);
+  }
+
+  isFunction(name: string): boolean {
+    return this.functionExists(name);
+  }
+
+  callNamed(name: string, args: Value[], nargout: number, site: CallSite | null = null): Value[] {
+    const uf = this.functions.get(name);
+    if (uf) return this.callUser(uf, args, nargout);
+    const b = builtinLibrary.get(name);
+    if (b) return this.callBuiltin(b, args, nargout, site);
+    return fail(MSG.undefinedVar);
+  }
+
+  callValue(f: Value, args: Value[], nargout: number): Value[] {
+    if (f instanceof FuncHandle) return f.call(args, nargout);
+    if (f instanceof Str) return this.callNamed(f.text, args, nargout, null);
+    return fail(MSG.invalidArgs);
+  }
+
+  private callBuiltin(b: Builtin, args: Value[], nargout: number, site: CallSite | null): Value[] {
+    const call: BuiltinCall = {
+      ctx: this,
+      nargout,
+      argText: (i) => site?.argTexts[i] ?? '',
+      argName: (i) => site?.argNames[i] ?? null,
+    };
+    const r = b(args, call);
+    return r === undefined ? [] : Array.isArray(r) ? r : [r];
+  }
+
+  private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
+    const src = this.sources[uf.def.file];
+    if (src?.fault) throw src.fault;
+    if (!uf.compiled) uf.compiled = new Compiler(this, uf.def.file).func(uf.def);
+    const f = uf.compiled;
+    if (args.length > f.params.length && !f.varargin) fail(MSG.tooManyInputs);
+    if (nargout > f.outs.length && !f.varargout) fail(MSG.tooManyOutputs);
+    if (this.frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
+    const n = f.scope.names.length;
+    const v: Value[] = [];
+    for (let i = 0; i < n; i++) v.push(undefined as unknown as Value);
+    const fixed = f.varargin ? f.params.length - 1 : f.params.length;
+    for (let i = 0; i < Math.min(fixed, args.length); i++) v[f.params[i]] = share(args[i]);
+    if (f.varargin) v[f.params[f.params.length - 1]] = new Cell(1, Math.max(0, args.length - fixed), args.slice(fixed).map(share));
+    v[f.narginSlot] = args.length;
+    v[f.nargoutSlot] = nargout;
+    const saved = this.cur;
+    this.frames.push({ scope: f.scope, v });
+    try {
+      f.body(v);
+    } finally {
+      this.frames.pop();
+      this.cur = saved;
+    }
+    const out: Value[] = [];
+    const fixedOuts = f.varargout ? f.outs.length - 1 : f.outs.length;
+    const want = Math.max(nargout, 1);
+    for (let i = 0; i < Math.min(want, fixedOuts); i++) {
+      const x = v[f.outs[i]];
+      if (x === undefined) {
+        if (nargout === 0 && i === 0) return [];
+        throw new ScriptError(MSG.outputNotAssigned, f.def.span);
+      }
+      out.push(x);
+    }
+    if (f.varargout && out.length < want) {
+      const rest = v[f.outs[f.outs.length - 1]];
+      if (rest instanceof Cell) out.push(...rest.items.slice(0, want - out.length));
+      if (out.length < nargout) throw new ScriptError(MSG.outputNotAssigned, f.def.span);
+    }
+    return out;
+  }
+
+  // Workspace of the innermost running code.
+
+  private top(): Frame {
+    return this.frames[this.frames.length - 1] ?? { scope: this.mainScope, v: this.mainVars };
+  }
+
+  assign(name: string, value: Value): void {
+    const f = this.top();
+    const s = f.scope.slot(name);
+    while (f.v.length <= s) f.v.push(undefined as unknown as Value);
+    f.v[s] = share(value);
+  }
+
+  lookup(name: string): Value | undefined {
+    const f = this.top();
+    const s = f.scope.slots.get(name);
+    return s === undefined ? undefined : f.v[s];
+  }
+
+  clear(names: string[] | null): void {
+    const f = this.top();
+    const main = f.scope === this.mainScope;
+    if (names === null) {
+      for (let i = 0; i < f.v.length; i++) f.v[i] = undefined as unknown as Value;
+      if (main) this.raise('Clear', []);
+      return;
+    }
+    for (const n of names) {
+      const s = f.scope.slots.get(n);
+      if (s !== undefined) f.v[s] = undefined as unknown as Value;
+      if (main) this.raise('Clear', [toVarElement(n, 0)]);
+    }
+  }
+
+  variableNames(): string[] {
+    const f = this.top();
+    return f.scope.names.filter((n, i) => f.v[i] !== undefined && /^[A-Za-z]\w*$/.test(n));
+  }
+
+  now(): number {
+    return performance.now() - this.startTime;
+  }
+
+  /** A reproducible generator per session (xorshift), reseeded by `rng`. */
+  random(): number {
+    let x = this.seed | 0;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.seed = x;
+    return ((x >>> 0) + 0.5) / 4294967296;
+  }
+
+  tempName(ext: string): string {
+    // Sessions of several handles share the temporary folder: the random part keeps their names apart.
+    return `run_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}_${++this.tempCounter}.${ext}`;
+  }
+
+  setSeed(seed: number): void {
+    this.seed = (seed | 0) || 42;
+  }
+}
+
+function newPlotState(): PlotState {
+  return { hold: false, shading: 'faceted', clim: null, animatedLines: 0 };
+}
+
+function info(span: Span | null, message: string): FFIInfo {
+  return { file: span?.file ?? 0, line: span?.line ?? 0, colStart: span?.col ?? 0, length: span?.len ?? 0, message };
+}
+
+function brokenDef(name: string, file: number): FunctionDef {
+  return { name, params: [], outs: [], body: [], file, span: { file, line: 0, col: 0, len: 1 }, endLine: 0 };
+}

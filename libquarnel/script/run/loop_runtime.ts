@@ -1,0 +1,170 @@
+import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
+import { buildMatrix, range, rangeCount } from '../ops/concat';
+import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
+import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
+import { Matrix } from '../value/matrix';
+import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
+import type { CallSite, CompileHost, Scope, StmtInfo } from './compiler';
+
+/**
+ * What generated loop code calls for everything beyond its inline fast paths. Every helper
+ * that can fail is given the place of its construct, so errors carry their span.
+ */
+export class LoopRuntime {
+  readonly COLON = COLON;
+  private readonly colonText = share(new Str(':'));
+
+  constructor(readonly host: CompileHost) {}
+
+  bin(op: string, a: Value, b: Value, span: Span): Value {
+    try {
+      return binaryOp(op as BinaryOp, a, b);
+    } catch (e) {
+      throw withSpan(e, span);
+    }
+  }
+
+  un(op: string, a: Value, span: Span): Value {
+    try {
+      return unaryOp(op as UnaryOp, a);
+    } catch (e) {
+      throw withSpan(e, span);
+    }
+  }
+
+  truth(c: Value, span: Span): boolean {
+    try {
+      return isTrue(c);
+    } catch (e) {
+      throw withSpan(e, span);
+    }
+  }
+
+  range(a: Value, d: Value, b: Value, span: Span): Value {
+    const m = range(this.scalar(a, span), this.scalar(d, span), this.scalar(b, span));
+    return m.numel === 1 ? m.re[0] : m;
+  }
+
+  rangeCount(a: number, d: number, b: number): number {
+    return rangeCount(a, d, b);
+  }
+
+  private scalar(x: Value, span: Span): number {
+    if (typeof x === 'number') return x;
+    if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
+    if (x instanceof Matrix && x.numel === 0) return NaN;
+    throw new ScriptError(MSG.invalidArgs, span);
+  }
+
+  /** The values a `for` takes from a value: its columns (cell columns, letters). */
+  forItems(x: Value): Value[] {
+    if (typeof x === 'number') return [x];
+    if (x instanceof Matrix) {
+      const n = x.rows === 0 ? 0 : x.cols;
+      const out: Value[] = new Array(n);
+      for (let k = 0; k < n; k++) out[k] = x.rows === 1 ? indexRead(x, [k + 1]) : indexRead(x, [COLON, k + 1]);
+      return out;
+    }
+    if (x instanceof Cell) return Array.from({ length: x.rows === 0 ? 0 : x.cols }, (_, k) => indexRead(x, [COLON, k + 1]));
+    if (x instanceof Str) return Array.from(x.text, (c) => new Str(c));
+    return [x];
+  }
+
+  emptyRow(): Value {
+    return new Matrix(1, 0, new Float64Array(0));
+  }
+
+  matrix(rows: Value[][], span: Span): Value {
+    try {
+      return buildMatrix(rows);
+    } catch (e) {
+      throw withSpan(e, span);
+    }
+  }
+
+  endOf(base: Value | undefined, pos: number, count: number, span: Span): number {
+    if (base === undefined) throw new ScriptError(MSG.undefinedVar, span);
+    return endValue(base, pos, count);
+  }
+
+  /** name(args): a subscript of a variable, a call of a handle, or a call of a function. */
+  index(base: Value | undefined, args: IndexArg[], name: string, site: CallSite, nargout: number): Value {
+    try {
+      if (base === undefined) return this.first(this.host.callNamed(name, this.callArgs(args), nargout, site), site.span);
+      if (base instanceof FuncHandle) return this.first(this.host.callValue(base, this.callArgs(args), nargout), site.span);
+      return indexRead(base, args);
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** An expression statement's call: its outputs (none for disp, plot, …). */
+  callStatement(base: Value | undefined, args: IndexArg[], name: string, site: CallSite): Value[] {
+    try {
+      if (base === undefined) return this.host.callNamed(name, this.callArgs(args), 0, site);
+      if (base instanceof FuncHandle) return this.host.callValue(base, this.callArgs(args), 0);
+      return [indexRead(base, args)];
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** A name that holds no variable: a function without arguments (pi, rand, …). */
+  callId(name: string, site: CallSite): Value {
+    try {
+      return this.first(this.host.callNamed(name, [], 1, site), site.span);
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  callIdStatement(name: string, site: CallSite): Value[] {
+    try {
+      return this.host.callNamed(name, [], 0, site);
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  private callArgs(args: IndexArg[]): Value[] {
+    return args.map((a) => (a === COLON ? this.colonText : a));
+  }
+
+  private first(out: Value[], span: Span): Value {
+    if (out.length === 0) throw new ScriptError(MSG.tooManyOutputs, span);
+    return out[0];
+  }
+
+  assignIndex(base: Value | undefined, args: IndexArg[], rhs: Value, span: Span): Value {
+    try {
+      if (base instanceof FuncHandle) fail(MSG.invalidVarName);
+      return indexAssign(base, args, rhs instanceof Cell ? share(rhs) : rhs);
+    } catch (e) {
+      throw withSpan(e, span);
+    }
+  }
+
+  store(x: Value, fresh: boolean, name: string): Value {
+    if (typeof x === 'number') return x;
+    if (x instanceof AnimatedLine && x.seriesName === '') x.seriesName = name;
+    if (!fresh) x.shared = true;
+    return x;
+  }
+
+  share(x: Value): Value {
+    return share(x);
+  }
+
+  display(name: string, v: Value): void {
+    this.host.display(name, v);
+  }
+
+  checkpoint(info: StmtInfo, v: Value[], scope: Scope): void {
+    this.host.cur = info;
+    this.host.checkpoint(info, v, scope);
+  }
+
+  loopCheck(): void {
+    this.host.loopCheck();
+  }
+}

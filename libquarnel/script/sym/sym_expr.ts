@@ -1,0 +1,228 @@
+/**
+ * Symbolic expressions as the interpreter builds them from `syms` variables: a plain tree
+ * that prints in the language's own syntax and evaluates numerically (for `fplot`,
+ * `fimplicit`, `subs` and `double`). The algebra on them (`diff`, `solve`, …) is added by
+ * symbolic built-ins that read and build these trees.
+ */
+export type SymExpr =
+  | { t: 'num'; v: number; im?: number }
+  | { t: 'sym'; name: string }
+  | { t: 'op'; op: '+' | '-' | '*' | '/' | '^'; a: SymExpr; b: SymExpr }
+  | { t: 'neg'; a: SymExpr }
+  | { t: 'call'; fn: string; args: SymExpr[] }
+  | { t: 'rel'; op: '==' | '~=' | '<' | '<=' | '>' | '>='; a: SymExpr; b: SymExpr };
+
+export const symNum = (v: number, im = 0): SymExpr => (im !== 0 ? { t: 'num', v, im } : { t: 'num', v });
+export const symVar = (name: string): SymExpr => ({ t: 'sym', name });
+
+export function symOp(op: '+' | '-' | '*' | '/' | '^', a: SymExpr, b: SymExpr): SymExpr {
+  // Fold constants so that `2*3*x` stays readable; nothing beyond that is simplified here.
+  if (a.t === 'num' && b.t === 'num' && !a.im && !b.im) {
+    switch (op) {
+      case '+':
+        return symNum(a.v + b.v);
+      case '-':
+        return symNum(a.v - b.v);
+      case '*':
+        return symNum(a.v * b.v);
+      case '/':
+        if (b.v !== 0 && Number.isInteger(a.v / b.v)) return symNum(a.v / b.v);
+        break;
+      case '^':
+        if (Number.isInteger(b.v) && b.v >= 0 && Number.isFinite(a.v ** b.v)) return symNum(a.v ** b.v);
+        break;
+    }
+  }
+  return { t: 'op', op, a, b };
+}
+
+export function symNeg(a: SymExpr): SymExpr {
+  if (a.t === 'num') return symNum(-a.v, a.im ? -a.im : 0);
+  return { t: 'neg', a };
+}
+
+export function symCall(fn: string, args: SymExpr[]): SymExpr {
+  return { t: 'call', fn, args };
+}
+
+/** The free symbols, in order of first appearance. */
+export function symbolsOf(e: SymExpr, out: string[] = []): string[] {
+  switch (e.t) {
+    case 'sym':
+      if (!out.includes(e.name)) out.push(e.name);
+      break;
+    case 'op':
+    case 'rel':
+      symbolsOf(e.a, out);
+      symbolsOf(e.b, out);
+      break;
+    case 'neg':
+      symbolsOf(e.a, out);
+      break;
+    case 'call':
+      for (const a of e.args) symbolsOf(a, out);
+      break;
+  }
+  return out;
+}
+
+const PREC: Record<string, number> = { '==': 1, '~=': 1, '<': 1, '<=': 1, '>': 1, '>=': 1, '+': 2, '-': 2, '*': 3, '/': 3, neg: 4, '^': 5 };
+
+function formatNumber(v: number): string {
+  if (Number.isInteger(v) && Math.abs(v) < 1e15) return String(v);
+  if (Number.isNaN(v)) return 'NaN';
+  if (!Number.isFinite(v)) return v > 0 ? 'Inf' : '-Inf';
+  return String(Number(v.toPrecision(15)));
+}
+
+/** Prints in the language's syntax, with the fewest brackets. */
+export function symToString(e: SymExpr, parentPrec = 0): string {
+  let s: string;
+  let prec: number;
+  switch (e.t) {
+    case 'num': {
+      if (e.im) {
+        const re = e.v !== 0 ? formatNumber(e.v) : '';
+        const sign = e.im < 0 ? '-' : re ? '+' : '';
+        s = `${re}${sign}${formatNumber(Math.abs(e.im))}i`;
+        prec = re ? 2 : 3;
+      } else {
+        s = formatNumber(e.v);
+        prec = e.v < 0 ? 4 : 9;
+      }
+      break;
+    }
+    case 'sym':
+      return e.name;
+    case 'call':
+      return `${e.fn}(${e.args.map((a) => symToString(a)).join(', ')})`;
+    case 'neg':
+      prec = PREC.neg;
+      s = `-${symToString(e.a, prec)}`;
+      break;
+    case 'op':
+    case 'rel': {
+      prec = PREC[e.op];
+      const rightAssocBump = e.op === '^' ? 0 : 1;
+      // Left operand may share the precedence (left associative); the right one needs more.
+      const left = symToString(e.a, e.op === '^' ? prec + 1 : prec);
+      const right = symToString(e.b, prec + rightAssocBump);
+      s = e.op === '^' ? `${left}^${right}` : e.op === '*' || e.op === '/' ? `${left}${e.op}${right}` : `${left} ${e.op} ${right}`;
+      break;
+    }
+  }
+  return prec < parentPrec ? `(${s})` : s;
+}
+
+export type SymFunction = (...args: number[]) => number;
+
+const FUNCS: Record<string, (...a: number[]) => number> = {
+  sin: Math.sin,
+  cos: Math.cos,
+  tan: Math.tan,
+  asin: Math.asin,
+  acos: Math.acos,
+  atan: Math.atan,
+  atan2: Math.atan2,
+  sinh: Math.sinh,
+  cosh: Math.cosh,
+  tanh: Math.tanh,
+  asinh: Math.asinh,
+  acosh: Math.acosh,
+  atanh: Math.atanh,
+  exp: Math.exp,
+  log: Math.log,
+  log10: Math.log10,
+  log2: Math.log2,
+  sqrt: Math.sqrt,
+  abs: Math.abs,
+  floor: Math.floor,
+  ceil: Math.ceil,
+  round: (x) => (x < 0 ? -Math.round(-x) : Math.round(x)),
+  fix: Math.trunc,
+  sign: Math.sign,
+  sec: (x) => 1 / Math.cos(x),
+  csc: (x) => 1 / Math.sin(x),
+  cot: (x) => 1 / Math.tan(x),
+  heaviside: (x) => (x > 0 ? 1 : x < 0 ? 0 : 0.5),
+  max: Math.max,
+  min: Math.min,
+  mod: (a, b) => (b === 0 ? a : a - Math.floor(a / b) * b),
+  rem: (a, b) => (b === 0 ? a : a - Math.trunc(a / b) * b),
+  hypot: Math.hypot,
+};
+
+export function symFunctionNames(): string[] {
+  return Object.keys(FUNCS);
+}
+
+/**
+ * Compiles the expression to a real function of the given symbols, in that order. Complex
+ * intermediate values are not followed: where the real result does not exist it is NaN.
+ * Unknown symbols and functions give undefined.
+ */
+export function compileSym(e: SymExpr, symbols: string[]): SymFunction | undefined {
+  const build = (n: SymExpr): ((x: number[]) => number) | undefined => {
+    switch (n.t) {
+      case 'num': {
+        const v = n.im ? NaN : n.v;
+        return () => v;
+      }
+      case 'sym': {
+        const i = symbols.indexOf(n.name);
+        if (i < 0) return undefined;
+        return (x) => x[i];
+      }
+      case 'neg': {
+        const a = build(n.a);
+        return a && ((x) => -a(x));
+      }
+      case 'op': {
+        const a = build(n.a);
+        const b = build(n.b);
+        if (!a || !b) return undefined;
+        switch (n.op) {
+          case '+':
+            return (x) => a(x) + b(x);
+          case '-':
+            return (x) => a(x) - b(x);
+          case '*':
+            return (x) => a(x) * b(x);
+          case '/':
+            return (x) => a(x) / b(x);
+          case '^':
+            return (x) => realPow(a(x), b(x));
+        }
+        break;
+      }
+      case 'rel': {
+        // An equation f == g is evaluated as f - g (what implicit plots and root finders want).
+        const a = build(n.a);
+        const b = build(n.b);
+        if (!a || !b) return undefined;
+        return (x) => a(x) - b(x);
+      }
+      case 'call': {
+        const f = FUNCS[n.fn];
+        const args = n.args.map(build);
+        if (!f || args.some((a) => !a)) return undefined;
+        const fs = args as ((x: number[]) => number)[];
+        if (fs.length === 1) {
+          const a0 = fs[0];
+          return (x) => f(a0(x));
+        }
+        return (x) => f(...fs.map((g) => g(x)));
+      }
+    }
+    return undefined;
+  };
+  const f = build(e);
+  if (!f) return undefined;
+  return (...args: number[]) => f(args);
+}
+
+/** x^y over the reals: a negative base with a non-integer exponent has no real value. */
+export function realPow(x: number, y: number): number {
+  if (x >= 0 || Number.isInteger(y)) return x ** y;
+  return NaN;
+}

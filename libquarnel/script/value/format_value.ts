@@ -1,0 +1,124 @@
+import { symToString } from '../sym/sym_expr';
+import { Matrix } from './matrix';
+import { AnimatedLine, Cell, FuncHandle, ImageValue, Str, StructValue, SymValue, type Value } from './value';
+
+/** `format short` (the default) or `format long`. */
+export type NumberFormat = 'short' | 'long';
+
+/** One real number as results show it: short keeps 4 decimals without trailing zeros, long 16 significant digits. */
+export function formatReal(x: number, fmt: NumberFormat = 'short'): string {
+  if (Number.isNaN(x)) return 'NaN';
+  if (!Number.isFinite(x)) return x > 0 ? 'Inf' : '-Inf';
+  if (Object.is(x, -0)) return '0';
+  if (Number.isInteger(x) && Math.abs(x) < 1e15) return String(x);
+  const ax = Math.abs(x);
+  if (fmt === 'long') {
+    if (ax >= 1e15 || ax < 1e-5) return expForm(x, 15);
+    return stripZeros(x.toPrecision(16));
+  }
+  if (ax >= 1e5 || ax < 1e-4) return expForm(x, 4);
+  const fixed = stripZeros(x.toFixed(4));
+  return fixed === '0' || fixed === '-0' ? expForm(x, 4) : fixed;
+}
+
+function stripZeros(s: string): string {
+  if (!s.includes('.') || s.includes('e')) return s;
+  return s.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** 1.2346e+05 form, mantissa without trailing zeros, exponent of at least two digits. */
+function expForm(x: number, decimals: number): string {
+  const [m, e] = x.toExponential(decimals).split('e');
+  const exp = Number(e);
+  const sign = exp < 0 ? '-' : '+';
+  return `${stripZeros(m)}e${sign}${String(Math.abs(exp)).padStart(2, '0')}`;
+}
+
+export function formatComplex(re: number, im: number, fmt: NumberFormat = 'short'): string {
+  if (im === 0) return formatReal(re, fmt);
+  const sign = im < 0 ? '-' : '+';
+  return `${formatReal(re, fmt)} ${sign} ${formatReal(Math.abs(im), fmt)}i`;
+}
+
+function element(m: Matrix, i: number, fmt: NumberFormat): string {
+  return m.im ? formatComplex(m.re[i], m.im[i], fmt) : formatReal(m.re[i], fmt);
+}
+
+/** The printed form of a value on one line, as a variable's text shows it: 3, [1 2;3 4], abc, @(x) x.^2. */
+export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400): string {
+  if (typeof v === 'number') return formatReal(v, fmt);
+  if (v instanceof Matrix) {
+    const n = v.numel;
+    if (n === 1) return element(v, 0, fmt);
+    if (n === 0) return '[]';
+    let s = '[';
+    for (let r = 0; r < v.rows; r++) {
+      if (r > 0) s += ';';
+      for (let c = 0; c < v.cols; c++) {
+        if (c > 0) s += ' ';
+        s += element(v, c * v.rows + r, fmt).replace(/ /g, '');
+        if (s.length > limit) return s + ' ...]';
+      }
+    }
+    return s + ']';
+  }
+  if (v instanceof Str) return v.text;
+  if (v instanceof Cell) {
+    const parts: string[] = [];
+    for (let r = 0; r < v.rows; r++) {
+      const row: string[] = [];
+      for (let c = 0; c < v.cols; c++) {
+        const it = v.items[c * v.rows + r];
+        row.push(it instanceof Str ? `'${it.text}'` : compactText(it, fmt, 80));
+      }
+      parts.push(row.join(', '));
+    }
+    return `{${parts.join('; ')}}`;
+  }
+  if (v instanceof FuncHandle) return v.text;
+  if (v instanceof SymValue) return symToString(v.expr);
+  if (v instanceof AnimatedLine) return 'animatedline';
+  if (v instanceof ImageValue) return `[${v.height}x${v.width}x${v.channels} image]`;
+  if (v instanceof StructValue) {
+    const parts = [...v.fields].map(([k, x]) => `${k}: ${x instanceof Str ? `'${x.text}'` : compactText(x, fmt, 80)}`);
+    return `struct(${parts.join(', ')})`;
+  }
+  return '';
+}
+
+/** The lines a matrix prints as, right-aligned columns. */
+function matrixLines(m: Matrix, fmt: NumberFormat): string[] {
+  const cells: string[][] = [];
+  let width = 1;
+  for (let r = 0; r < m.rows; r++) {
+    const row: string[] = [];
+    for (let c = 0; c < m.cols; c++) {
+      const t = element(m, c * m.rows + r, fmt);
+      width = Math.max(width, t.length);
+      row.push(t);
+    }
+    cells.push(row);
+  }
+  return cells.map((row) => '   ' + row.map((t) => t.padStart(width)).join('   '));
+}
+
+/** What `disp` prints (always ending in a line feed, nothing for an empty matrix). */
+export function dispText(v: Value, fmt: NumberFormat = 'short'): string {
+  if (v instanceof Matrix) {
+    if (v.numel === 0) return '';
+    if (v.numel === 1) return element(v, 0, fmt) + '\n';
+    return matrixLines(v, fmt).join('\n') + '\n';
+  }
+  return compactText(v, fmt, Infinity) + '\n';
+}
+
+/** What an unsuppressed result prints: `x = 3`, or the name and the matrix rows below it. */
+export function displayText(name: string, v: Value, fmt: NumberFormat = 'short'): string {
+  if (v instanceof Matrix && v.numel > 1) return `${name} =\n${matrixLines(v, fmt).join('\n')}\n`;
+  if (v instanceof StructValue) {
+    const lines = [...v.fields].map(([k, x]) => `    ${k}: ${x instanceof Str ? x.text : compactText(x, fmt, 200)}`);
+    return `${name} =\n${lines.join('\n')}\n`;
+  }
+  if (v instanceof Str) return `${name} = ${v.doubleQuoted ? `"${v.text}"` : v.text}\n`;
+  return `${name} = ${compactText(v, fmt, Infinity)}\n`;
+}

@@ -1,0 +1,169 @@
+import { fail, MSG } from '../script_error';
+import type { SymExpr } from '../sym/sym_expr';
+import { Matrix } from './matrix';
+
+/** Text (both 'char' and "string" literals). */
+export class Str {
+  shared = false;
+  constructor(public text: string, readonly doubleQuoted = false) {}
+}
+
+/** A 2-D cell array; items column by column. */
+export class Cell {
+  shared = false;
+  constructor(public rows: number, public cols: number, public items: Value[]) {}
+  get numel(): number {
+    return this.rows * this.cols;
+  }
+}
+
+/** A function handle: named (`@sin`) or anonymous (`@(x) x.^2`, with the values it captured). */
+export class FuncHandle {
+  shared = false;
+  constructor(
+    readonly name: string | null,
+    readonly text: string,
+    readonly call: (args: Value[], nargout: number) => Value[],
+    readonly arity: number = -1,
+  ) {}
+}
+
+/** The series an `animatedline` call made; its name is the first variable it is stored in. */
+export class AnimatedLine {
+  shared = false;
+  constructor(public seriesName: string) {}
+}
+
+/** A picture file known to the run, with its size. */
+export class ImageValue {
+  shared = false;
+  constructor(
+    readonly path: string,
+    readonly height: number,
+    readonly width: number,
+    readonly channels: number,
+    /** VarType index of the picture's colour space (imageRGB by default). */
+    readonly kind: number = 7,
+  ) {}
+}
+
+/** A symbolic expression; the algebra that works on it is added by the symbolic built-ins. */
+export class SymValue {
+  shared = false;
+  constructor(readonly expr: SymExpr) {}
+}
+
+/** A structure: named fields, each holding a value (`s.a = 1`). */
+export class StructValue {
+  shared = false;
+  constructor(readonly fields: Map<string, Value> = new Map()) {}
+
+  /** A copy whose fields can be replaced without touching this one. */
+  clone(): StructValue {
+    const out = new StructValue(new Map(this.fields));
+    for (const v of out.fields.values()) share(v);
+    return out;
+  }
+}
+
+/** Values of the language. A real 1 × 1 double is a plain number. */
+export type Value = number | Matrix | Str | Cell | FuncHandle | AnimatedLine | ImageValue | SymValue | StructValue;
+
+export function isNumber(v: Value): v is number {
+  return typeof v === 'number';
+}
+
+export function isMatrix(v: Value): v is Matrix {
+  return v instanceof Matrix;
+}
+
+/** A number or a numeric matrix (strings count as their character codes where arithmetic needs them). */
+export function toMatrix(v: Value): Matrix {
+  if (typeof v === 'number') return Matrix.scalar(v);
+  if (v instanceof Matrix) return v;
+  if (v instanceof Str) return Matrix.fromRow(Array.from(v.text, (c) => c.codePointAt(0) ?? 0));
+  return fail(MSG.invalidArgs);
+}
+
+/** Like toMatrix, but a Str is refused. */
+export function numericMatrix(v: Value): Matrix {
+  if (typeof v === 'number') return Matrix.scalar(v);
+  if (v instanceof Matrix) return v;
+  if (v instanceof Str) return toMatrix(v);
+  return fail(MSG.invalidArgs);
+}
+
+/** Collapses a real non-logical 1 × 1 matrix to a number. */
+export function simplify(m: Matrix): Value {
+  if (m.rows === 1 && m.cols === 1 && m.im === null && !m.logical) return m.re[0];
+  return m;
+}
+
+/** The value as a real scalar, or an error. */
+export function scalarOf(v: Value, key: string = MSG.invalidArgs): number {
+  if (typeof v === 'number') return v;
+  if (v instanceof Matrix && v.numel === 1) {
+    if (v.im && v.im[0] !== 0) fail(MSG.real);
+    return v.re[0];
+  }
+  return fail(key);
+}
+
+export function sizeOf(v: Value): [number, number] {
+  if (typeof v === 'number') return [1, 1];
+  if (v instanceof Matrix) return [v.rows, v.cols];
+  if (v instanceof Str) return [v.text.length === 0 && !v.doubleQuoted ? 0 : 1, v.doubleQuoted ? 1 : v.text.length];
+  if (v instanceof Cell) return [v.rows, v.cols];
+  return [1, 1];
+}
+
+export function numelOf(v: Value): number {
+  const [r, c] = sizeOf(v);
+  return r * c;
+}
+
+/** Truth of a condition: non-empty and every element non-zero (the real parts, for complex). */
+export function isTrue(v: Value): boolean {
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (v instanceof Matrix) {
+    const n = v.numel;
+    if (n === 0) return false;
+    const re = v.re;
+    const im = v.im;
+    for (let i = 0; i < n; i++) if ((re[i] === 0 && (im === null || im[i] === 0)) || Number.isNaN(re[i])) return false;
+    return true;
+  }
+  if (v instanceof Str) {
+    if (v.text.length === 0) return false;
+    for (const c of v.text) if (c === '\0') return false;
+    return true;
+  }
+  return fail(MSG.invalidArgs);
+}
+
+/** Marks a value as held by more than one owner, so that indexed writes copy it first. */
+export function share<T extends Value>(v: T): T {
+  if (typeof v !== 'number') v.shared = true;
+  return v;
+}
+
+export function typeName(v: Value): string {
+  if (typeof v === 'number') return 'double';
+  if (v instanceof Matrix) return v.logical ? 'logical' : 'double';
+  if (v instanceof Str) return v.doubleQuoted ? 'string' : 'char';
+  if (v instanceof Cell) return 'cell';
+  if (v instanceof FuncHandle) return 'function_handle';
+  if (v instanceof SymValue) return 'sym';
+  if (v instanceof AnimatedLine) return 'animatedline';
+  if (v instanceof StructValue) return 'struct';
+  return 'image';
+}
+
+export function textOf(v: Value): string {
+  if (v instanceof Str) return v.text;
+  return fail(MSG.invalidArgs);
+}
+
+export function bool(b: boolean): Matrix {
+  return new Matrix(1, 1, Float64Array.of(b ? 1 : 0), null, true);
+}

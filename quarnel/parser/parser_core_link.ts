@@ -1,0 +1,53 @@
+/**
+ * A run core's long-lived engine worker: started at the first run, kept for the core's
+ * life (the interpreter session lives in it), ended when the core is disposed.
+ */
+import { fileLinkForWorker } from './worker/engine_files';
+import { spawnWorker, type SpawnedWorker } from './worker/worker_port';
+import { subMessageOf, type MainMessageProtocol, type StartMessage, type SubMessageProtocol } from './parser_core_messages';
+
+export class EngineWorkerLink {
+  private worker: Promise<SpawnedWorker> | null = null;
+  private listener: ((m: SubMessageProtocol) => void) | null = null;
+  private faultListener: ((e: unknown) => void) | null = null;
+
+  /** Every reply of the worker, in the order sent. */
+  onReply(listener: (m: SubMessageProtocol) => void): void {
+    this.listener = listener;
+  }
+
+  /** The worker ended with a fault of its own. */
+  onFault(listener: (e: unknown) => void): void {
+    this.faultListener = listener;
+  }
+
+  private start(): Promise<SpawnedWorker> {
+    if (!this.worker) {
+      this.worker = (async () => {
+        const w = await spawnWorker(new URL('./worker/engine_worker_entry.ts', import.meta.url), () => new Worker(new URL('./worker/engine_worker_entry.ts', import.meta.url), { type: 'module' }));
+        w.onMessage((m) => this.listener?.(subMessageOf(m as SubMessageProtocol)));
+        w.onError((e) => {
+          this.worker = null;
+          this.faultListener?.(e);
+        });
+        const { link, transfer } = await fileLinkForWorker();
+        w.post({ kind: 'setup', files: link }, transfer);
+        return w;
+      })();
+    }
+    return this.worker;
+  }
+
+  /** Starts a run in the worker; resolves once the worker has the start message. */
+  async run(core: StartMessage['core'], main: MainMessageProtocol, control: SharedArrayBuffer | ArrayBuffer | null): Promise<void> {
+    const w = await this.start();
+    const msg: StartMessage = { kind: 'start', core, main, control };
+    w.post(msg);
+  }
+
+  async terminate(): Promise<void> {
+    const w = this.worker;
+    this.worker = null;
+    if (w) await (await w).terminate();
+  }
+}

@@ -1,0 +1,143 @@
+/**
+ * `SimpleParserCore`, the reduced run core of the animated plot and the radio-frequency
+ * tools: one script at a time, no function files, breakpoints, paths, continuation or log.
+ * Its figure and variable commands act as the full core's do.
+ */
+import type { VariableChartOperations } from '../../content/variable_chart_content_interface';
+import type { VariableContent } from '../../content/variable_content';
+import { CodeParser } from '../code_parser';
+import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from '../parser_core_commands';
+import { EngineWorkerLink } from '../parser_core_link';
+import type { SubMessageProtocol } from '../parser_core_messages';
+import { convertImageAndResume, screenAwake, type ParserErrorCallback, type ParserExitCallback } from '../parser_core';
+import { ExecType, type VarElement } from '../parser_define';
+import { SimpleExecType, SimpleMainMessageProtocol, SimpleRunningState } from './simple_parser_messages';
+
+export class SimpleParserCore {
+  runningState = SimpleRunningState.idle;
+  execType = SimpleExecType.exec;
+  codeParser = new CodeParser();
+  isPathReadOnly = true;
+  srcPath = '';
+  tempPath = '';
+  isAnimatedPlotEnable = false;
+  isAddVarDuringRunEnable = false;
+  variableContent?: VariableContent;
+  chartContent?: VariableChartOperations;
+  onParserExit?: ParserExitCallback;
+  onParserError?: ParserErrorCallback;
+  onDrawNow?: () => void;
+
+  private readonly link = new EngineWorkerLink();
+  private run = 0;
+  private disposed = false;
+  private freed = false;
+
+  constructor() {
+    this.link.onReply((m) => this.dispatch(m));
+    this.link.onFault(() => {
+      if (this.runningState !== SimpleRunningState.idle) this.finish('ExecFailed', -1);
+    });
+  }
+
+  async exec(source: string): Promise<void> {
+    if (this.runningState !== SimpleRunningState.idle || this.disposed) return;
+    this.runningState = SimpleRunningState.running;
+    screenAwake(true);
+    this.chartContent?.closeAllChart();
+    this.variableContent?.clearAllUserVariable();
+    this.run++;
+    this.codeParser.resetControl();
+    const main = new SimpleMainMessageProtocol(this.run, source, ExecType.exec, this.codeParser.address, true, '', '', this.isAnimatedPlotEnable, false);
+    await this.link.run('simple', main, this.codeParser.controlBuffer);
+  }
+
+  abort(): void {
+    if (this.runningState === SimpleRunningState.idle) {
+      this.onParserExit?.('ExecAbort', 0);
+      return;
+    }
+    this.codeParser.abort();
+  }
+
+  setIsAnimatedPlotEnable(): void {
+    this.isAnimatedPlotEnable = true;
+  }
+
+  /** Releases the handle; a run in progress is aborted first and the handle goes after it. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.runningState === SimpleRunningState.idle) {
+      void this.release();
+      return;
+    }
+    this.codeParser.abort();
+    setTimeout(() => void this.release(), 2000);
+  }
+
+  private async release(): Promise<void> {
+    if (this.freed) return;
+    this.freed = true;
+    await this.link.terminate();
+    this.codeParser.free();
+  }
+
+  private dispatch(m: SubMessageProtocol): void {
+    if (m.replyPort !== this.run) return;
+    switch (m.kind) {
+      case 'ExecAbort':
+        this.finish('ExecAbort', 0);
+        return;
+      case 'ExecFail': {
+        const first = m.logs?.[0];
+        if (first) this.onParserError?.(first.file, first.line, first.colStart, first.length, first.message);
+        refillVariables(this.variableContent, m.vars, true);
+        this.finish('ExecFailed', first ? first.line : -1);
+        return;
+      }
+      case 'ExecSuccesses':
+        refillVariables(this.variableContent, m.vars, true);
+        this.finish('ExecSucceed', 0);
+        return;
+      case 'ParserCallback':
+        if (m.name) this.onParserCmdCallback(m.name, m.vars);
+        return;
+    }
+  }
+
+  private finish(kind: string, line: number): void {
+    this.runningState = SimpleRunningState.idle;
+    screenAwake(false);
+    if (this.disposed) void this.release();
+    this.onParserExit?.(kind, line);
+  }
+
+  private onParserCmdCallback(name: string, args: VarElement[]): void {
+    if (applyFigureCommand(name, args, this.chartContent)) return;
+    if (applyVariableCommand(name, args, this.variableContent)) return;
+    switch (name) {
+      case 'PlotDrawNow':
+        this.onDrawNow?.();
+        return;
+      case 'ImageConvert':
+        convertImageAndResume(args, () => this.codeParser.resume());
+        return;
+      case 'OnBreakpoint':
+        breakpointVariables(args, this.variableContent);
+        this.pauseAndGoOn();
+        return;
+      case 'Input':
+      case 'Sound':
+        this.pauseAndGoOn();
+        return;
+      // "Clc" and "AddFile" mean nothing here.
+    }
+  }
+
+  /** Nothing on these pages answers a pausing command, so the run goes on at once instead of waiting forever. */
+  private pauseAndGoOn(): void {
+    this.runningState = SimpleRunningState.pause;
+    this.codeParser.resume();
+  }
+}

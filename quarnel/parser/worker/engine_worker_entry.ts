@@ -1,0 +1,34 @@
+/**
+ * The long-lived worker of one engine handle. It adopts the handle's control block, gets
+ * its file access once, and runs each start message synchronously; replies go back on its
+ * own channel.
+ */
+import { codeParserSharing } from '../../../libquarnel/script/code_parser_entry';
+import { handleFromAddress } from '../native_library';
+import { parserExecProcess } from '../parser_core_worker';
+import type { StartMessage, SubMessageProtocol } from '../parser_core_messages';
+import { simpleParserExecProcess } from '../simple/simple_parser_core_worker';
+import { fileAccessOf, type FileLink } from './engine_files';
+import { parentPortOfWorker } from './worker_port';
+
+type Incoming = { kind: 'setup'; files: FileLink | null } | StartMessage;
+
+void (async () => {
+  const port = await parentPortOfWorker();
+  let access: ReturnType<typeof fileAccessOf> = Promise.resolve(null);
+  const reply = (m: SubMessageProtocol): void => port.post(m);
+  port.onMessage((raw) => {
+    const msg = raw as Incoming;
+    if (msg.kind === 'setup') {
+      access = fileAccessOf(msg.files);
+      return;
+    }
+    void access.then((files) => {
+      const handle = handleFromAddress(msg.main.address);
+      if (msg.control) codeParserSharing.adopt(handle, msg.control);
+      codeParserSharing.setFileAccess(handle, files);
+      if (msg.core === 'simple') simpleParserExecProcess(msg.main, reply);
+      else parserExecProcess(msg.main, reply);
+    });
+  });
+})();
