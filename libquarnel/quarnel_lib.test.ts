@@ -22,7 +22,6 @@ test('the engine library is one object', () => {
 
 describe('families not built yet answer "not supported", never a success', () => {
   const families: [string, string, string[], string][] = [
-    ['ginacParser', 'ginacParserCreate', ['ginacParserInit', 'ginacParserExec'], 'ginacParserLogInfo'],
     ['codeGenCParser', 'codeGenCParserCreate', ['codeGenCParserInit', 'codeGenCParserExec'], 'codeGenCParserLogInfo'],
     ['codeGenCppParser', 'codeGenCppParserCreate', ['codeGenCppParserInit', 'codeGenCppParserExec'], 'codeGenCppParserLogInfo'],
     ['codeGenPythonParser', 'codeGenPythonParserCreate', ['codeGenPythonParserInit', 'codeGenPythonParserExec'], 'codeGenPythonParserLogInfo'],
@@ -84,5 +83,14 @@ test('the script interpreter runs through the library object', () => {
   expect(lib.codeParserExec(h)).toBe(EngineStatus.noError);
   const vars = lib.codeParserVarList(h) as { data: { name: string; matrix: { data: { data: number[] } } }[] };
   expect(vars.data.find((v) => v.name === 'x')?.matrix.data.data[0]).toBe(2);
+  lib.quarnelFree(h);
+});
+
+test('scripts reach the symbolic built-ins through the library object', () => {
+  const h = lib.codeParserCreate() as number;
+  expect(lib.codeParserInit(h, 'syms x\nd = diff(x^3 + 2*x, x)', { data: [], length: 0 }, 0)).toBe(EngineStatus.noError);
+  expect(lib.codeParserExec(h)).toBe(EngineStatus.noError);
+  const vars = lib.codeParserVarList(h) as { data: { name: string; texts: { data: string[] } }[] };
+  expect(vars.data.find((v) => v.name === 'd')?.texts.data[0]).toBe('3*x^2 + 2');
   lib.quarnelFree(h);
 });

@@ -11,7 +11,8 @@ import { arrayCreatorEntryPoints, ArrayCreatorEntryPoints } from './lib/array_cr
 import { signalGeneratorEntryPoints, SignalGeneratorEntryPoints } from './signal/signal_generator_entry';
 import { spectrumAnalyzerEntryPoints, SpectrumAnalyzerEntryPoints } from './spectrum/spectrum_analyzer_entry';
 import { CodeGenEntryPoints, CodeParserEntryPoints, GinacParserEntryPoints } from './lib/entry_point_types';
-import { unsupportedCodeGenerators, unsupportedGinacParser } from './lib/unsupported_families';
+import { unsupportedCodeGenerators } from './lib/unsupported_families';
+import { ginacParserEntryPoints } from './symbolic/ginac_parser_entry';
 import { codeParserEntryPoints } from './script/code_parser_entry';
 
 export type BasicParserEntryPoints = typeof basicParserEntryPoints;
@@ -30,7 +31,7 @@ let lib: QuarnelLib | null = null;
 export function getQuarnelLib(): QuarnelLib {
   if (!lib) {
     const codeParser: CodeParserEntryPoints = codeParserEntryPoints;
-    const ginacParser: GinacParserEntryPoints = unsupportedGinacParser();
+    const ginacParser: GinacParserEntryPoints = ginacParserEntryPoints;
     const codeGenerators: CodeGenEntryPoints = unsupportedCodeGenerators();
     lib = Object.freeze({
       ...codeParser,

@@ -9,7 +9,6 @@ import { EngineMessage } from '../engine_messages';
 import {
   CodeGenEntryPoints,
   CodeGenFamily,
-  GinacParserEntryPoints,
   codeGenFamilyMembers,
   codeGenPrefixes,
 } from './entry_point_types';
@@ -28,21 +27,6 @@ function family(kind: string) {
     status: (): number => EngineStatus.error,
     log: (handle: number): FFIInfoArray => (table.has(handle) ? notSupportedLog() : noLog()),
     nothing: (): void => undefined,
-  };
-}
-
-export function unsupportedGinacParser(): GinacParserEntryPoints {
-  const f = family('ginacParser');
-  return {
-    ginacParserCreate: f.create,
-    ginacParserRegisterCmdHandle: f.nothing,
-    ginacParserSetPrecision: f.nothing,
-    ginacParserInit: f.status,
-    ginacParserExec: f.status,
-    ginacParserAbort: f.nothing,
-    ginacSetVarList: f.nothing,
-    ginacParserValueResult: () => '',
-    ginacParserLogInfo: f.log,
   };
 }
 

@@ -10,6 +10,7 @@ import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
 import { symBuiltins } from './sym_builtins';
+import { symbolicBuiltins } from '../../symbolic/script_builtins';
 import { typeBuiltins } from './type_builtins';
 
 /**
@@ -32,6 +33,7 @@ const groups: Record<string, Builtin>[] = [
   fileBuiltins,
   soundBuiltins,
   signalBuiltins,
+  symbolicBuiltins,
 ];
 
 function collect(list: Record<string, Builtin>[]): ReadonlyMap<string, Builtin> {

@@ -1,0 +1,587 @@
+/**
+ * Numbers of the high-precision evaluator. A real is exact while it can be (a rational, or a
+ * rational multiple of pi, so that sin(pi) is 0 and pi/pi is 1) and otherwise an MPFR float
+ * with the working precision; a complex number is a pair of reals. Every operation rounds
+ * correctly at the working precision, which carries guard bits beyond the digits asked for.
+ */
+import { Rational, bitLength, exactRoot } from '../symbolic/rational';
+import type { Float, FloatContext, Mpfr } from './mpfr_loader';
+import { EngineMessage } from '../engine_messages';
+
+export type HPReal = { readonly k: 'q'; readonly v: Rational } | { readonly k: 'pi'; readonly q: Rational } | { readonly k: 'f'; readonly v: Float };
+
+/** A value; `im` is null for a real one. */
+export interface HPValue {
+  readonly re: HPReal;
+  readonly im: HPReal | null;
+}
+
+export class HPError extends Error {
+  constructor(readonly messageKey: string) {
+    super(messageKey);
+    this.name = 'HPError';
+  }
+}
+
+export const q = (v: Rational): HPReal => ({ k: 'q', v });
+const qi = (n: number | bigint, d: number | bigint = 1): HPReal => q(Rational.of(n, d));
+const ZERO_R = qi(0);
+const ONE_R = qi(1);
+
+export const real = (re: HPReal): HPValue => ({ re, im: null });
+
+/** Exact integers may grow to this many bits before arithmetic continues in floats. */
+const MAX_EXACT_BITS = 4_000_000;
+
+export class HPMath {
+  readonly bits: number;
+  private ctx: FloatContext | null = null;
+
+  constructor(
+    readonly digits: number,
+    private readonly mpfr: Mpfr | null,
+    readonly tick: () => void = () => undefined,
+  ) {
+    // Guard bits: enough that rounding to the digits asked for is right except in pathological cases.
+    this.bits = Math.ceil(digits * Math.log2(10)) + 64;
+  }
+
+  private get context(): FloatContext {
+    if (!this.ctx) {
+      if (!this.mpfr) throw new HPError(EngineMessage.notSupported);
+      this.ctx = this.mpfr.context(this.bits);
+    }
+    return this.ctx;
+  }
+
+  get hasFloats(): boolean {
+    return this.mpfr !== null;
+  }
+
+  /** Frees every float made by this object. */
+  dispose(): void {
+    this.ctx?.destroy();
+    this.ctx = null;
+  }
+
+  // Conversions.
+
+  float(x: HPReal): Float {
+    const c = this.context;
+    switch (x.k) {
+      case 'f':
+        return x.v;
+      case 'q':
+        if (x.v.isInteger) return c.Float(x.v.n.toString());
+        return c.Float(c.Rational(x.v.n.toString(), x.v.d.toString()));
+      case 'pi':
+        return x.q.isOne ? c.Pi() : c.Pi().mul(this.float(q(x.q)));
+    }
+  }
+
+  private f(v: Float): HPReal {
+    return { k: 'f', v };
+  }
+
+  fromFloat(v: Float): HPReal {
+    return this.f(v);
+  }
+
+  piTimes(r: Rational): HPReal {
+    return r.isZero ? ZERO_R : { k: 'pi', q: r };
+  }
+
+  e(): HPReal {
+    return this.f(this.context.EulerNumber());
+  }
+
+  /** A float that holds an integer small enough becomes exact. */
+  private exactIfInteger(v: Float): HPReal {
+    if (v.isInteger() && !v.isZero() && v.exponent() <= 256) return q(Rational.int(BigInt(this.context.Integer(v).toString())));
+    if (v.isZero()) return ZERO_R;
+    return this.f(v);
+  }
+
+  toNumber(x: HPReal): number {
+    switch (x.k) {
+      case 'q':
+        return x.v.toNumber();
+      case 'pi':
+        return x.q.toNumber() * Math.PI;
+      case 'f':
+        return x.v.toNumber();
+    }
+  }
+
+  isZero(x: HPReal): boolean {
+    if (x.k === 'q') return x.v.isZero;
+    if (x.k === 'pi') return false;
+    return x.v.isZero();
+  }
+
+  sign(x: HPReal): number {
+    if (x.k === 'q') return x.v.sign;
+    if (x.k === 'pi') return x.q.sign;
+    return x.v.isNaN() ? NaN : x.v.sign();
+  }
+
+  isNaN(x: HPReal): boolean {
+    return x.k === 'f' && x.v.isNaN();
+  }
+
+  cmp(a: HPReal, b: HPReal): number {
+    if (a.k === 'q' && b.k === 'q') return a.v.cmp(b.v);
+    if (a.k === 'pi' && b.k === 'pi') return a.q.cmp(b.q);
+    return this.sign(this.sub(a, b));
+  }
+
+  // Real arithmetic.
+
+  add(a: HPReal, b: HPReal): HPReal {
+    if (a.k === 'q' && b.k === 'q') return q(a.v.add(b.v));
+    if (a.k === 'pi' && b.k === 'pi') return this.piTimes(a.q.add(b.q));
+    if (this.isZero(a)) return b;
+    if (this.isZero(b)) return a;
+    return this.f(this.float(a).add(this.float(b)));
+  }
+
+  neg(a: HPReal): HPReal {
+    if (a.k === 'q') return q(a.v.neg());
+    if (a.k === 'pi') return this.piTimes(a.q.neg());
+    return this.f(a.v.neg());
+  }
+
+  sub(a: HPReal, b: HPReal): HPReal {
+    return this.add(a, this.neg(b));
+  }
+
+  mul(a: HPReal, b: HPReal): HPReal {
+    if (a.k === 'q' && b.k === 'q') return this.checkSize(q(a.v.mul(b.v)));
+    if (a.k === 'q' && b.k === 'pi') return this.piTimes(a.v.mul(b.q));
+    if (a.k === 'pi' && b.k === 'q') return this.piTimes(a.q.mul(b.v));
+    if ((a.k === 'q' && a.v.isZero) || (b.k === 'q' && b.v.isZero)) return ZERO_R;
+    return this.f(this.float(a).mul(this.float(b)));
+  }
+
+  div(a: HPReal, b: HPReal): HPReal {
+    if (b.k === 'q' && b.v.isZero) return this.f(this.float(a).div(this.context.Float(0)));
+    if (a.k === 'q' && b.k === 'q') return this.checkSize(q(a.v.div(b.v)));
+    if (a.k === 'pi' && b.k === 'q') return this.piTimes(a.q.div(b.v));
+    if (a.k === 'pi' && b.k === 'pi') return q(a.q.div(b.q));
+    if (a.k === 'q' && a.v.isZero) return ZERO_R;
+    return this.f(this.float(a).div(this.float(b)));
+  }
+
+  private checkSize(x: HPReal): HPReal {
+    if (x.k === 'q' && bitLength(x.v.n) + bitLength(x.v.d) > MAX_EXACT_BITS) return this.f(this.float(x));
+    return x;
+  }
+
+  // Complex arithmetic.
+
+  c(re: HPReal, im: HPReal | null): HPValue {
+    if (im && im.k === 'q' && im.v.isZero) return { re, im: null };
+    return { re, im };
+  }
+
+  im0(a: HPValue): HPReal {
+    return a.im ?? ZERO_R;
+  }
+
+  cadd(a: HPValue, b: HPValue): HPValue {
+    if (!a.im && !b.im) return real(this.add(a.re, b.re));
+    return this.c(this.add(a.re, b.re), this.add(this.im0(a), this.im0(b)));
+  }
+
+  csub(a: HPValue, b: HPValue): HPValue {
+    return this.cadd(a, this.cneg(b));
+  }
+
+  cneg(a: HPValue): HPValue {
+    return this.c(this.neg(a.re), a.im && this.neg(a.im));
+  }
+
+  cmul(a: HPValue, b: HPValue): HPValue {
+    if (!a.im && !b.im) return real(this.mul(a.re, b.re));
+    const ai = this.im0(a);
+    const bi = this.im0(b);
+    return this.c(this.sub(this.mul(a.re, b.re), this.mul(ai, bi)), this.add(this.mul(a.re, bi), this.mul(ai, b.re)));
+  }
+
+  cdiv(a: HPValue, b: HPValue): HPValue {
+    if (!b.im) {
+      return this.c(this.div(a.re, b.re), a.im && this.div(a.im, b.re));
+    }
+    const ai = this.im0(a);
+    const d = this.add(this.mul(b.re, b.re), this.mul(b.im, b.im));
+    const re = this.div(this.add(this.mul(a.re, b.re), this.mul(ai, b.im)), d);
+    const im = this.div(this.sub(this.mul(ai, b.re), this.mul(a.re, b.im)), d);
+    return this.c(re, im);
+  }
+
+  cabs(a: HPValue): HPReal {
+    if (!a.im) return this.absReal(a.re);
+    if (this.isZero(a.re)) return this.absReal(a.im);
+    const r = this.add(this.mul(a.re, a.re), this.mul(a.im, a.im));
+    return this.sqrtReal(r);
+  }
+
+  absReal(a: HPReal): HPReal {
+    return this.sign(a) < 0 ? this.neg(a) : a;
+  }
+
+  carg(a: HPValue): HPReal {
+    return this.atan2(this.im0(a), a.re);
+  }
+
+  atan2(y: HPReal, x: HPReal): HPReal {
+    if (this.isZero(y)) return this.sign(x) < 0 ? this.piTimes(Rational.ONE) : ZERO_R;
+    if (this.isZero(x)) return this.piTimes(Rational.of(this.sign(y), 2));
+    if (y.k === 'q' && x.k === 'q' && y.v.abs().eq(x.v.abs())) {
+      // ±pi/4, ±3pi/4
+      const quarter = x.v.sign > 0 ? Rational.of(1, 4) : Rational.of(3, 4);
+      return this.piTimes(y.v.sign > 0 ? quarter : quarter.neg());
+    }
+    const out = this.context.Float(0);
+    this.mpfr!.lib.binding.mpfr_atan2(out.mpfr_t, this.float(y).mpfr_t, this.float(x).mpfr_t, 0);
+    return this.f(out);
+  }
+
+  // Roots and powers.
+
+  sqrtReal(a: HPReal): HPReal {
+    if (a.k === 'q' && a.v.sign >= 0) {
+      const n = exactRoot(a.v.n, 2);
+      const d = exactRoot(a.v.d, 2);
+      if (n !== null && d !== null) return q(Rational.of(n, d));
+    }
+    return this.f(this.float(a).sqrt());
+  }
+
+  csqrt(a: HPValue): HPValue {
+    if (!a.im) {
+      if (this.sign(a.re) >= 0) return real(this.sqrtReal(a.re));
+      return this.c(ZERO_R, this.sqrtReal(this.neg(a.re)));
+    }
+    // sqrt(z) = sqrt((|z| + re)/2) + i sign(im) sqrt((|z| - re)/2)
+    const m = this.cabs(a);
+    const two = qi(2);
+    const re = this.sqrtReal(this.div(this.add(m, a.re), two));
+    let im = this.sqrtReal(this.div(this.sub(m, a.re), two));
+    if (this.sign(a.im) < 0) im = this.neg(im);
+    return this.c(re, im);
+  }
+
+  /** x^(1/n): the real root for real x (negative x with odd n included). */
+  nthroot(a: HPReal, n: HPReal): HPReal {
+    if (n.k !== 'q' || !n.v.isInteger || n.v.isZero) throw new HPError(EngineMessage.inputMustBeInteger);
+    const k = Number(n.v.n);
+    if (Math.abs(k) > 1_000_000) throw new HPError(EngineMessage.outOfRange);
+    if (a.k === 'q') {
+      const neg = a.v.sign < 0;
+      if (neg && k % 2 === 0) return this.f(this.context.Float(NaN));
+      const abs = a.v.abs();
+      const rn = exactRoot(abs.n, Math.abs(k));
+      const rd = exactRoot(abs.d, Math.abs(k));
+      if (rn !== null && rd !== null) {
+        let r = Rational.of(rn, rd);
+        if (k < 0) r = r.inv();
+        return q(neg ? r.neg() : r);
+      }
+    }
+    if (k < 0) return this.div(ONE_R, this.f(this.float(a).nthRoot(-k)));
+    return this.f(this.float(a).nthRoot(k));
+  }
+
+  cpow(a: HPValue, b: HPValue): HPValue {
+    if (!b.im && b.re.k === 'q' && b.re.v.isInteger) {
+      const k = b.re.v.n;
+      if (!a.im && a.re.k === 'q') {
+        const bits = (bitLength(a.re.v.n) + bitLength(a.re.v.d)) * Number(k < 0n ? -k : k);
+        if (a.re.v.isZero && k < 0n) return real(this.div(ONE_R, ZERO_R));
+        if (bits <= MAX_EXACT_BITS) return real(q(a.re.v.pow(k)));
+      }
+      if (!a.im) {
+        if (a.re.k === 'pi' && bitLength(k < 0n ? -k : k) < 20) return real(this.f(this.float(a.re).pow(Number(k))));
+        return real(this.f(this.float(a.re).pow(this.float(b.re))));
+      }
+      if ((k < 0n ? -k : k) <= 1024n) {
+        // Square and multiply keeps Gaussian integers exact.
+        let e = k < 0n ? -k : k;
+        let base = a;
+        let r: HPValue = real(ONE_R);
+        while (e > 0n) {
+          this.tick();
+          if (e & 1n) r = this.cmul(r, base);
+          e >>= 1n;
+          if (e > 0n) base = this.cmul(base, base);
+        }
+        return k < 0n ? this.cdiv(real(ONE_R), r) : r;
+      }
+    }
+    if (!a.im && !b.im) {
+      const s = this.sign(a.re);
+      if (s >= 0) {
+        if (b.re.k === 'q' && !b.re.v.isInteger && a.re.k === 'q' && b.re.v.d <= 64n) {
+          // Exact rational roots: 4^(1/2) = 2, 8^(2/3) = 4.
+          const root = this.nthroot(a.re, qi(b.re.v.d));
+          if (root.k === 'q') return this.cpow(real(root), real(qi(b.re.v.n)));
+        }
+        if (s === 0) return real(this.sign(b.re) > 0 ? ZERO_R : this.div(ONE_R, ZERO_R));
+        return real(this.f(this.float(a.re).pow(this.float(b.re))));
+      }
+      // A negative base with a fractional exponent: |a|^b * (cos(b pi) + i sin(b pi)).
+      const m = this.cpow(real(this.neg(a.re)), b).re;
+      const angle = this.mul(b.re, this.piTimes(Rational.ONE));
+      return this.c(this.mul(m, this.cos(angle)), this.mul(m, this.sin(angle)));
+    }
+    if (!a.im && this.isZero(a.re)) return real(ZERO_R);
+    return this.cexp(this.cmul(b, this.clog(a)));
+  }
+
+  // Exponential and logarithm.
+
+  expReal(a: HPReal): HPReal {
+    if (this.isZero(a)) return ONE_R;
+    return this.f(this.float(a).exp());
+  }
+
+  cexp(a: HPValue): HPValue {
+    if (!a.im) return real(this.expReal(a.re));
+    const m = this.expReal(a.re);
+    return this.c(this.mul(m, this.cos(a.im)), this.mul(m, this.sin(a.im)));
+  }
+
+  lnReal(a: HPReal): HPReal {
+    if (a.k === 'q' && a.v.isOne) return ZERO_R;
+    return this.f(this.float(a).ln());
+  }
+
+  clog(a: HPValue): HPValue {
+    if (!a.im && this.sign(a.re) > 0) return real(this.lnReal(a.re));
+    if (!a.im && this.sign(a.re) < 0) return this.c(this.lnReal(this.neg(a.re)), this.piTimes(Rational.ONE));
+    if (!a.im) return real(this.f(this.context.Float(0).ln()));
+    return this.c(this.lnReal(this.cabs(a)), this.carg(a));
+  }
+
+  clogBase(a: HPValue, base: number): HPValue {
+    const l = this.clog(a);
+    const lb = this.lnReal(qi(base));
+    return this.c(this.div(l.re, lb), l.im && this.div(l.im, lb));
+  }
+
+  // Trigonometric functions.
+
+  /** sin(q*pi) and cos(q*pi) where they are rational; null elsewhere. */
+  private exactTrig(name: 'sin' | 'cos', r: Rational): HPReal | null {
+    const two = Rational.int(2);
+    const t = r.sub(two.mul(Rational.int(r.div(two).floor())));
+    const turns = name === 'cos' ? t.add(Rational.of(1, 2)) : t;
+    const x = turns.sub(two.mul(Rational.int(turns.div(two).floor())));
+    const table: Record<string, number> = { '0': 0, '1/6': 0.5, '1/2': 1, '5/6': 0.5, '1': 0, '7/6': -0.5, '3/2': -1, '11/6': -0.5 };
+    const v = table[x.toString()];
+    if (v === undefined) return null;
+    return q(Rational.of(v * 2, 2));
+  }
+
+  sin(a: HPReal): HPReal {
+    if (this.isZero(a)) return ZERO_R;
+    if (a.k === 'pi') {
+      const e = this.exactTrig('sin', a.q);
+      if (e) return e;
+    }
+    return this.f(this.float(a).sin());
+  }
+
+  cos(a: HPReal): HPReal {
+    if (this.isZero(a)) return ONE_R;
+    if (a.k === 'pi') {
+      const e = this.exactTrig('cos', a.q);
+      if (e) return e;
+    }
+    return this.f(this.float(a).cos());
+  }
+
+  tan(a: HPReal): HPReal {
+    if (this.isZero(a)) return ZERO_R;
+    if (a.k === 'pi') {
+      const s = this.exactTrig('sin', a.q);
+      const c = this.exactTrig('cos', a.q);
+      if (s && c && !this.isZero(c)) return this.div(s, c);
+      // tan(pi/4) and its kin
+      const four = a.q.mul(Rational.int(4));
+      if (four.isInteger && !a.q.mul(Rational.int(2)).isInteger) return qi((((four.n % 4n) + 4n) % 4n === 1n ? 1 : -1));
+    }
+    return this.f(this.float(a).tan());
+  }
+
+  csin(a: HPValue): HPValue {
+    if (!a.im) return real(this.sin(a.re));
+    return this.c(this.mul(this.sin(a.re), this.coshReal(a.im)), this.mul(this.cos(a.re), this.sinhReal(a.im)));
+  }
+
+  ccos(a: HPValue): HPValue {
+    if (!a.im) return real(this.cos(a.re));
+    return this.c(this.mul(this.cos(a.re), this.coshReal(a.im)), this.neg(this.mul(this.sin(a.re), this.sinhReal(a.im))));
+  }
+
+  ctan(a: HPValue): HPValue {
+    if (!a.im) return real(this.tan(a.re));
+    return this.cdiv(this.csin(a), this.ccos(a));
+  }
+
+  sinhReal(a: HPReal): HPReal {
+    return this.isZero(a) ? ZERO_R : this.f(this.float(a).sinh());
+  }
+
+  coshReal(a: HPReal): HPReal {
+    return this.isZero(a) ? ONE_R : this.f(this.float(a).cosh());
+  }
+
+  /** sinh, cosh, tanh of a complex argument through sin and cos of i*z. */
+  csinh(a: HPValue): HPValue {
+    if (!a.im) return real(this.sinhReal(a.re));
+    // sinh(x+iy) = sinh x cos y + i cosh x sin y
+    return this.c(this.mul(this.sinhReal(a.re), this.cos(a.im)), this.mul(this.coshReal(a.re), this.sin(a.im)));
+  }
+
+  ccosh(a: HPValue): HPValue {
+    if (!a.im) return real(this.coshReal(a.re));
+    return this.c(this.mul(this.coshReal(a.re), this.cos(a.im)), this.mul(this.sinhReal(a.re), this.sin(a.im)));
+  }
+
+  ctanh(a: HPValue): HPValue {
+    if (!a.im) return real(this.isZero(a.re) ? ZERO_R : this.f(this.float(a.re).tanh()));
+    return this.cdiv(this.csinh(a), this.ccosh(a));
+  }
+
+  // Inverse functions: real where the real value exists, else the principal complex value.
+
+  private readonly I: HPValue = { re: ZERO_R, im: ONE_R };
+
+  casin(a: HPValue): HPValue {
+    if (!a.im && this.cmp(this.absReal(a.re), ONE_R) <= 0) {
+      if (a.re.k === 'q') {
+        const t: Record<string, Rational> = { '0': Rational.ZERO, '1/2': Rational.of(1, 6), '1': Rational.of(1, 2), '-1/2': Rational.of(-1, 6), '-1': Rational.of(-1, 2) };
+        const hit = t[a.re.v.toString()];
+        if (hit) return real(this.piTimes(hit));
+      }
+      return real(this.f(this.float(a.re).asin()));
+    }
+    // -i log(iz + sqrt(1 - z^2))
+    const iz = this.cmul(this.I, a);
+    const root = this.csqrt(this.csub(real(ONE_R), this.cmul(a, a)));
+    return this.cmul(this.cneg(this.I), this.clog(this.cadd(iz, root)));
+  }
+
+  cacos(a: HPValue): HPValue {
+    if (!a.im && this.cmp(this.absReal(a.re), ONE_R) <= 0) {
+      if (a.re.k === 'q') {
+        const t: Record<string, Rational> = { '1': Rational.ZERO, '1/2': Rational.of(1, 3), '0': Rational.of(1, 2), '-1/2': Rational.of(2, 3), '-1': Rational.ONE };
+        const hit = t[a.re.v.toString()];
+        if (hit) return real(this.piTimes(hit));
+      }
+      return real(this.f(this.float(a.re).acos()));
+    }
+    return this.csub(real(this.piTimes(Rational.of(1, 2))), this.casin(a));
+  }
+
+  catan(a: HPValue): HPValue {
+    if (!a.im) {
+      if (a.re.k === 'q') {
+        const t: Record<string, Rational> = { '0': Rational.ZERO, '1': Rational.of(1, 4), '-1': Rational.of(-1, 4) };
+        const hit = t[a.re.v.toString()];
+        if (hit) return real(this.piTimes(hit));
+      }
+      return real(this.f(this.float(a.re).atan()));
+    }
+    // i/2 (log(1 - iz) - log(1 + iz))
+    const iz = this.cmul(this.I, a);
+    const d = this.csub(this.clog(this.csub(real(ONE_R), iz)), this.clog(this.cadd(real(ONE_R), iz)));
+    return this.cmul({ re: ZERO_R, im: qi(1, 2) }, d);
+  }
+
+  casinh(a: HPValue): HPValue {
+    if (!a.im) return real(this.isZero(a.re) ? ZERO_R : this.f(this.float(a.re).asinh()));
+    return this.clog(this.cadd(a, this.csqrt(this.cadd(this.cmul(a, a), real(ONE_R)))));
+  }
+
+  cacosh(a: HPValue): HPValue {
+    if (!a.im && this.cmp(a.re, ONE_R) >= 0) return real(a.re.k === 'q' && a.re.v.isOne ? ZERO_R : this.f(this.float(a.re).acosh()));
+    return this.clog(this.cadd(a, this.cmul(this.csqrt(this.cadd(a, real(ONE_R))), this.csqrt(this.csub(a, real(ONE_R))))));
+  }
+
+  catanh(a: HPValue): HPValue {
+    if (!a.im && this.cmp(this.absReal(a.re), ONE_R) < 0) return real(this.isZero(a.re) ? ZERO_R : this.f(this.float(a.re).atanh()));
+    const half = real(qi(1, 2));
+    return this.cmul(half, this.csub(this.clog(this.cadd(real(ONE_R), a)), this.clog(this.csub(real(ONE_R), a))));
+  }
+
+  // Rounding.
+
+  round(a: HPReal, mode: 'floor' | 'ceil' | 'round' | 'fix'): HPReal {
+    if (a.k === 'q') {
+      const fl = a.v.floor();
+      switch (mode) {
+        case 'floor':
+          return qi(fl);
+        case 'ceil':
+          return qi(a.v.isInteger ? fl : fl + 1n);
+        case 'fix':
+          return qi(a.v.sign < 0 && !a.v.isInteger ? fl + 1n : fl);
+        case 'round': {
+          // Halves away from zero.
+          const abs = a.v.abs();
+          const r = abs.add(Rational.of(1, 2)).floor();
+          return qi(a.v.sign < 0 ? -r : r);
+        }
+      }
+    }
+    const x = this.float(a);
+    const r = mode === 'floor' ? x.floor() : mode === 'ceil' ? x.ceil() : mode === 'round' ? x.round() : x.trunc();
+    return this.exactIfInteger(r);
+  }
+
+  /** An exact integer value, or an error. */
+  integer(a: HPValue, key: string = EngineMessage.inputMustBeInteger): bigint {
+    if (a.im && !this.isZero(a.im)) throw new HPError(EngineMessage.inputMustBeReal);
+    const r = a.re;
+    if (r.k === 'q' && r.v.isInteger) return r.v.n;
+    if (r.k === 'f' && r.v.isInteger() && r.v.exponent() <= 64) return BigInt(this.context.Integer(r.v).toString());
+    throw new HPError(key);
+  }
+
+  factorial(n: bigint): HPReal {
+    if (n < 0n) throw new HPError(EngineMessage.inputMustBePositiveInteger);
+    if (n > 1_000_000n) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+    if (n > 20_000n) {
+      const out = this.context.Float(0);
+      this.mpfr!.lib.binding.mpfr_fac_ui(out.mpfr_t, Number(n), 0);
+      return this.f(out);
+    }
+    // Product tree keeps the big multiplications balanced.
+    const prod = (lo: bigint, hi: bigint): bigint => {
+      if (hi - lo < 16n) {
+        let p = 1n;
+        for (let k = lo; k <= hi; k++) p *= k;
+        return p;
+      }
+      this.tick();
+      const mid = (lo + hi) / 2n;
+      return prod(lo, mid) * prod(mid + 1n, hi);
+    };
+    return q(Rational.int(n < 2n ? 1n : prod(2n, n)));
+  }
+
+  /** x mod y with the sign of y, and the remainder with the sign of x. */
+  modRem(a: HPReal, b: HPReal, kind: 'mod' | 'rem'): HPReal {
+    if (this.isZero(b)) return a;
+    const quotient = this.div(a, b);
+    const k = this.round(quotient, kind === 'mod' ? 'floor' : 'fix');
+    return this.sub(a, this.mul(k, b));
+  }
+
+  hypot(a: HPReal, b: HPReal): HPReal {
+    return this.sqrtReal(this.add(this.mul(a, a), this.mul(b, b)));
+  }
+}

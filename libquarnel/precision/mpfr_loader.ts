@@ -1,0 +1,101 @@
+/**
+ * MPFR through gmp-wasm, loaded on demand. The package stays its own chunk: it is imported
+ * dynamically, and only an engine worker (or a benchmark or test) asks for it; the interface
+ * thread never does.
+ */
+import type { GMPLib } from 'gmp-wasm';
+
+/** The part of gmp-wasm's float that this layer uses (its own type is too recursive to check against). */
+export interface Float {
+  readonly mpfr_t: number;
+  add(v: Float): Float;
+  sub(v: Float): Float;
+  mul(v: Float): Float;
+  div(v: Float): Float;
+  neg(): Float;
+  abs(): Float;
+  sqrt(): Float;
+  nthRoot(n: number): Float;
+  pow(v: Float | number): Float;
+  exp(): Float;
+  ln(): Float;
+  sin(): Float;
+  cos(): Float;
+  tan(): Float;
+  asin(): Float;
+  acos(): Float;
+  atan(): Float;
+  sinh(): Float;
+  cosh(): Float;
+  tanh(): Float;
+  asinh(): Float;
+  acosh(): Float;
+  atanh(): Float;
+  floor(): Float;
+  ceil(): Float;
+  round(): Float;
+  trunc(): Float;
+  isInteger(): boolean;
+  isZero(): boolean;
+  isNaN(): boolean;
+  isInfinite(): boolean;
+  sign(): -1 | 0 | 1;
+  exponent(): number;
+  toNumber(): number;
+}
+
+/** Floats of one precision; `destroy` frees every float made through it. */
+export interface FloatContext {
+  Float(v: string | number | Float | object): Float;
+  Rational(numerator: string, denominator: string): object;
+  Integer(v: Float): { toString(): string };
+  Pi(): Float;
+  EulerNumber(): Float;
+  destroy(): void;
+}
+
+export interface Mpfr {
+  readonly lib: GMPLib;
+  /** A context whose floats carry the given number of bits; `destroy` frees them all. */
+  context(precisionBits: number): FloatContext;
+  /** The first n significant decimal digits of x, correctly rounded, and its decimal exponent (x = 0.d1d2… × 10^exp). */
+  digits(x: Float, n: number): { digits: string; exp: number; negative: boolean };
+}
+
+let loaded: Mpfr | null = null;
+let loading: Promise<Mpfr> | null = null;
+
+function wrap(lib: GMPLib): Mpfr {
+  const b = lib.binding;
+  const expPtr = b.malloc(8);
+  const decoder = new TextDecoder();
+  return {
+    lib,
+    context: (precisionBits) => lib.getContext({ precisionBits }) as unknown as FloatContext,
+    digits(x, n) {
+      const strPtr = b.mpfr_get_str(0, expPtr, 10, n, x.mpfr_t, 0);
+      const mem = b.mem;
+      const end = mem.indexOf(0, strPtr);
+      let s = decoder.decode(mem.subarray(strPtr, end));
+      b.mpfr_free_str(strPtr);
+      const exp = b.memView.getInt32(expPtr, true);
+      const negative = s.startsWith('-');
+      if (negative) s = s.slice(1);
+      return { digits: s, exp, negative };
+    },
+  };
+}
+
+/** Loads MPFR (once per thread). */
+export function loadMpfr(): Promise<Mpfr> {
+  loading ??= import('gmp-wasm').then(async (m) => {
+    loaded = wrap(await m.init());
+    return loaded;
+  });
+  return loading;
+}
+
+/** MPFR when it has been loaded on this thread, else null. */
+export function mpfrIfLoaded(): Mpfr | null {
+  return loaded;
+}

@@ -1,0 +1,269 @@
+import { describe, expect, test } from 'vitest';
+import { collect } from './collect';
+import { diffN } from './diff';
+import { expand } from './expand';
+import { type Expr, INF, neg, num, sym } from './expr';
+import { evalComplex } from './expr_eval';
+import { exprToString } from './expr_print';
+import { factorExpr, factorInteger } from './factor';
+import { integrate, integrateDefinite } from './integrate';
+import { limit } from './limit';
+import { gcdExpr, lcmExpr, polynomialReduce } from './poly_ops';
+import { simplify } from './simplify';
+import { exactPolynomialRoots, solveEquation, solveLinearSystem } from './solve';
+import { fromSymExpr } from './sym_bridge';
+import { taylor } from './taylor';
+import { parseProgram } from '../script/parser';
+import type { SymExpr } from '../script/sym/sym_expr';
+import type { Expr as AstExpr } from '../script/ast';
+
+/**
+ * Expressions are written as the script language writes them and read through the language's
+ * own parser, the way the built-ins receive them.
+ */
+function ex(text: string): Expr {
+  const prog = parseProgram(`__e = ${text}\n`, 0);
+  const st = prog.body[0];
+  if (st.k !== 'assign') throw new Error('not an assignment');
+  return fromSymExpr(toSym(st.rhs));
+}
+
+function toSym(e: AstExpr): SymExpr {
+  switch (e.k) {
+    case 'num':
+      return e.imag ? { t: 'num', v: 0, im: e.v } : { t: 'num', v: e.v };
+    case 'id':
+      return e.name === 'pi' ? { t: 'num', v: Math.PI } : { t: 'sym', name: e.name };
+    case 'bin': {
+      const op = e.op.replace(/^\./, '') as '+' | '-' | '*' | '/' | '^' | '==';
+      if (op === '==') return { t: 'rel', op: '==', a: toSym(e.a), b: toSym(e.b) };
+      return { t: 'op', op: op as '+', a: toSym(e.a), b: toSym(e.b) };
+    }
+    case 'un':
+      return e.op === '-' ? { t: 'neg', a: toSym(e.a) } : toSym(e.a);
+    case 'index':
+      if (e.base.k !== 'id') throw new Error('call');
+      return { t: 'call', fn: e.base.name, args: e.args.map(toSym) };
+    default:
+      throw new Error(`unsupported ${e.k}`);
+  }
+}
+
+const s = (e: Expr): string => exprToString(e);
+const value = (e: Expr, env: Record<string, number> = {}) => evalComplex(e, new Map(Object.entries(env).map(([k, v]) => [k, { re: v, im: 0 }])));
+
+describe('derivatives', () => {
+  test.each([
+    ['sin(x)', 1, 'cos(x)'],
+    ['sin(x)', 2, '-sin(x)'],
+    ['sin(x)', 4, 'sin(x)'],
+    ['x^x', 1, 'x^x*(log(x) + 1)'],
+    ['x^5', 3, '60*x^2'],
+    ['1/x', 1, '-1/x^2'],
+    ['sqrt(x)', 1, '1/(2*sqrt(x))'],
+    ['exp(2*x)', 2, '4*exp(2*x)'],
+    ['log(x^2+1)', 1, '2*x/(x^2 + 1)'],
+    ['atan(x)', 1, '1/(x^2 + 1)'],
+    ['tan(x)', 1, 'tan(x)^2 + 1'],
+    ['sin(x)*x', 1, 'x*cos(x) + sin(x)'],
+    ['5', 1, '0'],
+    ['x^2*y', 1, '2*x*y'],
+  ])('d^n/dx^n %s (n = %i) = %s', (f, n, want) => {
+    expect(s(diffN(ex(f), 'x', n))).toBe(want);
+  });
+
+  test('a derivative agrees with a difference quotient', () => {
+    const f = ex('sin(x)^3*exp(x^2)/(1+x^2)');
+    const d = diffN(f, 'x', 1);
+    const h = 1e-6;
+    const fd = (value(f, { x: 0.7 + h }).re - value(f, { x: 0.7 - h }).re) / (2 * h);
+    expect(value(d, { x: 0.7 }).re).toBeCloseTo(fd, 6);
+  });
+});
+
+describe('simplify, expand, collect', () => {
+  test.each([
+    ['(2*(x+2)^2-(x+1)^2+2)/(x+3)', 'x + 3'],
+    ['(x^2-1)/(x-1)', 'x + 1'],
+    ['sin(x)^2+cos(x)^2', '1'],
+    ['x/2+x/3', '5*x/6'],
+    ['(x*y+x)/(y+1)', 'x'],
+    ['exp(log(x))', 'x'],
+    ['2*sin(x)-sin(x)', 'sin(x)'],
+  ])('simplify(%s) = %s', (f, want) => {
+    expect(s(simplify(ex(f)))).toBe(want);
+  });
+
+  test.each([
+    ['(x+1)^2', 'x^2 + 2*x + 1'],
+    ['(x+y)*(x-y)', 'x^2 - y^2'],
+    ['(2*(x+2)^2-(x+1)^2+2)/(x+3)', 'x^2/(x + 3) + 6*x/(x + 3) + 9/(x + 3)'],
+    ['(a+b)^3', 'a^3 + 3*a^2*b + 3*a*b^2 + b^3'],
+  ])('expand(%s) = %s', (f, want) => {
+    expect(s(expand(ex(f)))).toBe(want);
+  });
+
+  test('collect by symbols and by a function name', () => {
+    const f = ex('(sin(y)+sin(x))*(x+y)');
+    expect(s(collect(f, { symbols: [sym('x'), sym('y')] }))).toBe('(sin(x) + sin(y))*x + (sin(x) + sin(y))*y');
+    expect(s(collect(f, { functionName: 'sin' }))).toBe('(x + y)*sin(x) + (x + y)*sin(y)');
+    expect(s(collect(ex('x^2*y+3*x*y+x^2+5'), { symbols: [sym('x')] }))).toBe('(y + 1)*x^2 + 3*x*y + 5');
+  });
+});
+
+describe('polynomial gcd, lcm and division', () => {
+  const P = '4*x*y+x+20*y^2+21*y+4';
+  const Q = 'x*y+3*x+5*y^2+19*y+12';
+
+  test('multivariate gcd and lcm', () => {
+    expect(s(gcdExpr(ex(P), ex(Q)))).toBe('x + 5*y + 4');
+    expect(s(lcmExpr(ex(P), ex(Q)))).toBe(s(expand(ex('(4*y+1)*(y+3)*(x+5*y+4)'))));
+    expect(s(lcmExpr(ex(P), ex(Q)))).toBe('4*x*y^2 + 20*y^3 + 13*x*y + 81*y^2 + 3*x + 67*y + 12');
+  });
+
+  test.each([
+    ['x^2-1', 'x^2-2*x+1', 'x - 1'],
+    ['4*x', '6*x', '2*x'],
+    ['12', '18', '6'],
+    ['x^3+1', 'x^2+1', '1'],
+    ['(x+1)^3*(x-2)', '(x+1)^2*(x+5)', 'x^2 + 2*x + 1'],
+  ])('gcd(%s, %s) = %s', (a, b, want) => {
+    expect(s(gcdExpr(expand(ex(a)), expand(ex(b))))).toBe(want);
+  });
+
+  test('degree-20 polynomials with a common factor of degree 10', () => {
+    const A = '3*x^10-2*x^7+x^3-5*x+7';
+    const B = '2*x^10+x^9-4*x^2+1';
+    const C = 'x^10-3*x^5+2*x+9';
+    const g = gcdExpr(expand(ex(`(${A})*(${B})`)), expand(ex(`(${A})*(${C})`)));
+    expect(s(g)).toBe(s(expand(ex(A))));
+  });
+
+  test('division: remainder first, by the given variable', () => {
+    const { r, q } = polynomialReduce(ex('x^3-x*y^2+1'), ex('x+y'), 'x');
+    expect([s(r), s(q)]).toEqual(['1', 'x^2 - x*y']);
+    const d = polynomialReduce(ex('x^2+1'), ex('2*x+1'), 'x');
+    expect([s(d.r), s(d.q)]).toEqual(['5/4', 'x/2 - 1/4']);
+  });
+});
+
+describe('solve', () => {
+  const texts = (e: string, x = 'x') => solveEquation(ex(e), x).map(s);
+
+  test.each([
+    ['x^2-2*(y-4)==2', 'x', ['sqrt(2*y - 6)', '-sqrt(2*y - 6)']],
+    ['x^2-2*(y-4)==2', 'y', ['x^2/2 + 3']],
+    ['x^2-4', 'x', ['-2', '2']],
+    ['2*x+1==0', 'x', ['-1/2']],
+    ['x^2+1', 'x', ['i', '-i']],
+    ['x^2-2', 'x', ['-sqrt(2)', 'sqrt(2)']],
+    ['x^2 == 0', 'x', ['0']],
+    ['x^3-6*x^2+11*x-6', 'x', ['1', '2', '3']],
+    ['exp(x)==2', 'x', ['log(2)']],
+    ['y', 'x', []],
+    ['1/x', 'x', []],
+    ['(x^2-1)/(x-1)', 'x', ['-1']],
+  ])('solve(%s, %s)', (e, x, want) => {
+    expect(texts(e, x)).toEqual(want);
+  });
+
+  test('sin gives both principal solutions', () => {
+    const roots = solveEquation(ex('sin(x)==1/2'), 'x').map((r) => value(r).re);
+    expect(roots).toHaveLength(2);
+    expect(roots[0]).toBeCloseTo(Math.PI / 6, 14);
+    expect(roots[1]).toBeCloseTo((5 * Math.PI) / 6, 14);
+  });
+
+  test.each([
+    ['x^3-3*x+1', 3],
+    ['x^3+x+1', 3],
+    ['x^3-2', 3],
+    ['x^4+x^3-3*x^2+x+5', 4],
+    ['x^4-10*x^2+1', 4],
+    ['x^4+1', 4],
+    ['x^4+4*x^3+6*x^2+4*x+5', 4],
+    ['x^5-x+1', 5],
+    ['x^3-3*x^2+3*x-1', 1],
+  ])('every exact root of %s satisfies it (%i distinct)', (p, count) => {
+    const f = ex(p);
+    const roots = solveEquation(f, 'x');
+    expect(roots).toHaveLength(count);
+    for (const r of roots) {
+      const z = value(r);
+      const fz = evalComplex(f, new Map([['x', z]]));
+      expect(Math.hypot(fz.re, fz.im)).toBeLessThan(1e-9);
+    }
+  });
+
+  test('three real roots of a cubic are written without complex numbers', () => {
+    const roots = solveEquation(ex('x^3-3*x+1'), 'x').map(s);
+    for (const r of roots) expect(r).not.toMatch(/\di|\bi\b/);
+  });
+
+  test('exact roots of integer coefficients, repeated roots once', () => {
+    expect(exactPolynomialRoots([1n, -2n, 1n]).map(s)).toEqual(['1']);
+    expect(exactPolynomialRoots([2n, -3n, 1n]).map(s).sort()).toEqual(['1', '1/2']);
+  });
+
+  test('linear systems', () => {
+    const sol = solveLinearSystem([ex('x+y==3'), ex('x-y==1')], ['x', 'y']);
+    expect(sol?.map(s)).toEqual(['2', '1']);
+    expect(solveLinearSystem([ex('x+y==3'), ex('2*x+2*y==6')], ['x', 'y'])).toBeNull();
+    expect(solveLinearSystem([ex('a*x+y==1'), ex('x-y==0')], ['x', 'y'])?.map(s)).toEqual(['1/(a + 1)', '1/(a + 1)']);
+  });
+});
+
+describe('limits', () => {
+  test.each([
+    ['x^x', 0, 'both', '1'],
+    ['x^x', 0, 'left', '1'],
+    ['sin(x)/x', 0, 'both', '1'],
+    ['1/x', 0, 'both', 'NaN'],
+    ['1/x', 0, 'right', 'inf'],
+    ['1/x', 0, 'left', '-inf'],
+    ['(1+1/x)^x', 'inf', 'both', 'exp(1)'],
+    ['x^2', '-inf', 'both', 'inf'],
+    ['exp(-x)', 'inf', 'both', '0'],
+    ['(x^2+1)/(2*x^2-x)', 'inf', 'both', '1/2'],
+    ['x*log(x)', 0, 'right', '0'],
+    ['(1-cos(x))/x^2', 0, 'both', '1/2'],
+    ['atan(x)', 'inf', 'both', 'pi/2'],
+    ['sqrt(x^2+x)-x', 'inf', 'both', '1/2'],
+    ['(exp(x)-1)/x', 0, 'both', '1'],
+    ['x^2+3', 2, 'both', '7'],
+    ['abs(x)/x', 0, 'both', 'NaN'],
+    ['abs(x)/x', 0, 'right', '1'],
+  ])('limit %s at %s (%s) = %s', (f, at, side, want) => {
+    const point = at === 'inf' ? INF : at === '-inf' ? neg(INF) : num(at as number);
+    expect(s(limit(ex(f), 'x', point, side as 'both'))).toBe(want);
+  });
+
+  test('the point may be pi', () => {
+    expect(s(limit(ex('sin(x)/(x-pi)'), 'x', ex('pi')))).toBe('-1');
+  });
+});
+
+describe('integrals, Taylor polynomials and factors', () => {
+  test.each(['x^3', 'sin(x)*x', 'x^2*exp(x)', '1/(x^2+1)', 'cos(2*x+1)', '1/x', '2^x', 'x^2*sin(x)'])('d/dx int(%s) gives it back', (f) => {
+    const F = integrate(ex(f), 'x');
+    expect(s(F)).not.toMatch(/^int\(/);
+    const back = diffN(F, 'x', 1);
+    for (const x of [0.3, 1.7]) expect(value(back, { x }).re).toBeCloseTo(value(ex(f), { x }).re, 10);
+  });
+
+  test('definite integrals, and a numeric one where no antiderivative is found', () => {
+    expect(s(integrateDefinite(ex('x^2'), 'x', num(0), num(3)))).toBe('9');
+    expect(value(integrateDefinite(ex('exp(-x^2)'), 'x', num(0), num(1))).re).toBeCloseTo(0.746824132812427, 10);
+  });
+
+  test('Taylor polynomial', () => {
+    expect(s(taylor(ex('exp(x)'), 'x', num(0), 4))).toBe('x^3/6 + x^2/2 + x + 1');
+    expect(s(taylor(ex('sin(x)'), 'x', num(0), 6))).toBe('x^5/120 - x^3/6 + x');
+  });
+
+  test('factors', () => {
+    expect(factorInteger(360)).toEqual([2, 2, 2, 3, 3, 5]);
+    expect(s(factorExpr(expand(ex('(x-1)*(x+2)^2'))))).toBe('(x - 1)*(x + 2)^2');
+    expect(s(factorExpr(expand(ex('2*x^2-2'))))).toBe('2*(x - 1)*(x + 1)');
+  });
+});

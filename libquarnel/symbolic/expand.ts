@@ -1,0 +1,71 @@
+/** Multiplying out: products over sums and positive integer powers of sums; denominators stay whole. */
+import { type Expr, add, fn, isInteger, mul, num, pow, rel, SymbolicError } from './expr';
+import { EngineMessage } from '../engine_messages';
+
+const MAX_TERMS = 20000;
+
+function termsOf(e: Expr): readonly Expr[] {
+  return e.k === 'add' ? e.terms : [e];
+}
+
+/** The product of sums as a sum of products. */
+function distribute(factors: Expr[]): Expr {
+  let acc: Expr[] = [num(1)];
+  for (const f of factors) {
+    const ts = termsOf(f);
+    if (acc.length * ts.length > MAX_TERMS) throw new SymbolicError(EngineMessage.exceedsSupportedMaximum);
+    const next: Expr[] = [];
+    for (const a of acc) for (const t of ts) next.push(mul(a, t));
+    acc = [add(...next)].flatMap((s) => [...termsOf(s)]);
+  }
+  return add(...acc);
+}
+
+function expandPow(b: Expr, k: number): Expr {
+  if (b.k !== 'add') return pow(b, num(k));
+  let r: Expr = num(1);
+  let base: Expr = b;
+  let n = k;
+  while (n > 0) {
+    if (n & 1) r = distribute([r, base]);
+    n >>= 1;
+    if (n > 0) base = distribute([base, base]);
+  }
+  return r;
+}
+
+export function expand(e: Expr): Expr {
+  switch (e.k) {
+    case 'add':
+      return add(...e.terms.map(expand));
+    case 'mul': {
+      const numer: Expr[] = [];
+      const denom: Expr[] = [];
+      for (const f of e.fs) {
+        const x = expand(f);
+        if (x.k === 'pow' && isInteger(x.e) && x.e.v.sign < 0) denom.push(x);
+        else if (x.k === 'mul') numer.push(...x.fs);
+        else numer.push(x);
+      }
+      const top = distribute(numer);
+      if (denom.length === 0) return top;
+      const d = mul(...denom);
+      return add(...termsOf(top).map((t) => mul(t, d)));
+    }
+    case 'pow': {
+      const b = expand(e.b);
+      if (isInteger(e.e)) {
+        const k = Number(e.e.v.n);
+        if (k > 0) return expandPow(b, k);
+        if (k < 0) return pow(expandPow(b, -k), num(-1));
+      }
+      return pow(b, expand(e.e));
+    }
+    case 'fn':
+      return fn(e.name, e.args.map(expand));
+    case 'rel':
+      return rel(e.op, expand(e.a), expand(e.b));
+    default:
+      return e;
+  }
+}

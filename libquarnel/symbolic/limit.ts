@@ -1,0 +1,466 @@
+/**
+ * Limits. The point is moved to 0 and approached from above (x = a + t, x = a - t for the left
+ * limit, x = 1/t at +inf, x = -1/t at -inf), and the limit is taken through the structure of
+ * the expression: continuous parts by substitution, 0/0 and inf/inf by l'Hôpital's rule,
+ * 0*inf and inf - inf rewritten as quotients, 1^inf, 0^0 and inf^0 through exp(g*log(f)).
+ * What that cannot settle is estimated numerically from values ever closer to the point.
+ * A two-sided limit whose sides differ is NaN.
+ */
+import {
+  type Expr,
+  INF,
+  MINUS_ONE,
+  NAN,
+  ONE,
+  PI,
+  ZERO,
+  add,
+  div,
+  flt,
+  fn,
+  hasSymbol,
+  isNum,
+  mul,
+  neg,
+  num,
+  numValue,
+  pow,
+  sameExpr,
+  substitute,
+  sym,
+  SymbolicError,
+} from './expr';
+import { derivative } from './diff';
+import { evalComplex } from './expr_eval';
+import { Poly } from './poly';
+import { cancelFraction, type Tick } from './poly_gcd';
+import { VarTable, collectVariables, rationalFormToExpr, toRationalForm } from './poly_convert';
+import { Rational } from './rational';
+import { simplify } from './simplify';
+
+export type LimitSide = 'both' | 'left' | 'right';
+
+/** The value of a limit: finite, or an infinity with its sign, or none. */
+type Lim = { k: 'fin'; v: Expr } | { k: 'inf'; s: 1 | -1 } | { k: 'none' };
+
+const T = '%t';
+const t = sym(T);
+
+const fin = (v: Expr): Lim => ({ k: 'fin', v });
+const infL = (s: number): Lim => ({ k: 'inf', s: s < 0 ? -1 : 1 });
+const NONE: Lim = { k: 'none' };
+
+const isZeroLim = (l: Lim): boolean => l.k === 'fin' && isNum(l.v) && numValue(l.v) === 0;
+
+function numeric(e: Expr): number | null {
+  try {
+    const v = evalComplex(e, new Map());
+    if (!Number.isFinite(v.re)) return null;
+    return Math.abs(v.im) <= 1e-12 * Math.max(1, Math.abs(v.re)) ? v.re : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The sign of e(t) for small t > 0, from two sample points; 0 when they disagree. */
+function signNearZero(e: Expr): number {
+  const at = (x: number): number => {
+    try {
+      const v = evalComplex(e, new Map([[T, { re: x, im: 0 }]]));
+      return v.re;
+    } catch {
+      return NaN;
+    }
+  };
+  const a = Math.sign(at(1e-9));
+  const b = Math.sign(at(1e-6));
+  return a === b ? a : 0;
+}
+
+function together(e: Expr, tick: Tick): Expr {
+  try {
+    const table = new VarTable();
+    collectVariables(e, table);
+    if (table.size === 0) return e;
+    const f = toRationalForm(e, table);
+    return rationalFormToExpr(cancelFraction(f.num, f.den, tick), table);
+  } catch (err) {
+    if (err instanceof SymbolicError) return e;
+    throw err;
+  }
+}
+
+/** Splits a product into numerator and denominator (factors with negative numeric exponents). */
+function asQuotient(e: Expr): [Expr, Expr] {
+  const fs = e.k === 'mul' ? e.fs : [e];
+  const top: Expr[] = [];
+  const bottom: Expr[] = [];
+  for (const f of fs) {
+    if (f.k === 'pow' && isNum(f.e) && numValue(f.e) < 0) bottom.push(pow(f.b, neg(f.e)));
+    else top.push(f);
+  }
+  return [mul(...top), mul(...bottom)];
+}
+
+/**
+ * Powers u^p of a rational function u of t lose their leading power of t: for t > 0,
+ * (t^k * v)^p = t^(k*p) * v^p with v finite and non-zero at 0, so sqrt(1/t^2 + 1/t) becomes
+ * sqrt(t + 1)/t and the quotients that follow settle.
+ */
+function normalizeRoots(e: Expr, tick: Tick): Expr {
+  switch (e.k) {
+    case 'add':
+      return add(...e.terms.map((x) => normalizeRoots(x, tick)));
+    case 'mul':
+      return mul(...e.fs.map((x) => normalizeRoots(x, tick)));
+    case 'fn':
+      return fn(e.name, e.args.map((x) => normalizeRoots(x, tick)));
+    case 'pow': {
+      const b = normalizeRoots(e.b, tick);
+      if (!isNum(e.e) || (e.e.k === 'num' && e.e.v.isInteger) || !hasSymbol(b, T)) return pow(b, e.e);
+      try {
+        const table = new VarTable([t]);
+        collectVariables(b, table);
+        if (table.list.some((k, i) => i > 0 && hasSymbol(k, T))) return pow(b, e.e);
+        const f = toRationalForm(b, table);
+        const low = (p: Poly): number => Math.min(...p.termList().map((x) => x.e[0]));
+        const k = low(f.num) - low(f.den);
+        if (k === 0 || f.num.isZero) return pow(b, e.e);
+        const shift = (p: Poly, by: number): Poly => Poly.fromTerms(p.n, p.termList().map((x) => ({ e: x.e.map((v, i) => (i === 0 ? v - by : v)), c: x.c })));
+        const v = rationalFormToExpr({ num: shift(f.num, low(f.num)), den: shift(f.den, low(f.den)) }, table);
+        return mul(pow(t, mul(num(k), e.e)), pow(v, e.e));
+      } catch (err) {
+        if (err instanceof SymbolicError) return pow(b, e.e);
+        throw err;
+      }
+    }
+    default:
+      return e;
+  }
+}
+
+class LimitSolver {
+  private budget = 60;
+  /** l'Hôpital steps left: each one may make the quotient grow. */
+  private quotientSteps = 8;
+  constructor(private readonly tick: Tick) {}
+
+  lim(e: Expr, depth = 0): Lim {
+    this.tick();
+    if (!hasSymbol(e, T)) return this.constant(e);
+    if (depth > 40 || this.budget-- <= 0) return this.numericLimit(e);
+    switch (e.k) {
+      case 'sym':
+        return fin(ZERO);
+      case 'add':
+        return this.sum(e, depth);
+      case 'mul':
+        return this.product(e, depth);
+      case 'pow':
+        return this.power(e, depth);
+      case 'fn':
+        return this.func(e, depth);
+      default:
+        return this.numericLimit(e);
+    }
+  }
+
+  private constant(e: Expr): Lim {
+    if (e === INF) return infL(1);
+    if (e === NAN) return NONE;
+    if (e.k === 'mul' && e.fs.length === 2 && e.fs[1] === INF && isNum(e.fs[0])) return infL(numValue(e.fs[0]));
+    return fin(e);
+  }
+
+  private sum(e: Extract<Expr, { k: 'add' }>, depth: number): Lim {
+    const finite: Expr[] = [];
+    let inf = 0;
+    for (const term of e.terms) {
+      const l = this.lim(term, depth + 1);
+      if (l.k === 'none') return this.numericLimit(e);
+      if (l.k === 'inf') {
+        if (inf !== 0 && inf !== l.s) return this.indeterminate(e, depth);
+        inf = l.s;
+      } else finite.push(l.v);
+    }
+    if (inf !== 0) return infL(inf);
+    return fin(add(...finite));
+  }
+
+  /** inf - inf: one fraction, then as a quotient; failing that, numerically. */
+  private indeterminate(e: Expr, depth: number): Lim {
+    const tog = together(e, this.tick);
+    if (!sameExpr(tog, e)) {
+      const [n, d] = asQuotient(tog);
+      if (!(d.k === 'num')) return this.quotient(n, d, depth + 1);
+    }
+    return this.numericLimit(e);
+  }
+
+  private product(e: Extract<Expr, { k: 'mul' }>, depth: number): Lim {
+    const [n, d] = asQuotient(e);
+    if (!isNum(d)) return this.quotient(n, d, depth);
+    const value: Expr[] = [];
+    let infSign = 0;
+    let zero = false;
+    const parts = e.fs.map((f) => ({ f, l: this.lim(f, depth + 1) }));
+    for (const { l } of parts) {
+      if (l.k === 'none') return this.numericLimit(e);
+      if (l.k === 'inf') infSign = (infSign === 0 ? 1 : infSign) * l.s;
+      else {
+        if (isZeroLim(l)) zero = true;
+        value.push(l.v);
+      }
+    }
+    if (infSign !== 0 && zero) {
+      // 0*inf as a quotient: the zero factors over the reciprocal of the others.
+      const zeros = parts.filter((p) => isZeroLim(p.l)).map((p) => p.f);
+      const others = parts.filter((p) => !isZeroLim(p.l)).map((p) => p.f);
+      return this.quotient(mul(...others), pow(mul(...zeros), MINUS_ONE), depth + 1);
+    }
+    if (infSign !== 0) {
+      const c = numeric(mul(...value));
+      if (c === null) return this.numericLimit(e);
+      if (c === 0) return this.numericLimit(e);
+      return infL(infSign * Math.sign(c));
+    }
+    return fin(mul(...value));
+  }
+
+  private quotient(n: Expr, d: Expr, depth: number): Lim {
+    const ln = this.lim(n, depth + 1);
+    const ld = this.lim(d, depth + 1);
+    if (ln.k === 'none' || ld.k === 'none') return this.numericLimit(mul(n, pow(d, MINUS_ONE)));
+    const bothZero = isZeroLim(ln) && isZeroLim(ld);
+    const bothInf = ln.k === 'inf' && ld.k === 'inf';
+    if ((bothZero || bothInf) && this.quotientSteps-- <= 0) return this.numericLimit(div(n, d));
+    if (bothZero || bothInf) {
+      // l'Hôpital.
+      const dn = simplify(derivative(n, T), this.tick);
+      const dd = simplify(derivative(d, T), this.tick);
+      if (isNum(dd) && numValue(dd) === 0) return this.numericLimit(div(n, d));
+      const q = together(div(dn, dd), this.tick);
+      const [qn, qd] = asQuotient(q);
+      return isNum(qd) ? this.lim(q, depth + 1) : this.quotient(qn, qd, depth + 1);
+    }
+    if (ld.k === 'inf') return ln.k === 'inf' ? this.numericLimit(div(n, d)) : fin(ZERO);
+    if (ln.k === 'inf') {
+      const dv = numeric(ld.v);
+      if (dv === null) return this.numericLimit(div(n, d));
+      if (dv === 0) return infL(ln.s * signNearZero(d) || ln.s);
+      return infL(ln.s * Math.sign(dv));
+    }
+    if (isZeroLim(ld)) {
+      const nv = numeric(ln.v);
+      const s = signNearZero(d);
+      if (nv === null || s === 0) return NONE;
+      return infL(Math.sign(nv) * s);
+    }
+    return fin(div(ln.v, ld.v));
+  }
+
+  private power(e: Extract<Expr, { k: 'pow' }>, depth: number): Lim {
+    const lb = this.lim(e.b, depth + 1);
+    const le = this.lim(e.e, depth + 1);
+    if (lb.k === 'none' || le.k === 'none') return this.numericLimit(e);
+    const expForm = (): Lim => {
+      const inner = this.lim(mul(e.e, fn('log', [e.b])), depth + 1);
+      if (inner.k === 'none') return this.numericLimit(e);
+      if (inner.k === 'inf') return inner.s > 0 ? infL(1) : fin(ZERO);
+      return fin(fn('exp', [inner.v]));
+    };
+    if (lb.k === 'fin' && le.k === 'fin') {
+      const bv = numeric(lb.v);
+      const ev = numeric(le.v);
+      if (bv === 0) {
+        if (ev === 0) return expForm();
+        if (ev !== null && ev < 0) {
+          const s = signNearZero(e.b);
+          if (Number.isInteger(ev) && s !== 0) return infL(s ** Math.abs(ev) > 0 ? 1 : -1);
+          return s > 0 ? infL(1) : NONE;
+        }
+      }
+      return fin(pow(lb.v, le.v));
+    }
+    if (lb.k === 'inf') {
+      if (le.k === 'fin') {
+        const ev = numeric(le.v);
+        if (ev === 0) return expForm();
+        if (ev === null) return this.numericLimit(e);
+        if (ev < 0) return fin(ZERO);
+        if (lb.s < 0 && !Number.isInteger(ev)) return this.numericLimit(e);
+        return infL(lb.s < 0 && Math.abs(ev) % 2 === 1 ? -1 : 1);
+      }
+      return le.s > 0 ? (lb.s > 0 ? infL(1) : NONE) : fin(ZERO);
+    }
+    // finite base, infinite exponent
+    if (lb.k === 'fin' && le.k === 'inf') {
+      const bv = numeric(lb.v);
+      if (bv === null) return this.numericLimit(e);
+      if (bv === 1) return expForm();
+      const a = Math.abs(bv);
+      if (le.s > 0) return a > 1 ? (bv > 0 ? infL(1) : NONE) : fin(ZERO);
+      return a < 1 ? (bv > 0 ? infL(1) : NONE) : fin(ZERO);
+    }
+    return this.numericLimit(e);
+  }
+
+  private func(e: Extract<Expr, { k: 'fn' }>, depth: number): Lim {
+    if (e.args.length !== 1) {
+      const ls = e.args.map((a) => this.lim(a, depth + 1));
+      if (ls.every((l) => l.k === 'fin')) return this.continuous(e.name, ls.map((l) => (l as { v: Expr }).v), e);
+      return this.numericLimit(e);
+    }
+    const u = e.args[0];
+    const l = this.lim(u, depth + 1);
+    if (l.k === 'none') return this.numericLimit(e);
+    if (l.k === 'inf') {
+      const s = l.s;
+      switch (e.name) {
+        case 'exp':
+          return s > 0 ? infL(1) : fin(ZERO);
+        case 'log':
+        case 'ln':
+        case 'log10':
+        case 'log2':
+        case 'sqrt':
+        case 'sinh':
+        case 'asinh':
+          return e.name === 'sinh' || e.name === 'asinh' ? infL(s) : s > 0 ? infL(1) : this.numericLimit(e);
+        case 'cosh':
+        case 'acosh':
+        case 'abs':
+          return infL(1);
+        case 'atan':
+          return fin(mul(num(s, 2), PI));
+        case 'acot':
+          return fin(ZERO);
+        case 'tanh':
+          return fin(num(s));
+        case 'sign':
+          return fin(num(s));
+        default:
+          return this.numericLimit(e);
+      }
+    }
+    const v = numeric(l.v);
+    switch (e.name) {
+      case 'log':
+      case 'ln':
+      case 'log10':
+      case 'log2':
+        // The logarithm's real part decides at 0, from either side.
+        if (v === 0) return infL(-1);
+        break;
+      case 'sign':
+        if (v === 0) return fin(num(signNearZero(u)));
+        break;
+      case 'abs':
+        if (v === 0) return fin(ZERO);
+        break;
+      case 'tan':
+      case 'sec': {
+        const c = numeric(fn('cos', [l.v]));
+        if (c !== null && Math.abs(c) < 1e-15) return this.quotient(fn(e.name === 'tan' ? 'sin' : 'cos', [u]), fn('cos', [u]), depth + 1);
+        break;
+      }
+      case 'cot':
+      case 'csc': {
+        const c = numeric(fn('sin', [l.v]));
+        if (c !== null && Math.abs(c) < 1e-15) return this.quotient(e.name === 'cot' ? fn('cos', [u]) : ONE, fn('sin', [u]), depth + 1);
+        break;
+      }
+      case 'floor':
+      case 'ceil':
+      case 'round':
+      case 'fix':
+        return this.numericLimit(e);
+    }
+    return this.continuous(e.name, [l.v], e);
+  }
+
+  private continuous(name: string, args: Expr[], e: Expr): Lim {
+    const r = fn(name, args);
+    const v = numeric(r);
+    if (v === null && !hasSymbol(r, T) && r.k !== 'fn') return fin(r);
+    if (v === null) {
+      try {
+        const z = evalComplex(r, new Map());
+        if (Number.isFinite(z.re) && Number.isFinite(z.im)) return fin(r);
+      } catch {
+        return this.numericLimit(e);
+      }
+      return this.numericLimit(e);
+    }
+    return fin(r);
+  }
+
+  /** Values at t = 10^-2 … 10^-10: growing without bound, settling, or neither. */
+  numericLimit(e: Expr): Lim {
+    const vals: number[] = [];
+    for (let k = 2; k <= 10; k++) {
+      try {
+        const v = evalComplex(e, new Map([[T, { re: 10 ** -k, im: 0 }]]));
+        vals.push(Math.abs(v.im) <= 1e-9 * Math.max(1, Math.abs(v.re)) ? v.re : NaN);
+      } catch {
+        vals.push(NaN);
+      }
+    }
+    const tail = vals.slice(-4);
+    if (tail.some((v) => Number.isNaN(v))) return NONE;
+    if (tail.every((v) => v === Infinity)) return infL(1);
+    if (tail.every((v) => v === -Infinity)) return infL(-1);
+    const growing = tail.every((v, i) => i === 0 || (Math.abs(v) > 10 * Math.abs(tail[i - 1]) && Math.sign(v) === Math.sign(tail[0])));
+    if (growing && Math.abs(tail[3]) > 1e6) return infL(tail[3]);
+    const last = tail[3];
+    const spread = Math.max(...tail) - Math.min(...tail);
+    if (spread <= 1e-5 * Math.max(1, Math.abs(last))) return fin(recognize(last));
+    return NONE;
+  }
+}
+
+/** A number that is close to a simple fraction becomes that fraction. */
+function recognize(v: number): Expr {
+  if (Math.abs(v) < 1e-9) return ZERO;
+  for (let d = 1; d <= 64; d++) {
+    const n = Math.round(v * d);
+    if (Math.abs(n / d - v) <= 1e-9 * Math.max(1, Math.abs(v))) return num(Rational.of(n, d));
+  }
+  return flt(v);
+}
+
+function toExpr(l: Lim): Expr {
+  if (l.k === 'fin') return l.v;
+  if (l.k === 'inf') return l.s > 0 ? INF : neg(INF);
+  return NAN;
+}
+
+function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick): Expr {
+  const xs = sym(x);
+  let g: Expr;
+  if (point === INF) g = substitute(f, xs, pow(t, MINUS_ONE));
+  else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) g = substitute(f, xs, neg(pow(t, MINUS_ONE)));
+  else g = substitute(f, xs, side === 'right' ? add(point, t) : add(point, neg(t)));
+  g = together(normalizeRoots(g, tick), tick);
+  const solver = new LimitSolver(tick);
+  const l = solver.lim(g);
+  if (l.k === 'fin') {
+    const s = simplify(l.v, tick);
+    return s;
+  }
+  return toExpr(l);
+}
+
+/** lim f as x -> point (a number expression, INF or -INF), from the given side. */
+export function limit(f: Expr, x: string, point: Expr, side: LimitSide = 'both', tick: Tick = () => undefined): Expr {
+  if (f.k === 'rel') return NAN;
+  const atInfinity = point === INF || (point.k === 'mul' && point.fs[1] === INF);
+  if (side !== 'both' || atInfinity) return oneSide(f, x, point, side === 'left' ? 'left' : 'right', tick);
+  const r = oneSide(f, x, point, 'right', tick);
+  const l = oneSide(f, x, point, 'left', tick);
+  if (sameExpr(r, l)) return r;
+  const rv = numeric(r);
+  const lv = numeric(l);
+  if (rv !== null && lv !== null && Math.abs(rv - lv) <= 1e-12 * Math.max(1, Math.abs(rv))) return r;
+  return NAN;
+}

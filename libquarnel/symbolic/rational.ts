@@ -1,0 +1,193 @@
+/**
+ * Exact rational numbers on BigInt, always in lowest terms with a positive denominator.
+ * The symbolic algebra and the high-precision evaluator both count on that normal form:
+ * two equal rationals have equal fields.
+ */
+export class Rational {
+  private constructor(
+    readonly n: bigint,
+    readonly d: bigint,
+  ) {}
+
+  static readonly ZERO = new Rational(0n, 1n);
+  static readonly ONE = new Rational(1n, 1n);
+  static readonly MINUS_ONE = new Rational(-1n, 1n);
+
+  static of(n: bigint | number, d: bigint | number = 1n): Rational {
+    let nn = BigInt(n);
+    let dd = BigInt(d);
+    if (dd === 0n) throw new RangeError('division by zero');
+    if (dd < 0n) {
+      nn = -nn;
+      dd = -dd;
+    }
+    const g = bigGcd(nn < 0n ? -nn : nn, dd);
+    if (g !== 1n) {
+      nn /= g;
+      dd /= g;
+    }
+    return new Rational(nn, dd);
+  }
+
+  static int(n: bigint | number): Rational {
+    return new Rational(BigInt(n), 1n);
+  }
+
+  /**
+   * The exact value of a decimal text such as "-12.5e-3" (what a user typed, or the shortest
+   * text of a double). Returns null for anything else.
+   */
+  static parseDecimal(text: string): Rational | null {
+    const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text.trim());
+    if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
+    const digits = (m[2] || '') + (m[3] || '');
+    let exp = -(m[3]?.length ?? 0) + (m[4] ? Number(m[4]) : 0);
+    if (!Number.isSafeInteger(exp) || Math.abs(exp) > 1_000_000) return null;
+    let n = BigInt(digits === '' ? '0' : digits);
+    if (m[1] === '-') n = -n;
+    if (exp >= 0) return Rational.of(n * 10n ** BigInt(exp), 1n);
+    exp = -exp;
+    return Rational.of(n, 10n ** BigInt(exp));
+  }
+
+  /** A finite double as the rational its shortest decimal text denotes (0.1 is 1/10). */
+  static fromDouble(v: number): Rational {
+    if (!Number.isFinite(v)) throw new RangeError('not a finite number');
+    if (Number.isInteger(v)) return Rational.int(BigInt(v));
+    const r = Rational.parseDecimal(String(v));
+    if (!r) throw new RangeError('not a decimal');
+    return r;
+  }
+
+  get isZero(): boolean {
+    return this.n === 0n;
+  }
+
+  get isOne(): boolean {
+    return this.n === 1n && this.d === 1n;
+  }
+
+  get isInteger(): boolean {
+    return this.d === 1n;
+  }
+
+  get sign(): -1 | 0 | 1 {
+    return this.n < 0n ? -1 : this.n > 0n ? 1 : 0;
+  }
+
+  add(o: Rational): Rational {
+    if (this.d === o.d) return Rational.of(this.n + o.n, this.d);
+    return Rational.of(this.n * o.d + o.n * this.d, this.d * o.d);
+  }
+
+  sub(o: Rational): Rational {
+    return this.add(o.neg());
+  }
+
+  mul(o: Rational): Rational {
+    return Rational.of(this.n * o.n, this.d * o.d);
+  }
+
+  div(o: Rational): Rational {
+    if (o.n === 0n) throw new RangeError('division by zero');
+    return Rational.of(this.n * o.d, this.d * o.n);
+  }
+
+  neg(): Rational {
+    return new Rational(-this.n, this.d);
+  }
+
+  abs(): Rational {
+    return this.n < 0n ? this.neg() : this;
+  }
+
+  inv(): Rational {
+    return Rational.of(this.d, this.n);
+  }
+
+  /** Integer powers only. */
+  pow(k: bigint | number): Rational {
+    const e = BigInt(k);
+    if (e === 0n) return Rational.ONE;
+    if (e < 0n) return this.inv().pow(-e);
+    return new Rational(this.n ** e, this.d ** e);
+  }
+
+  cmp(o: Rational): -1 | 0 | 1 {
+    const a = this.n * o.d;
+    const b = o.n * this.d;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  eq(o: Rational): boolean {
+    return this.n === o.n && this.d === o.d;
+  }
+
+  floor(): bigint {
+    const q = this.n / this.d;
+    return this.n < 0n && q * this.d !== this.n ? q - 1n : q;
+  }
+
+  toNumber(): number {
+    const n = this.n;
+    const d = this.d;
+    const fast = Number(n) / Number(d);
+    if (Number.isFinite(fast) && Math.abs(Number(n)) < 2 ** 53 && Number(d) < 2 ** 53) return fast;
+    // Scale both so that the quotient keeps its 53 bits even for huge parts.
+    const shift = bitLength(n < 0n ? -n : n) - bitLength(d) - 60;
+    const scaled = shift > 0 ? n / (d << BigInt(shift)) : (n << BigInt(-shift)) / d;
+    return Number(scaled) * 2 ** shift;
+  }
+
+  /** `n` or `n/d`. */
+  toString(): string {
+    return this.d === 1n ? this.n.toString() : `${this.n}/${this.d}`;
+  }
+}
+
+export function bigGcd(a: bigint, b: bigint): bigint {
+  if (a < 0n) a = -a;
+  if (b < 0n) b = -b;
+  while (b !== 0n) [a, b] = [b, a % b];
+  return a;
+}
+
+export function bitLength(n: bigint): number {
+  if (n < 0n) n = -n;
+  if (n === 0n) return 0;
+  return n.toString(16).length * 4 - (Math.clz32(parseInt(n.toString(16)[0], 16)) - 28);
+}
+
+/** floor(sqrt(n)) for n ≥ 0. */
+export function bigIsqrt(n: bigint): bigint {
+  if (n < 0n) throw new RangeError('negative');
+  if (n < 2n) return n;
+  let x = 1n << BigInt((bitLength(n) + 1) >> 1);
+  for (;;) {
+    const y = (x + n / x) >> 1n;
+    if (y >= x) return x;
+    x = y;
+  }
+}
+
+/** floor(n^(1/k)) for n ≥ 0, k ≥ 1. */
+export function bigIroot(n: bigint, k: number): bigint {
+  if (k === 1 || n < 2n) return n;
+  if (k === 2) return bigIsqrt(n);
+  const kk = BigInt(k);
+  let x = 1n << BigInt(Math.ceil(bitLength(n) / k));
+  for (;;) {
+    const y = ((kk - 1n) * x + n / x ** (kk - 1n)) / kk;
+    if (y >= x) {
+      while (x ** kk > n) x--;
+      return x;
+    }
+    x = y;
+  }
+}
+
+/** The exact k-th root when n is a perfect k-th power, else null. */
+export function exactRoot(n: bigint, k: number): bigint | null {
+  const r = bigIroot(n, k);
+  return r ** BigInt(k) === n ? r : null;
+}

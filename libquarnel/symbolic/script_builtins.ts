@@ -1,0 +1,529 @@
+/**
+ * The symbolic and numeric-solver built-ins of the script language, as one group for the
+ * interpreter's built-in library (a later group replaces earlier built-ins of the same name;
+ * numeric arguments go on to the interpreter's own numeric built-ins where it has them).
+ */
+import { elementaryBuiltins } from '../script/builtins/elementary_builtins';
+import { matrixBuiltins } from '../script/builtins/matrix_builtins';
+import type { Builtin, BuiltinCall } from '../script/run/run_services';
+import { AbortRun, fail, MSG, ScriptError } from '../script/script_error';
+import type { SymExpr } from '../script/sym/sym_expr';
+import { Matrix } from '../script/value/matrix';
+import { Cell, FuncHandle, Str, SymValue, type Value } from '../script/value/value';
+import { collect } from './collect';
+import { diffN } from './diff';
+import { expand } from './expand';
+import { type Expr, INF, SymbolicError, isNum, neg, num, numValue, substitute, sym, symbolsOf } from './expr';
+import { compileReal, evalComplex } from './expr_eval';
+import { exprToString } from './expr_print';
+import { factorExpr, factorInteger } from './factor';
+import { integrate, integrateDefinite } from './integrate';
+import { limit, type LimitSide } from './limit';
+import { linearSolve } from './numeric/linear_solve';
+import { solveNonlinear } from './numeric/nonlinear_solve';
+import { polynomialFit } from './numeric/poly_fit';
+import { polynomialRootsNumeric } from './numeric/poly_roots';
+import { samplePoints, simpson, trapezoid } from './numeric/quadrature';
+import { gcdExpr, lcmExpr, polynomialReduce } from './poly_ops';
+import { simplify } from './simplify';
+import { solveEquation, solveLinearSystem } from './solve';
+import { complexToExpr, fromSymExpr, numberToExpr, toSymExpr } from './sym_bridge';
+import { taylor } from './taylor';
+
+// Values in and out.
+
+function isNumeric(v: Value | undefined): v is number | Matrix {
+  return typeof v === 'number' || v instanceof Matrix;
+}
+
+function exprOf(v: Value | undefined): Expr {
+  if (v instanceof SymValue) return fromSymExpr(v.expr);
+  if (typeof v === 'number') return numberToExpr(v);
+  if (v instanceof Matrix && v.numel === 1) return complexToExpr(v.re[0], v.im ? v.im[0] : 0);
+  if (v instanceof Str && /^[A-Za-z]\w*$/.test(v.text)) return sym(v.text);
+  return fail(v === undefined ? MSG.notEnoughInputs : MSG.invalidArgs);
+}
+
+function symbolName(v: Value | undefined): string {
+  if (v instanceof SymValue && v.expr.t === 'sym') return v.expr.name;
+  if (v instanceof Str && /^[A-Za-z]\w*$/.test(v.text)) return v.text;
+  return fail(MSG.invalidArgs);
+}
+
+const symValue = (e: Expr): SymValue => new SymValue(toSymExpr(e));
+
+/** The variable a one-variable operation works in: x when present, else the first symbol. */
+function defaultVariable(e: Expr): string {
+  const names = symbolsOf(e);
+  if (names.includes('x')) return 'x';
+  return names.sort()[0] ?? 'x';
+}
+
+/** Runs the algebra; its failures become the language's errors. */
+function guarded(f: Builtin): Builtin {
+  return (args, call) => {
+    try {
+      return f(args, call);
+    } catch (e) {
+      if (e instanceof SymbolicError) fail(e.messageKey);
+      if (e instanceof RangeError && !(e instanceof ScriptError)) fail(MSG.invalidArgs);
+      throw e;
+    }
+  };
+}
+
+const tickOf = (call: BuiltinCall) => () => call.ctx.checkAbort();
+
+// Checks of gcd and lcm arguments, on the interpreter's tree where decimals and divisions still show.
+
+function checkPolynomialText(e: SymExpr): void {
+  switch (e.t) {
+    case 'num':
+      if (!Number.isInteger(e.v) || (e.im !== undefined && !Number.isInteger(e.im))) fail(MSG.gcdDecimals);
+      return;
+    case 'op':
+      if (e.op === '/') fail(MSG.gcdDivision);
+      if (e.op === '^' && !(e.b.t === 'num' && Number.isInteger(e.b.v) && e.b.v >= 0)) fail(MSG.gcdDivision);
+      checkPolynomialText(e.a);
+      checkPolynomialText(e.b);
+      return;
+    case 'neg':
+      checkPolynomialText(e.a);
+      return;
+    case 'call':
+      e.args.forEach(checkPolynomialText);
+      return;
+    default:
+      return;
+  }
+}
+
+function polynomialArgs(args: Value[]): Expr[] {
+  return args.map((a) => {
+    if (a instanceof SymValue) checkPolynomialText(a.expr);
+    else if (typeof a === 'number' && !Number.isInteger(a)) fail(MSG.gcdDecimals);
+    return exprOf(a);
+  });
+}
+
+function gcdLcm(kind: 'gcd' | 'lcm'): Builtin {
+  return guarded((args, call) => {
+    if (args.length < 2) fail(MSG.notEnoughInputs);
+    if (args.every(isNumeric)) {
+      const numeric = elementaryBuiltins[kind];
+      return args.slice(2).reduce<Value>((acc, a) => numeric([acc, a], call) as Value, numeric(args.slice(0, 2), call) as Value);
+    }
+    const es = polynomialArgs(args);
+    const f = kind === 'gcd' ? gcdExpr : lcmExpr;
+    return symValue(es.slice(1).reduce((acc, e) => f(acc, e, tickOf(call)), es[0]));
+  });
+}
+
+// Substitution.
+
+/** Values of a substitution: symbolic, a number, or an array to map the expression over. */
+type SubsValue = { kind: 'expr'; e: Expr; numeric: boolean } | { kind: 'array'; m: Matrix };
+
+function subsValue(v: Value): SubsValue {
+  if (v instanceof Matrix && v.numel !== 1) return { kind: 'array', m: v };
+  return { kind: 'expr', e: exprOf(v), numeric: isNumeric(v) };
+}
+
+function listOf(v: Value): Value[] {
+  return v instanceof Cell ? v.items : [v];
+}
+
+function numericValue(e: Expr): Value | null {
+  if (symbolsOf(e).length > 0) return null;
+  try {
+    const z = evalComplex(e, new Map());
+    return z.im === 0 ? z.re : Matrix.scalar(z.re, z.im);
+  } catch {
+    return null;
+  }
+}
+
+function substituteArray(e: Expr, name: string, m: Matrix, call: BuiltinCall): Value {
+  const n = m.numel;
+  if (symbolsOf(e).some((s) => s !== name)) {
+    const items: Value[] = [];
+    for (let i = 0; i < n; i++) items.push(symValue(simplify(substitute(e, sym(name), complexToExpr(m.re[i], m.im ? m.im[i] : 0)))));
+    return new Cell(m.rows, m.cols, items);
+  }
+  const re = new Float64Array(n);
+  let im: Float64Array | null = null;
+  const f = m.im ? null : compileReal(e, [name]);
+  const point = new Float64Array(1);
+  for (let i = 0; i < n; i++) {
+    if ((i & 1023) === 1023) call.ctx.checkAbort();
+    let v = NaN;
+    if (f) {
+      point[0] = m.re[i];
+      v = f(point);
+    }
+    if (Number.isNaN(v)) {
+      const z = evalComplex(e, new Map([[name, { re: m.re[i], im: m.im ? m.im[i] : 0 }]]));
+      re[i] = z.re;
+      if (z.im !== 0) {
+        im ??= new Float64Array(n);
+        im[i] = z.im;
+      }
+    } else re[i] = v;
+  }
+  return new Matrix(m.rows, m.cols, re, im);
+}
+
+const subs: Builtin = guarded((args, call) => {
+  if (args.length < 1) fail(MSG.notEnoughInputs);
+  if (args.length > 3) fail(MSG.tooManyInputs);
+  const f = args[0];
+  if (!(f instanceof SymValue)) return f;
+  let e = exprOf(f);
+  if (args.length === 1) return symValue(e);
+  const olds = args.length === 3 ? listOf(args[1]).map((o) => exprOf(o)) : [sym(defaultVariable(e))];
+  const news = listOf(args[args.length - 1]).map(subsValue);
+  if (olds.length !== news.length) fail(MSG.argCountMismatch);
+  let allNumeric = true;
+  let array: { name: string; m: Matrix } | null = null;
+  olds.forEach((o, i) => {
+    const v = news[i];
+    if (v.kind === 'array') {
+      if (o.k !== 'sym' || array) fail(MSG.invalidArgs);
+      array = { name: o.name, m: v.m };
+      return;
+    }
+    if (!v.numeric) allNumeric = false;
+    e = substitute(e, o, v.e);
+  });
+  if (array) {
+    const a = array as { name: string; m: Matrix };
+    return substituteArray(e, a.name, a.m, call);
+  }
+  if (allNumeric) {
+    const n = numericValue(e);
+    if (n !== null) return n;
+  }
+  return symValue(e);
+});
+
+// Limits and solving.
+
+function limitPoint(v: Value | undefined): Expr {
+  if (v === undefined) return num(0);
+  if (typeof v === 'number' && v === -Infinity) return neg(INF);
+  return exprOf(v);
+}
+
+const limitBuiltin: Builtin = guarded((args, call) => {
+  if (args.length < 1) fail(MSG.notEnoughInputs);
+  if (args.length > 4) fail(MSG.tooManyInputs);
+  const f = exprOf(args[0]);
+  let side: LimitSide = 'both';
+  const rest = args.slice(1);
+  const last = rest[rest.length - 1];
+  if (last instanceof Str && /^(left|right)$/i.test(last.text)) {
+    side = last.text.toLowerCase() as LimitSide;
+    rest.pop();
+  }
+  let x: string;
+  let point: Expr;
+  if (rest.length === 0) {
+    x = defaultVariable(f);
+    point = num(0);
+  } else if (rest.length === 1) {
+    x = defaultVariable(f);
+    point = limitPoint(rest[0]);
+  } else {
+    x = symbolName(rest[0]);
+    point = limitPoint(rest[1]);
+  }
+  return symValue(limit(f, x, point, side, tickOf(call)));
+});
+
+/** One solution as a value; several as their texts (one text per solution); none as an empty cell. */
+function solutionsValue(roots: Expr[]): Value {
+  if (roots.length === 1) return symValue(roots[0]);
+  return new Cell(1, roots.length, roots.map((r) => new Str(exprToString(r))));
+}
+
+const solveBuiltin: Builtin = (args, call) => {
+  // A failure to solve is no error: the result is empty and the script goes on.
+  try {
+    const eqs: Expr[] = [];
+    const vars: string[] = [];
+    for (const a of args) {
+      if (a instanceof SymValue && a.expr.t === 'sym' && eqs.length > 0) vars.push(a.expr.name);
+      else if (a instanceof Str) vars.push(symbolName(a));
+      else if (a instanceof Cell) for (const it of a.items) vars.push(symbolName(it));
+      else eqs.push(exprOf(a));
+    }
+    if (eqs.length === 0) fail(MSG.notEnoughInputs);
+    if (eqs.length === 1) {
+      const x = vars[0] ?? defaultVariable(eqs[0]);
+      return solutionsValue(solveEquation(eqs[0], x, tickOf(call)));
+    }
+    const unknowns = vars.length > 0 ? vars : [...new Set(eqs.flatMap((e) => symbolsOf(e)))].sort().slice(0, eqs.length);
+    const sol = solveLinearSystem(eqs, unknowns, tickOf(call));
+    const outs = unknowns.map((_, i) => (sol ? symValue(sol[i]) : new Cell(1, 0, [])));
+    return call.nargout <= 1 && outs.length > 1 ? new Cell(1, outs.length, outs) : outs;
+  } catch (e) {
+    if (e instanceof AbortRun) throw e;
+    return new Cell(1, 0, []);
+  }
+};
+
+// Numbers out of numeric arguments.
+
+function numbers(v: Value | undefined): number[] {
+  if (typeof v === 'number') return [v];
+  if (v instanceof Matrix) {
+    if (v.im && v.im.some((x, i) => i < v.numel && x !== 0)) fail(MSG.real);
+    return Array.from(v.re.subarray(0, v.numel));
+  }
+  return fail(MSG.invalidArgs);
+}
+
+function scalar(v: Value | undefined): number {
+  const xs = numbers(v);
+  if (xs.length !== 1) fail(MSG.lengthOne);
+  return xs[0];
+}
+
+/** Rows of a numeric matrix. */
+function rowsOf(v: Value | undefined): number[][] {
+  if (typeof v === 'number') return [[v]];
+  if (!(v instanceof Matrix)) return fail(MSG.invalidArgs);
+  if (v.im && v.im.some((x, i) => i < v.numel && x !== 0)) fail(MSG.real);
+  const out: number[][] = [];
+  for (let r = 0; r < v.rows; r++) {
+    const row: number[] = [];
+    for (let c = 0; c < v.cols; c++) row.push(v.re[c * v.rows + r]);
+    out.push(row);
+  }
+  return out;
+}
+
+function fromRows(rows: number[][]): Value {
+  const r = rows.length;
+  const c = r > 0 ? rows[0].length : 0;
+  if (r === 1 && c === 1) return rows[0][0];
+  return Matrix.fromRowMajor(r, c, rows.flat());
+}
+
+/** A scalar function of x for integration: an expression in one symbol, a handle or a constant. */
+function sampler(f: Value | undefined, call: BuiltinCall): (xs: number[]) => number[] {
+  if (f instanceof FuncHandle || f instanceof Str) {
+    return (xs) => {
+      const out = call.ctx.callValue(f, [Matrix.fromRow(xs)], 1)[0];
+      const ys = numbers(out);
+      if (ys.length === xs.length) return ys;
+      if (ys.length === 1) return xs.map((x) => scalar(call.ctx.callValue(f, [x], 1)[0]));
+      return fail(MSG.incompatibleSizes);
+    };
+  }
+  const e = exprOf(f);
+  const names = symbolsOf(e);
+  if (names.length > 1) fail(MSG.invalidArgs);
+  const name = names[0] ?? 'x';
+  const g = compileReal(e, [name]);
+  const p = new Float64Array(1);
+  return (xs) =>
+    xs.map((x) => {
+      p[0] = x;
+      return g(p);
+    });
+}
+
+function quadrature(rule: (y: number[], a: number, b: number) => number): Builtin {
+  return guarded((args, call) => {
+    if (args.length < 3) fail(MSG.notEnoughInputs);
+    if (args.length > 4) fail(MSG.tooManyInputs);
+    const a = scalar(args[1]);
+    const b = scalar(args[2]);
+    const n = args.length > 3 ? scalar(args[3]) : 1024;
+    if (!Number.isInteger(n)) fail(MSG.integer);
+    if (n < 2) fail(MSG.outOfRange);
+    if (n > 2 ** 24) fail(MSG.exceedsMax);
+    const xs = samplePoints(a, b, n);
+    const ys = sampler(args[0], call)(xs);
+    call.ctx.checkAbort();
+    return rule(ys, a, b);
+  });
+}
+
+/** F(x) for fsolve: the user's function called with the vector shaped as the start vector. */
+function vectorFunction(f: Value, shape: Matrix | number, call: BuiltinCall): (x: number[]) => number[] {
+  return (x) => {
+    const arg: Value = typeof shape === 'number' ? x[0] : new Matrix(shape.rows, shape.cols, Float64Array.from(x));
+    const out = call.ctx.callValue(f, [arg], 1);
+    if (out.length === 0) fail(MSG.outputNotAssigned);
+    return numbers(out[0]);
+  };
+}
+
+const fsolveBuiltin: Builtin = guarded((args, call) => {
+  if (args.length < 2) fail(MSG.notEnoughInputs);
+  const f = args[0];
+  if (!(f instanceof FuncHandle || f instanceof Str)) fail(MSG.invalidArgs);
+  const x0v = args[1];
+  const x0 = numbers(x0v);
+  const shape = typeof x0v === 'number' ? x0v : (x0v as Matrix);
+  const x = solveNonlinear(vectorFunction(f, shape, call), x0, tickOf(call));
+  if (typeof shape === 'number') return x[0];
+  return new Matrix(shape.rows, shape.cols, Float64Array.from(x));
+});
+
+function rootsValue(coeffs: number[]): Value {
+  const roots = polynomialRootsNumeric(coeffs);
+  if (roots.length === 0) return Matrix.zeros(0, 1);
+  const complex = roots.some((z) => z.im !== 0);
+  const m = new Matrix(roots.length, 1, Float64Array.from(roots.map((z) => z.re)), complex ? Float64Array.from(roots.map((z) => z.im)) : null);
+  return m.numel === 1 && !complex ? m.re[0] : m;
+}
+
+// The group.
+
+function orderAndVariable(e: Expr, rest: Value[]): { n: number; x: string } {
+  let n = 1;
+  let x: string | null = null;
+  for (const a of rest) {
+    if (isNumeric(a)) {
+      n = scalar(a);
+      if (!Number.isInteger(n) || n < 0) fail(MSG.positiveInteger);
+    } else x = symbolName(a);
+  }
+  return { n, x: x ?? defaultVariable(e) };
+}
+
+export const symbolicBuiltins: Record<string, Builtin> = {
+  diff: guarded((args, call) => {
+    if (args.length < 1) fail(MSG.notEnoughInputs);
+    if (args.length > 3) fail(MSG.tooManyInputs);
+    const f = args[0];
+    if (!(f instanceof SymValue)) {
+      // A number with an order or a variable is a constant to differentiate; arrays take differences.
+      if (!(typeof f === 'number' && args.length > 1)) return matrixBuiltins.diff(args, call);
+    }
+    const e = exprOf(f);
+    const { n, x } = orderAndVariable(e, args.slice(1));
+    return symValue(diffN(e, x, n, tickOf(call)));
+  }),
+
+  int: guarded((args, call) => {
+    if (args.length < 1) fail(MSG.notEnoughInputs);
+    if (args.length > 4) fail(MSG.tooManyInputs);
+    const e = exprOf(args[0]);
+    const rest = args.slice(1);
+    const x = rest.length === 1 || rest.length === 3 ? symbolName(rest[0]) : defaultVariable(e);
+    const bounds = rest.length >= 2 ? rest.slice(-2).map(limitPoint) : null;
+    if (!bounds) return symValue(integrate(e, x, tickOf(call)));
+    return symValue(integrateDefinite(e, x, bounds[0], bounds[1], tickOf(call)));
+  }),
+
+  limit: limitBuiltin,
+  solve: solveBuiltin,
+  subs,
+
+  simplify: guarded((args, call) => {
+    if (args.length !== 1) fail(args.length === 0 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    if (!(args[0] instanceof SymValue)) return args[0];
+    return symValue(simplify(exprOf(args[0]), tickOf(call)));
+  }),
+
+  expand: guarded((args) => {
+    if (args.length !== 1) fail(args.length === 0 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    if (!(args[0] instanceof SymValue)) return args[0];
+    return symValue(expand(exprOf(args[0])));
+  }),
+
+  collect: guarded((args) => {
+    if (args.length < 1) fail(MSG.notEnoughInputs);
+    const e = exprOf(args[0]);
+    const by = args.slice(1).flatMap(listOf);
+    if (by.length === 1 && by[0] instanceof Str) return symValue(collect(e, { functionName: by[0].text }));
+    const symbols = by.length === 0 ? [sym(defaultVariable(e))] : by.map((v) => exprOf(v));
+    if (symbols.some((x) => x.k !== 'sym' && x.k !== 'fn')) fail(MSG.invalidArgs);
+    return symValue(collect(e, { symbols }));
+  }),
+
+  factor: guarded((args, call) => {
+    if (args.length !== 1) fail(args.length === 0 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    const a = args[0];
+    if (isNumeric(a)) {
+      const n = scalar(a);
+      if (!Number.isInteger(n)) fail(MSG.integer);
+      return Matrix.fromRow(factorInteger(n));
+    }
+    return symValue(factorExpr(exprOf(a), tickOf(call)));
+  }),
+
+  taylor: guarded((args, call) => {
+    if (args.length < 1) fail(MSG.notEnoughInputs);
+    const e = exprOf(args[0]);
+    let order = 6;
+    const rest: Value[] = [];
+    for (let i = 1; i < args.length; i++) {
+      const a = args[i];
+      if (a instanceof Str && a.text.toLowerCase() === 'order' && i + 1 < args.length) {
+        order = scalar(args[++i]);
+        if (!Number.isInteger(order) || order < 1) fail(MSG.positiveInteger);
+      } else rest.push(a);
+    }
+    const x = rest.length > 0 && !isNumeric(rest[0]) ? symbolName(rest.shift()) : defaultVariable(e);
+    const at = rest.length > 0 ? exprOf(rest[0]) : num(0);
+    return symValue(taylor(e, x, at, order, tickOf(call)));
+  }),
+
+  gcd: gcdLcm('gcd'),
+  lcm: gcdLcm('lcm'),
+
+  polynomialReduce: guarded((args) => {
+    if (args.length < 2) fail(MSG.notEnoughInputs);
+    if (args.length > 3) fail(MSG.tooManyInputs);
+    const p = exprOf(args[0]);
+    const d = exprOf(args[1]);
+    if (isNum(d) && numValue(d) === 0) fail(MSG.invalidArgs);
+    const v = args.length === 3 ? symbolName(args[2]) : undefined;
+    const { r, q } = polynomialReduce(p, d, v);
+    return [symValue(r), symValue(q)];
+  }),
+
+  roots: guarded((args) => {
+    if (args.length !== 1) fail(args.length === 0 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    const c = numbers(args[0]);
+    if (c.some((x) => !Number.isFinite(x))) fail(MSG.invalidArgs);
+    return rootsValue(c);
+  }),
+
+  polyfit: guarded((args) => {
+    if (args.length !== 3) fail(args.length < 3 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    const x = numbers(args[0]);
+    const y = numbers(args[1]);
+    const n = scalar(args[2]);
+    if (!Number.isInteger(n) || n < 0) fail(MSG.integer);
+    if (x.length !== y.length) fail(MSG.incompatibleSizes);
+    if (x.length === 0) fail(MSG.invalidArgs);
+    return fromRows([polynomialFit(x, y, n)]);
+  }),
+
+  linsolve: guarded((args) => {
+    if (args.length !== 2) fail(args.length < 2 ? MSG.notEnoughInputs : MSG.tooManyInputs);
+    const A = rowsOf(args[0]);
+    const B = rowsOf(args[1]);
+    if (A.length !== B.length || A.length === 0) fail(MSG.incompatibleSizes);
+    return fromRows(linearSolve(A, B));
+  }),
+
+  fsolve: fsolveBuiltin,
+
+  fzero: guarded((args, call) => {
+    if (args.length < 2) fail(MSG.notEnoughInputs);
+    const f = args[0];
+    if (!(f instanceof FuncHandle || f instanceof Str)) fail(MSG.invalidArgs);
+    const x0 = scalar(args[1]);
+    return solveNonlinear(vectorFunction(f, x0, call), [x0], tickOf(call))[0];
+  }),
+
+  trapz1: quadrature(trapezoid),
+  quad: quadrature(simpson),
+};

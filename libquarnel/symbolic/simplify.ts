@@ -1,0 +1,93 @@
+/**
+ * Simplification: the expression as a quotient of polynomials in its symbols and kernels with
+ * the common factors cancelled, with sin^2 + cos^2 = 1 tried both ways, and the shortest of
+ * the forms found (the input's own form included) as the answer.
+ */
+import { type Expr, add, fn, isInteger, mul, pow, rel } from './expr';
+import { exprToString } from './expr_print';
+import { Poly } from './poly';
+import { cancelFraction, type Tick } from './poly_gcd';
+import { VarTable, collectVariables, rationalFormToExpr, toRationalForm, type RationalForm } from './poly_convert';
+import { Rational } from './rational';
+
+/** Simplifies inside functions and non-integer powers first. */
+function simplifyInside(e: Expr, tick: Tick): Expr {
+  switch (e.k) {
+    case 'add':
+      return add(...e.terms.map((t) => simplifyInside(t, tick)));
+    case 'mul':
+      return mul(...e.fs.map((t) => simplifyInside(t, tick)));
+    case 'pow':
+      if (isInteger(e.e)) return pow(simplifyInside(e.b, tick), e.e);
+      return pow(simplify(e.b, tick), simplify(e.e, tick));
+    case 'fn':
+      return fn(e.name, e.args.map((a) => simplify(a, tick)));
+    default:
+      return e;
+  }
+}
+
+/** Variable `from` to an even power 2k becomes (1 - to^2)^k: cos^2 = 1 - sin^2 and back. */
+function trigSwap(p: Poly, from: number, to: number): Poly {
+  const n = p.n;
+  const base = Poly.constant(n, Rational.ONE).sub(Poly.variable(n, to, 2));
+  let out = Poly.zero(n);
+  for (const t of p.termList()) {
+    const k = t.e[from];
+    const e = t.e.slice();
+    e[from] = k % 2;
+    out = out.add(Poly.fromTerms(n, [{ e, c: t.c }]).mul(base.pow(Math.floor(k / 2))));
+  }
+  return out;
+}
+
+/** Pairs (sin(u), cos(u)) of kernels with the same argument. */
+function trigPairs(table: VarTable): [number, number][] {
+  const pairs: [number, number][] = [];
+  table.list.forEach((e, i) => {
+    if (e.k === 'fn' && e.name === 'sin' && e.args.length === 1) {
+      const j = table.indexOf(fn('cos', [e.args[0]]));
+      if (j >= 0) pairs.push([i, j]);
+    }
+  });
+  return pairs;
+}
+
+const lengthOf = (e: Expr): number => exprToString(e).length;
+
+export function simplify(e: Expr, tick: Tick = () => undefined): Expr {
+  if (e.k === 'rel') return rel(e.op, simplify(e.a, tick), simplify(e.b, tick));
+  const inner = simplifyInside(e, tick);
+  const table = new VarTable();
+  collectVariables(inner, table);
+  if (table.size === 0) return inner;
+  const f = toRationalForm(inner, table);
+  const forms: RationalForm[] = [cancelFraction(f.num, f.den, tick)];
+  for (const [s, c] of trigPairs(table)) {
+    forms.push(cancelFraction(trigSwap(f.num, c, s), trigSwap(f.den, c, s), tick));
+    forms.push(cancelFraction(trigSwap(f.num, s, c), trigSwap(f.den, s, c), tick));
+  }
+  // The cancelled quotient wins ties with the input: it is the normal form.
+  let best = rationalFormToExpr(forms[0], table);
+  let bestLen = lengthOf(best);
+  const innerLen = lengthOf(inner);
+  if (innerLen < bestLen) {
+    best = inner;
+    bestLen = innerLen;
+  }
+  for (const form of forms.slice(1)) {
+    const cand = rationalFormToExpr(form, table);
+    const len = lengthOf(cand);
+    if (len < bestLen) {
+      best = cand;
+      bestLen = len;
+    }
+  }
+  return best;
+}
+
+/** Whether the expression simplifies to zero. */
+export function isZeroExpr(e: Expr): boolean {
+  const s = simplify(e);
+  return s.k === 'num' && s.v.isZero;
+}

@@ -1,0 +1,23 @@
+/** Taylor polynomials: the terms below the given order around a point. */
+import { type Expr, add, mul, num, pow, substitute, sub, sym } from './expr';
+import { derivative } from './diff';
+import { Rational } from './rational';
+import { simplify } from './simplify';
+import type { Tick } from './poly_gcd';
+
+export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick = () => undefined): Expr {
+  const xs = sym(x);
+  const terms: Expr[] = [];
+  let d = e;
+  let factorial = 1n;
+  for (let k = 0; k < order; k++) {
+    tick();
+    if (k > 0) {
+      d = simplify(derivative(d, x), tick);
+      factorial *= BigInt(k);
+    }
+    const c = simplify(substitute(d, xs, at), tick);
+    terms.push(mul(num(Rational.of(1n, factorial)), c, pow(sub(xs, at), num(k))));
+  }
+  return add(...terms);
+}

@@ -1,0 +1,22 @@
+/**
+ * The worker of one symbolic evaluation: it loads the engine's high-precision arithmetic,
+ * adopts the handle's shared block, runs the start message and is then ended by the core.
+ */
+import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/symbolic/ginac_parser_entry';
+import { handleFromAddress } from '../native_library';
+import { parentPortOfWorker, wrapPort } from '../worker/worker_port';
+import { _parserExecProcess } from './ginac_exec_process';
+import type { GinacStartMessage, GinacSubMessageProtocol } from './ginac_messages';
+
+void (async () => {
+  const port = await parentPortOfWorker();
+  port.onMessage((raw) => {
+    const msg = raw as GinacStartMessage;
+    void (async () => {
+      await loadGinacEngine();
+      if (msg.shared) ginacEngineAdopt(handleFromAddress(msg.main.address), msg.shared);
+      const reply = wrapPort(msg.main.replyPort);
+      _parserExecProcess(msg.main, { post: (m: GinacSubMessageProtocol) => reply.post(m) });
+    })();
+  });
+})();
