@@ -109,14 +109,19 @@ describe('ParserCore', () => {
 
   it('asks for input and goes on with the typed text', async () => {
     const { core, store } = await newCore();
+    const states: RunningState[] = [];
     core.onInput = (prompt, isString) => {
       expect([prompt, isString]).toEqual(['n? ', false]);
+      states.push(core.runningState);
       core.setAdditionalVarList([new VarElement(VarType.string, 'inputVar', ['6*7'], new DMatrix(0, 0, []), '')]);
       core.resume();
+      states.push(core.runningState);
     };
     const exit = nextExit(core);
     await core.exec("n = input('n? ');");
     expect((await exit).kind).toBe('ExecSucceed');
+    // Paused while the page asks, even when it answers at once; running again once answered.
+    expect(states).toEqual([RunningState.pause, RunningState.running]);
     expect(userVars(store)).toEqual(['n=42']);
   });
 

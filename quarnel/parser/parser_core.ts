@@ -125,11 +125,18 @@ export class ParserCore {
   }
 
   resume(): void {
+    this.goOn();
     this.codeParser.resume();
   }
 
   runStep(): void {
+    this.goOn();
     this.codeParser.runStep();
+  }
+
+  /** A paused run that is answered runs again. */
+  private goOn(): void {
+    if (this.runningState === RunningState.pause) this.runningState = RunningState.running;
   }
 
   setAdditionalVarList(vars: VarElement[]): void {
@@ -257,8 +264,9 @@ export class ParserCore {
       this.codeParser.resume();
       return;
     }
-    call();
+    // Paused before the page hears of it, so that a page answering at once leaves the run running.
     this.runningState = RunningState.pause;
+    call();
   }
 }
 

@@ -24,7 +24,8 @@ export class EngineWorkerLink {
   private start(): Promise<SpawnedWorker> {
     if (!this.worker) {
       this.worker = (async () => {
-        const w = await spawnWorker(new URL('./worker/engine_worker_entry.ts', import.meta.url), () => new Worker(new URL('./worker/engine_worker_entry.ts', import.meta.url), { type: 'module' }));
+        // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
+        const w = await spawnWorker(new URL(/* @vite-ignore */ './worker/engine_worker_entry.ts', import.meta.url), () => new Worker(new URL('./worker/engine_worker_entry.ts', import.meta.url), { type: 'module' }));
         w.onMessage((m) => this.listener?.(subMessageOf(m as SubMessageProtocol)));
         w.onError((e) => {
           this.worker = null;

@@ -31,7 +31,8 @@ export const MAX_PRECISION = 100000;
 const ABORT_GRACE_MS = 1000;
 
 function startWorker(): Promise<SpawnedWorker> {
-  const entry = new URL('./ginac_worker/ginac_worker_entry.ts', import.meta.url);
+  // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
+  const entry = new URL(/* @vite-ignore */ './ginac_worker/ginac_worker_entry.ts', import.meta.url);
   return spawnWorker(entry, () => new Worker(new URL('./ginac_worker/ginac_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
 

@@ -125,19 +125,18 @@ export class SimpleParserCore {
         return;
       case 'OnBreakpoint':
         breakpointVariables(args, this.variableContent);
-        this.pauseAndGoOn();
+        this.goOnAtOnce();
         return;
       case 'Input':
       case 'Sound':
-        this.pauseAndGoOn();
+        this.goOnAtOnce();
         return;
       // "Clc" and "AddFile" mean nothing here.
     }
   }
 
   /** Nothing on these pages answers a pausing command, so the run goes on at once instead of waiting forever. */
-  private pauseAndGoOn(): void {
-    this.runningState = SimpleRunningState.pause;
+  private goOnAtOnce(): void {
     this.codeParser.resume();
   }
 }

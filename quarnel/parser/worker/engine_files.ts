@@ -38,7 +38,8 @@ export async function fileLinkForWorker(): Promise<{ link: FileLink | null; tran
 
 /** Starts the file worker and resolves once it listens (a blocked caller could not wait for its start). */
 export async function startFileWorker(root: EngineFileRoot): Promise<SpawnedWorker> {
-  const w = await spawnWorker(new URL('./file_worker_entry.ts', import.meta.url), () => new Worker(new URL('./file_worker_entry.ts', import.meta.url), { type: 'module' }));
+  // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
+  const w = await spawnWorker(new URL(/* @vite-ignore */ './file_worker_entry.ts', import.meta.url), () => new Worker(new URL('./file_worker_entry.ts', import.meta.url), { type: 'module' }));
   const ready = new Promise<void>((resolve) => w.onMessage((m) => void ((m as { kind?: string }).kind === 'ready' && resolve())));
   w.post({ kind: 'root', root });
   await ready;

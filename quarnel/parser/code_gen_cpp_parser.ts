@@ -1,0 +1,7 @@
+/**
+ * `CodeGenCppParser`: the binder of the engine's C++ code generator (entry points
+ * `codeGenCppParser...`). One handle per generator page, released by `free`.
+ */
+import { codeGenParserBase } from './code_gen_parser_base';
+
+export class CodeGenCppParser extends codeGenParserBase('codeGenCppParser') {}
