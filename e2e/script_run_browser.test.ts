@@ -29,6 +29,14 @@ afterAll(async () => {
   await served?.close();
 });
 
+describe('high-precision core in the browser', () => {
+  it('evaluates at the requested precision in its worker, with MPFR loaded there', async () => {
+    const r = await page.evaluate(() => window.velmoraRun.highPrecision('x = 4*atan(1)', 60));
+    expect(r.kind).not.toMatch(/Fail|Abort/);
+    expect(r.result.replace(/\s/g, '')).toContain('3.14159265358979323846264338327950288419716939937510582097494');
+  });
+});
+
 describe('full run core in the browser', () => {
   it('runs in a cross-origin isolated page, so the control block is shared memory', async () => {
     expect(await page.evaluate(() => ({ isolated: crossOriginIsolated, shared: typeof SharedArrayBuffer }))).toEqual({ isolated: true, shared: 'function' });
