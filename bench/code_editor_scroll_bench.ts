@@ -8,32 +8,10 @@
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveFixture } from '../e2e/fixtures/serve_fixture';
+import { benchScript } from './bench_script';
 
 const lines = 5000;
 const keys = 120;
-
-function script(): string {
-  const out: string[] = ["%#MCTITLE='bench'"];
-  for (let i = 1; out.length <= lines; i++) {
-    switch (i % 5) {
-      case 0:
-        out.push(`for n = 1:1:${i}`, `    y${i} = sin(n * ${i}.5) + cos(x${i - 1}) ^ 2; % step ${i}`, 'end');
-        break;
-      case 1:
-        out.push(`x${i} = [1, 2, 3; 4, 5, ${i}] * 0.25;`);
-        break;
-      case 2:
-        out.push(`s${i} = "text ${i}"; disp(s${i})`);
-        break;
-      case 3:
-        out.push(`if x${i - 1}(1) > ${i}`, `    z = sqrt(abs(x${i - 1}(1)));`, 'end');
-        break;
-      default:
-        out.push(`f${i} = @(t) exp(-t / ${i}) .* sin(2 * pi * t);`);
-    }
-  }
-  return out.slice(0, lines + 1).join('\n');
-}
 
 function summary(name: string, times: number[]): string {
   const s = [...times].sort((a, b) => a - b);
@@ -58,7 +36,7 @@ async function main(): Promise<void> {
       window.codeEditorPage.load('bench.mc', text);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return performance.now() - t0;
-    }, script());
+    }, benchScript(lines));
     await page.waitForTimeout(500);
     const shown = await page.evaluate(() => window.codeEditorPage.content.editingTextController.getLineNum() + 1);
 

@@ -7,32 +7,10 @@
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveKeyboardFixture } from '../e2e/fixtures/serve_fixture';
+import { benchScript } from './bench_script';
 
 const lines = 2000;
 const keys = 200;
-
-function script(): string {
-  const out: string[] = ['%#MCTITLE=\'bench\''];
-  for (let i = 1; out.length < lines; i++) {
-    switch (i % 5) {
-      case 0:
-        out.push(`for n = 1:1:${i}`, `    y${i} = sin(n * ${i}.5) + cos(x${i - 1}) ^ 2; % step ${i}`, 'end');
-        break;
-      case 1:
-        out.push(`x${i} = [1, 2, 3; 4, 5, ${i}] * 0.25;`);
-        break;
-      case 2:
-        out.push(`s${i} = "text ${i}"; disp(s${i})`);
-        break;
-      case 3:
-        out.push(`if x${i - 1}(1) > ${i}`, `    z = sqrt(abs(x${i - 1}(1)));`, 'end');
-        break;
-      default:
-        out.push(`f${i} = @(t) exp(-t / ${i}) .* sin(2 * pi * t);`);
-    }
-  }
-  return out.slice(0, lines).join('\n');
-}
 
 interface Series {
   median: number;
@@ -48,7 +26,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`${served.url}?page=script`);
     await page.waitForFunction(() => window.keyboardPage?.ready);
-    await page.evaluate((text) => window.keyboardPage.controllers.script.setString(text), script());
+    await page.evaluate((text) => window.keyboardPage.controllers.script.setString(text), benchScript(lines - 1));
     const startLines = await page.evaluate(() => window.keyboardPage.controllers.script.getLineNum() + 1);
     await page.tap('[data-testid=script-input]');
     const typed = 'x = sin(a) + 1;\n'.repeat(Math.ceil(keys / 16)).slice(0, keys);
