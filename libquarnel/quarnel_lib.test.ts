@@ -20,22 +20,6 @@ test('the engine library is one object', () => {
   expect(getQuarnelLib()).toBe(getQuarnelLib());
 });
 
-describe('families not built yet answer "not supported", never a success', () => {
-  const families: [string, string, string[], string][] = [
-    ['codeGenCParser', 'codeGenCParserCreate', ['codeGenCParserInit', 'codeGenCParserExec'], 'codeGenCParserLogInfo'],
-    ['codeGenCppParser', 'codeGenCppParserCreate', ['codeGenCppParserInit', 'codeGenCppParserExec'], 'codeGenCppParserLogInfo'],
-    ['codeGenPythonParser', 'codeGenPythonParserCreate', ['codeGenPythonParserInit', 'codeGenPythonParserExec'], 'codeGenPythonParserLogInfo'],
-  ];
-  test.each(families)('%s', (_family, create, statuses, log) => {
-    const h = lib[create]() as number;
-    expect(h).toBeGreaterThan(0);
-    for (const s of statuses) expect(lib[s](h, 'x = 1', { data: [], length: 0 }, 0), s).toBe(EngineStatus.error);
-    expect(lib[log](h)).toEqual({ data: [{ file: 0, line: 0, colStart: 0, length: 0, message: 'not supported' }], length: 1 });
-    lib.quarnelFree(h);
-    expect(lib[log](h)).toEqual({ data: [], length: 0 });
-  });
-});
-
 describe('handles', () => {
   test('are positive, never reused, and a freed one answers error or nothing', () => {
     const a = lib.basicParserCreate() as number;

@@ -1,8 +1,6 @@
 /**
  * The engine library: one object holding every entry point of the engine's C
- * interface under its exact name, plus `quarnelFree` for handles. A family that
- * is not built yet is plugged in as its "not supported" form; replacing it is
- * one import and one line below.
+ * interface under its exact name, plus `quarnelFree` for handles.
  */
 import { quarnelFree } from './handles';
 import { basicParserEntryPoints } from './calculator/basic_parser_entry';
@@ -11,7 +9,7 @@ import { arrayCreatorEntryPoints, ArrayCreatorEntryPoints } from './lib/array_cr
 import { signalGeneratorEntryPoints, SignalGeneratorEntryPoints } from './signal/signal_generator_entry';
 import { spectrumAnalyzerEntryPoints, SpectrumAnalyzerEntryPoints } from './spectrum/spectrum_analyzer_entry';
 import { CodeGenEntryPoints, CodeParserEntryPoints, GinacParserEntryPoints } from './lib/entry_point_types';
-import { unsupportedCodeGenerators } from './lib/unsupported_families';
+import { codeGenEntryPoints } from './codegen/code_gen_entry';
 import { ginacParserEntryPoints } from './symbolic/ginac_parser_entry';
 import { codeParserEntryPoints } from './script/code_parser_entry';
 
@@ -32,7 +30,7 @@ export function getQuarnelLib(): QuarnelLib {
   if (!lib) {
     const codeParser: CodeParserEntryPoints = codeParserEntryPoints;
     const ginacParser: GinacParserEntryPoints = ginacParserEntryPoints;
-    const codeGenerators: CodeGenEntryPoints = unsupportedCodeGenerators();
+    const codeGenerators: CodeGenEntryPoints = codeGenEntryPoints;
     lib = Object.freeze({
       ...codeParser,
       ...ginacParser,

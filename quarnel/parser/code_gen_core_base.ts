@@ -45,7 +45,8 @@ export interface CodeGenStartMessage {
 }
 
 function startWorker(): Promise<SpawnedWorker> {
-  const entry = new URL('./code_gen_worker.ts', import.meta.url);
+  // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
+  const entry = new URL(/* @vite-ignore */ './code_gen_worker.ts', import.meta.url);
   return spawnWorker(entry, () => new Worker(new URL('./code_gen_worker.ts', import.meta.url), { type: 'module' }));
 }
 
@@ -73,10 +74,10 @@ export function codeGenCoreBase(member: GenTarget, Parser: ParserClass) {
     /** Starts a translation when idle (resolves once the worker has it); does nothing otherwise. */
     async exec(mainText: string, funcTexts: readonly string[]): Promise<void> {
       if (this.runningState !== CodeGenRunningState.idle) return;
-      this.runningState = CodeGenRunningState.running;
-      this.outputString = '';
       const share = shareCodeGenHandle(member, handleFromAddress(this.parser.address));
       if (!share) throw new Error('the code generator handle was made on another thread or released');
+      this.runningState = CodeGenRunningState.running;
+      this.outputString = '';
       const channel = new MessageChannel();
       this._port = channel.port1;
       const main = new CodeGenMainMessageProtocol(channel.port2, this.parser.address, mainText, [...funcTexts]);
