@@ -69,3 +69,34 @@ export function numberLiteral(v: number): string | null {
   const s = String(v);
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
+
+/** Comparison operators of the script language in C and C++ spelling. */
+export const C_COMPARE: Record<string, string> = { '==': '==', '~=': '!=', '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
+const C_ARITHMETIC: Record<string, string> = { '+': '+', '-': '-', '*': '*', '/': '/' };
+
+/**
+ * A scalar operation on two C or C++ doubles (b is '' for the unary ones); `pow` names
+ * the runtime's power function, which differs because the C++ one may go complex.
+ */
+export function cScalarOp(op: string, a: string, b: string, pow: string): string {
+  if (C_ARITHMETIC[op]) return `(${a} ${C_ARITHMETIC[op]} ${b})`;
+  if (C_COMPARE[op]) return `(double)(${a} ${C_COMPARE[op]} ${b})`;
+  switch (op) {
+    case '\\':
+      return `(${b} / ${a})`;
+    case '^':
+      return `${pow}(${a}, ${b})`;
+    case '&':
+      return `(double)((${a} != 0) & (${b} != 0))`;
+    case '|':
+      return `(double)((${a} != 0) | (${b} != 0))`;
+    case '&&':
+      return `(double)(${a} != 0 && ${b} != 0)`;
+    case '||':
+      return `(double)(${a} != 0 || ${b} != 0)`;
+    case 'neg':
+      return `(-${a})`;
+    default:
+      return `(double)(${a} == 0)`;
+  }
+}

@@ -5,7 +5,7 @@
  */
 import type { IExpr, IFunction, IModule, ISub, IStmt, ITarget } from '../front/gen_ir';
 import type { Ty } from '../front/gen_types';
-import { CodeWriter, NameMap, numberLiteral } from '../emit_support';
+import { C_COMPARE, CodeWriter, NameMap, cScalarOp, numberLiteral } from '../emit_support';
 import { RuntimeLibrary } from '../runtime_sections';
 import { cCoreSections } from './c_runtime_core';
 import { cOpsSections } from './c_runtime_ops';
@@ -43,8 +43,6 @@ const VALUE_OPS: Record<string, string> = {
   neg: 'q_neg', not: 'q_not', plus: 'q_uplus', "'": 'q_ctranspose', ".'": 'q_transpose',
 };
 
-const SCALAR_OPS: Record<string, string> = { '+': '+', '-': '-', '*': '*', '/': '/' };
-const COMPARE: Record<string, string> = { '==': '==', '~=': '!=', '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
 
 function isNum(t: Ty): boolean {
   return t === 'num' || t === 'none';
@@ -298,7 +296,7 @@ export class CEmitter {
   private cond(e: IExpr): string {
     this.ctx.temps = false;
     let c: string;
-    if (e.k === 'sop' && COMPARE[e.op]) c = `${this.num(e.a)} ${COMPARE[e.op]} ${this.num(e.b as IExpr)}`;
+    if (e.k === 'sop' && C_COMPARE[e.op]) c = `${this.num(e.a)} ${C_COMPARE[e.op]} ${this.num(e.b as IExpr)}`;
     else if (isNum(e.ty)) c = `q_truth_n(${this.num(e)})`;
     else c = `q_truth(${this.val(e)})`;
     return this.ctx.temps ? `q_rel_i(${c}, q_m)` : c;
@@ -443,29 +441,9 @@ export class CEmitter {
   }
 
   private scalarOp(e: Extract<IExpr, { k: 'sop' }>): string {
-    const a = this.num(e.a);
-    const b = e.b ? this.num(e.b) : '';
-    if (SCALAR_OPS[e.op]) return `(${a} ${SCALAR_OPS[e.op]} ${b})`;
-    if (COMPARE[e.op]) return `(double)(${a} ${COMPARE[e.op]} ${b})`;
-    switch (e.op) {
-      case '\\':
-        return `(${b} / ${a})`;
-      case '^':
-        return `q_pow_r(${a}, ${b})`;
-      case '&':
-        return `(double)((${a} != 0) & (${b} != 0))`;
-      case '|':
-        return `(double)((${a} != 0) | (${b} != 0))`;
-      case '&&':
-        return `(double)(${a} != 0 && ${b} != 0)`;
-      case '||':
-        return `(double)(${a} != 0 || ${b} != 0)`;
-      case 'neg':
-        return `(-${a})`;
-      default:
-        return `(double)(${a} == 0)`;
-    }
+    return cScalarOp(e.op, this.num(e.a), e.b ? this.num(e.b) : '', 'q_pow_r');
   }
+
 
   /** A built-in with a number result as a C double. */
   private scalarCall(e: Extract<IExpr, { k: 'bcall' }>): string {
