@@ -10,7 +10,7 @@ import type { VariableChartOperations } from '../content/variable_chart_content_
 import type { VariableContent } from '../content/variable_content';
 import { CodeParser } from './code_parser';
 import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from './parser_core_commands';
-import { EngineWorkerLink } from './parser_core_link';
+import { EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
 import { ExecType, RunningState, type VarElement } from './parser_define';
 
@@ -76,8 +76,7 @@ export class ParserCore {
   /** This core's own worker: one page's run never ends or answers another's. */
   private readonly link = new EngineWorkerLink();
   private run = 0;
-  private disposed = false;
-  private freed = false;
+  private readonly handle = new HandleRelease(this.link, () => this.codeParser);
 
   constructor() {
     this.link.onReply((m) => this.dispatch(m));
@@ -87,7 +86,7 @@ export class ParserCore {
   }
 
   async exec(source: string, breakpoints?: number[], funcTexts?: string[], funcBreakpoints?: number[][]): Promise<void> {
-    if (this.runningState !== RunningState.idle || this.disposed) return;
+    if (this.runningState !== RunningState.idle || this.handle.disposed) return;
     this.runningState = RunningState.running;
     screenAwake(true);
     this.outputString = '';
@@ -160,21 +159,7 @@ export class ParserCore {
    * the worker has left the engine (or has been stopped), never while it is inside a call.
    */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.runningState === RunningState.idle) {
-      void this.release();
-      return;
-    }
-    this.codeParser.abort();
-    setTimeout(() => void this.release(), 2000);
-  }
-
-  private async release(): Promise<void> {
-    if (this.freed) return;
-    this.freed = true;
-    await this.link.terminate();
-    this.codeParser.free();
+    this.handle.dispose(this.runningState !== RunningState.idle);
   }
 
   private dispatch(m: SubMessageProtocol): void {
@@ -223,7 +208,7 @@ export class ParserCore {
   private finish(kind: string, line: number): void {
     this.runningState = RunningState.idle;
     screenAwake(false);
-    if (this.disposed) void this.release();
+    this.handle.runEnded();
     this.onParserExit?.(kind, line);
   }
 

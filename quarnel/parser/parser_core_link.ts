@@ -52,3 +52,45 @@ export class EngineWorkerLink {
     if (w) await (await w).terminate();
   }
 }
+
+/**
+ * Lets a run core's engine handle go exactly once, and never while its worker may be inside
+ * a call on it: at once when the core is idle; during a run, when the run ends or two
+ * seconds after the abort, whichever comes first (the worker is stopped before the free).
+ */
+export class HandleRelease {
+  private disposedFlag = false;
+  private freed = false;
+
+  constructor(
+    private readonly link: EngineWorkerLink,
+    private readonly parser: () => { abort(): void; free(): void },
+  ) {}
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  dispose(running: boolean): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    if (!running) {
+      void this.release();
+      return;
+    }
+    this.parser().abort();
+    setTimeout(() => void this.release(), 2000);
+  }
+
+  /** The run ended; a disposed core frees its handle now. */
+  runEnded(): void {
+    if (this.disposedFlag) void this.release();
+  }
+
+  private async release(): Promise<void> {
+    if (this.freed) return;
+    this.freed = true;
+    await this.link.terminate();
+    this.parser().free();
+  }
+}

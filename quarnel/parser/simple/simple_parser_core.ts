@@ -7,7 +7,7 @@ import type { VariableChartOperations } from '../../content/variable_chart_conte
 import type { VariableContent } from '../../content/variable_content';
 import { CodeParser } from '../code_parser';
 import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from '../parser_core_commands';
-import { EngineWorkerLink } from '../parser_core_link';
+import { EngineWorkerLink, HandleRelease } from '../parser_core_link';
 import type { SubMessageProtocol } from '../parser_core_messages';
 import { convertImageAndResume, screenAwake, type ParserErrorCallback, type ParserExitCallback } from '../parser_core';
 import { ExecType, type VarElement } from '../parser_define';
@@ -30,8 +30,7 @@ export class SimpleParserCore {
 
   private readonly link = new EngineWorkerLink();
   private run = 0;
-  private disposed = false;
-  private freed = false;
+  private readonly handle = new HandleRelease(this.link, () => this.codeParser);
 
   constructor() {
     this.link.onReply((m) => this.dispatch(m));
@@ -41,7 +40,7 @@ export class SimpleParserCore {
   }
 
   async exec(source: string): Promise<void> {
-    if (this.runningState !== SimpleRunningState.idle || this.disposed) return;
+    if (this.runningState !== SimpleRunningState.idle || this.handle.disposed) return;
     this.runningState = SimpleRunningState.running;
     screenAwake(true);
     this.chartContent?.closeAllChart();
@@ -66,21 +65,7 @@ export class SimpleParserCore {
 
   /** Releases the handle; a run in progress is aborted first and the handle goes after it. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.runningState === SimpleRunningState.idle) {
-      void this.release();
-      return;
-    }
-    this.codeParser.abort();
-    setTimeout(() => void this.release(), 2000);
-  }
-
-  private async release(): Promise<void> {
-    if (this.freed) return;
-    this.freed = true;
-    await this.link.terminate();
-    this.codeParser.free();
+    this.handle.dispose(this.runningState !== SimpleRunningState.idle);
   }
 
   private dispatch(m: SubMessageProtocol): void {
@@ -109,7 +94,7 @@ export class SimpleParserCore {
   private finish(kind: string, line: number): void {
     this.runningState = SimpleRunningState.idle;
     screenAwake(false);
-    if (this.disposed) void this.release();
+    this.handle.runEnded();
     this.onParserExit?.(kind, line);
   }
 
