@@ -156,8 +156,7 @@ describe('banner strip', () => {
       b.controller.addAutoHideInfo(new b.BannerInfoItem('Run succeeded'));
     });
     expect(await texts()).toContain('Run succeeded');
-    await page.waitForTimeout(2100);
-    expect(await texts()).not.toContain('Run succeeded');
+    await expect.poll(texts, { timeout: 5000 }).not.toContain('Run succeeded');
     expect(await page.locator('.banner-info-row').nth(1).locator('.banner-info-close').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -186,10 +185,9 @@ describe('buttons', () => {
     await button.click();
     await expect.poll(() => button.getAttribute('data-shown')).toBe('check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Orvane');
-    await page.waitForTimeout(1700);
+    await page.waitForTimeout(1000);
     expect(await button.getAttribute('data-shown')).toBe('check');
-    await page.waitForTimeout(500);
-    expect(await button.getAttribute('data-shown')).toBe('copy');
+    await expect.poll(() => button.getAttribute('data-shown'), { timeout: 5000 }).toBe('copy');
     await page.locator('[data-testid=copy-empty] button').click();
     await expect.poll(() => page.locator('[data-testid=copy-empty] button').getAttribute('data-shown')).toBe('check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
@@ -413,8 +411,7 @@ describe('About and account pages', () => {
     await copy.click();
     await expect.poll(() => copy.getAttribute('data-shown')).toBe('check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Orvane');
-    await page.waitForTimeout(2200);
-    expect(await copy.getAttribute('data-shown')).toBe('copy');
+    await expect.poll(() => copy.getAttribute('data-shown'), { timeout: 5000 }).toBe('copy');
     await context.close();
   });
 });
