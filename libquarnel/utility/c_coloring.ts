@@ -5,6 +5,7 @@
  */
 import { ColoringPalette, RunFlag } from './coloring_palette';
 import { LineColorizer, LineRuns } from './line_colorizer';
+import { isDigit, isIdentPart, isIdentStart, scanQuoted } from './scan_chars';
 
 export interface CState {
   inBlockComment: boolean;
@@ -29,29 +30,6 @@ const cTypes = [
   'FILE',
 ];
 const cppExtraTypes = ['wchar_t', 'char8_t', 'char16_t', 'char32_t', 'string', 'vector', 'complex', 'std'];
-
-function isIdentStart(c: string): boolean {
-  return (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || c === '_';
-}
-
-function isIdentPart(c: string): boolean {
-  return isIdentStart(c) || (c >= '0' && c <= '9');
-}
-
-function isDigit(c: string | undefined): boolean {
-  return c !== undefined && c >= '0' && c <= '9';
-}
-
-function scanQuoted(line: string, i: number): number {
-  const q = line[i];
-  let j = i + 1;
-  while (j < line.length) {
-    if (line[j] === '\\') j += 2;
-    else if (line[j] === q) return j + 1;
-    else j++;
-  }
-  return line.length;
-}
 
 function scanNumber(line: string, i: number): number {
   let j = i;

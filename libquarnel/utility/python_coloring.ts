@@ -4,6 +4,7 @@
  */
 import { ColoringPalette, RunFlag } from './coloring_palette';
 import { LineColorizer, LineRuns } from './line_colorizer';
+import { isDigit, isIdentPart, isIdentStart, scanQuoted } from './scan_chars';
 
 export interface PythonState {
   /** The quote of an open triple-quoted string, or "". */
@@ -21,30 +22,6 @@ const builtins: ReadonlySet<string> = new Set([
   'int', 'isinstance', 'iter', 'len', 'list', 'map', 'max', 'min', 'next', 'object', 'open', 'pow', 'print',
   'range', 'repr', 'reversed', 'round', 'set', 'sorted', 'str', 'sum', 'super', 'tuple', 'type', 'zip', 'self',
 ]);
-
-function isIdentStart(c: string): boolean {
-  return (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || c === '_';
-}
-
-function isIdentPart(c: string): boolean {
-  return isIdentStart(c) || (c >= '0' && c <= '9');
-}
-
-function isDigit(c: string | undefined): boolean {
-  return c !== undefined && c >= '0' && c <= '9';
-}
-
-/** End of a one-line string whose opening quote is at i; the line's end when it stays open. */
-function scanString(line: string, i: number): number {
-  const q = line[i];
-  let j = i + 1;
-  while (j < line.length) {
-    if (line[j] === '\\') j += 2;
-    else if (line[j] === q) return j + 1;
-    else j++;
-  }
-  return line.length;
-}
 
 /** Position after the closing triple quote at or after i, or -1. */
 function closeTriple(line: string, i: number, quote: string): number {
@@ -111,7 +88,7 @@ export const pythonColorizer: LineColorizer<PythonState> = {
           if (end < 0) return { runs, state: { openTriple: triple } };
           i = end;
         } else {
-          const end = scanString(line, quoteAt);
+          const end = scanQuoted(line, quoteAt);
           push(i, end, ColoringPalette.string);
           i = end;
         }
