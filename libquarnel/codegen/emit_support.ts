@@ -1,4 +1,5 @@
-/** Helpers the three emitters share: indented lines and names that cannot clash. */
+/** Helpers the three emitters share: indented lines, names that cannot clash, operator tables and literals. */
+import type { Ty } from './front/gen_types';
 
 export class CodeWriter {
   private readonly lines: string[] = [];
@@ -99,4 +100,30 @@ export function cScalarOp(op: string, a: string, b: string, pow: string): string
     default:
       return `(double)(${a} == 0)`;
   }
+}
+
+/** The runtime function behind each operator on matrix values (the same names in all three runtimes). */
+export const VALUE_OPS: Record<string, string> = {
+  '+': 'q_add', '-': 'q_sub', '*': 'q_mul', '/': 'q_div', '\\': 'q_ldiv', '^': 'q_pow', '.*': 'q_emul', './': 'q_ediv', '.\\': 'q_eldiv',
+  '.^': 'q_epow', '==': 'q_eq', '~=': 'q_ne', '<': 'q_lt', '<=': 'q_le', '>': 'q_gt', '>=': 'q_ge', '&': 'q_and', '|': 'q_or',
+  neg: 'q_neg', not: 'q_not', plus: 'q_uplus', "'": 'q_ctranspose', ".'": 'q_transpose',
+};
+
+/** A value known to be a plain number (or nothing yet). */
+export function isNum(t: Ty): boolean {
+  return t === 'num' || t === 'none';
+}
+
+/** A C or C++ string literal of a text, with trigraph-safe question marks. */
+export function cStringLiteral(s: string): string {
+  let out = '';
+  for (const ch of s) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (ch === '"' || ch === '\\') out += '\\' + ch;
+    else if (ch === '\n') out += '\\n';
+    else if (ch === '\t') out += '\\t';
+    else if (c < 0x20 || c === 0x7f) out += '\\' + c.toString(8).padStart(3, '0');
+    else out += ch;
+  }
+  return `"${out.replace(/\?\?/g, '?\\?')}"`;
 }

@@ -5,7 +5,7 @@
  */
 import type { IExpr, IFunction, IModule, ISub, IStmt, ITarget } from '../front/gen_ir';
 import type { Ty } from '../front/gen_types';
-import { C_COMPARE, CodeWriter, NameMap, cScalarOp, numberLiteral } from '../emit_support';
+import { C_COMPARE, CodeWriter, cScalarOp, cStringLiteral, isNum, NameMap, numberLiteral, VALUE_OPS } from '../emit_support';
 import { RuntimeLibrary } from '../runtime_sections';
 import { cCoreSections } from './c_runtime_core';
 import { cOpsSections } from './c_runtime_ops';
@@ -36,30 +36,6 @@ const SCALAR_FN: Record<string, string> = {
 };
 
 const CONSTANTS: Record<string, string> = { pi: '3.141592653589793', Inf: 'INFINITY', NaN: 'NAN', eps: '2.220446049250313e-16', zeros: '0.0', ones: '1.0' };
-
-const VALUE_OPS: Record<string, string> = {
-  '+': 'q_add', '-': 'q_sub', '*': 'q_mul', '/': 'q_div', '\\': 'q_ldiv', '^': 'q_pow', '.*': 'q_emul', './': 'q_ediv', '.\\': 'q_eldiv',
-  '.^': 'q_epow', '==': 'q_eq', '~=': 'q_ne', '<': 'q_lt', '<=': 'q_le', '>': 'q_gt', '>=': 'q_ge', '&': 'q_and', '|': 'q_or',
-  neg: 'q_neg', not: 'q_not', plus: 'q_uplus', "'": 'q_ctranspose', ".'": 'q_transpose',
-};
-
-
-function isNum(t: Ty): boolean {
-  return t === 'num' || t === 'none';
-}
-
-function cString(s: string): string {
-  let out = '';
-  for (const ch of s) {
-    const c = ch.codePointAt(0) ?? 0;
-    if (ch === '"' || ch === '\\') out += '\\' + ch;
-    else if (ch === '\n') out += '\\n';
-    else if (ch === '\t') out += '\\t';
-    else if (c < 0x20 || c === 0x7f) out += '\\' + c.toString(8).padStart(3, '0');
-    else out += ch;
-  }
-  return `"${out.replace(/\?\?/g, '?\\?')}"`;
-}
 
 interface FnCtx {
   /** Whether the current statement made temporaries that must be released after it. */
@@ -181,7 +157,7 @@ export class CEmitter {
   private display(name: string, ty: Ty): string {
     this.sections.add('display');
     const v = this.vars.get(name);
-    return isNum(ty) ? `q_display_num(${cString(name)}, ${v});` : `q_display(${cString(name)}, ${v});`;
+    return isNum(ty) ? `q_display_num(${cStringLiteral(name)}, ${v});` : `q_display(${cStringLiteral(name)}, ${v});`;
   }
 
   private store(target: ITarget, value: IExpr): string {
@@ -444,7 +420,6 @@ export class CEmitter {
     return cScalarOp(e.op, this.num(e.a), e.b ? this.num(e.b) : '', 'q_pow_r');
   }
 
-
   /** A built-in with a number result as a C double. */
   private scalarCall(e: Extract<IExpr, { k: 'bcall' }>): string {
     if (!e.scalar) {
@@ -490,7 +465,7 @@ export class CEmitter {
     if (e.k !== 'var') this.ctx.temps = true;
     switch (e.k) {
       case 'str':
-        return `q_str(${cString(e.v)}, ${e.dq ? 1 : 0})`;
+        return `q_str(${cStringLiteral(e.v)}, ${e.dq ? 1 : 0})`;
       case 'var':
         return this.vars.get(e.name);
       case 'vop': {

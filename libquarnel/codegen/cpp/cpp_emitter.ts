@@ -5,7 +5,7 @@
  */
 import type { IExpr, IFunction, IModule, ISub, IStmt, ITarget } from '../front/gen_ir';
 import type { Ty } from '../front/gen_types';
-import { C_COMPARE, CodeWriter, NameMap, cScalarOp, numberLiteral } from '../emit_support';
+import { C_COMPARE, CodeWriter, cScalarOp, cStringLiteral, isNum, NameMap, numberLiteral, VALUE_OPS } from '../emit_support';
 import { RuntimeLibrary } from '../runtime_sections';
 import { cppCoreSections } from './cpp_runtime_core';
 import { cppBuiltinSections } from './cpp_runtime_builtins';
@@ -69,30 +69,6 @@ const SECTION: Record<string, string> = {
   std: 'reduce', var: 'reduce', det: 'linalg', inv: 'linalg', sprintf: 'printf', num2str: 'strings', str2num: 'strings', strcat: 'strings',
   strrep: 'strings', upper: 'strings', lower: 'strings', input: 'input', polyval: 'poly', conv: 'poly',
 };
-
-const VALUE_OPS: Record<string, string> = {
-  '+': 'q_add', '-': 'q_sub', '*': 'q_mul', '/': 'q_div', '\\': 'q_ldiv', '^': 'q_pow', '.*': 'q_emul', './': 'q_ediv', '.\\': 'q_eldiv',
-  '.^': 'q_epow', '==': 'q_eq', '~=': 'q_ne', '<': 'q_lt', '<=': 'q_le', '>': 'q_gt', '>=': 'q_ge', '&': 'q_and', '|': 'q_or',
-  neg: 'q_neg', not: 'q_not', plus: 'q_uplus', "'": 'q_ctranspose', ".'": 'q_transpose',
-};
-
-
-function isNum(t: Ty): boolean {
-  return t === 'num' || t === 'none';
-}
-
-function cppString(s: string): string {
-  let out = '';
-  for (const ch of s) {
-    const c = ch.codePointAt(0) ?? 0;
-    if (ch === '"' || ch === '\\') out += '\\' + ch;
-    else if (ch === '\n') out += '\\n';
-    else if (ch === '\t') out += '\\t';
-    else if (c < 0x20 || c === 0x7f) out += '\\' + c.toString(8).padStart(3, '0');
-    else out += ch;
-  }
-  return `"${out.replace(/\?\?/g, '?\\?')}"`;
-}
 
 export class CppEmitter {
   private readonly sections = new Set<string>(['core']);
@@ -181,7 +157,7 @@ export class CppEmitter {
 
   private display(name: string): string {
     this.sections.add('display');
-    return `q_display(${cppString(name)}, ${this.vars.get(name)});`;
+    return `q_display(${cStringLiteral(name)}, ${this.vars.get(name)});`;
   }
 
   private store(target: ITarget, value: IExpr): string {
@@ -424,7 +400,6 @@ export class CppEmitter {
     return cScalarOp(e.op, this.num(e.a), e.b ? this.num(e.b) : '', 'q_pow_s');
   }
 
-
   /** A built-in with a number result as a double. */
   private scalarCall(e: Extract<IExpr, { k: 'bcall' }>): string {
     const d = DOUBLE_FN[e.name];
@@ -468,7 +443,7 @@ export class CppEmitter {
       case 'imag':
         return `q_complex1(0.0, ${numberLiteral(e.v) ?? 'INFINITY'})`;
       case 'str':
-        return `q_str(${cppString(e.v)}, ${e.dq})`;
+        return `q_str(${cStringLiteral(e.v)}, ${e.dq})`;
       case 'var':
         return this.vars.get(e.name);
       case 'vop': {
@@ -499,7 +474,7 @@ export class CppEmitter {
     if (e.k === 'var') return this.vars.get(e.name);
     if (e.k !== 'lambda') throw new Error(`no C++ form for a ${e.k} handle`);
     const params = e.params.map((p, i) => `const QV ${this.vars.get(p)} = q_arg(q_a, ${i});`).join(' ');
-    return `QFn{[=](const std::vector<QV> &q_a) -> QV { ${params} return ${this.val(e.body)}; }, ${cppString(e.text)}, ${e.params.length}}`;
+    return `QFn{[=](const std::vector<QV> &q_a) -> QV { ${params} return ${this.val(e.body)}; }, ${cStringLiteral(e.text)}, ${e.params.length}}`;
   }
 
   private matrix(e: Extract<IExpr, { k: 'matrix' }>): string {

@@ -16,6 +16,7 @@ import type { IExpr, IFunction, IModule, IMultiCall, ISub, IStmt, ScalarOp, Valu
 import type { GenProgram } from './gen_program';
 import { isConvertible, type TargetCaps } from './gen_target';
 import { joinTy, valueTy, type Ty } from './gen_types';
+import { isNum } from '../emit_support';
 
 interface Instance {
   key: string;
@@ -43,10 +44,6 @@ const MAX_ROUNDS = 64;
 
 function fail(key: string, span: Span): never {
   throw new ScriptError(key, span);
-}
-
-function isNumTy(t: Ty): boolean {
-  return t === 'num' || t === 'none';
 }
 
 /** Names a body assigns to: its variables (besides parameters and outputs). */
@@ -438,7 +435,7 @@ export class Lowerer {
     } else {
       iter = this.expr(it, scope, null);
       if (iter.ty === 'func') fail(MSG.notSupported, it.span);
-      if (isNumTy(iter.ty)) {
+      if (isNum(iter.ty)) {
         range = { start: iter, step: null, stop: iter };
         iter = null;
         ty = this.setType(scope, name, 'num', s.target.span);
@@ -457,7 +454,7 @@ export class Lowerer {
   }
 
   private scalar(e: IExpr): IExpr {
-    if (isNumTy(e.ty)) return e;
+    if (isNum(e.ty)) return e;
     if (e.ty === 'func') return e;
     return { k: 'unbox', a: e, ty: 'num' };
   }
@@ -484,13 +481,13 @@ export class Lowerer {
         return this.binary(e, scope, endCtx);
       case 'un': {
         const a = this.operand(e.a, scope, endCtx);
-        if (e.op === '-') return isNumTy(a.ty) ? { k: 'sop', op: 'neg', a, b: null, ty: 'num' } : { k: 'vop', op: 'neg', a, b: null, ty: a.ty === 'mat' ? 'mat' : 'val' };
-        if (e.op === '+') return isNumTy(a.ty) ? a : { k: 'vop', op: 'plus', a, b: null, ty: a.ty === 'mat' ? 'mat' : 'val' };
-        return isNumTy(a.ty) ? { k: 'sop', op: 'not', a, b: null, ty: 'num' } : { k: 'vop', op: 'not', a, b: null, ty: 'mat' };
+        if (e.op === '-') return isNum(a.ty) ? { k: 'sop', op: 'neg', a, b: null, ty: 'num' } : { k: 'vop', op: 'neg', a, b: null, ty: a.ty === 'mat' ? 'mat' : 'val' };
+        if (e.op === '+') return isNum(a.ty) ? a : { k: 'vop', op: 'plus', a, b: null, ty: a.ty === 'mat' ? 'mat' : 'val' };
+        return isNum(a.ty) ? { k: 'sop', op: 'not', a, b: null, ty: 'num' } : { k: 'vop', op: 'not', a, b: null, ty: 'mat' };
       }
       case 'post': {
         const a = this.operand(e.a, scope, endCtx);
-        return isNumTy(a.ty) ? a : { k: 'vop', op: e.op, a, b: null, ty: a.ty };
+        return isNum(a.ty) ? a : { k: 'vop', op: e.op, a, b: null, ty: a.ty };
       }
       case 'range':
         return {
@@ -530,15 +527,15 @@ export class Lowerer {
     const a = this.operand(e.a, scope, endCtx);
     const b = this.operand(e.b, scope, endCtx);
     if (e.op === '&&' || e.op === '||') {
-      const ta: IExpr = isNumTy(a.ty) ? a : { k: 'truth', a, ty: 'num' };
-      const tb: IExpr = isNumTy(b.ty) ? b : { k: 'truth', a: b, ty: 'num' };
+      const ta: IExpr = isNum(a.ty) ? a : { k: 'truth', a, ty: 'num' };
+      const tb: IExpr = isNum(b.ty) ? b : { k: 'truth', a: b, ty: 'num' };
       return { k: 'sop', op: e.op, a: ta, b: tb, ty: 'num' };
     }
     const power = e.op === '^' || e.op === '.^';
     const exponent = constOf(e.b);
     const base = constOf(e.a);
     const realPower = !this.caps.complex || (exponent !== null && Number.isInteger(exponent)) || (base !== null && base >= 0);
-    if (isNumTy(a.ty) && isNumTy(b.ty) && (!power || realPower)) {
+    if (isNum(a.ty) && isNum(b.ty) && (!power || realPower)) {
       const op = SCALAR_OPS[e.op];
       if (!op) fail(MSG.invalidOperator, e.opSpan);
       return { k: 'sop', op, a, b, ty: 'num' };
@@ -575,7 +572,7 @@ export class Lowerer {
 
   private indexRead(base: IExpr, args: Expr[], scope: Scope): IExpr {
     const subs = this.subscripts(args, base, scope);
-    const scalarSubs = subs.length >= 1 && subs.length <= 2 && subs.every((s) => s.k !== 'colon' && isNumTy((s as IExpr).ty));
+    const scalarSubs = subs.length >= 1 && subs.length <= 2 && subs.every((s) => s.k !== 'colon' && isNum((s as IExpr).ty));
     let ty: Ty;
     if (base.ty === 'none') ty = 'none';
     else if ((base.ty === 'mat' || base.ty === 'num') && scalarSubs) ty = 'num';
@@ -686,9 +683,9 @@ export class Lowerer {
     if (nargout === 0 && (spec.void || spec.stmtVoid)) return { k: 'bcall', name, args: lowered, scalar: false, ty: 'none' };
     if (spec.void) fail(MSG.tooManyOutputs, span);
     // The largest (smallest) element of a number is the number.
-    if ((name === 'max' || name === 'min') && lowered.length === 1 && isNumTy(argTys[0])) return lowered[0];
+    if ((name === 'max' || name === 'min') && lowered.length === 1 && isNum(argTys[0])) return lowered[0];
     const ty = spec.ty(argTys, this.caps, args.map(constOf));
-    const scalar = !!spec.scalar && ty === 'num' && argTys.every(isNumTy);
+    const scalar = !!spec.scalar && ty === 'num' && argTys.every(isNum);
     return { k: 'bcall', name, args: lowered, scalar, ty };
   }
 }

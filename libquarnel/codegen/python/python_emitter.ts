@@ -6,7 +6,7 @@
  */
 import type { IExpr, IFunction, IModule, ISub, IStmt, ITarget } from '../front/gen_ir';
 import type { Ty } from '../front/gen_types';
-import { CodeWriter, NameMap, numberLiteral } from '../emit_support';
+import { CodeWriter, isNum, NameMap, numberLiteral, VALUE_OPS } from '../emit_support';
 import { RuntimeLibrary } from '../runtime_sections';
 import { pythonCoreSections } from './python_runtime_core';
 import { pythonBuiltinSections } from './python_runtime_builtins';
@@ -53,17 +53,7 @@ const SECTION: Record<string, string> = {
   fft: 'signal', ifft: 'signal', filter: 'signal', csvread: 'files', csvwrite: 'files', tic: 'time', toc: 'time',
 };
 
-const VALUE_OPS: Record<string, string> = {
-  '+': 'q_add', '-': 'q_sub', '*': 'q_mul', '/': 'q_div', '\\': 'q_ldiv', '^': 'q_pow', '.*': 'q_emul', './': 'q_ediv', '.\\': 'q_eldiv',
-  '.^': 'q_epow', '==': 'q_eq', '~=': 'q_ne', '<': 'q_lt', '<=': 'q_le', '>': 'q_gt', '>=': 'q_ge', '&': 'q_and', '|': 'q_or',
-  neg: 'q_neg', not: 'q_not', plus: 'q_uplus', "'": 'q_ctranspose', ".'": 'q_transpose',
-};
-
 const COMPARE: Record<string, string> = { '==': '==', '~=': '!=', '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
-
-function isNum(t: Ty): boolean {
-  return t === 'num' || t === 'none';
-}
 
 function pyString(s: string): string {
   let out = '';
