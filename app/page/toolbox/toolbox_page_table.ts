@@ -1,4 +1,4 @@
-import type { PageContent } from '../../platform/ui/common/app_service';
+import type { PageContent } from '../../../platform/ui/common/app_service';
 
 /**
  * Opens one tool. It resolves to the page to push, or to null when the tool did its work
