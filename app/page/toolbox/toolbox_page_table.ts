@@ -37,9 +37,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'scan': undefined,
 
-  'QR Generation': undefined,
+  'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
-  'Barcode Generation': undefined,
+  'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
   'Plot': undefined,
 
