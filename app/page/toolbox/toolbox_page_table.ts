@@ -17,7 +17,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'High Precision Calc': undefined,
 
-  'Base Conversion': undefined,
+  'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
 
   'Unit Conversion': undefined,
 
