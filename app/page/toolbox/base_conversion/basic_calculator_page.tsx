@@ -1,6 +1,5 @@
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
-import { AutoSizeText } from '../../../../common_widgets/text/auto_size_text';
 import { Clipboard } from '../../../../platform/clipboard/browser/clipboard';
 import { App } from '../../../../platform/ui/common/app_service';
 import { ValueNotifier } from '../../../../platform/ui/common/change_notifier';
@@ -23,6 +22,7 @@ import { SharingLongPressEnableContent } from '../../../provider/sharing_long_pr
 import { BasicCalcHistoryBottomSheet } from '../../../widget/basic_calc_history_bottom_sheet';
 import { ToolIconButton } from '../../../widget/calc_icons';
 import { ChoiceButtons } from '../../../widget/choice_buttons';
+import { FitOutputText } from '../../../widget/fit_output_text';
 import { MultiBinaryViewBottomSheet } from '../../../widget/multi_binary_view/multi_binary_view_bottom_sheet';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { baseIndexOf, baseTable, convertExpressionBase, convertNum2Base, decimalIndex } from './base_conversion_method';
@@ -402,7 +402,7 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
               onPointerLeave={() => this.cancelLongPress()}
               onContextMenu={(e) => e.preventDefault()}
             >
-              <OutputText text={output} />
+              <FitOutputText text={output} minFontSize={12} maxFontSize={layout === 'tall' ? 46 : 30} testId="calc-output-text" />
             </div>
           </div>
           <div class="calc-pad" style={{ flex: `${flex[2]} ${flex[2]} 0` }}>
@@ -429,18 +429,6 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
       </div>
     );
   }
-}
-
-/** The output: shrinks to fit, on up to 2 lines, or 4 when longer than 32 characters. */
-function OutputText({ text }: { text: string }): ComponentChildren {
-  const lines = text.length > 32 ? 4 : 2;
-  if (text.length <= 16) return <AutoSizeText text={text} maxFontSize={46} minFontSize={12} fontWeight={300} align="right" />;
-  const perLine = Math.ceil(text.length / lines);
-  return (
-    <div class="calc-output-multi" style={{ fontSize: `clamp(12px, calc(100cqw / ${perLine} * 1.6), 40px)` }}>
-      {text}
-    </div>
-  );
 }
 
 function clampIndex(i: number): number {
