@@ -89,7 +89,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Limit': undefined,
 
-  'Derivative': undefined,
+  'Derivative': () => import('./derivative/toolbox_derivative_page').then((m) => new m.ToolboxDerivativePage()),
 
   'Integral': undefined,
 
