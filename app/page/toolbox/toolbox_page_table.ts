@@ -53,13 +53,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Analysis': undefined,
 
-  'Pitch Table': undefined,
+  'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
-  'Chord': undefined,
+  'Chord': () => import('./music/toolbox_chord').then((m) => new m.ToolboxChord()),
 
-  'Musical Scale': undefined,
+  'Musical Scale': () => import('./music/toolbox_musical_scale').then((m) => new m.ToolboxMusicalScale()),
 
-  'Musical Interval': undefined,
+  'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
 
   'RF Link Cascade': undefined,
 
