@@ -3,7 +3,7 @@ import type { ChartConfiguration, ChartDataset, Plugin, Scale } from 'chart.js';
 import { ChartSet, ChartType, MaterialColor, isGapPoint, type ChartPoint } from '../content/chart_set';
 import type { PseudoColorImageBuilder } from '../content/pseudo_color_image_builder';
 import { fitLabelSize, pcolorLayerPlugin, pieLabelPlugin, polarGridPlugin, readoutPlugin, type FigureTheme } from './chart_kit';
-import { argbCss, barBase, barLayout, groupLabelText, lineWidthOf, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
+import { argbCss, barBase, barLayout, decimateSeries, groupLabelText, lineWidthOf, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
 
 type AnyConfig = ChartConfiguration<'line' | 'bar' | 'pie', unknown[], unknown>;
 
@@ -49,12 +49,15 @@ function nullToUndefined(v: number | null): number | undefined {
   return v === null ? undefined : v;
 }
 
-export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: FigureTheme, isBottomTitleShow: boolean, plugins: Plugin[]): AnyConfig {
+export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: FigureTheme, isBottomTitleShow: boolean, plugins: Plugin[], width = 0): AnyConfig {
   const isRadar = chart.chartType === ChartType.radar;
+  // Four points per logical pixel column keep every peak of a long line.
+  const columns = Math.ceil(width);
+  const drawn = (d: ChartSet['dataList'][number]) => (d.property.isDot ? d.points : decimateSeries(d.points, columns, limits.minX, limits.maxX));
   const datasets: ChartDataset<'line', ChartPoint[]>[] = chart.dataList.map((d) => {
     const color = d.property.color === null ? argbCss(MaterialColor.blueAccent) : argbCss(d.property.color);
     return {
-      data: d.points,
+      data: drawn(d),
       borderColor: color,
       backgroundColor: color,
       borderWidth: lineWidthOf(d),
@@ -72,7 +75,7 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
     const from = chart.dataList[f.fromIndex];
     if (!from || !chart.dataList[f.toIndex]) continue;
     datasets.push({
-      data: from.points,
+      data: drawn(from),
       borderWidth: 0,
       pointRadius: 0,
       pointHitRadius: 0,

@@ -5,7 +5,6 @@
  */
 import { ArcElement, BarController, BarElement, CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PieController, PointElement, type Plugin } from 'chart.js';
 import type { PseudoColorImageBuilder } from '../content/pseudo_color_image_builder';
-import { argbCss } from './chart_view_rules';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, BarController, BarElement, PieController, ArcElement, Filler);
 
@@ -178,6 +177,26 @@ export function pieLabelPlugin(theme: FigureTheme, labels: readonly string[]): P
 }
 
 const decoded = new WeakMap<Uint8Array, OffscreenCanvas>();
+const cellPictures = new WeakMap<number[], OffscreenCanvas>();
+
+function cellCanvas(cells: number[], rows: number, cols: number): OffscreenCanvas | null {
+  if (rows <= 0 || cols <= 0 || cells.length < rows * cols) return null;
+  const cached = cellPictures.get(cells);
+  if (cached && cached.width === cols && cached.height === rows) return cached;
+  const pixels = new ImageData(cols, rows);
+  const out = pixels.data;
+  for (let k = 0; k < rows * cols; k++) {
+    const c = cells[k];
+    out[4 * k] = (c >>> 16) & 0xff;
+    out[4 * k + 1] = (c >>> 8) & 0xff;
+    out[4 * k + 2] = c & 0xff;
+    out[4 * k + 3] = 255;
+  }
+  const canvas = new OffscreenCanvas(cols, rows);
+  canvas.getContext('2d')!.putImageData(pixels, 0, 0);
+  cellPictures.set(cells, canvas);
+  return canvas;
+}
 
 /** The builder's in-memory picture on a canvas of its own size, read from its BMP bytes. */
 export function bmpCanvas(bmp: Uint8Array): OffscreenCanvas | null {
@@ -229,12 +248,11 @@ export function pcolorLayerPlugin(theme: FigureTheme, builder: PseudoColorImageB
         const cols = builder.matrix.cols;
         const cw = w / cols;
         const chh = h / rows;
-        for (let i = 0; i < rows; i++) {
-          for (let j = 0; j < cols; j++) {
-            g.fillStyle = argbCss(cells[i * cols + j]);
-            // A quarter pixel more on each side: a border in the cell's own colour.
-            g.fillRect(a.left + j * cw - 0.25, a.top + i * chh - 0.25, cw + 0.5, chh + 0.5);
-          }
+        // One pixel per cell, stretched without smoothing: each cell filled in its colour.
+        const picture = cellCanvas(cells, rows, cols);
+        if (picture) {
+          g.imageSmoothingEnabled = false;
+          g.drawImage(picture, a.left, a.top, w, h);
         }
         if (builder.showEdges) {
           g.strokeStyle = theme.onSecondary;

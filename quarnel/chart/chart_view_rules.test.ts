@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChartData, ChartProperty, ChartSet, ChartType, ColorBarLocType, gapPoint } from '../content/chart_set';
-import { barBase, barLayout, colorBarLocation, groupLabelText, lineTooltipText, lineWidthOf, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
+import { barBase, barLayout, colorBarLocation, decimateSeries, groupLabelText, lineTooltipText, lineWidthOf, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
 
 function figure(type: ChartType, ...series: [number, number][][]): ChartSet {
   return new ChartSet('f', type, series.map((pts, i) => new ChartData(`s${i}`, new ChartProperty(), pts.map(([x, y]) => ({ x, y })))));
@@ -103,5 +103,28 @@ describe('series, bars and colour bar', () => {
     const f = figure(ChartType.liner, [[0, 0], [10, 0]], [[200, 200]]);
     const spots = pickSpots(f.dataList, { x: 12, y: 50 }, (p) => ({ x: p.x, y: p.y }));
     expect(spots).toEqual([{ series: 0, index: 1 }]);
+  });
+});
+
+describe('decimation of long series', () => {
+  test('keeps per column the first, lowest, highest and last point in order, and every gap', () => {
+    const pts = Array.from({ length: 1000 }, (_, i) => ({ x: i / 10, y: Math.sin(i) }));
+    pts[500] = gapPoint;
+    const out = decimateSeries(pts, 10, null, null);
+    expect(out.length).toBeLessThanOrEqual(4 * 11 + 2);
+    expect(out).toContain(gapPoint);
+    expect(out[0]).toBe(pts[0]);
+    expect(out[out.length - 1]).toBe(pts[999]);
+    const ys = pts.slice(0, 100).map((p) => p.y);
+    expect(out.some((p) => p.y === Math.max(...ys))).toBe(true);
+    const xs = out.filter((p) => !Number.isNaN(p.x)).map((p) => p.x);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  });
+
+  test('a series that turns back, or a short one, is left as it is', () => {
+    const back = Array.from({ length: 1000 }, (_, i) => ({ x: Math.cos(i), y: i }));
+    expect(decimateSeries(back, 10, null, null)).toBe(back);
+    const short = [{ x: 0, y: 0 }, { x: 1, y: 1 }];
+    expect(decimateSeries(short, 10, null, null)).toBe(short);
   });
 });

@@ -226,3 +226,64 @@ export function pcolorAxis(k: number, cells: number, min: number | null, max: nu
   if (last === first) return { first: first - 0.5, last: first + 0.5, step };
   return { first, last, step };
 }
+
+/**
+ * Fewer points for a long series whose x runs left to right: per pixel column the first, the
+ * lowest, the highest and the last point, in their order, so that the drawn line looks the
+ * same. Gaps stay gaps. Other series come back unchanged.
+ */
+export function decimateSeries(points: readonly ChartPoint[], columns: number, visibleMin: number | null, visibleMax: number | null): readonly ChartPoint[] {
+  const n = points.length;
+  if (columns <= 0 || n <= columns * 4) return points;
+  let first = NaN;
+  let last = NaN;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    if (Number.isNaN(p.x)) continue;
+    if (!Number.isFinite(p.x) || p.x < last) return points;
+    if (Number.isNaN(first)) first = p.x;
+    last = p.x;
+  }
+  if (!(last > first)) return points;
+  const lo = Math.max(first, visibleMin ?? first);
+  const hi = Math.min(last, visibleMax ?? last);
+  const width = (hi > lo ? hi - lo : last - first) / columns;
+  if (!(width > 0) || (last - first) / width > n / 4) return points;
+  const out: ChartPoint[] = [];
+  let bucket = NaN;
+  let iFirst = -1;
+  let iMin = -1;
+  let iMax = -1;
+  let iLast = -1;
+  const flush = () => {
+    if (iFirst < 0) return;
+    const picked = [iFirst, iMin, iMax, iLast].sort((a, b) => a - b);
+    let previous = -1;
+    for (const i of picked) {
+      if (i !== previous) out.push(points[i]);
+      previous = i;
+    }
+    iFirst = -1;
+  };
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    if (Number.isNaN(p.x) || !Number.isFinite(p.y)) {
+      flush();
+      bucket = NaN;
+      out.push(p);
+      continue;
+    }
+    const b = Math.floor((p.x - first) / width);
+    if (b !== bucket || iFirst < 0) {
+      flush();
+      bucket = b;
+      iFirst = iMin = iMax = iLast = i;
+      continue;
+    }
+    if (p.y < points[iMin].y) iMin = i;
+    if (p.y > points[iMax].y) iMax = i;
+    iLast = i;
+  }
+  flush();
+  return out;
+}

@@ -17,7 +17,7 @@ export function useThemeRevision(): number {
 
 export interface KitCanvasProps {
   /** Made anew on every build, with the theme read from the canvas's place. */
-  config: (theme: FigureTheme) => ChartConfiguration;
+  config: (theme: FigureTheme, size: { width: number; height: number }) => ChartConfiguration;
   /** The read-out for a touch at canvas pixels, or null for none. */
   onTouch?: (chart: Chart, x: number, y: number, event: PointerEvent) => Readout | null;
   testId?: string;
@@ -32,7 +32,8 @@ export function KitCanvas({ config, onTouch, testId }: KitCanvasProps): Componen
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const chart = new Chart(canvas, config(readFigureTheme(canvas)));
+    const box = canvas.parentElement!.getBoundingClientRect();
+    const chart = new Chart(canvas, config(readFigureTheme(canvas), { width: box.width, height: box.height }));
     chartRef.current = chart;
     return () => {
       chart.destroy();
