@@ -1233,4 +1233,7 @@ export const messagesZhCn: MessagePairs = [
   ['genFileUnreadable', '无法读取该文件'],
   ['captureFailed', '无法生成图片'],
   ['terminalAbort', '中止正在运行的命令'],
+  ['Share failed', '分享失败'],
+  ['Picture could not be made', '无法生成图片'],
+  ['Real parts plotted', '复数：绘制的是实部'],
 ];
