@@ -3,9 +3,9 @@ import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, sizeOf, Str, type Value } from '../value/value';
+import { Cell, charValue, simplify, sizeOf, Str, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
 
@@ -28,6 +28,28 @@ function toRows(m: Matrix): number[][] {
 
 function fromMl(x: MlMatrix): Matrix {
   return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
+}
+
+/**
+ * The order of the elements at `idx` (positions into m): stable, NaN last ascending and first
+ * descending; complex values by modulus, then by angle.
+ */
+function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
+  const im = m.im;
+  const key = im ? (i: number) => Math.hypot(m.re[i], im[i]) : (i: number) => m.re[i];
+  const key2 = im ? (i: number) => Math.atan2(im[i], m.re[i]) : () => 0;
+  const sign = descend ? -1 : 1;
+  return idx.slice().sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    const nx = Number.isNaN(x);
+    const ny = Number.isNaN(y);
+    if (nx || ny) return nx && ny ? 0 : (nx ? 1 : -1) * sign;
+    if (x !== y) return (x < y ? -1 : 1) * sign;
+    const ax = key2(a);
+    const ay = key2(b);
+    return ax === ay ? 0 : (ax < ay ? -1 : 1) * sign;
+  });
 }
 
 /** Sorts a vector; returns the values and their original positions (stable, NaN last). */
@@ -310,9 +332,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const d = det(mat(args[0]));
     return d.im === 0 ? d.re : new Matrix(1, 1, Float64Array.of(d.re), Float64Array.of(d.im));
   },
-  inv: (args) => {
+  inv: (args, call) => {
     nargs(args, 1);
-    return simplify(inv(mat(args[0])));
+    const m = mat(args[0]);
+    if (m.rows !== m.cols) failWith(MSG.square, `inv: the matrix is ${m.rows}x${m.cols}, not square`);
+    const d = det(m);
+    if (m.numel > 0 && d.re === 0 && d.im === 0) {
+      // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
+      call.ctx.print('Warning: Matrix is singular to working precision.\n');
+      const out = Matrix.zeros(m.rows, m.cols);
+      out.re.fill(Infinity);
+      return simplify(out);
+    }
+    return simplify(inv(m));
   },
   pinv: (args) => {
     nargs(args, 1);
@@ -432,28 +464,51 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   sort: (args, call) => {
     nargs(args, 1, 3);
-    const descend = lastText(args) === 'descend';
+    let dim: number | null = null;
+    let descend = false;
+    for (const a of args.slice(1)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'descend') descend = true;
+        else if (t !== 'ascend') unsupported('sort', `the option '${a.text}'`);
+      } else {
+        dim = int(a);
+        if (dim < 1) fail(MSG.positiveInteger);
+      }
+    }
     const v = args[0];
     if (v instanceof Cell) {
-      const items = v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs)));
+      const items = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, 'sort: a cell must hold only texts')));
       const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
       if (descend) order.reverse();
-      return new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      const out = new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      return call.nargout > 1 ? [out, simplify(new Matrix(v.rows, v.cols, Float64Array.from(order, (i) => i + 1)))] : out;
     }
-    const m = realMat(v);
-    if (isVector(m)) {
-      const r = sortVector(Array.from(m.re.subarray(0, m.numel)), descend);
-      const vals = simplify(shaped(m, r.v));
-      return call.nargout > 1 ? [vals, simplify(shaped(m, r.i))] : vals;
-    }
-    const out = Matrix.zeros(m.rows, m.cols);
+    const m = mat(v);
+    const d = dim ?? (m.rows === 1 ? 2 : 1);
+    const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
     const pos = Matrix.zeros(m.rows, m.cols);
-    for (let j = 0; j < m.cols; j++) {
-      const r = sortVector(Array.from(m.re.subarray(j * m.rows, (j + 1) * m.rows)), descend);
-      out.re.set(r.v, j * m.rows);
-      pos.re.set(r.i, j * m.rows);
+    if (d <= 2) {
+      const lanes = d === 1 ? m.cols : m.rows;
+      const len = d === 1 ? m.rows : m.cols;
+      const at = d === 1 ? (l: number, k: number) => l * m.rows + k : (l: number, k: number) => k * m.rows + l;
+      for (let l = 0; l < lanes; l++) {
+        const idx = Array.from({ length: len }, (_, k) => at(l, k));
+        const order = sortOrder(m, idx, descend);
+        order.forEach((src, k) => {
+          const dst = at(l, k);
+          out.re[dst] = m.re[src];
+          if (out.im && m.im) out.im[dst] = m.im[src];
+          pos.re[dst] = idx.indexOf(src) + 1;
+        });
+      }
+    } else {
+      out.re.set(m.re.subarray(0, m.numel));
+      if (out.im && m.im) out.im.set(m.im.subarray(0, m.numel));
+      pos.re.fill(1);
     }
-    return call.nargout > 1 ? [out, pos] : out;
+    const vals = v instanceof Str ? charValue(out.rows, out.cols, out.re) : simplify(out.normalize());
+    return call.nargout > 1 ? [vals, simplify(pos)] : vals;
   },
   unique: (args, call) => {
     nargs(args, 1, 2);
@@ -530,10 +585,30 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   poly: (args) => {
     nargs(args, 1);
-    const r = values(args[0]);
-    let p = [1];
-    for (const x of r) p = [...p, 0].map((c, i) => c - x * (i > 0 ? p[i - 1] : 0));
-    return simplify(Matrix.fromRow(p));
+    const a = mat(args[0]);
+    if (a.rows > 1 && a.cols > 1) {
+      if (a.rows !== a.cols) failWith(MSG.square, `poly: a matrix argument must be square, not ${a.rows}x${a.cols}`);
+      if (a.im) unsupported('poly', 'the characteristic polynomial of a complex matrix');
+      return simplify(Matrix.fromRow(characteristic(a)));
+    }
+    // The polynomial with these roots, complex roots included.
+    let pr = [1];
+    let pi = [0];
+    for (let k = 0; k < a.numel; k++) {
+      const xr = a.re[k];
+      const xi = a.im ? a.im[k] : 0;
+      const nr = [...pr, 0];
+      const ni = [...pi, 0];
+      for (let i = 1; i < nr.length; i++) {
+        nr[i] -= xr * pr[i - 1] - xi * pi[i - 1];
+        ni[i] -= xr * pi[i - 1] + xi * pr[i - 1];
+      }
+      pr = nr;
+      pi = ni;
+    }
+    const scale = Math.max(1, ...pr.map(Math.abs));
+    const real = pi.every((x) => Math.abs(x) <= 1e-12 * scale);
+    return simplify(new Matrix(1, pr.length, Float64Array.from(pr), real ? null : Float64Array.from(pi)));
   },
   conv: (args) => {
     nargs(args, 2);
@@ -595,6 +670,23 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [simplify(X), simplify(Y)] : simplify(X);
   },
 };
+
+/** Coefficients of det(xI - A) by the Faddeev-LeVerrier recurrence (exact for small integer matrices). */
+function characteristic(a: Matrix): number[] {
+  const n = a.rows;
+  const c = [1];
+  let M = Matrix.zeros(n, n);
+  for (let k = 1; k <= n; k++) {
+    const next = matmul(a, M);
+    for (let i = 0; i < n; i++) next.re[i * n + i] += c[k - 1];
+    M = next;
+    const AM = matmul(a, M);
+    let tr = 0;
+    for (let i = 0; i < n; i++) tr += AM.re[i * n + i];
+    c.push(-tr / k);
+  }
+  return c;
+}
 
 function shapedFind(m: Matrix, xs: number[]): Matrix {
   return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);

@@ -1,8 +1,8 @@
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
-import { num2str, sprintf } from '../value/printf';
+import { num2str, sprintf, unescape } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
 import { bool, Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
 import { int, mat, nargs, text } from './args';
@@ -94,6 +94,7 @@ function mat2str(v: Value, prec: number): string {
   if (v instanceof Str) return `'${v.text.replace(/'/g, "''")}'`;
   const m = toMatrix(v);
   const one = (i: number): string => {
+    if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
     const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
@@ -177,9 +178,24 @@ export const stringBuiltins: Record<string, Builtin> = {
     return bool(text(args[0]).slice(0, n) === text(args[1]).slice(0, n) && text(args[0]).length >= n && text(args[1]).length >= n);
   },
   strsplit: (args) => {
-    nargs(args, 1, 2);
+    nargs(args, 1, 4);
     const s = text(args[0]);
-    const parts = args.length > 1 ? s.split(texts(args[1])[0]) : s.split(/\s+/);
+    let collapse = true;
+    let rest = args.slice(1);
+    const opt = rest.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'collapsedelimiters');
+    if (opt >= 0) {
+      const v = rest[opt + 1];
+      if (v === undefined) fail(MSG.notEnoughInputs);
+      collapse = !(v === 0 || (v instanceof Matrix && v.numel === 1 && v.re[0] === 0));
+      rest = rest.slice(0, opt);
+    }
+    if (rest.length > 1) unsupported('strsplit', 'an option other than CollapseDelimiters');
+    // The delimiters, longest first so that one containing another wins; escapes as in a format.
+    const delims = rest.length > 0 ? texts(rest[0]).map(unescape) : [' ', '\f', '\n', '\r', '\t', '\v'];
+    if (delims.some((d) => d === '')) failWith(MSG.invalidArgs, 'strsplit: a delimiter cannot be empty');
+    const alt = [...delims].sort((x, y) => y.length - x.length).map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+    const re = new RegExp(collapse ? `(?:${alt})+` : alt);
+    const parts = s.split(re);
     return new Cell(1, parts.length, parts.map((p) => new Str(p)));
   },
   strjoin: (args) => {
