@@ -550,13 +550,9 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(m);
   },
   trapz: (args) => {
-    nargs(args, 1, 2);
-    const y = values(args[args.length - 1]);
-    const x = args.length === 2 ? values(args[0]) : y.map((_, i) => i + 1);
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    let s = 0;
-    for (let i = 1; i < y.length; i++) s += ((x[i] - x[i - 1]) * (y[i] + y[i - 1])) / 2;
-    return s;
+    nargs(args, 1, 3);
+    const { x, Y, dim } = integrandArgs('trapz', args);
+    return integrate(x, Y, dim, false);
   },
   polyval: (args) => {
     nargs(args, 2);
@@ -636,24 +632,63 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [qq, simplify(Matrix.fromRow(r))] : qq;
   },
   interp1: (args) => {
-    nargs(args, 3, 4);
+    nargs(args, 3, 5);
     const x = values(args[0]);
-    const y = values(args[1]);
-    const xi = mat(args[2]);
-    const method = args[3] instanceof Str ? args[3].text : 'linear';
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    const out = Matrix.zeros(xi.rows, xi.cols);
-    for (let k = 0; k < xi.numel; k++) {
-      const t = xi.re[k];
-      const i = x.findIndex((v, j) => j + 1 < x.length && t >= Math.min(v, x[j + 1]) && t <= Math.max(v, x[j + 1]));
-      if (i < 0) {
-        out.re[k] = NaN;
-        continue;
-      }
-      if (method === 'nearest') out.re[k] = Math.abs(t - x[i]) <= Math.abs(x[i + 1] - t) ? y[i] : y[i + 1];
-      else if (method === 'previous') out.re[k] = t === x[i + 1] ? y[i + 1] : y[i];
-      else out.re[k] = x[i + 1] === x[i] ? y[i] : y[i] + ((y[i + 1] - y[i]) * (t - x[i])) / (x[i + 1] - x[i]);
+    const Y0 = realMat(args[1]);
+    const xi = realMat(args[2]);
+    let method = 'linear';
+    let extrap = false;
+    let fill = NaN;
+    for (const a of args.slice(3)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'extrap') extrap = true;
+        else if (['linear', 'nearest', 'previous', 'next'].includes(t)) method = t;
+        else unsupported('interp1', `the method '${a.text}'`);
+      } else fill = num(a);
     }
+    // A vector y goes with x point by point; a matrix has one column per series.
+    const Y = isVector(Y0) ? new Matrix(Y0.numel, 1, Y0.re.slice(0, Y0.numel)) : Y0;
+    if (Y.rows !== x.length) failWith(MSG.incompatibleSizes, `interp1: x has ${x.length} points but y has ${Y.rows}`);
+    if (x.length < 2) failWith(MSG.invalidArgs, 'interp1: at least two sample points are needed');
+    const order = x.map((_, i) => i).sort((a, b) => x[a] - x[b]);
+    const xs = order.map((i) => x[i]);
+    for (let i = 1; i < xs.length; i++) if (!(xs[i] > xs[i - 1])) failWith(MSG.invalidArgs, 'interp1: the sample points must be distinct');
+    const n = xs.length;
+    const at = (k: number, col: number): number => Y.re[col * Y.rows + order[k]];
+    const one = (t: number, col: number): number => {
+      if (Number.isNaN(t)) return NaN;
+      const outside = t < xs[0] || t > xs[n - 1];
+      if (outside && !extrap) return fill;
+      // The interval [xs[i], xs[i+1]] that holds t (the end intervals extend outward).
+      let lo = 0;
+      let hi = n - 1;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (xs[mid] <= t) lo = mid;
+        else hi = mid;
+      }
+      const i = lo;
+      const a = xs[i];
+      const b = xs[i + 1];
+      switch (method) {
+        case 'nearest':
+          return t - a < b - t ? at(i, col) : at(i + 1, col);
+        case 'previous':
+          return t >= b ? at(i + 1, col) : t < a ? NaN : at(i, col);
+        case 'next':
+          return t <= a ? at(i, col) : t > b ? NaN : at(i + 1, col);
+        default:
+          return at(i, col) + ((at(i + 1, col) - at(i, col)) * (t - a)) / (b - a);
+      }
+    };
+    if (Y.cols === 1) {
+      const out = Matrix.zeros(xi.rows, xi.cols);
+      for (let k = 0; k < xi.numel; k++) out.re[k] = one(xi.re[k], 0);
+      return simplify(out);
+    }
+    const out = Matrix.zeros(xi.numel, Y.cols);
+    for (let c = 0; c < Y.cols; c++) for (let k = 0; k < xi.numel; k++) out.re[c * xi.numel + k] = one(xi.re[k], c);
     return simplify(out);
   },
   meshgrid: (args, call) => {
@@ -670,6 +705,50 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [simplify(X), simplify(Y)] : simplify(X);
   },
 };
+
+/** trapz and cumtrapz arguments: (Y), (x, Y), (x, Y, dim), (Y, dim) when the second is a scalar dimension. */
+export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: 1 | 2 } {
+  let x: number[] | null = null;
+  let Y: Matrix;
+  let dimV: Value | undefined;
+  if (args.length === 1) Y = realMat(args[0]);
+  else if (args.length === 2 && realMat(args[1]).numel === 1 && realMat(args[0]).numel > 1) {
+    Y = realMat(args[0]);
+    dimV = args[1];
+  } else {
+    x = values(args[0]);
+    Y = realMat(args[1]);
+    dimV = args[2];
+  }
+  let dim: 1 | 2 = Y.rows === 1 ? 2 : 1;
+  if (dimV !== undefined) {
+    const d = int(dimV);
+    if (d !== 1 && d !== 2) unsupported(name, `dimension ${d}`);
+    dim = d;
+  }
+  const len = dim === 1 ? Y.rows : Y.cols;
+  if (x && x.length !== len && !(x.length === 1)) failWith(MSG.incompatibleSizes, `${name}: x has ${x.length} points but the data has ${len} along dimension ${dim}`);
+  return { x, Y, dim };
+}
+
+/** The trapezoid rule along a dimension: the totals, or the running totals. */
+export function integrate(x: number[] | null, Y: Matrix, dim: 1 | 2, running: boolean): Value {
+  const lanes = dim === 1 ? Y.cols : Y.rows;
+  const len = dim === 1 ? Y.rows : Y.cols;
+  const at = dim === 1 ? (l: number, k: number) => l * Y.rows + k : (l: number, k: number) => k * Y.rows + l;
+  // A scalar x is the spacing.
+  const dx = (k: number): number => (x === null ? 1 : x.length === 1 ? x[0] : x[k] - x[k - 1]);
+  const out = running ? Matrix.zeros(Y.rows, Y.cols) : dim === 1 ? Matrix.zeros(1, Y.cols) : Matrix.zeros(Y.rows, 1);
+  for (let l = 0; l < lanes; l++) {
+    let s = 0;
+    for (let k = 1; k < len; k++) {
+      s += (dx(k) * (Y.re[at(l, k)] + Y.re[at(l, k - 1)])) / 2;
+      if (running) out.re[at(l, k)] = s;
+    }
+    if (!running) out.re[l] = s;
+  }
+  return simplify(out);
+}
 
 /** Coefficients of det(xI - A) by the Faddeev-LeVerrier recurrence (exact for small integer matrices). */
 function characteristic(a: Matrix): number[] {
