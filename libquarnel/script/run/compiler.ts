@@ -538,7 +538,7 @@ export class Compiler {
     return (v) => {
       const value = rhs(v);
       const base = v[slot];
-      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical) {
+      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical && !base.isChar) {
         const k = single(v);
         if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) {
           base.re[k - 1] = value;
@@ -935,7 +935,7 @@ export class Compiler {
       const one = e.args.length === 1 && !containsEnd(e.args[0]) && e.args[0].k !== 'colon' && !isCommaList(e.args[0]) ? this.expr(e.args[0], scope) : null;
       return (v) => {
         const base = v[slot];
-        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !brace) {
+        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !base.isChar && !brace) {
           const k = one(v);
           if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) return base.re[k - 1];
           try {
