@@ -123,7 +123,8 @@ export const ioBuiltins: Record<string, Builtin> = {
   error: (args) => {
     nargs(args, 1, Infinity);
     const msg = args.length > 1 ? sprintf(text(args[0]), args.slice(1)) : text(args[0]);
-    throw new ScriptError(msg);
+    // An empty text still ends the run with a message the log can show.
+    throw new ScriptError(msg === '' ? MSG.inputEmpty : msg);
   },
   warning: (args, call) => {
     nargs(args, 1, Infinity);
