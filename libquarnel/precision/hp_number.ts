@@ -107,7 +107,11 @@ export class HPMath {
 
   /** About log2 |x|, from the sizes of its parts (0 for zero). */
   private log2Abs(x: HPReal): number {
-    if (x.k === 'q') return x.v.isZero ? 0 : bitLength(x.v.n) - bitLength(x.v.d);
+    if (x.k === 'q') {
+      if (x.v.isZero) return 0;
+      const v = Math.abs(x.v.toNumber());
+      return v > 0 && Number.isFinite(v) ? Math.log2(v) : bitLength(x.v.n) - bitLength(x.v.d);
+    }
     if (x.k === 'pi') return bitLength(x.q.n) - bitLength(x.q.d) + 1.65;
     if (x.v.isZero() || x.v.isNaN() || x.v.isInfinite()) return 0;
     return x.v.exponent();

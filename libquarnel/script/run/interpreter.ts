@@ -222,6 +222,8 @@ export class Interpreter implements CompileHost, RunServices {
     try {
       this.syncMainVars();
       main(this.mainVars);
+      // An abort asked during the last statement is not lost: the run did not finish as asked.
+      if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
       return EngineStatus.noError;
     } catch (e) {
       return this.failWith(e);
