@@ -1237,4 +1237,6 @@ export const messagesEnUs: MessagePairs = [
   ['Share failed', 'Share failed'],
   ['Picture could not be made', 'The picture could not be made'],
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
+  ['nesting too deep', 'nesting too deep'],
+  ['internal error', 'internal error'],
 ];

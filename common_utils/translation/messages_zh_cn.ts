@@ -1236,4 +1236,6 @@ export const messagesZhCn: MessagePairs = [
   ['Share failed', '分享失败'],
   ['Picture could not be made', '无法生成图片'],
   ['Real parts plotted', '复数：绘制的是实部'],
+  ['nesting too deep', '嵌套层数过深'],
+  ['internal error', '引擎内部错误'],
 ];

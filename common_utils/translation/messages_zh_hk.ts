@@ -1236,4 +1236,6 @@ export const messagesZhHk: MessagePairs = [
   ['Share failed', '分享失敗'],
   ['Picture could not be made', '無法生成圖片'],
   ['Real parts plotted', '複數：繪製的是實部'],
+  ['nesting too deep', '巢狀層數過深'],
+  ['internal error', '引擎內部錯誤'],
 ];
