@@ -85,13 +85,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Poly Division': () => import('./poly_division/toolbox_poly_division_page').then((m) => new m.ToolboxPolyDivisionPage()),
 
-  'Poly Fitting': undefined,
+  'Poly Fitting': () => import('./poly_fit/toolbox_poly_fit_page').then((m) => new m.ToolboxPolyFitPage()),
 
-  'Limit': undefined,
+  'Limit': () => import('./limit/toolbox_limit_page').then((m) => new m.ToolboxLimitPage()),
 
   'Derivative': () => import('./derivative/toolbox_derivative_page').then((m) => new m.ToolboxDerivativePage()),
 
-  'Integral': undefined,
+  'Integral': () => import('./integral/toolbox_integral_page').then((m) => new m.ToolboxIntegralPage()),
 
   'Generate Python': undefined,
 
