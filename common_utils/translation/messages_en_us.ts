@@ -1229,4 +1229,10 @@ export const messagesEnUs: MessagePairs = [
   ['operator dot data len must be one', 'array operators (such as .*, ./, .^) must have the same length of data on both sides, or have a length of 1'],
   ['currently only one-dimensional arrays are supported', 'currently only one-dimensional arrays are supported,use(1,n)'],
   ['Divisor', 'Divisor'],
+  ['The file is not a picture', 'The file is not a picture'],
+  ['historyFileError', 'The calculation history could not be read or saved'],
+  ['genOnlyScriptFiles', 'Only script files can be converted'],
+  ['genFileUnreadable', 'The file could not be read'],
+  ['captureFailed', 'The picture could not be made'],
+  ['terminalAbort', 'Abort the running command'],
 ];

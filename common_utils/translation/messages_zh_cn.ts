@@ -1228,4 +1228,10 @@ export const messagesZhCn: MessagePairs = [
   ['operator dot data len must be one', '数组运算符（如 .*、./、.^）两侧的数据长度必须相同，或长度为 1'],
   ['currently only one-dimensional arrays are supported', '目前仅支持一维数组，请使用 (1,n)'],
   ['Divisor', '除数'],
+  ['The file is not a picture', '该文件不是图片'],
+  ['historyFileError', '无法读取或保存计算历史'],
+  ['genOnlyScriptFiles', '只能转换脚本文件'],
+  ['genFileUnreadable', '无法读取该文件'],
+  ['captureFailed', '无法生成图片'],
+  ['terminalAbort', '中止正在运行的命令'],
 ];

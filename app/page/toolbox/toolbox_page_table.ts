@@ -15,9 +15,9 @@ export type ToolboxPageLoader = () => Promise<PageContent | null>;
 export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = {
   'Terminal': undefined,
 
-  'High Precision Calc': undefined,
+  'High Precision Calc': () => import('./high_precision_calc/toolbox_high_precision_calc_page').then((m) => new m.ToolboxHighPrecisionCalcPage()),
 
-  'Base Conversion': undefined,
+  'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
 
   'Unit Conversion': undefined,
 
@@ -37,9 +37,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'scan': undefined,
 
-  'QR Generation': undefined,
+  'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
-  'Barcode Generation': undefined,
+  'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
   'Plot': undefined,
 
