@@ -93,10 +93,10 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Integral': undefined,
 
-  'Generate Python': undefined,
+  'Generate Python': () => import('./code_gen/toolbox_gen_python_page').then((m) => new m.ToolboxGenPythonPage()),
 
-  'Generate C++': undefined,
+  'Generate C++': () => import('./code_gen/toolbox_gen_cpp_page').then((m) => new m.ToolboxGenCppPage()),
 
-  'Generate C': undefined,
+  'Generate C': () => import('./code_gen/toolbox_gen_c_page').then((m) => new m.ToolboxGenCPage()),
 
 };
