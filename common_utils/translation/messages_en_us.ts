@@ -1228,6 +1228,7 @@ export const messagesEnUs: MessagePairs = [
   ['operator data len must be one', 'the operator (*,/,^) corresponds to the data length must be 1, the calculation array uses (.*,./,.^)'],
   ['operator dot data len must be one', 'array operators (such as .*, ./, .^) must have the same length of data on both sides, or have a length of 1'],
   ['currently only one-dimensional arrays are supported', 'currently only one-dimensional arrays are supported,use(1,n)'],
+  ['The file is not a picture', 'The file is not a picture'],
   ['historyFileError', 'The calculation history could not be read or saved'],
   ['genOnlyScriptFiles', 'Only script files can be converted'],
   ['genFileUnreadable', 'The file could not be read'],

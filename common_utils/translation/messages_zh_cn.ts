@@ -1227,6 +1227,7 @@ export const messagesZhCn: MessagePairs = [
   ['operator data len must be one', '运算符 (*,/,^) 对应的数据长度必须为 1，数组运算请使用 (.*,./,.^)'],
   ['operator dot data len must be one', '数组运算符（如 .*、./、.^）两侧的数据长度必须相同，或长度为 1'],
   ['currently only one-dimensional arrays are supported', '目前仅支持一维数组，请使用 (1,n)'],
+  ['The file is not a picture', '该文件不是图片'],
   ['historyFileError', '无法读取或保存计算历史'],
   ['genOnlyScriptFiles', '只能转换脚本文件'],
   ['genFileUnreadable', '无法读取该文件'],

@@ -1227,6 +1227,7 @@ export const messagesZhHk: MessagePairs = [
   ['operator data len must be one', '運算符 (*,/,^) 對應的數據長度必須為 1，陣列運算請使用 (.*,./,.^)'],
   ['operator dot data len must be one', '陣列運算符（如 .*、./、.^）兩側的數據長度必須相同，或長度為 1'],
   ['currently only one-dimensional arrays are supported', '目前僅支援一維陣列，請使用 (1,n)'],
+  ['The file is not a picture', '該檔案不是圖片'],
   ['historyFileError', '無法讀取或儲存計算歷史'],
   ['genOnlyScriptFiles', '只能轉換腳本文件'],
   ['genFileUnreadable', '無法讀取該文件'],

@@ -37,9 +37,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'scan': undefined,
 
-  'QR Generation': undefined,
+  'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
-  'Barcode Generation': undefined,
+  'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
   'Plot': undefined,
 
@@ -89,7 +89,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Limit': undefined,
 
-  'Derivative': undefined,
+  'Derivative': () => import('./derivative/toolbox_derivative_page').then((m) => new m.ToolboxDerivativePage()),
 
   'Integral': undefined,
 
