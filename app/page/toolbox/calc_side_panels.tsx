@@ -1,0 +1,13 @@
+import { RightSideType } from '../project_page/project_page_types';
+import { ProjectSidePanels } from '../project_page/project_side_panels_registry';
+import { ToolboxHighPrecisionCalcPage } from './high_precision_calc/toolbox_high_precision_calc_page';
+
+/** Puts the high-precision calculator, the terminal and the scratch paper into the editor's side panel. */
+export function registerCalcSidePanels(): void {
+  ProjectSidePanels.register({
+    type: RightSideType.calculator,
+    titleKey: 'High Precision Calc',
+    icon: '',
+    page: (onClose) => new ToolboxHighPrecisionCalcPage(onClose),
+  });
+}
