@@ -25,7 +25,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'LaTeX Symbols': undefined,
 
-  'Scratch Paper': undefined,
+  'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
   'Circumference': undefined,
 
