@@ -25,7 +25,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'LaTeX Symbols': undefined,
 
-  'Scratch Paper': undefined,
+  'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
   'Circumference': undefined,
 
@@ -93,10 +93,10 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Integral': () => import('./integral/toolbox_integral_page').then((m) => new m.ToolboxIntegralPage()),
 
-  'Generate Python': undefined,
+  'Generate Python': () => import('./code_gen/toolbox_gen_python_page').then((m) => new m.ToolboxGenPythonPage()),
 
-  'Generate C++': undefined,
+  'Generate C++': () => import('./code_gen/toolbox_gen_cpp_page').then((m) => new m.ToolboxGenCppPage()),
 
-  'Generate C': undefined,
+  'Generate C': () => import('./code_gen/toolbox_gen_c_page').then((m) => new m.ToolboxGenCPage()),
 
 };
