@@ -1240,4 +1240,5 @@ export const messagesEnUs: MessagePairs = [
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
   ['nesting too deep', 'nesting too deep'],
   ['internal error', 'internal error'],
+  ['The audio file could not be written', 'The audio file could not be written'],
 ];

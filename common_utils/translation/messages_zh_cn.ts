@@ -1239,4 +1239,5 @@ export const messagesZhCn: MessagePairs = [
   ['Real parts plotted', '复数：绘制的是实部'],
   ['nesting too deep', '嵌套层数过深'],
   ['internal error', '引擎内部错误'],
+  ['The audio file could not be written', '无法写入音频文件'],
 ];

@@ -1239,4 +1239,5 @@ export const messagesZhHk: MessagePairs = [
   ['Real parts plotted', '複數：繪製的是實部'],
   ['nesting too deep', '巢狀層數過深'],
   ['internal error', '引擎內部錯誤'],
+  ['The audio file could not be written', '無法寫入音訊檔案'],
 ];

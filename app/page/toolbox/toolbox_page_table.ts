@@ -49,7 +49,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Animated Plot': undefined,
 
-  'Audio Generator': undefined,
+  'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
   'Audio Analysis': undefined,
 
