@@ -23,9 +23,9 @@ describe('Messages.keys', () => {
     expect(c.has('zh_HK')).toBe(true);
   });
 
-  test('sizes: 1,226 English keys, 766 of them their own text; each Chinese map lacks only "Setting"', () => {
-    expect(en.size).toBe(1226);
-    expect([...en].filter(([k, t]) => k === t)).toHaveLength(766);
+  test('sizes: 1,231 English keys, 768 of them their own text; each Chinese map lacks only "Setting"', () => {
+    expect(en.size).toBe(1231);
+    expect([...en].filter(([k, t]) => k === t)).toHaveLength(768);
     const expectedChinese = [...en.keys()].filter((k) => k !== 'Setting');
     for (const locale of chinese) {
       expect([...table.get(locale)!.keys()], locale).toEqual(expectedChinese);

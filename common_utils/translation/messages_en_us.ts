@@ -1228,4 +1228,9 @@ export const messagesEnUs: MessagePairs = [
   ['operator data len must be one', 'the operator (*,/,^) corresponds to the data length must be 1, the calculation array uses (.*,./,.^)'],
   ['operator dot data len must be one', 'array operators (such as .*, ./, .^) must have the same length of data on both sides, or have a length of 1'],
   ['currently only one-dimensional arrays are supported', 'currently only one-dimensional arrays are supported,use(1,n)'],
+  ['Retry', 'Retry'],
+  ['Start again', 'Start again'],
+  ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
+  ['loadingFailed', 'Loading failed'],
+  ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
 ];

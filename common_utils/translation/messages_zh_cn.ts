@@ -1227,4 +1227,9 @@ export const messagesZhCn: MessagePairs = [
   ['operator data len must be one', '运算符 (*,/,^) 对应的数据长度必须为 1，数组运算请使用 (.*,./,.^)'],
   ['operator dot data len must be one', '数组运算符（如 .*、./、.^）两侧的数据长度必须相同，或长度为 1'],
   ['currently only one-dimensional arrays are supported', '目前仅支持一维数组，请使用 (1,n)'],
+  ['Retry', '重试'],
+  ['Start again', '重新开始'],
+  ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
+  ['loadingFailed', '加载失败'],
+  ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
 ];

@@ -1227,4 +1227,9 @@ export const messagesZhHk: MessagePairs = [
   ['operator data len must be one', '運算符 (*,/,^) 對應的數據長度必須為 1，陣列運算請使用 (.*,./,.^)'],
   ['operator dot data len must be one', '陣列運算符（如 .*、./、.^）兩側的數據長度必須相同，或長度為 1'],
   ['currently only one-dimensional arrays are supported', '目前僅支援一維陣列，請使用 (1,n)'],
+  ['Retry', '重試'],
+  ['Start again', '重新開始'],
+  ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
+  ['loadingFailed', '載入失敗'],
+  ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
 ];
