@@ -155,6 +155,12 @@ export class _WelcomePageState extends State<WelcomePage> {
       this.steps = AppStart.initBlockSteps();
       this._stepCount = this.steps.length;
     }
+    try {
+      await AppStart.engineHooksInstalled;
+    } catch (e) {
+      this.fail('AppStart.install', e);
+      return false;
+    }
     while (this._doneSteps < this.steps.length) {
       const step = this.steps[this._doneSteps];
       try {

@@ -1,12 +1,10 @@
 import { ChangeNotifier, useListenable } from '../../platform/ui/common/change_notifier';
-import { SharingAutoSaveContent } from './sharing_auto_save_content';
-import { SharingCodeTextScaleContent } from './sharing_code_text_scale_content';
-import { SharingContent } from './sharing_content';
-import { SharingLongPressEnableContent } from './sharing_long_press_enable_content';
 
-/** The four notifiers the root provides, in the root's order. */
-export const providedTypes = [SharingContent, SharingCodeTextScaleContent, SharingLongPressEnableContent, SharingAutoSaveContent] as const;
-export type ProvidedType = (typeof providedTypes)[number];
+/**
+ * A notifier the root provides: `SharingContent`, `SharingCodeTextScaleContent`,
+ * `SharingLongPressEnableContent` and `SharingAutoSaveContent`, each made without arguments.
+ */
+export type ProvidedType = new () => ChangeNotifier;
 
 const made = new Map<ProvidedType, ChangeNotifier>();
 

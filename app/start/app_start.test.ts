@@ -37,6 +37,7 @@ describe('composition root', () => {
       'FunctionContent.init',
       'KeywordContent.init',
     ]);
+    await AppStart.engineHooksInstalled;
     for (const step of steps) await step.run();
     const status = AppStart.hookStatus();
     expect(Object.entries(status).filter(([, set]) => !set)).toEqual([]);

@@ -7,10 +7,7 @@ import { App, AppService } from '../../platform/ui/common/app_service';
 import type { ScreenWakeLock } from '../../platform/wake_lock/common/wake_lock';
 import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
-import { RunPlatform } from '../../quarnel/parser/parser_core';
 import { EngineFileRoot, engineFileRoot, setEngineFileRoot } from '../../quarnel/parser/worker/engine_files';
-import { KeyboardSheets } from '../../software_keyboard/keyboard_sheets';
-import { openFunctionDetail, openFunctionList, openVariableList } from '../../software_keyboard/keyboard_sheet_lists';
 import { KeywordContent } from '../../software_keyboard/keyword_content';
 import { DemoFileContent } from '../block/demo_file_content';
 import { ResourceLoadUtil } from '../block/resource_load_util';
@@ -67,7 +64,8 @@ export class AppStart {
   private static current: StartEnvironment | null = null;
   private static preferencesPromise: Promise<Preferences> | null = null;
   private static keepScreenOn: ((on: boolean) => void) | null = null;
-  private static sheetsInstalled = false;
+  private static engineHooks: Promise<{ runPlatform: { keepScreenOn: (on: boolean) => void; convertImage: unknown } }> | null = null;
+  private static engineHooksDone: { runPlatform: { keepScreenOn: (on: boolean) => void; convertImage: unknown } } | null = null;
   private static reporter: CrashReporter | null = null;
   /** Set by the welcome page once the stored or given agreement is the current one: crash reports may go out. */
   static agreementAccepted = false;
@@ -99,12 +97,9 @@ export class AppStart {
     app.translations.setTable(new Messages());
     setEngineFileRoot(env.engineFileRoot);
     AppStart.keepScreenOn = (on) => env.wakeLock.keepScreenOn(on);
-    RunPlatform.keepScreenOn = AppStart.keepScreenOn;
-    RunPlatform.convertImage = env.convertImage;
-    KeyboardSheets.setFunctionSheet(openFunctionList);
-    KeyboardSheets.setVariableSheet(openVariableList);
-    KeyboardSheets.setFunctionDetail(openFunctionDetail);
-    AppStart.sheetsInstalled = true;
+    const keep = AppStart.keepScreenOn;
+    AppStart.engineHooksDone = null;
+    AppStart.engineHooks = import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage)));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
     installProjectRoute();
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
@@ -114,6 +109,12 @@ export class AppStart {
     AppStart.agreementAccepted = false;
     AppStart.reporter = new CrashReporter({ allowed: () => AppStart.agreementAccepted, send: env.sendCrashLog });
     if (env.errorHookTarget) AppStart.reporter.install(env.errorHookTarget);
+  }
+
+  /** Resolves once the hooks that bring the engine's code are set. */
+  static get engineHooksInstalled(): Promise<unknown> {
+    if (!AppStart.engineHooks) throw new Error('the application has not been started');
+    return AppStart.engineHooks;
   }
 
   /** The loading steps of the start sequence, to be run strictly one after the other. */
@@ -151,9 +152,9 @@ export class AppStart {
       translations: (env?.app ?? App).translations.hasTable,
       Preferences: set(() => Preferences.instance !== null),
       setEngineFileRoot: engineFileRoot() !== null && engineFileRoot() === env?.engineFileRoot,
-      'RunPlatform.keepScreenOn': AppStart.keepScreenOn !== null && RunPlatform.keepScreenOn === AppStart.keepScreenOn,
-      'RunPlatform.convertImage': env !== null && RunPlatform.convertImage === env.convertImage && env.convertImage !== null,
-      KeyboardSheets: AppStart.sheetsInstalled,
+      'RunPlatform.keepScreenOn': AppStart.keepScreenOn !== null && AppStart.engineHooksDone?.runPlatform.keepScreenOn === AppStart.keepScreenOn,
+      'RunPlatform.convertImage': env !== null && env.convertImage !== null && AppStart.engineHooksDone?.runPlatform.convertImage === env.convertImage,
+      KeyboardSheets: AppStart.engineHooksDone !== null,
       crashReporter: AppStart.reporter !== null,
       'LoginManagerProxy.setPlatform': LoginManagerProxy.hasPlatform,
       'ResourceLoadUtil.loadResources': ResourceLoadUtil.resourcePath !== '' && ResourceLoadUtil.samplePath !== '',
