@@ -53,6 +53,12 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 export function staticHandler(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void> {
   return async (req, res) => {
     for (const [k, v] of Object.entries(isolationHeaders)) res.setHeader(k, v);
+    if (req.method === 'POST' && (req.url ?? '').split('?')[0].endsWith('/share-target')) {
+      // Shares are read by the installed service worker; before it is installed the application just opens.
+      req.resume();
+      res.writeHead(303, { Location: './' }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

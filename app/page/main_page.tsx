@@ -1,4 +1,4 @@
-import { ComponentChildren } from 'preact';
+import { Component, ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Preferences } from '../../platform/preferences/common/preferences';
 import type { ShareIntake, SharedItem } from '../../platform/share_intake/common/share_intake';
@@ -160,8 +160,17 @@ export class _MainPage extends State<MainPage> {
     if (this.mounted) void ImagePageViewUtil.showImageViewPage(tutorialPictures(languageCodeOf(deviceLocale())), this.app);
   }
 
+  /** Bumped by every rebuild but a tab change, which only shows another of the built tabs. */
+  private _contentVersion = 0;
+
+  override setState(fn?: () => void): void {
+    this._contentVersion++;
+    super.setState(fn);
+  }
+
   _onPageChanged(index: number): void {
-    this.setState(() => (this._currentTab = index));
+    this._currentTab = index;
+    super.setState();
   }
 
   async _settingAction(): Promise<void> {
@@ -233,6 +242,8 @@ export class _MainPage extends State<MainPage> {
 
   build(): ComponentChildren {
     const app = this.app;
+    // A language change redraws every tab too.
+    const version = `${this._contentVersion}:${app.locale}`;
     return (
       <div class="main-page" data-testid="main-page" data-tab={this._currentTab}>
         <header class="main-app-bar">
@@ -253,13 +264,13 @@ export class _MainPage extends State<MainPage> {
         </header>
         <div class="main-body">
           <div class="main-tab" style={{ display: this._currentTab === 0 ? 'flex' : 'none' }} data-testid="tab-project">
-            {this._buildProjectPage()}
+            <KeptTab version={version} render={() => this._buildProjectPage()} />
           </div>
           <div class="main-tab" style={{ display: this._currentTab === 1 ? 'flex' : 'none' }} data-testid="tab-demo">
-            <ProjectSetList demoSetList={DemoFileContent.demoGroup} app={app} />
+            <KeptTab version={version} render={() => <ProjectSetList demoSetList={DemoFileContent.demoGroup} app={app} />} />
           </div>
           <div class="main-tab" style={{ display: this._currentTab === 2 ? 'flex' : 'none' }} data-testid="tab-toolbox">
-            {widgetView(new ToolboxGridWidget(true, false, app))}
+            <KeptTab version={version} render={() => widgetView(new ToolboxGridWidget(true, false, app))} />
           </div>
         </div>
         <nav class="main-bottom-bar">
@@ -272,6 +283,17 @@ export class _MainPage extends State<MainPage> {
         </nav>
       </div>
     );
+  }
+}
+
+/** A tab's content, drawn again only when the page rebuilt it, not when another tab was chosen. */
+class KeptTab extends Component<{ version: string; render: () => ComponentChildren }> {
+  override shouldComponentUpdate(next: { version: string }): boolean {
+    return next.version !== this.props.version;
+  }
+
+  override render(): ComponentChildren {
+    return this.props.render();
   }
 }
 

@@ -7,6 +7,7 @@ import { App, AppService } from '../../platform/ui/common/app_service';
 import type { ScreenWakeLock } from '../../platform/wake_lock/common/wake_lock';
 import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
+import { catalogueAssetPrefix } from '../../quarnel/function/function_reader_method';
 import { EngineFileRoot, engineFileRoot, setEngineFileRoot } from '../../quarnel/parser/worker/engine_files';
 import { KeywordContent } from '../../software_keyboard/keyword_content';
 import { DemoFileContent } from '../block/demo_file_content';
@@ -47,6 +48,26 @@ export interface StartEnvironment {
   sendCrashLog?: (subject: string, body: string) => Promise<boolean>;
 }
 
+/** Resolves after the next frame where there are frames; at once under Node. */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Reads the function catalogue's files all at once, so that the catalogue, which reads them
+ * one after the other, finds them in the asset bundle's cache. A file that fails here is
+ * read again, and reported, by the catalogue itself.
+ */
+async function prefetchCatalogue(assets: AssetBundle): Promise<void> {
+  try {
+    const paths = (await assets.manifest()).filter((p) => p.startsWith(catalogueAssetPrefix) && p.endsWith('.json'));
+    await Promise.all(paths.map((p) => assets.loadString(p).catch(() => undefined)));
+  } catch {
+    // Without a manifest the catalogue reads its files itself.
+  }
+}
+
 export interface StartStep {
   /** The step's name as the start sequence states it. */
   readonly name: string;
@@ -67,6 +88,7 @@ export class AppStart {
   private static engineHooks: Promise<{ runPlatform: { keepScreenOn: (on: boolean) => void; convertImage: unknown } }> | null = null;
   private static engineHooksDone: { runPlatform: { keepScreenOn: (on: boolean) => void; convertImage: unknown } } | null = null;
   private static reporter: CrashReporter | null = null;
+  private static cataloguePrefetch: Promise<void> = Promise.resolve();
   /** Set by the welcome page once the stored or given agreement is the current one: crash reports may go out. */
   static agreementAccepted = false;
 
@@ -99,7 +121,9 @@ export class AppStart {
     AppStart.keepScreenOn = (on) => env.wakeLock.keepScreenOn(on);
     const keep = AppStart.keepScreenOn;
     AppStart.engineHooksDone = null;
-    AppStart.engineHooks = import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage)));
+    // After the first screen is painted: the engine's code and the catalogue's files load while it shows.
+    AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
+    AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
     installProjectRoute();
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
@@ -126,7 +150,10 @@ export class AppStart {
       { name: 'UserFileContent.init', run: () => UserFileContent.init(env.files, { baseFolder: env.folders.base, tempFolder: env.folders.temp }) },
       { name: 'DemoFileContent.init', run: async () => DemoFileContent.init(env.files, await AppStart.preferences, { resourceFolder: ResourceLoadUtil.resourcePath }) },
       { name: 'ToolboxType.init', run: () => ToolboxType.init(AppStart.preferences) },
-      { name: 'FunctionContent.init', run: () => FunctionContent.init() },
+      { name: 'FunctionContent.init', run: async () => {
+        await AppStart.cataloguePrefetch;
+        await FunctionContent.init();
+      } },
       { name: 'KeywordContent.init', run: () => KeywordContent.init() },
     ];
   }
