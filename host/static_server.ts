@@ -62,6 +62,12 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
   let realRoot: Promise<string> | null = null;
   return async (req, res) => {
     setReplyHeaders(res);
+    if (req.method === 'POST' && (req.url ?? '').split('?')[0].endsWith('/share-target')) {
+      // Shares are read by the installed service worker; before it is installed the application just opens.
+      req.resume();
+      res.writeHead(303, { Location: './' }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, { Allow: 'GET, HEAD' });
       return;

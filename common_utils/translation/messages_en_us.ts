@@ -1241,4 +1241,9 @@ export const messagesEnUs: MessagePairs = [
   ['nesting too deep', 'nesting too deep'],
   ['internal error', 'internal error'],
   ['The audio file could not be written', 'The audio file could not be written'],
+  ['Retry', 'Retry'],
+  ['Start again', 'Start again'],
+  ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
+  ['loadingFailed', 'Loading failed'],
+  ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
 ];
