@@ -237,3 +237,62 @@ describe('figure page share', () => {
     await context.close();
   });
 });
+
+describe('zoomable figure', () => {
+  test('its own run core plots the range, re-frames when the range shrinks, re-runs when it grows, zooms and aborts from its dialog', async () => {
+    const { context, page, faults } = await openPage('phone', 'light');
+    await page.evaluate(() => void window.views.showZoomable(false));
+    await page.waitForFunction(() => window.views.zoomable.events.includes('succeed'));
+    const fieldText = (id: string) => page.evaluate((i) => (i === 'min' ? window.views.zoomState()!._xMinController.text : window.views.zoomState()!._xMaxController.text), id);
+    expect([await fieldText('min'), await fieldText('max')]).toEqual(['-5', '5']);
+    expect(await page.evaluate(() => window.views.zoomState()!._chartContent.chartList[0].dataList.length)).toBe(2);
+
+    // Leaving x min at -2 re-frames without a run; at -10 it runs for (-10, 5).
+    const leaveXMin = (text: string) =>
+      page.evaluate(async (t) => {
+        const s = window.views.zoomState()!;
+        s._xMinFocusNode.requestFocus();
+        await new Promise((r) => setTimeout(r, 0));
+        s._xMinController.text = t;
+        s._xMinFocusNode.unfocus();
+        await new Promise((r) => setTimeout(r, 0));
+        const chart = s._chartContent.chartList[0];
+        return { runs: window.views.zoomable.runs.length, minX: chart.minX, note: s._xMinError.value };
+      }, text);
+    expect(await leaveXMin('-2')).toEqual({ runs: 1, minX: -2, note: null });
+    await page.screenshot({ path: path.join(outDir, 'phone_light_zoom_reframed.png') });
+    expect(await leaveXMin('1.2.3')).toMatchObject({ runs: 1, note: 'unexpected character' });
+    await page.waitForSelector('.text-field-error');
+    expect(await page.textContent('.text-field-error')).toBe('unexpected character');
+    expect((await leaveXMin('-10')).runs).toBe(2);
+    await page.waitForFunction(() => window.views.zoomable.events.filter((e) => e === 'succeed').length === 2);
+    expect(await page.evaluate(() => window.views.zoomable.runs[1])).toEqual([-10, 5]);
+
+    // The slider from the middle to the right end widens the range 21 times around its centre, then runs.
+    await page.evaluate(() => {
+      const slider = document.querySelector<HTMLInputElement>('[data-testid=zoom-slider]')!;
+      slider.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      slider.value = '1';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect([await fieldText('min'), await fieldText('max')]).toEqual(['-160', '155']);
+    await page.waitForFunction(() => window.views.zoomable.runs.length === 3);
+
+    // A run that does not end: the dialog comes after 200 ms, a second start is ignored, abort ends it.
+    await page.waitForFunction(() => window.views.zoomState()!._runningState === 0);
+    await page.evaluate(() => (window.views.zoomable.script = 'loop'));
+    await page.click('[data-testid=zoom-run]');
+    await page.waitForSelector('[data-testid=loading-dialog]');
+    await page.evaluate(() => window.views.zoomState()!.runAction());
+    expect(await page.evaluate(() => ({ runs: window.views.zoomable.runs.length, dialogs: window.views.App.dialogs.length }))).toEqual({ runs: 4, dialogs: 1 });
+    await page.screenshot({ path: path.join(outDir, 'phone_light_zoom_running.png') });
+    await page.click('[data-testid=loading-dialog-button]');
+    await page.waitForFunction(() => window.views.zoomState()!._runningState === 0 && window.views.App.dialogs.length === 0);
+    await page.click('[data-testid=zoom-enlarge]');
+    await page.click('[data-testid=zoom-enlarge]');
+    expect(await page.evaluate(() => window.views.zoomable.events.filter((e) => e !== 'succeed'))).toEqual(['enlarge', 'restore']);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
