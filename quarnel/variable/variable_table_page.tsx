@@ -188,7 +188,7 @@ export class _VariableTablePage extends State<VariableTablePage> {
         <PageAppBar
           title={this.widget.varElement.name}
           onBack={() => this.widget.app.pop()}
-          actions={selected !== null && <span data-testid="table-copy">{widgetView(new CopyToCheckButton(() => this._selectedValue.value ?? ''))}</span>}
+          actions={selected !== null && <span class="vt-copy" data-testid="table-copy">{widgetView(new CopyToCheckButton(() => this._selectedValue.value ?? ''))}</span>}
         />
         <div class="vt-scroll" ref={this.attachScroller} onScroll={this.onScroll} data-testid="variable-table">
           <div class="vt-canvas" style={{ width: `${numberWidth + this._tableWidth}px`, height: `${rowHeight + rows * rowHeight}px` }}>
