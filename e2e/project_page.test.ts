@@ -295,9 +295,9 @@ describe('the project editor page in Chromium', () => {
         await settle();
         expect(await tabTitles()).toEqual([]);
         await openFileRow(3);
-        await tap('action-tools');
-        await settle();
-        await shot(`${size}-${theme}-tools`);
+        // A table offers no run; the tools show once a tool is registered.
+        expect(await page.locator('[data-testid=action-run]').count()).toBe(0);
+        await shot(`${size}-${theme}-table`);
       });
     }
   }

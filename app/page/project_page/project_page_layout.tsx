@@ -14,6 +14,7 @@ import type { _ProjectPage } from './project_page_state';
 import { isMarkdownKind, isScriptKind } from './project_page_state_base';
 import { EndDrawerType, LeftSideType, RightSideType, tabTitleText } from './project_page_types';
 import { buildAnimatedChartView, buildDebugVariableList, buildEndDrawer, buildLeftSideWidget, buildProjectFileList, buildRightSideWidget } from './project_side_panels';
+import { ProjectSidePanels } from './project_side_panels_registry';
 import { SplitView } from './project_split_view';
 
 /** The band kept free for the on-screen keyboard: its height less what the rows below the editor already cover. */
@@ -74,7 +75,8 @@ function buildActions(s: _ProjectPage): ComponentChildren[] {
     paused && <IconButton key="stop" icon="stop" color="#e53935" label="stop" testId="action-stop" onClick={() => s._stopAction()} />,
     <IconButton key="charts" icon="barChart" label="figures" testId="action-charts" onClick={() => s._chartAction()} />,
     buildSaveButton(s),
-    <IconButton key="tools" icon="tools" color="var(--primary)" label="tools" testId="action-tools" onClick={() => s._openEndDrawer(EndDrawerType.tools)} />,
+    // The side-panel tools are offered once any is registered.
+    ProjectSidePanels.tools.length > 0 && <IconButton key="tools" icon="tools" color="var(--primary)" label="tools" testId="action-tools" onClick={() => s._openEndDrawer(EndDrawerType.tools)} />,
   ];
 }
 
