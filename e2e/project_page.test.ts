@@ -101,15 +101,25 @@ describe('the project editor page in Chromium', () => {
     await tap('action-step');
     await waitRunState(2);
     await tap('action-continue');
-    await page.waitForSelector('[data-testid=running-sheet-input]');
+    await page.waitForSelector('[data-testid=loading-input]');
+    await page.locator('[data-testid=loading-input] [contenteditable], [data-testid=loading-input] input, [data-testid=loading-input] .cm-content').first().click();
+    await page.waitForSelector('.keyboard-overlay [data-key="3"]');
+    await page.tap('.keyboard-overlay [data-key="3"]');
     await shot('run-input-phone');
-    await page.fill('[data-testid=running-sheet-input]', '3');
-    await tap('running-sheet-send');
+    // The keyboard goes, then the sheet's confirm hands the text over.
+    await page.evaluate(() => window.projectPageFixture.state!._keyboardEventHandle.hide());
+    await settle();
+    await tap('loading-input-confirm');
     await waitRunState(0);
     await settle();
     const vars = await page.evaluate(() => window.projectPageFixture.state!._variableContent.groupList[1].varList.map((v) => `${v.name}=${v.texts[0]}`));
     expect(vars).toEqual(['n=3', 'x=2', 'y=4', 'z=7']);
     expect(await page.evaluate(() => window.projectPageFixture.state!._chartContent.chartList.length)).toBe(1);
+    // The run drew a figure: on a phone the figure page comes up over the editor.
+    await page.waitForSelector('[data-testid=chart-view-page]');
+    await shot('run-figures-phone');
+    await page.evaluate(() => window.projectPageFixture.systemBack());
+    await settle();
     // Stepping went into the function: its file's tab came forward.
     expect(await tabTitles()).toEqual(['Main', 'Lib']);
     await page.locator('[data-testid=project-tab]').first().click();
@@ -186,12 +196,12 @@ describe('the project editor page in Chromium', () => {
     await shot('run-error-tablet');
     await openFileRow(2);
     await tap('action-run');
-    await page.waitForSelector('[data-testid=running-sheet-audio]');
+    await page.waitForSelector('[data-testid=loading-audio]');
     await shot('run-sound-tablet');
     // After the sound the loop runs until the sheet's abort.
-    await page.waitForSelector('[data-testid=running-sheet][data-mode=normal]', { timeout: 15000 });
+    await page.waitForSelector('[data-testid=loading-sheet][data-mode="0"]', { timeout: 15000 });
     expect(await runState()).toBe(1);
-    await tap('running-sheet-abort');
+    await tap('loading-sheet-button');
     await waitRunState(0);
     expect(await page.locator('[data-testid=banner-info]').textContent()).toContain('Run aborted');
   });
@@ -295,9 +305,14 @@ describe('the project editor page in Chromium', () => {
         await settle();
         expect(await tabTitles()).toEqual([]);
         await openFileRow(3);
-        // A table offers no run; the tools show once a tool is registered.
+        // A table offers no run.
         expect(await page.locator('[data-testid=action-run]').count()).toBe(0);
-        await shot(`${size}-${theme}-table`);
+        await tap('action-tools');
+        await settle();
+        await shot(`${size}-${theme}-tools`);
+        await page.locator('[data-testid=tool-calculator]').click();
+        await settle();
+        await shot(`${size}-${theme}-calculator`);
       });
     }
   }
