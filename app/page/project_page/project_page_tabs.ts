@@ -2,6 +2,7 @@ import { CodeFileFormat, FileType } from '../../../common_utils/file/file_type_d
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import { UserFileContent } from '../../block/user_file_content';
+import { pickOneFile } from './project_file_picking';
 import { isMarkdownKind, ProjectPageStateBase } from './project_page_state_base';
 import { CodeTableFormat, RightSideType } from './project_page_types';
 
@@ -416,7 +417,8 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
   async _importFile(): Promise<void> {
     const index = this.widget.projectIndex;
     if (!this.isUserPage || index === undefined) return;
-    const picked = (await this.widget.services.pickFile?.(importExtensions)) ?? null;
+    const pick = this.widget.services.pickFile ?? pickOneFile;
+    const picked = await pick(importExtensions);
     const path = await UserFileContent.sharingFileToPath(picked);
     const record = path ? await UserFileContent.getFileInfo(path) : null;
     if (!record || !path) {
