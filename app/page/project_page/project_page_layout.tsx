@@ -250,8 +250,8 @@ export function buildProjectPage(s: _ProjectPage): ComponentChildren {
         <button type="button" class="project-action" aria-label="back" data-testid="back" onClick={() => void s._onBack()}>
           <ProjectIcon name="back" />
         </button>
-        {/* On a phone the actions need the whole bar. */}
-        <div class="project-app-bar-title">{s._isWideScreen ? (s.widget.project?.title ?? '') : ''}</div>
+        {/* On a phone the actions of an open file need the whole bar. */}
+        <div class="project-app-bar-title">{s._isWideScreen || s._currentTabIndex.value < 0 ? (s.widget.project?.title ?? '') : ''}</div>
         <div class="project-actions">{buildActions(s)}</div>
       </header>
       {widgetView(new BannerInfo(s._bannerController))}
