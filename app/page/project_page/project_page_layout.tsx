@@ -16,6 +16,7 @@ import { EndDrawerType, LeftSideType, RightSideType, tabTitleText } from './proj
 import { buildAnimatedChartView, buildDebugVariableList, buildEndDrawer, buildLeftSideWidget, buildProjectFileList, buildRightSideWidget } from './project_side_panels';
 import { ProjectSidePanels } from './project_side_panels_registry';
 import { SplitView } from './project_split_view';
+import { MemoSlot } from './memo_slot';
 
 /** The band kept free for the on-screen keyboard: its height less what the rows below the editor already cover. */
 export function keyboardBandHeight(shortSide: number): number {
@@ -159,7 +160,10 @@ function buildTableView(s: _ProjectPage): ComponentChildren {
       {s._codeTableList.list.map((e, i) =>
         !e.isOpen ? null : (
           <div key={`${i}:${e.name}`} class="project-tab-view" style={{ display: i === current ? 'block' : 'none' }} data-testid={i === current ? 'current-editor' : undefined}>
-            {widgetView(
+            <MemoSlot
+              deps={[e, e.runningLine, e.breakpoints.join(','), s._isWideScreen ? false : s._isMarkdownPreview, s._keyboardEventHandle, s.widget.services.codeTextScale]}
+              render={() =>
+              widgetView(
               new CodeTextField({
                 editable: true,
                 codeTextContent: e.codeTextContent,
@@ -175,7 +179,9 @@ function buildTableView(s: _ProjectPage): ComponentChildren {
                 isCurrent: () => s._currentTabIndex.value === i,
                 codeTextScale: s.widget.services.codeTextScale ?? null,
               }),
-            )}
+              )
+              }
+            />
           </div>
         ),
       )}
