@@ -1,8 +1,9 @@
 import type { FunctionDef, Program } from '../ast';
 import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
 import { builtinLibrary } from '../builtins/builtin_library';
+import { isEngineMessageKey } from '../../engine_messages';
 import { parseProgram } from '../parser';
-import { AbortRun, fail, MSG, ScriptError, type Span } from '../script_error';
+import { AbortRun, fail, failWith, MSG, ScriptError, type Span } from '../script_error';
 import { displayText, type NumberFormat } from '../value/format_value';
 import { fromVarElement, toVarElement } from '../value/var_element';
 import { Matrix } from '../value/matrix';
@@ -436,8 +437,16 @@ export class Interpreter implements CompileHost, RunServices {
     const uf = this.functions.get(name);
     if (uf) return this.callUser(uf, args, nargout);
     const b = builtinLibrary.get(name);
-    if (b) return this.callBuiltin(b, args, nargout, site);
-    return fail(MSG.undefinedVar);
+    if (b) {
+      try {
+        return this.callBuiltin(b, args, nargout, site);
+      } catch (e) {
+        // An engine error from inside a built-in names the built-in.
+        if (e instanceof ScriptError && !e.detail && isEngineMessageKey(e.key)) e.detail = `${name}: ${e.key}`;
+        throw e;
+      }
+    }
+    return failWith(MSG.undefinedVar, `undefined function or variable '${name}'`);
   }
 
   callValue(f: Value, args: Value[], nargout: number): Value[] {
@@ -462,8 +471,8 @@ export class Interpreter implements CompileHost, RunServices {
     if (src?.fault) throw src.fault;
     if (!uf.compiled) uf.compiled = new Compiler(this, uf.def.file).func(uf.def);
     const f = uf.compiled;
-    if (args.length > f.params.length && !f.varargin) fail(MSG.tooManyInputs);
-    if (nargout > f.outs.length && !f.varargout) fail(MSG.tooManyOutputs);
+    if (args.length > f.params.length && !f.varargin) failWith(MSG.tooManyInputs, `${uf.def.name} takes at most ${f.params.length} inputs, not ${args.length}`);
+    if (nargout > f.outs.length && !f.varargout) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
     if (this.frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
     const n = f.scope.names.length;
     const v: Value[] = [];
@@ -493,7 +502,7 @@ export class Interpreter implements CompileHost, RunServices {
       const x = v[f.outs[i]];
       if (x === undefined) {
         if (nargout === 0 && i === 0) return [];
-        throw new ScriptError(MSG.outputNotAssigned, f.def.span);
+        throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[i]}' is not assigned a value`);
       }
       out.push(x);
     }

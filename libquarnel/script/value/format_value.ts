@@ -137,6 +137,8 @@ function structArrayLines(v: StructArray): string[] {
 }
 
 export function displayText(name: string, v: Value, fmt: NumberFormat = 'short'): string {
+  // An empty value other than [] shows its size.
+  if (v instanceof Matrix && v.numel === 0 && !(v.rows === 0 && v.cols === 0) && !v.isChar) return `${name} = [](${v.rows}x${v.cols})\n`;
   if (v instanceof Matrix && v.isChar) return `${name} =\n${charRows(v).map((t) => `    ${t}`).join('\n')}\n`;
   if (v instanceof StructArray) return `${name} =\n${structArrayLines(v).join('\n')}\n`;
   if (v instanceof Matrix && v.numel > 1) return `${name} =\n${matrixLines(v, fmt).join('\n')}\n`;
