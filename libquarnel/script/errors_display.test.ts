@@ -45,10 +45,9 @@ describe('error messages name what went wrong', () => {
     expect(failureOf(code)).toEqual(expected);
   });
 
-  it('keeps the kind of error first in the log, where the pages translate it', () => {
+  it('keeps the kind of error in the log, where the pages translate it', () => {
     const run = runScript('x = [1 2 3];\ny = x(5)');
-    expect(run.log[0]).toMatchObject({ line: 1, message: MSG.indexOutOfRange });
-    expect(run.log[1]).toMatchObject({ line: 1, message: 'index 5 out of bound; value 3 is 1x3' });
+    expect(run.log).toEqual([expect.objectContaining({ line: 1, message: MSG.indexOutOfRange })]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { pollAbort } from '../../lib/abort_probe';
+import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
 import { modScalar, remScalar } from '../ops/scalar_rules';
@@ -248,8 +250,16 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   primes: (args) => {
     nargs(args, 1);
     const n = Math.floor(mat(args[0]).re[0]);
+    if (!(n >= 2)) return Matrix.fromRow([]);
+    // A sieve, one byte a number, within the engine's allocation limit.
+    const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
-    for (let k = 2; k <= n; k++) if (isPrime(k)) out.push(k);
+    for (let k = 2; k <= n; k++) {
+      if ((k & 0xffff) === 0) pollAbort();
+      if (composite[k]) continue;
+      out.push(k);
+      for (let m = k * k; m <= n; m += k) composite[m] = 1;
+    }
     return Matrix.fromRow(out);
   },
 };

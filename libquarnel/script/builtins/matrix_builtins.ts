@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
@@ -14,6 +15,34 @@ function filled(args: Value[], value: number): Value {
   const m = Matrix.zeros(r, c);
   if (value !== 0) m.re.fill(value);
   return simplify(m);
+}
+
+/** rn × cn copies of m, built in place. */
+function tile(m: Matrix, rn: number, cn: number): Matrix {
+  const rows = m.rows * rn;
+  const cols = m.cols * cn;
+  const out = Matrix.zeros(rows, cols, m.im !== null);
+  out.logical = m.logical;
+  const n = m.numel;
+  if (n === 0) return out;
+  // The first block column, then whole copies of it.
+  for (let j = 0; j < m.cols; j++)
+    for (let r = 0; r < rn; r++) {
+      const dst = j * rows + r * m.rows;
+      out.re.set(m.re.subarray(j * m.rows, (j + 1) * m.rows), dst);
+      if (out.im && m.im) out.im.set(m.im.subarray(j * m.rows, (j + 1) * m.rows), dst);
+    }
+  const block = rows * m.cols;
+  for (let c = 1; c < cn; c++) {
+    out.re.copyWithin(c * block, 0, block);
+    if (out.im) out.im.copyWithin(c * block, 0, block);
+  }
+  return out;
+}
+
+/** The decompositions need finite entries (NaN makes their iterations run on without end). */
+function finiteOnly(m: Matrix): void {
+  for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
 }
 
 function toRows(m: Matrix): number[][] {
@@ -251,11 +280,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 2, 3);
     const [rn, cn] = sizeArgs(args.slice(1));
     const v = args[0];
-    if (v instanceof Str) return new Str(v.text.repeat(cn));
-    const m = mat(v);
-    const row = horzcat(new Array(cn).fill(m));
-    const out = vertcat(new Array(rn).fill(row ?? Matrix.empty()));
-    return out;
+    if (v instanceof Str) {
+      // Texts are single rows here: a stack of copies would be a char matrix.
+      if (rn !== 1 && v.text.length > 0 && cn > 0) fail(MSG.notSupported);
+      checkText(v.text.length * cn);
+      return new Str(v.text.repeat(cn));
+    }
+    return simplify(tile(mat(v), rn, cn));
   },
   transpose: (args) => {
     nargs(args, 1);
@@ -349,12 +380,18 @@ export const matrixBuiltins: Record<string, Builtin> = {
   pinv: (args) => {
     nargs(args, 1);
     const m = realMat(args[0]);
+    // The decomposition library refuses empty input; the pseudo-inverse of an m×n empty is n×m.
+    if (m.isEmpty) return Matrix.zeros(m.cols, m.rows);
+    finiteOnly(m);
     const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
     return simplify(fromMl(svd.inverse()));
   },
   rank: (args) => {
     nargs(args, 1);
-    return new SingularValueDecomposition(new MlMatrix(toRows(realMat(args[0])))).rank;
+    const m = realMat(args[0]);
+    if (m.isEmpty) return 0;
+    finiteOnly(m);
+    return new SingularValueDecomposition(new MlMatrix(toRows(m))).rank;
   },
   mldivide: (args) => {
     nargs(args, 2);
@@ -385,6 +422,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (p === 1) return Math.max(...Array.from({ length: m.cols }, (_, j) => Array.from({ length: m.rows }, (_, i) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
     if (p === Infinity || p === 'inf') return Math.max(...Array.from({ length: m.rows }, (_, i) => Array.from({ length: m.cols }, (_, j) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
     if (m.im) fail(MSG.real);
+    if (m.isEmpty) return 0;
+    finiteOnly(m);
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
   },
   dot: (args) => {
@@ -404,12 +443,12 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const out = [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
     return shaped(mat(args[0]), out);
   },
-  kron: (args) => {
+  kron: (args, call) => {
     nargs(args, 2);
     const a = realMat(args[0]);
     const b = realMat(args[1]);
     const out = Matrix.zeros(a.rows * b.rows, a.cols * b.cols);
-    for (let i = 0; i < a.rows; i++)
+    for (let i = 0; i < a.rows; i++, call.ctx.checkAbort())
       for (let j = 0; j < a.cols; j++)
         for (let k = 0; k < b.rows; k++)
           for (let l = 0; l < b.cols; l++) out.re[(j * b.cols + l) * out.rows + i * b.rows + k] = a.re[j * a.rows + i] * b.re[l * b.rows + k];
@@ -419,6 +458,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const m = realMat(args[0]);
     if (m.rows !== m.cols) fail(MSG.square);
+    if (m.isEmpty) return call.nargout >= 2 ? [Matrix.empty(), Matrix.empty()] : Matrix.zeros(0, 1);
+    finiteOnly(m);
     const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
     const re = e.realEigenvalues;
     const im = e.imaginaryEigenvalues;

@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { compactText, formatReal } from '../value/format_value';
@@ -354,7 +355,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   lower: perText((s) => s.toLowerCase()),
   blanks: (args) => {
     nargs(args, 1);
-    return new Str(' '.repeat(Math.max(0, int(args[0]))));
+    return new Str(' '.repeat(checkText(Math.max(0, int(args[0])))));
   },
   strfind: (args) => {
     nargs(args, 2);

@@ -1,4 +1,5 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
+import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeCount } from '../ops/concat';
 import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
@@ -178,6 +179,8 @@ export class Compiler {
 
   constructor(private readonly host: CompileHost, private readonly file: number) {}
 
+  private compiled = 0;
+
   program(body: Stmt[], scope: Scope): ExecFn {
     return this.block(body, scope, true);
   }
@@ -223,6 +226,7 @@ export class Compiler {
   }
 
   private stmt(s: Stmt, scope: Scope, topLevel: boolean): ExecFn {
+    if ((++this.compiled & 255) === 0) pollAbort();
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
@@ -569,7 +573,8 @@ export class Compiler {
     const span = lhs.span;
     const name = lhs.name;
     return (v) => {
-      const value = rhs(v);
+      // Marked shared first: `s.a = s` must write into a copy, or s would contain itself.
+      const value = share(rhs(v));
       try {
         v[slot] = assignChain(v, v[slot], links, 0, value);
       } catch (e) {

@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
@@ -49,6 +50,7 @@ const SPEC = /%(%|([-+ 0#]*)(\*|\d+)?(?:\.(\*|\d+))?([diuoxXfeEgGcs]))/g;
 
 function pad(s: string, width: number | undefined, flags: string): string {
   if (width === undefined || s.length >= width) return s;
+  checkText(width);
   if (flags.includes('-')) return s.padEnd(width);
   if (flags.includes('0') && /^[+-]?\d/.test(s)) {
     const sign = /^[+-]/.test(s) ? s[0] : '';
