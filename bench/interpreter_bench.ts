@@ -89,6 +89,26 @@ async function abortLatency(): Promise<number[]> {
   return out;
 }
 
+const CALL_SETUP = 'k = 0; s = 0;\nfunction y = step(x)\n  y = x * 2 + 1;\nend';
+
+/** The same while loop with the body in a small user function, and written inline. */
+function callLoops(): { called: number; inline: number } {
+  const h = session(CALL_SETUP);
+  const run = (code: string): number =>
+    best(() => {
+      if (E.codeParserAppendExec(h, code) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
+    });
+  const called = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step(k);\nend');
+  const inline = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + (k * 2 + 1);\nend');
+  return { called, inline };
+}
+
+function plainAppends(): void {
+  let s = '';
+  for (let i = 0; i < 1e4; i++) s = s + 'ab';
+  sink += s.length;
+}
+
 function row(name: string, engine: number, plain: number, limit: number): void {
   const ratio = engine / plain;
   const verdict = ratio <= limit ? 'ok' : 'SLOW';
@@ -97,7 +117,10 @@ function row(name: string, engine: number, plain: number, limit: number): void {
 
 async function main(): Promise<void> {
   console.log(`best of ${ROUNDS} runs each`);
-  row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 30);
+  row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 20);
+  const calls = callLoops();
+  row('user call per turn, 10^5', calls.called, calls.inline, 3);
+  row('text appends, 10^4', engineTime("t = '';", "t = '';\nfor i = 1:10000\n  t = [t 'ab'];\nend"), best(plainAppends), 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);
   row('matrix product, 200 x 200', engineTime('A = rand(200); B = rand(200);', 'C = A*B;'), best(plainMatmul), 3);
   const latency = await abortLatency();

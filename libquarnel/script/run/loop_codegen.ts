@@ -102,10 +102,22 @@ function canGenerate(): boolean {
 type Kernel = (R: LoopRuntime, v: Value[], K: unknown[], M: typeof Matrix, C: Int32Array, B: Uint8Array, S: Scope, H: unknown) => number;
 
 export function compileLoop(s: Stmt, ctx: LoopContext): ExecFn | null {
+  return generate((g) => g.stmt(s, false), ctx);
+}
+
+/**
+ * A function body compiled the same way, so that a call of a small function costs little more
+ * than its statements. The closures have checked the body already (a stray `break` fails there).
+ */
+export function compileBlock(stmts: Stmt[], ctx: LoopContext): ExecFn | null {
+  return generate((g) => g.statements(stmts), ctx);
+}
+
+function generate(make: (g: Gen) => string, ctx: LoopContext): ExecFn | null {
   if (!canGenerate()) return null;
   try {
     const g = new Gen(ctx);
-    const body = g.stmt(s, false);
+    const body = make(g);
     const src = g.source(body);
     const kernel = new Function('R', 'v', 'K', 'M', 'C', 'B', 'S', 'H', src) as Kernel;
     const { runtime: R } = ctx;
@@ -192,6 +204,10 @@ class Gen {
     return list.map((x) => this.stmt(x, true)).join('\n');
   }
 
+  statements(list: Stmt[]): string {
+    return this.block(list);
+  }
+
   private truth(e: Expr): string {
     if (e.k === 'bin' && COMPARE_JS[e.op]) {
       // A comparison of two numbers decides without making a logical value.
@@ -204,7 +220,9 @@ class Gen {
     return `(${t} = ${this.ex(e)}, typeof ${t} === 'number' ? (${t} !== 0 && ${t} === ${t}) : R.truth(${t}, ${this.span(e.span)}))`;
   }
 
-  private loopCheck(): string {
+  /** The turn's own attention check, needed only by an empty body (each statement checks for itself). */
+  private loopCheck(body: Stmt[]): string {
+    if (body.length > 0) return '';
     return `if (Atomics.load(C, 0) !== 0) { ${this.W}; R.loopCheck(); ${this.L}; }`;
   }
 
@@ -287,15 +305,15 @@ class Gen {
             `${items} = ${fast} ? null : R.forItems(R.range(${a}, ${d}, ${b}, ${this.span(it.span)}));\n` +
             `${n} = ${fast} ? R.rangeCount(${a}, ${d}, ${b}) : ${items}.length;\n` +
             `if (${n} === 0) ${x} = R.emptyRow();\n` +
-            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = ${fast} ? ${a} + ${k} * ${d} : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
+            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = ${fast} ? ${a} + ${k} * ${d} : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
           );
         }
         const items = this.temp();
         const iter = this.temp();
-        return `${iter} = ${this.ex(s.iter)}; ${items} = R.forItems(${iter}); ${n} = ${items}.length;\nif (${n} === 0) ${x} = R.emptyFor(${iter});\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
+        return `${iter} = ${this.ex(s.iter)}; ${items} = R.forItems(${iter}); ${n} = ${items}.length;\nif (${n} === 0) ${x} = R.emptyFor(${iter});\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
       }
       case 'while':
-        return `for (;;) {\nif (!${this.truth(s.cond)}) break;\n${this.loopCheck()}\n${this.block(s.body)}\n}`;
+        return `for (;;) {\nif (!${this.truth(s.cond)}) break;\n${this.loopCheck(s.body)}\n${this.block(s.body)}\n}`;
       case 'break':
         return 'break;';
       case 'continue':

@@ -94,7 +94,7 @@ export class LoopRuntime {
   /** name(args): a subscript of a variable, a call of a handle, or a call of a function. */
   index(base: Value | undefined, args: IndexArg[], name: string, site: CallSite, nargout: number): Value {
     try {
-      if (base === undefined) return this.first(this.host.callNamed(name, this.callArgs(args), nargout, site), site.span);
+      if (base === undefined) return this.host.callOne(name, this.callArgs(args), site);
       if (base instanceof FuncHandle) return this.first(this.host.callValue(base, this.callArgs(args), nargout), site.span);
       return indexRead(base, args);
     } catch (e) {
@@ -130,8 +130,10 @@ export class LoopRuntime {
     }
   }
 
+  /** Call arguments: a `:` among them is the text ':' (the list is the generated code's own, so it may change). */
   private callArgs(args: IndexArg[]): Value[] {
-    return args.map((a) => (a === COLON ? this.colonText : a));
+    for (let i = 0; i < args.length; i++) if (args[i] === COLON) args[i] = this.colonText;
+    return args as Value[];
   }
 
   private first(out: Value[], span: Span): Value {
