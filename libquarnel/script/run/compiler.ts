@@ -240,10 +240,10 @@ export class Compiler {
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
     const bp = info.bp;
     const line = info.line;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      if (Atomics.load(ctrl, ATTN) !== 0 || bp[line] !== 0) host.checkpoint(info, v, scope);
+      if ((--rt.budget < 0 && rt.attention()) || bp[line] !== 0) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {
@@ -311,12 +311,12 @@ export class Compiler {
         this.loopDepth++;
         const body = this.block(s.body, scope, false);
         this.loopDepth--;
-        const ctrl = host.ctrl;
+        const rt = host.loopRuntime;
         // Each statement checks for attention itself; only an empty body needs the turn's check.
         const emptyBody = s.body.length === 0;
         return (v) => {
           while (cond(v)) {
-            if (emptyBody && Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+            if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
             const r = body(v);
             if (r !== 0) {
               if (r === BREAK) break;
@@ -389,7 +389,7 @@ export class Compiler {
     this.loopDepth++;
     const body = this.block(s.body, scope, false);
     this.loopDepth--;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
     const emptyBody = s.body.length === 0;
     const it = s.iter;
     if (it.k === 'range') {
@@ -410,7 +410,7 @@ export class Compiler {
           return 0;
         }
         for (let k = 0; k < n; k++) {
-          if (emptyBody && Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+          if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
           v[slot] = a + k * d;
           const r = body(v);
           if (r !== 0) {
@@ -430,7 +430,7 @@ export class Compiler {
   /** A loop over the columns of a value (the items of a cell, the letters of a text). */
   private forValues(slot: number, body: ExecFn, emptyBody: boolean): (v: Value[], x: Value) => number {
     const host = this.host;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
     return (v, x) => {
       let n: number;
       let get: (k: number) => Value;
@@ -453,7 +453,7 @@ export class Compiler {
       }
       if (n === 0) v[slot] = x instanceof Matrix ? new Matrix(x.rows, x.cols, new Float64Array(0)) : Matrix.empty();
       for (let k = 0; k < n; k++) {
-        if (emptyBody && Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+        if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
         v[slot] = share(get(k));
         const r = body(v);
         if (r !== 0) {

@@ -239,6 +239,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.ticTime = 0;
     // Messages left from a previous run's pause are stale.
     this.control.drain();
+    this.loopRuntime.budget = 0;
     try {
       this.syncMainVars();
       main(this.mainVars);
@@ -322,14 +323,20 @@ export class Interpreter implements CompileHost, RunServices {
       const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
       this.raiseAndWait('OnBreakpoint', args);
     }
-    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+    if (this.stepping) this.attend();
+  }
+
+  /** Makes the next statement look at the control block. */
+  private attend(): void {
+    Atomics.store(this.ctrl, ATTN, 1);
+    this.loopRuntime.budget = 0;
   }
 
   loopCheck(): void {
     Atomics.store(this.ctrl, ATTN, 0);
     if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
     this.drainMail();
-    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+    if (this.stepping) this.attend();
   }
 
   checkAbort(): void {
@@ -396,7 +403,7 @@ export class Interpreter implements CompileHost, RunServices {
     const mode = this.control.waitForRelease();
     if (mode === 0) throw new AbortRun(this.cur?.span ?? null);
     this.stepping = mode === 2;
-    Atomics.store(this.ctrl, ATTN, 1);
+    this.attend();
     this.drainMail();
     return answer;
   }

@@ -60,6 +60,7 @@ const H = {
   rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
   min: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a <= b ? a : b),
+  S: Str,
   /** The logical results of comparisons. */
   T: TRUE_VALUE,
   F: FALSE_VALUE,
@@ -119,13 +120,21 @@ function generate(make: (g: Gen) => string, ctx: LoopContext): ExecFn | null {
     const g = new Gen(ctx);
     const body = make(g);
     const src = g.source(body);
-    const kernel = new Function('R', 'v', 'K', 'M', 'C', 'B', 'S', 'H', src) as Kernel;
     const { runtime: R } = ctx;
+    // The same loop run again (a script run twice, a function called from a new session) reuses its
+    // compiled code, which keeps what the JS engine learned about it; constants come as arguments.
+    let kernel = R.kernels.get(src) as Kernel | undefined;
+    if (!kernel) {
+      kernel = new Function('R', 'v', 'K', 'M', 'C', 'B', 'S', 'H', src) as Kernel;
+      if (R.kernels.size >= 500) R.kernels.clear();
+      R.kernels.set(src, kernel);
+    }
     const K = g.constants;
     const C = ctx.host.ctrl;
     const B = ctx.host.bpFor(ctx.file);
     const S = ctx.scope;
-    return (v) => kernel(R, v, K, Matrix, C, B, S, H);
+    const run = kernel;
+    return (v) => run(R, v, K, Matrix, C, B, S, H);
   } catch (e) {
     if (e instanceof Unsupported) return null;
     throw e;
@@ -197,7 +206,7 @@ class Gen {
     const body = this.stmtBody(s);
     if (!checked) return body;
     const info: StmtInfo = { file: this.ctx.file, line: s.span.line, span: s.span, first: s.first, bp: this.ctx.host.bpFor(this.ctx.file) };
-    return `if (Atomics.load(C, 0) !== 0 || B[${s.span.line}] !== 0) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
+    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] !== 0) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
   }
 
   private block(list: Stmt[]): string {
@@ -223,7 +232,7 @@ class Gen {
   /** The turn's own attention check, needed only by an empty body (each statement checks for itself). */
   private loopCheck(body: Stmt[]): string {
     if (body.length > 0) return '';
-    return `if (Atomics.load(C, 0) !== 0) { ${this.W}; R.loopCheck(); ${this.L}; }`;
+    return `if (--R.budget < 0 && R.attention()) { ${this.W}; R.loopCheck(); ${this.L}; }`;
   }
 
   private stmtBody(s: Stmt): string {
@@ -379,6 +388,13 @@ class Gen {
         return `R.range(${this.ex(e.start, end)}, ${e.step ? this.ex(e.step, end) : '1'}, ${this.ex(e.stop, end)}, ${this.span(e.span)})`;
       case 'matrix':
         if (e.rows.some((r) => r.some((x) => x.k === 'index' && x.brace))) throw new Unsupported();
+        if (e.rows.length === 1 && e.rows[0].length === 2) {
+          // [s 'text']: two texts join at once (what a loop that builds a text does each turn).
+          const a = this.temp();
+          const b = this.temp();
+          const join = `${a} instanceof H.S && ${b} instanceof H.S && !${a}.doubleQuoted && !${b}.doubleQuoted`;
+          return `(${a} = ${this.ex(e.rows[0][0], end)}, ${b} = ${this.ex(e.rows[0][1], end)}, ${join} ? new H.S(${a}.text + ${b}.text) : R.matrix([[${a}, ${b}]], ${this.span(e.span)}))`;
+        }
         return `R.matrix([${e.rows.map((r) => `[${r.map((x) => this.ex(x, end)).join(', ')}]`).join(', ')}], ${this.span(e.span)})`;
       case 'index':
         return this.index(e);
