@@ -58,5 +58,17 @@ describe('display of values', () => {
     ['x = []', 'x = []\n'],
     ["c = ['ab'; 'cd']", 'c =\n    ab\n    cd\n'],
     ['b = 2 > 1', 'b = 1\n'],
+    // One format for a whole matrix: the same decimals, and a common scale where needed.
+    ['x = [1 2.5]', 'x =\n   1.0000   2.5000\n'],
+    ['x = [1 2; 3 4]', 'x =\n   1   2\n   3   4\n'],
+    ['x = [1500 2.5]', 'x =\n   1.0e+03 *\n   1.5000   0.0025\n'],
+    ['x = [0.0001; 0.0002]', 'x =\n   1.0e-04 *\n   1.0000\n   2.0000\n'],
+    ['x = [0.5 NaN -Inf]', 'x =\n   0.5000      NaN     -Inf\n'],
+    ['format long\nx = [1 pi]', 'x =\n   1.000000000000000   3.141592653589793\n'],
+    ['disp([0.25 -1])', '    0.2500   -1.0000\n'],
   ])('%s', (code, printed) => expectVars(code, {}, printed));
+
+  it('keeps the one-line form that the variable list and the tools read', () => {
+    expectVars('x = [1 2.5]; y = [1500 2.5];', { x: '[1 2.5]', y: '[1500 2.5]' });
+  });
 });
