@@ -255,11 +255,21 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     // A sieve, one byte a number, within the engine's allocation limit.
     const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
+    let work = 0;
     for (let k = 2; k <= n; k++) {
-      if ((k & 0xffff) === 0) pollAbort();
+      if (++work > 1 << 20) {
+        work = 0;
+        pollAbort();
+      }
       if (composite[k]) continue;
       out.push(k);
-      for (let m = k * k; m <= n; m += k) composite[m] = 1;
+      for (let m = k * k; m <= n; m += k) {
+        composite[m] = 1;
+        if (++work > 1 << 20) {
+          work = 0;
+          pollAbort();
+        }
+      }
     }
     return Matrix.fromRow(out);
   },

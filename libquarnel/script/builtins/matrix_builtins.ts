@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
@@ -60,19 +61,97 @@ function fromMl(x: MlMatrix): Matrix {
 }
 
 /** Sorts a vector; returns the values and their original positions (stable, NaN last). */
-function sortVector(xs: number[], descend: boolean): { v: number[]; i: number[] } {
-  const idx = xs.map((_, i) => i);
-  idx.sort((a, b) => {
-    const x = xs[a];
-    const y = xs[b];
-    if (Number.isNaN(x)) return Number.isNaN(y) ? a - b : 1;
-    if (Number.isNaN(y)) return -1;
-    return (descend ? y - x : x - y) || a - b;
-  });
-  return { v: idx.map((i) => xs[i]), i: idx.map((i) => i + 1) };
+/**
+ * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
+ * our own rather than the built-in sort, so that a long sort can be aborted between merges.
+ */
+function sortVector(xs: ArrayLike<number>, descend: boolean): { v: Float64Array; i: Float64Array } {
+  const n = xs.length;
+  // Keys move with their positions, so every pass reads memory in order. Descending sorts
+  // the negated keys; NaN goes last in its original order.
+  let key = new Float64Array(n);
+  let idx = new Uint32Array(n);
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    if (x === x) {
+      key[k] = descend ? -x : x;
+      idx[k++] = i;
+    }
+  }
+  const finite = k;
+  for (let i = 0; i < n; i++) {
+    if (xs[i] !== xs[i]) {
+      key[k] = NaN;
+      idx[k++] = i;
+    }
+  }
+  const RUN = 32;
+  for (let lo = 0; lo < finite; lo += RUN) {
+    const hi = Math.min(finite, lo + RUN);
+    for (let i = lo + 1; i < hi; i++) {
+      const x = key[i];
+      const xi = idx[i];
+      let j = i - 1;
+      while (j >= lo && x < key[j]) {
+        key[j + 1] = key[j];
+        idx[j + 1] = idx[j];
+        j--;
+      }
+      key[j + 1] = x;
+      idx[j + 1] = xi;
+    }
+  }
+  let key2 = new Float64Array(n);
+  let idx2 = new Uint32Array(n);
+  for (let width = RUN; width < finite; width *= 2) {
+    for (let lo = 0; lo < finite; lo += 2 * width) {
+      pollAbort();
+      const mid = Math.min(finite, lo + width);
+      const hi = Math.min(finite, lo + 2 * width);
+      let a = lo;
+      let b = mid;
+      let o = lo;
+      // Ties take the left run first: the sort stays stable.
+      while (a < mid && b < hi) {
+        if (key[b] < key[a]) {
+          key2[o] = key[b];
+          idx2[o++] = idx[b++];
+        } else {
+          key2[o] = key[a];
+          idx2[o++] = idx[a++];
+        }
+      }
+      while (a < mid) {
+        key2[o] = key[a];
+        idx2[o++] = idx[a++];
+      }
+      while (b < hi) {
+        key2[o] = key[b];
+        idx2[o++] = idx[b++];
+      }
+    }
+    for (let i = finite; i < n; i++) {
+      key2[i] = key[i];
+      idx2[i] = idx[i];
+    }
+    const ks = key;
+    key = key2;
+    key2 = ks;
+    const is = idx;
+    idx = idx2;
+    idx2 = is;
+  }
+  const v = new Float64Array(n);
+  const pos = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    v[i] = xs[idx[i]];
+    pos[i] = idx[i] + 1;
+  }
+  return { v, i: pos };
 }
 
-function shaped(like: Matrix, xs: number[]): Matrix {
+function shaped(like: Matrix, xs: ArrayLike<number>): Matrix {
   return like.cols === 1 && like.rows > 1 ? Matrix.fromColumn(xs) : Matrix.fromRow(xs);
 }
 
@@ -483,14 +562,14 @@ export const matrixBuiltins: Record<string, Builtin> = {
     }
     const m = realMat(v);
     if (isVector(m)) {
-      const r = sortVector(Array.from(m.re.subarray(0, m.numel)), descend);
+      const r = sortVector(m.re.subarray(0, m.numel), descend);
       const vals = simplify(shaped(m, r.v));
       return call.nargout > 1 ? [vals, simplify(shaped(m, r.i))] : vals;
     }
     const out = Matrix.zeros(m.rows, m.cols);
     const pos = Matrix.zeros(m.rows, m.cols);
     for (let j = 0; j < m.cols; j++) {
-      const r = sortVector(Array.from(m.re.subarray(j * m.rows, (j + 1) * m.rows)), descend);
+      const r = sortVector(m.re.subarray(j * m.rows, (j + 1) * m.rows), descend);
       out.re.set(r.v, j * m.rows);
       pos.re.set(r.i, j * m.rows);
     }
@@ -511,7 +590,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
       if (!firstAt.has(x)) firstAt.set(x, i);
     });
     let u = [...firstAt.keys()];
-    if (!stable) u = sortVector(u, false).v;
+    if (!stable) u = Array.from(sortVector(u, false).v);
     const out = m.rows === 1 ? Matrix.fromRow(u) : Matrix.fromColumn(u);
     if (call.nargout < 2) return simplify(out);
     const ia = u.map((x) => (firstAt.get(x) as number) + 1);

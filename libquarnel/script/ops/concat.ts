@@ -1,6 +1,6 @@
 import { fail, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
+import { Cell, simplify, Str, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 
 /**
  * Builds `[a, b; c, d]` from its rows of values. Text joins into text; cells join into a
@@ -37,7 +37,7 @@ export function horzcat(row: Value[]): Value | null {
         dq ||= v.doubleQuoted;
       } else {
         const m = toMatrix(v);
-        for (let i = 0; i < m.numel; i++) text += String.fromCodePoint(Math.max(0, Math.trunc(m.re[i])));
+        text += textOfCodes(m.re, m.numel);
       }
     }
     return new Str(text, dq);

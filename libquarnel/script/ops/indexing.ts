@@ -1,6 +1,6 @@
 import { fail, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, Str, type Value } from '../value/value';
+import { Cell, simplify, Str, textOfCodes, type Value } from '../value/value';
 
 /** A subscript: every position (`:`) or a list of zero-based positions. */
 export type Subscript = { all: true; n: number } | { all: false; idx: Int32Array | number[]; shape: [number, number] | null };
@@ -175,10 +175,10 @@ export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Valu
   if (base instanceof Str) {
     if (isDeletion(rhs)) {
       const m = deleteElements(codesOf(base), args);
-      return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel))), base.doubleQuoted);
+      return new Str(textOfCodes(m.re, m.numel), base.doubleQuoted);
     }
     const m = assignNumeric(codesOf(base), args, rhs instanceof Str ? codesOf(rhs) : rhsMatrix(rhs));
-    return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel))), base.doubleQuoted);
+    return new Str(textOfCodes(m.re, m.numel), base.doubleQuoted);
   }
   let m: Matrix;
   if (base === undefined) m = Matrix.empty();

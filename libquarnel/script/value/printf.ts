@@ -2,7 +2,7 @@ import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
-import { Cell, Str, type Value } from './value';
+import { Cell, charOf, Str, type Value } from './value';
 
 type Item = number | string;
 
@@ -96,7 +96,7 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
     const s = typeof x === 'string' ? x : formatReal(x, 'short').replace(/^(-?\d+)$/, '$1');
     return pad(prec !== undefined ? s.slice(0, prec) : s, width, flags.replace('0', ''));
   }
-  if (conv === 'c') return pad(typeof x === 'string' ? x : String.fromCodePoint(Math.max(0, Math.trunc(x))), width, flags);
+  if (conv === 'c') return pad(typeof x === 'string' ? x : charOf(x), width, flags);
   if (typeof x === 'string') return pad(x, width, flags);
   const nf = nonFinite(x);
   if (nf) return pad(signed(nf, x, flags), width, flags.replace('0', ''));

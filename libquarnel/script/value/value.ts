@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from './matrix';
@@ -162,6 +163,24 @@ export function typeName(v: Value): string {
 export function textOf(v: Value): string {
   if (v instanceof Str) return v.text;
   return fail(MSG.invalidArgs);
+}
+
+/** The character of a numeric code: truncated, with NaN as 0 and codes past Unicode saturated. */
+export function charOf(x: number): string {
+  const c = Number.isNaN(x) ? 0 : Math.min(0x10ffff, Math.max(0, Math.trunc(x)));
+  return String.fromCodePoint(c);
+}
+
+/** The text of a list of codes, built piecewise (a spread of millions of arguments overflows the stack). */
+export function textOfCodes(codes: ArrayLike<number>, count = codes.length): string {
+  checkText(count);
+  const parts: string[] = [];
+  for (let i = 0; i < count; i += 8192) {
+    let s = '';
+    for (let j = i; j < Math.min(count, i + 8192); j++) s += charOf(codes[j]);
+    parts.push(s);
+  }
+  return parts.join('');
 }
 
 export function bool(b: boolean): Matrix {
