@@ -11,7 +11,7 @@
  * and faults of the engine itself (the internal-error message).
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { builtinFunctions } from '../libquarnel/registry/function_registry';
@@ -181,6 +181,7 @@ function startChild(): void {
   });
 }
 
+rmSync(join(root, 'bench/fuzz_failures'), { recursive: true, force: true });
 console.log(`${seeds.length} seeds, ${PROCS} processes, ${SECONDS} s`);
 const started = Date.now();
 for (let i = 0; i < PROCS; i++) startChild();

@@ -52,22 +52,26 @@ function guarded(out: FuzzFailure[], where: string, body: () => void): void {
 
 const bootstrap = new URL('../quarnel/parser/worker/node_worker_bootstrap.mjs', import.meta.url);
 const threadEntry = new URL('./engine_fuzz_thread.ts', import.meta.url);
-let thread: Worker | null = null;
+let thread: Promise<Worker> | null = null;
 let pending: ((m: { failures: FuzzFailure[]; ms: number }) => void) | null = null;
 
-function scriptThread(): Worker {
-  if (!thread) {
-    thread = new Worker(bootstrap, { workerData: { entry: threadEntry.href }, resourceLimits: { stackSizeMb: 4 } });
-    thread.on('message', (m) => pending?.(m));
-    thread.on('error', (e) => pending?.({ failures: [{ signature: 'escaped exception', detail: `script thread: ${String(e).slice(0, 200)}` }], ms: 0 }));
-  }
+/** The script thread, once it has loaded the engine (a run's clock starts only then). */
+function scriptThread(): Promise<Worker> {
+  thread ??= new Promise((resolve) => {
+    const w = new Worker(bootstrap, { workerData: { entry: threadEntry.href }, resourceLimits: { stackSizeMb: 4 } });
+    w.on('message', (m) => {
+      if (m.ready) resolve(w);
+      else pending?.(m);
+    });
+    w.on('error', (e) => pending?.({ failures: [{ signature: 'escaped exception', detail: `script thread: ${String(e).slice(0, 200)}` }], ms: 0 }));
+  });
   return thread;
 }
 
 async function runScript(text: string, abortAfter: number | null): Promise<FuzzFailure[]> {
   const h = lib.codeParserCreate();
   const control = codeParserSharing.controlBuffer(h)!;
-  const t = scriptThread();
+  const t = await scriptThread();
   const answer = new Promise<{ failures: FuzzFailure[]; ms: number }>((resolve) => (pending = resolve));
   t.postMessage({ handle: h, control, text });
   let abortedAt = 0;

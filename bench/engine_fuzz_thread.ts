@@ -13,6 +13,8 @@ const lib = getQuarnelLib();
 const none = { data: [], length: 0 };
 const pausing = new Set(['Input', 'Sound', 'OnBreakpoint', 'ImageConvert']);
 
+parentPort!.postMessage({ ready: true });
+
 parentPort!.on('message', (m: { handle: number; control: SharedArrayBuffer; text: string }) => {
   const failures: FuzzFailure[] = [];
   const t0 = performance.now();

@@ -233,7 +233,9 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || n < 0) fail(MSG.positiveInteger);
     if (k > n) return 0;
     let r = 1;
-    for (let i = 1; i <= Math.min(k, n - k); i++) r = (r * (n - Math.min(k, n - k) + i)) / i;
+    // C(n, m) >= 2^m: a finite answer needs fewer than about 1024 steps, so stop at overflow.
+    const m = Math.min(k, n - k);
+    for (let i = 1; i <= m && Number.isFinite(r); i++) r = (r * (n - m + i)) / i;
     return Math.round(r);
   }),
   complex: (args) => {

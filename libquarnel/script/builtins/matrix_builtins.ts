@@ -561,6 +561,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
       return new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
     }
     const m = realMat(v);
+    if (m.isEmpty) return call.nargout > 1 ? [m, Matrix.zeros(m.rows, m.cols)] : m;
     if (isVector(m)) {
       const r = sortVector(m.re.subarray(0, m.numel), descend);
       const vals = simplify(shaped(m, r.v));
