@@ -72,12 +72,15 @@ describe('scripts', () => {
     [`${'if 1\n'.repeat(5_000)}x = 1;\n${'end\n'.repeat(5_000)}`, DEEP],
     ['function r = f(n)\n  r = f(n + 1);\nend\nf(1)', MAX],
     ["error('')", EngineMessage.inputCanNotBeEmpty],
-    ['error("", struct("", 2))', EngineMessage.inputCanNotBeEmpty],
+    // The empty field name is refused before error() is reached.
+    ['error("", struct("", 2))', EngineMessage.invalidVariableName],
     ["x = 'abc' * [1 2];", EngineMessage.operatorDataLenMustBeOne],
   ])('%#: refused with its message', (code, message) => {
     const run = script(code);
     expect(run.status).toBe(EngineStatus.error);
-    expect(run.messages).toEqual([message]);
+    // The message of the error's kind first; a line with its details may follow.
+    expect(run.messages[0]).toBe(message);
+    expect(run.messages.length).toBeLessThanOrEqual(2);
   });
 
   test('a nesting fault points at the bracket where the limit is passed', () => {

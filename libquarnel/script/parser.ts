@@ -384,7 +384,7 @@ class Parser {
         continue;
       }
       if (cur.k === 'field') {
-        chain.push({ kind: 'field', name: cur.name });
+        chain.push(cur.nameExpr ? { kind: 'field', name: cur.name, nameExpr: cur.nameExpr } : { kind: 'field', name: cur.name });
         cur = cur.base;
         continue;
       }
@@ -637,6 +637,16 @@ class Parser {
       if (t.kind === 'punct' && t.text === '.' && !(this.inMatrix() && t.spaceBefore)) {
         this.next();
         const n = this.peek();
+        if (n.kind === 'punct' && n.text === '(' && !n.spaceBefore) {
+          this.next();
+          this.ctx.push('paren');
+          const nameExpr = this.expr();
+          this.ctx.pop();
+          if (!this.isPunct(')')) this.fault(MSG.parentheses, n);
+          const end = this.next();
+          e = { k: 'field', base: e, name: '', nameExpr, span: joinSpan(e.span, this.tokSpan(end)) };
+          continue;
+        }
         if (n.kind !== 'identifier' && n.kind !== 'keyword') this.fault(MSG.invalidFormula);
         this.next();
         e = { k: 'field', base: e, name: n.text, span: joinSpan(e.span, this.tokSpan(n)) };

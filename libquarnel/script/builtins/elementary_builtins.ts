@@ -2,6 +2,7 @@ import { pollAbort } from '../../lib/abort_probe';
 import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
+import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
@@ -153,13 +154,8 @@ function binaryFn(name: string, f: (x: number, y: number) => number): Builtin {
   };
 }
 
-const mod = (a: number, b: number): number => {
-  if (b === 0) return a;
-  const r = a - Math.floor(a / b) * b;
-  // Keep exact zeros where rounding leaves a tiny remainder of the divisor.
-  return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
-};
-const rem = (a: number, b: number): number => (b === 0 ? a : a - Math.trunc(a / b) * b);
+const mod = modScalar;
+const rem = remScalar;
 
 function gcd2(a: number, b: number): number {
   a = Math.abs(a);

@@ -5,9 +5,9 @@ import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, sizeOf, Str, type Value } from '../value/value';
+import { Cell, charValue, simplify, sizeOf, Str, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
 
@@ -60,12 +60,34 @@ function fromMl(x: MlMatrix): Matrix {
   return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
 }
 
+/**
+ * The order of the elements at `idx` (positions into m): stable, NaN last ascending and first
+ * descending; complex values by modulus, then by angle.
+ */
+function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
+  const im = m.im;
+  const key = im ? (i: number) => Math.hypot(m.re[i], im[i]) : (i: number) => m.re[i];
+  const key2 = im ? (i: number) => Math.atan2(im[i], m.re[i]) : () => 0;
+  const sign = descend ? -1 : 1;
+  return idx.slice().sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    const nx = Number.isNaN(x);
+    const ny = Number.isNaN(y);
+    if (nx || ny) return nx && ny ? 0 : (nx ? 1 : -1) * sign;
+    if (x !== y) return (x < y ? -1 : 1) * sign;
+    const ax = key2(a);
+    const ay = key2(b);
+    return ax === ay ? 0 : (ax < ay ? -1 : 1) * sign;
+  });
+}
+
 /** Sorts a vector; returns the values and their original positions (stable, NaN last). */
 /**
  * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
  * our own rather than the built-in sort, so that a long sort can be aborted between merges.
  */
-function sortVector(xs: ArrayLike<number>, descend: boolean): { v: Float64Array; i: Float64Array } {
+function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): { v: Float64Array; i: Float64Array } {
   const n = xs.length;
   // Keys move with their positions, so every pass reads memory in order. Descending sorts
   // the negated keys; NaN goes last in its original order.
@@ -144,9 +166,12 @@ function sortVector(xs: ArrayLike<number>, descend: boolean): { v: Float64Array;
   }
   const v = new Float64Array(n);
   const pos = new Float64Array(n);
+  // NaN first (a descending sort): the NaN block moves in front, in its original order.
+  const shift = nanFirst ? n - finite : 0;
   for (let i = 0; i < n; i++) {
-    v[i] = xs[idx[i]];
-    pos[i] = idx[i] + 1;
+    const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
+    v[o] = xs[idx[i]];
+    pos[o] = idx[i] + 1;
   }
   return { v, i: pos };
 }
@@ -420,9 +445,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const d = det(mat(args[0]));
     return d.im === 0 ? d.re : new Matrix(1, 1, Float64Array.of(d.re), Float64Array.of(d.im));
   },
-  inv: (args) => {
+  inv: (args, call) => {
     nargs(args, 1);
-    return simplify(inv(mat(args[0])));
+    const m = mat(args[0]);
+    if (m.rows !== m.cols) failWith(MSG.square, `inv: the matrix is ${m.rows}x${m.cols}, not square`);
+    const d = det(m);
+    if (m.numel > 0 && d.re === 0 && d.im === 0) {
+      // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
+      call.ctx.print('Warning: Matrix is singular to working precision.\n');
+      const out = Matrix.zeros(m.rows, m.cols);
+      out.re.fill(Infinity);
+      return simplify(out);
+    }
+    return simplify(inv(m));
   },
   pinv: (args) => {
     nargs(args, 1);
@@ -552,29 +587,65 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   sort: (args, call) => {
     nargs(args, 1, 3);
-    const descend = lastText(args) === 'descend';
+    let dim: number | null = null;
+    let descend = false;
+    for (const a of args.slice(1)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'descend') descend = true;
+        else if (t !== 'ascend') unsupported('sort', `the option '${a.text}'`);
+      } else {
+        dim = int(a);
+        if (dim < 1) fail(MSG.positiveInteger);
+      }
+    }
     const v = args[0];
     if (v instanceof Cell) {
-      const items = v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs)));
+      const items = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, 'sort: a cell must hold only texts')));
       const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
       if (descend) order.reverse();
-      return new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      const out = new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      return call.nargout > 1 ? [out, simplify(new Matrix(v.rows, v.cols, Float64Array.from(order, (i) => i + 1)))] : out;
     }
-    const m = realMat(v);
-    if (m.isEmpty) return call.nargout > 1 ? [m, Matrix.zeros(m.rows, m.cols)] : m;
-    if (isVector(m)) {
-      const r = sortVector(m.re.subarray(0, m.numel), descend);
-      const vals = simplify(shaped(m, r.v));
-      return call.nargout > 1 ? [vals, simplify(shaped(m, r.i))] : vals;
-    }
-    const out = Matrix.zeros(m.rows, m.cols);
+    const m = mat(v);
+    const d = dim ?? (m.rows === 1 ? 2 : 1);
+    const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
     const pos = Matrix.zeros(m.rows, m.cols);
-    for (let j = 0; j < m.cols; j++) {
-      const r = sortVector(m.re.subarray(j * m.rows, (j + 1) * m.rows), descend);
-      out.re.set(r.v, j * m.rows);
-      pos.re.set(r.i, j * m.rows);
+    if (d <= 2) {
+      const lanes = d === 1 ? m.cols : m.rows;
+      const len = d === 1 ? m.rows : m.cols;
+      const at = d === 1 ? (l: number, k: number) => l * m.rows + k : (l: number, k: number) => k * m.rows + l;
+      const lane = new Float64Array(len);
+      for (let l = 0; l < lanes; l++) {
+        pollAbort();
+        if (!m.im) {
+          // Real values: the abortable merge sort.
+          for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
+          const r = sortVector(lane, descend, descend);
+          for (let k = 0; k < len; k++) {
+            const dst = at(l, k);
+            out.re[dst] = r.v[k];
+            pos.re[dst] = r.i[k];
+          }
+          continue;
+        }
+        const idx = Array.from({ length: len }, (_, k) => at(l, k));
+        const order = sortOrder(m, idx, descend);
+        order.forEach((src, k) => {
+          const dst = at(l, k);
+          out.re[dst] = m.re[src];
+          if (out.im && m.im) out.im[dst] = m.im[src];
+          // The position along the lane, from the element's place in storage.
+          pos.re[dst] = (d === 1 ? src - l * m.rows : (src - l) / m.rows) + 1;
+        });
+      }
+    } else {
+      out.re.set(m.re.subarray(0, m.numel));
+      if (out.im && m.im) out.im.set(m.im.subarray(0, m.numel));
+      pos.re.fill(1);
     }
-    return call.nargout > 1 ? [out, pos] : out;
+    const vals = v instanceof Str ? charValue(out.rows, out.cols, out.re) : simplify(out.normalize());
+    return call.nargout > 1 ? [vals, simplify(pos)] : vals;
   },
   unique: (args, call) => {
     nargs(args, 1, 2);
@@ -616,13 +687,9 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(m);
   },
   trapz: (args) => {
-    nargs(args, 1, 2);
-    const y = values(args[args.length - 1]);
-    const x = args.length === 2 ? values(args[0]) : y.map((_, i) => i + 1);
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    let s = 0;
-    for (let i = 1; i < y.length; i++) s += ((x[i] - x[i - 1]) * (y[i] + y[i - 1])) / 2;
-    return s;
+    nargs(args, 1, 3);
+    const { x, Y, dim } = integrandArgs('trapz', args);
+    return integrate(x, Y, dim, false);
   },
   polyval: (args) => {
     nargs(args, 2);
@@ -651,10 +718,30 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   poly: (args) => {
     nargs(args, 1);
-    const r = values(args[0]);
-    let p = [1];
-    for (const x of r) p = [...p, 0].map((c, i) => c - x * (i > 0 ? p[i - 1] : 0));
-    return simplify(Matrix.fromRow(p));
+    const a = mat(args[0]);
+    if (a.rows > 1 && a.cols > 1) {
+      if (a.rows !== a.cols) failWith(MSG.square, `poly: a matrix argument must be square, not ${a.rows}x${a.cols}`);
+      if (a.im) unsupported('poly', 'the characteristic polynomial of a complex matrix');
+      return simplify(Matrix.fromRow(characteristic(a)));
+    }
+    // The polynomial with these roots, complex roots included.
+    let pr = [1];
+    let pi = [0];
+    for (let k = 0; k < a.numel; k++) {
+      const xr = a.re[k];
+      const xi = a.im ? a.im[k] : 0;
+      const nr = [...pr, 0];
+      const ni = [...pi, 0];
+      for (let i = 1; i < nr.length; i++) {
+        nr[i] -= xr * pr[i - 1] - xi * pi[i - 1];
+        ni[i] -= xr * pi[i - 1] + xi * pr[i - 1];
+      }
+      pr = nr;
+      pi = ni;
+    }
+    const scale = Math.max(1, ...pr.map(Math.abs));
+    const real = pi.every((x) => Math.abs(x) <= 1e-12 * scale);
+    return simplify(new Matrix(1, pr.length, Float64Array.from(pr), real ? null : Float64Array.from(pi)));
   },
   conv: (args) => {
     nargs(args, 2);
@@ -682,24 +769,63 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [qq, simplify(Matrix.fromRow(r))] : qq;
   },
   interp1: (args) => {
-    nargs(args, 3, 4);
+    nargs(args, 3, 5);
     const x = values(args[0]);
-    const y = values(args[1]);
-    const xi = mat(args[2]);
-    const method = args[3] instanceof Str ? args[3].text : 'linear';
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    const out = Matrix.zeros(xi.rows, xi.cols);
-    for (let k = 0; k < xi.numel; k++) {
-      const t = xi.re[k];
-      const i = x.findIndex((v, j) => j + 1 < x.length && t >= Math.min(v, x[j + 1]) && t <= Math.max(v, x[j + 1]));
-      if (i < 0) {
-        out.re[k] = NaN;
-        continue;
-      }
-      if (method === 'nearest') out.re[k] = Math.abs(t - x[i]) <= Math.abs(x[i + 1] - t) ? y[i] : y[i + 1];
-      else if (method === 'previous') out.re[k] = t === x[i + 1] ? y[i + 1] : y[i];
-      else out.re[k] = x[i + 1] === x[i] ? y[i] : y[i] + ((y[i + 1] - y[i]) * (t - x[i])) / (x[i + 1] - x[i]);
+    const Y0 = realMat(args[1]);
+    const xi = realMat(args[2]);
+    let method = 'linear';
+    let extrap = false;
+    let fill = NaN;
+    for (const a of args.slice(3)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'extrap') extrap = true;
+        else if (['linear', 'nearest', 'previous', 'next'].includes(t)) method = t;
+        else unsupported('interp1', `the method '${a.text}'`);
+      } else fill = num(a);
     }
+    // A vector y goes with x point by point; a matrix has one column per series.
+    const Y = isVector(Y0) ? new Matrix(Y0.numel, 1, Y0.re.slice(0, Y0.numel)) : Y0;
+    if (Y.rows !== x.length) failWith(MSG.incompatibleSizes, `interp1: x has ${x.length} points but y has ${Y.rows}`);
+    if (x.length < 2) failWith(MSG.invalidArgs, 'interp1: at least two sample points are needed');
+    const order = x.map((_, i) => i).sort((a, b) => x[a] - x[b]);
+    const xs = order.map((i) => x[i]);
+    for (let i = 1; i < xs.length; i++) if (!(xs[i] > xs[i - 1])) failWith(MSG.invalidArgs, 'interp1: the sample points must be distinct');
+    const n = xs.length;
+    const at = (k: number, col: number): number => Y.re[col * Y.rows + order[k]];
+    const one = (t: number, col: number): number => {
+      if (Number.isNaN(t)) return NaN;
+      const outside = t < xs[0] || t > xs[n - 1];
+      if (outside && !extrap) return fill;
+      // The interval [xs[i], xs[i+1]] that holds t (the end intervals extend outward).
+      let lo = 0;
+      let hi = n - 1;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (xs[mid] <= t) lo = mid;
+        else hi = mid;
+      }
+      const i = lo;
+      const a = xs[i];
+      const b = xs[i + 1];
+      switch (method) {
+        case 'nearest':
+          return t - a < b - t ? at(i, col) : at(i + 1, col);
+        case 'previous':
+          return t >= b ? at(i + 1, col) : t < a ? NaN : at(i, col);
+        case 'next':
+          return t <= a ? at(i, col) : t > b ? NaN : at(i + 1, col);
+        default:
+          return at(i, col) + ((at(i + 1, col) - at(i, col)) * (t - a)) / (b - a);
+      }
+    };
+    if (Y.cols === 1) {
+      const out = Matrix.zeros(xi.rows, xi.cols);
+      for (let k = 0; k < xi.numel; k++) out.re[k] = one(xi.re[k], 0);
+      return simplify(out);
+    }
+    const out = Matrix.zeros(xi.numel, Y.cols);
+    for (let c = 0; c < Y.cols; c++) for (let k = 0; k < xi.numel; k++) out.re[c * xi.numel + k] = one(xi.re[k], c);
     return simplify(out);
   },
   meshgrid: (args, call) => {
@@ -716,6 +842,67 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [simplify(X), simplify(Y)] : simplify(X);
   },
 };
+
+/** trapz and cumtrapz arguments: (Y), (x, Y), (x, Y, dim), (Y, dim) when the second is a scalar dimension. */
+export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: 1 | 2 } {
+  let x: number[] | null = null;
+  let Y: Matrix;
+  let dimV: Value | undefined;
+  if (args.length === 1) Y = realMat(args[0]);
+  else if (args.length === 2 && realMat(args[1]).numel === 1 && realMat(args[0]).numel > 1) {
+    Y = realMat(args[0]);
+    dimV = args[1];
+  } else {
+    x = values(args[0]);
+    Y = realMat(args[1]);
+    dimV = args[2];
+  }
+  let dim: 1 | 2 = Y.rows === 1 ? 2 : 1;
+  if (dimV !== undefined) {
+    const d = int(dimV);
+    if (d !== 1 && d !== 2) unsupported(name, `dimension ${d}`);
+    dim = d;
+  }
+  const len = dim === 1 ? Y.rows : Y.cols;
+  if (x && x.length !== len && !(x.length === 1)) failWith(MSG.incompatibleSizes, `${name}: x has ${x.length} points but the data has ${len} along dimension ${dim}`);
+  return { x, Y, dim };
+}
+
+/** The trapezoid rule along a dimension: the totals, or the running totals. */
+export function integrate(x: number[] | null, Y: Matrix, dim: 1 | 2, running: boolean): Value {
+  const lanes = dim === 1 ? Y.cols : Y.rows;
+  const len = dim === 1 ? Y.rows : Y.cols;
+  const at = dim === 1 ? (l: number, k: number) => l * Y.rows + k : (l: number, k: number) => k * Y.rows + l;
+  // A scalar x is the spacing.
+  const dx = (k: number): number => (x === null ? 1 : x.length === 1 ? x[0] : x[k] - x[k - 1]);
+  const out = running ? Matrix.zeros(Y.rows, Y.cols) : dim === 1 ? Matrix.zeros(1, Y.cols) : Matrix.zeros(Y.rows, 1);
+  for (let l = 0; l < lanes; l++) {
+    let s = 0;
+    for (let k = 1; k < len; k++) {
+      s += (dx(k) * (Y.re[at(l, k)] + Y.re[at(l, k - 1)])) / 2;
+      if (running) out.re[at(l, k)] = s;
+    }
+    if (!running) out.re[l] = s;
+  }
+  return simplify(out);
+}
+
+/** Coefficients of det(xI - A) by the Faddeev-LeVerrier recurrence (exact for small integer matrices). */
+function characteristic(a: Matrix): number[] {
+  const n = a.rows;
+  const c = [1];
+  let M = Matrix.zeros(n, n);
+  for (let k = 1; k <= n; k++) {
+    const next = matmul(a, M);
+    for (let i = 0; i < n; i++) next.re[i * n + i] += c[k - 1];
+    M = next;
+    const AM = matmul(a, M);
+    let tr = 0;
+    for (let i = 0; i < n; i++) tr += AM.re[i * n + i];
+    c.push(-tr / k);
+  }
+  return c;
+}
 
 function shapedFind(m: Matrix, xs: number[]): Matrix {
   return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);

@@ -9,6 +9,7 @@ import { parseProgram } from '../parser';
 import { AbortRun, fail, MSG, ScriptError, type Span } from '../script_error';
 import { displayText, type NumberFormat } from '../value/format_value';
 import { fromVarElement, toVarElement } from '../value/var_element';
+import { Matrix } from '../value/matrix';
 import { Cell, FuncHandle, share, Str, type Value } from '../value/value';
 import { Compiler, Scope, type CallSite, type CompiledFunction, type CompileHost, type ExecFn, type StmtInfo } from './compiler';
 import { ABORT, ATTN, ControlBlock } from './control_block';
@@ -31,9 +32,19 @@ interface SourceFile {
   fault: ScriptError | null;
 }
 
+interface Binding {
+  name: string;
+  slot: number;
+  store: Map<string, Value>;
+}
+
 interface Frame {
   scope: Scope;
   v: Value[];
+  /** Names bound by `global` or `persistent` (written back to their store when control leaves the frame). */
+  bindings?: Binding[];
+  /** Whose `persistent` variables this frame sees. */
+  fn?: string;
 }
 
 const MAX_OUTPUT = 8_000_000;
@@ -83,6 +94,11 @@ export class Interpreter implements CompileHost, RunServices {
   private seed = 42;
   private tempCounter = 0;
   private fileSnapshot: ScriptFiles | null = null;
+  /** `global` variables of the session; `persistent` ones per function. */
+  private globals = new Map<string, Value>();
+  private persistents = new Map<string, Map<string, Value>>();
+  /** The message of the last error a `catch` took, for `lasterr`. */
+  lastError = '';
 
   constructor(control?: ControlBlock) {
     this.control = control ?? new ControlBlock();
@@ -130,6 +146,9 @@ export class Interpreter implements CompileHost, RunServices {
     this.mainVars = [];
     this.mainProgram = null;
     this.functions = new Map();
+    this.globals = new Map();
+    this.persistents = new Map();
+    this.lastError = '';
     this.plot = newPlotState();
     this.format = 'short';
     this.sources = [];
@@ -240,7 +259,10 @@ export class Interpreter implements CompileHost, RunServices {
       return EngineStatus.abort;
     }
     if (e instanceof ScriptError) {
-      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key || MSG.inputEmpty));
+      const at = e.span ?? this.cur?.span ?? null;
+      this.log.push(info(at, e.key || MSG.inputEmpty));
+      // The words that say what exactly went wrong follow the error's kind.
+      if (e.detail && e.detail !== e.key) this.log.push(info(at, e.detail));
       return EngineStatus.error;
     }
     if (isResourceError(e)) {
@@ -465,11 +487,16 @@ export class Interpreter implements CompileHost, RunServices {
     v[f.narginSlot] = args.length;
     v[f.nargoutSlot] = nargout;
     const saved = this.cur;
-    this.frames.push({ scope: f.scope, v });
+    const caller = this.frames[this.frames.length - 1];
+    if (caller) this.saveBindings(caller);
+    const frame: Frame = { scope: f.scope, v, fn: `${uf.def.file}:${uf.def.name}` };
+    this.frames.push(frame);
     try {
       f.body(v);
     } finally {
       this.frames.pop();
+      this.saveBindings(frame);
+      if (caller) this.loadBindings(caller);
       this.cur = saved;
     }
     const out: Value[] = [];
@@ -489,6 +516,46 @@ export class Interpreter implements CompileHost, RunServices {
       if (out.length < nargout) throw new ScriptError(MSG.outputNotAssigned, f.def.span);
     }
     return out;
+  }
+
+  bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void {
+    const f = this.top();
+    if (f.v !== v) return;
+    let store = this.globals;
+    if (kind === 'persistent') {
+      const key = f.fn ?? '';
+      store = this.persistents.get(key) ?? new Map<string, Value>();
+      this.persistents.set(key, store);
+    }
+    f.bindings ??= [];
+    names.forEach((name, i) => {
+      const slot = slots[i];
+      if (!store.has(name)) store.set(name, kind === 'global' && v[slot] !== undefined ? share(v[slot]) : Matrix.empty());
+      v[slot] = share(store.get(name) as Value);
+      const list = f.bindings as Binding[];
+      const at = list.findIndex((b) => b.slot === slot);
+      if (at >= 0) list.splice(at, 1);
+      list.push({ name, slot, store });
+    });
+  }
+
+  noteError(e: ScriptError): void {
+    this.lastError = e.text;
+  }
+
+  /** Writes a frame's bound variables back to their stores. */
+  private saveBindings(f: Frame): void {
+    if (!f.bindings) return;
+    for (const b of f.bindings) {
+      const x = f.v[b.slot];
+      if (x !== undefined) b.store.set(b.name, share(x));
+    }
+  }
+
+  /** Reads a frame's bound variables again after code that may have changed them ran. */
+  private loadBindings(f: Frame): void {
+    if (!f.bindings) return;
+    for (const b of f.bindings) if (b.store.has(b.name)) f.v[b.slot] = share(b.store.get(b.name) as Value);
   }
 
   // Workspace of the innermost running code.

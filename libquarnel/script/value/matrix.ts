@@ -9,6 +9,11 @@ import { checkDims } from '../../lib/alloc_limit';
 export class Matrix {
   /** Set when a second variable (or a cell, a parameter, a closure) may hold this object: write to a copy. */
   shared = false;
+  /**
+   * Character codes of a text of more than one row (a row of text is a `Str`): what a
+   * transposed, indexed or stacked text becomes, so that it stays text.
+   */
+  isChar = false;
 
   constructor(
     public rows: number,
@@ -33,7 +38,9 @@ export class Matrix {
   /** A private copy with exactly rows × cols values. */
   clone(): Matrix {
     const n = this.numel;
-    return new Matrix(this.rows, this.cols, this.re.slice(0, n), this.im ? this.im.slice(0, n) : null, this.logical);
+    const m = new Matrix(this.rows, this.cols, this.re.slice(0, n), this.im ? this.im.slice(0, n) : null, this.logical);
+    m.isChar = this.isChar;
+    return m;
   }
 
   static zeros(rows: number, cols: number, complex = false): Matrix {
