@@ -54,6 +54,7 @@ const bootstrap = new URL('../quarnel/parser/worker/node_worker_bootstrap.mjs', 
 const threadEntry = new URL('./engine_fuzz_thread.ts', import.meta.url);
 let thread: Promise<Worker> | null = null;
 let pending: ((m: { failures: FuzzFailure[]; ms: number }) => void) | null = null;
+let returned: (() => void) | null = null;
 
 /** The script thread, once it has loaded the engine (a run's clock starts only then). */
 function scriptThread(): Promise<Worker> {
@@ -61,9 +62,17 @@ function scriptThread(): Promise<Worker> {
     const w = new Worker(bootstrap, { workerData: { entry: threadEntry.href }, resourceLimits: { stackSizeMb: 4 } });
     w.on('message', (m) => {
       if (m.ready) resolve(w);
+      else if (m.returned) returned?.();
       else pending?.(m);
     });
-    w.on('error', (e) => pending?.({ failures: [{ signature: 'escaped exception', detail: `script thread: ${String(e).slice(0, 200)}` }], ms: 0 }));
+    let fault = '';
+    w.on('error', (e) => (fault = String(e).slice(0, 200)));
+    // A thread that dies (out of memory, a fatal error) is a crash of the engine's worker.
+    w.on('exit', () => {
+      thread = null;
+      returned?.();
+      pending?.({ failures: [{ signature: 'process crash', detail: `script thread ended: ${fault}` }], ms: 0 });
+    });
   });
   return thread;
 }
@@ -73,6 +82,10 @@ async function runScript(text: string, abortAfter: number | null): Promise<FuzzF
   const control = codeParserSharing.controlBuffer(h)!;
   const t = await scriptThread();
   const answer = new Promise<{ failures: FuzzFailure[]; ms: number }>((resolve) => (pending = resolve));
+  let returnedAt = 0;
+  const back = new Promise<void>((resolve) => (returned = resolve)).then(() => {
+    returnedAt = performance.now();
+  });
   t.postMessage({ handle: h, control, text });
   let abortedAt = 0;
   let abortTimer: ReturnType<typeof setTimeout> | null = null;
@@ -84,10 +97,10 @@ async function runScript(text: string, abortAfter: number | null): Promise<FuzzF
   }
   let stuck: ReturnType<typeof setTimeout> | null = null;
   const result = await Promise.race([
-    answer,
+    back.then(() => answer),
     new Promise<null>((resolve) => {
       const check = () => {
-        if (abortedAt > 0 && performance.now() - abortedAt > ABORT_LIMIT_MS) resolve(null);
+        if (returnedAt === 0 && abortedAt > 0 && performance.now() - abortedAt > ABORT_LIMIT_MS) resolve(null);
         else stuck = setTimeout(check, 50);
       };
       stuck = setTimeout(check, 50);
@@ -96,14 +109,16 @@ async function runScript(text: string, abortAfter: number | null): Promise<FuzzF
   if (stuck) clearTimeout(stuck);
   if (abortTimer) clearTimeout(abortTimer);
   pending = null;
+  returned = null;
   lib.quarnelFree(h);
   if (result === null) {
     // Ended as its core would end it.
-    void t.terminate();
     thread = null;
+    t.removeAllListeners('exit');
+    void t.terminate();
     return [{ signature: 'abort ignored', detail: `still running ${ABORT_LIMIT_MS} ms after the abort` }];
   }
-  if (abortedAt > 0 && performance.now() - abortedAt > 100) slowAborts++;
+  if (abortedAt > 0 && returnedAt - abortedAt > 100) slowAborts++;
   return result.failures;
 }
 

@@ -28,12 +28,15 @@ parentPort!.on('message', (m: { handle: number; control: SharedArrayBuffer; text
     });
     let st = lib.codeParserInit(h, m.text, none);
     if (st === EngineStatus.noError) st = lib.codeParserExec(h);
+    // The run is over: what follows (reading the variables) is the caller's time.
+    parentPort!.postMessage({ returned: true });
     const log = lib.codeParserLogInfo(h).data;
     if (st === EngineStatus.error && (log.length === 0 || log.some((e) => !e.message))) failures.push({ signature: 'error without a message', detail: 'codeParser' });
     for (const e of log) if (e.message === EngineFaultMessage.internalError) failures.push({ signature: 'engine fault', detail: 'codeParser' });
     lib.codeParserVarList(h);
     lib.codeParserOutputString(h);
   } catch (e) {
+    parentPort!.postMessage({ returned: true });
     failures.push({ signature: 'escaped exception', detail: `codeParser: ${String(e).slice(0, 200)}` });
   }
   parentPort!.postMessage({ failures, ms: performance.now() - t0 });

@@ -122,7 +122,7 @@ export class ParserCore {
     }
     this.codeParser.abort();
     const run = this.run;
-    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== RunningState.idle, () => this.finish('ExecAbort', 0));
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== RunningState.idle, () => this.codeParser.inEngine, () => this.finish('ExecAbort', 0));
   }
 
   resume(): void {

@@ -110,6 +110,7 @@ function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): 
   }
   const RUN = 32;
   for (let lo = 0; lo < finite; lo += RUN) {
+    if ((lo & 0xffff) === 0) pollAbort();
     const hi = Math.min(finite, lo + RUN);
     for (let i = lo + 1; i < hi; i++) {
       const x = key[i];

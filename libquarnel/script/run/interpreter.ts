@@ -131,10 +131,12 @@ export class Interpreter implements CompileHost, RunServices {
 
   init(code: string, bps: number[]): EngineStatus {
     this.running = true;
+    this.control.setBusy(true);
     try {
       return withAbortProbe(this.abortCheck, () => this.load(code, bps));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 
@@ -196,20 +198,24 @@ export class Interpreter implements CompileHost, RunServices {
     this.log = [];
     if (!this.mainProgram) return EngineStatus.noError;
     this.running = true;
+    this.control.setBusy(true);
     const main = this.mainProgram;
     try {
       return withAbortProbe(this.abortCheck, () => this.run(main));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 
   appendExec(code: string): EngineStatus {
     this.running = true;
+    this.control.setBusy(true);
     try {
       return withAbortProbe(this.abortCheck, () => this.append(code));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 

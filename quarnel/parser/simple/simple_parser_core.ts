@@ -58,7 +58,7 @@ export class SimpleParserCore {
     }
     this.codeParser.abort();
     const run = this.run;
-    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.finish('ExecAbort', 0));
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.codeParser.inEngine, () => this.finish('ExecAbort', 0));
   }
 
   setIsAnimatedPlotEnable(): void {
