@@ -539,11 +539,14 @@ export class UserFileContent {
       if (!(await this.files.exists(record.path))) return false;
       if (fileName !== record.name) {
         const newPath = StringMethod.removeFileName(record.path) + fileName;
-        if (StringMethod.fileNameToType(fileName) !== record.type) {
+        if (StringMethod.fileNameToType(fileName) !== record.type || !StringMethod.isValidPathSegment(fileName) || !StringMethod.isValidRelativePath(newPath)) {
           this.notify('invalid file name', '');
           return false;
         }
-        if (!StringMethod.isValidRelativePath(newPath) || !(await this.isFreeFileName(project, fileName, newPath))) return false;
+        if (!(await this.isFreeFileName(project, fileName, newPath))) {
+          this.notify('File name duplicate', '');
+          return false;
+        }
         await this.files.rename(record.path, newPath);
         await this.metadataOf(project.path).move(relativeTo(project.path, record.path), relativeTo(project.path, newPath));
         record.name = fileName;
@@ -732,7 +735,6 @@ export class UserFileContent {
       } catch (e) {
         if (!(e instanceof FileSystemError)) throw e;
         await this.files.remove(path).catch(() => undefined);
-        this.notify('Project import failed', 'invalid file');
         return false;
       }
       this._projectGroup.push(project);
