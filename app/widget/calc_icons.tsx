@@ -1,4 +1,5 @@
 import { ComponentChildren } from 'preact';
+import './calc_widgets.css';
 
 /** Material icon shapes on a 24 × 24 grid used by the calculators, the terminal and the tools. */
 const toolIconPaths = {

@@ -1,6 +1,5 @@
-import { ComponentChildren } from 'preact';
+import { LoadingDialog } from '../../common_widgets/loading/loading_dialog';
 import { App, AppService } from '../../platform/ui/common/app_service';
-import './calc_widgets.css';
 
 /** How long a run may take before its running dialog shows. */
 export const runningDialogDelayMs = 200;
@@ -8,17 +7,6 @@ export const runningDialogDelayMs = 200;
 export interface RunningDialogHandle {
   /** Closes the dialog when it is open, and keeps a pending one from opening. */
   close(): void;
-}
-
-function RunningDialogView({ onAbort }: { onAbort: () => void }): ComponentChildren {
-  return (
-    <div class="running-dialog" data-testid="running-dialog">
-      <div class="running-spinner" />
-      <button type="button" class="calc-text-button" onClick={onAbort} data-testid="running-abort">
-        {App.tr('abort')}
-      </button>
-    </div>
-  );
 }
 
 /**
@@ -31,7 +19,7 @@ export function scheduleRunningDialog(stillWanted: () => boolean, onAbort: () =>
   let cancelled = false;
   const timer = setTimeout(() => {
     if (cancelled || !stillWanted()) return;
-    void context.showDialog(() => <RunningDialogView onAbort={onAbort} />, { barrierDismissible: false });
+    void context.showDialog(() => <LoadingDialog textColor="var(--primary)" backgroundColor="var(--secondary)" buttonText={context.tr('abort')} onPressed={onAbort} />, { barrierDismissible: false });
     id = context.dialogs[context.dialogs.length - 1]?.id ?? null;
   }, delayMs);
   return {

@@ -1235,4 +1235,9 @@ export const messagesEnUs: MessagePairs = [
   ['genFileUnreadable', 'The file could not be read'],
   ['captureFailed', 'The picture could not be made'],
   ['terminalAbort', 'Abort the running command'],
+  ['Share failed', 'Share failed'],
+  ['Picture could not be made', 'The picture could not be made'],
+  ['Real parts plotted', 'Complex values: their real parts are plotted'],
+  ['nesting too deep', 'nesting too deep'],
+  ['internal error', 'internal error'],
 ];

@@ -1234,4 +1234,9 @@ export const messagesZhCn: MessagePairs = [
   ['genFileUnreadable', '无法读取该文件'],
   ['captureFailed', '无法生成图片'],
   ['terminalAbort', '中止正在运行的命令'],
+  ['Share failed', '分享失败'],
+  ['Picture could not be made', '无法生成图片'],
+  ['Real parts plotted', '复数：绘制的是实部'],
+  ['nesting too deep', '嵌套层数过深'],
+  ['internal error', '引擎内部错误'],
 ];

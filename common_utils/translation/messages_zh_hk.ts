@@ -1234,4 +1234,9 @@ export const messagesZhHk: MessagePairs = [
   ['genFileUnreadable', '無法讀取該文件'],
   ['captureFailed', '無法生成圖片'],
   ['terminalAbort', '中止正在運行的命令'],
+  ['Share failed', '分享失敗'],
+  ['Picture could not be made', '無法生成圖片'],
+  ['Real parts plotted', '複數：繪製的是實部'],
+  ['nesting too deep', '巢狀層數過深'],
+  ['internal error', '引擎內部錯誤'],
 ];

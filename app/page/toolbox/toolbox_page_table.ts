@@ -25,7 +25,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'LaTeX Symbols': undefined,
 
-  'Scratch Paper': undefined,
+  'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
   'Circumference': undefined,
 
@@ -53,13 +53,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Analysis': undefined,
 
-  'Pitch Table': undefined,
+  'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
-  'Chord': undefined,
+  'Chord': () => import('./music/toolbox_chord').then((m) => new m.ToolboxChord()),
 
-  'Musical Scale': undefined,
+  'Musical Scale': () => import('./music/toolbox_musical_scale').then((m) => new m.ToolboxMusicalScale()),
 
-  'Musical Interval': undefined,
+  'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
 
   'RF Link Cascade': undefined,
 
@@ -93,10 +93,10 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Integral': () => import('./integral/toolbox_integral_page').then((m) => new m.ToolboxIntegralPage()),
 
-  'Generate Python': undefined,
+  'Generate Python': () => import('./code_gen/toolbox_gen_python_page').then((m) => new m.ToolboxGenPythonPage()),
 
-  'Generate C++': undefined,
+  'Generate C++': () => import('./code_gen/toolbox_gen_cpp_page').then((m) => new m.ToolboxGenCppPage()),
 
-  'Generate C': undefined,
+  'Generate C': () => import('./code_gen/toolbox_gen_c_page').then((m) => new m.ToolboxGenCPage()),
 
 };
