@@ -183,8 +183,8 @@ describe('runs follow the inputs', () => {
       rows[2].controller.setString('');
     });
     await page.getByTestId('run').click();
-    await page.getByTestId('running-abort').click({ timeout: 10000 });
-    await expect.poll(() => page.getByTestId('running-dialog').count(), { timeout: 10000 }).toBe(0);
+    await page.getByTestId('loading-dialog-button').click({ timeout: 10000 });
+    await expect.poll(() => page.getByTestId('loading-dialog').count(), { timeout: 10000 }).toBe(0);
     expect(await text(page, 'result-texts')).toBe('No Result');
     await page.close();
   });

@@ -10,10 +10,7 @@ import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/ke
 import { KeyboardGlobal } from '../../../../software_keyboard/keyboard_global';
 import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
-import { closeRunningDialog, openRunningDialog } from './running_dialog';
-
-/** How long a run may take before the running dialog shows. */
-export const runningDialogDelayMs = 200;
+import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
 
 /** One input of a tool page: its text, its focus and the error text shown under it. */
 export class ToolInput {
@@ -151,6 +148,7 @@ export abstract class SymbolicToolState<W extends StatefulWidget> extends State<
 export abstract class CoreRunToolState<W extends StatefulWidget> extends SymbolicToolState<W> {
   readonly core = new ParserCore();
   runningState = RunningState.idle;
+  private runningDialog: RunningDialogHandle | null = null;
   /** Pages whose Part says so remove the banner's closable items when a run ends. */
   protected readonly clearsBannerOnExit: boolean = false;
 
@@ -182,14 +180,16 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   }
 
   _setRunningDialog(): void {
-    setTimeout(() => {
-      if (this.runningState !== RunningState.running || !this.mounted) return;
-      openRunningDialog(() => this.core.abort());
-    }, runningDialogDelayMs);
+    this.runningDialog?.close();
+    this.runningDialog = scheduleRunningDialog(
+      () => this.runningState === RunningState.running && this.mounted,
+      () => this.core.abort(),
+    );
   }
 
   _exitRunning(): void {
-    closeRunningDialog();
+    this.runningDialog?.close();
+    this.runningDialog = null;
     if (!this.mounted) return;
     this.setState(() => {
       this.runningState = RunningState.idle;
@@ -209,7 +209,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
 
   override dispose(): void {
     // The core releases its handle once a run still in progress has left the engine.
-    closeRunningDialog();
+    this.runningDialog?.close();
     this.core.dispose();
     super.dispose();
   }
