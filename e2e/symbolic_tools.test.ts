@@ -161,6 +161,26 @@ describe('runs follow the inputs', () => {
     await page.close();
   });
 
+  it('the on-screen keyboard keeps its gap free while shown; done hides it and runs the change once', async () => {
+    const page = await open('Poly Solve');
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(3);
+    const gap = () => page.locator('.symbolic-keyboard-gap').evaluate((e) => e.getBoundingClientRect().height);
+    expect(await gap()).toBe(0);
+    await page.getByTestId('poly-solve-coefficients-input').click();
+    await expect.poll(gap).toBe(215);
+    await expect.poll(() => page.getByTestId('keyboard-overlay').count()).toBe(1);
+    await page.evaluate(() => {
+      const handle = window.symbolicTools.state()._keyboardEventHandle;
+      for (const key of [',', '1']) handle.onKeyEvent(key);
+      handle.onKeyEvent('done');
+    });
+    await expect.poll(gap).toBe(0);
+    await waitText(page, 'poly-solve-polynomial', /^3\*x\^4-1\*x\^3\+5\*x\^2\+16\*x\+1 = 0$/);
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(4);
+    expect(await runCount(page, 'roots(')).toBe(2);
+    await page.close();
+  });
+
   it('the equation tool shows its own refusals and marks the equal sign', async () => {
     const page = await open('Equation', { keyboard: 'off' });
     await waitText(page, 'numeric-results', /x =/);
