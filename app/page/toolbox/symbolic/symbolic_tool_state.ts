@@ -1,4 +1,5 @@
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
+import { BackGestureGuard } from '../../../../common_widgets/loading/back_gesture_guard';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
@@ -149,6 +150,8 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   readonly core = new ParserCore();
   runningState = RunningState.idle;
   private runningDialog: RunningDialogHandle | null = null;
+  /** Refuses the back action while the running dialog is open. */
+  private readonly backGuard = new BackGestureGuard();
   /** Pages whose Part says so remove the banner's closable items when a run ends. */
   protected readonly clearsBannerOnExit: boolean = false;
 
@@ -182,7 +185,11 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   _setRunningDialog(): void {
     this.runningDialog?.close();
     this.runningDialog = scheduleRunningDialog(
-      () => this.runningState === RunningState.running && this.mounted,
+      () => {
+        const opens = this.runningState === RunningState.running && this.mounted;
+        if (opens) this.backGuard.hold();
+        return opens;
+      },
       () => this.core.abort(),
     );
   }
@@ -190,6 +197,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   _exitRunning(): void {
     this.runningDialog?.close();
     this.runningDialog = null;
+    this.backGuard.release();
     if (!this.mounted) return;
     this.setState(() => {
       this.runningState = RunningState.idle;
@@ -210,6 +218,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   override dispose(): void {
     // The core releases its handle once a run still in progress has left the engine.
     this.runningDialog?.close();
+    this.backGuard.release();
     this.core.dispose();
     super.dispose();
   }
