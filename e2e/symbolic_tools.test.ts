@@ -50,6 +50,22 @@ describe('each tool opens, runs once and shows its result', () => {
     expect(await text(page, 'derivative-result-1')).toBe('-sin(x)');
     await expect.poll(() => page.locator('[data-testid=figure-svg] polyline').count()).toBe(3);
     expect(await runCount(page, 'diff(')).toBe(1);
+    // The order dialog limits 12 to 8; the eighth derivative of sin is sin again.
+    await page.getByTestId('derivative-menu-0').click();
+    await page.getByTestId('derivative-menu-0-Order').click();
+    await page.getByTestId('order-field').fill('12');
+    await page.getByTestId('order-confirm').click();
+    await waitText(page, 'derivative-row-0', /^f⁸\(x\) =\s*sin\(x\)/);
+    // A text that is not a whole number keeps the dialog open and changes nothing.
+    await page.getByTestId('derivative-menu-1').click();
+    await page.getByTestId('derivative-menu-1-Add').click();
+    await page.getByTestId('order-field').fill('2.5');
+    await page.getByTestId('order-confirm').click();
+    expect(await page.getByTestId('order-dialog').count()).toBe(1);
+    await page.getByTestId('order-field').fill('3');
+    await page.getByTestId('order-confirm').click();
+    await waitText(page, 'derivative-result-2', /^-cos\(x\)$/);
+    expect(await runCount(page, 'diff(')).toBe(3);
     await page.close();
   });
 
