@@ -1,7 +1,6 @@
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
-import { BitView } from '../../../../common_widgets/sheet/bit_view';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
@@ -22,6 +21,7 @@ import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { FitOutputText } from '../../../widget/fit_output_text';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import { CharacterGridView } from './character_grid_view';
 import { normalizePrecisionText, precisionOnDone, precisionValue } from './precision_text';
 import '../../../../common_widgets/sheet/sheet.css';
 import './high_precision_calc.css';
@@ -310,7 +310,11 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     if (text.length < 65) return <FitOutputText text={text} minFontSize={12} maxFontSize={60} testId="hp-output-text" />;
     return (
       <div class="long-output" style={{ fontSize: `${short ? 9 : 18}px` }} data-testid="hp-output-text">
-        {text}
+        {chunks(text).map((c, i) => (
+          <span class="long-output-chunk" key={i}>
+            {c}
+          </span>
+        ))}
       </div>
     );
   }
@@ -320,7 +324,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     if (!_HighPrecisionCalc._calcIsRunSucceed) return <FitOutputText text={text} minFontSize={12} maxFontSize={60} testId="hp-output-text" />;
     return (
       <div class="hp-grid" data-testid="hp-output-grid">
-        <BitView text={text} />
+        <CharacterGridView text={text} />
       </div>
     );
   }
@@ -432,4 +436,11 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
       </div>
     );
   }
+}
+
+/** A long text in pieces that the browser lays out only when they come into sight. */
+function chunks(text: string, size = 4096): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
 }

@@ -124,6 +124,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   private setTransform(t: ViewTransform): void {
     this.viewTransform = clampTransform(t, this.viewSize(), this.sheetSize);
     this.schedulePaint();
+    this.view?.setAttribute('data-scale', this.viewTransform.scale.toFixed(3));
   }
 
   private local(e: PointerEvent | WheelEvent): { x: number; y: number } {
@@ -139,7 +140,11 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   }
 
   onPointerDown(e: PointerEvent): void {
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
+    }
     if (this.scribble.drawsWith(e.pointerType) && this.drawingPointer === null && this.touches.size === 0) {
       this.drawingPointer = e.pointerId;
       this.scribble.startStroke(this.point(e));
@@ -209,6 +214,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   _onAnimateReset(t: ViewTransform): void {
     this.viewTransform = t;
     this.schedulePaint();
+    this.view?.setAttribute('data-scale', t.scale.toFixed(3));
   }
 
   _changeDrawColor(color: string): void {
