@@ -286,3 +286,38 @@ describe('scratch paper', () => {
     await shot('scratch-share-tablet');
   });
 });
+
+describe('side panels of a wide editor page', () => {
+  test('the high-precision calculator and the scratch paper in the panel show what their full pages show', async () => {
+    await open('page=hp', 'tablet');
+    await page.waitForSelector('[data-testid=hp-calc]');
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const s = window.calcPages.SharingContent;
+      s.calcInputTextController.setString('2^0.5');
+      s.calcOutputTextNotifier.value = '1.4142135623730950488';
+      const d = s.scribbleNotifier;
+      d.startStroke({ x: 200, y: 200, pressure: 0.5 });
+      d.extendStroke([{ x: 400, y: 300, pressure: 0.5 }]);
+      d.endStroke();
+    });
+    await page.evaluate(() => window.calcPages.openEditor());
+    await page.waitForSelector('[data-testid=action-tools]');
+    await page.tap('[data-testid=action-tools]');
+    await page.tap('[data-testid=tool-calculator]');
+    await page.waitForSelector('[data-testid=right-side] [data-testid=hp-calc]');
+    expect(await page.textContent('[data-testid=right-side] [data-testid=hp-input]')).toContain('2^0.5');
+    expect(await page.textContent('[data-testid=right-side] [data-testid=hp-output]')).toContain('1.4142135623730950488');
+    expect(await page.isVisible('[data-testid=right-side] [data-testid=close]')).toBe(true);
+    await shot('side-panel-hp-tablet');
+    await page.tap('[data-testid=action-tools]');
+    await page.tap('[data-testid=tool-scratchPaper]');
+    await page.waitForSelector('[data-testid=right-side] [data-testid=scratch-page]');
+    expect(await page.isEnabled('[data-testid=right-side] [data-testid=scratch-undo]')).toBe(true);
+    await page.tap('[data-testid=right-side] [data-testid=scratch-undo]');
+    expect(await page.evaluate(() => window.calcPages.SharingContent.scribbleNotifier.strokes.length)).toBe(0);
+    await shot('side-panel-scratch-tablet');
+    await page.tap('[data-testid=right-side] [data-testid=close]');
+    await page.waitForSelector('[data-testid=right-side] [data-testid=scratch-page]', { state: 'detached' });
+  });
+});

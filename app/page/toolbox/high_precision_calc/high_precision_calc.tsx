@@ -112,13 +112,21 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     void this._variableContent.init().then(() => {
       for (let i = 0; i < 6; i++) this._variableContent.addDynamicVar(new VarElement(VarType.double, `var${i}`, ['0'], new DMatrix(1, 1, [0]), ''));
     });
-    const afterFirstFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
-    afterFirstFrame(() => void this._restoreState());
+    // After the first build; a frame callback would wait while the page is not being painted.
+    setTimeout(() => void this._restoreState(), 0);
   }
 
+  /** The shared controllers are filled from the preferences once a process: a second copy must not overwrite what the first holds. */
+  private static restored = false;
+
   async _restoreState(): Promise<void> {
+    if (_HighPrecisionCalc.restored) {
+      this._lastPrecisionText = this.precision.text;
+      return;
+    }
     const prefs = await preferencesOrNull();
-    if (!prefs || !this.mounted) return;
+    if (!prefs || !this.mounted || _HighPrecisionCalc.restored) return;
+    _HighPrecisionCalc.restored = true;
     const k = hpCalcKeys;
     const precision = prefs.getString(k.precision) ?? '17';
     this.precision.setString(precision);
