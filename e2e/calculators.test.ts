@@ -202,7 +202,22 @@ describe('code generators', () => {
     await page.locator('[data-testid=chooser-file]').nth(1).tap();
     await expect.poll(() => page.textContent('.banner-info, [data-testid=banner-info]').catch(() => '')).toContain('Only script files can be converted');
     expect(await page.getAttribute('[data-testid=gen-page]', 'data-state')).toBe('idle');
+
+    await page.evaluate(async () => {
+      const U = window.calcPages.UserFileContent;
+      const bad = await U.createNewFile(0, 'Bad', 0);
+      await U.writeCodeFile(0, bad!.name, 'Bad', 'x = 1;\ny = (2 + ;');
+    });
+    await page.tap('[data-testid=gen-select-file]');
+    await page.tap('[data-testid=chooser-project]');
+    await page.locator('[data-testid=chooser-file]').last().tap();
+    await expect.poll(() => page.getAttribute('[data-testid=gen-page]', 'data-state'), { timeout: 20000 }).toBe('onError');
+    expect(await page.textContent('[data-testid=banner-info]')).toMatch(/Run failed\(There is an error at line \d+\)/);
+    expect(await page.isVisible('[data-testid=gen-share]')).toBe(false);
+    expect(await page.textContent('[data-testid=gen-done]')).toContain('y = (2 + ;');
     await shot('gen-py-tablet-dark');
+    await page.tap('[data-testid=gen-home]');
+    expect(await page.locator('[data-testid=banner-info]').textContent()).not.toContain('Run failed');
   });
 });
 
