@@ -8,11 +8,11 @@
 import { launchBrowser } from '../e2e/browser';
 import { serveFixture } from '../e2e/fixtures/serve_fixture';
 
-const fixture = await serveFixture('code_image_entry.tsx');
+const fixture = await serveFixture('toolbox_entry.tsx');
 const browser = await launchBrowser();
 try {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-  await page.goto(`${fixture.url}?page=qr`);
+  await page.goto(`${fixture.url}?tool=QR Generation`);
   await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
   const picture = await page.evaluate(() => {
     const c = document.createElement('canvas');

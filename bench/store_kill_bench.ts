@@ -17,6 +17,9 @@ const archiveCount = 6;
 const journalTitle = 'Journal';
 const workTitle = /^Project\d+$/;
 const importedTitle = /^Imported (\d+)$/;
+const aimedKinds = ['import', 'encrypt', 'rename', 'deleteProject', 'deleteFile', 'journal'] as const;
+// About how long each kind of operation takes here: the kill falls somewhere inside it.
+const aimedWindowMs: Record<string, number> = { import: 150, encrypt: 40, rename: 4, deleteProject: 15, deleteFile: 4, journal: 6 };
 
 /** The files of archive k: scripts, notes, a table and a sound, some of them large. */
 function archiveFiles(k: number): Record<string, Uint8Array> {
@@ -198,6 +201,11 @@ async function main(kills: number): Promise<void> {
     for (let i = 0; i < kills; i++) {
       const acked = new Map<string, string>();
       let lastOp = 'start';
+      // Half the kills land at a random moment, which is mostly inside an import, the longest
+      // operation; the other half strike within a few milliseconds after a chosen kind begins.
+      const aimedAt = i % 2 === 0 ? null : aimedKinds[(i >> 1) % aimedKinds.length];
+      let aimed: () => void = () => undefined;
+      const aimedStarted = new Promise<void>((resolve) => (aimed = resolve));
       const child: ChildProcess = spawn(process.execPath, [...process.execArgv, self, '--writer', root], { stdio: ['ignore', 'pipe', 'inherit'] });
       let buffer = '';
       const ready = new Promise<void>((resolve) => {
@@ -208,7 +216,10 @@ async function main(kills: number): Promise<void> {
             const line = buffer.slice(0, at);
             buffer = buffer.slice(at + 1);
             if (line === 'ready') resolve();
-            else if (line.startsWith('op ')) lastOp = line.split(' ')[1];
+            else if (line.startsWith('op ')) {
+              lastOp = line.split(' ')[1];
+              if (lastOp === aimedAt) aimed();
+            }
             else if (line.startsWith('ack ')) {
               const name = line.slice(4);
               acked.set(name, `${journalTitleOf(name)}\n${'0123456789'.repeat(100)}\n`);
@@ -218,7 +229,11 @@ async function main(kills: number): Promise<void> {
       });
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       await Promise.race([ready, exited]);
-      await new Promise((r) => setTimeout(r, 20 + Math.random() * 700));
+      if (aimedAt === null) await new Promise((r) => setTimeout(r, 20 + Math.random() * 700));
+      else {
+        await Promise.race([aimedStarted, exited, new Promise((r) => setTimeout(r, 5000))]);
+        await new Promise((r) => setTimeout(r, Math.random() * aimedWindowMs[aimedAt]));
+      }
       child.kill('SIGKILL');
       await exited;
       counts.kills++;

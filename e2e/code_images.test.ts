@@ -17,7 +17,7 @@ let fixture: ServedFixture;
 let browser: Browser;
 
 beforeAll(async () => {
-  fixture = await serveFixture('code_image_entry.tsx');
+  fixture = await serveFixture('toolbox_entry.tsx');
   browser = await launchBrowser();
 }, 120_000);
 
@@ -29,7 +29,7 @@ afterAll(async () => {
 async function open(pageName: 'barcode' | 'qr', viewport = { width: 390, height: 844 }, dark = false): Promise<Page> {
   const context = await browser.newContext({ viewport, colorScheme: dark ? 'dark' : 'light' });
   const page = await context.newPage();
-  await page.goto(`${fixture.url}?page=${pageName}`);
+  await page.goto(`${fixture.url}?tool=${pageName === 'qr' ? 'QR Generation' : 'Barcode Generation'}`);
   await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
   await page.getByTestId(pageName === 'qr' ? 'qr-page' : 'barcode-page').waitFor();
   return page;

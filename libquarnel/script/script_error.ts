@@ -1,3 +1,4 @@
+import { isResourceError, isStackOverflow } from '../lib/alloc_limit';
 import { EngineMessage } from '../engine_messages';
 
 /**
@@ -62,7 +63,7 @@ export function sizeText(rows: number, cols: number): string {
 /** Gives an error without a place the span of the construct that caught it. */
 export function withSpan(e: unknown, span: Span): unknown {
   if (e instanceof ScriptError && e.span === null) e.span = span;
-  else if (e instanceof RangeError && /Invalid (typed )?array length|Array buffer allocation failed/i.test(e.message)) {
+  else if (isResourceError(e) && !isStackOverflow(e)) {
     return new ScriptError(MSG.exceedsMax, span);
   }
   return e;

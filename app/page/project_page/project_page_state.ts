@@ -46,6 +46,7 @@ export class _ProjectPage extends ProjectPageRunRoad {
     this._popGuard = () => this._checkLeaving(this._hasUnsavedChanges.value, () => undefined);
     w.app.setPopGuard(w, this._popGuard);
     if (typeof window !== 'undefined') window.addEventListener('resize', this._onResize);
+    w.services.onState?.(this);
     this._opened = new Promise<void>((resolve) => {
       const after = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
       after(() => void this._openingStep().finally(resolve));

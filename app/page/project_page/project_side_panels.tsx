@@ -39,7 +39,7 @@ function PanelHeader({ title, onClose, onFold, height }: { title: string; onClos
         <span class="side-panel-button-space" />
       )}
       <div class="side-panel-title">
-        <AutoSizeText text={title} maxFontSize={20} minFontSize={12} />
+        <AutoSizeText text={title} maxFontSize={20} minFontSize={12} align="center" />
       </div>
       {onFold ? (
         <button type="button" class="side-panel-button" aria-label="fold" data-testid="side-panel-fold" onClick={onFold}>

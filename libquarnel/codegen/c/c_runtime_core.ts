@@ -741,8 +741,14 @@ static void q_convert(QSb *out, char conv, const QItem *it, const char *flags, i
       } else {
         q_pad(out, it->s, width, f2);
       }
+    } else if (x >= 0 && x == trunc(x) && x < 1114112) {
+      /* A whole number given to %s is the character of that code. */
+      QSb b = {0, 0, 0};
+      q_sb_code(&b, (unsigned long)x);
+      q_pad(out, b.s ? b.s : "", width, f2);
+      free(b.s);
     } else {
-      q_fmt_real(s, sizeof s, x);
+      snprintf(s, sizeof s, "%e", x);
       if (prec >= 0 && (size_t)prec < strlen(s)) s[prec] = '\0';
       q_pad(out, s, width, f2);
     }

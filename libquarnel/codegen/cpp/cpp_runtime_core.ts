@@ -385,7 +385,14 @@ static std::string q_convert(char conv, const QItem &it, const std::string &flag
   if (z != std::string::npos) f2.erase(z, 1);
   double x = it.x;
   if (conv == 's') {
-    std::string s = it.is_text ? it.s : q_fmt(x);
+    std::string s;
+    if (it.is_text) s = it.s;
+    else if (x >= 0 && x == std::trunc(x) && x < 1114112) q_put_code(s, (unsigned long)x);  // a whole number is the character of that code
+    else {
+      char t[64];
+      std::snprintf(t, sizeof t, "%e", x);
+      s = t;
+    }
     if (prec >= 0) {
       size_t k = 0, n = 0;
       while (k < s.size() && n < (size_t)prec) {

@@ -487,7 +487,12 @@ def q_base_text(x, base, upper):
 def q_convert(conv, x, flags, width, prec):
     f2 = flags.replace('0', '', 1)
     if conv == 's':
-        s = x if isinstance(x, str) else q_fmt_real(x)
+        if isinstance(x, str):
+            s = x
+        elif math.isfinite(x) and x >= 0 and x == int(x) and x < 1114112:
+            s = chr(int(x))  # a whole number is the character of that code
+        else:
+            s = '%e' % x
         return q_pad(s[:prec] if prec is not None else s, width, f2)
     if conv == 'c':
         if isinstance(x, str):

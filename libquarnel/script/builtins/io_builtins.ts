@@ -129,7 +129,8 @@ export const ioBuiltins: Record<string, Builtin> = {
     const id = named ? text(args[0]) : '';
     const rest = named ? args.slice(1) : args;
     const msg = rest.length > 1 || named ? sprintf(text(rest[0]), rest.slice(1)) : text(rest[0]);
-    throw new ScriptError(msg, null, '', id);
+    // An empty text still ends the run with a message the log can show.
+    throw new ScriptError(msg === '' ? MSG.inputEmpty : msg, null, '', id);
   },
   rethrow: (args) => {
     nargs(args, 1);

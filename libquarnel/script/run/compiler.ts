@@ -1,4 +1,5 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
+import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeCount } from '../ops/concat';
 import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
@@ -178,6 +179,8 @@ export class Compiler {
 
   constructor(private readonly host: CompileHost, private readonly file: number) {}
 
+  private compiled = 0;
+
   program(body: Stmt[], scope: Scope): ExecFn {
     return this.block(body, scope, true);
   }
@@ -223,6 +226,7 @@ export class Compiler {
   }
 
   private stmt(s: Stmt, scope: Scope, topLevel: boolean): ExecFn {
+    if ((++this.compiled & 255) === 0) pollAbort();
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
@@ -538,7 +542,7 @@ export class Compiler {
     return (v) => {
       const value = rhs(v);
       const base = v[slot];
-      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical) {
+      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical && !base.isChar) {
         const k = single(v);
         if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) {
           base.re[k - 1] = value;
@@ -569,7 +573,8 @@ export class Compiler {
     const span = lhs.span;
     const name = lhs.name;
     return (v) => {
-      const value = rhs(v);
+      // Marked shared first: `s.a = s` must write into a copy, or s would contain itself.
+      const value = share(rhs(v));
       try {
         v[slot] = assignChain(v, v[slot], links, 0, value);
       } catch (e) {
@@ -935,7 +940,7 @@ export class Compiler {
       const one = e.args.length === 1 && !containsEnd(e.args[0]) && e.args[0].k !== 'colon' && !isCommaList(e.args[0]) ? this.expr(e.args[0], scope) : null;
       return (v) => {
         const base = v[slot];
-        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !brace) {
+        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !base.isChar && !brace) {
           const k = one(v);
           if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) return base.re[k - 1];
           try {

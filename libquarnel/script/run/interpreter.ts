@@ -1,3 +1,7 @@
+import { EngineFaultMessage } from '../../engine_messages';
+import { withAbortProbe } from '../../lib/abort_probe';
+import { isResourceError } from '../../lib/alloc_limit';
+import { reportEngineFault } from '../../lib/engine_faults';
 import type { FunctionDef, Program } from '../ast';
 import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
 import { builtinLibrary } from '../builtins/builtin_library';
@@ -120,10 +124,15 @@ export class Interpreter implements CompileHost, RunServices {
     this.funcTexts.push({ text, bps });
   }
 
+  /** While the engine works for this session, long work deep inside checks for an abort. */
+  private readonly abortCheck = (): void => {
+    if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
+  };
+
   init(code: string, bps: number[]): EngineStatus {
     this.running = true;
     try {
-      return this.load(code, bps);
+      return withAbortProbe(this.abortCheck, () => this.load(code, bps));
     } finally {
       this.running = false;
     }
@@ -187,8 +196,9 @@ export class Interpreter implements CompileHost, RunServices {
     this.log = [];
     if (!this.mainProgram) return EngineStatus.noError;
     this.running = true;
+    const main = this.mainProgram;
     try {
-      return this.run(this.mainProgram);
+      return withAbortProbe(this.abortCheck, () => this.run(main));
     } finally {
       this.running = false;
     }
@@ -197,7 +207,7 @@ export class Interpreter implements CompileHost, RunServices {
   appendExec(code: string): EngineStatus {
     this.running = true;
     try {
-      return this.append(code);
+      return withAbortProbe(this.abortCheck, () => this.append(code));
     } finally {
       this.running = false;
     }
@@ -231,6 +241,8 @@ export class Interpreter implements CompileHost, RunServices {
     try {
       this.syncMainVars();
       main(this.mainVars);
+      // An abort asked during the last statement is not lost: the run did not finish as asked.
+      if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
       return EngineStatus.noError;
     } catch (e) {
       return this.failWith(e);
@@ -248,18 +260,19 @@ export class Interpreter implements CompileHost, RunServices {
     }
     if (e instanceof ScriptError) {
       const at = e.span ?? this.cur?.span ?? null;
-      this.log.push(info(at, e.key));
+      this.log.push(info(at, e.key || MSG.inputEmpty));
       // The words that say what exactly went wrong follow the error's kind.
       if (e.detail && e.detail !== e.key) this.log.push(info(at, e.detail));
       return EngineStatus.error;
     }
-    if (e instanceof RangeError) {
+    if (isResourceError(e)) {
+      // Runaway recursion in the program or a refused allocation: a limit the input reached.
       this.log.push(info(this.cur?.span ?? null, MSG.exceedsMax));
       return EngineStatus.error;
     }
-    // A fault of the interpreter itself: keep the run's report sane and leave a trace for developers.
-    console.error(e);
-    this.log.push(info(this.cur?.span ?? null, MSG.notSupported));
+    // A fault of the interpreter itself: said as one, and kept for the crash report.
+    reportEngineFault('codeParser', e);
+    this.log.push(info(this.cur?.span ?? null, EngineFaultMessage.internalError));
     return EngineStatus.error;
   }
 

@@ -1,4 +1,5 @@
 import type { Expr, Stmt } from '../ast';
+import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { FALSE_VALUE, share, Str, TRUE_VALUE, type Value } from '../value/value';
@@ -55,12 +56,8 @@ const MATH2: Record<string, string> = {
 /** Scalar helpers of the generated code, with the language's rules (NaN ignored by max, …). */
 const H = {
   round: (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)),
-  mod: (a: number, b: number): number => {
-    if (b === 0) return a;
-    const r = a - Math.floor(a / b) * b;
-    return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
-  },
-  rem: (a: number, b: number): number => (b === 0 ? a : a - Math.trunc(a / b) * b),
+  mod: modScalar,
+  rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
   min: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a <= b ? a : b),
   /** The logical results of comparisons. */
@@ -235,11 +232,11 @@ class Gen {
         const sp = this.span(l.span);
         if (args.length === 1 && args[0].k !== 'colon') {
           const k = argTemps[0];
-          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && typeof ${value} === 'number' && typeof ${k} === 'number' && ${k} >= 1 && ${k} <= ${base}.rows * ${base}.cols && (${k} | 0) === ${k}) ${base}.re[${k} - 1] = ${value};`;
+          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && !${base}.isChar && typeof ${value} === 'number' && typeof ${k} === 'number' && ${k} >= 1 && ${k} <= ${base}.rows * ${base}.cols && (${k} | 0) === ${k}) ${base}.re[${k} - 1] = ${value};`;
           code += ` else ${x} = R.assignIndex(${base}, [${k}], ${value}, ${sp});`;
         } else if (args.length === 2 && args[0].k !== 'colon' && args[1].k !== 'colon') {
           const [i, j] = argTemps;
-          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && typeof ${value} === 'number' && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${base}.rows && ${j} <= ${base}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j}) ${base}.re[(${j} - 1) * ${base}.rows + ${i} - 1] = ${value};`;
+          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && !${base}.isChar && typeof ${value} === 'number' && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${base}.rows && ${j} <= ${base}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j}) ${base}.re[(${j} - 1) * ${base}.rows + ${i} - 1] = ${value};`;
           code += ` else ${x} = R.assignIndex(${base}, [${argTemps.join(', ')}], ${value}, ${sp});`;
         } else code += ` ${x} = R.assignIndex(${base}, [${argTemps.join(', ')}], ${value}, ${sp});`;
         return code + (s.print ? ` R.display(${JSON.stringify(l.name)}, ${x});` : '');
@@ -451,9 +448,9 @@ class Gen {
       const m1 = MATH1[name];
       if (m1 && !userFn) {
         const dom = m1.domain ? ` && ${m1.domain.split('X').join(t)}` : '';
-        return `(${t} = ${args[0]}, ${x} === undefined && typeof ${t} === 'number'${dom} ? ${m1.js}(${t}) : ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
+        return `(${t} = ${args[0]}, ${x} === undefined && typeof ${t} === 'number'${dom} ? ${m1.js}(${t}) : ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
       }
-      return `(${t} = ${args[0]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
+      return `(${t} = ${args[0]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
     }
     if (e.args.length === 2 && e.args[0].k !== 'colon' && e.args[1].k !== 'colon') {
       const i = this.temp();
@@ -462,7 +459,7 @@ class Gen {
       if (m2 && !userFn) {
         return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} === undefined && typeof ${i} === 'number' && typeof ${j} === 'number' ? ${m2}(${i}, ${j}) : ${call(`${i}, ${j}`)})`;
       }
-      return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${x}.rows && ${j} <= ${x}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j} ? ${x}.re[(${j} - 1) * ${x}.rows + ${i} - 1] : ${call(`${i}, ${j}`)})`;
+      return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${x}.rows && ${j} <= ${x}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j} ? ${x}.re[(${j} - 1) * ${x}.rows + ${i} - 1] : ${call(`${i}, ${j}`)})`;
     }
     return call(args.join(', '));
   }

@@ -1,3 +1,5 @@
+import { checkDims } from '../../lib/alloc_limit';
+
 /**
  * A real or complex double matrix, stored column by column as the language's linear
  * indexing counts. `re` (and `im` when complex) may be longer than rows × cols: a vector
@@ -42,7 +44,7 @@ export class Matrix {
   }
 
   static zeros(rows: number, cols: number, complex = false): Matrix {
-    const n = checkedSize(rows, cols);
+    const n = checkedSize(rows, cols, complex);
     return new Matrix(rows, cols, new Float64Array(n), complex ? new Float64Array(n) : null);
   }
 
@@ -82,11 +84,9 @@ export class Matrix {
   }
 }
 
-/** Largest number of elements one matrix may hold. */
-export const MAX_ELEMENTS = 2 ** 27;
+export { MAX_ELEMENTS } from '../../lib/alloc_limit';
 
-export function checkedSize(rows: number, cols: number): number {
-  const n = rows * cols;
-  if (!(n <= MAX_ELEMENTS)) throw new RangeError('Invalid typed array length');
-  return n;
+/** The element count of a rows × cols matrix, refused past the engine's allocation limit. */
+export function checkedSize(rows: number, cols: number, complex = false): number {
+  return checkDims(rows, cols, complex ? 16 : 8);
 }

@@ -13,13 +13,15 @@ function strings(texts: string[]): FFIVarElement['texts'] {
 function rowMajor(m: Matrix): FFIVarElement['matrix'] {
   const per = m.im ? 2 : 1;
   const out = createDoubleMatrix(m.rows, m.cols);
-  const data = new Array<number>(m.numel * per);
+  // Filled in order with push: a packed array, several times faster than writes into a holey one.
+  const data: number[] = [];
+  const re = m.re;
+  const im = m.im;
   for (let r = 0; r < m.rows; r++)
     for (let c = 0; c < m.cols; c++) {
       const src = c * m.rows + r;
-      const dst = (r * m.cols + c) * per;
-      data[dst] = m.re[src];
-      if (m.im) data[dst + 1] = m.im[src];
+      data.push(re[src]);
+      if (im) data.push(im[src]);
     }
   out.data = { data, length: data.length };
   return out;

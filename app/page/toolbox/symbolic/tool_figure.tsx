@@ -93,9 +93,12 @@ export class _ToolFigure extends State<ToolFigure> {
   private onExit(kind: string): void {
     if (kind === 'ExecSucceed') {
       const first = this.chart.chartList[0];
-      if (first && first.minX !== null && first.maxX !== null) {
-        this.xMinText = rangeText(first.minX);
-        this.xMaxText = rangeText(first.maxX);
+      const xs = first?.dataList.flatMap((d) => d.points.map((p) => p.x).filter(Number.isFinite)) ?? [];
+      const min = first?.minX ?? (xs.length ? Math.min(...xs) : null);
+      const max = first?.maxX ?? (xs.length ? Math.max(...xs) : null);
+      if (min !== null && max !== null) {
+        this.xMinText = rangeText(min);
+        this.xMaxText = rangeText(max);
       }
       this.widget.props.onRunSucceed?.();
     }
@@ -143,7 +146,7 @@ export class _ToolFigure extends State<ToolFigure> {
         {minY < 0 && maxY > 0 && <line x1={0} x2={W} y1={sy(0)} y2={sy(0)} stroke="var(--divider)" stroke-width={2} />}
         {minX < 0 && maxX > 0 && <line y1={0} y2={H} x1={sx(0)} x2={sx(0)} stroke="var(--divider)" stroke-width={2} />}
         {chart.betweenList.map((f, k) => (
-          <polygon key={`f${k}`} points={[...path(f.fromIndex - 1), ...path(f.toIndex - 1).reverse()].join(' ')} fill={colourOf(f.color)} fill-opacity={0.8} stroke="none" />
+          <polygon key={`f${k}`} points={[...path(f.fromIndex), ...path(f.toIndex).reverse()].join(' ')} fill={colourOf(f.color)} fill-opacity={0.8} stroke="none" />
         ))}
         {chart.dataList.map((d, k) =>
           d.property.isDot ? (
