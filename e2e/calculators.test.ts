@@ -214,7 +214,7 @@ describe('code generators', () => {
     await expect.poll(() => page.getAttribute('[data-testid=gen-page]', 'data-state'), { timeout: 20000 }).toBe('onError');
     expect(await page.textContent('[data-testid=banner-info]')).toMatch(/Run failed\(There is an error at line \d+\)/);
     expect(await page.isVisible('[data-testid=gen-share]')).toBe(false);
-    expect(await page.textContent('[data-testid=gen-done]')).toContain('y = (2 + ;');
+    await expect.poll(() => page.textContent('[data-testid=gen-done]')).toContain('y = (2 + ;');
     await shot('gen-py-tablet-dark');
     await page.tap('[data-testid=gen-home]');
     expect(await page.locator('[data-testid=banner-info]').textContent()).not.toContain('Run failed');
@@ -332,7 +332,63 @@ describe('side panels of a wide editor page', () => {
     await page.tap('[data-testid=right-side] [data-testid=scratch-undo]');
     expect(await page.evaluate(() => window.calcPages.SharingContent.scribbleNotifier.strokes.length)).toBe(0);
     await shot('side-panel-scratch-tablet');
+    await page.evaluate(() => {
+      const s = window.calcPages.SharingContent;
+      s.terminalResultTextController.addInfo(0, 'ans = 42');
+      s.terminalResultTextController.addInfo(1, '6*7');
+    });
+    await page.tap('[data-testid=action-tools]');
+    await page.tap('[data-testid=tool-terminal]');
+    await page.waitForSelector('[data-testid=right-side] [data-testid=terminal-page]');
+    expect(await page.textContent('[data-testid=right-side] [data-testid=terminal-info-list]')).toContain('> 6*7');
+    expect(await page.locator('[data-testid=right-side] [data-testid=terminal-page] .keyboard-code-editor-state-bar, [data-testid=right-side] [data-testid=terminal-page] [data-testid=keyboard-state-bar]').count()).toBe(0);
     await page.tap('[data-testid=right-side] [data-testid=close]');
-    await page.waitForSelector('[data-testid=right-side] [data-testid=scratch-page]', { state: 'detached' });
+    await page.waitForSelector('[data-testid=right-side] [data-testid=terminal-page]', { state: 'detached' });
   });
+});
+
+describe('terminal', () => {
+  const run = async (cmd: string) => {
+    await page.evaluate((t) => window.calcPages.SharingContent.terminalCmdTextController.setString(t), cmd);
+    const before = await page.evaluate(() => window.calcPages.SharingContent.terminalResultTextController.infoList.length);
+    await page.tap('[data-testid=terminal-send]');
+    await expect.poll(() => page.evaluate(() => window.calcPages.SharingContent.terminalResultTextController.infoList.length), { timeout: 20000 }).toBeGreaterThan(before);
+  };
+  const lines = () => page.evaluate(() => window.calcPages.SharingContent.terminalResultTextController.infoList.map((l) => (l.type === 1 ? `> ${l.text}` : l.text)));
+  const cmdText = () => page.evaluate(() => window.calcPages.SharingContent.terminalCmdTextController.text);
+
+  test('a session keeps its variables, plots into the figure page, walks its history and clears on clc', async () => {
+    await open('page=terminal');
+    await page.tap('[data-testid=terminal-charts]');
+    expect(await page.textContent('.app-snack-bar')).toContain('There are currently no open charts');
+    await run('x = 1+2');
+    await run('x*2');
+    expect((await lines()).slice(0, 4)).toEqual(['> x*2', 'ans = 6\n', '> x = 1+2', 'x = 3\n']);
+    await run('y = (1+');
+    expect((await lines()).slice(0, 2)).toEqual(['> y = (1+', 'parentheses do not match']);
+    expect(await cmdText()).toBe('y = (1+');
+    expect(await page.textContent('[data-testid=banner-info]')).toContain('Run failed');
+
+    await run('plot([1,4,9])');
+    await shot('terminal-phone');
+    await page.tap('[data-testid=terminal-charts]');
+    await page.waitForSelector('[data-testid=chart-view-page]', { timeout: 10000 });
+    await shot('terminal-figure-phone');
+    await page.tap('[data-testid=chart-close]');
+    await page.waitForSelector('[data-testid=terminal-page]');
+
+    await page.tap('.terminal-info-cmd >> text=> x = 1+2');
+    expect(await cmdText()).toBe('x = 1+2');
+    await page.evaluate(() => window.calcPages.SharingContent.terminalCmdTextController.setString('clc; z = 5'));
+    await page.tap('[data-testid=terminal-send]');
+    await expect.poll(lines, { timeout: 20000 }).toEqual(['> clc; z = 5', 'z = 5\n']);
+
+    await page.tap('[data-testid=terminal-help-button]');
+    expect(await page.textContent('[data-testid=terminal-help]')).toContain('the terminal will give the result 3');
+    await page.tap('.app-dialog-barrier', { position: { x: 5, y: 5 } });
+    await page.tap('[data-testid=terminal-delete]');
+    expect(await lines()).toEqual([]);
+    expect(await page.evaluate(() => window.calcPages.SharingContent.terminalCmdHistory.length)).toBe(0);
+  });
+
 });

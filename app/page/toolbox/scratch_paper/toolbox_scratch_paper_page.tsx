@@ -49,6 +49,8 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   pencilOrEraser = PencilOrEraser.pencil;
   drawOrDrag = DrawOrDrag.draw;
   shareMenuOpen = false;
+  /** Where the share menu stands: under its icon, in the page's coordinates. */
+  shareMenuAt = { top: 0, right: 0 };
   private canvas: HTMLCanvasElement | null = null;
   private view: HTMLDivElement | null = null;
   private readonly screen = new ScribbleScreen();
@@ -347,19 +349,22 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
           {onClose ? <ToolIconButton name="close" label="close" onClick={onClose} testId="close" /> : <ToolIconButton name="arrowBack" label="back" onClick={() => App.pop()} testId="back" />}
           <div class="calc-app-bar-title" />
           <div class="calc-app-bar-actions">
-            <div class="scratch-share">
-              <ToolIconButton name="share" label="share" onClick={() => this.setState(() => (this.shareMenuOpen = !this.shareMenuOpen))} testId="scratch-share" />
-              {this.shareMenuOpen && (
-                <div class="scratch-menu" data-testid="scratch-share-menu">
-                  <button type="button" onClick={() => void this._shareAction('current')} data-testid="share-current">
-                    {App.tr('Current Region')}
-                  </button>
-                  <button type="button" onClick={() => void this._shareAction('all')} data-testid="share-all">
-                    {App.tr('All Region')}
-                  </button>
-                </div>
-              )}
-            </div>
+            <button
+              type="button"
+              class="tool-icon-button"
+              aria-label="share"
+              data-testid="scratch-share"
+              onClick={(e) => {
+                const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+                const page = (e.currentTarget as HTMLElement).closest('.scratch-page')!.getBoundingClientRect();
+                this.setState(() => {
+                  this.shareMenuOpen = !this.shareMenuOpen;
+                  this.shareMenuAt = { top: r.bottom - page.top - 4, right: Math.max(4, page.right - r.right) };
+                });
+              }}
+            >
+              <ToolIcon name="share" />
+            </button>
             <div class="scratch-toggle horizontal" data-testid="scratch-draw-drag">
               {(
                 [
@@ -378,6 +383,17 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
             </button>
           </div>
         </header>
+        {/* Outside the app bar, whose actions scroll and would clip it. */}
+        {this.shareMenuOpen && (
+          <div class="scratch-menu" data-testid="scratch-share-menu" style={{ top: `${this.shareMenuAt.top}px`, right: `${this.shareMenuAt.right}px` }}>
+            <button type="button" onClick={() => void this._shareAction('current')} data-testid="share-current">
+              {App.tr('Current Region')}
+            </button>
+            <button type="button" onClick={() => void this._shareAction('all')} data-testid="share-all">
+              {App.tr('All Region')}
+            </button>
+          </div>
+        )}
         <div class="scratch-body">
           <div
             class="scratch-view"
