@@ -391,4 +391,25 @@ describe('terminal', () => {
     expect(await page.evaluate(() => window.calcPages.SharingContent.terminalCmdHistory.length)).toBe(0);
   });
 
+
+  test('a command that does not end can be aborted; leaving the page while one runs ends it, and the next terminal works', async () => {
+    await open('page=terminal', 'tablet', 'dark');
+    await page.evaluate(() => window.calcPages.SharingContent.terminalCmdTextController.setString('k = 0; while 1 k = k + 1; end'));
+    await page.tap('[data-testid=terminal-send]');
+    await page.waitForSelector('[data-testid=terminal-abort]');
+    await shot('terminal-running-tablet-dark');
+    await page.tap('[data-testid=terminal-abort]');
+    await expect.poll(() => page.textContent('[data-testid=banner-info]')).toContain('Run aborted');
+    await page.waitForSelector('[data-testid=terminal-abort]', { state: 'detached' });
+
+    await page.tap('[data-testid=terminal-send]');
+    await page.waitForSelector('[data-testid=terminal-abort]');
+    await page.tap('[data-testid=back]');
+    await page.waitForSelector('[data-testid=terminal-page]', { state: 'detached' });
+    await page.evaluate(() => window.calcPages.open('Terminal'));
+    await page.waitForSelector('[data-testid=terminal-page]');
+    await run('1+2');
+    expect((await lines())[1]).toBe('ans = 3\n');
+  });
+
 });
