@@ -271,6 +271,23 @@ describe('scratch paper', () => {
     expect(await strokes()).toBe(3);
   });
 
+  test('a colour picked and not confirmed does not reach the pen; a confirmed one does', async () => {
+    await open('page=scratch', 'phone', 'dark');
+    const pen = () => page.evaluate(() => window.calcPages.SharingContent.scribbleNotifier.color);
+    await page.tap('[data-testid=scratch-color]');
+    const hue = (await page.locator('[data-testid=color-hue]').boundingBox())!;
+    await page.touchscreen.tap(hue.x + hue.width * 0.6, hue.y + 5);
+    const area = (await page.locator('[data-testid=color-area]').boundingBox())!;
+    await page.touchscreen.tap(area.x + area.width * 0.8, area.y + area.height * 0.2);
+    await page.tap('.app-dialog-barrier', { position: { x: 5, y: 5 } });
+    expect(await pen()).toBe('#000000');
+    await page.tap('[data-testid=scratch-color]');
+    await page.tap('[data-testid=color-confirm]');
+    expect(await pen()).not.toBe('#000000');
+    expect(await page.getAttribute('[data-testid=scratch-color] .scratch-color-dot', 'style')).not.toContain('rgb(0, 0, 0)');
+    await shot('scratch-color-phone-dark');
+  });
+
   test('both shares write a PNG with the footer; the whole sheet is scaled into 16 megapixels', async () => {
     await open('page=scratch', 'tablet');
     const pictures = async () =>

@@ -10,6 +10,7 @@ import { strokesBounds, type ScribblePoint } from '../../../block/scribble_notif
 import { UserFileContent } from '../../../block/user_file_content';
 import { SharingContent } from '../../../provider/sharing_content';
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
+import { ColorPicker } from './color_picker';
 import { paintRegion, ScribbleScreen } from './scribble_painter';
 import { clampTransform, fitPixelRatio, identityTransform, lerpTransform, toSheet, zoomAbout, type ViewTransform } from './view_transform';
 import '../base_conversion/basic_calculator_page.css';
@@ -241,10 +242,10 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   }
 
   _buildColorPicker(): void {
-    const dialogPicker = { color: this.pickerColor };
+    const start = this.pickerColor;
     void App.showDialog(() => (
       <div class="scratch-color-dialog" data-testid="color-dialog">
-        <ColorPicker initial={dialogPicker.color} onChanged={(c) => this._changeDrawColor(c)} />
+        <ColorPicker initial={start} onChanged={(c) => this._changeDrawColor(c)} />
         <div class="calc-dialog-actions">
           <button
             type="button"
@@ -422,23 +423,5 @@ function RoundButton({ icon, label, enabled, accent, onClick, testId }: { icon: 
     <button type="button" class={`scratch-round${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
       <ToolIcon name={icon} size={20} color="#fff" />
     </button>
-  );
-}
-
-/** Hue and value on the native colour well, opacity on a slider. */
-function ColorPicker({ initial, onChanged }: { initial: string; onChanged: (c: string) => void }): ComponentChildren {
-  const hex = initial.slice(0, 7);
-  const alpha = initial.length === 9 ? parseInt(initial.slice(7), 16) / 255 : 1;
-  let rgb = hex;
-  let a = alpha;
-  const emit = () => onChanged(a >= 1 ? rgb : `${rgb}${Math.round(a * 255).toString(16).padStart(2, '0')}`);
-  return (
-    <div class="scratch-picker">
-      <input type="color" value={hex} data-testid="color-input" onInput={(e) => ((rgb = (e.target as HTMLInputElement).value), emit())} />
-      <label>
-        α
-        <input type="range" min={0} max={1} step={0.01} value={alpha} onInput={(e) => ((a = Number((e.target as HTMLInputElement).value)), emit())} />
-      </label>
-    </div>
   );
 }
