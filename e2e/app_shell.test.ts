@@ -100,8 +100,16 @@ describe('start', () => {
   test('the tutorial follows the device language: Chinese pictures on a Chinese device with English chosen', async () => {
     const { context, page } = await open({ locale: 'zh-CN', prefs: { agreementVersion: '0.3', language: 'enUS' } });
     await page.waitForSelector('[data-testid=image-page-view] img');
-    const shown = await page.evaluate(async () => (await (await fetch((document.querySelector('[data-testid=image-page-view] img') as HTMLImageElement).src)).arrayBuffer()).byteLength);
-    expect(shown).toBe(fs.statSync(path.join(repo, 'assets/public/assets/images/help_page_zh1.png')).size);
+    // The picture's address is an object address that a redraw may replace: ask again until one answers.
+    const shown = () =>
+      page.evaluate(async () => {
+        try {
+          return (await (await fetch((document.querySelector('[data-testid=image-page-view] img') as HTMLImageElement).src)).arrayBuffer()).byteLength;
+        } catch {
+          return -1;
+        }
+      });
+    await expect.poll(shown).toBe(fs.statSync(path.join(repo, 'assets/public/assets/images/help_page_zh1.png')).size);
     await page.click('[data-testid=carousel-skip]');
     expect(await page.textContent('[data-testid=main-title]')).toBe('Project');
     await context.close();
