@@ -41,11 +41,11 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
-  'Plot': undefined,
+  'Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPlotPage()),
 
-  'Implicit Plot': undefined,
+  'Implicit Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxImplicitPlotPage()),
 
-  'Polar Plot': undefined,
+  'Polar Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPolarPlotPage()),
 
   'Animated Plot': undefined,
 
