@@ -47,7 +47,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Polar Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPolarPlotPage()),
 
-  'Animated Plot': undefined,
+  'Animated Plot': () => import('./plot/toolbox_animated_plot_page').then((m) => new m.ToolboxAnimatedPlotPage()),
 
   'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
