@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { DeviceInfo } from '../common_utils/device/device_info';
 import { themeCssVariables, themeDataDark, themeDataLight } from '../common_utils/theme/color';
 import { deviceLocale } from '../common_utils/translation/device_locale';
 import { FetchAssetBundle } from '../platform/assets/browser/fetch_asset_bundle';
@@ -38,6 +39,12 @@ void App.push(new WelcomePage());
 
 const themes = { light: themeCssVariables(themeDataLight), dark: themeCssVariables(themeDataDark) };
 render(<AppRoot themeVariables={(dark) => (dark ? themes.dark : themes.light)} />, document.getElementById('root')!);
+
+// Phones are held upright; tablets turn freely. Browsers allow the lock only to installed or full-screen applications.
+if (!DeviceInfo.isLargeScreen()) {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
 
 document.title = App.tr('appName');
 App.translations.onLocaleChange(() => (document.title = App.tr('appName')));

@@ -2,6 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { FileType } from '../common_utils/file/file_type_define';
 import { launchBrowser } from './browser';
 import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
 
@@ -185,4 +186,50 @@ test('a project packed in the browser imports into another store byte for byte; 
   expect(result.pythonFiles).toEqual(['2024_1_1_9_0_0_5.mc', 'notes.md', 'tone.wav', '\u6570\u636e.csv']);
   // Two good archives unpacked; the refused ones left nothing behind.
   expect(result.shareFolders).toBe(2);
+});
+
+test('on the browser\'s file system too: leftovers of a crash are finished or removed, queued deletions keep their target', async () => {
+  const result = await page.evaluate(async () => {
+    const { OpfsFileSystem, UserFileContent, FileType } = window.velmoraStore;
+    const files = new OpfsFileSystem(`faults-${Math.random().toString(36).slice(2)}`);
+    const notices: string[] = [];
+    const open = async () => {
+      const store = new UserFileContent(files, { notify: (t, m) => notices.push(`${t} / ${m}`) });
+      await store.init();
+      return store;
+    };
+    const store = await open();
+    await store.createNewProject();
+    await store.createNewProject();
+    await store.createNewFile(0, 'A', FileType.csv);
+    await store.createNewFile(0, 'B', FileType.csv);
+    await Promise.all([store.deleteFileInProject(0, 0), store.deleteFileInProject(0, 0)]);
+    const filesLeft = store.getProject(0).files.length;
+    const script = await store.createNewFile(0, 'S', FileType.mc);
+    const project = store.getProject(0);
+    // What a crash leaves: a half import, a conversion cut between its two steps, a temporary file.
+    await files.writeText('userProject/half/.velmora_incomplete', '');
+    await files.writeText('userProject/half/project_config.json', '{"title":"Half"}');
+    const text = await store.readCodeFile(script!.path);
+    await store.encryptProjectFils(0);
+    await files.writeText(script!.path, text);
+    await files.writeText(`${project.path}/src/.velmora-write-0123456789ab.tmp`, 'x');
+    const again = await open();
+    return {
+      filesLeft,
+      notices,
+      titles: again.projectGroup.map((p) => p.title).sort(),
+      halfGone: !(await files.exists('userProject/half')),
+      names: again.getProject(again.findProject(project.name)!).files.map((f) => f.type).sort(),
+      plainGone: !(await files.exists(script!.path)),
+      tempGone: !(await files.exists(`${project.path}/src/.velmora-write-0123456789ab.tmp`)),
+    };
+  });
+  expect(result.filesLeft).toBe(1);
+  expect(result.notices).toEqual(['file not found / ']);
+  expect(result.titles).toEqual(['Project1', 'Project2']);
+  expect(result.halfGone).toBe(true);
+  expect(result.names).toEqual([FileType.mcp, FileType.csv]);
+  expect(result.plainGone).toBe(true);
+  expect(result.tempGone).toBe(true);
 });

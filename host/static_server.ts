@@ -1,14 +1,10 @@
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as path from 'node:path';
+import { replyHeaders, sendError, setReplyHeaders } from './reply_headers';
 
-/** Sent with every response: the engine workers need shared memory, which needs isolation. */
-export const isolationHeaders: Record<string, string> = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'require-corp',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-  'X-Content-Type-Options': 'nosniff',
-};
+/** The isolation headers, kept under their old name; every reply carries `replyHeaders`. */
+export const isolationHeaders: Record<string, string> = { ...replyHeaders };
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,10 +45,23 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return full;
 }
 
+/**
+ * The file a path names when it is a regular file reached without a link: a link placed in
+ * the build folder (to a file or a folder) could otherwise hand out anything on the machine.
+ * Without a link on the way, the real path is the root's real path followed by the same steps.
+ */
+async function regularFile(root: string, realRoot: string, file: string): Promise<import('node:fs').Stats | null> {
+  const stat = await fs.lstat(file).catch(() => null);
+  if (!stat?.isFile()) return null;
+  const real = await fs.realpath(file).catch(() => null);
+  return real === path.join(realRoot, path.relative(root, file)) ? stat : null;
+}
+
 /** A request handler serving a built single-page application from `root`. */
 export function staticHandler(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void> {
+  let realRoot: Promise<string> | null = null;
   return async (req, res) => {
-    for (const [k, v] of Object.entries(isolationHeaders)) res.setHeader(k, v);
+    setReplyHeaders(res);
     if (req.method === 'POST' && (req.url ?? '').split('?')[0].endsWith('/share-target')) {
       // Shares are read by the installed service worker; before it is installed the application just opens.
       req.resume();
@@ -60,28 +69,30 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      sendError(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
     const target = resolveStaticPath(root, req.url ?? '/');
     if (!target) {
-      res.writeHead(400).end();
+      sendError(res, 400);
       return;
     }
+    realRoot ??= fs.realpath(root).catch(() => path.resolve(root));
+    const base = await realRoot;
     let file = target;
-    let stat = await fs.stat(file).catch(() => null);
-    if (stat?.isDirectory()) {
+    let stat = await regularFile(root, base, file);
+    if (!stat && (await fs.lstat(file).catch(() => null))?.isDirectory()) {
       file = path.join(file, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
+      stat = await regularFile(root, base, file);
     }
     if (!stat) {
       // Unknown paths without an extension are the application's own routes.
       if (path.extname(target) === '') {
         file = path.join(root, 'index.html');
-        stat = await fs.stat(file).catch(() => null);
+        stat = await regularFile(root, base, file);
       }
       if (!stat) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+        sendError(res, 404);
         return;
       }
     }

@@ -57,11 +57,21 @@ export const EngineMessage = {
   onlyOneDimensionalArrays: 'currently only one-dimensional arrays are supported',
 } as const;
 
-export type EngineMessageKey = (typeof EngineMessage)[keyof typeof EngineMessage];
+/**
+ * Messages of the engine's own limits and faults, kept apart from the interface's list above:
+ * a text nested past what the parsers follow, and a fault of the engine itself (which also
+ * goes to the crash report), never passed off as a missing feature.
+ */
+export const EngineFaultMessage = {
+  nestingTooDeep: 'nesting too deep',
+  internalError: 'internal error',
+} as const;
+
+export type EngineMessageKey = (typeof EngineMessage)[keyof typeof EngineMessage] | (typeof EngineFaultMessage)[keyof typeof EngineFaultMessage];
 
 export const engineMessageKeys: readonly EngineMessageKey[] = Object.values(EngineMessage);
 
-const keySet: ReadonlySet<string> = new Set(engineMessageKeys);
+const keySet: ReadonlySet<string> = new Set([...engineMessageKeys, ...Object.values(EngineFaultMessage)]);
 
 export function isEngineMessageKey(text: string): text is EngineMessageKey {
   return keySet.has(text);

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { NodeFileSystem } from '../../platform/files/node/node_file_system';
 import { DateTime } from '../../common_utils/file/file_type_define';
 import { SocketClient } from '../../common_utils/socket/socket_client';
-import { SocketListener } from '../../common_utils/socket/socket_type';
+import { SocketListener, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
 import { decodeFileStructure, downloadedFileOf, SyncRequest, SyncRequests } from '../../common_utils/socket/sync_message';
 import { SyncProgress, SyncRequestHandler } from './sync_request_handler';
 import { UserFileContent } from './user_file_content';
@@ -198,4 +198,12 @@ test('a protected file that does not decrypt is refused, not sent as garbage', a
   await fs.writeFile(nodePath.join(serving.root, path), 'not a cipher text');
   const reply = await new SyncRequestHandler(serving.store).onSocketRequest('downloadFile', ['p1', 'secret.mcp']);
   expect(reply?.name).toBe('downloadFileFailed');
+});
+
+test('a file bigger than the transport carries is refused, one just within it is sent', async () => {
+  const handler = new SyncRequestHandler(serving.store);
+  await serving.store.updateFile('p1', 'huge.md', 'x'.repeat(syncMaxFileBytes + 1), t0);
+  expect((await handler.onSocketRequest('downloadFile', ['p1', 'huge.md']))?.name).toBe('downloadFileFailed');
+  await serving.store.updateFile('p1', 'big.md', 'é'.repeat(syncMaxFileBytes / 2), t0);
+  expect((await handler.onSocketRequest('downloadFile', ['p1', 'big.md']))?.name).toBe('downloadFileSucceeded');
 });

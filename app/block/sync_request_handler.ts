@@ -1,6 +1,6 @@
 import { DateTime } from '../../common_utils/file/file_type_define';
 import { StringMethod } from '../../common_utils/method/string_method';
-import { ReplyMessage, SyncCommand, SyncReply } from '../../common_utils/socket/socket_type';
+import { ReplyMessage, SyncCommand, SyncReply, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
 import { fileStructureReply, parseSyncRequest } from '../../common_utils/socket/sync_message';
 import { syncFileTypes } from './user_file_comparator';
 import { UserFileContent } from './user_file_content';
@@ -105,6 +105,8 @@ export class SyncRequestHandler {
       // A protected file that does not decrypt, or bytes that are no text: never sent as garbage.
       return failed;
     }
+    // The peer's transport takes no more than this one's: a bigger file would break the connection.
+    if (text.length > syncMaxFileBytes / 3 && new TextEncoder().encode(text).length > syncMaxFileBytes) return failed;
     return new ReplyMessage(SyncReply.downloadFileSucceeded, [projectName, fileName, text, record.lastModifyTime.toString()]);
   }
 }

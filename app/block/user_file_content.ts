@@ -1,4 +1,4 @@
-import { FileEntry, FileSystem, FileSystemError, joinPath } from '../../platform/files/common/file_system';
+import { FileEntry, FileSystem, FileSystemError, isAtomicTempName, joinPath } from '../../platform/files/common/file_system';
 import { App } from '../../platform/ui/common/app_service';
 import { CodeFileFormat, CustomToolBoxFormat, DateTime, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
@@ -24,6 +24,18 @@ export interface UserFileSetup {
   tempFolder?: string;
   archiveLimits?: ArchiveLimits;
   notify?: StoreNotice;
+  /** How long one store operation may take before it fails and the next one runs (milliseconds). */
+  operationTimeoutMs?: number;
+  /** How long the bytes of a file handed in may take to arrive (milliseconds). */
+  incomingReadTimeoutMs?: number;
+}
+
+/** A store operation that did not end in time; the operations queued after it ran on. */
+export class StoreTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`the store operation did not end within ${timeoutMs} ms`);
+    this.name = 'StoreTimeoutError';
+  }
 }
 
 /** What saving a text as a new file of a project came to; a refusal carries its snack bar's keys. */
@@ -34,6 +46,11 @@ export type ModifyTime = DateTime | number;
 
 export const projectConfigFileName = 'project_config.json';
 export const noReadPermission = 'NoReadPermission';
+/**
+ * Lies in a project folder while the folder is not a whole project (an import being
+ * written, a deletion under way): such a folder is never listed, and the next start removes it.
+ */
+export const incompleteMarkerFileName = '.velmora_incomplete';
 
 const acceptedIncomingEndings = ['.m', '.mc', '.mcp', '.zip', '.csv', '.md', '.mdp', '.wav', '.mp3', '.flac', '.bmp', '.png', '.jpg', '.tiff'];
 /** Kinds whose title is their file name. */
@@ -42,6 +59,11 @@ const maxTitleCounter = 1000;
 // The metadata folders that archivers on some systems add beside the content.
 const archiverFolders = new Set(['__MACOSX']);
 
+const defaultOperationTimeoutMs = 120_000;
+// Loading reads every project: on a slow device with many files that is far longer than one operation.
+const loadTimeoutMs = 15 * 60_000;
+const defaultIncomingReadTimeoutMs = 60_000;
+
 const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(title), message === '' ? '' : App.tr(message));
 
 /**
@@ -49,7 +71,10 @@ const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(t
  * "userProject/<folder name>/project_config.json" with the project's title, its files in
  * "src" beside it. Projects are addressed by their index in `projectGroup`, files by their
  * index in the project's `files`. Operations that change anything run one at a time, so the
- * free names and titles they pick stay free until they are taken.
+ * free names and titles they pick stay free until they are taken; an index names the project
+ * or file that held it when the operation was asked for, and a queued operation acts on that
+ * one (or on nothing, with a message, when it has gone meanwhile). Each operation has a time
+ * limit, after which it fails and the queue goes on.
  *
  * The class-level members work on the store that `UserFileContent.init` made.
  */
@@ -67,6 +92,8 @@ export class UserFileContent {
   private readonly tempFolder: string;
   private readonly limits: ArchiveLimits;
   private readonly notify: StoreNotice;
+  private readonly operationTimeoutMs: number;
+  private readonly incomingReadTimeoutMs: number;
   private readonly tools: UserToolEntries;
   private readonly metadata = new Map<string, ProjectMetadata>();
   /** Protected files whose last reading failed: never overwritten with a text that did not come from them. */
@@ -81,6 +108,8 @@ export class UserFileContent {
     this.tempFolder = setup.tempFolder ?? '';
     this.limits = setup.archiveLimits ?? defaultArchiveLimits;
     this.notify = setup.notify ?? defaultNotice;
+    this.operationTimeoutMs = setup.operationTimeoutMs ?? defaultOperationTimeoutMs;
+    this.incomingReadTimeoutMs = setup.incomingReadTimeoutMs ?? defaultIncomingReadTimeoutMs;
     this.tools = new UserToolEntries(files);
     const shared = joinPath(this.tempFolder, 'userShared');
     for (const kept of [joinPath(this.baseFolder, 'userProject'), joinPath(this.baseFolder, 'userToolBox')]) {
@@ -105,11 +134,31 @@ export class UserFileContent {
     return this.tools.toolboxPath;
   }
 
-  /** Runs store changes one after the other. */
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
+  /** Runs store changes one after the other; one that outlasts its time limit fails with `StoreTimeoutError`. */
+  private exclusive<T>(work: () => Promise<T>, timeoutMs: number = this.operationTimeoutMs): Promise<T> {
+    const limited = () => withTimeout(work(), timeoutMs);
+    const run = this.queue.then(limited, limited);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The project at an index when an operation is asked for; null for a bad index. */
+  private projectAt(index: number): ProjectFormat | null {
+    return this.isProjectIndex(index) ? this._projectGroup[index] : null;
+  }
+
+  /** Where a project asked for earlier stands now; null, with a message, when it has gone. */
+  private indexNow(project: ProjectFormat): number | null {
+    const index = this._projectGroup.indexOf(project);
+    if (index < 0) this.notify('file not found', '');
+    return index < 0 ? null : index;
+  }
+
+  /** A file's record asked for earlier, when it is still one of its project's; else null with a message. */
+  private recordNow(project: ProjectFormat, record: CodeFileFormat): boolean {
+    const here = this._projectGroup.includes(project) && project.files.includes(record);
+    if (!here) this.notify('file not found', '');
+    return here;
   }
 
   // ---- start-up and loading
@@ -126,13 +175,26 @@ export class UserFileContent {
       await this.files.mkdir(this.sharedPath);
       await this._loadUserProjects();
       await this._loadUserToolbox();
-    });
+      await this.removeTempFiles(this._toolboxPath);
+    }, loadTimeoutMs);
+  }
+
+  /** Removes what atomic writes cut short by a crash left in a folder. */
+  private async removeTempFiles(folder: string, entries?: readonly FileEntry[]): Promise<FileEntry[]> {
+    const listed = entries ?? (await this.files.list(folder));
+    const kept: FileEntry[] = [];
+    for (const entry of listed) {
+      if (!entry.isDirectory && isAtomicTempName(entry.name)) await this.files.remove(joinPath(folder, entry.name)).catch(() => undefined);
+      else kept.push(entry);
+    }
+    return kept;
   }
 
   async _loadUserProjects(): Promise<void> {
     this._projectPath = joinPath(this.baseFolder, 'userProject');
     await this.files.mkdir(this._projectPath);
-    const projects = await mapLimited(await this.files.list(this._projectPath), 16, (entry) => this.loadProject(entry));
+    const entries = await this.removeTempFiles(this._projectPath);
+    const projects = await mapLimited(entries, 16, (entry) => this.loadProject(entry));
     for (const project of projects) if (project) this._projectGroup.push(project);
   }
 
@@ -143,17 +205,23 @@ export class UserFileContent {
   private async loadProject(entry: FileEntry): Promise<ProjectFormat | null> {
     const path = joinPath(this._projectPath, entry.name);
     if (!entry.isDirectory && !(await this.files.isDirectory(path))) return null;
+    const inside = await this.removeTempFiles(path);
+    if (inside.some((e) => e.name === incompleteMarkerFileName)) {
+      // An import or a deletion that a crash cut short: the folder was never a whole project, or is no longer one.
+      await this.files.remove(path).catch(() => undefined);
+      return null;
+    }
     const config = await this.readConfig(path);
     if (config === undefined) return null;
     // A configuration that cannot be read still leaves the project in view, under its folder name.
     const project = new ProjectFormat(entry.name, config ?? entry.name, path, []);
     const srcPath = joinPath(path, 'src');
-    const entries = await this.files.list(srcPath);
+    const metadata = this.metadataOf(path);
+    const entries = await this.completeProtection(srcPath, await this.removeTempFiles(srcPath), metadata);
     if (entries.length === 0) {
       if (!(await this.files.exists(srcPath))) await this.files.mkdir(srcPath);
       return project;
     }
-    const metadata = this.metadataOf(path);
     const records = await mapLimited(entries, 8, (e) => this.loadFile(srcPath, e, metadata));
     for (const record of records) if (record) project.files.push(record);
     try {
@@ -162,6 +230,32 @@ export class UserFileContent {
       // Only the next start is slower for it.
     }
     return project;
+  }
+
+  /**
+   * Finishes conversions to protected files that a crash cut short: where a script has its
+   * protected twin beside it and the twin decrypts to the script's very text, the plain
+   * script goes. A twin that does not decrypt, or holds another text, leaves both as they are.
+   */
+  private async completeProtection(srcPath: string, entries: FileEntry[], metadata: ProjectMetadata): Promise<FileEntry[]> {
+    const names = new Set(entries.map((e) => e.name));
+    const gone = new Set<string>();
+    for (const entry of entries) {
+      if (entry.isDirectory || StringMethod.fileNameToType(entry.name) !== FileType.mc) continue;
+      const twin = `${StringMethod.removeExtension(entry.name)}.mcp`;
+      if (!names.has(twin)) continue;
+      try {
+        const plain = await readCodeText(this.files, joinPath(srcPath, entry.name));
+        const protectedText = await FileMethod.decryptStringFromFile(this.files, joinPath(srcPath, twin));
+        if (plain !== protectedText) continue;
+        await this.files.remove(joinPath(srcPath, entry.name));
+        await metadata.forget(`src/${entry.name}`);
+        gone.add(entry.name);
+      } catch {
+        // Either one unreadable: both stay for the user to see.
+      }
+    }
+    return gone.size === 0 ? entries : entries.filter((e) => !gone.has(e.name));
   }
 
   /** A file's record at start-up: plain scripts and notes unchanged since the last start are not read again. */
@@ -244,16 +338,18 @@ export class UserFileContent {
 
   /** Re-reads one file's record from the disk: replaced, appended when new; kept when the file is not listed. */
   refreshProjectFile(projectIndex: number, fileName: string): Promise<void> {
-    return this.exclusive(() => this.refreshProjectFileNow(projectIndex, fileName));
+    const project = this.projectAt(projectIndex);
+    return this.exclusive(async () => {
+      if (project && this.indexNow(project) !== null) await this.refreshProjectFileNow(project, fileName);
+    });
   }
 
-  private async refreshProjectFileNow(projectIndex: number, fileName: string): Promise<void> {
-    if (!this.isProjectIndex(projectIndex) || !StringMethod.isValidPathSegment(fileName)) return;
-    const project = this._projectGroup[projectIndex];
+  private async refreshProjectFileNow(project: ProjectFormat, fileName: string): Promise<void> {
+    if (!StringMethod.isValidPathSegment(fileName)) return;
     const record = await this.fileInfo(joinPath(project.path, 'src', fileName));
     if (!record) return;
-    const i = this.findProjectFile(projectIndex, fileName);
-    if (i === null) project.files.push(record);
+    const i = project.files.findIndex((f) => f.name === fileName);
+    if (i < 0) project.files.push(record);
     else project.files[i] = record;
   }
 
@@ -302,14 +398,13 @@ export class UserFileContent {
    * or a CSV title is no file name or the name of another file.
    */
   writeCodeFile(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
-    return this.exclusive(() => this.writeCodeFileNow(projectIndex, fileName, title, text));
+    const project = this.projectAt(projectIndex);
+    return this.exclusive(async () => project !== null && this.indexNow(project) !== null && this.writeCodeFileNow(project, fileName, title, text));
   }
 
-  private async writeCodeFileNow(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
-    const fileIndex = this.findProjectFile(projectIndex, fileName);
-    if (fileIndex === null) return false;
-    const project = this._projectGroup[projectIndex];
-    const record = project.files[fileIndex];
+  private async writeCodeFileNow(project: ProjectFormat, fileName: string, title: string, text: string): Promise<boolean> {
+    const record = project.files.find((f) => f.name === fileName);
+    if (!record) return false;
     const stat = await this.files.stat(record.path);
     if (!stat || stat.isDirectory) return false;
     if (isProtectedPath(record.path) && this.undecryptable.has(record.path)) return false;
@@ -366,20 +461,20 @@ export class UserFileContent {
    * title, and its initial text. A copy of its record, or null when nothing was made.
    */
   createNewFile(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
-    return this.exclusive(() => this.createNewFileNow(projectIndex, title, kind));
+    const project = this.projectAt(projectIndex);
+    return this.exclusive(async () => (project && this.indexNow(project) !== null ? this.createNewFileNow(project, title, kind) : null));
   }
 
-  private async createNewFileNow(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
-    if (!this.isProjectIndex(projectIndex) || (kind !== FileType.mc && kind !== FileType.md && kind !== FileType.csv)) return null;
-    const project = this._projectGroup[projectIndex];
+  private async createNewFileNow(project: ProjectFormat, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
+    if (kind !== FileType.mc && kind !== FileType.md && kind !== FileType.csv) return null;
     const srcPath = joinPath(project.path, 'src');
     const given = title === null || title === '' ? null : title;
     let chosen: string | null = null;
     for (const candidate of titleCandidates(given ?? 'Untitled', given ?? 'Untitled1')) {
-      if (!this.isFileTitleValid(projectIndex, candidate)) continue;
+      if (project.files.some((f) => f.title === candidate)) continue;
       if (kind === FileType.csv) {
         const name = `${candidate}.csv`;
-        if (!StringMethod.isValidPathSegment(name)) return null;
+        if (!StringMethod.isValidPathSegment(name) || !StringMethod.isValidRelativePath(joinPath(srcPath, name))) return null;
         if (!(await this.isFreeFileName(project, name, joinPath(srcPath, name)))) continue;
       }
       chosen = candidate;
@@ -411,34 +506,44 @@ export class UserFileContent {
    * with a message and changes nothing.
    */
   renameProjectTitle(projectIndex: number, title: string): Promise<boolean> {
+    const project = this.projectAt(projectIndex);
     return this.exclusive(async () => {
-      if (!this.isProjectIndex(projectIndex)) return false;
+      if (!project) return false;
+      const index = this.indexNow(project);
+      if (index === null) return false;
       if (title.trim() === '') {
         this.notify('emptyTitle', '');
         return false;
       }
-      if (this._projectGroup.some((p, i) => i !== projectIndex && p.title === title)) {
+      if (this._projectGroup.some((p) => p !== project && p.title === title)) {
         this.notify('Project name duplicate', '');
         return false;
       }
-      if (this._projectGroup[projectIndex].title === title) return true;
-      return this.renameProjectTitleNow(projectIndex, title, null);
+      if (project.title === title) return true;
+      return this.renameProjectTitleNow(project, title, null);
     });
   }
 
   /**
    * Moves a file of a project to a new name and gives it a new title. False, with nothing
-   * changed, when the file is gone, the name is no file name, or another file has it.
+   * changed, when the file is gone, the name is no file name, another file has it, or the
+   * name's ending is of another kind than the file: the kind is the store's, and a file
+   * renamed out of it would no longer be listed after the next start.
    */
   renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
+    const project = this.projectAt(projectIndex);
+    const asked = project?.files[fileIndex];
     return this.exclusive(async () => {
-      if (!this.isProjectIndex(projectIndex)) return false;
-      const project = this._projectGroup[projectIndex];
-      const record = project.files[fileIndex];
-      if (!record || !(await this.files.exists(record.path))) return false;
+      if (!project || !asked || !Number.isInteger(fileIndex) || !this.recordNow(project, asked)) return false;
+      const record = asked;
+      if (!(await this.files.exists(record.path))) return false;
       if (fileName !== record.name) {
         const newPath = StringMethod.removeFileName(record.path) + fileName;
-        if (!(await this.isFreeFileName(project, fileName, newPath))) return false;
+        if (StringMethod.fileNameToType(fileName) !== record.type) {
+          this.notify('invalid file name', '');
+          return false;
+        }
+        if (!StringMethod.isValidRelativePath(newPath) || !(await this.isFreeFileName(project, fileName, newPath))) return false;
         await this.files.rename(record.path, newPath);
         await this.metadataOf(project.path).move(relativeTo(project.path, record.path), relativeTo(project.path, newPath));
         record.name = fileName;
@@ -450,24 +555,31 @@ export class UserFileContent {
   }
 
   deleteProject(projectIndex: number): Promise<void> {
+    const project = this.projectAt(projectIndex);
     return this.exclusive(async () => {
-      if (!this.isProjectIndex(projectIndex)) return;
-      const project = this._projectGroup[projectIndex];
-      await this.files.remove(project.path);
-      this.metadata.delete(project.path);
-      this._projectGroup.splice(projectIndex, 1);
+      if (!project) return;
+      const index = this.indexNow(project);
+      if (index === null) return;
+      await this.removeProjectFolder(project);
+      this._projectGroup.splice(index, 1);
     });
   }
 
+  /** Marks the folder as no whole project first, so that a deletion cut short is finished by the next start. */
+  private async removeProjectFolder(project: ProjectFormat): Promise<void> {
+    if (await this.files.isDirectory(project.path)) await this.files.writeBytes(joinPath(project.path, incompleteMarkerFileName), new Uint8Array(0));
+    await this.files.remove(project.path);
+    this.metadata.delete(project.path);
+  }
+
   deleteFileInProject(projectIndex: number, fileIndex: number): Promise<void> {
+    const project = this.projectAt(projectIndex);
+    const asked = project?.files[fileIndex];
     return this.exclusive(async () => {
-      if (!this.isProjectIndex(projectIndex)) return;
-      const project = this._projectGroup[projectIndex];
-      const record = project.files[fileIndex];
-      if (!record) return;
-      await this.files.remove(record.path);
-      await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
-      project.files.splice(fileIndex, 1);
+      if (!project || !asked || !Number.isInteger(fileIndex) || !this.recordNow(project, asked)) return;
+      await this.files.remove(asked.path);
+      await this.metadataOf(project.path).forget(relativeTo(project.path, asked.path));
+      project.files.splice(project.files.indexOf(asked), 1);
     });
   }
 
@@ -476,12 +588,16 @@ export class UserFileContent {
    * does for each pick: a refusal names the snack bar to show, and the chooser stays open.
    */
   saveFileToProjectAt(projectIndex: number, kind: FileType, title: string, text: string): Promise<SaveToProjectResult> {
+    const project = this.projectAt(projectIndex);
     return this.exclusive(async (): Promise<SaveToProjectResult> => {
-      if (!this.isFileTitleValid(projectIndex, title)) return { saved: false, title: 'Save failed', message: 'File name duplicate' };
+      const duplicate: SaveToProjectResult = { saved: false, title: 'Save failed', message: 'File name duplicate' };
+      if (!project) return duplicate;
+      if (this.indexNow(project) === null) return { saved: false, title: 'Save failed', message: '' };
+      if (project.files.some((f) => f.title === title)) return duplicate;
       if (namedByTitle.has(kind) && !StringMethod.isValidFileName(title)) return { saved: false, title: 'Save failed', message: 'invalid file name' };
-      const file = await this.createNewFileNow(projectIndex, title, kind);
-      if (!file || !(await this.writeCodeFileNow(projectIndex, file.name, title, text))) return { saved: false, title: 'Save failed', message: '' };
-      return { saved: true, file: this.getProjectFile(projectIndex, this.findProjectFile(projectIndex, file.name)!) };
+      const file = await this.createNewFileNow(project, title, kind);
+      if (!file || !(await this.writeCodeFileNow(project, file.name, title, text))) return { saved: false, title: 'Save failed', message: '' };
+      return { saved: true, file: project.files.find((f) => f.name === file.name)! };
     });
   }
 
@@ -489,9 +605,7 @@ export class UserFileContent {
   deleteAllUserFiles(): Promise<void> {
     return this.exclusive(async () => {
       while (this._projectGroup.length > 0) {
-        const project = this._projectGroup[this._projectGroup.length - 1];
-        await this.files.remove(project.path);
-        this.metadata.delete(project.path);
+        await this.removeProjectFolder(this._projectGroup[this._projectGroup.length - 1]);
         this._projectGroup.pop();
       }
       await this.tools.deleteAll();
@@ -507,23 +621,39 @@ export class UserFileContent {
    * else (no file, an ending the application does not open, a shared text: a text is never
    * taken as a path).
    */
-  sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
-    return this.exclusive(async () => {
-      if (this.sharedPath === '' || incoming === null || typeof incoming !== 'object' || typeof incoming.arrayBuffer !== 'function') return null;
-      const name = StringMethod.filePathToName(String(incoming.name ?? '').replaceAll('\\', '/'));
-      const cleaned = StringMethod.removeRedundantExtensions(name, knownFileExtensions);
-      const lower = cleaned.toLowerCase();
-      if (!acceptedIncomingEndings.some((e) => lower.endsWith(e)) || !StringMethod.isValidPathSegment(cleaned)) return null;
-      let bytes: Uint8Array;
-      try {
-        bytes = new Uint8Array(await incoming.arrayBuffer());
-      } catch (e) {
-        const kind = (e as { name?: string })?.name;
-        return kind === 'NotReadableError' || kind === 'NotAllowedError' || kind === 'SecurityError' ? noReadPermission : null;
+  async sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
+    if (this.sharedPath === '' || incoming === null || typeof incoming !== 'object' || typeof incoming.arrayBuffer !== 'function') return null;
+    const name = StringMethod.filePathToName(String(incoming.name ?? '').replaceAll('\\', '/'));
+    const cleaned = StringMethod.removeRedundantExtensions(name, knownFileExtensions);
+    const lower = cleaned.toLowerCase();
+    if (!acceptedIncomingEndings.some((e) => lower.endsWith(e))) return null;
+    if (!StringMethod.isValidPathSegment(cleaned) || !StringMethod.isValidRelativePath(joinPath(this.sharedPath, cleaned))) {
+      this.notify('Project import failed', 'invalid file name');
+      return null;
+    }
+    // The bytes come from outside the store, at their own pace: they are awaited before the
+    // file joins the queue, so that a source that never delivers holds up nothing else.
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await withTimeout<ArrayBuffer>(Promise.resolve().then(() => incoming.arrayBuffer()), this.incomingReadTimeoutMs));
+    } catch (e) {
+      if (e instanceof StoreTimeoutError) {
+        this.notify('Project import failed', 'invalid file');
+        return null;
       }
+      const kind = (e as { name?: string })?.name;
+      return kind === 'NotReadableError' || kind === 'NotAllowedError' || kind === 'SecurityError' ? noReadPermission : null;
+    }
+    return this.exclusive(async () => {
       const target = joinPath(this.sharedPath, cleaned);
-      await this.files.remove(target);
-      await this.files.writeAtomic(target, bytes);
+      try {
+        await this.files.remove(target);
+        await this.files.writeAtomic(target, bytes);
+      } catch (e) {
+        if (!(e instanceof FileSystemError)) throw e;
+        this.notify('Project import failed', 'invalid file');
+        return null;
+      }
       return target;
     });
   }
@@ -580,22 +710,29 @@ export class UserFileContent {
       const name = await StringMethod.getUniqueTimeName(async (n) => this.findProject(n) !== null || (await this.files.exists(joinPath(this._projectPath, n))));
       const path = joinPath(this._projectPath, name);
       const project = new ProjectFormat(name, title, path, []);
+      const marker = joinPath(path, incompleteMarkerFileName);
       try {
+        // The folder is staged under its marker and counts as a project only once the marker
+        // goes: a crash at any point leaves either the whole project or a folder the next start removes.
+        await this.files.writeBytes(marker, new Uint8Array(0));
         await this.files.mkdir(joinPath(path, 'src'));
-        await this.files.copyFile(joinPath(folder, projectConfigFileName), joinPath(path, projectConfigFileName));
         const sourceSrc = joinPath(folder, 'src');
         if (await this.files.isDirectory(sourceSrc)) {
           for (const entry of await this.files.list(sourceSrc)) {
             const record = await this.fileInfo(joinPath(sourceSrc, entry.name), entry);
             if (!record) continue;
             record.path = joinPath(path, 'src', record.name);
+            if (!StringMethod.isValidRelativePath(record.path)) throw new FileSystemError(`invalid path: ${record.path}`, 'invalidPath');
             await this.files.copyFile(joinPath(sourceSrc, entry.name), record.path);
             project.files.push(record);
           }
         }
+        await this.files.writeAtomic(joinPath(path, projectConfigFileName), await this.files.readBytes(joinPath(folder, projectConfigFileName)));
+        await this.files.remove(marker);
       } catch (e) {
         if (!(e instanceof FileSystemError)) throw e;
-        await this.files.remove(path);
+        await this.files.remove(path).catch(() => undefined);
+        this.notify('Project import failed', 'invalid file');
         return false;
       }
       this._projectGroup.push(project);
@@ -605,9 +742,10 @@ export class UserFileContent {
 
   /** Packs a project's folder into a new archive in the share folder; its path, or null. */
   packageProjectDir(projectIndex: number): Promise<string | null> {
+    const project = this.projectAt(projectIndex);
     return this.exclusive(async () => {
-      if (this.sharedPath === '' || !this.isProjectIndex(projectIndex)) return null;
-      const data = await packFolder(this.files, this._projectGroup[projectIndex].path, (relative) => relative === projectMetadataFileName);
+      if (this.sharedPath === '' || !project || this.indexNow(project) === null) return null;
+      const data = await packFolder(this.files, project.path, (relative) => relative === projectMetadataFileName || relative === incompleteMarkerFileName);
       const path = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }, '.zip'));
       await this.files.writeBytes(path, data);
       return path;
@@ -619,9 +757,9 @@ export class UserFileContent {
    * protected name is taken stays as it is; the result says whether every script was turned.
    */
   encryptProjectFils(projectIndex: number): Promise<boolean> {
+    const project = this.projectAt(projectIndex);
     return this.exclusive(async () => {
-      if (!this.isProjectIndex(projectIndex)) return false;
-      const project = this._projectGroup[projectIndex];
+      if (!project || this.indexNow(project) === null) return false;
       let all = true;
       for (const record of project.files) {
         if (record.type !== FileType.mc || !(await this.files.exists(record.path))) continue;
@@ -638,6 +776,7 @@ export class UserFileContent {
           all = false;
           continue;
         }
+        // The protected file is whole before the plain one goes; a start finds a pair cut short and finishes it.
         await FileMethod.encryptStringToFile(this.files, text, newPath);
         await this.files.remove(record.path);
         await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
@@ -706,22 +845,22 @@ export class UserFileContent {
       if (projectIndex === null || !StringMethod.isValidPathSegment(fileName)) return false;
       const project = this._projectGroup[projectIndex];
       const path = this.findProjectFileInfo(projectIndex, fileName)?.path ?? joinPath(project.path, 'src', fileName);
+      if (!StringMethod.isValidRelativePath(path)) return false;
       if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
       else await this.files.writeAtomic(path, text);
       this.undecryptable.delete(path);
       await this.metadataOf(project.path).setTime(relativeTo(project.path, path), millisecondsOf(time));
-      await this.refreshProjectFileNow(projectIndex, fileName);
+      await this.refreshProjectFileNow(project, fileName);
       return true;
     });
   }
 
   renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
-    return this.exclusive(() => this.renameProjectTitleNow(projectIndex, title, time));
+    const project = this.projectAt(projectIndex);
+    return this.exclusive(async () => project !== null && this.indexNow(project) !== null && this.renameProjectTitleNow(project, title, time));
   }
 
-  private async renameProjectTitleNow(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
-    if (!this.isProjectIndex(projectIndex)) return false;
-    const project = this._projectGroup[projectIndex];
+  private async renameProjectTitleNow(project: ProjectFormat, title: string, time: ModifyTime | null): Promise<boolean> {
     if (await this.files.exists(joinPath(project.path, projectConfigFileName))) {
       await this.writeConfig(project.path, title);
       const metadata = this.metadataOf(project.path);
@@ -744,6 +883,7 @@ export class UserFileContent {
   private async createProjectNow(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
     if (this._projectPath === '' || !StringMethod.isValidPathSegment(name)) return false;
     const path = joinPath(this._projectPath, name);
+    if (!StringMethod.isValidRelativePath(joinPath(path, projectConfigFileName))) return false;
     await this.files.mkdir(joinPath(path, 'src'));
     await this.writeConfig(path, title);
     const metadata = this.metadataOf(path);
@@ -924,4 +1064,22 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item:
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return out;
+}
+
+/** The promise's outcome, or `StoreTimeoutError` when it has none within the time. */
+function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StoreTimeoutError(timeoutMs)), timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }

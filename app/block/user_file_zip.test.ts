@@ -294,6 +294,11 @@ describe('refused archives', () => {
     ['more entries than allowed', () => zipSync(Object.fromEntries([['project_config.json', configEntry.data], ...Array.from({ length: 60 }, (_, i) => [`src/${i}.csv`, text('1')])])), small],
     ['more bytes than allowed', () => zipSync({ 'project_config.json': configEntry.data, 'src/big.csv': new Uint8Array(2 * 1024 * 1024) }), small],
     // 600 entries sharing one megabyte of stored data: 600 MB from an archive of about one.
+    // Names that sync, a rename or another system would refuse later.
+    ...['src/a:b.mc', 'src/CON.mc', 'src/<>|.mc', 'src/trailing.mc.', 'src/blank.mc ', 'nul/a.mc', `src/${'x'.repeat(300)}.mc`].map(
+      (name): [string, () => Uint8Array] => [`the entry name ${JSON.stringify(name.slice(0, 40))}`, () => rawZip([configEntry, { name, data: script }])],
+    ),
+    ['a path longer than the store takes', () => rawZip([configEntry, { name: `${Array(4).fill('d'.repeat(200)).join('/')}/a.mc`, data: script }])],
     ['overlapping entries that expand past the default bound', () => rawZip([configEntry, { name: 'src/z0.wav', data: zeros }, ...Array.from({ length: 600 }, (_, i) => ({ name: `src/z${i + 1}.wav`, data: zeros, sameDataAs: 1 }))])],
   ];
 

@@ -1,5 +1,6 @@
 import { inflateSync, zipSync, type Zippable } from 'fflate';
 import { FileSystem, joinPath } from '../../platform/files/common/file_system';
+import { StringMethod } from '../../common_utils/method/string_method';
 
 /** Why an archive was refused. Nothing of it is written when it is. */
 export type ArchiveRefusal = 'damaged' | 'unsafeEntry' | 'link' | 'tooLarge' | 'tooManyEntries' | 'encrypted' | 'unsupported';
@@ -244,7 +245,15 @@ function decodeName(raw: Uint8Array, utf8: boolean): string {
   }
 }
 
-/** The plain segments of an entry name; refuses names that could leave the target folder. */
+// An entry's path below the folder it is unpacked to; the rest of the store's path limit is room for that folder.
+const maxEntryPathBytes = StringMethod.maxPathBytes / 2;
+
+/**
+ * The plain segments of an entry name; refuses names that could leave the target folder, and
+ * names that the store's name rule refuses anywhere else (reserved or overlong names,
+ * characters other systems forbid), so that nothing comes in here that sync or a rename
+ * would later refuse.
+ */
 function safeSegments(name: string): string[] {
   const unsafe = () => new ArchiveRefusedError(`unsafe entry name: "${name}"`, 'unsafeEntry');
   // eslint-disable-next-line no-control-regex
@@ -253,6 +262,8 @@ function safeSegments(name: string): string[] {
   if (slashed.startsWith('/') || /^[A-Za-z]:/.test(slashed)) throw unsafe();
   const segments = slashed.split('/').filter((s) => s !== '' && s !== '.');
   if (segments.some((s) => s === '..' || /^[A-Za-z]:$/.test(s))) throw unsafe();
+  if (!segments.every((s) => StringMethod.isValidPathSegment(s))) throw unsafe();
+  if (new TextEncoder().encode(segments.join('/')).length > maxEntryPathBytes) throw unsafe();
   return segments;
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier, ValueNotifier } from '../../platform/ui/common/change_notifier';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
+import { ScribbleNotifier } from '../block/scribble_notifier';
 
 let calcInput: TextSpannableEditingController | null = null;
 let calcOutput: ValueNotifier<string> | null = null;
@@ -8,6 +9,7 @@ let geometryPrecision: TextSpannableEditingController | null = null;
 let unitConvPrecision: TextSpannableEditingController | null = null;
 let terminalCmd: TextSpannableEditingController | null = null;
 let terminalHistory: string[] | null = null;
+let scribble: ScribbleNotifier | null = null;
 
 /**
  * What tools keep when their page closes, shared by a tool's full page and its copy
@@ -41,6 +43,11 @@ export class SharingContent extends ChangeNotifier {
 
   static get terminalCmdHistory(): string[] {
     return (terminalHistory ??= []);
+  }
+
+  /** The scratch paper's drawing, the same in the page and in the editor's side panel. */
+  static get scribbleNotifier(): ScribbleNotifier {
+    return (scribble ??= new ScribbleNotifier());
   }
 
   /** The terminal's place while the user browses its history; −1 while not browsing. */

@@ -53,7 +53,33 @@ describe('file names and paths', () => {
     for (const name of ['', '.', '..', 'a/b', '..\\x', 'a\u0000b', 'line\nbreak']) {
       expect(StringMethod.isValidPathSegment(name)).toBe(false);
     }
-    for (const name of ['a', '...', '.hidden', 'a..b', 'note 1.md']) expect(StringMethod.isValidPathSegment(name)).toBe(true);
+    for (const name of ['a', '.hidden', 'a..b', 'note 1.md', 'console.mc', 'COM10.mc', 'auxiliary', 'é'.repeat(127), 'x'.repeat(255)]) {
+      expect(StringMethod.isValidPathSegment(name)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a:b.mc', 'a character another system forbids'],
+    ['<>|.mc', 'characters another system forbids'],
+    ['CON.mc', 'a reserved device name'],
+    ['con', 'a reserved device name in any case'],
+    ['nul.tar.gz', 'a reserved name before several extensions'],
+    ['LPT1 .txt', 'a reserved name with a blank before the dot'],
+    ['COM\u00b9', 'a reserved name with a superscript digit'],
+    ['trailing.', 'a trailing dot'],
+    ['...', 'only dots'],
+    ['blank ', 'a trailing blank'],
+    ['x'.repeat(256), 'more than 255 bytes'],
+    ['é'.repeat(128), 'more than 255 bytes of UTF-8'],
+  ])('the one name rule refuses %j: %s', (name) => {
+    expect(StringMethod.isValidPathSegment(name)).toBe(false);
+  });
+
+  it('a relative path: every segment and the whole length', () => {
+    expect(StringMethod.isValidRelativePath('src/a.mc')).toBe(true);
+    expect(StringMethod.isValidRelativePath('src/CON.mc')).toBe(false);
+    expect(StringMethod.isValidRelativePath('src//a.mc')).toBe(false);
+    expect(StringMethod.isValidRelativePath(Array(5).fill('x'.repeat(250)).join('/'))).toBe(false);
   });
 
   it.each([

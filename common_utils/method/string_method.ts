@@ -30,6 +30,12 @@ const fileTypeSuffixes: readonly [string, FileType][] = [
 const invalidFileNameChars = /[\\/:*?"<>|]/;
 // Control characters never belong in a name that becomes part of a path (NUL truncates it).
 const controlChars = /[\u0000-\u001f\u007f]/;
+// Windows reserves these names whatever follows the first dot.
+const reservedDeviceName = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]) *(\.|$)/i;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
 
 const subscriptDigits = ['\u2080', '\u2081', '\u2082', '\u2083', '\u2084', '\u2085', '\u2086', '\u2087', '\u2088', '\u2089'];
 const superscriptDigits = ['\u2070', '\u00b9', '\u00b2', '\u00b3', '\u2074', '\u2075', '\u2076', '\u2077', '\u2078', '\u2079'];
@@ -76,12 +82,35 @@ export class StringMethod {
 
   /**
    * For a bare name that becomes one segment of a path (a name from the peer device, an
-   * archive entry, a title used as a file name): besides the characters `isValidFileName`
-   * refuses, refuses "", "." and ".." and control characters, which would name no file,
-   * the folder itself or its parent.
+   * archive entry, a title used as a file name): the one name rule that every way into the
+   * store applies, so that a file taken in one way is never refused by another. Besides the
+   * characters `isValidFileName` refuses, refuses "", "." and ".." and control characters,
+   * which would name no file, the folder itself or its parent; the device names that Windows
+   * reserves ("CON", "nul.mc", "COM1.txt"); a trailing dot or blank, which Windows drops; and
+   * names longer than common file systems take (255 bytes of UTF-8).
    */
   static isValidPathSegment(name: string): boolean {
-    return name !== '' && name !== '.' && name !== '..' && !controlChars.test(name) && StringMethod.isValidFileName(name);
+    return (
+      name !== '' &&
+      name !== '.' &&
+      name !== '..' &&
+      !controlChars.test(name) &&
+      StringMethod.isValidFileName(name) &&
+      !/[. ]$/.test(name) &&
+      !reservedDeviceName.test(name) &&
+      utf8Length(name) <= StringMethod.maxPathSegmentBytes
+    );
+  }
+
+  /** The longest name of one folder or file, in bytes of UTF-8 (ext4, APFS and NTFS all take 255). */
+  static readonly maxPathSegmentBytes = 255;
+
+  /** The longest path below the store's root, in bytes of UTF-8: well within what every platform takes. */
+  static readonly maxPathBytes = 1024;
+
+  /** Whether every segment of a relative path passes `isValidPathSegment` and the whole stays within `maxPathBytes`. */
+  static isValidRelativePath(path: string): boolean {
+    return path !== '' && utf8Length(path) <= StringMethod.maxPathBytes && path.split('/').every((s) => StringMethod.isValidPathSegment(s));
   }
 
   /**

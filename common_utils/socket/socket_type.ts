@@ -5,6 +5,14 @@ export const replyEvent = 'reply';
 /** Any other news from the serving side. */
 export const serverEvent = 'event';
 
+/**
+ * The largest file text a sync moves in either direction, in bytes of UTF-8: the serving side
+ * refuses to send a bigger one, and its transport takes messages up to this size and a
+ * margin for the rest of the message.
+ */
+export const syncMaxFileBytes = 32 * 1024 * 1024;
+export const syncMaxMessageBytes = syncMaxFileBytes + 64 * 1024;
+
 /** What a request handler answers one request with: the reply name and its data texts. */
 export class ReplyMessage {
   constructor(

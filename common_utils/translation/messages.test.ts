@@ -23,9 +23,10 @@ describe('Messages.keys', () => {
     expect(c.has('zh_HK')).toBe(true);
   });
 
-  test('sizes: 1,231 English keys, 768 of them their own text; each Chinese map lacks only "Setting"', () => {
-    expect(en.size).toBe(1231);
-    expect([...en].filter(([k, t]) => k === t)).toHaveLength(768);
+  test('sizes: the 1,226 keys of the base table, 766 of them their own text, then the notices the pages add; each Chinese map lacks only "Setting"', () => {
+    const base = [...en].slice(0, 1226);
+    expect(en.size).toBeGreaterThanOrEqual(1226);
+    expect(base.filter(([k, t]) => k === t)).toHaveLength(766);
     const expectedChinese = [...en.keys()].filter((k) => k !== 'Setting');
     for (const locale of chinese) {
       expect([...table.get(locale)!.keys()], locale).toEqual(expectedChinese);

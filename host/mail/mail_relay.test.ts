@@ -169,6 +169,31 @@ describe('what the relay refuses', () => {
     expect(statuses).toEqual([502, 502, 429, 502]);
   });
 
+  test('behind a trusted proxy each forwarded client has its own limit; a forwarded address from anyone else counts for nothing', async () => {
+    const limits = { perClient: [{ count: 1, windowMs: 60_000 }], now: () => 1_000_000 };
+    const from = (url: string, forwarded: string) =>
+      fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': forwarded }, body: JSON.stringify(feedback) }).then((r) => r.status);
+    const proxied = await startRelay(settings, { ...limits, trustedProxies: ['127.0.0.1'] });
+    expect([await from(proxied, '203.0.113.5'), await from(proxied, '203.0.113.5'), await from(proxied, '198.51.100.7')]).toEqual([502, 429, 502]);
+    // A client cannot pass for another by writing its own header in front of the proxy's.
+    expect(await from(proxied, '198.51.100.9, 203.0.113.5')).toBe(429);
+    // Addresses of one IPv6 network are one client.
+    expect([await from(proxied, '2001:db8:1:2::1'), await from(proxied, '2001:db8:1:2:ffff::9')]).toEqual([502, 429]);
+
+    const direct = await startRelay(settings, limits);
+    expect([await from(direct, '203.0.113.5'), await from(direct, '198.51.100.7')]).toEqual([502, 429]);
+  });
+
+  test('relay replies carry the headers every reply of the host carries', async () => {
+    const url = await startRelay(settings);
+    for (const res of [await post(url, 'x'), await fetch(url)]) {
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    }
+  });
+
   test('an attachment the application cannot read, or no relay at all, answers false', async () => {
     const files = new NodeFileSystem(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-mail-')));
     const url = await startRelay(settings);

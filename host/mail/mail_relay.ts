@@ -13,6 +13,8 @@ import {
 import { OutgoingMail, sendMailboxMail } from './mail_sender';
 import { MailSettings, missingMailSettings } from './mail_settings';
 import { RateLimit, RateLimiter } from './rate_limiter';
+import { clientAddress, rateLimitKey } from '../client_address';
+import { setReplyHeaders } from '../reply_headers';
 
 export type MailRelayHandler = (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
 
@@ -20,6 +22,8 @@ export interface MailRelayOptions {
   perClient?: readonly RateLimit[];
   overall?: readonly RateLimit[];
   now?: () => number;
+  /** Proxies whose "X-Forwarded-For" names the client that the limits count. */
+  trustedProxies?: readonly string[];
 }
 
 const minute = 60_000;
@@ -96,6 +100,7 @@ async function readBody(req: http.IncomingMessage): Promise<string> {
 }
 
 function reply(res: http.ServerResponse, status: number, body: MailReply): void {
+  setReplyHeaders(res);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
 }
@@ -125,7 +130,7 @@ export function mailRelayHandler(settings: MailSettings, options: MailRelayOptio
       const { kind, mail } = parseMailRequest(parsed);
       const missing = missingMailSettings(settings, kind);
       if (missing.length > 0) throw new RelayError(503, `mail is not configured on this host (missing ${missing.join(', ')})`);
-      if (!limiter.tryTake(req.socket.remoteAddress ?? '?')) throw new RelayError(429, 'too many mails; try again later');
+      if (!limiter.tryTake(rateLimitKey(clientAddress(req, options.trustedProxies ?? [])) || '?')) throw new RelayError(429, 'too many mails; try again later');
       const sent = await sendMailboxMail(settings, settings[kind]!, mail);
       if (sent) reply(res, 200, { ok: true });
       else reply(res, 502, { ok: false, error: 'the mail server did not accept the mail' });

@@ -1,13 +1,14 @@
 /** The calculator parser family of the engine interface. */
 import { HandleTable, registerHandleTable } from '../handles';
 import { EngineStatus, FFIInfoArray, FFIVarElementArray } from '../ffi/records';
+import { guardEntryPoints } from '../lib/entry_guard';
 import { BasicParserEngine } from './basic_parser_engine';
 
 const parsers = registerHandleTable(new HandleTable<BasicParserEngine>('basicParser'));
 
 const empty = <T>(): { data: T[]; length: number } => ({ data: [], length: 0 });
 
-export const basicParserEntryPoints = {
+export const basicParserEntryPoints = guardEntryPoints({
   basicParserCreate(): number {
     return parsers.add(new BasicParserEngine());
   },
@@ -26,4 +27,4 @@ export const basicParserEntryPoints = {
   basicParserVersionName(handle: number): string {
     return parsers.has(handle) ? '1.0.0' : '';
   },
-};
+});

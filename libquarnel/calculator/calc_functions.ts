@@ -29,6 +29,13 @@ function integer(z: Complex): number {
   return v;
 }
 
+/** An integer that doubles hold exactly; larger operands of the integer functions are refused. */
+function safeInteger(z: Complex): number {
+  const v = integer(z);
+  if (!Number.isSafeInteger(v)) throw new CalcDomainError(EngineMessage.exceedsSupportedMaximum);
+  return v;
+}
+
 const unary = (f: (z: Complex) => Complex): CalcFunction => ({ minArgs: 1, maxArgs: 1, apply: (a) => f(a[0]) });
 const realUnary = (f: (x: number) => number): CalcFunction => unary((z) => cx(f(real(z))));
 const binary = (f: (a: Complex, b: Complex) => Complex): CalcFunction => ({ minArgs: 2, maxArgs: 2, apply: (a) => f(a[0], a[1]) });
@@ -62,7 +69,8 @@ function nchoosek(n: number, k: number): number {
   if (k > n) throw new CalcDomainError(EngineMessage.invalidArguments);
   const m = Math.min(k, n - k);
   let c = 1;
-  for (let t = 1; t <= m; t++) c = (c * (n - m + t)) / t;
+  // C(n, m) >= 2^m, so a finite result needs fewer than about 1024 steps: stop at overflow.
+  for (let t = 1; t <= m && Number.isFinite(c); t++) c = (c * (n - m + t)) / t;
   return Math.round(c);
 }
 
@@ -75,7 +83,9 @@ function gcd2(a: number, b: number): number {
 
 function lcm2(a: number, b: number): number {
   if (a === 0 || b === 0) return 0;
-  return Math.abs((a / gcd2(a, b)) * b);
+  const l = Math.abs((a / gcd2(a, b)) * b);
+  if (!Number.isSafeInteger(l)) throw new CalcDomainError(EngineMessage.exceedsSupportedMaximum);
+  return l;
 }
 
 function nthroot(x: number, n: number): number {
@@ -121,7 +131,7 @@ export const calcFunctions: ReadonlyMap<string, CalcFunction> = new Map<string, 
   ['mod', binary((a, b) => cx(mod(real(a), real(b))))],
   ['rem', binary((a, b) => cx(rem(real(a), real(b))))],
   ['factorial', unary((z) => cx(factorial(integer(z))))],
-  ['nchoosek', binary((n, k) => cx(nchoosek(integer(n), integer(k))))],
+  ['nchoosek', binary((n, k) => cx(nchoosek(safeInteger(n), safeInteger(k))))],
   ['hypot', binary((a, b) => cx(Math.hypot(C.abs(a), C.abs(b))))],
   ['sin', unary(C.sin)],
   ['cos', unary(C.cos)],
@@ -149,8 +159,8 @@ export const calcFunctions: ReadonlyMap<string, CalcFunction> = new Map<string, 
   ['complex', binary((a, b) => cx(real(a), real(b)))],
   ['max', extreme(larger)],
   ['min', extreme((a, b) => larger(b, a) || (a.im === 0 && b.im === 0 && Number.isNaN(b.re)))],
-  ['gcd', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(integer).reduce(gcd2)) }],
-  ['lcm', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(integer).reduce(lcm2)) }],
+  ['gcd', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(safeInteger).reduce(gcd2)) }],
+  ['lcm', { minArgs: 2, maxArgs: Infinity, apply: (a) => cx(a.map(safeInteger).reduce(lcm2)) }],
   ['log2lin', realUnary((x) => Math.pow(10, x / 10))],
   ['lin2log', realUnary((x) => 10 * Math.log10(x))],
 ]);

@@ -13,6 +13,7 @@ import type {
   CodeGenFamily,
   CodeGenPythonParserEntryPoints,
 } from '../lib/entry_point_types';
+import { guardEntryPoints } from '../lib/entry_guard';
 import { CodeGenSession } from './code_gen_session';
 import type { GenTarget } from './front/gen_target';
 
@@ -74,7 +75,7 @@ function family(target: GenTarget): CodeGenFamily {
 function prefixed<P extends string>(prefix: P, f: CodeGenFamily): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(f)) out[`${prefix}${k}`] = v;
-  return out;
+  return guardEntryPoints(out);
 }
 
 export const codeGenCParserEntryPoints = prefixed('codeGenCParser', family('c')) as CodeGenCParserEntryPoints;

@@ -4,6 +4,9 @@
  * its messages). The abort flag lives in shared memory so that the interface
  * thread can raise it while a worker translates.
  */
+import { withAbortProbe } from '../lib/abort_probe';
+import { reportEngineFault } from '../lib/engine_faults';
+import { faultMessage } from '../lib/entry_guard';
 import { EngineStatus, type FFIInfo } from '../ffi/records';
 import { MSG, ScriptError, type Span } from '../script/script_error';
 import { emitC } from './c/c_emitter';
@@ -46,7 +49,7 @@ export class CodeGenSession {
     this.log = [];
     this.program = null;
     try {
-      this.program = buildProgram(mainText, this.funcTexts);
+      this.program = withAbortProbe(() => this.checkAbort(), () => buildProgram(mainText, this.funcTexts));
       return EngineStatus.noError;
     } catch (e) {
       return this.failWith(e);
@@ -59,12 +62,18 @@ export class CodeGenSession {
     this.output = '';
     if (!this.program) return EngineStatus.noError;
     try {
-      this.checkAbort();
-      const m = lowerProgram(this.program, targetCaps[this.target]);
-      this.checkAbort();
-      const text = emitters[this.target](m);
-      this.checkAbort();
-      this.output = text;
+      const program = this.program;
+      this.output = withAbortProbe(
+        () => this.checkAbort(),
+        () => {
+          this.checkAbort();
+          const m = lowerProgram(program, targetCaps[this.target]);
+          this.checkAbort();
+          const text = emitters[this.target](m);
+          this.checkAbort();
+          return text;
+        },
+      );
       return EngineStatus.noError;
     } catch (e) {
       return this.failWith(e);
@@ -104,9 +113,10 @@ export class CodeGenSession {
       this.log.push(info(e.span, e.key));
       return EngineStatus.error;
     }
-    // A fault of the generator itself: report it as a construct it cannot translate.
-    console.error(e);
-    this.log.push(info(null, MSG.notSupported));
+    const { message, fault } = faultMessage(e);
+    // A fault of the generator itself goes to the crash report, said as one.
+    if (fault) reportEngineFault(`codeGen ${this.target}`, e);
+    this.log.push(info(null, message));
     return EngineStatus.error;
   }
 }

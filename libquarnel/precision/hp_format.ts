@@ -35,9 +35,12 @@ export function rationalDigits(r: Rational, n: number): { digits: string; exp: n
   let exp = a.n.toString().length - a.d.toString().length + 1;
   const ten = (k: number): Rational => (k >= 0 ? Rational.int(10n ** BigInt(k)) : Rational.of(1n, 10n ** BigInt(-k)));
   if (a.cmp(ten(exp - 1)) < 0) exp--;
-  // scaled = a * 10^(n - exp), rounded
-  const scaled = a.mul(ten(n - exp));
-  let m = scaled.add(Rational.of(1, 2)).floor();
+  // m = round(a * 10^(n - exp)) on plain integers: no reduction to lowest terms on the way.
+  let num = a.n;
+  let den = a.d;
+  if (n - exp >= 0) num *= 10n ** BigInt(n - exp);
+  else den *= 10n ** BigInt(exp - n);
+  let m = (2n * num + den) / (2n * den);
   let digits = m.toString();
   if (digits.length > n) {
     // Rounding carried into a new digit (9.99… -> 10.0…).

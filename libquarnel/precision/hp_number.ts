@@ -32,6 +32,8 @@ export const real = (re: HPReal): HPValue => ({ re, im: null });
 
 /** Exact integers may grow to this many bits before arithmetic continues in floats. */
 const MAX_EXACT_BITS = 4_000_000;
+/** A power whose result would carry more bits than this (in size of its exponent) is refused. */
+const MAX_RESULT_BITS = 1e8;
 
 export class HPMath {
   readonly bits: number;
@@ -72,11 +74,47 @@ export class HPMath {
       case 'f':
         return x.v;
       case 'q':
-        if (x.v.isInteger) return c.Float(x.v.n.toString());
+        if (x.v.isInteger) return this.bigFloat(x.v.n);
+        if (bitLength(x.v.n) + bitLength(x.v.d) > 2 * this.bits) return this.bigFloat(x.v.n).div(this.bigFloat(x.v.d));
         return c.Float(c.Rational(x.v.n.toString(), x.v.d.toString()));
       case 'pi':
         return x.q.isOne ? c.Pi() : c.Pi().mul(this.float(q(x.q)));
     }
+  }
+
+  /**
+   * An integer as a float. Past the working precision only its leading bits count: they go in
+   * as a short decimal text and the rest as a power of two, so no text of millions of digits
+   * ever crosses into MPFR's memory.
+   */
+  private bigFloat(n: bigint): Float {
+    const c = this.context;
+    const extra = bitLength(n) - (this.bits + 64);
+    if (extra <= 0) return c.Float(n.toString());
+    const head = c.Float((n >> BigInt(extra)).toString());
+    const out = c.Float(0);
+    this.mpfr!.lib.binding.mpfr_mul_2si(out.mpfr_t, head.mpfr_t, extra, 0);
+    return out;
+  }
+
+  /** Refuses a power whose result would pass the supported size, before MPFR is asked. */
+  private checkPowSize(a: HPReal, b: HPReal): void {
+    const mag = Math.abs(this.log2Abs(a));
+    if (mag === 0) return;
+    const bits = Math.abs(this.toNumber(b)) * mag;
+    if (!(bits <= MAX_RESULT_BITS)) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+  }
+
+  /** About log2 |x|, from the sizes of its parts (0 for zero). */
+  private log2Abs(x: HPReal): number {
+    if (x.k === 'q') {
+      if (x.v.isZero) return 0;
+      const v = Math.abs(x.v.toNumber());
+      return v > 0 && Number.isFinite(v) ? Math.log2(v) : bitLength(x.v.n) - bitLength(x.v.d);
+    }
+    if (x.k === 'pi') return bitLength(x.q.n) - bitLength(x.q.d) + 1.65;
+    if (x.v.isZero() || x.v.isNaN() || x.v.isInfinite()) return 0;
+    return x.v.exponent();
   }
 
   private f(v: Float): HPReal {
@@ -302,6 +340,7 @@ export class HPMath {
         if (bits <= MAX_EXACT_BITS) return real(q(a.re.v.pow(k)));
       }
       if (!a.im) {
+        this.checkPowSize(a.re, b.re);
         if (a.re.k === 'pi' && bitLength(k < 0n ? -k : k) < 20) return real(this.f(this.float(a.re).pow(Number(k))));
         return real(this.f(this.float(a.re).pow(this.float(b.re))));
       }
@@ -328,6 +367,7 @@ export class HPMath {
           if (root.k === 'q') return this.cpow(real(root), real(qi(b.re.v.n)));
         }
         if (s === 0) return real(this.sign(b.re) > 0 ? ZERO_R : this.div(ONE_R, ZERO_R));
+        this.checkPowSize(a.re, b.re);
         return real(this.f(this.float(a.re).pow(this.float(b.re))));
       }
       // A negative base with a fractional exponent: |a|^b * (cos(b pi) + i sin(b pi)).

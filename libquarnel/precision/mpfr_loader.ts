@@ -95,7 +95,31 @@ export function loadMpfr(): Promise<Mpfr> {
   return loading;
 }
 
-/** MPFR when it has been loaded on this thread, else null. */
+/** MPFR when it has been loaded on this thread, else null (also while it is being rebuilt). */
 export function mpfrIfLoaded(): Mpfr | null {
   return loaded;
+}
+
+let generation = 0;
+
+/** Counts rebuilds: floats and contexts of an earlier generation are gone with their memory. */
+export function mpfrGeneration(): number {
+  return generation;
+}
+
+/**
+ * After a WebAssembly trap MPFR's memory can no longer be trusted: a fresh instance replaces
+ * it. Until that is ready (`loadMpfr` resolves again) high precision answers without floats.
+ */
+export function rebuildMpfr(): Promise<Mpfr> {
+  const old = loaded;
+  loaded = null;
+  generation++;
+  loading = (async () => {
+    const m = await import('gmp-wasm');
+    if (old) await (old.lib.binding as unknown as { reset(): Promise<void> }).reset();
+    loaded = wrap(await m.init());
+    return loaded;
+  })();
+  return loading;
 }

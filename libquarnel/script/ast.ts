@@ -12,7 +12,8 @@ export type Expr =
   | { k: 'post'; op: "'" | ".'"; a: Expr; span: Span }
   | { k: 'range'; start: Expr; step: Expr | null; stop: Expr; span: Span }
   | { k: 'index'; base: Expr; args: Expr[]; brace: boolean; span: Span }
-  | { k: 'field'; base: Expr; name: string; span: Span }
+  /** `s.name`, or `s.(expr)` with the name computed (then `name` is empty). */
+  | { k: 'field'; base: Expr; name: string; nameExpr?: Expr; span: Span }
   | { k: 'matrix'; rows: Expr[][]; span: Span }
   | { k: 'cell'; rows: Expr[][]; span: Span }
   | { k: 'anon'; params: string[]; body: Expr; text: string; span: Span }
@@ -22,7 +23,7 @@ export type Expr =
 export interface LValue {
   name: string;
   /** Subscript chain, outermost last: x(1).a{2}. */
-  chain: ({ kind: 'paren' | 'brace'; args: Expr[] } | { kind: 'field'; name: string })[];
+  chain: ({ kind: 'paren' | 'brace'; args: Expr[] } | { kind: 'field'; name: string; nameExpr?: Expr })[];
   /** `~` in a multiple assignment: the output is dropped. */
   ignore: boolean;
   span: Span;

@@ -9,6 +9,7 @@
  */
 import { HandleTable, registerHandleTable } from '../handles';
 import { EngineStatus, type FFIInfoArray, type FFIIntArray, type FFIVarElementArray } from '../ffi/records';
+import { guardEntryPoints } from '../lib/entry_guard';
 import type { CodeParserEntryPoints } from '../lib/entry_point_types';
 import { ControlBlock } from './run/control_block';
 import { Interpreter } from './run/interpreter';
@@ -40,7 +41,7 @@ function lines(a: FFIIntArray): number[] {
 
 const VERSION = 'Velmora script interpreter 1.0';
 
-export const codeParserEntryPoints: CodeParserEntryPoints = {
+export const codeParserEntryPoints: CodeParserEntryPoints = guardEntryPoints({
   codeParserCreate: () => table.add({ control: new ControlBlock(), interp: null }),
   codeParserRegisterCmdHandle: (h, handler) => {
     const i = interp(h);
@@ -102,7 +103,7 @@ export const codeParserEntryPoints: CodeParserEntryPoints = {
     return { data: log, length: log.length };
   },
   codeParserVersionName: () => VERSION,
-};
+} satisfies CodeParserEntryPoints);
 
 /**
  * Beyond the C interface: what the run cores and their workers need to share one session

@@ -1,6 +1,8 @@
 import type { Expr, FunctionDef, LValue, Program, Stmt } from './ast';
 import { tokenize, type Token } from './lexer';
 import { MSG, ScriptError, type Span } from './script_error';
+import { EngineFaultMessage } from '../engine_messages';
+import { pollAbort } from '../lib/abort_probe';
 
 /** A token as the parser sees it: comments and white space folded into flags. */
 interface PTok {
@@ -14,6 +16,9 @@ interface PTok {
   spaceAfter: boolean;
   unterminated?: boolean;
 }
+
+/** Deepest nesting of brackets, operators and blocks the parser follows. */
+const MAX_NESTING = 200;
 
 const BLOCK_ENDS = new Set(['end', 'else', 'elseif', 'case', 'otherwise', 'catch', 'function']);
 
@@ -30,6 +35,8 @@ class Parser {
   private ctx: ('matrix' | 'paren')[] = [];
   private indexDepth = 0;
   private lastStmtLine = -1;
+  private nesting = 0;
+  private statements = 0;
 
   constructor(private readonly src: string, private readonly file: number) {
     let off = 0;
@@ -243,8 +250,24 @@ class Parser {
     return first;
   }
 
+  /** One level deeper; past the limit the text is refused where the level opens. */
+  private enter(t: PTok): void {
+    if (++this.nesting > MAX_NESTING) throw new ScriptError(EngineFaultMessage.nestingTooDeep, this.tokSpan(t));
+  }
+
   private statement(): Stmt {
     const t = this.peek();
+    // A huge text takes a while: an abort may stop it between statements.
+    if ((++this.statements & 255) === 0) pollAbort();
+    this.enter(t);
+    try {
+      return this.statementAt(t);
+    } finally {
+      this.nesting--;
+    }
+  }
+
+  private statementAt(t: PTok): Stmt {
     const first = this.markFirst(t);
     if (t.kind === 'keyword') {
       switch (t.text) {
@@ -359,7 +382,7 @@ class Parser {
         continue;
       }
       if (cur.k === 'field') {
-        chain.push({ kind: 'field', name: cur.name });
+        chain.push(cur.nameExpr ? { kind: 'field', name: cur.name, nameExpr: cur.nameExpr } : { kind: 'field', name: cur.name });
         cur = cur.base;
         continue;
       }
@@ -545,6 +568,15 @@ class Parser {
 
   private unary(): Expr {
     const t = this.peek();
+    this.enter(t);
+    try {
+      return this.unaryAt(t);
+    } finally {
+      this.nesting--;
+    }
+  }
+
+  private unaryAt(t: PTok): Expr {
     if (t.kind === 'operator' && (t.text === '-' || t.text === '+' || t.text === '~' || t.text === '!')) {
       this.next();
       const a = this.unary();
@@ -596,6 +628,16 @@ class Parser {
       if (t.kind === 'punct' && t.text === '.' && !(this.inMatrix() && t.spaceBefore)) {
         this.next();
         const n = this.peek();
+        if (n.kind === 'punct' && n.text === '(' && !n.spaceBefore) {
+          this.next();
+          this.ctx.push('paren');
+          const nameExpr = this.expr();
+          this.ctx.pop();
+          if (!this.isPunct(')')) this.fault(MSG.parentheses, n);
+          const end = this.next();
+          e = { k: 'field', base: e, name: '', nameExpr, span: joinSpan(e.span, this.tokSpan(end)) };
+          continue;
+        }
         if (n.kind !== 'identifier' && n.kind !== 'keyword') this.fault(MSG.invalidFormula);
         this.next();
         e = { k: 'field', base: e, name: n.text, span: joinSpan(e.span, this.tokSpan(n)) };

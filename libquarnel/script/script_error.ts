@@ -1,3 +1,4 @@
+import { isResourceError, isStackOverflow } from '../lib/alloc_limit';
 import { EngineMessage } from '../engine_messages';
 
 /**
@@ -13,11 +14,22 @@ export interface Span {
 
 export class ScriptError extends Error {
   span: Span | null;
+  /** What went wrong in words (names, indexes, sizes); the key stays the kind of error. */
+  detail: string;
+  /** The `error('component:id', …)` identifier, empty for the engine's own errors. */
+  identifier: string;
 
-  constructor(readonly key: string, span?: Span | null) {
+  constructor(readonly key: string, span?: Span | null, detail = '', identifier = '') {
     super(key);
     this.name = 'ScriptError';
     this.span = span ?? null;
+    this.detail = detail;
+    this.identifier = identifier;
+  }
+
+  /** The text a script's `catch err` sees as `err.message`. */
+  get text(): string {
+    return this.detail || this.key;
   }
 }
 
@@ -33,10 +45,25 @@ export function fail(key: string, span?: Span | null): never {
   throw new ScriptError(key, span);
 }
 
+/** Fails with an error kind and the words that say what exactly went wrong. */
+export function failWith(key: string, detail: string, identifier = ''): never {
+  throw new ScriptError(key, null, detail, identifier);
+}
+
+/** A form of a built-in that the engine does not compute: refused, never computed differently. */
+export function unsupported(fn: string, what: string): never {
+  throw new ScriptError(EngineMessage.notSupported, null, `${fn}: ${what} is not supported`, 'Velmora:notSupported');
+}
+
+/** Size as messages write it: 1x3. */
+export function sizeText(rows: number, cols: number): string {
+  return `${rows}x${cols}`;
+}
+
 /** Gives an error without a place the span of the construct that caught it. */
 export function withSpan(e: unknown, span: Span): unknown {
   if (e instanceof ScriptError && e.span === null) e.span = span;
-  else if (e instanceof RangeError && /Invalid (typed )?array length|Array buffer allocation failed/i.test(e.message)) {
+  else if (isResourceError(e) && !isStackOverflow(e)) {
     return new ScriptError(MSG.exceedsMax, span);
   }
   return e;

@@ -9,12 +9,15 @@
  * The abort request lives in a block of shared memory, so that the interface thread can
  * stop an evaluation that runs on a worker holding a copy of this object.
  */
-import { EngineMessage } from '../engine_messages';
+import { EngineFaultMessage, EngineMessage } from '../engine_messages';
+import { withAbortProbe } from '../lib/abort_probe';
+import { isStackOverflow } from '../lib/alloc_limit';
+import { reportEngineFault } from '../lib/engine_faults';
 import { EngineStatus, EngineVarType, type FFIDualStringArray, type FFIInfo, type FFIVarElement, createDoubleMatrix, createInfo, createStringArray } from '../ffi/records';
 import type { GinacParserCmdHandle } from '../lib/entry_point_types';
 import { formatValue } from '../precision/hp_format';
 import { HPMath, type HPValue } from '../precision/hp_number';
-import { mpfrIfLoaded } from '../precision/mpfr_loader';
+import { mpfrGeneration, mpfrIfLoaded, rebuildMpfr } from '../precision/mpfr_loader';
 import { EvalAbort, EvalError, GinacEvaluator } from './ginac_evaluator';
 import { GrammarError, parseLine, type GStatement, type Span } from './ginac_grammar';
 
@@ -39,6 +42,7 @@ interface VarEntry {
 
 export class GinacEngine {
   private digits = 17;
+  private mathGeneration = 0;
   private math: HPMath | null = null;
   private handedIn: VarEntry[] = [];
   private vars = new Map<string, HPValue>();
@@ -84,6 +88,12 @@ export class GinacEngine {
   }
 
   private mathNow(): HPMath {
+    if (this.math && this.mathGeneration !== mpfrGeneration()) {
+      // MPFR was rebuilt: the old floats died with its memory (nothing to free).
+      this.math = null;
+      this.vars.clear();
+    }
+    this.mathGeneration = mpfrGeneration();
     this.math ??= new HPMath(this.digits, mpfrIfLoaded(), () => {
       if (this.aborted) throw new EvalAbort({ col: 0, len: 0 });
     });
@@ -138,6 +148,7 @@ export class GinacEngine {
       this.statement = parseLine(line);
     } catch (e) {
       if (e instanceof GrammarError) return this.fail(e.messageKey, e.span);
+      if (isStackOverflow(e)) return this.fail(EngineFaultMessage.nestingTooDeep, { col: 0, len: line.length });
       throw e;
     }
     return EngineStatus.noError;
@@ -147,7 +158,34 @@ export class GinacEngine {
     this.log = [];
     const st = this.statement;
     if (!st) return EngineStatus.noError;
+    const check = () => {
+      if (this.aborted) throw new EvalAbort({ col: 0, len: 0 });
+    };
     try {
+      return withAbortProbe(check, () => this.run(st));
+    } catch (e) {
+      if (e instanceof EvalAbort) {
+        this.clearAbort();
+        this.log = [createInfo(EngineMessage.runningAbort, 0, this.line.length, 0, 0)];
+        return EngineStatus.abort;
+      }
+      if (e instanceof EvalError) return this.fail(e.messageKey, e.span);
+      if (e instanceof WebAssembly.RuntimeError) {
+        // MPFR trapped: its memory is suspect, so the instance is replaced before the next line.
+        reportEngineFault('ginacParserExec', e);
+        this.math = null;
+        this.vars.clear();
+        void rebuildMpfr();
+        return this.fail(EngineFaultMessage.internalError, { col: 0, len: this.line.length });
+      }
+      if (isStackOverflow(e)) return this.fail(EngineFaultMessage.nestingTooDeep, { col: 0, len: this.line.length });
+      if (e instanceof RangeError) return this.fail(EngineMessage.exceedsSupportedMaximum, { col: 0, len: this.line.length });
+      throw e;
+    }
+  }
+
+  private run(st: GStatement): number {
+    {
       switch (st.k) {
         case 'clc':
           this.raise('Clc', []);
@@ -174,15 +212,6 @@ export class GinacEngine {
           return EngineStatus.noError;
         }
       }
-    } catch (e) {
-      if (e instanceof EvalAbort) {
-        this.clearAbort();
-        this.log = [createInfo(EngineMessage.runningAbort, 0, this.line.length, 0, 0)];
-        return EngineStatus.abort;
-      }
-      if (e instanceof EvalError) return this.fail(e.messageKey, e.span);
-      if (e instanceof RangeError) return this.fail(EngineMessage.exceedsSupportedMaximum, { col: 0, len: this.line.length });
-      throw e;
     }
     return EngineStatus.noError;
   }

@@ -4,7 +4,7 @@
  */
 import { HPError, type HPMath, type HPReal, type HPValue, q, real } from '../precision/hp_number';
 import { EngineMessage } from '../engine_messages';
-import { Rational } from './rational';
+import { bigGcd, Rational } from './rational';
 import type { GExpr, Span } from './ginac_grammar';
 
 export class EvalError extends Error {
@@ -41,9 +41,7 @@ function gcdValues(m: HPMath, a: HPValue, b: HPValue, lcm: boolean): HPValue {
   let y = m.integer(b);
   if (x < 0n) x = -x;
   if (y < 0n) y = -y;
-  let g = x;
-  let h = y;
-  while (h !== 0n) [g, h] = [h, g % h];
+  const g = bigGcd(x, y);
   if (!lcm) return real(q(Rational.int(g)));
   if (x === 0n || y === 0n) return real(q(Rational.ZERO));
   return real(q(Rational.int((x / g) * y)));

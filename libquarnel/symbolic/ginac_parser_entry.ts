@@ -6,6 +6,7 @@
  */
 import { EngineStatus, type FFIDualStringArray, type FFIInfoArray } from '../ffi/records';
 import { HandleTable, registerHandleTable } from '../handles';
+import { guardEntryPoints } from '../lib/entry_guard';
 import type { GinacParserCmdHandle, GinacParserEntryPoints } from '../lib/entry_point_types';
 import { loadMpfr } from '../precision/mpfr_loader';
 import { GinacEngine } from './ginac_engine';
@@ -18,7 +19,7 @@ function engine(handle: number): GinacEngine | undefined {
   return engines.get(handle) ?? adopted.get(Number(handle));
 }
 
-export const ginacParserEntryPoints: GinacParserEntryPoints = {
+export const ginacParserEntryPoints: GinacParserEntryPoints = guardEntryPoints({
   ginacParserCreate: () => engines.add(new GinacEngine()),
   ginacParserRegisterCmdHandle: (handle: number, handler: GinacParserCmdHandle) => {
     const e = engine(handle);
@@ -37,7 +38,7 @@ export const ginacParserEntryPoints: GinacParserEntryPoints = {
     const log = engine(handle)?.logInfo() ?? [];
     return { data: log, length: log.length };
   },
-};
+} satisfies GinacParserEntryPoints);
 
 /** The shared block of a handle's object, for a worker to adopt it; null for an unknown handle. */
 export function ginacEngineSharedBlock(handle: number): SharedArrayBuffer | ArrayBuffer | null {

@@ -3,6 +3,8 @@
  * The symbolic algebra and the high-precision evaluator both count on that normal form:
  * two equal rationals have equal fields.
  */
+import { pollAbort } from '../lib/abort_probe';
+
 export class Rational {
   private constructor(
     readonly n: bigint,
@@ -148,7 +150,12 @@ export class Rational {
 export function bigGcd(a: bigint, b: bigint): bigint {
   if (a < 0n) a = -a;
   if (b < 0n) b = -b;
-  while (b !== 0n) [a, b] = [b, a % b];
+  // Huge operands take many long divisions: let an abort in between.
+  let steps = 0;
+  while (b !== 0n) {
+    [a, b] = [b, a % b];
+    if ((++steps & 63) === 0) pollAbort();
+  }
   return a;
 }
 

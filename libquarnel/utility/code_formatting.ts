@@ -14,6 +14,16 @@ const switchArms: ReadonlySet<string> = new Set(['case', 'otherwise']);
 
 type Block = 'block' | 'switch';
 
+/**
+ * Deeper blocks keep this indent: without a cap the output of n nested blocks grows with n²,
+ * with it formatting stays linear in the text.
+ */
+const MAX_INDENT_LEVELS = 32;
+
+/** Only spaces and tabs are blanks here: any other character (U+00A0 too) is the writer's. */
+const trimBlanks = (s: string): string => s.replace(/^[ \t]+/, '').replace(/[ \t\r]+$/, '');
+const trimEndBlanks = (s: string): string => s.replace(/[ \t\r]+$/, '');
+
 function isCode(t: Token): boolean {
   return t.kind !== 'whitespace' && t.kind !== 'comment' && t.kind !== 'continuation' && t.kind !== 'newline';
 }
@@ -32,7 +42,7 @@ export function codeFormatting(text: string): string {
     if (tokens.some((t) => t.kind === 'error' || (t.kind === 'string' && t.unterminated))) return text;
     // Inside a block comment, a matrix or a continued statement the writer's own layout stands.
     if (before.blockCommentDepth > 0 || (after.blockCommentDepth > 0 && tokens.every((t) => t.kind === 'comment'))) {
-      out.push(line.trimEnd());
+      out.push(trimEndBlanks(line));
       continue;
     }
     const continuation = before.inMatrix > 0 || (before.continued ?? false) || (before.parenDepth ?? 0) > 0;
@@ -67,10 +77,10 @@ export function codeFormatting(text: string): string {
         depth -= top === 'switch' ? 2 : 1;
       }
     }
-    const body = line.trim();
+    const body = trimBlanks(line);
     if (body.length === 0) out.push('');
-    else if (continuation) out.push(line.trimEnd());
-    else out.push(indentUnit.repeat(Math.max(0, lineDepth)) + body);
+    else if (continuation) out.push(trimEndBlanks(line));
+    else out.push(indentUnit.repeat(Math.min(MAX_INDENT_LEVELS, Math.max(0, lineDepth))) + body);
   }
   if (stack.length > 0 || state.blockCommentDepth > 0) return text;
   return out.join('\n');

@@ -10,7 +10,7 @@ import type { VariableChartOperations } from '../content/variable_chart_content_
 import type { VariableContent } from '../content/variable_content';
 import { CodeParser } from './code_parser';
 import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from './parser_core_commands';
-import { EngineWorkerLink, HandleRelease } from './parser_core_link';
+import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
 import { ExecType, RunningState, type VarElement } from './parser_define';
 
@@ -121,6 +121,8 @@ export class ParserCore {
       return;
     }
     this.codeParser.abort();
+    const run = this.run;
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== RunningState.idle, () => this.finish('ExecAbort', 0));
   }
 
   resume(): void {

@@ -6,6 +6,9 @@ import { fileLinkForWorker } from './worker/engine_files';
 import { spawnWorker, type SpawnedWorker } from './worker/worker_port';
 import { subMessageOf, type MainMessageProtocol, type StartMessage, type SubMessageProtocol } from './parser_core_messages';
 
+/** How long an aborted run may take to stop before its worker is ended. */
+export const ABORT_GRACE_MS = 500;
+
 export class EngineWorkerLink {
   private worker: Promise<SpawnedWorker> | null = null;
   private listener: ((m: SubMessageProtocol) => void) | null = null;
@@ -44,6 +47,20 @@ export class EngineWorkerLink {
     const w = await this.start();
     const msg: StartMessage = { kind: 'start', core, main, control };
     w.post(msg);
+  }
+
+  /**
+   * After an abort: a run still going after `ms` is inside one long library call that cannot
+   * look at its control block. The worker is ended (the next run starts a new one, with a
+   * fresh session) and `ended` reports the abort.
+   */
+  stopIfStuck(ms: number, stillRunning: () => boolean, ended: () => void): void {
+    const worker = this.worker;
+    setTimeout(() => {
+      if (this.worker !== worker || !stillRunning()) return;
+      void this.terminate();
+      ended();
+    }, ms);
   }
 
   async terminate(): Promise<void> {

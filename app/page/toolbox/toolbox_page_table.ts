@@ -15,9 +15,9 @@ export type ToolboxPageLoader = () => Promise<PageContent | null>;
 export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = {
   'Terminal': undefined,
 
-  'High Precision Calc': undefined,
+  'High Precision Calc': () => import('./high_precision_calc/toolbox_high_precision_calc_page').then((m) => new m.ToolboxHighPrecisionCalcPage()),
 
-  'Base Conversion': undefined,
+  'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
 
   'Unit Conversion': undefined,
 
@@ -25,7 +25,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'LaTeX Symbols': undefined,
 
-  'Scratch Paper': undefined,
+  'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
   'Circumference': undefined,
 
@@ -37,9 +37,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'scan': undefined,
 
-  'QR Generation': undefined,
+  'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
-  'Barcode Generation': undefined,
+  'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
   'Plot': undefined,
 
@@ -53,13 +53,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Analysis': undefined,
 
-  'Pitch Table': undefined,
+  'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
-  'Chord': undefined,
+  'Chord': () => import('./music/toolbox_chord').then((m) => new m.ToolboxChord()),
 
-  'Musical Scale': undefined,
+  'Musical Scale': () => import('./music/toolbox_musical_scale').then((m) => new m.ToolboxMusicalScale()),
 
-  'Musical Interval': undefined,
+  'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
 
   'RF Link Cascade': undefined,
 
@@ -69,34 +69,34 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Spectrum Analysis': undefined,
 
-  'Equation': undefined,
+  'Equation': () => import('./equation/toolbox_equation_page').then((m) => new m.ToolboxEquationPage()),
 
-  'Linear Equations': undefined,
+  'Linear Equations': () => import('./linear_equations/toolbox_linear_equations_page').then((m) => new m.ToolboxLinearEquationsPage()),
 
-  'Nonlinear Equations': undefined,
+  'Nonlinear Equations': () => import('./nonlinear_equations/toolbox_nonlinear_equations_page').then((m) => new m.ToolboxNonlinearEquationsPage()),
 
-  'Poly Solve': undefined,
+  'Poly Solve': () => import('./poly_solve/toolbox_poly_solve_page').then((m) => new m.ToolboxPolySolvePage()),
 
-  'Simplification': undefined,
+  'Simplification': () => import('./poly_simplify/toolbox_poly_simplify_page').then((m) => new m.ToolboxPolySimplifyPage()),
 
-  'Collect': undefined,
+  'Collect': () => import('./poly_collect/toolbox_poly_collect_page').then((m) => new m.ToolboxPolyCollectPage()),
 
-  'LCM GCD': undefined,
+  'LCM GCD': () => import('./poly_lcm_gcd/toolbox_poly_lcm_gcd_page').then((m) => new m.ToolboxPolyLcmGcdPage()),
 
-  'Poly Division': undefined,
+  'Poly Division': () => import('./poly_division/toolbox_poly_division_page').then((m) => new m.ToolboxPolyDivisionPage()),
 
-  'Poly Fitting': undefined,
+  'Poly Fitting': () => import('./poly_fit/toolbox_poly_fit_page').then((m) => new m.ToolboxPolyFitPage()),
 
-  'Limit': undefined,
+  'Limit': () => import('./limit/toolbox_limit_page').then((m) => new m.ToolboxLimitPage()),
 
-  'Derivative': undefined,
+  'Derivative': () => import('./derivative/toolbox_derivative_page').then((m) => new m.ToolboxDerivativePage()),
 
-  'Integral': undefined,
+  'Integral': () => import('./integral/toolbox_integral_page').then((m) => new m.ToolboxIntegralPage()),
 
-  'Generate Python': undefined,
+  'Generate Python': () => import('./code_gen/toolbox_gen_python_page').then((m) => new m.ToolboxGenPythonPage()),
 
-  'Generate C++': undefined,
+  'Generate C++': () => import('./code_gen/toolbox_gen_cpp_page').then((m) => new m.ToolboxGenCppPage()),
 
-  'Generate C': undefined,
+  'Generate C': () => import('./code_gen/toolbox_gen_c_page').then((m) => new m.ToolboxGenCPage()),
 
 };

@@ -272,6 +272,19 @@ static void q_sb_text(QSb *b, const QV *v) {
     q_sb_code(b, x > 0 ? (unsigned long)x : 0);
   }
 }
+
+/* The rows of a text of several rows, each after the indent and ending in a line feed. */
+static void q_sb_char_rows(QSb *b, const QV *v, const char *indent) {
+  int r, c;
+  for (r = 0; r < v->rows; r++) {
+    q_sb_puts(b, indent);
+    for (c = 0; c < v->cols; c++) {
+      double x = v->re[(size_t)c * v->rows + r];
+      q_sb_code(b, x > 0 ? (unsigned long)x : 0);
+    }
+    q_sb_add(b, "\n", 1);
+  }
+}
 `;
 
 /** Number texts as the script's output writes them (the rules of JavaScript's number formatting). */
@@ -498,7 +511,9 @@ static void q_sb_disp(QSb *b, const QV *v) {
   char t[32];
   Q_IN(v);
   q_sb_add(b, "", 0);
-  if (v->flags & Q_CHAR) {
+  if ((v->flags & Q_CHAR) && v->rows > 1) {
+    q_sb_char_rows(b, v, "");
+  } else if (v->flags & Q_CHAR) {
     q_sb_text(b, v);
     q_sb_add(b, "\n", 1);
   } else if (q_numel(v) == 1) {
@@ -521,7 +536,10 @@ static void q_display(const char *name, const QV *v) {
   char t[32];
   Q_IN(v);
   q_sb_puts(&b, name);
-  if (v->flags & Q_CHAR) {
+  if ((v->flags & Q_CHAR) && v->rows > 1) {
+    q_sb_puts(&b, " =\n");
+    q_sb_char_rows(&b, v, "    ");
+  } else if (v->flags & Q_CHAR) {
     const char *q = (v->flags & Q_DQ) ? "\"" : "";
     q_sb_puts(&b, " = ");
     q_sb_puts(&b, q);
@@ -723,8 +741,14 @@ static void q_convert(QSb *out, char conv, const QItem *it, const char *flags, i
       } else {
         q_pad(out, it->s, width, f2);
       }
+    } else if (x >= 0 && x == trunc(x) && x < 1114112) {
+      /* A whole number given to %s is the character of that code. */
+      QSb b = {0, 0, 0};
+      q_sb_code(&b, (unsigned long)x);
+      q_pad(out, b.s ? b.s : "", width, f2);
+      free(b.s);
     } else {
-      q_fmt_real(s, sizeof s, x);
+      snprintf(s, sizeof s, "%e", x);
       if (prec >= 0 && (size_t)prec < strlen(s)) s[prec] = '\0';
       q_pad(out, s, width, f2);
     }

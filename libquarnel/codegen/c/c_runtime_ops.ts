@@ -372,7 +372,8 @@ static QV *q_transpose(QV *a) {
   int r, c;
   QV *out;
   Q_IN(a);
-  out = q_new(a->cols, a->rows, (a->flags & Q_CHAR) ? 0 : (a->flags & Q_LOGICAL));
+  /* Text stays text (a char column); a double-quoted string turns into its codes. */
+  out = q_new(a->cols, a->rows, (a->flags & Q_CHAR) ? ((a->flags & Q_DQ) ? 0 : Q_CHAR) : (a->flags & Q_LOGICAL));
   for (c = 0; c < a->cols; c++)
     for (r = 0; r < a->rows; r++) out->re[(size_t)r * a->cols + c] = a->re[(size_t)c * a->rows + r];
   return out;

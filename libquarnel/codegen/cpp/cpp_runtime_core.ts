@@ -228,11 +228,24 @@ static std::string q_matrix_lines(const QV &v) {
 
 static void q_put(const std::string &s) { std::fwrite(s.data(), 1, s.size(), stdout); }
 
+/* The rows of a text of several rows, each after the indent and ending in a line feed. */
+static std::string q_char_rows(const QV &v, const char *indent) {
+  std::string out;
+  for (int r = 0; r < v.rows; r++) {
+    QV row = q_make(1, v.cols, Q_CHAR, false);
+    for (int c = 0; c < v.cols; c++) row.re[(size_t)c] = v.re[(size_t)c * v.rows + r];
+    out += indent + q_text(row) + "\n";
+  }
+  return out;
+}
+
 /* An unsuppressed result: "x = 3", or the name and the rows below it. */
 static void q_display(const char *name, const QV &v) {
   q_in(v);
   std::string n = name;
-  if (q_is_text(v)) {
+  if (q_is_text(v) && v.rows > 1) {
+    q_put(n + " =\n" + q_char_rows(v, "    "));
+  } else if (q_is_text(v)) {
     const char *q = (v.flags & Q_DQ) ? "\"" : "";
     q_put(n + " = " + q + q_text(v) + q + "\n");
   } else if (v.numel() > 1) {
@@ -251,6 +264,7 @@ static void q_display(const char *name, const QFn &f) { q_put(std::string(name) 
 /* What disp prints: a text and a line feed, a number, the rows of a matrix, nothing for []. */
 static std::string q_disp_text(const QV &v) {
   q_in(v);
+  if (q_is_text(v) && v.rows > 1) return q_char_rows(v, "");
   if (q_is_text(v)) return q_text(v) + "\n";
   if (v.numel() == 1) return q_elem(v, 0) + "\n";
   if (v.numel() > 1) return q_matrix_lines(v);
@@ -371,7 +385,14 @@ static std::string q_convert(char conv, const QItem &it, const std::string &flag
   if (z != std::string::npos) f2.erase(z, 1);
   double x = it.x;
   if (conv == 's') {
-    std::string s = it.is_text ? it.s : q_fmt(x);
+    std::string s;
+    if (it.is_text) s = it.s;
+    else if (x >= 0 && x == std::trunc(x) && x < 1114112) q_put_code(s, (unsigned long)x);  // a whole number is the character of that code
+    else {
+      char t[64];
+      std::snprintf(t, sizeof t, "%e", x);
+      s = t;
+    }
     if (prec >= 0) {
       size_t k = 0, n = 0;
       while (k < s.size() && n < (size_t)prec) {
@@ -1050,7 +1071,8 @@ static QV q_uplus(const QV &a) {
 
 static QV q_transpose_c(const QV &a, bool conjugate) {
   q_in(a);
-  QV out = q_make(a.cols, a.rows, q_is_text(a) ? 0 : (a.flags & Q_LOGICAL), a.cplx());
+  // Text stays text (a char column); a double-quoted string turns into its codes.
+  QV out = q_make(a.cols, a.rows, q_is_text(a) ? ((a.flags & Q_DQ) ? 0 : Q_CHAR) : (a.flags & Q_LOGICAL), a.cplx());
   for (int c = 0; c < a.cols; c++)
     for (int r = 0; r < a.rows; r++) {
       out.re[(size_t)r * a.cols + c] = a.re[(size_t)c * a.rows + r];

@@ -351,7 +351,9 @@ def q_display(name, v):
     if isinstance(v, float):
         q_put(name + ' = ' + q_fmt_real(v) + '\n')
         return
-    if q_is_text(v):
+    if q_is_text(v) and v.rows > 1:
+        q_put(name + ' =\n' + q_char_rows(v, '    '))
+    elif q_is_text(v):
         q = '"' if v.flags & DQ else ''
         q_put(name + ' = ' + q + q_text(v) + q + '\n')
     elif v.numel() > 1:
@@ -362,6 +364,14 @@ def q_display(name, v):
         q_put(name + ' = []\n')
 
 
+def q_char_rows(v, indent):
+    """The rows of a text of several rows, each after the indent and ending in a line feed."""
+    out = ''
+    for r in range(v.rows):
+        out += indent + ''.join(chr(max(0, int(v.re[c * v.rows + r]))) for c in range(v.cols)) + '\n'
+    return out
+
+
 def q_disp_text(v):
     """What disp prints: a text and a line feed, a number, the rows of a matrix, nothing for []."""
     if v is None:
@@ -370,6 +380,8 @@ def q_disp_text(v):
         return v.text + '\n'
     if isinstance(v, float):
         return q_fmt_real(v) + '\n'
+    if q_is_text(v) and v.rows > 1:
+        return q_char_rows(v, '')
     if q_is_text(v):
         return q_text(v) + '\n'
     if v.numel() == 1:
@@ -475,7 +487,12 @@ def q_base_text(x, base, upper):
 def q_convert(conv, x, flags, width, prec):
     f2 = flags.replace('0', '', 1)
     if conv == 's':
-        s = x if isinstance(x, str) else q_fmt_real(x)
+        if isinstance(x, str):
+            s = x
+        elif math.isfinite(x) and x >= 0 and x == int(x) and x < 1114112:
+            s = chr(int(x))  # a whole number is the character of that code
+        else:
+            s = '%e' % x
         return q_pad(s[:prec] if prec is not None else s, width, f2)
     if conv == 'c':
         if isinstance(x, str):
@@ -999,7 +1016,8 @@ def q_transpose_m(a, conjugate):
             re[i * c + j] = a.re[j * r + i]
             if im is not None:
                 im[i * c + j] = -a.im[j * r + i] if conjugate else a.im[j * r + i]
-    return Mat(c, r, re, im, 0 if a.flags & CHAR else a.flags & LOGICAL)
+    # Text stays text (a char column); a double-quoted string turns into its codes.
+    return Mat(c, r, re, im, (0 if a.flags & DQ else CHAR) if a.flags & CHAR else a.flags & LOGICAL)
 
 
 def q_qr_solve(a, b):

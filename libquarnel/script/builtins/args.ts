@@ -1,3 +1,4 @@
+import { checkDims } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { Cell, Str, SymValue, toMatrix, type Value } from '../value/value';
@@ -76,12 +77,17 @@ export function sizeArgs(args: Value[]): [number, number] {
     const m = realMat(nums[0]);
     if (m.numel === 1) {
       const n = dim(m.re[0]);
-      return [n, n];
+      return checked(n, n);
     }
-    if (m.numel >= 2) return [dim(m.re[0]), dim(m.re[1])];
+    if (m.numel >= 2) return checked(dim(m.re[0]), dim(m.re[1]));
     return fail(MSG.invalidArgs);
   }
-  return [dim(num(nums[0])), dim(num(nums[1]))];
+  return checked(dim(num(nums[0])), dim(num(nums[1])));
+}
+
+function checked(rows: number, cols: number): [number, number] {
+  checkDims(rows, cols);
+  return [rows, cols];
 }
 
 function dim(x: number): number {

@@ -1,5 +1,8 @@
+import { pollAbort } from '../../lib/abort_probe';
+import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
+import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
@@ -151,13 +154,8 @@ function binaryFn(name: string, f: (x: number, y: number) => number): Builtin {
   };
 }
 
-const mod = (a: number, b: number): number => {
-  if (b === 0) return a;
-  const r = a - Math.floor(a / b) * b;
-  // Keep exact zeros where rounding leaves a tiny remainder of the divisor.
-  return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
-};
-const rem = (a: number, b: number): number => (b === 0 ? a : a - Math.trunc(a / b) * b);
+const mod = modScalar;
+const rem = remScalar;
 
 function gcd2(a: number, b: number): number {
   a = Math.abs(a);
@@ -249,8 +247,16 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   primes: (args) => {
     nargs(args, 1);
     const n = Math.floor(mat(args[0]).re[0]);
+    if (!(n >= 2)) return Matrix.fromRow([]);
+    // A sieve, one byte a number, within the engine's allocation limit.
+    const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
-    for (let k = 2; k <= n; k++) if (isPrime(k)) out.push(k);
+    for (let k = 2; k <= n; k++) {
+      if ((k & 0xffff) === 0) pollAbort();
+      if (composite[k]) continue;
+      out.push(k);
+      for (let m = k * k; m <= n; m += k) composite[m] = 1;
+    }
     return Matrix.fromRow(out);
   },
 };

@@ -1,10 +1,11 @@
 import type { Builtin, RunServices } from '../run/run_services';
-import { fail, MSG, ScriptError } from '../script_error';
+import { fail, failWith, MSG, ScriptError } from '../script_error';
+import { errorFromStruct } from '../value/error_object';
 import { dispText } from '../value/format_value';
 import { Matrix } from '../value/matrix';
 import { sprintf } from '../value/printf';
 import { doubleElement, stringElement } from '../value/var_element';
-import { Str, type Value } from '../value/value';
+import { Str, StructValue, type Value } from '../value/value';
 import { nargs, num, text } from './args';
 
 /** What the interpreter offers beyond the common services: evaluation of typed text, sleeping. */
@@ -122,9 +123,22 @@ export const ioBuiltins: Record<string, Builtin> = {
   },
   error: (args) => {
     nargs(args, 1, Infinity);
-    const msg = args.length > 1 ? sprintf(text(args[0]), args.slice(1)) : text(args[0]);
-    throw new ScriptError(msg);
+    if (args[0] instanceof StructValue) throw errorFromStruct(args[0]);
+    // error('component:name', 'text %d', n) names the error; one argument is the message alone.
+    const named = args.length > 1 && args[0] instanceof Str && /^[A-Za-z][\w-]*(:[\w-]+)+$/.test(args[0].text);
+    const id = named ? text(args[0]) : '';
+    const rest = named ? args.slice(1) : args;
+    const msg = rest.length > 1 || named ? sprintf(text(rest[0]), rest.slice(1)) : text(rest[0]);
+    // An empty text still ends the run with a message the log can show.
+    throw new ScriptError(msg === '' ? MSG.inputEmpty : msg, null, '', id);
   },
+  rethrow: (args) => {
+    nargs(args, 1);
+    const e = args[0];
+    if (!(e instanceof StructValue)) return failWith(MSG.invalidArgs, 'rethrow needs the error structure that catch gave');
+    throw errorFromStruct(e);
+  },
+  lasterr: (_args, call) => new Str((call.ctx as unknown as { lastError: string }).lastError ?? ''),
   warning: (args, call) => {
     nargs(args, 1, Infinity);
     const a0 = args[0];

@@ -1,11 +1,12 @@
+import { checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, sizeOf, Str, type Value } from '../value/value';
+import { Cell, charValue, simplify, sizeOf, Str, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
 
@@ -14,6 +15,34 @@ function filled(args: Value[], value: number): Value {
   const m = Matrix.zeros(r, c);
   if (value !== 0) m.re.fill(value);
   return simplify(m);
+}
+
+/** rn × cn copies of m, built in place. */
+function tile(m: Matrix, rn: number, cn: number): Matrix {
+  const rows = m.rows * rn;
+  const cols = m.cols * cn;
+  const out = Matrix.zeros(rows, cols, m.im !== null);
+  out.logical = m.logical;
+  const n = m.numel;
+  if (n === 0) return out;
+  // The first block column, then whole copies of it.
+  for (let j = 0; j < m.cols; j++)
+    for (let r = 0; r < rn; r++) {
+      const dst = j * rows + r * m.rows;
+      out.re.set(m.re.subarray(j * m.rows, (j + 1) * m.rows), dst);
+      if (out.im && m.im) out.im.set(m.im.subarray(j * m.rows, (j + 1) * m.rows), dst);
+    }
+  const block = rows * m.cols;
+  for (let c = 1; c < cn; c++) {
+    out.re.copyWithin(c * block, 0, block);
+    if (out.im) out.im.copyWithin(c * block, 0, block);
+  }
+  return out;
+}
+
+/** The decompositions need finite entries (NaN makes their iterations run on without end). */
+function finiteOnly(m: Matrix): void {
+  for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
 }
 
 function toRows(m: Matrix): number[][] {
@@ -28,6 +57,28 @@ function toRows(m: Matrix): number[][] {
 
 function fromMl(x: MlMatrix): Matrix {
   return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
+}
+
+/**
+ * The order of the elements at `idx` (positions into m): stable, NaN last ascending and first
+ * descending; complex values by modulus, then by angle.
+ */
+function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
+  const im = m.im;
+  const key = im ? (i: number) => Math.hypot(m.re[i], im[i]) : (i: number) => m.re[i];
+  const key2 = im ? (i: number) => Math.atan2(im[i], m.re[i]) : () => 0;
+  const sign = descend ? -1 : 1;
+  return idx.slice().sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    const nx = Number.isNaN(x);
+    const ny = Number.isNaN(y);
+    if (nx || ny) return nx && ny ? 0 : (nx ? 1 : -1) * sign;
+    if (x !== y) return (x < y ? -1 : 1) * sign;
+    const ax = key2(a);
+    const ay = key2(b);
+    return ax === ay ? 0 : (ax < ay ? -1 : 1) * sign;
+  });
 }
 
 /** Sorts a vector; returns the values and their original positions (stable, NaN last). */
@@ -229,11 +280,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 2, 3);
     const [rn, cn] = sizeArgs(args.slice(1));
     const v = args[0];
-    if (v instanceof Str) return new Str(v.text.repeat(cn));
-    const m = mat(v);
-    const row = horzcat(new Array(cn).fill(m));
-    const out = vertcat(new Array(rn).fill(row ?? Matrix.empty()));
-    return out;
+    if (v instanceof Str) {
+      // Texts are single rows here: a stack of copies would be a char matrix.
+      if (rn !== 1 && v.text.length > 0 && cn > 0) fail(MSG.notSupported);
+      checkText(v.text.length * cn);
+      return new Str(v.text.repeat(cn));
+    }
+    return simplify(tile(mat(v), rn, cn));
   },
   transpose: (args) => {
     nargs(args, 1);
@@ -310,19 +363,35 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const d = det(mat(args[0]));
     return d.im === 0 ? d.re : new Matrix(1, 1, Float64Array.of(d.re), Float64Array.of(d.im));
   },
-  inv: (args) => {
+  inv: (args, call) => {
     nargs(args, 1);
-    return simplify(inv(mat(args[0])));
+    const m = mat(args[0]);
+    if (m.rows !== m.cols) failWith(MSG.square, `inv: the matrix is ${m.rows}x${m.cols}, not square`);
+    const d = det(m);
+    if (m.numel > 0 && d.re === 0 && d.im === 0) {
+      // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
+      call.ctx.print('Warning: Matrix is singular to working precision.\n');
+      const out = Matrix.zeros(m.rows, m.cols);
+      out.re.fill(Infinity);
+      return simplify(out);
+    }
+    return simplify(inv(m));
   },
   pinv: (args) => {
     nargs(args, 1);
     const m = realMat(args[0]);
+    // The decomposition library refuses empty input; the pseudo-inverse of an m×n empty is n×m.
+    if (m.isEmpty) return Matrix.zeros(m.cols, m.rows);
+    finiteOnly(m);
     const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
     return simplify(fromMl(svd.inverse()));
   },
   rank: (args) => {
     nargs(args, 1);
-    return new SingularValueDecomposition(new MlMatrix(toRows(realMat(args[0])))).rank;
+    const m = realMat(args[0]);
+    if (m.isEmpty) return 0;
+    finiteOnly(m);
+    return new SingularValueDecomposition(new MlMatrix(toRows(m))).rank;
   },
   mldivide: (args) => {
     nargs(args, 2);
@@ -353,6 +422,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (p === 1) return Math.max(...Array.from({ length: m.cols }, (_, j) => Array.from({ length: m.rows }, (_, i) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
     if (p === Infinity || p === 'inf') return Math.max(...Array.from({ length: m.rows }, (_, i) => Array.from({ length: m.cols }, (_, j) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
     if (m.im) fail(MSG.real);
+    if (m.isEmpty) return 0;
+    finiteOnly(m);
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
   },
   dot: (args) => {
@@ -372,12 +443,12 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const out = [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
     return shaped(mat(args[0]), out);
   },
-  kron: (args) => {
+  kron: (args, call) => {
     nargs(args, 2);
     const a = realMat(args[0]);
     const b = realMat(args[1]);
     const out = Matrix.zeros(a.rows * b.rows, a.cols * b.cols);
-    for (let i = 0; i < a.rows; i++)
+    for (let i = 0; i < a.rows; i++, call.ctx.checkAbort())
       for (let j = 0; j < a.cols; j++)
         for (let k = 0; k < b.rows; k++)
           for (let l = 0; l < b.cols; l++) out.re[(j * b.cols + l) * out.rows + i * b.rows + k] = a.re[j * a.rows + i] * b.re[l * b.rows + k];
@@ -387,6 +458,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const m = realMat(args[0]);
     if (m.rows !== m.cols) fail(MSG.square);
+    if (m.isEmpty) return call.nargout >= 2 ? [Matrix.empty(), Matrix.empty()] : Matrix.zeros(0, 1);
+    finiteOnly(m);
     const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
     const re = e.realEigenvalues;
     const im = e.imaginaryEigenvalues;
@@ -432,28 +505,51 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   sort: (args, call) => {
     nargs(args, 1, 3);
-    const descend = lastText(args) === 'descend';
+    let dim: number | null = null;
+    let descend = false;
+    for (const a of args.slice(1)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'descend') descend = true;
+        else if (t !== 'ascend') unsupported('sort', `the option '${a.text}'`);
+      } else {
+        dim = int(a);
+        if (dim < 1) fail(MSG.positiveInteger);
+      }
+    }
     const v = args[0];
     if (v instanceof Cell) {
-      const items = v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs)));
+      const items = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, 'sort: a cell must hold only texts')));
       const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
       if (descend) order.reverse();
-      return new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      const out = new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
+      return call.nargout > 1 ? [out, simplify(new Matrix(v.rows, v.cols, Float64Array.from(order, (i) => i + 1)))] : out;
     }
-    const m = realMat(v);
-    if (isVector(m)) {
-      const r = sortVector(Array.from(m.re.subarray(0, m.numel)), descend);
-      const vals = simplify(shaped(m, r.v));
-      return call.nargout > 1 ? [vals, simplify(shaped(m, r.i))] : vals;
-    }
-    const out = Matrix.zeros(m.rows, m.cols);
+    const m = mat(v);
+    const d = dim ?? (m.rows === 1 ? 2 : 1);
+    const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
     const pos = Matrix.zeros(m.rows, m.cols);
-    for (let j = 0; j < m.cols; j++) {
-      const r = sortVector(Array.from(m.re.subarray(j * m.rows, (j + 1) * m.rows)), descend);
-      out.re.set(r.v, j * m.rows);
-      pos.re.set(r.i, j * m.rows);
+    if (d <= 2) {
+      const lanes = d === 1 ? m.cols : m.rows;
+      const len = d === 1 ? m.rows : m.cols;
+      const at = d === 1 ? (l: number, k: number) => l * m.rows + k : (l: number, k: number) => k * m.rows + l;
+      for (let l = 0; l < lanes; l++) {
+        const idx = Array.from({ length: len }, (_, k) => at(l, k));
+        const order = sortOrder(m, idx, descend);
+        order.forEach((src, k) => {
+          const dst = at(l, k);
+          out.re[dst] = m.re[src];
+          if (out.im && m.im) out.im[dst] = m.im[src];
+          pos.re[dst] = idx.indexOf(src) + 1;
+        });
+      }
+    } else {
+      out.re.set(m.re.subarray(0, m.numel));
+      if (out.im && m.im) out.im.set(m.im.subarray(0, m.numel));
+      pos.re.fill(1);
     }
-    return call.nargout > 1 ? [out, pos] : out;
+    const vals = v instanceof Str ? charValue(out.rows, out.cols, out.re) : simplify(out.normalize());
+    return call.nargout > 1 ? [vals, simplify(pos)] : vals;
   },
   unique: (args, call) => {
     nargs(args, 1, 2);
@@ -495,13 +591,9 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(m);
   },
   trapz: (args) => {
-    nargs(args, 1, 2);
-    const y = values(args[args.length - 1]);
-    const x = args.length === 2 ? values(args[0]) : y.map((_, i) => i + 1);
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    let s = 0;
-    for (let i = 1; i < y.length; i++) s += ((x[i] - x[i - 1]) * (y[i] + y[i - 1])) / 2;
-    return s;
+    nargs(args, 1, 3);
+    const { x, Y, dim } = integrandArgs('trapz', args);
+    return integrate(x, Y, dim, false);
   },
   polyval: (args) => {
     nargs(args, 2);
@@ -530,10 +622,30 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   poly: (args) => {
     nargs(args, 1);
-    const r = values(args[0]);
-    let p = [1];
-    for (const x of r) p = [...p, 0].map((c, i) => c - x * (i > 0 ? p[i - 1] : 0));
-    return simplify(Matrix.fromRow(p));
+    const a = mat(args[0]);
+    if (a.rows > 1 && a.cols > 1) {
+      if (a.rows !== a.cols) failWith(MSG.square, `poly: a matrix argument must be square, not ${a.rows}x${a.cols}`);
+      if (a.im) unsupported('poly', 'the characteristic polynomial of a complex matrix');
+      return simplify(Matrix.fromRow(characteristic(a)));
+    }
+    // The polynomial with these roots, complex roots included.
+    let pr = [1];
+    let pi = [0];
+    for (let k = 0; k < a.numel; k++) {
+      const xr = a.re[k];
+      const xi = a.im ? a.im[k] : 0;
+      const nr = [...pr, 0];
+      const ni = [...pi, 0];
+      for (let i = 1; i < nr.length; i++) {
+        nr[i] -= xr * pr[i - 1] - xi * pi[i - 1];
+        ni[i] -= xr * pi[i - 1] + xi * pr[i - 1];
+      }
+      pr = nr;
+      pi = ni;
+    }
+    const scale = Math.max(1, ...pr.map(Math.abs));
+    const real = pi.every((x) => Math.abs(x) <= 1e-12 * scale);
+    return simplify(new Matrix(1, pr.length, Float64Array.from(pr), real ? null : Float64Array.from(pi)));
   },
   conv: (args) => {
     nargs(args, 2);
@@ -561,24 +673,63 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [qq, simplify(Matrix.fromRow(r))] : qq;
   },
   interp1: (args) => {
-    nargs(args, 3, 4);
+    nargs(args, 3, 5);
     const x = values(args[0]);
-    const y = values(args[1]);
-    const xi = mat(args[2]);
-    const method = args[3] instanceof Str ? args[3].text : 'linear';
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    const out = Matrix.zeros(xi.rows, xi.cols);
-    for (let k = 0; k < xi.numel; k++) {
-      const t = xi.re[k];
-      const i = x.findIndex((v, j) => j + 1 < x.length && t >= Math.min(v, x[j + 1]) && t <= Math.max(v, x[j + 1]));
-      if (i < 0) {
-        out.re[k] = NaN;
-        continue;
-      }
-      if (method === 'nearest') out.re[k] = Math.abs(t - x[i]) <= Math.abs(x[i + 1] - t) ? y[i] : y[i + 1];
-      else if (method === 'previous') out.re[k] = t === x[i + 1] ? y[i + 1] : y[i];
-      else out.re[k] = x[i + 1] === x[i] ? y[i] : y[i] + ((y[i + 1] - y[i]) * (t - x[i])) / (x[i + 1] - x[i]);
+    const Y0 = realMat(args[1]);
+    const xi = realMat(args[2]);
+    let method = 'linear';
+    let extrap = false;
+    let fill = NaN;
+    for (const a of args.slice(3)) {
+      if (a instanceof Str) {
+        const t = a.text.toLowerCase();
+        if (t === 'extrap') extrap = true;
+        else if (['linear', 'nearest', 'previous', 'next'].includes(t)) method = t;
+        else unsupported('interp1', `the method '${a.text}'`);
+      } else fill = num(a);
     }
+    // A vector y goes with x point by point; a matrix has one column per series.
+    const Y = isVector(Y0) ? new Matrix(Y0.numel, 1, Y0.re.slice(0, Y0.numel)) : Y0;
+    if (Y.rows !== x.length) failWith(MSG.incompatibleSizes, `interp1: x has ${x.length} points but y has ${Y.rows}`);
+    if (x.length < 2) failWith(MSG.invalidArgs, 'interp1: at least two sample points are needed');
+    const order = x.map((_, i) => i).sort((a, b) => x[a] - x[b]);
+    const xs = order.map((i) => x[i]);
+    for (let i = 1; i < xs.length; i++) if (!(xs[i] > xs[i - 1])) failWith(MSG.invalidArgs, 'interp1: the sample points must be distinct');
+    const n = xs.length;
+    const at = (k: number, col: number): number => Y.re[col * Y.rows + order[k]];
+    const one = (t: number, col: number): number => {
+      if (Number.isNaN(t)) return NaN;
+      const outside = t < xs[0] || t > xs[n - 1];
+      if (outside && !extrap) return fill;
+      // The interval [xs[i], xs[i+1]] that holds t (the end intervals extend outward).
+      let lo = 0;
+      let hi = n - 1;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (xs[mid] <= t) lo = mid;
+        else hi = mid;
+      }
+      const i = lo;
+      const a = xs[i];
+      const b = xs[i + 1];
+      switch (method) {
+        case 'nearest':
+          return t - a < b - t ? at(i, col) : at(i + 1, col);
+        case 'previous':
+          return t >= b ? at(i + 1, col) : t < a ? NaN : at(i, col);
+        case 'next':
+          return t <= a ? at(i, col) : t > b ? NaN : at(i + 1, col);
+        default:
+          return at(i, col) + ((at(i + 1, col) - at(i, col)) * (t - a)) / (b - a);
+      }
+    };
+    if (Y.cols === 1) {
+      const out = Matrix.zeros(xi.rows, xi.cols);
+      for (let k = 0; k < xi.numel; k++) out.re[k] = one(xi.re[k], 0);
+      return simplify(out);
+    }
+    const out = Matrix.zeros(xi.numel, Y.cols);
+    for (let c = 0; c < Y.cols; c++) for (let k = 0; k < xi.numel; k++) out.re[c * xi.numel + k] = one(xi.re[k], c);
     return simplify(out);
   },
   meshgrid: (args, call) => {
@@ -595,6 +746,67 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return call.nargout > 1 ? [simplify(X), simplify(Y)] : simplify(X);
   },
 };
+
+/** trapz and cumtrapz arguments: (Y), (x, Y), (x, Y, dim), (Y, dim) when the second is a scalar dimension. */
+export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: 1 | 2 } {
+  let x: number[] | null = null;
+  let Y: Matrix;
+  let dimV: Value | undefined;
+  if (args.length === 1) Y = realMat(args[0]);
+  else if (args.length === 2 && realMat(args[1]).numel === 1 && realMat(args[0]).numel > 1) {
+    Y = realMat(args[0]);
+    dimV = args[1];
+  } else {
+    x = values(args[0]);
+    Y = realMat(args[1]);
+    dimV = args[2];
+  }
+  let dim: 1 | 2 = Y.rows === 1 ? 2 : 1;
+  if (dimV !== undefined) {
+    const d = int(dimV);
+    if (d !== 1 && d !== 2) unsupported(name, `dimension ${d}`);
+    dim = d;
+  }
+  const len = dim === 1 ? Y.rows : Y.cols;
+  if (x && x.length !== len && !(x.length === 1)) failWith(MSG.incompatibleSizes, `${name}: x has ${x.length} points but the data has ${len} along dimension ${dim}`);
+  return { x, Y, dim };
+}
+
+/** The trapezoid rule along a dimension: the totals, or the running totals. */
+export function integrate(x: number[] | null, Y: Matrix, dim: 1 | 2, running: boolean): Value {
+  const lanes = dim === 1 ? Y.cols : Y.rows;
+  const len = dim === 1 ? Y.rows : Y.cols;
+  const at = dim === 1 ? (l: number, k: number) => l * Y.rows + k : (l: number, k: number) => k * Y.rows + l;
+  // A scalar x is the spacing.
+  const dx = (k: number): number => (x === null ? 1 : x.length === 1 ? x[0] : x[k] - x[k - 1]);
+  const out = running ? Matrix.zeros(Y.rows, Y.cols) : dim === 1 ? Matrix.zeros(1, Y.cols) : Matrix.zeros(Y.rows, 1);
+  for (let l = 0; l < lanes; l++) {
+    let s = 0;
+    for (let k = 1; k < len; k++) {
+      s += (dx(k) * (Y.re[at(l, k)] + Y.re[at(l, k - 1)])) / 2;
+      if (running) out.re[at(l, k)] = s;
+    }
+    if (!running) out.re[l] = s;
+  }
+  return simplify(out);
+}
+
+/** Coefficients of det(xI - A) by the Faddeev-LeVerrier recurrence (exact for small integer matrices). */
+function characteristic(a: Matrix): number[] {
+  const n = a.rows;
+  const c = [1];
+  let M = Matrix.zeros(n, n);
+  for (let k = 1; k <= n; k++) {
+    const next = matmul(a, M);
+    for (let i = 0; i < n; i++) next.re[i * n + i] += c[k - 1];
+    M = next;
+    const AM = matmul(a, M);
+    let tr = 0;
+    for (let i = 0; i < n; i++) tr += AM.re[i * n + i];
+    c.push(-tr / k);
+  }
+  return c;
+}
 
 function shapedFind(m: Matrix, xs: number[]): Matrix {
   return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);

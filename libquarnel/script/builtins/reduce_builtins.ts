@@ -1,5 +1,5 @@
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { bool, simplify, Str, type Value } from '../value/value';
 import { dimArg, mat, nargs } from './args';
@@ -151,7 +151,7 @@ function statistic(f: (xs: number[]) => number): Builtin {
     const m = mat(args[0]);
     if (m.im) fail(MSG.real);
     if (m.numel === 0) return NaN;
-    const dimValue = args.length >= 3 ? args[2] : args.length === 2 && !(args[1] instanceof Matrix && args[1].numel === 0) && f !== stdOf && f !== varOf ? args[1] : undefined;
+    const dimValue = args.length >= 3 ? args[2] : args.length === 2 && !(args[1] instanceof Matrix && args[1].numel === 0) ? args[1] : undefined;
     const dim = dimArg(dimValue, m);
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
@@ -165,22 +165,46 @@ function statistic(f: (xs: number[]) => number): Builtin {
   };
 }
 
+/** std and var: (x), (x, w) with w 0 (divide by n - 1) or 1 (by n), (x, w, dim). */
+function spread(name: string, root: boolean): Builtin {
+  return (args) => {
+    nargs(args, 1, 3);
+    const m = mat(args[0]);
+    if (m.im) fail(MSG.real);
+    const w = args[1];
+    let byN = false;
+    if (w !== undefined && !(w instanceof Matrix && w.numel === 0)) {
+      if (!(typeof w === 'number' || (w instanceof Matrix && w.numel === 1))) unsupported(name, 'a weight vector');
+      const x = typeof w === 'number' ? w : w.re[0];
+      if (x !== 0 && x !== 1) failWith(MSG.invalidArgs, `${name}: the weight must be 0 or 1`);
+      byN = x === 1;
+    }
+    if (m.numel === 0 && args.length < 3) return NaN;
+    const dim = dimArg(args[2], m);
+    const L = lanes(m, dim);
+    const [r, c] = L.shape(1);
+    const out = Matrix.zeros(r, c);
+    for (let l = 0; l < L.count; l++) {
+      const xs: number[] = [];
+      for (let k = 0; k < L.len; k++) xs.push(m.re[L.at(l, k)]);
+      const v = xs.length === 1 ? 0 : sumOfSquares(xs) / (byN ? xs.length : xs.length - 1);
+      out.re[l] = root ? Math.sqrt(v) : v;
+    }
+    return simplify(out);
+  };
+}
+
+function sumOfSquares(xs: number[]): number {
+  const mu = meanOf(xs);
+  let s = 0;
+  for (const x of xs) s += (x - mu) ** 2;
+  return s;
+}
+
 function meanOf(xs: number[]): number {
   let s = 0;
   for (const x of xs) s += x;
   return s / xs.length;
-}
-
-function varOf(xs: number[]): number {
-  if (xs.length === 1) return 0;
-  const mu = meanOf(xs);
-  let s = 0;
-  for (const x of xs) s += (x - mu) ** 2;
-  return s / (xs.length - 1);
-}
-
-function stdOf(xs: number[]): number {
-  return Math.sqrt(varOf(xs));
 }
 
 function medianOf(xs: number[]): number {
@@ -238,8 +262,8 @@ export const reduceBuiltins: Record<string, Builtin> = {
   mean: statistic(meanOf),
   median: statistic(medianOf),
   mode: statistic(modeOf),
-  std: statistic(stdOf),
-  var: statistic(varOf),
+  std: spread('std', true),
+  var: spread('var', false),
   any: truthReduce(false),
   all: truthReduce(true),
   range: (args) => {

@@ -1,10 +1,11 @@
+import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
-import { num2str, sprintf } from '../value/printf';
+import { num2str, sprintf, unescape } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
+import { bool, Cell, simplify, Str, StructArray, StructValue, SymValue, toMatrix, type Value } from '../value/value';
 import { int, mat, nargs, text } from './args';
 
 function texts(v: Value): string[] {
@@ -94,6 +95,7 @@ function mat2str(v: Value, prec: number): string {
   if (v instanceof Str) return `'${v.text.replace(/'/g, "''")}'`;
   const m = toMatrix(v);
   const one = (i: number): string => {
+    if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
     const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
@@ -107,6 +109,88 @@ function mat2str(v: Value, prec: number): string {
     rows.push(row.join(' '));
   }
   return `[${rows.join(';')}]`;
+}
+
+const REGEXP_OUTPUTS = ['start', 'end', 'tokenextents', 'match', 'tokens', 'names', 'split'];
+
+/**
+ * regexp(s, pattern, options…): the outputs come in the order of the option words, or in the
+ * order start, end, tokenExtents, match, tokens, names, split when none is given; 'once' gives
+ * the first match only (texts instead of cells).
+ */
+function regexpCall(args: Value[], nargout: number, ignoreCase: boolean): Value[] {
+  nargs(args, 2, 10);
+  const s = text(args[0]);
+  const wanted: string[] = [];
+  let once = false;
+  for (const a of args.slice(2)) {
+    const w = text(a).toLowerCase();
+    if (w === 'once') once = true;
+    else if (w === 'ignorecase') ignoreCase = true;
+    else if (w === 'matchcase') ignoreCase = false;
+    else if (REGEXP_OUTPUTS.includes(w)) wanted.push(w);
+    else unsupported('regexp', `the option '${text(a)}'`);
+  }
+  const order = wanted.length > 0 ? wanted : REGEXP_OUTPUTS;
+  let re: RegExp;
+  try {
+    re = new RegExp(text(args[1]), ignoreCase ? 'gi' : 'g');
+  } catch {
+    return failWith(MSG.invalidArgs, `regexp: '${text(args[1])}' is not a valid pattern`);
+  }
+  let found = [...s.matchAll(re)];
+  if (once) found = found.slice(0, 1);
+  const row = (xs: number[]): Value => (xs.length === 0 ? new Matrix(1, 0, new Float64Array(0)) : simplify(Matrix.fromRow(xs)));
+  const cellRow = (xs: Value[]): Cell => new Cell(1, xs.length, xs);
+  // Without groups a token is the whole match.
+  const groups = (m: RegExpMatchArray): string[] => (m.length > 1 ? m.slice(1).map((g) => g ?? '') : [m[0]]);
+  const one = (kind: string): Value => {
+    switch (kind) {
+      case 'start':
+        return once ? (found.length ? (found[0].index as number) + 1 : Matrix.empty()) : row(found.map((m) => (m.index as number) + 1));
+      case 'end':
+        return once ? (found.length ? (found[0].index as number) + found[0][0].length : Matrix.empty()) : row(found.map((m) => (m.index as number) + m[0].length));
+      case 'tokenextents': {
+        const ext = (m: RegExpMatchArray): Value => {
+          const gs = groups(m);
+          const out = Matrix.zeros(gs.length, 2);
+          let from = m.index as number;
+          gs.forEach((g, i) => {
+            const at = s.indexOf(g, from);
+            out.re[i] = at + 1;
+            out.re[gs.length + i] = at + g.length;
+            from = at >= 0 ? at : from;
+          });
+          return simplify(out);
+        };
+        return once ? (found.length ? ext(found[0]) : Matrix.empty()) : cellRow(found.map(ext));
+      }
+      case 'match':
+        return once ? new Str(found.length ? found[0][0] : '') : cellRow(found.map((m) => new Str(m[0])));
+      case 'tokens': {
+        const toks = (m: RegExpMatchArray): Cell => cellRow(groups(m).map((g) => new Str(g)));
+        return once ? (found.length ? toks(found[0]) : new Cell(1, 0, [])) : cellRow(found.map(toks));
+      }
+      case 'names': {
+        const names = [...text(args[1]).matchAll(/\(\?<([A-Za-z]\w*)>/g)].map((m) => m[1]);
+        const el = (m: RegExpMatchArray | undefined): StructValue => new StructValue(new Map(names.map((n) => [n, new Str(m?.groups?.[n] ?? '')])));
+        if (once || found.length <= 1) return el(found[0]);
+        return new StructArray(1, found.length, names, found.map(el));
+      }
+      default: {
+        const parts: Value[] = [];
+        let at = 0;
+        for (const m of found) {
+          parts.push(new Str(s.slice(at, m.index as number)));
+          at = (m.index as number) + m[0].length;
+        }
+        parts.push(new Str(s.slice(at)));
+        return cellRow(parts);
+      }
+    }
+  };
+  const n = Math.max(1, Math.min(nargout, order.length));
+  return order.slice(0, n).map(one);
 }
 
 export const stringBuiltins: Record<string, Builtin> = {
@@ -177,9 +261,24 @@ export const stringBuiltins: Record<string, Builtin> = {
     return bool(text(args[0]).slice(0, n) === text(args[1]).slice(0, n) && text(args[0]).length >= n && text(args[1]).length >= n);
   },
   strsplit: (args) => {
-    nargs(args, 1, 2);
+    nargs(args, 1, 4);
     const s = text(args[0]);
-    const parts = args.length > 1 ? s.split(texts(args[1])[0]) : s.split(/\s+/);
+    let collapse = true;
+    let rest = args.slice(1);
+    const opt = rest.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'collapsedelimiters');
+    if (opt >= 0) {
+      const v = rest[opt + 1];
+      if (v === undefined) fail(MSG.notEnoughInputs);
+      collapse = !(v === 0 || (v instanceof Matrix && v.numel === 1 && v.re[0] === 0));
+      rest = rest.slice(0, opt);
+    }
+    if (rest.length > 1) unsupported('strsplit', 'an option other than CollapseDelimiters');
+    // The delimiters, longest first so that one containing another wins; escapes as in a format.
+    const delims = rest.length > 0 ? texts(rest[0]).map(unescape) : [' ', '\f', '\n', '\r', '\t', '\v'];
+    if (delims.some((d) => d === '')) failWith(MSG.invalidArgs, 'strsplit: a delimiter cannot be empty');
+    const alt = [...delims].sort((x, y) => y.length - x.length).map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+    const re = new RegExp(collapse ? `(?:${alt})+` : alt);
+    const parts = s.split(re);
     return new Cell(1, parts.length, parts.map((p) => new Str(p)));
   },
   strjoin: (args) => {
@@ -202,7 +301,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   lower: perText((s) => s.toLowerCase()),
   blanks: (args) => {
     nargs(args, 1);
-    return new Str(' '.repeat(Math.max(0, int(args[0]))));
+    return new Str(' '.repeat(checkText(Math.max(0, int(args[0])))));
   },
   strfind: (args) => {
     nargs(args, 2);
@@ -225,26 +324,8 @@ export const stringBuiltins: Record<string, Builtin> = {
     }
     return new Str(text(args[0]).replace(re, text(args[2]).replace(/\$(\d)/g, '$$$1')));
   },
-  regexp: (args, call) => {
-    nargs(args, 2, 3);
-    let re: RegExp;
-    try {
-      re = new RegExp(text(args[1]), 'g');
-    } catch {
-      return fail(MSG.invalidArgs);
-    }
-    const s = text(args[0]);
-    const found = [...s.matchAll(re)];
-    const mode = args.length > 2 ? text(args[2]) : call.nargout > 1 ? 'start' : 'start';
-    if (mode === 'match') return new Cell(1, found.length, found.map((m) => new Str(m[0])));
-    if (mode === 'once') return found.length ? new Str(found[0][0]) : new Str('');
-    if (mode === 'tokens') return new Cell(1, found.length, found.map((m) => new Cell(1, m.length - 1, m.slice(1).map((g) => new Str(g ?? '')))));
-    if (mode === 'split') {
-      const parts = s.split(re);
-      return new Cell(1, parts.length, parts.map((p) => new Str(p)));
-    }
-    return found.length ? simplify(Matrix.fromRow(found.map((m) => (m.index as number) + 1))) : new Matrix(1, 0, new Float64Array(0));
-  },
+  regexp: (args, call) => regexpCall(args, call.nargout, false),
+  regexpi: (args, call) => regexpCall(args, call.nargout, true),
   isspace: (args) => {
     nargs(args, 1);
     const s = text(args[0]);

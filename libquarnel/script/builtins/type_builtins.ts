@@ -1,8 +1,8 @@
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, FuncHandle, share, simplify, Str, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
+import { bool, Cell, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
 import { mat, nargs, sizeArgs, text } from './args';
 
 function constant(x: number): Builtin {
@@ -29,9 +29,11 @@ export function symToNumber(v: SymValue): number {
   return f();
 }
 
-function mapItems(f: Value, inputs: Value[][], uniform: boolean, call: Parameters<Builtin>[1]): Value[] {
+/** Calls f on the items of the inputs in turn; the results have the shape of the first input. */
+function mapItems(f: Value, inputs: Value[][], uniform: boolean, call: Parameters<Builtin>[1], shape: [number, number]): Value[] {
   const n = inputs[0].length;
-  if (inputs.some((x) => x.length !== n)) fail(MSG.incompatibleSizes);
+  if (inputs.some((x) => x.length !== n)) failWith(MSG.incompatibleSizes, 'all the arrays must have the same number of elements');
+  const [rows, cols] = shape;
   const outs = Math.max(1, call.nargout);
   const results: Value[][] = Array.from({ length: outs }, () => []);
   for (let i = 0; i < n; i++) {
@@ -41,13 +43,25 @@ function mapItems(f: Value, inputs: Value[][], uniform: boolean, call: Parameter
     if ((i & 1023) === 0) call.ctx.checkAbort();
   }
   return results.map((list) => {
-    if (!uniform) return new Cell(1, list.length, list.map(share));
-    const m = Matrix.zeros(1, list.length);
+    if (!uniform) return new Cell(rows, cols, list.map(share));
+    const m = Matrix.zeros(rows, cols);
+    let logical = list.length > 0;
+    let im: Float64Array | null = null;
     list.forEach((x, i) => {
-      if (typeof x === 'number') m.re[i] = x;
-      else if (x instanceof Matrix && x.numel === 1 && !x.im) m.re[i] = x.re[0];
-      else fail(MSG.invalidArgs);
+      if (typeof x === 'number') {
+        m.re[i] = x;
+        logical = false;
+      } else if (x instanceof Matrix && x.numel === 1) {
+        m.re[i] = x.re[0];
+        logical &&= x.logical;
+        if (x.im) {
+          im ??= new Float64Array(list.length);
+          im[i] = x.im[0];
+        }
+      } else failWith(MSG.invalidArgs, `each result must be one value (use 'UniformOutput', false); result ${i + 1} is ${sizeOf(x).join('x')}`);
     });
+    m.im = im;
+    m.logical = logical && im === null;
     return simplify(m);
   });
 }
@@ -61,6 +75,8 @@ function uniformOption(args: Value[]): { rest: Value[]; uniform: boolean } {
 
 function elementsOf(v: Value): Value[] {
   if (v instanceof Cell) return v.items;
+  if (v instanceof StructArray) return v.items;
+  if (v instanceof StructValue) return [v];
   if (v instanceof Str) return Array.from(v.text, (c) => new Str(c));
   const m = toMatrix(v);
   const out: Value[] = [];
@@ -75,10 +91,33 @@ function structOf(v: Value | undefined): StructValue {
 
 export const typeBuiltins: Record<string, Builtin> = {
   struct: (args) => {
-    if (args.length % 2 !== 0) fail(MSG.argCountMismatch);
-    const s = new StructValue();
-    for (let k = 0; k < args.length; k += 2) s.fields.set(text(args[k]), share(args[k + 1]));
-    return s;
+    if (args.length % 2 !== 0) failWith(MSG.argCountMismatch, 'struct takes field names and values in pairs');
+    // Cell values make a structure array of their size; a 1 x 1 cell gives its item to every element.
+    let size: [number, number] | null = null;
+    for (let k = 1; k < args.length; k += 2) {
+      const v = args[k];
+      if (v instanceof Cell && v.numel !== 1) {
+        if (size && (size[0] !== v.rows || size[1] !== v.cols)) failWith(MSG.incompatibleSizes, `struct: the cell values are ${size[0]}x${size[1]} and ${v.rows}x${v.cols}`);
+        size = [v.rows, v.cols];
+      }
+    }
+    const names: string[] = [];
+    for (let k = 0; k < args.length; k += 2) {
+      const n = text(args[k]);
+      if (!/^[A-Za-z]\w*$/.test(n)) failWith(MSG.invalidVarName, `struct: '${n}' is not a valid field name`);
+      if (!names.includes(n)) names.push(n);
+    }
+    const [rows, cols] = size ?? [1, 1];
+    const items: StructValue[] = [];
+    for (let e = 0; e < rows * cols; e++) {
+      const s = new StructValue();
+      for (let k = 0; k < args.length; k += 2) {
+        const v = args[k + 1];
+        s.fields.set(text(args[k]), share(v instanceof Cell ? (v.numel === 1 ? v.items[0] : v.items[e]) : v));
+      }
+      items.push(s);
+    }
+    return structOfItems(rows, cols, names, items);
   },
   fieldnames: (args) => {
     nargs(args, 1);
@@ -90,7 +129,7 @@ export const typeBuiltins: Record<string, Builtin> = {
     const s = args[0];
     return bool(s instanceof StructValue && s.fields.has(text(args[1])));
   },
-  isstruct: is((v) => v instanceof StructValue),
+  isstruct: is((v) => v instanceof StructValue || v instanceof StructArray),
   getfield: (args) => {
     nargs(args, 2);
     const x = structOf(args[0]).fields.get(text(args[1]));
@@ -165,7 +204,7 @@ export const typeBuiltins: Record<string, Builtin> = {
   isfloat: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical)),
   isreal: is((v) => typeof v === 'number' || (v instanceof Matrix && v.im === null) || v instanceof Str),
   islogical: is((v) => v instanceof Matrix && v.logical),
-  ischar: is((v) => v instanceof Str && !v.doubleQuoted),
+  ischar: is(isCharValue),
   isstring: is((v) => v instanceof Str && v.doubleQuoted),
   iscell: is((v) => v instanceof Cell),
   iscellstr: is((v) => v instanceof Cell && v.items.every((x) => x instanceof Str)),
@@ -188,14 +227,14 @@ export const typeBuiltins: Record<string, Builtin> = {
       const name = f.text;
       f = new FuncHandle(name, name, (a, n) => call.ctx.callNamed(name, a, n));
     }
-    const inputs = rest.slice(1).map((c) => (c instanceof Cell ? c.items : fail(MSG.invalidArgs)));
-    const r = mapItems(f, inputs, uniform, call);
+    const inputs = rest.slice(1).map((c) => (c instanceof Cell ? c.items : failWith(MSG.invalidArgs, 'cellfun needs cell arrays after the function')));
+    const r = mapItems(f, inputs, uniform, call, sizeOf(rest[1]));
     return r.length === 1 ? r[0] : r;
   },
   arrayfun: (args, call) => {
     const { rest, uniform } = uniformOption(args);
     nargs(rest, 2, Infinity);
-    const r = mapItems(rest[0], rest.slice(1).map(elementsOf), uniform, call);
+    const r = mapItems(rest[0], rest.slice(1).map(elementsOf), uniform, call, sizeOf(rest[1]));
     return r.length === 1 ? r[0] : r;
   },
   feval: (args, call) => {

@@ -1,7 +1,7 @@
 import { fail, MSG } from '../script_error';
 import { symNeg, symNum, symOp, type SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
+import { Cell, charValue, FALSE_VALUE, simplify, Str, SymValue, toMatrix, TRUE_VALUE, type Value } from '../value/value';
 import { addReal, kernels, mapComplex, mapReal, mulReal, powNeedsComplex, scaleReal, sizeKeyFor, subReal } from './elementwise';
 import { matmul, mldivide, mpower, mrdivide, transpose } from './linear';
 import { cpow } from './complex_math';
@@ -34,21 +34,21 @@ export function scalarBinary(op: BinaryOp, x: number, y: number): Value {
       }
       return x ** y;
     case '==':
-      return x === y ? 1 : 0;
+      return x === y ? TRUE_VALUE : FALSE_VALUE;
     case '~=':
-      return x !== y ? 1 : 0;
+      return x !== y ? TRUE_VALUE : FALSE_VALUE;
     case '<':
-      return x < y ? 1 : 0;
+      return x < y ? TRUE_VALUE : FALSE_VALUE;
     case '<=':
-      return x <= y ? 1 : 0;
+      return x <= y ? TRUE_VALUE : FALSE_VALUE;
     case '>':
-      return x > y ? 1 : 0;
+      return x > y ? TRUE_VALUE : FALSE_VALUE;
     case '>=':
-      return x >= y ? 1 : 0;
+      return x >= y ? TRUE_VALUE : FALSE_VALUE;
     case '&':
-      return x !== 0 && y !== 0 ? 1 : 0;
+      return x !== 0 && y !== 0 ? TRUE_VALUE : FALSE_VALUE;
     case '|':
-      return x !== 0 || y !== 0 ? 1 : 0;
+      return x !== 0 || y !== 0 ? TRUE_VALUE : FALSE_VALUE;
   }
 }
 
@@ -113,13 +113,13 @@ function stringBinary(op: BinaryOp, a: Str, b: Str): Value {
     case '+':
       return new Str(a.text + b.text, true);
     case '==':
-      return a.text === b.text ? 1 : 0;
+      return a.text === b.text ? TRUE_VALUE : FALSE_VALUE;
     case '~=':
-      return a.text !== b.text ? 1 : 0;
+      return a.text !== b.text ? TRUE_VALUE : FALSE_VALUE;
     case '<':
-      return a.text < b.text ? 1 : 0;
+      return a.text < b.text ? TRUE_VALUE : FALSE_VALUE;
     case '>':
-      return a.text > b.text ? 1 : 0;
+      return a.text > b.text ? TRUE_VALUE : FALSE_VALUE;
     default:
       return fail(MSG.invalidOperator);
   }
@@ -207,7 +207,7 @@ export function unaryOp(op: UnaryOp, a: Value): Value {
       case ".'":
         return a;
       default:
-        return a === 0 ? 1 : 0;
+        return a === 0 ? TRUE_VALUE : FALSE_VALUE;
     }
   }
   if (a instanceof SymValue) {
@@ -224,7 +224,13 @@ export function unaryOp(op: UnaryOp, a: Value): Value {
     return fail(MSG.invalidOperator);
   }
   if (a instanceof Str && (op === "'" || op === ".'") && !a.doubleQuoted) {
-    return transpose(toMatrix(a), false);
+    if (a.text.length === 0) return a;
+    const codes = toMatrix(a);
+    return charValue(codes.cols, 1, codes.re);
+  }
+  if (a instanceof Matrix && a.isChar && (op === "'" || op === ".'")) {
+    const t = transpose(a, false);
+    return charValue(t.rows, t.cols, t.re);
   }
   if (!(a instanceof Matrix) && !(a instanceof Str)) return fail(MSG.invalidOperator);
   const m = toMatrix(a);

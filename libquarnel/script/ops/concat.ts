@@ -1,6 +1,14 @@
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, Str, SymValue, toMatrix, type Value } from '../value/value';
+import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, type Value } from '../value/value';
+
+function concatMismatch(a: Matrix, b: Matrix): never {
+  return failWith(MSG.incompatibleSizes, `dimensions of arrays being concatenated are not consistent: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
+}
+
+function isCharMatrix(v: Value): boolean {
+  return v instanceof Matrix && v.isChar;
+}
 
 /**
  * Builds `[a, b; c, d]` from its rows of values. Text joins into text; cells join into a
@@ -28,6 +36,11 @@ export function horzcat(row: Value[]): Value | null {
   if (items.length === 1) return items[0];
   if (items.some((v) => v instanceof Cell)) return joinCells(items, 'h');
   if (items.some((v) => v instanceof SymValue)) return new Cell(1, items.length, items);
+  if (items.some((v) => v instanceof StructValue || v instanceof StructArray)) return structJoin(items, 'h');
+  if (items.some(isCharMatrix)) {
+    const codes = horzcat(items.map((v) => (v instanceof Str ? toMatrix(v) : v))) as Matrix;
+    return charValue(codes.rows, codes.cols, codes.re);
+  }
   if (items.some((v) => v instanceof Str)) {
     let text = '';
     let dq = false;
@@ -48,7 +61,7 @@ export function horzcat(row: Value[]): Value | null {
   let complex = false;
   let logical = true;
   for (const m of ms) {
-    if (m.rows !== rows) fail(MSG.incompatibleSizes);
+    if (m.rows !== rows) concatMismatch(ms[0], m);
     cols += m.cols;
     complex ||= m.im !== null;
     logical &&= m.logical;
@@ -66,18 +79,25 @@ export function horzcat(row: Value[]): Value | null {
 }
 
 export function vertcat(items0: Value[]): Value {
-  const items = items0.filter((v) => !isEmptyValue(v));
+  const items = items0.filter((v) => !isEmptyValue(v) && !(v instanceof Str && v.text === '' && !v.doubleQuoted));
   if (items.length === 0) return Matrix.empty();
   if (items.length === 1) return items[0];
   if (items.some((v) => v instanceof Cell)) return joinCells(items, 'v');
-  if (items.some((v) => v instanceof Str || v instanceof SymValue)) return fail(MSG.notSupported);
+  if (items.some((v) => v instanceof StructValue || v instanceof StructArray)) return structJoin(items, 'v');
+  if (items.some((v) => v instanceof SymValue)) return unsupported('vertcat', 'stacking symbolic values');
+  if (items.some((v) => v instanceof Str && v.doubleQuoted)) return unsupported('vertcat', 'an array of strings');
+  if (items.some((v) => v instanceof Str || isCharMatrix(v))) {
+    const codes = vertcat(items.map((v) => (v instanceof Str ? toMatrix(v) : v))) as Matrix;
+    const m = typeof codes === 'number' ? Matrix.scalar(codes) : codes;
+    return charValue(m.rows, m.cols, m.re);
+  }
   const ms = items.map((v) => (typeof v === 'number' ? Matrix.scalar(v) : v instanceof Matrix ? v : fail(MSG.invalidArgs)));
   const cols = ms[0].cols;
   let rows = 0;
   let complex = false;
   let logical = true;
   for (const m of ms) {
-    if (m.cols !== cols) fail(MSG.incompatibleSizes);
+    if (m.cols !== cols) concatMismatch(ms[0], m);
     rows += m.rows;
     complex ||= m.im !== null;
     logical &&= m.logical;
@@ -95,6 +115,29 @@ export function vertcat(items0: Value[]): Value {
   }
   out.logical = logical;
   return simplify(out);
+}
+
+/** [s1, s2] and [s1; s2]: structures with the same fields join into a structure array. */
+function structJoin(items: Value[], dir: 'h' | 'v'): Value {
+  const parts = items.map((v) => (v instanceof StructValue ? new StructArray(1, 1, [...v.fields.keys()], [v]) : v instanceof StructArray ? v : fail(MSG.invalidArgs)));
+  const names = parts[0].names;
+  const same = (n: string[]): boolean => n.length === names.length && n.every((x) => names.includes(x));
+  if (!parts.every((p) => same(p.names))) failWith(MSG.invalidArgs, 'concatenated structures must have the same field names');
+  if (dir === 'h') {
+    const rows = parts[0].rows;
+    if (parts.some((p) => p.rows !== rows)) failWith(MSG.incompatibleSizes, 'dimensions of structure arrays being concatenated are not consistent');
+    return structOfItems(rows, parts.reduce((n, p) => n + p.cols, 0), names, parts.flatMap((p) => p.items));
+  }
+  const cols = parts[0].cols;
+  if (parts.some((p) => p.cols !== cols)) failWith(MSG.incompatibleSizes, 'dimensions of structure arrays being concatenated are not consistent');
+  const rows = parts.reduce((n, p) => n + p.rows, 0);
+  const out: StructValue[] = new Array(rows * cols);
+  let r0 = 0;
+  for (const p of parts) {
+    for (let j = 0; j < cols; j++) for (let i = 0; i < p.rows; i++) out[j * rows + r0 + i] = p.items[j * p.rows + i];
+    r0 += p.rows;
+  }
+  return structOfItems(rows, cols, names, out);
 }
 
 function joinCells(items: Value[], dir: 'h' | 'v'): Cell {

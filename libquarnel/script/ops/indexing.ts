@@ -1,6 +1,24 @@
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, simplify, Str, type Value } from '../value/value';
+import { Cell, charValue, simplify, Str, StructArray, StructValue, type Value } from '../value/value';
+import { structIndexAssign, structIndexRead } from './struct_ops';
+
+function numberText(x: number): string {
+  return Number.isFinite(x) ? String(Number(x.toPrecision(10))) : String(x);
+}
+
+function notPositive(x: number): never {
+  return failWith(MSG.indexNotPositive, `index ${numberText(x)} is not a positive integer`);
+}
+
+/** An index beyond the value, with the index and the value's size. */
+function outOfBound(index: string, rows: number, cols: number): never {
+  return failWith(MSG.indexOutOfRange, `index ${index} out of bound; value ${rows * cols} is ${rows}x${cols}`);
+}
+
+function outOfBound2(r: number, c: number, rows: number, cols: number): never {
+  return failWith(MSG.indexOutOfRange, `index (${r},${c}) out of bound; value is ${rows}x${cols}`);
+}
 
 /** A subscript: every position (`:`) or a list of zero-based positions. */
 export type Subscript = { all: true; n: number } | { all: false; idx: Int32Array | number[]; shape: [number, number] | null };
@@ -10,7 +28,7 @@ export type IndexArg = Value | typeof COLON;
 
 function positions(v: Value, extent: number): Subscript {
   if (typeof v === 'number') {
-    if (!(v >= 1) || !Number.isInteger(v)) fail(MSG.indexNotPositive);
+    if (!(v >= 1) || !Number.isInteger(v)) notPositive(v);
     return { all: false, idx: [v - 1], shape: [1, 1] };
   }
   if (v instanceof Str) {
@@ -29,7 +47,7 @@ function positions(v: Value, extent: number): Subscript {
   const idx = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const x = v.re[i];
-    if (!(x >= 1) || !Number.isInteger(x) || x > 2147483647) fail(MSG.indexNotPositive);
+    if (!(x >= 1) || !Number.isInteger(x) || x > 2147483647) notPositive(x);
     idx[i] = x - 1;
   }
   return { all: false, idx, shape: [v.rows, v.cols] };
@@ -68,6 +86,7 @@ function sizeOfBase(base: Value): [number, number] {
   if (base instanceof Matrix) return [base.rows, base.cols];
   if (base instanceof Str) return [base.text.length === 0 ? 0 : 1, base.text.length];
   if (base instanceof Cell) return [base.rows, base.cols];
+  if (base instanceof StructArray) return [base.rows, base.cols];
   return [1, 1];
 }
 
@@ -76,26 +95,33 @@ export function indexRead(base: Value, args: IndexArg[]): Value {
   if (base instanceof Str) {
     const codes = Array.from(base.text);
     const m = readGeneric(codes.length === 0 ? 0 : 1, codes.length, args);
-    return new Str(m.order.map((i) => codes[i]).join(''));
+    if (m.rows === 1 || base.doubleQuoted || m.order.length === 0) return new Str(m.order.map((i) => codes[i]).join(''), base.doubleQuoted);
+    return charValue(m.rows, m.cols, m.order.map((i) => codes[i].codePointAt(0) ?? 0));
+  }
+  if (base instanceof Matrix && base.isChar) {
+    const m = readGeneric(base.rows, base.cols, args);
+    return charValue(m.rows, m.cols, m.order.map((i) => base.re[i]));
   }
   if (base instanceof Cell) {
     const m = readGeneric(base.rows, base.cols, args);
     return new Cell(m.rows, m.cols, m.order.map((i) => base.items[i]));
   }
+  if (base instanceof StructValue || base instanceof StructArray) return structIndexRead(base, args);
   const mat = typeof base === 'number' ? Matrix.scalar(base) : base instanceof Matrix ? base : fail(MSG.invalidArgs);
   // One scalar subscript: the path of every `x(k)` in a loop.
   if (args.length === 1 && typeof args[0] === 'number') {
     const k = args[0];
-    if (!(k >= 1) || !Number.isInteger(k)) fail(MSG.indexNotPositive);
-    if (k > mat.numel) fail(MSG.indexOutOfRange);
+    if (!(k >= 1) || !Number.isInteger(k)) notPositive(k);
+    if (k > mat.numel) outOfBound(String(k), mat.rows, mat.cols);
     if (mat.im) return simplify(new Matrix(1, 1, Float64Array.of(mat.re[k - 1]), Float64Array.of(mat.im[k - 1]), mat.logical));
     return mat.logical ? new Matrix(1, 1, Float64Array.of(mat.re[k - 1]), null, true) : mat.re[k - 1];
   }
   if (args.length === 2 && typeof args[0] === 'number' && typeof args[1] === 'number') {
     const r = args[0];
     const c = args[1];
-    if (!(r >= 1) || !(c >= 1) || !Number.isInteger(r) || !Number.isInteger(c)) fail(MSG.indexNotPositive);
-    if (r > mat.rows || c > mat.cols) fail(MSG.indexOutOfRange);
+    if (!(r >= 1) || !Number.isInteger(r)) notPositive(r);
+    if (!(c >= 1) || !Number.isInteger(c)) notPositive(c);
+    if (r > mat.rows || c > mat.cols) outOfBound2(r, c, mat.rows, mat.cols);
     const i = (c - 1) * mat.rows + (r - 1);
     if (mat.im || mat.logical) return simplify(new Matrix(1, 1, Float64Array.of(mat.re[i]), mat.im ? Float64Array.of(mat.im[i]) : null, mat.logical));
     return mat.re[i];
@@ -123,7 +149,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   if (args.length === 1) {
     const s = subscriptOf(args[0], numel);
     const n = count(s);
-    if (maxOf(s) >= numel) fail(MSG.indexOutOfRange);
+    if (maxOf(s) >= numel) outOfBound(String(maxOf(s) + 1), rows, cols);
     const order = new Array<number>(n);
     for (let i = 0; i < n; i++) order[i] = at(s, i);
     let shape: [number, number];
@@ -139,7 +165,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   }
   const sr = subscriptOf(args[0], rows);
   const sc = subscriptOf(args[1], cols);
-  if (maxOf(sr) >= rows || maxOf(sc) >= cols) fail(MSG.indexOutOfRange);
+  if (maxOf(sr) >= rows || maxOf(sc) >= cols) outOfBound2(Math.max(maxOf(sr) + 1, 1), Math.max(maxOf(sc) + 1, 1), rows, cols);
   const nr = count(sr);
   const nc = count(sc);
   const order = new Array<number>(nr * nc);
@@ -163,6 +189,9 @@ function isDeletion(rhs: Value): boolean {
 
 /** base(args) = rhs; returns the value to store (the same object, grown or mutated, when it was not shared). */
 export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Value): Value {
+  if (base instanceof StructValue || base instanceof StructArray || rhs instanceof StructValue || rhs instanceof StructArray) {
+    if (base === undefined || base instanceof StructValue || base instanceof StructArray || (base instanceof Matrix && base.numel === 0)) return structIndexAssign(base, args, rhs);
+  }
   if (base instanceof Cell) {
     if (rhs instanceof Cell) return cellAssign(base, args, rhs.items, rhs.numel);
     if (isDeletion(rhs)) return deleteFromCell(base, args);
@@ -179,6 +208,10 @@ export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Valu
     }
     const m = assignNumeric(codesOf(base), args, rhs instanceof Str ? codesOf(rhs) : rhsMatrix(rhs));
     return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel))), base.doubleQuoted);
+  }
+  if (base instanceof Matrix && base.isChar && (rhs instanceof Str || (rhs instanceof Matrix && rhs.isChar))) {
+    const codes = assignNumeric(base.clone(), args, rhs instanceof Str ? codesOf(rhs) : rhs);
+    return charValue(codes.rows, codes.cols, codes.re);
   }
   let m: Matrix;
   if (base === undefined) m = Matrix.empty();

@@ -1,4 +1,5 @@
-import { Matrix as MlMatrix, QrDecomposition } from 'ml-matrix';
+import { Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
+import { pollAbort } from '../../lib/abort_probe';
 import { fail, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
@@ -15,6 +16,8 @@ export function matmul(a: Matrix, b: Matrix): Matrix {
     const A = a.re;
     const B = b.re;
     for (let j = 0; j < n; j++) {
+      // A column at a time: a product of large matrices stays abortable.
+      pollAbort();
       const oc = j * m;
       for (let p = 0; p < k; p++) {
         const s = B[j * k + p];
@@ -42,7 +45,7 @@ function matmulPlain(a: Matrix, b: Matrix): Matrix {
   const n = b.cols;
   const re = new Float64Array(m * n);
   const im = a.im || b.im ? new Float64Array(m * n) : null;
-  for (let j = 0; j < n; j++)
+  for (let j = 0; j < n; j++, pollAbort())
     for (let p = 0; p < k; p++) {
       const br = b.re[j * k + p];
       const bi = b.im ? b.im[j * k + p] : 0;
@@ -169,9 +172,13 @@ export function mldivide(a: Matrix, b: Matrix): Matrix {
   if (a.rows !== b.rows) fail(MSG.incompatibleSizes);
   if (a.rows === a.cols) return solveSquare(a, b);
   if (a.im || b.im) fail(MSG.notSupported);
+  if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
+  for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
   const A = new MlMatrix(toRows(a));
   const B = new MlMatrix(toRows(b));
-  const x = new QrDecomposition(A).solve(B);
+  // QR solves the full-rank tall case; otherwise the minimum-norm least-squares answer.
+  const qr = a.rows > a.cols ? new QrDecomposition(A) : null;
+  const x = qr && qr.isFullRank() ? qr.solve(B) : new SingularValueDecomposition(A, { autoTranspose: true }).solve(B);
   return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
 }
 

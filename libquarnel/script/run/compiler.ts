@@ -1,10 +1,13 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
+import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeCount } from '../ops/concat';
 import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
-import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
+import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, StructValue, type Value } from '../value/value';
+import { errorObject } from '../value/error_object';
+import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
+import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
 import { compileLoop } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
@@ -40,6 +43,8 @@ export interface CallSite {
 export class Scope {
   readonly slots = new Map<string, number>();
   readonly names: string[] = [];
+  /** Names a `global` or `persistent` statement binds (compiled loops leave them to the closures). */
+  readonly bound = new Set<string>();
 
   constructor(readonly kind: 'main' | 'function' | 'anon') {}
 
@@ -71,6 +76,10 @@ export interface CompileHost {
   functionExists(name: string): boolean;
   isUserFunction(name: string): boolean;
   readonly loopRuntime: LoopRuntime;
+  /** `global` and `persistent`: binds the names of the running frame to their store. */
+  bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void;
+  /** A caught error, for `lasterr`. */
+  noteError(e: ScriptError): void;
 }
 
 const NO_ARGS: Value[] = [];
@@ -83,6 +92,8 @@ function first(out: Value[], span: Span): Value {
 function truth(c: Value): boolean {
   return typeof c === 'number' ? c !== 0 && c === c : isTrue(c);
 }
+
+const COMPARISONS = new Set(['<', '<=', '>', '>=', '==', '~=']);
 
 /** Whether an expression always yields a new object, so storing it needs no copy-on-write mark. */
 function isFresh(e: Expr): boolean {
@@ -168,6 +179,8 @@ export class Compiler {
 
   constructor(private readonly host: CompileHost, private readonly file: number) {}
 
+  private compiled = 0;
+
   program(body: Stmt[], scope: Scope): ExecFn {
     return this.block(body, scope, true);
   }
@@ -213,6 +226,7 @@ export class Compiler {
   }
 
   private stmt(s: Stmt, scope: Scope, topLevel: boolean): ExecFn {
+    if ((++this.compiled & 255) === 0) pollAbort();
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
@@ -271,27 +285,27 @@ export class Compiler {
         };
       }
       case 'if': {
-        const clauses = s.clauses.map((c) => ({ cond: this.expr(c.cond, scope), body: this.block(c.body, scope, false) }));
+        const clauses = s.clauses.map((c) => ({ cond: this.condition(c.cond, scope), body: this.block(c.body, scope, false) }));
         const orelse = s.orelse ? this.block(s.orelse, scope, false) : null;
         if (clauses.length === 1) {
           const { cond, body } = clauses[0];
-          return (v) => (truth(cond(v)) ? body(v) : orelse ? orelse(v) : 0);
+          return (v) => (cond(v) ? body(v) : orelse ? orelse(v) : 0);
         }
         return (v) => {
-          for (const c of clauses) if (truth(c.cond(v))) return c.body(v);
+          for (const c of clauses) if (c.cond(v)) return c.body(v);
           return orelse ? orelse(v) : 0;
         };
       }
       case 'while': {
         const kernel = this.kernel(s, scope);
         if (kernel) return kernel;
-        const cond = this.expr(s.cond, scope);
+        const cond = this.condition(s.cond, scope);
         this.loopDepth++;
         const body = this.block(s.body, scope, false);
         this.loopDepth--;
         const ctrl = host.ctrl;
         return (v) => {
-          while (truth(cond(v))) {
+          while (cond(v)) {
             if (Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
             const r = body(v);
             if (r !== 0) {
@@ -326,7 +340,8 @@ export class Compiler {
           } catch (e) {
             if (!(e instanceof ScriptError)) throw e;
             host.endStack.length = depth;
-            if (identSlot >= 0) v[identSlot] = new Str(e.key);
+            host.noteError(e);
+            if (identSlot >= 0) v[identSlot] = errorObject(e);
             return handler(v);
           }
         };
@@ -338,8 +353,16 @@ export class Compiler {
       case 'return':
         return () => RETURN;
       case 'global':
-      case 'persistent':
-        throw new ScriptError(MSG.notSupported, s.span);
+      case 'persistent': {
+        const kind = s.k;
+        const names = s.names;
+        for (const n of names) scope.bound.add(n);
+        const slots = names.map((n) => scope.slot(n));
+        return (v) => {
+          host.bindVariables(kind, names, slots, v);
+          return 0;
+        };
+      }
     }
   }
 
@@ -417,6 +440,7 @@ export class Compiler {
         n = 1;
         get = () => x;
       }
+      if (n === 0) v[slot] = x instanceof Matrix ? new Matrix(x.rows, x.cols, new Float64Array(0)) : Matrix.empty();
       for (let k = 0; k < n; k++) {
         if (Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
         v[slot] = share(get(k));
@@ -518,7 +542,7 @@ export class Compiler {
     return (v) => {
       const value = rhs(v);
       const base = v[slot];
-      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical) {
+      if (single !== null && base instanceof Matrix && typeof value === 'number' && !base.shared && base.im === null && !base.logical && !base.isChar) {
         const k = single(v);
         if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) {
           base.re[k - 1] = value;
@@ -543,11 +567,14 @@ export class Compiler {
     const host = this.host;
     const slot = scope.slot(lhs.name);
     const rhs = this.expr(rhsE, scope);
-    const links: ChainLink[] = lhs.chain.map((l) => (l.kind === 'field' ? { kind: 'field', name: l.name } : { kind: l.kind, args: this.indexArgs(l.args, scope) }));
+    const links: ChainLink[] = lhs.chain.map((l) =>
+      l.kind === 'field' ? { kind: 'field', name: this.fieldName(l.name, l.nameExpr, scope) } : { kind: l.kind, args: this.indexArgs(l.args, scope) },
+    );
     const span = lhs.span;
     const name = lhs.name;
     return (v) => {
-      const value = rhs(v);
+      // Marked shared first: `s.a = s` must write into a copy, or s would contain itself.
+      const value = share(rhs(v));
       try {
         v[slot] = assignChain(v, v[slot], links, 0, value);
       } catch (e) {
@@ -644,9 +671,85 @@ export class Compiler {
     };
   }
 
-  /** An expression that may give several values: calls, c{…}. nargout -1 means "all there are". */
+  /** A condition of `if` or `while`: comparisons of two numbers decide without making a value. */
+  private condition(e: Expr, scope: Scope): (v: Value[]) => boolean {
+    if (e.k === 'bin' && COMPARISONS.has(e.op)) {
+      const A = this.expr(e.a, scope);
+      const B = this.expr(e.b, scope);
+      const op = e.op as BinaryOp;
+      const span = e.span;
+      const slow = (a: Value, b: Value): boolean => truth(slowBinary(op, a, b, span));
+      switch (op) {
+        case '<':
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a < b : slow(a, b);
+          };
+        case '<=':
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a <= b : slow(a, b);
+          };
+        case '>':
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a > b : slow(a, b);
+          };
+        case '>=':
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a >= b : slow(a, b);
+          };
+        case '==':
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a === b : slow(a, b);
+          };
+        default:
+          return (v) => {
+            const a = A(v);
+            const b = B(v);
+            return typeof a === 'number' && typeof b === 'number' ? a !== b : slow(a, b);
+          };
+      }
+    }
+    const f = this.expr(e, scope);
+    return (v) => truth(f(v));
+  }
+
+  /** The field name of `s.name` or `s.(expr)`. */
+  private fieldName(name: string, nameExpr: Expr | undefined, scope: Scope): (v: Value[]) => string {
+    if (!nameExpr) return () => name;
+    const f = this.expr(nameExpr, scope);
+    const span = nameExpr.span;
+    return (v) => {
+      const x = f(v);
+      if (x instanceof Str && /^[A-Za-z]\w*$/.test(x.text)) return x.text;
+      throw new ScriptError(MSG.invalidVarName, span, 'a dynamic field name must be a text that is a valid name');
+    };
+  }
+
+  /** An expression that may give several values: calls, c{…}, s.f of a structure array. nargout -1 means "all there are". */
   multi(e: Expr, scope: Scope): MultiFn {
     const host = this.host;
+    if (e.k === 'field') {
+      const base = this.expr(e.base, scope);
+      const name = this.fieldName(e.name, e.nameExpr, scope);
+      return (v) => {
+        const b = base(v);
+        const n = name(v);
+        try {
+          return b instanceof StructArray ? structFieldList(b, n) : [fieldOf(b, n, e.span)];
+        } catch (err) {
+          throw withSpan(err, e.span);
+        }
+      };
+    }
     if (e.k === 'index' && e.base.k === 'id') {
       const name = e.base.name;
       const slot = scope.slot(name);
@@ -770,8 +873,12 @@ export class Compiler {
         return this.indexExpr(e, scope);
       case 'field': {
         const base = this.expr(e.base, scope, endPos);
-        const name = e.name;
-        return (v) => fieldOf(base(v), name, e.span);
+        if (!e.nameExpr) {
+          const name = e.name;
+          return (v) => fieldOf(base(v), name, e.span);
+        }
+        const name = this.fieldName(e.name, e.nameExpr, scope);
+        return (v) => fieldOf(base(v), name(v), e.span);
       }
       case 'matrix': {
         const rows = e.rows.map((r) => r.map((x) => (isCommaList(x) ? this.listFn(x, scope, endPos) : this.single(x, scope, endPos))));
@@ -833,7 +940,7 @@ export class Compiler {
       const one = e.args.length === 1 && !containsEnd(e.args[0]) && e.args[0].k !== 'colon' && !isCommaList(e.args[0]) ? this.expr(e.args[0], scope) : null;
       return (v) => {
         const base = v[slot];
-        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !brace) {
+        if (one !== null && base instanceof Matrix && base.im === null && !base.logical && !base.isChar && !brace) {
           const k = one(v);
           if (typeof k === 'number' && k >= 1 && k <= base.rows * base.cols && (k | 0) === k) return base.re[k - 1];
           try {
@@ -877,9 +984,9 @@ export class Compiler {
       return (v) => {
         const a = A(v);
         const ta = typeof a === 'number' ? a !== 0 : logicalScalar(a, e.a.span);
-        if (and ? !ta : ta) return ta ? 1 : 0;
+        if (and ? !ta : ta) return ta ? TRUE_VALUE : FALSE_VALUE;
         const b = B(v);
-        return (typeof b === 'number' ? b !== 0 : logicalScalar(b, e.b.span)) ? 1 : 0;
+        return (typeof b === 'number' ? b !== 0 : logicalScalar(b, e.b.span)) ? TRUE_VALUE : FALSE_VALUE;
       };
     }
     const bop = op as BinaryOp;
@@ -941,13 +1048,13 @@ export class Compiler {
         return (v) => {
           const a = A(v);
           const b = B(v);
-          return typeof a === 'number' && typeof b === 'number' ? (a < b ? 1 : 0) : slowBinary(bop, a, b, span);
+          return typeof a === 'number' && typeof b === 'number' ? (a < b ? TRUE_VALUE : FALSE_VALUE) : slowBinary(bop, a, b, span);
         };
       case '>':
         return (v) => {
           const a = A(v);
           const b = B(v);
-          return typeof a === 'number' && typeof b === 'number' ? (a > b ? 1 : 0) : slowBinary(bop, a, b, span);
+          return typeof a === 'number' && typeof b === 'number' ? (a > b ? TRUE_VALUE : FALSE_VALUE) : slowBinary(bop, a, b, span);
         };
       default:
         return (v) => {
@@ -992,13 +1099,22 @@ export class Compiler {
   }
 }
 
-type ChainLink = { kind: 'field'; name: string } | { kind: 'paren' | 'brace'; args: (v: Value[], base: Value) => IndexArg[] };
+type ChainLink = { kind: 'field'; name: (v: Value[]) => string } | { kind: 'paren' | 'brace'; args: (v: Value[], base: Value) => IndexArg[] };
 
 function fieldOf(b: Value, name: string, span: Span): Value {
-  if (!(b instanceof StructValue)) throw new ScriptError(MSG.invalidArgs, span);
+  if (b instanceof StructArray) {
+    if (b.numel === 0) throw new ScriptError(MSG.indexOutOfRange, span, `field '${name}' of an empty structure array`);
+    if (!b.names.includes(name)) throw new ScriptError(MSG.undefinedVar, span, `reference to non-existent field '${name}'`);
+    return b.items[0].fields.get(name) as Value;
+  }
+  if (!(b instanceof StructValue)) throw new ScriptError(MSG.invalidArgs, span, `dot indexing ('.${name}') needs a structure, not a value of class ${classOf(b)}`);
   const x = b.fields.get(name);
-  if (x === undefined) throw new ScriptError(MSG.undefinedVar, span);
+  if (x === undefined) throw new ScriptError(MSG.undefinedVar, span, `reference to non-existent field '${name}'`);
   return x;
+}
+
+function classOf(v: Value): string {
+  return typeName(v);
 }
 
 function assignChain(v: Value[], base: Value | undefined, links: ChainLink[], i: number, rhs: Value): Value {
@@ -1006,17 +1122,23 @@ function assignChain(v: Value[], base: Value | undefined, links: ChainLink[], i:
   const link = links[i];
   const last = i + 1 === links.length;
   if (link.kind === 'field') {
+    const name = link.name(v);
     let st: StructValue;
     if (base === undefined || (base instanceof Matrix && base.numel === 0)) st = new StructValue();
     else if (base instanceof StructValue) st = base.shared ? base.clone() : base;
-    else return fail(MSG.invalidArgs);
-    st.fields.set(link.name, last ? share(rhs) : share(assignChain(v, st.fields.get(link.name), links, i + 1, rhs)));
+    else if (base instanceof StructArray) return failWith(MSG.invalidArgs, `assigning field '${name}' of a ${base.rows}x${base.cols} structure array needs an index: s(k).${name} = …`);
+    else return failWith(MSG.invalidArgs, `field assignment ('.${name}') needs a structure, not a value of class ${classOf(base)}`);
+    st.fields.set(name, last ? share(rhs) : share(assignChain(v, st.fields.get(name), links, i + 1, rhs)));
     return st;
   }
   const args = link.args(v, base ?? Matrix.empty());
   if (link.kind === 'paren') {
-    if (!last) return fail(MSG.notSupported);
-    return indexAssign(base, args, rhs instanceof Cell ? share(rhs) : rhs);
+    if (last) return indexAssign(base, args, rhs instanceof Cell ? share(rhs) : rhs);
+    // s(k).f = x: the element (new ones have the array's fields, empty) takes the rest of the chain.
+    if (links[i + 1].kind !== 'field') return failWith(MSG.notSupported, 'an assignment to a subscript of a subscript, such as x(1)(2) = v');
+    const element = structElementAt(base, args);
+    const changed = assignChain(v, element, links, i + 1, rhs);
+    return structIndexAssign(base, args, changed);
   }
   if (last) return cellBraceAssign(base, args, share(rhs));
   const item = base === undefined ? undefined : base instanceof Cell && args.length > 0 ? safeItem(base, args) : undefined;
@@ -1032,7 +1154,7 @@ function safeItem(c: Cell, args: IndexArg[]): Value | undefined {
 }
 
 function isCommaList(e: Expr): boolean {
-  return e.k === 'index' && e.brace;
+  return (e.k === 'index' && e.brace) || e.k === 'field';
 }
 
 function store(x: Value, fresh: boolean, name: string): Value {
@@ -1068,13 +1190,16 @@ function logicalScalar(x: Value, span: Span): boolean {
 
 function scalarOrFail(x: Value, span: Span): number {
   if (typeof x === 'number') return x;
+  if (x instanceof Str && x.text.length >= 1) return x.text.codePointAt(0) ?? 0;
   if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
   if (x instanceof Matrix && x.numel === 0) return NaN;
   throw new ScriptError(MSG.invalidArgs, span);
 }
 
-function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
+export function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
   const m = range(scalarOrFail(a, span), scalarOrFail(d, span), scalarOrFail(b, span));
+  // 'a':'e' is text.
+  if (a instanceof Str && b instanceof Str) return charValue(1, m.numel, m.re);
   return m.numel === 1 ? m.re[0] : m;
 }
 

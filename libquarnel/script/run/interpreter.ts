@@ -1,3 +1,7 @@
+import { EngineFaultMessage } from '../../engine_messages';
+import { withAbortProbe } from '../../lib/abort_probe';
+import { isResourceError } from '../../lib/alloc_limit';
+import { reportEngineFault } from '../../lib/engine_faults';
 import type { FunctionDef, Program } from '../ast';
 import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
 import { builtinLibrary } from '../builtins/builtin_library';
@@ -5,6 +9,7 @@ import { parseProgram } from '../parser';
 import { AbortRun, fail, MSG, ScriptError, type Span } from '../script_error';
 import { displayText, type NumberFormat } from '../value/format_value';
 import { fromVarElement, toVarElement } from '../value/var_element';
+import { Matrix } from '../value/matrix';
 import { Cell, FuncHandle, share, Str, type Value } from '../value/value';
 import { Compiler, Scope, type CallSite, type CompiledFunction, type CompileHost, type ExecFn, type StmtInfo } from './compiler';
 import { ABORT, ATTN, ControlBlock } from './control_block';
@@ -27,9 +32,19 @@ interface SourceFile {
   fault: ScriptError | null;
 }
 
+interface Binding {
+  name: string;
+  slot: number;
+  store: Map<string, Value>;
+}
+
 interface Frame {
   scope: Scope;
   v: Value[];
+  /** Names bound by `global` or `persistent` (written back to their store when control leaves the frame). */
+  bindings?: Binding[];
+  /** Whose `persistent` variables this frame sees. */
+  fn?: string;
 }
 
 const MAX_OUTPUT = 8_000_000;
@@ -79,6 +94,11 @@ export class Interpreter implements CompileHost, RunServices {
   private seed = 42;
   private tempCounter = 0;
   private fileSnapshot: ScriptFiles | null = null;
+  /** `global` variables of the session; `persistent` ones per function. */
+  private globals = new Map<string, Value>();
+  private persistents = new Map<string, Map<string, Value>>();
+  /** The message of the last error a `catch` took, for `lasterr`. */
+  lastError = '';
 
   constructor(control?: ControlBlock) {
     this.control = control ?? new ControlBlock();
@@ -104,10 +124,15 @@ export class Interpreter implements CompileHost, RunServices {
     this.funcTexts.push({ text, bps });
   }
 
+  /** While the engine works for this session, long work deep inside checks for an abort. */
+  private readonly abortCheck = (): void => {
+    if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
+  };
+
   init(code: string, bps: number[]): EngineStatus {
     this.running = true;
     try {
-      return this.load(code, bps);
+      return withAbortProbe(this.abortCheck, () => this.load(code, bps));
     } finally {
       this.running = false;
     }
@@ -121,6 +146,9 @@ export class Interpreter implements CompileHost, RunServices {
     this.mainVars = [];
     this.mainProgram = null;
     this.functions = new Map();
+    this.globals = new Map();
+    this.persistents = new Map();
+    this.lastError = '';
     this.plot = newPlotState();
     this.format = 'short';
     this.sources = [];
@@ -168,8 +196,9 @@ export class Interpreter implements CompileHost, RunServices {
     this.log = [];
     if (!this.mainProgram) return EngineStatus.noError;
     this.running = true;
+    const main = this.mainProgram;
     try {
-      return this.run(this.mainProgram);
+      return withAbortProbe(this.abortCheck, () => this.run(main));
     } finally {
       this.running = false;
     }
@@ -178,7 +207,7 @@ export class Interpreter implements CompileHost, RunServices {
   appendExec(code: string): EngineStatus {
     this.running = true;
     try {
-      return this.append(code);
+      return withAbortProbe(this.abortCheck, () => this.append(code));
     } finally {
       this.running = false;
     }
@@ -212,6 +241,8 @@ export class Interpreter implements CompileHost, RunServices {
     try {
       this.syncMainVars();
       main(this.mainVars);
+      // An abort asked during the last statement is not lost: the run did not finish as asked.
+      if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
       return EngineStatus.noError;
     } catch (e) {
       return this.failWith(e);
@@ -228,16 +259,20 @@ export class Interpreter implements CompileHost, RunServices {
       return EngineStatus.abort;
     }
     if (e instanceof ScriptError) {
-      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key));
+      const at = e.span ?? this.cur?.span ?? null;
+      this.log.push(info(at, e.key || MSG.inputEmpty));
+      // The words that say what exactly went wrong follow the error's kind.
+      if (e.detail && e.detail !== e.key) this.log.push(info(at, e.detail));
       return EngineStatus.error;
     }
-    if (e instanceof RangeError) {
+    if (isResourceError(e)) {
+      // Runaway recursion in the program or a refused allocation: a limit the input reached.
       this.log.push(info(this.cur?.span ?? null, MSG.exceedsMax));
       return EngineStatus.error;
     }
-    // A fault of the interpreter itself: keep the run's report sane and leave a trace for developers.
-    console.error(e);
-    this.log.push(info(this.cur?.span ?? null, MSG.notSupported));
+    // A fault of the interpreter itself: said as one, and kept for the crash report.
+    reportEngineFault('codeParser', e);
+    this.log.push(info(this.cur?.span ?? null, EngineFaultMessage.internalError));
     return EngineStatus.error;
   }
 
@@ -452,11 +487,16 @@ export class Interpreter implements CompileHost, RunServices {
     v[f.narginSlot] = args.length;
     v[f.nargoutSlot] = nargout;
     const saved = this.cur;
-    this.frames.push({ scope: f.scope, v });
+    const caller = this.frames[this.frames.length - 1];
+    if (caller) this.saveBindings(caller);
+    const frame: Frame = { scope: f.scope, v, fn: `${uf.def.file}:${uf.def.name}` };
+    this.frames.push(frame);
     try {
       f.body(v);
     } finally {
       this.frames.pop();
+      this.saveBindings(frame);
+      if (caller) this.loadBindings(caller);
       this.cur = saved;
     }
     const out: Value[] = [];
@@ -476,6 +516,46 @@ export class Interpreter implements CompileHost, RunServices {
       if (out.length < nargout) throw new ScriptError(MSG.outputNotAssigned, f.def.span);
     }
     return out;
+  }
+
+  bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void {
+    const f = this.top();
+    if (f.v !== v) return;
+    let store = this.globals;
+    if (kind === 'persistent') {
+      const key = f.fn ?? '';
+      store = this.persistents.get(key) ?? new Map<string, Value>();
+      this.persistents.set(key, store);
+    }
+    f.bindings ??= [];
+    names.forEach((name, i) => {
+      const slot = slots[i];
+      if (!store.has(name)) store.set(name, kind === 'global' && v[slot] !== undefined ? share(v[slot]) : Matrix.empty());
+      v[slot] = share(store.get(name) as Value);
+      const list = f.bindings as Binding[];
+      const at = list.findIndex((b) => b.slot === slot);
+      if (at >= 0) list.splice(at, 1);
+      list.push({ name, slot, store });
+    });
+  }
+
+  noteError(e: ScriptError): void {
+    this.lastError = e.text;
+  }
+
+  /** Writes a frame's bound variables back to their stores. */
+  private saveBindings(f: Frame): void {
+    if (!f.bindings) return;
+    for (const b of f.bindings) {
+      const x = f.v[b.slot];
+      if (x !== undefined) b.store.set(b.name, share(x));
+    }
+  }
+
+  /** Reads a frame's bound variables again after code that may have changed them ran. */
+  private loadBindings(f: Frame): void {
+    if (!f.bindings) return;
+    for (const b of f.bindings) if (b.store.has(b.name)) f.v[b.slot] = share(b.store.get(b.name) as Value);
   }
 
   // Workspace of the innermost running code.

@@ -1,7 +1,8 @@
 import type { Expr, Stmt } from '../ast';
+import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { share, Str, type Value } from '../value/value';
+import { FALSE_VALUE, share, Str, TRUE_VALUE, type Value } from '../value/value';
 import type { CallSite, CompileHost, ExecFn, Scope, StmtInfo } from './compiler';
 import { LoopRuntime } from './loop_runtime';
 
@@ -55,15 +56,16 @@ const MATH2: Record<string, string> = {
 /** Scalar helpers of the generated code, with the language's rules (NaN ignored by max, …). */
 const H = {
   round: (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)),
-  mod: (a: number, b: number): number => {
-    if (b === 0) return a;
-    const r = a - Math.floor(a / b) * b;
-    return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
-  },
-  rem: (a: number, b: number): number => (b === 0 ? a : a - Math.trunc(a / b) * b),
+  mod: modScalar,
+  rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
   min: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a <= b ? a : b),
+  /** The logical results of comparisons. */
+  T: TRUE_VALUE,
+  F: FALSE_VALUE,
 };
+
+const COMPARE_JS: Record<string, string> = { '<': '<', '<=': '<=', '>': '>', '>=': '>=', '==': '===', '~=': '!==' };
 
 export interface LoopContext {
   host: CompileHost;
@@ -135,6 +137,8 @@ class Gen {
   }
 
   private local(name: string): string {
+    // Variables bound to a global or persistent store are synchronised by the closures.
+    if (this.ctx.scope.bound.has(name)) throw new Unsupported();
     const s = this.ctx.scope.slot(name);
     this.locals.add(s);
     return `l${s}`;
@@ -189,6 +193,13 @@ class Gen {
   }
 
   private truth(e: Expr): string {
+    if (e.k === 'bin' && COMPARE_JS[e.op]) {
+      // A comparison of two numbers decides without making a logical value.
+      const A = this.operand(this.ex(e.a));
+      const B = this.operand(this.ex(e.b));
+      const guard = [/^-?[\d.]/.test(A.ref) ? '' : `typeof ${A.ref} === 'number'`, /^-?[\d.]/.test(B.ref) ? '' : `typeof ${B.ref} === 'number'`].filter(Boolean).join(' && ') || 'true';
+      return `(${A.setup}${B.setup}${guard} ? ${A.ref} ${COMPARE_JS[e.op]} ${B.ref} : R.truth(R.bin(${JSON.stringify(e.op)}, ${A.ref}, ${B.ref}, ${this.span(e.span)}), ${this.span(e.span)}))`;
+    }
     const t = this.temp();
     return `(${t} = ${this.ex(e)}, typeof ${t} === 'number' ? (${t} !== 0 && ${t} === ${t}) : R.truth(${t}, ${this.span(e.span)}))`;
   }
@@ -221,11 +232,11 @@ class Gen {
         const sp = this.span(l.span);
         if (args.length === 1 && args[0].k !== 'colon') {
           const k = argTemps[0];
-          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && typeof ${value} === 'number' && typeof ${k} === 'number' && ${k} >= 1 && ${k} <= ${base}.rows * ${base}.cols && (${k} | 0) === ${k}) ${base}.re[${k} - 1] = ${value};`;
+          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && !${base}.isChar && typeof ${value} === 'number' && typeof ${k} === 'number' && ${k} >= 1 && ${k} <= ${base}.rows * ${base}.cols && (${k} | 0) === ${k}) ${base}.re[${k} - 1] = ${value};`;
           code += ` else ${x} = R.assignIndex(${base}, [${k}], ${value}, ${sp});`;
         } else if (args.length === 2 && args[0].k !== 'colon' && args[1].k !== 'colon') {
           const [i, j] = argTemps;
-          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && typeof ${value} === 'number' && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${base}.rows && ${j} <= ${base}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j}) ${base}.re[(${j} - 1) * ${base}.rows + ${i} - 1] = ${value};`;
+          code += ` if (${base} instanceof M && !${base}.shared && ${base}.im === null && !${base}.logical && !${base}.isChar && typeof ${value} === 'number' && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${base}.rows && ${j} <= ${base}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j}) ${base}.re[(${j} - 1) * ${base}.rows + ${i} - 1] = ${value};`;
           code += ` else ${x} = R.assignIndex(${base}, [${argTemps.join(', ')}], ${value}, ${sp});`;
         } else code += ` ${x} = R.assignIndex(${base}, [${argTemps.join(', ')}], ${value}, ${sp});`;
         return code + (s.print ? ` R.display(${JSON.stringify(l.name)}, ${x});` : '');
@@ -280,7 +291,8 @@ class Gen {
           );
         }
         const items = this.temp();
-        return `${items} = R.forItems(${this.ex(s.iter)}); ${n} = ${items}.length;\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
+        const iter = this.temp();
+        return `${iter} = ${this.ex(s.iter)}; ${items} = R.forItems(${iter}); ${n} = ${items}.length;\nif (${n} === 0) ${x} = R.emptyFor(${iter});\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
       }
       case 'while':
         return `for (;;) {\nif (!${this.truth(s.cond)}) break;\n${this.loopCheck()}\n${this.block(s.body)}\n}`;
@@ -339,7 +351,7 @@ class Gen {
         const sp = this.span(e.span);
         if (e.op === '-') return `(${a.setup}typeof ${a.ref} === 'number' ? -${a.ref} : R.un('-', ${a.ref}, ${sp}))`;
         if (e.op === '+') return `(${a.setup}typeof ${a.ref} === 'number' ? ${a.ref} : R.un('+', ${a.ref}, ${sp}))`;
-        return `(${a.setup}typeof ${a.ref} === 'number' ? (${a.ref} === 0 ? 1 : 0) : R.un('~', ${a.ref}, ${sp}))`;
+        return `(${a.setup}typeof ${a.ref} === 'number' ? (${a.ref} === 0 ? H.T : H.F) : R.un('~', ${a.ref}, ${sp}))`;
       }
       case 'post': {
         const a = this.operand(this.ex(e.a, end));
@@ -364,7 +376,7 @@ class Gen {
       const b = this.temp();
       const ta = `(${a} = ${this.ex(e.a, end)}, typeof ${a} === 'number' ? ${a} !== 0 : R.truth(${a}, ${this.span(e.a.span)}))`;
       const tb = `(${b} = ${this.ex(e.b, end)}, typeof ${b} === 'number' ? ${b} !== 0 : R.truth(${b}, ${this.span(e.b.span)}))`;
-      return e.op === '&&' ? `(${ta} ? (${tb} ? 1 : 0) : 0)` : `(${ta} ? 1 : (${tb} ? 1 : 0))`;
+      return e.op === '&&' ? `(${ta} ? (${tb} ? H.T : H.F) : H.F)` : `(${ta} ? H.T : (${tb} ? H.T : H.F))`;
     }
     const A = this.operand(this.ex(e.a, end));
     const B = this.operand(this.ex(e.b, end));
@@ -403,19 +415,19 @@ class Gen {
       case '<=':
       case '>':
       case '>=':
-        fast = `(${a} ${e.op} ${b} ? 1 : 0)`;
+        fast = `(${a} ${e.op} ${b} ? H.T : H.F)`;
         break;
       case '==':
-        fast = `(${a} === ${b} ? 1 : 0)`;
+        fast = `(${a} === ${b} ? H.T : H.F)`;
         break;
       case '~=':
-        fast = `(${a} !== ${b} ? 1 : 0)`;
+        fast = `(${a} !== ${b} ? H.T : H.F)`;
         break;
       case '&':
-        fast = `(${a} !== 0 && ${b} !== 0 ? 1 : 0)`;
+        fast = `(${a} !== 0 && ${b} !== 0 ? H.T : H.F)`;
         break;
       case '|':
-        fast = `(${a} !== 0 || ${b} !== 0 ? 1 : 0)`;
+        fast = `(${a} !== 0 || ${b} !== 0 ? H.T : H.F)`;
         break;
       default:
         throw new Unsupported();
@@ -436,9 +448,9 @@ class Gen {
       const m1 = MATH1[name];
       if (m1 && !userFn) {
         const dom = m1.domain ? ` && ${m1.domain.split('X').join(t)}` : '';
-        return `(${t} = ${args[0]}, ${x} === undefined && typeof ${t} === 'number'${dom} ? ${m1.js}(${t}) : ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
+        return `(${t} = ${args[0]}, ${x} === undefined && typeof ${t} === 'number'${dom} ? ${m1.js}(${t}) : ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
       }
-      return `(${t} = ${args[0]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
+      return `(${t} = ${args[0]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${t} === 'number' && ${t} >= 1 && ${t} <= ${x}.rows * ${x}.cols && (${t} | 0) === ${t} ? ${x}.re[${t} - 1] : ${call(t)})`;
     }
     if (e.args.length === 2 && e.args[0].k !== 'colon' && e.args[1].k !== 'colon') {
       const i = this.temp();
@@ -447,7 +459,7 @@ class Gen {
       if (m2 && !userFn) {
         return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} === undefined && typeof ${i} === 'number' && typeof ${j} === 'number' ? ${m2}(${i}, ${j}) : ${call(`${i}, ${j}`)})`;
       }
-      return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${x}.rows && ${j} <= ${x}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j} ? ${x}.re[(${j} - 1) * ${x}.rows + ${i} - 1] : ${call(`${i}, ${j}`)})`;
+      return `(${i} = ${args[0]}, ${j} = ${args[1]}, ${x} instanceof M && ${x}.im === null && !${x}.logical && !${x}.isChar && typeof ${i} === 'number' && typeof ${j} === 'number' && ${i} >= 1 && ${j} >= 1 && ${i} <= ${x}.rows && ${j} <= ${x}.cols && (${i} | 0) === ${i} && (${j} | 0) === ${j} ? ${x}.re[(${j} - 1) * ${x}.rows + ${i} - 1] : ${call(`${i}, ${j}`)})`;
     }
     return call(args.join(', '));
   }

@@ -4,7 +4,7 @@ import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/i
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
-import type { CallSite, CompileHost, Scope, StmtInfo } from './compiler';
+import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo } from './compiler';
 
 /**
  * What generated loop code calls for everything beyond its inline fast paths. Every helper
@@ -41,8 +41,7 @@ export class LoopRuntime {
   }
 
   range(a: Value, d: Value, b: Value, span: Span): Value {
-    const m = range(this.scalar(a, span), this.scalar(d, span), this.scalar(b, span));
-    return m.numel === 1 ? m.re[0] : m;
+    return rangeValue(a, d, b, span);
   }
 
   rangeCount(a: number, d: number, b: number): number {
@@ -68,6 +67,11 @@ export class LoopRuntime {
     if (x instanceof Cell) return Array.from({ length: x.rows === 0 ? 0 : x.cols }, (_, k) => indexRead(x, [COLON, k + 1]));
     if (x instanceof Str) return Array.from(x.text, (c) => new Str(c));
     return [x];
+  }
+
+  /** What the variable of a loop over no columns holds: the empty value itself. */
+  emptyFor(x: Value): Value {
+    return x instanceof Matrix ? new Matrix(x.rows, x.cols, new Float64Array(0)) : Matrix.empty();
   }
 
   emptyRow(): Value {

@@ -1,6 +1,18 @@
 import { symToString } from '../sym/sym_expr';
 import { Matrix } from './matrix';
-import { AnimatedLine, Cell, FuncHandle, ImageValue, Str, StructValue, SymValue, type Value } from './value';
+import { ErrorObject } from './error_object';
+import { AnimatedLine, Cell, FuncHandle, ImageValue, Str, StructArray, StructValue, SymValue, type Value } from './value';
+
+/** The rows of a char matrix as texts. */
+export function charRows(m: Matrix): string[] {
+  const out: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    let t = '';
+    for (let c = 0; c < m.cols; c++) t += String.fromCodePoint(Math.max(0, m.re[c * m.rows + r] | 0));
+    out.push(t);
+  }
+  return out;
+}
 
 /** `format short` (the default) or `format long`. */
 export type NumberFormat = 'short' | 'long';
@@ -47,6 +59,9 @@ function element(m: Matrix, i: number, fmt: NumberFormat): string {
 /** The printed form of a value on one line, as a variable's text shows it: 3, [1 2;3 4], abc, @(x) x.^2. */
 export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400): string {
   if (typeof v === 'number') return formatReal(v, fmt);
+  if (v instanceof Matrix && v.isChar) return `[${charRows(v).map((t) => `'${t}'`).join(';')}]`;
+  if (v instanceof StructArray) return `[${v.rows}x${v.cols} struct]`;
+  if (v instanceof ErrorObject) return v.key;
   if (v instanceof Matrix) {
     const n = v.numel;
     if (n === 1) return element(v, 0, fmt);
@@ -104,6 +119,10 @@ function matrixLines(m: Matrix, fmt: NumberFormat): string[] {
 
 /** What `disp` prints (always ending in a line feed, nothing for an empty matrix). */
 export function dispText(v: Value, fmt: NumberFormat = 'short'): string {
+  // An error object shows the kind of error, as the run log names it.
+  if (v instanceof ErrorObject) return v.key + '\n';
+  if (v instanceof Matrix && v.isChar) return v.numel === 0 ? '' : charRows(v).join('\n') + '\n';
+  if (v instanceof StructArray) return structArrayLines(v).join('\n') + '\n';
   if (v instanceof Matrix) {
     if (v.numel === 0) return '';
     if (v.numel === 1) return element(v, 0, fmt) + '\n';
@@ -113,7 +132,13 @@ export function dispText(v: Value, fmt: NumberFormat = 'short'): string {
 }
 
 /** What an unsuppressed result prints: `x = 3`, or the name and the matrix rows below it. */
+function structArrayLines(v: StructArray): string[] {
+  return [`  ${v.rows}x${v.cols} struct array with fields:`, ...v.names.map((n) => `    ${n}`)];
+}
+
 export function displayText(name: string, v: Value, fmt: NumberFormat = 'short'): string {
+  if (v instanceof Matrix && v.isChar) return `${name} =\n${charRows(v).map((t) => `    ${t}`).join('\n')}\n`;
+  if (v instanceof StructArray) return `${name} =\n${structArrayLines(v).join('\n')}\n`;
   if (v instanceof Matrix && v.numel > 1) return `${name} =\n${matrixLines(v, fmt).join('\n')}\n`;
   if (v instanceof StructValue) {
     const lines = [...v.fields].map(([k, x]) => `    ${k}: ${x instanceof Str ? x.text : compactText(x, fmt, 200)}`);

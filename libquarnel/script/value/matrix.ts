@@ -1,3 +1,5 @@
+import { checkDims } from '../../lib/alloc_limit';
+
 /**
  * A real or complex double matrix, stored column by column as the language's linear
  * indexing counts. `re` (and `im` when complex) may be longer than rows × cols: a vector
@@ -7,6 +9,11 @@
 export class Matrix {
   /** Set when a second variable (or a cell, a parameter, a closure) may hold this object: write to a copy. */
   shared = false;
+  /**
+   * Character codes of a text of more than one row (a row of text is a `Str`): what a
+   * transposed, indexed or stacked text becomes, so that it stays text.
+   */
+  isChar = false;
 
   constructor(
     public rows: number,
@@ -31,11 +38,13 @@ export class Matrix {
   /** A private copy with exactly rows × cols values. */
   clone(): Matrix {
     const n = this.numel;
-    return new Matrix(this.rows, this.cols, this.re.slice(0, n), this.im ? this.im.slice(0, n) : null, this.logical);
+    const m = new Matrix(this.rows, this.cols, this.re.slice(0, n), this.im ? this.im.slice(0, n) : null, this.logical);
+    m.isChar = this.isChar;
+    return m;
   }
 
   static zeros(rows: number, cols: number, complex = false): Matrix {
-    const n = checkedSize(rows, cols);
+    const n = checkedSize(rows, cols, complex);
     return new Matrix(rows, cols, new Float64Array(n), complex ? new Float64Array(n) : null);
   }
 
@@ -75,11 +84,9 @@ export class Matrix {
   }
 }
 
-/** Largest number of elements one matrix may hold. */
-export const MAX_ELEMENTS = 2 ** 27;
+export { MAX_ELEMENTS } from '../../lib/alloc_limit';
 
-export function checkedSize(rows: number, cols: number): number {
-  const n = rows * cols;
-  if (!(n <= MAX_ELEMENTS)) throw new RangeError('Invalid typed array length');
-  return n;
+/** The element count of a rows × cols matrix, refused past the engine's allocation limit. */
+export function checkedSize(rows: number, cols: number, complex = false): number {
+  return checkDims(rows, cols, complex ? 16 : 8);
 }

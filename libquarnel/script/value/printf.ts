@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
@@ -49,6 +50,7 @@ const SPEC = /%(%|([-+ 0#]*)(\*|\d+)?(?:\.(\*|\d+))?([diuoxXfeEgGcs]))/g;
 
 function pad(s: string, width: number | undefined, flags: string): string {
   if (width === undefined || s.length >= width) return s;
+  checkText(width);
   if (flags.includes('-')) return s.padEnd(width);
   if (flags.includes('0') && /^[+-]?\d/.test(s)) {
     const sign = /^[+-]/.test(s) ? s[0] : '';
@@ -91,7 +93,8 @@ function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): s
 
 function convert(conv: string, x: Item, flags: string, width: number | undefined, prec: number | undefined): string {
   if (conv === 's') {
-    const s = typeof x === 'string' ? x : formatReal(x, 'short').replace(/^(-?\d+)$/, '$1');
+    // A number given to %s is the character of that code; a fraction prints in %e form.
+    const s = typeof x === 'string' ? x : Number.isInteger(x) && x >= 0 ? String.fromCodePoint(x) : x.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2');
     return pad(prec !== undefined ? s.slice(0, prec) : s, width, flags.replace('0', ''));
   }
   if (conv === 'c') return pad(typeof x === 'string' ? x : String.fromCodePoint(Math.max(0, Math.trunc(x))), width, flags);
@@ -150,7 +153,17 @@ export function sprintf(format: string, args: Value[]): string {
         stopped = true;
         break;
       }
-      out += convert(m[5], list[k++], m[2] ?? '', width, prec);
+      const item = list[k];
+      if (typeof item === 'string' && m[5] !== 's' && m[5] !== 'c' && item.length !== 1) {
+        // A numeric conversion takes a text as its character codes, one at a time.
+        list.splice(k, 1, ...Array.from(item, (c) => c.codePointAt(0) ?? 0));
+        if (k >= list.length) {
+          stopped = true;
+          break;
+        }
+      }
+      const x = list[k++];
+      out += convert(m[5], typeof x === 'string' && m[5] !== 's' && m[5] !== 'c' ? x.codePointAt(0) ?? 0 : x, m[2] ?? '', width, prec);
     }
     if (!stopped) out += fmt.slice(last);
     if (stopped || k >= list.length) break;
@@ -161,7 +174,8 @@ export function sprintf(format: string, args: Value[]): string {
 /** num2str of a number: integers whole, else about 5 significant digits (more for larger numbers). */
 export function num2str(v: Value, arg?: Value): string {
   if (v instanceof Str) return v.text;
-  if (arg instanceof Str) return sprintf(arg.text, [v]);
+  // With a format, leading blanks go, as they do without one.
+  if (arg instanceof Str) return sprintf(arg.text, [v]).replace(/^ +/, '');
   const m = v instanceof Matrix ? v : typeof v === 'number' ? Matrix.scalar(v) : fail(MSG.invalidArgs);
   const one = (x: number): string => {
     const nf = nonFinite(x);

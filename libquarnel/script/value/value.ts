@@ -66,8 +66,56 @@ export class StructValue {
   }
 }
 
+/**
+ * A structure array of any size other than 1 × 1 (a single structure is a `StructValue`):
+ * elements column by column, every one with the same fields in the order `names` gives.
+ */
+export class StructArray {
+  shared = false;
+  constructor(public rows: number, public cols: number, public names: string[], public items: StructValue[]) {}
+  get numel(): number {
+    return this.rows * this.cols;
+  }
+}
+
+/** Elements as a structure value: one element is a `StructValue`, any other count a `StructArray`. */
+export function structOfItems(rows: number, cols: number, names: string[], items: StructValue[]): StructValue | StructArray {
+  if (rows === 1 && cols === 1) return items[0];
+  return new StructArray(rows, cols, names, items);
+}
+
 /** Values of the language. A real 1 × 1 double is a plain number. */
-export type Value = number | Matrix | Str | Cell | FuncHandle | AnimatedLine | ImageValue | SymValue | StructValue;
+export type Value = number | Matrix | Str | Cell | FuncHandle | AnimatedLine | ImageValue | SymValue | StructValue | StructArray;
+
+/**
+ * The results of scalar comparisons and logical operators: one shared object each, so that a
+ * condition in a loop allocates nothing (writes copy a shared value first).
+ */
+export const TRUE_VALUE: Matrix = logicalScalar(1);
+export const FALSE_VALUE: Matrix = logicalScalar(0);
+
+function logicalScalar(x: number): Matrix {
+  const m = new Matrix(1, 1, Float64Array.of(x), null, true);
+  m.shared = true;
+  return m;
+}
+
+export function logicalOf(b: boolean): Matrix {
+  return b ? TRUE_VALUE : FALSE_VALUE;
+}
+
+/** Character codes as text: a single row is a `Str`, anything else a char matrix. */
+export function charValue(rows: number, cols: number, codes: ArrayLike<number>): Value {
+  if (rows === 1 || (rows === 0 && cols === 0)) return new Str(String.fromCodePoint(...Array.from({ length: rows * cols }, (_, i) => Math.max(0, codes[i] | 0))));
+  const m = new Matrix(rows, cols, Float64Array.from({ length: rows * cols }, (_, i) => codes[i]));
+  m.isChar = true;
+  return m;
+}
+
+/** Text of any shape: a `Str` or a char matrix. */
+export function isCharValue(v: Value): boolean {
+  return (v instanceof Str && !v.doubleQuoted) || (v instanceof Matrix && v.isChar);
+}
 
 export function isNumber(v: Value): v is number {
   return typeof v === 'number';
@@ -114,6 +162,7 @@ export function sizeOf(v: Value): [number, number] {
   if (v instanceof Matrix) return [v.rows, v.cols];
   if (v instanceof Str) return [v.text.length === 0 && !v.doubleQuoted ? 0 : 1, v.doubleQuoted ? 1 : v.text.length];
   if (v instanceof Cell) return [v.rows, v.cols];
+  if (v instanceof StructArray) return [v.rows, v.cols];
   return [1, 1];
 }
 
@@ -125,6 +174,8 @@ export function numelOf(v: Value): number {
 /** Truth of a condition: non-empty and every element non-zero (the real parts, for complex). */
 export function isTrue(v: Value): boolean {
   if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (v === TRUE_VALUE) return true;
+  if (v === FALSE_VALUE) return false;
   if (v instanceof Matrix) {
     const n = v.numel;
     if (n === 0) return false;
@@ -149,13 +200,13 @@ export function share<T extends Value>(v: T): T {
 
 export function typeName(v: Value): string {
   if (typeof v === 'number') return 'double';
-  if (v instanceof Matrix) return v.logical ? 'logical' : 'double';
+  if (v instanceof Matrix) return v.logical ? 'logical' : v.isChar ? 'char' : 'double';
   if (v instanceof Str) return v.doubleQuoted ? 'string' : 'char';
   if (v instanceof Cell) return 'cell';
   if (v instanceof FuncHandle) return 'function_handle';
   if (v instanceof SymValue) return 'sym';
   if (v instanceof AnimatedLine) return 'animatedline';
-  if (v instanceof StructValue) return 'struct';
+  if (v instanceof StructValue || v instanceof StructArray) return 'struct';
   return 'image';
 }
 
@@ -165,5 +216,5 @@ export function textOf(v: Value): string {
 }
 
 export function bool(b: boolean): Matrix {
-  return new Matrix(1, 1, Float64Array.of(b ? 1 : 0), null, true);
+  return b ? TRUE_VALUE : FALSE_VALUE;
 }

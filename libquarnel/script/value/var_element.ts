@@ -1,8 +1,8 @@
 import { createDoubleMatrix, createStringArray, EngineVarType, type FFIVarElement } from '../../ffi/records';
 import { symToString } from '../sym/sym_expr';
-import { compactText, type NumberFormat } from './format_value';
+import { charRows, compactText, type NumberFormat } from './format_value';
 import { Matrix } from './matrix';
-import { AnimatedLine, Cell, FuncHandle, ImageValue, simplify, Str, StructValue, SymValue, type Value } from './value';
+import { AnimatedLine, Cell, FuncHandle, ImageValue, simplify, Str, StructArray, StructValue, SymValue, type Value } from './value';
 
 function strings(texts: string[]): FFIVarElement['texts'] {
   const a = createStringArray(texts.length);
@@ -13,13 +13,15 @@ function strings(texts: string[]): FFIVarElement['texts'] {
 function rowMajor(m: Matrix): FFIVarElement['matrix'] {
   const per = m.im ? 2 : 1;
   const out = createDoubleMatrix(m.rows, m.cols);
-  const data = new Array<number>(m.numel * per);
+  // Filled in order with push: a packed array, several times faster than writes into a holey one.
+  const data: number[] = [];
+  const re = m.re;
+  const im = m.im;
   for (let r = 0; r < m.rows; r++)
     for (let c = 0; c < m.cols; c++) {
       const src = c * m.rows + r;
-      const dst = (r * m.cols + c) * per;
-      data[dst] = m.re[src];
-      if (m.im) data[dst + 1] = m.im[src];
+      data.push(re[src]);
+      if (im) data.push(im[src]);
     }
   out.data = { data, length: data.length };
   return out;
@@ -42,6 +44,7 @@ export function doubleElement(name: string, values: number[], rows = 1, cols = v
 /** A variable as it crosses the engine interface: type, name, printed texts, values row by row. */
 export function toVarElement(name: string, v: Value, fmt: NumberFormat = 'short'): FFIVarElement {
   if (typeof v === 'number') return element(EngineVarType.double, name, [compactText(v, fmt)], rowMajor(Matrix.scalar(v)));
+  if (v instanceof Matrix && v.isChar) return element(EngineVarType.string, name, charRows(v), createDoubleMatrix(0, 0));
   if (v instanceof Matrix) return element(v.im ? EngineVarType.dComplex : EngineVarType.double, name, [compactText(v, fmt)], rowMajor(v));
   if (v instanceof Str) return element(EngineVarType.string, name, [v.text], createDoubleMatrix(0, 0));
   if (v instanceof Cell) {
@@ -59,6 +62,7 @@ export function toVarElement(name: string, v: Value, fmt: NumberFormat = 'short'
     return element(v.kind, name, [v.path, String(v.height), String(v.width), String(v.channels)], createDoubleMatrix(0, 0));
   }
   if (v instanceof StructValue) return element(EngineVarType.dynamic, name, [compactText(v, fmt)], createDoubleMatrix(1, 1));
+  if (v instanceof StructArray) return element(EngineVarType.dynamic, name, [compactText(v, fmt)], createDoubleMatrix(v.rows, v.cols));
   return element(EngineVarType.dynamic, name, [], createDoubleMatrix(0, 0));
 }
 

@@ -21,7 +21,10 @@ export interface FileSystem {
   /** Replaces the file's content; missing parent folders are created. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  /** Writes through a temporary sibling and a rename, so readers never see half a file. */
+  /**
+   * Writes through a temporary sibling and a rename, so readers never see half a file. The
+   * sibling's name passes `isAtomicTempName`: one left by a crash is found and removed.
+   */
   writeAtomic(path: string, data: Uint8Array | string): Promise<void>;
   /** Creates the folder and its missing parents; an existing folder is fine. */
   mkdir(path: string): Promise<void>;
@@ -34,6 +37,21 @@ export interface FileSystem {
   copyFile(from: string, to: string): Promise<void>;
   /** Sets a file's modification time where the platform can; returns whether it did. */
   setModified(path: string, time: number): Promise<boolean>;
+}
+
+// A dot first keeps the sibling out of listings that skip hidden names; the fixed length keeps
+// it within the name limits whatever the target's name is.
+const atomicTempPattern = /^\.velmora-write-[0-9a-f]{12}\.tmp$/;
+
+/** A new name for the temporary sibling of an atomic write. */
+export function atomicTempName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return `.velmora-write-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}.tmp`;
+}
+
+/** Whether a name is that of an atomic write's temporary sibling. */
+export function isAtomicTempName(name: string): boolean {
+  return atomicTempPattern.test(name);
 }
 
 export class FileSystemError extends Error {

@@ -17,6 +17,18 @@ afterEach(async () => {
 });
 
 describe('NodeFileSystem', () => {
+  test('errors of the machine come out as the facility\'s own, and a failed atomic write leaves no sibling', async () => {
+    const long = 'x'.repeat(300);
+    for (const attempt of [() => files.writeText(long, 'a'), () => files.writeAtomic(`a/${long}`, 'a'), () => files.mkdir(long), () => files.copyFile('a', long)]) {
+      await expect(attempt()).rejects.toBeInstanceOf(FileSystemError);
+    }
+    await expect(files.writeAtomic(long, 'a')).rejects.toMatchObject({ code: 'invalidPath' });
+    await files.mkdir('folder');
+    await expect(files.writeAtomic('folder', 'a')).rejects.toBeInstanceOf(FileSystemError);
+    expect((await fs.readdir(root)).sort()).toEqual(['a', 'folder']);
+    expect(await fs.readdir(path.join(root, 'a'))).toEqual([]);
+  });
+
   test('writes create parents, lists, reads back and removes folders', async () => {
     await files.writeText('a/b/c.txt', 'héllo');
     await files.writeAtomic('a/d.json', '{"x":1}');

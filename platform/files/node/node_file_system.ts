@@ -1,7 +1,6 @@
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { FileEntry, FileSystem, FileSystemError, pathSegments } from '../common/file_system';
+import { atomicTempName, FileEntry, FileSystem, FileSystemError, pathSegments } from '../common/file_system';
 
 /** The file facility on a real folder of the machine. */
 export class NodeFileSystem implements FileSystem {
@@ -52,8 +51,12 @@ export class NodeFileSystem implements FileSystem {
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const full = this.resolve(path);
-    await fs.mkdir(nodePath.dirname(full), { recursive: true });
-    await fs.writeFile(full, data);
+    try {
+      await fs.mkdir(nodePath.dirname(full), { recursive: true });
+      await fs.writeFile(full, data);
+    } catch (e) {
+      throw wrap(e, path);
+    }
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -62,14 +65,23 @@ export class NodeFileSystem implements FileSystem {
 
   async writeAtomic(path: string, data: Uint8Array | string): Promise<void> {
     const full = this.resolve(path);
-    await fs.mkdir(nodePath.dirname(full), { recursive: true });
-    const temp = `${full}.${randomBytes(6).toString('hex')}.tmp`;
-    await fs.writeFile(temp, data);
-    await fs.rename(temp, full);
+    const temp = nodePath.join(nodePath.dirname(full), atomicTempName());
+    try {
+      await fs.mkdir(nodePath.dirname(full), { recursive: true });
+      await fs.writeFile(temp, data);
+      await fs.rename(temp, full);
+    } catch (e) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
+      throw wrap(e, path);
+    }
   }
 
   async mkdir(path: string): Promise<void> {
-    await fs.mkdir(this.resolve(path), { recursive: true });
+    try {
+      await fs.mkdir(this.resolve(path), { recursive: true });
+    } catch (e) {
+      throw wrap(e, path);
+    }
   }
 
   async list(path: string): Promise<FileEntry[]> {
@@ -92,14 +104,18 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    await fs.rm(this.resolve(path), { recursive: true, force: true });
+    try {
+      await fs.rm(this.resolve(path), { recursive: true, force: true });
+    } catch (e) {
+      throw wrap(e, path);
+    }
   }
 
   async rename(from: string, to: string): Promise<void> {
     const target = this.resolve(to);
     if (await this.exists(to)) throw new FileSystemError(`exists: ${to}`, 'exists');
-    await fs.mkdir(nodePath.dirname(target), { recursive: true });
     try {
+      await fs.mkdir(nodePath.dirname(target), { recursive: true });
       await fs.rename(this.resolve(from), target);
     } catch (e) {
       throw wrap(e, from);
@@ -108,8 +124,8 @@ export class NodeFileSystem implements FileSystem {
 
   async copyFile(from: string, to: string): Promise<void> {
     const target = this.resolve(to);
-    await fs.mkdir(nodePath.dirname(target), { recursive: true });
     try {
+      await fs.mkdir(nodePath.dirname(target), { recursive: true });
       await fs.copyFile(this.resolve(from), target);
     } catch (e) {
       throw wrap(e, from);
@@ -132,9 +148,11 @@ function entryOf(name: string, s: import('node:fs').Stats): FileEntry {
 }
 
 function wrap(e: unknown, path: string): FileSystemError {
+  if (e instanceof FileSystemError) return e;
   const code = (e as NodeJS.ErrnoException)?.code;
   if (code === 'ENOENT') return new FileSystemError(`not found: ${path}`, 'notFound');
   if (code === 'EEXIST') return new FileSystemError(`exists: ${path}`, 'exists');
   if (code === 'ENOTDIR') return new FileSystemError(`not a folder: ${path}`, 'notDirectory');
+  if (code === 'ENAMETOOLONG' || code === 'EINVAL' || code === 'EILSEQ') return new FileSystemError(`invalid path: ${path}`, 'invalidPath');
   return new FileSystemError(`${path}: ${(e as Error)?.message ?? e}`, 'io');
 }

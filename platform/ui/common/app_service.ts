@@ -45,6 +45,7 @@ export class AppService extends ChangeNotifier {
   private snack: SnackBarEntry | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private mode: ThemeMode = 'system';
+  private readonly popGuards = new Map<PageContent, () => Promise<boolean>>();
   static readonly defaultSnackBarDuration = 3000;
 
   constructor() {
@@ -119,6 +120,38 @@ export class AppService extends ChangeNotifier {
       return true;
     }
     return false;
+  }
+
+  /**
+   * A page that must be asked before the system back takes it away (unsaved changes) sets a
+   * guard; it resolves whether the page may go. Null removes it.
+   */
+  setPopGuard(content: PageContent, guard: (() => Promise<boolean>) | null): void {
+    if (guard) this.popGuards.set(content, guard);
+    else this.popGuards.delete(content);
+  }
+
+  /**
+   * The system back gesture: closes the top sheet (unless it refuses to be dismissed) or
+   * dialog, else the top page once its guard allows. Resolves whether anything closed.
+   */
+  async systemBack(): Promise<boolean> {
+    const sheet = this.sheetStack[this.sheetStack.length - 1];
+    if (sheet) {
+      if (!sheet.dismissible) return false;
+      this.close(sheet.id);
+      return true;
+    }
+    if (this.dialogStack.length) return this.closeTop('dialog', undefined);
+    const top = this.pageStack[this.pageStack.length - 1];
+    if (!top || this.pageStack.length < 2) return false;
+    const guard = this.popGuards.get(top.content);
+    if (guard && !(await guard())) return false;
+    // The guard may have closed the page itself.
+    if (!this.pageStack.includes(top)) return true;
+    this.popGuards.delete(top.content);
+    this.close(top.id);
+    return true;
   }
 
   /** Closes one route by its id, wherever it is in its stack. */

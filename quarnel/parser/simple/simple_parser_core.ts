@@ -7,7 +7,7 @@ import type { VariableChartOperations } from '../../content/variable_chart_conte
 import type { VariableContent } from '../../content/variable_content';
 import { CodeParser } from '../code_parser';
 import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from '../parser_core_commands';
-import { EngineWorkerLink, HandleRelease } from '../parser_core_link';
+import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from '../parser_core_link';
 import type { SubMessageProtocol } from '../parser_core_messages';
 import { convertImageAndResume, screenAwake, type ParserErrorCallback, type ParserExitCallback } from '../parser_core';
 import { ExecType, type VarElement } from '../parser_define';
@@ -57,6 +57,8 @@ export class SimpleParserCore {
       return;
     }
     this.codeParser.abort();
+    const run = this.run;
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.finish('ExecAbort', 0));
   }
 
   setIsAnimatedPlotEnable(): void {

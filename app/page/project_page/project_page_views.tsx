@@ -1,0 +1,57 @@
+import { ComponentChildren } from 'preact';
+import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
+import type { AppService } from '../../../platform/ui/common/app_service';
+import { UserFileContent } from '../../block/user_file_content';
+import type { ProjectPageServices } from './project_page_services';
+import type { LeaveAnswer } from './project_page_tabs';
+import type { ProjectPageViews } from './project_page_widget';
+import { showProjectRunningSheet } from './project_running_sheet';
+import './project_page.css';
+
+/** Shows a route's content and hands back its id, for closing it with an answer. */
+function lastDialogId(app: AppService): number {
+  const d = app.dialogs;
+  return d[d.length - 1].id;
+}
+
+function LeaveDialog({ app, onAnswer }: { app: AppService; onAnswer: (a: LeaveAnswer) => void }): ComponentChildren {
+  return (
+    <div class="leave-dialog" data-testid="leave-dialog">
+      <div class="leave-dialog-title">{app.tr('fileNotSaved')}</div>
+      <div class="leave-dialog-line" />
+      <button type="button" class="leave-dialog-button" data-testid="leave-save" onClick={() => onAnswer('save')}>
+        {app.tr('saveAndContinue')}
+      </button>
+      <div class="leave-dialog-line" />
+      <button type="button" class="leave-dialog-button leave-dialog-discard" data-testid="leave-discard" onClick={() => onAnswer('discard')}>
+        {app.tr('discardAndContinue')}
+      </button>
+      <div class="leave-dialog-line" />
+      <button type="button" class="leave-dialog-button" data-testid="leave-cancel" onClick={() => onAnswer('cancel')}>
+        {app.tr('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** The question about unsaved changes; a tap beside it counts as cancel. */
+export async function askLeaving(app: AppService): Promise<LeaveAnswer> {
+  let id = -1;
+  const answer = app.showDialog<LeaveAnswer>(() => <LeaveDialog app={app} onAnswer={(a) => app.close(id, a)} />);
+  id = lastDialogId(app);
+  return (await answer) ?? 'cancel';
+}
+
+/** The application's views for the editor page. */
+export function projectPageViews(app: AppService, services: ProjectPageServices): ProjectPageViews {
+  return {
+    showRunningSheet: services.showRunningSheet ?? showProjectRunningSheet,
+    askLeaving: () => askLeaving(app),
+    openAudio: (record) => app.showSnackBar(record.title, ''),
+    openPicture: (record) => void app.push(() => <ImageViewPage title={record.title} imagePath={record.path} files={UserFileContent.instance.files} />),
+    openFilePicker: () => undefined,
+    openCharts: () => undefined,
+    saveFileToProject: async () => false,
+    openRunLog: () => undefined,
+  };
+}

@@ -1,0 +1,31 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { VariableContent } from '../../../../quarnel/content/variable_content';
+import { ParserCore } from '../../../../quarnel/parser/parser_core';
+import { setEngineFileRoot } from '../../../../quarnel/parser/worker/engine_files';
+
+/** Test support: runs a tool's script on a real run core in a worker thread, as the page does. */
+export class ToolRunner {
+  private readonly core = new ParserCore();
+  readonly store = new VariableContent();
+  errors: [number, number, number, number, string][] = [];
+
+  static useTempFileRoot(): void {
+    setEngineFileRoot({ kind: 'node', root: mkdtempSync(join(tmpdir(), 'velmora-tools-')) });
+  }
+
+  async run(script: string): Promise<{ kind: string; line: number; store: VariableContent }> {
+    if (this.store.groupList.length === 0) await this.store.init();
+    this.core.variableContent = this.store;
+    this.errors = [];
+    this.core.onParserError = (...e) => this.errors.push(e);
+    const exit = new Promise<{ kind: string; line: number }>((resolve) => (this.core.onParserExit = (kind, line) => resolve({ kind, line })));
+    await this.core.exec(script);
+    return { ...(await exit), store: this.store };
+  }
+
+  dispose(): void {
+    this.core.dispose();
+  }
+}

@@ -1,0 +1,239 @@
+/**
+ * The result views in Chromium: figures drawn from real script runs, pseudo-colour and picture
+ * figures checked pixel by pixel, the figure page's paging and PNG share, and screenshots of
+ * each at phone and tablet size, light and dark, in .tmp/screens/result_views/.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser } from './browser';
+import { makePng } from './fixtures/png';
+import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+
+const outDir = path.resolve(__dirname, '../.tmp/screens/result_views');
+const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } } as const;
+const themes = ['light', 'dark'] as const;
+
+let served: ServedFixture;
+let browser: Browser;
+
+beforeAll(async () => {
+  fs.mkdirSync(outDir, { recursive: true });
+  served = await serveFixture('result_views_page.tsx', { minify: false });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+async function openPage(size: keyof typeof sizes, theme: (typeof themes)[number], query = ''): Promise<{ context: BrowserContext; page: Page; faults: string[] }> {
+  const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const faults: string[] = [];
+  page.on('pageerror', (e) => faults.push(String(e)));
+  page.on('console', (m) => void (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && faults.push(m.text())));
+  await page.goto(`${served.url}${query}`);
+  await page.waitForFunction(() => document.title === 'views ready');
+  return { context, page, faults };
+}
+
+/** Share of the canvas's pixels that differ from its top-left pixel: something was drawn. */
+async function inkOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvases = [...document.querySelectorAll('canvas')];
+    let ink = 0;
+    let total = 0;
+    for (const c of canvases) {
+      const g = c.getContext('2d')!;
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < d.length; i += 4 * 7) {
+        total++;
+        if (d[i + 3] > 0) ink++;
+      }
+    }
+    return total === 0 ? 0 : ink / total;
+  });
+}
+
+const everyKind = [
+  "x = linspace(0, 2*pi, 200);\nplot(x, sin(x), x, cos(x), 'r--')\ntitle('lines')\nxlabel('x')\nylabel('y')\nlegend('sin', 'cos')\ngrid on",
+  "t = linspace(0, 2*pi, 100);\npolarplot(t, 1 + 0.5*cos(3*t))\ntitle('polar')",
+  "bar([3 5 -2 4 1])\ntitle('bars')",
+  "pie([1 2 3 4])\ntitle('pie')",
+  "m = [1 2 3 4; 5 6 7 8; 9 10 11 12];\npcolor(m)\ncolorbar\ntitle('pcolor')",
+  "x = linspace(-2, 2, 30);\nplot(x, x.^2, x, 4 - x.^2)\nfillbetween(1, 2, 'g')\naxis equal\ntitle('fill')",
+].join('\nfigure\n');
+
+describe.each(themes)('%s theme', (theme) => {
+  test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: every figure kind of a script run draws, paging through the figure page', async (size) => {
+    const { context, page, faults } = await openPage(size, theme);
+    const run = await page.evaluate(async (script) => {
+      const v = window.views;
+      const { chart, exit } = await v.runFigures(script);
+      void v.showFigures(chart.chartList, true);
+      return { exit, kinds: chart.chartList.map((c) => c.chartType), titles: chart.chartList.map((c) => c.title) };
+    }, everyKind);
+    expect(run.exit).toBe('ExecSucceed');
+    expect(run.kinds).toEqual([0, 1, 3, 6, 7, 0]);
+    for (let i = 0; i < run.kinds.length; i++) {
+      await page.waitForSelector(`[data-testid=chart-view-page][data-index="${i}"]`);
+      expect(await page.textContent('[data-testid=chart-title]')).toBe(run.titles[i]);
+      expect(await page.textContent('.chart-view-position')).toBe(`${i + 1}/${run.kinds.length}`);
+      await page.waitForTimeout(200);
+      expect(await inkOf(page)).toBeGreaterThan(0.005);
+      await page.screenshot({ path: path.join(outDir, `${size}_${theme}_${i}_${run.titles[i]}.png`) });
+      await page.click('[data-testid=chart-next]');
+    }
+    // Past the last figure the page stays where it is.
+    expect(await page.textContent('.chart-view-position')).toBe(`${run.kinds.length}/${run.kinds.length}`);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('figure pixels', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let faults: string[];
+
+  beforeAll(async () => {
+    ({ context, page, faults } = await openPage('phone', 'light', '?stage'));
+  });
+  afterAll(async () => {
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  test('a pseudo-colour grid has each cell in its colour, row 0 at the top; a large picture is stretched over the plot area', async () => {
+    const r = await page.evaluate(async () => {
+      const v = window.views;
+      const sample = async (rows: number, cols: number, values: number[]) => {
+        const chart = new v.ChartSet('p', v.ChartType.pcolor, [new v.ChartData('m', new v.ChartProperty(), [])]);
+        chart.imageBuilder.setImage(new v.DMatrix(rows, cols, values), true, false);
+        await v.stage(chart);
+        const canvas = document.querySelector('canvas')!;
+        const area = v.Chart.getChart(canvas)!.chartArea;
+        const stage = document.querySelector('[data-testid=stage]')!.getBoundingClientRect();
+        const box = canvas.getBoundingClientRect();
+        const shot = (await v.captureStage())!;
+        const at = (row: number, col: number) => {
+          const x = Math.round(box.left - stage.left + area.left + ((col + 0.5) * (area.right - area.left)) / cols);
+          const y = Math.round(box.top - stage.top + area.top + ((row + 0.5) * (area.bottom - area.top)) / rows);
+          const i = (y * shot.width + x) * 4;
+          return (((shot.rgba[i] << 16) | (shot.rgba[i + 1] << 8) | shot.rgba[i + 2]) >>> 0).toString(16).padStart(6, '0');
+        };
+        const want = (chart.imageBuilder.cellColors ?? []).map((c) => (c & 0xffffff).toString(16).padStart(6, '0'));
+        return { got: Array.from({ length: rows * cols }, (_, k) => at(Math.floor(k / cols), k % cols)), want, size: [shot.width, shot.height] };
+      };
+      const grid = await sample(2, 3, [0, 0.2, 0.4, 0.6, 0.8, 1]);
+      // 129 rows: drawn from the picture; the top rows hold position 0, the bottom rows position 1.
+      const tall = Array.from({ length: 129 * 2 }, (_, k) => (k < 129 ? 0 : 1));
+      const big = await sample(129, 2, tall);
+      return { grid, big: { top: big.got[0], bottom: big.got[big.got.length - 1] } };
+    });
+    expect(r.grid.got).toEqual(r.grid.want);
+    expect(r.grid.want[0]).toBe('3e26a8');
+    expect(r.big.top).toBe('3e26a8');
+    expect(r.big.bottom).toBe('f9fb15');
+  });
+
+  test('a picture figure shows its file; a 1 × 1 pseudo-colour figure and an all-on-one-point axis-equal figure draw without fault', async () => {
+    const png = [...makePng(40, 20, (x) => (x < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255]))];
+    const r = await page.evaluate(async (bytes) => {
+      const v = window.views;
+      await v.files.writeBytes('pictures/halves.png', new Uint8Array(bytes));
+      const chart = new v.ChartSet('pic', v.ChartType.image);
+      chart.imagePath = 'pictures/halves.png';
+      await v.stage(chart);
+      const img = await new Promise<HTMLImageElement>((resolve) => {
+        const poll = () => {
+          const el = document.querySelector<HTMLImageElement>('[data-testid=figure-picture]');
+          if (el && el.complete && el.naturalWidth > 0) resolve(el);
+          else setTimeout(poll, 20);
+        };
+        poll();
+      });
+      const box = img.getBoundingClientRect();
+      const stage = document.querySelector('[data-testid=stage]')!.getBoundingClientRect();
+      const shot = (await v.captureStage())!;
+      // The picture is contained: it is as wide as the box and centred vertically.
+      const y = Math.round(box.top - stage.top + box.height / 2);
+      const px = (x: number) => shot.rgba.slice((y * shot.width + Math.round(x)) * 4, (y * shot.width + Math.round(x)) * 4 + 3);
+      const left = px(box.left - stage.left + box.width * 0.25);
+      const right = px(box.left - stage.left + box.width * 0.75);
+
+      const one = new v.ChartSet('one', v.ChartType.pcolor, [new v.ChartData('m', new v.ChartProperty(), [])]);
+      one.imageBuilder.setImage(new v.DMatrix(1, 1, [0.5]), true, false);
+      await v.stage(one);
+      const oneScale = v.Chart.getChart(document.querySelector('canvas')!)!.scales.x;
+      const point = new v.ChartSet('pt', v.ChartType.liner, [new v.ChartData('s', new v.ChartProperty(true, true, null), [{ x: 2, y: 3 }])]);
+      point.isAxisEqual = true;
+      await v.stage(point);
+      const pointScale = v.Chart.getChart(document.querySelector('canvas')!)!.scales.y;
+      return { left, right, one: [oneScale.min, oneScale.max], point: [pointScale.min, pointScale.max] };
+    }, png);
+    expect(r.left).toEqual([255, 0, 0]);
+    expect(r.right).toEqual([0, 0, 255]);
+    expect(r.one).toEqual([0.5, 1.5]);
+    expect(r.point).toEqual([2.5, 3.5]);
+  });
+
+  test('a touch picks the point under the lifted finger and reads it out; a polar point reads its angle and radius', async () => {
+    const r = await page.evaluate(async () => {
+      const v = window.views;
+      const readAt = async (chart: InstanceType<typeof v.ChartSet>, px: { x: number; y: number }) => {
+        await v.stage(chart);
+        const canvas = document.querySelector('canvas')!;
+        const kit = v.Chart.getChart(canvas)!;
+        const p = chart.dataList[0].points[0];
+        const x = kit.scales.x.getPixelForValue(p.x) + px.x;
+        const y = kit.scales.y.getPixelForValue(p.y) + px.y;
+        const box = canvas.getBoundingClientRect();
+        canvas.dispatchEvent(new PointerEvent('pointerdown', { clientX: box.left + x, clientY: box.top + y, pointerType: 'touch', bubbles: true }));
+        return (kit as unknown as { $readout?: { lines: { text: string }[] } }).$readout?.lines.map((l) => l.text) ?? null;
+      };
+      const line = new v.ChartSet('l', v.ChartType.liner, [new v.ChartData('s', new v.ChartProperty(), [{ x: 1, y: 0.5 }, { x: 9, y: 4 }])]);
+      const polar = new v.ChartSet('p', v.ChartType.radar, [new v.ChartData('s', new v.ChartProperty(), [{ x: 0, y: -1 }, { x: 1, y: 0 }])]);
+      polar.minX = -1.2;
+      polar.maxX = 1.2;
+      polar.minY = -1.2;
+      polar.maxY = 1.2;
+      return { lifted: await readAt(line, { x: 0, y: 50 }), far: await readAt(line, { x: 0, y: 200 }), polar: await readAt(polar, { x: 0, y: 50 }) };
+    });
+    expect(r.lifted).toEqual(['X: 1.0000\nY: 0.50000']);
+    expect(r.far).toBeNull();
+    expect(r.polar).toEqual(['Theta: 270.00\nR: 1.0000']);
+  });
+});
+
+describe('figure page share', () => {
+  test('writes a PNG of the figure area under a time name in userShared and opens the share sheet', async () => {
+    const { context, page, faults } = await openPage('phone', 'dark');
+    await page.evaluate(async () => {
+      const v = window.views;
+      const { chart } = await v.runFigures("plot([1 2 3], [2 1 3])\nfigure\nbar([1 2 3])");
+      void v.showFigures(chart.chartList, true);
+    });
+    await page.click('[data-testid=chart-next]');
+    await page.waitForSelector('[data-testid=chart-view-page][data-index="1"]');
+    await page.waitForTimeout(100);
+    await page.click('[data-testid=chart-share]');
+    await page.waitForSelector('[data-testid=sharing-sheet]');
+    const r = await page.evaluate(async () => {
+      const v = window.views;
+      const names = (await v.files.list('userShared')).map((e) => e.name);
+      const area = document.querySelector('[data-testid=chart-area]')!.getBoundingClientRect();
+      const picture = await v.decodePixels(await v.files.readBytes(`userShared/${names[0]}`));
+      return { names, size: [picture.width, picture.height], area: [Math.ceil(area.width), Math.ceil(area.height)] };
+    });
+    expect(r.names).toHaveLength(1);
+    expect(r.names[0]).toMatch(/^\d{4}_\d{1,2}_\d{1,2}_\d{1,2}_\d{1,2}_\d{1,2}_\d+\.png$/);
+    expect(r.size).toEqual(r.area);
+    await page.screenshot({ path: path.join(outDir, 'phone_dark_share.png') });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

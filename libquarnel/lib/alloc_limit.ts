@@ -1,0 +1,48 @@
+/**
+ * The one limit on what input may make the engine allocate. Every allocation whose size
+ * a script, a line or a call chooses asks here first, so that a huge request ends in
+ * "exceeds supported maximum" instead of exhausting the worker's memory (which ends the
+ * whole process, not just the run).
+ */
+
+/** Most elements one value (matrix, cell, text) may hold. */
+export const MAX_ELEMENTS = 2 ** 27;
+/** Most bytes one allocation may take. */
+export const MAX_BYTES = 2 ** 30;
+/** Longest text: V8 refuses strings past about 2^29 characters. */
+export const MAX_TEXT = 2 ** 28;
+
+/** Thrown when a request passes the limit; the engine families report it as "exceeds supported maximum". */
+export class AllocationLimit extends RangeError {
+  constructor() {
+    super('exceeds supported maximum');
+    this.name = 'AllocationLimit';
+  }
+}
+
+/** Checks a count of elements of the given size in bytes; returns the count. */
+export function checkAlloc(count: number, bytesPerElement = 8): number {
+  if (!(count >= 0 && count <= MAX_ELEMENTS && count * bytesPerElement <= MAX_BYTES) || !Number.isInteger(count)) throw new AllocationLimit();
+  return count;
+}
+
+/** Checks a rows × cols value: each side and the element count. Returns the count. */
+export function checkDims(rows: number, cols: number, bytesPerElement = 8): number {
+  if (!(rows <= MAX_ELEMENTS && cols <= MAX_ELEMENTS)) throw new AllocationLimit();
+  return checkAlloc(rows * cols, bytesPerElement);
+}
+
+/** Checks a text of the given length before it is built. */
+export function checkText(length: number): number {
+  if (!(length >= 0 && length <= MAX_TEXT)) throw new AllocationLimit();
+  return length;
+}
+
+/** A stack overflow or a refused allocation of the JavaScript engine itself. */
+export function isResourceError(e: unknown): boolean {
+  return e instanceof RangeError && (e instanceof AllocationLimit || /call stack|Invalid (typed )?array length|Invalid string length|allocation failed|out of memory/i.test(e.message));
+}
+
+export function isStackOverflow(e: unknown): boolean {
+  return e instanceof RangeError && /call stack/i.test(e.message);
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { MSG } from './script_error';
+import { expectVars, failureOf } from './testing/script_cases';
+
+// Each row: a short script and the values it must leave, worked out by hand from the usual
+// MATLAB conventions. Each group is a class of fault, not just its first example.
+
+describe('sorting follows the dimension, the direction and complex order', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = sort([3 1; 1 2], 2)', { r: '[1 3;1 2]' }],
+    ['r = sort([3 1; 1 2])', { r: '[1 1;3 2]' }],
+    ["r = sort([3 1 2; 1 5 0], 2, 'descend')", { r: '[3 2 1;5 1 0]' }],
+    ['[s, i] = sort([3 1; 1 2], 2)', { s: '[1 3;1 2]', i: '[2 1;1 2]' }],
+    ["[s, i] = sort([3 1; 1 2], 'descend')", { s: '[3 2;1 1]', i: '[1 2;2 1]' }],
+    ["[s, i] = sort([2 NaN 1], 'descend')", { s: '[NaN 2 1]', i: '[2 1 3]' }],
+    ['r = sort([3, -1+1i, 1i, -2])', { r: '[0+1i -1+1i -2 3]' }],
+    // Equal moduli order by angle in (-pi, pi].
+    ['r = sort([1i, -1, 1, -1i])', { r: '[0-1i 1 0+1i -1]' }],
+    ["r = strjoin(sort({'pear', 'apple', 'fig'}), ',')", { r: 'apple,fig,pear' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('text formatting', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = num2str(2.5, '%10.3f')", { r: '2.500' }],
+    ["r = num2str([1 2], '%5d')", { r: '1    2' }],
+    ["r = sprintf('%s', [72 101])", { r: 'He' }],
+    ["r = sprintf('%d', 'ab')", { r: '9798' }],
+    ["r = sprintf('%s=%d;', 'x', 3)", { r: 'x=3;' }],
+    ["r = sprintf('%c%c', 72, 105)", { r: 'Hi' }],
+    ["r = sprintf('%s', 2.5)", { r: '2.500000e+00' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('strsplit collapses repeated delimiters unless told not to', () => {
+  it.each<[string, Record<string, string>]>([
+    ["c = strsplit('a,b,,c', ','); r = numel(c); l = c{end}", { r: '3', l: 'c' }],
+    ["c = strsplit('a,b,,c', ',', 'CollapseDelimiters', false); r = numel(c); m = c{3}", { r: '4', m: '' }],
+    ["c = strsplit('a  b c'); r = numel(c)", { r: '3' }],
+    ["c = strsplit('a,b;c', {',', ';'}); r = numel(c); l = c{3}", { r: '3', l: 'c' }],
+    ["c = strsplit(',a,', ','); r = numel(c)", { r: '3' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('std and var take the weight and the dimension', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = var([1 2 3 4])', { r: '1.6667' }],
+    ['r = var([1 2 3 4], 1)', { r: '1.25' }],
+    ['r = std([1 2 3 4], 1)', { r: '1.118' }],
+    ['r = std([2 4; 4 8], 1)', { r: '[1 2]' }],
+    ['r = var([1 2; 3 4], 0, 2)', { r: '[0.5;0.5]' }],
+    ['r = std([1 3], 0, 2)', { r: '1.4142' }],
+    ['r = var(5)', { r: '0' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses a weight vector, naming the function', () => {
+    const log = failureOf('r = var([1 2 3], [1 1 1])');
+    expect(log[0]).toBe(MSG.notSupported);
+    expect(log[1]).toMatch(/^var: /);
+  });
+});
+
+describe('inverse of a singular matrix', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = inv([1 2; 2 4])', { r: '[Inf Inf;Inf Inf]' }],
+    ['r = inv(0)', { r: 'Inf' }],
+    ['r = inv([2 0; 0 4])', { r: '[0.5 0;0 0.25]' }],
+  ])('%s gives Inf with a warning when singular', (code, vars) => expectVars(code + ';', vars, code.includes('2 0;') ? '' : 'Warning: Matrix is singular to working precision.\n'));
+});
+
+describe('mod and rem at their edges', () => {
+  it.each<[string, string]>([
+    ['rem(5, 0)', 'NaN'],
+    ['mod(5, 0)', '5'],
+    ['rem(0, 0)', 'NaN'],
+    ['mod(0, 0)', '0'],
+    ['rem(-7, 3)', '-1'],
+    ['mod(-7, 3)', '2'],
+    ['rem(7, -3)', '1'],
+    ['mod(7, -3)', '-2'],
+    ['mod(5.5, 2)', '1.5'],
+    ['rem(-5.5, 2)', '-1.5'],
+    ['mod(-5.5, 2)', '0.5'],
+    ['rem(Inf, 2)', 'NaN'],
+    ['mod(Inf, 2)', 'NaN'],
+    ['rem(5, Inf)', '5'],
+    ['mod(5, Inf)', '5'],
+    ['mod([5 -5], 3)', '[2 1]'],
+    ['rem([5 -5], [0 3])', '[NaN -2]'],
+    ['fix(-7 / 2)', '-3'],
+    ['floor(-7 / 2)', '-4'],
+  ])('%s is %s', (expr, expected) => {
+    // Both the compiled loop and the plain statement must agree.
+    expectVars(`r = ${expr}; q = 0; for k = 1:1, q = ${expr}; end`, { r: expected, q: expected });
+  });
+});
+
+describe('comparisons and logical operators give logical values', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = class(1 > 0)', { r: 'logical' }],
+    ['r = islogical(1 > 0)', { r: '1' }],
+    ['x = 3; r = class(x == 3)', { r: 'logical' }],
+    ['r = class(~0)', { r: 'logical' }],
+    ['r = class(1 && 0)', { r: 'logical' }],
+    ['r = class(true + 1)', { r: 'double' }],
+    ["r = class('a' == 'a')", { r: 'logical' }],
+    ['for k = 1:2, f = k > 1; end; r = class(f)', { r: 'logical' }],
+    ['r = mat2str([true false])', { r: '[true false]' }],
+    ['r = mat2str(2 > 1)', { r: 'true' }],
+    ['r = mat2str([1 0] == 1)', { r: '[true false]' }],
+    ['n = 0; for k = 1:4, n = n + (k > 2); end; r = n', { r: '2' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('poly of a square matrix is its characteristic polynomial', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = poly([1 0; 0 2])', { r: '[1 -3 2]' }],
+    ['r = poly([2 1; 1 2])', { r: '[1 -4 3]' }],
+    ['r = poly([1 2 3])', { r: '[1 -6 11 -6]' }],
+    ['r = poly([1; 2])', { r: '[1 -3 2]' }],
+    ['r = poly([0 1; -2 -3])', { r: '[1 3 2]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses a matrix that is not square', () => {
+    expect(failureOf('r = poly([1 2 3; 4 5 6])')[0]).toBe(MSG.square);
+  });
+});
+
+describe('empty inputs keep their shape', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = size(cellfun(@numel, {}))', { r: '[0 0]' }],
+    ["r = cellfun(@numel, {'a', 'bb'; 'ccc', ''})", { r: '[1 2;3 0]' }],
+    ['r = arrayfun(@(x) x * 2, [1; 2])', { r: '[2;4]' }],
+    ['r = size(arrayfun(@(x) x, zeros(0, 3)))', { r: '[0 3]' }],
+    ['for el = [], end; r = size(el)', { r: '[0 0]' }],
+    ['for el = {}, end; r = isempty(el)', { r: '1' }],
+    ['for k = 1:0, end; r = size(k)', { r: '[1 0]' }],
+    ['function_without_loop = 1; for el = [], x = 1; end; r = exist(\'x\')', { r: '0' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('text keeps its kind through transpose, indexing and concatenation', () => {
+  it.each<[string, Record<string, string>]>([
+    ["s = 'abc'; t = s'; r = class(t); n = size(t)", { r: 'char', n: '[3 1]' }],
+    ["s = 'abc'; t = s'; r = t(2)", { r: 'b' }],
+    ["s = 'abc'; t = s'; r = t'", { r: 'abc' }],
+    ["s = 'abc'; r = s(:)'", { r: 'abc' }],
+    ["s = 'abc'; r = ischar(s(:))", { r: '1' }],
+    ["m = ['abc'; 'def']; r = size(m); c = class(m); k = m(2, :)", { r: '[2 3]', c: 'char', k: 'def' }],
+    ["m = ['ab'; 'cd']; r = m(:, 2)'", { r: 'bd' }],
+    ["m = ['ab'; 'cd']; r = double(m(1, :))", { r: '[97 98]' }],
+    ["s = 'abc'; r = double(s')'", { r: '[97 98 99]' }],
+    ["t = ['ab'; 'cd']; t(2, 1) = 'x'; r = t(2, :)", { r: 'xd' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses rows of unequal length with both sizes', () => {
+    const log = failureOf("m = ['abc'; 'de']");
+    expect(log).toEqual([MSG.incompatibleSizes, 'dimensions of arrays being concatenated are not consistent: 1x3 and 1x2']);
+  });
+
+  it('shows a char matrix row by row', () => {
+    expectVars("m = ['ab'; 'cd']\ndisp(m)", { m: 'ab' }, 'm =\n    ab\n    cd\nab\ncd\n');
+  });
+});
+
+describe('struct with cell values makes a structure array', () => {
+  it.each<[string, Record<string, string>]>([
+    ["s = struct('a', {1, 2}); r = numel(s); b = s(2).a", { r: '2', b: '2' }],
+    ["s = struct('a', {1, 2}, 'b', 'x'); r = s(2).b", { r: 'x' }],
+    ["s = struct('a', {{1, 2}}); r = class(s.a); n = numel(s)", { r: 'cell', n: '1' }],
+    ["s = struct('a', {}); r = size(s); f = isstruct(s)", { r: '[0 0]', f: '1' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses cell values of different sizes', () => {
+    expect(failureOf("s = struct('a', {1, 2}, 'b', {1, 2, 3})")[0]).toBe(MSG.incompatibleSizes);
+  });
+});
