@@ -11,6 +11,7 @@ import { createMountedState } from '../../platform/ui/common/stateful_widget';
 import { BrowserScreenWakeLock } from '../../platform/wake_lock/browser/screen_wake_lock';
 import { setEngineFileRoot } from '../../quarnel/parser/worker/engine_files';
 import { UserFileContent } from '../block/user_file_content';
+import { BaseLoginManager, LoginManagerProxy, NoAccountLoginManager } from '../manufacturer/login_manager_proxy';
 import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale_content';
 import { SharingProviders } from '../provider/sharing_providers';
 import { AppStart } from '../start/app_start';
@@ -117,6 +118,51 @@ describe('welcome page', () => {
     state._retry();
     await flush(200);
     expect(state._failure).toBeNull();
+    expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
+  });
+});
+
+describe('sign-in at start, with an account back-end of our own making', () => {
+  class FakeAccounts extends BaseLoginManager {
+    interactive: string | null = null;
+    async mCheckLoginEnvironment() {
+      return true;
+    }
+    async mSignIn() {
+      return this.interactive;
+    }
+    async mSilentSignIn() {
+      return null;
+    }
+    async mSignOut() {
+      return true;
+    }
+  }
+  afterAll(() => {
+    LoginManagerProxy.factory = () => new NoAccountLoginManager();
+  });
+
+  test('a failed silent sign-in offers "Log In"; a refused one stays; a granted one goes on to the main page', async () => {
+    const accounts = new FakeAccounts();
+    LoginManagerProxy.factory = () => accounts;
+    const { app } = start({ agreementVersion: '0.3' });
+    const state = await welcome(app);
+    await flush(200);
+    expect(state._loginOffer).toBe(true);
+    await state._enter();
+    expect(app.pages[0].content).toBeInstanceOf(WelcomePage);
+    accounts.interactive = 'Ada';
+    await state._enter();
+    expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
+    expect(LoginManagerProxy.userName()).toBe('Ada');
+  });
+
+  test('without a back-end no login is ever offered', async () => {
+    LoginManagerProxy.factory = () => new NoAccountLoginManager();
+    const { app } = start({ agreementVersion: '0.3' });
+    const state = await welcome(app);
+    await flush(200);
+    expect(state._loginOffer).toBe(false);
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
   });
 });
