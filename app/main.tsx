@@ -10,8 +10,6 @@ import { App } from '../platform/ui/common/app_service';
 import { AppRoot } from '../platform/ui/common/app_root';
 import { BrowserScreenWakeLock } from '../platform/wake_lock/browser/screen_wake_lock';
 import { browserImageConverter } from '../quarnel/parser/parser_core_image';
-import { InAppUpdateUtil } from './block/in_app_update_util';
-import { MainPage } from './page/main_page';
 import { WelcomePage } from './page/welcome_page';
 import { AppStart } from './start/app_start';
 import { installBackNavigation } from './start/back_navigation';
@@ -32,8 +30,9 @@ AppStart.install({
   convertImage: browserImageConverter(files),
   folders: { base: '', support: 'support', temp: 'tmp' },
   errorHookTarget: window,
+  shareIntake: new BrowserShareIntake(),
+  updateSource: 'serviceWorker' in navigator ? registerServiceWorker() : null,
 });
-MainPage.shareIntake = new BrowserShareIntake();
 installBackNavigation(App);
 void App.push(new WelcomePage());
 
@@ -48,4 +47,3 @@ if (!DeviceInfo.isLargeScreen()) {
 
 document.title = App.tr('appName');
 App.translations.onLocaleChange(() => (document.title = App.tr('appName')));
-if ('serviceWorker' in navigator) InAppUpdateUtil.source = registerServiceWorker();
