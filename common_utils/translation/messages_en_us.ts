@@ -1240,6 +1240,7 @@ export const messagesEnUs: MessagePairs = [
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
   ['nesting too deep', 'nesting too deep'],
   ['internal error', 'internal error'],
+  ['The audio file could not be written', 'The audio file could not be written'],
   ['Retry', 'Retry'],
   ['Start again', 'Start again'],
   ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],

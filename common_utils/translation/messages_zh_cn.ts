@@ -1239,6 +1239,7 @@ export const messagesZhCn: MessagePairs = [
   ['Real parts plotted', '复数：绘制的是实部'],
   ['nesting too deep', '嵌套层数过深'],
   ['internal error', '引擎内部错误'],
+  ['The audio file could not be written', '无法写入音频文件'],
   ['Retry', '重试'],
   ['Start again', '重新开始'],
   ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
