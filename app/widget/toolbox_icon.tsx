@@ -47,6 +47,7 @@ function GroupTitle({ text, group }: { text: string; group: AutoSizeGroup | null
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      if (el.clientWidth === 0) return;
       const needed = fitFontSize(text, el.clientWidth, 14, 6, 400, getComputedStyle(el).fontFamily || 'sans-serif');
       if (group) group.report(member.current, needed);
       else setOwn(needed);
