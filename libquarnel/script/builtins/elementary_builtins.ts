@@ -3,6 +3,7 @@ import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
 import { modScalar, remScalar } from '../ops/scalar_rules';
+import { erf, erfc } from '../ops/special_functions';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
@@ -199,6 +200,8 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   cosd: elementwise('cosd', (x) => ((x - 90) % 180 === 0 ? 0 : Math.cos((x * Math.PI) / 180)), null),
   tand: elementwise('tand', (x) => Math.tan((x * Math.PI) / 180), null),
   gamma: elementwise('gamma', gamma, null),
+  erf: elementwise('erf', erf, null),
+  erfc: elementwise('erfc', erfc, null),
   factorial: elementwise('factorial', (x) => (Number.isInteger(x) && x >= 0 ? Math.round(gamma(x + 1)) : fail(MSG.positiveInteger)), null),
   isnan: (args) => {
     nargs(args, 1);
@@ -229,7 +232,9 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || n < 0) fail(MSG.positiveInteger);
     if (k > n) return 0;
     let r = 1;
-    for (let i = 1; i <= Math.min(k, n - k); i++) r = (r * (n - Math.min(k, n - k) + i)) / i;
+    // C(n, m) >= 2^m: a finite answer needs fewer than about 1024 steps, so stop at overflow.
+    const m = Math.min(k, n - k);
+    for (let i = 1; i <= m && Number.isFinite(r); i++) r = (r * (n - m + i)) / i;
     return Math.round(r);
   }),
   complex: (args) => {
@@ -251,11 +256,21 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     // A sieve, one byte a number, within the engine's allocation limit.
     const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
+    let work = 0;
     for (let k = 2; k <= n; k++) {
-      if ((k & 0xffff) === 0) pollAbort();
+      if (++work > 1 << 20) {
+        work = 0;
+        pollAbort();
+      }
       if (composite[k]) continue;
       out.push(k);
-      for (let m = k * k; m <= n; m += k) composite[m] = 1;
+      for (let m = k * k; m <= n; m += k) {
+        composite[m] = 1;
+        if (++work > 1 << 20) {
+          work = 0;
+          pollAbort();
+        }
+      }
     }
     return Matrix.fromRow(out);
   },
@@ -282,6 +297,8 @@ function logicalMap(v: Value, f: (x: number) => boolean, both = false): Value {
 
 /** Lanczos approximation; exact factorials for small integers. */
 function gamma(x: number): number {
+  // The poles at 0, -1, -2, … are Inf, as usual.
+  if (Number.isInteger(x) && x <= 0) return Infinity;
   if (Number.isInteger(x) && x > 0 && x < 171) {
     let r = 1;
     for (let i = 2; i < x; i++) r *= i;
