@@ -125,7 +125,7 @@ export class AppStart {
     AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
     AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
-    installProjectRoute();
+    installProjectRoute(env.files);
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
       Preferences.setInstance(p);
       return p;
@@ -190,7 +190,7 @@ export class AppStart {
       'ToolboxType.init': ToolboxType.toolboxGroup.length === 11 && ToolboxType.mainPageToolboxs.length > 0,
       'FunctionContent.init': FunctionContent.getFunctionGroup(1).length > 0,
       'KeywordContent.init': KeywordContent.latexKeywordList.length > 0,
-      ProjectRoute: typeof ProjectRoute.open === 'function',
+      ProjectRoute: ProjectRoute.hasOpener,
     };
   }
 

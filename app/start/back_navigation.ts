@@ -42,7 +42,8 @@ export function installBackNavigation(app: AppService, win: Window = window): vo
     }
     depth = Math.max(0, depth - 1);
     if (backClosesTop(app)) {
-      app.pop();
+      // A page with unsaved changes may ask first (and stay); the history follows the routes.
+      void app.systemBack();
     } else if (routeDepth(app) > depth) {
       // A route that back may not close keeps its entry.
       win.history.pushState({ velmoraDepth: depth + 1 }, '');
