@@ -222,6 +222,12 @@ describe('the project editor page in Chromium', () => {
     await tap('md-code-run');
     await waitRunState(0);
     await page.waitForFunction(() => window.projectPageFixture.state!._variableContent.groupList[1].varList.some((v) => v.name === 's' && v.texts[0] === '42'));
+    // The output strip opens the run log.
+    await tap('output-strip');
+    await page.waitForSelector('[data-testid=calc-info-entry]');
+    expect(await page.textContent('[data-testid=calc-info-sheet]')).toContain('42');
+    await page.evaluate(() => window.projectPageFixture.systemBack());
+    await settle();
     await page.evaluate(() => window.projectPageFixture.state!._currentEntry!.codeTextContent.editingTextController.setString('changed'));
     await page.evaluate(() => window.projectPageFixture.state!._savingAction());
     expect(await page.locator('.app-snack-title').textContent()).toBe('The demo project cannot be saved');

@@ -2,6 +2,7 @@ import { ComponentChildren } from 'preact';
 import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
 import type { AppService } from '../../../platform/ui/common/app_service';
 import { UserFileContent } from '../../block/user_file_content';
+import { showEditorCalcInfoList } from '../../widget/editor_calc_info_list';
 import { buildChartView, ChartViewPage } from '../../../quarnel/chart/chart_view_page';
 import type { ProjectPageServices } from './project_page_services';
 import type { LeaveAnswer } from './project_page_tabs';
@@ -55,6 +56,6 @@ export function projectPageViews(app: AppService, services: ProjectPageServices)
     chartPanel: (charts, onClose) => new ChartViewPage(charts, { onClose, isShareEnable: true, sharePath: UserFileContent.sharedPath, app }),
     chartView: (chart) => buildChartView(chart, { isLegendShow: true }),
     saveFileToProject: async () => false,
-    openRunLog: () => undefined,
+    openRunLog: (log) => void showEditorCalcInfoList(app, app.tr('outputInfo'), log.infoList),
   };
 }
