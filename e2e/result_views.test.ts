@@ -392,3 +392,51 @@ describe.each(themes)('variables and run log, %s', (theme) => {
     await context.close();
   });
 });
+
+describe.each(themes)('function catalogue from the keyboard, %s', (theme) => {
+  test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: f(x) opens the catalogue, a typed search finds a function, its insert button puts it into the field; var opens the variables', async (size) => {
+    const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(String(e)));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'views ready');
+    const shot = (name: string) => page.screenshot({ path: path.join(outDir, `${size}_${theme}_${name}.png`) });
+    await page.evaluate(() => window.views.showKeyboardField());
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="f(x)"]');
+    await page.waitForSelector('[data-testid=function-sheet] [data-function]');
+    await shot('function_sheet');
+    await page.tap('[data-testid=function-search-button]');
+    await page.waitForSelector('[data-testid=function-search]');
+    await page.keyboard.type('SQR');
+    await page.waitForSelector('[data-testid=function-suggestions] [data-suggestion=sqrt]');
+    await shot('function_search');
+    await page.tap('[data-suggestion=sqrt]');
+    await page.waitForSelector('[data-testid=function-found] [data-function=sqrt]');
+    await page.tap('[data-testid=function-found] [data-function=sqrt]');
+    await page.waitForSelector('[data-testid=function-detail]');
+    await shot('function_detail');
+    await page.tap('[data-testid=function-detail-confirm]');
+    await page.tap('[data-testid=function-found] [data-testid=function-insert]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text)).toBe('sqrt()');
+    expect(await page.evaluate(() => window.views.field!.selection.baseOffset)).toBe(5);
+    expect(await page.evaluate(() => window.views.App.sheets.length)).toBe(0);
+
+    // The next opening shows the inserted function as a chip; a tap on it inserts again.
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="f(x)"]');
+    await page.waitForSelector('[data-testid=function-history] [data-chip=sqrt]');
+    await page.tap('[data-testid=function-history] [data-chip=sqrt]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text.split('sqrt(').length - 1)).toBe(2);
+
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="var"]');
+    await page.waitForSelector('[data-testid=variable-sheet] [data-variable=row] [data-testid=var-insert]');
+    await shot('keyboard_variable_sheet');
+    await page.tap('[data-variable=row] [data-testid=var-insert]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text)).toContain('row');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
