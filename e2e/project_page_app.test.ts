@@ -117,8 +117,8 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
   await page.reload();
   await page.waitForSelector('[data-testid=main-page]', { timeout: 20_000 });
   await page.locator('[data-testid=project-row] .project-row-main').first().click();
-  await page.waitForSelector('[data-testid=project-file-row]');
-  const row = (title: string) => page.locator('[data-testid=project-file-row]').filter({ has: page.locator('.project-file-title', { hasText: new RegExp(`^${title}$`) }) });
+  await page.waitForSelector('.project-file-box .file-row');
+  const row = (title: string) => page.locator('.project-file-box .file-row').filter({ has: page.locator('.file-row-title', { hasText: new RegExp(`^${title}$`) }) });
   await row(mainTitle).click();
   await settle(page);
   expect(await editorLines(page)).toBe(main);

@@ -1,5 +1,3 @@
-import { openFunctionDetail, openFunctionList, openVariableList } from '../../software_keyboard/keyboard_sheet_lists';
-import { KeyboardSheets } from '../../software_keyboard/keyboard_sheets';
 import { RunPlatform } from '../../quarnel/parser/parser_core';
 
 /**
@@ -9,8 +7,6 @@ import { RunPlatform } from '../../quarnel/parser/parser_core';
 export function installEngineHooks(keepScreenOn: (on: boolean) => void, convertImage: ((from: string, to: string) => Promise<void>) | null): { runPlatform: typeof RunPlatform } {
   RunPlatform.keepScreenOn = keepScreenOn;
   RunPlatform.convertImage = convertImage;
-  KeyboardSheets.setFunctionSheet(openFunctionList);
-  KeyboardSheets.setVariableSheet(openVariableList);
-  KeyboardSheets.setFunctionDetail(openFunctionDetail);
+  // The keyboard's catalogue and variable sheets are its own defaults, loaded at their first use.
   return { runPlatform: RunPlatform };
 }
