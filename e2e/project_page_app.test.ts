@@ -93,24 +93,20 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
   await page.screenshot({ path: path.join(shotDir, 'app-figures-phone.png') });
   await page.click('[data-testid=chart-close]');
   await page.waitForSelector('[data-testid=project-page]');
-  // The variables, as their sheet and then as a table.
+  // The variables, as their sheet and then one as a table.
   await page.click('[data-key=state-bar-var]');
-  await page.waitForSelector('.app-sheet');
+  await page.waitForSelector('[data-testid=variable-sheet] [data-variable=y]');
   await settle(page);
-  expect(await page.textContent('.app-sheet')).toContain('n');
   await page.screenshot({ path: path.join(shotDir, 'app-variables-phone.png') });
-  const table = page.locator('.app-sheet [data-testid*=table]').first();
-  if (await table.count()) {
-    await table.click();
-    await settle(page);
-    await page.screenshot({ path: path.join(shotDir, 'app-variable-table-phone.png') });
-    await page.goBack();
-    await settle(page);
-  }
-  if (await page.isVisible('.app-sheet')) {
-    await page.goBack();
-    await settle(page);
-  }
+  await page.click('[data-testid=variable-sheet] [data-variable=y]');
+  await page.waitForSelector('[data-testid=variable-table-page]');
+  expect(await page.textContent('[data-testid=variable-table]')).toContain('4');
+  await settle(page);
+  await page.screenshot({ path: path.join(shotDir, 'app-variable-table-phone.png') });
+  await page.goBack();
+  await page.waitForSelector('[data-testid=variable-sheet]');
+  await page.click('[data-testid=variable-sheet] [data-testid=sheet-close]');
+  await settle(page);
   const [mainTitle, libTitle] = await tabTitles(page);
 
   // Auto-save is on: every edit is on disk already. The app starts again with the same texts.
