@@ -309,3 +309,20 @@ describe('leaving with unsaved changes', () => {
     expect(bench.app.pages).toHaveLength(1);
   });
 });
+
+test('a page that goes takes its listeners off the documents, the keyboard handle and the shared setting', async () => {
+  const index = await bench.project([[FileType.mc, 'A', script('A', 'a')]]);
+  const s = await bench.openUser(index);
+  await s._openFile(0);
+  const c = s._codeTableList.list[0].codeTextContent;
+  const before = [c.editingTitleController.textChangedListeners.length, c.editingTextController.textChangedListeners.length];
+  expect(before.every((n) => n > 0)).toBe(true);
+  expect(bench.autoSave.hasListeners).toBe(true);
+  bench.close(s);
+  expect([c.editingTitleController.textChangedListeners.length, c.editingTextController.textChangedListeners.length]).toEqual([0, 0]);
+  expect(s._keyboardEventHandle.keyEventListeners).toHaveLength(0);
+  expect(bench.autoSave.hasListeners).toBe(false);
+  // An edit after the page went writes nothing and marks nothing.
+  c.editingTextController.setString('late');
+  expect(s._hasUnsavedChanges.value).toBe(false);
+});
