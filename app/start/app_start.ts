@@ -132,7 +132,7 @@ export class AppStart {
     AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
     AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
-    installProjectRoute(app);
+    installProjectRoute(env.files, app);
     MainPage.shareIntake = env.shareIntake ?? null;
     InAppUpdateUtil.source = env.updateSource ?? null;
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
