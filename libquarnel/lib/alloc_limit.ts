@@ -7,8 +7,8 @@
 
 /** Most elements one value (matrix, cell, text) may hold. */
 export const MAX_ELEMENTS = 2 ** 27;
-/** Most bytes one allocation may take. */
-export const MAX_BYTES = 2 ** 30;
+/** Most bytes one allocation may take: a phone's worker has little more to give. */
+export const MAX_BYTES = 2 ** 28;
 /** Longest text: V8 refuses strings past about 2^29 characters. */
 export const MAX_TEXT = 2 ** 28;
 

@@ -121,6 +121,10 @@ export const codeParserSharing = {
     if (adopted.has(h)) return;
     adopted.set(h, { control: new ControlBlock(buffer), interp: null });
   },
+  /** Whether a worker is inside the engine for this session now (a run that has started). */
+  busy(handle: number): boolean {
+    return session(handle)?.control.busy ?? false;
+  },
   /** Interface side, before a run starts: no abort or resume of an earlier run may reach it. */
   resetControl(handle: number): void {
     session(handle)?.control.reset();

@@ -19,6 +19,8 @@ interface PTok {
 
 /** Deepest nesting of brackets, operators and blocks the parser follows. */
 const MAX_NESTING = 200;
+/** Deepest expression tree, counting chains of operators: what compiling and translating follow. */
+const MAX_TREE_DEPTH = 1000;
 
 const BLOCK_ENDS = new Set(['end', 'else', 'elseif', 'case', 'otherwise', 'catch', 'function']);
 
@@ -511,9 +513,12 @@ class Parser {
 
   private binLoop(ops: string[], sub: () => Expr): Expr {
     let a = sub();
+    // Each operator of a chain nests the tree one level deeper (a + b + c is (a + b) + c).
+    let chain = 0;
     for (;;) {
       const t = this.peek();
       if (t.kind !== 'operator' || !ops.includes(t.text) || this.elementBreak()) return a;
+      if (this.nesting + ++chain > MAX_TREE_DEPTH) throw new ScriptError(EngineFaultMessage.nestingTooDeep, this.tokSpan(t));
       this.next();
       const b = sub();
       a = { k: 'bin', op: t.text === '!=' ? '~=' : t.text, a, b, span: joinSpan(a.span, b.span), opSpan: this.tokSpan(t) };
@@ -587,9 +592,11 @@ class Parser {
 
   private power(): Expr {
     let a = this.postfix();
+    let chain = 0;
     for (;;) {
       const t = this.peek();
       if (t.kind !== 'operator' || (t.text !== '^' && t.text !== '.^') || this.elementBreak()) return a;
+      if (this.nesting + ++chain > MAX_TREE_DEPTH) throw new ScriptError(EngineFaultMessage.nestingTooDeep, this.tokSpan(t));
       this.next();
       const b = this.powerOperand();
       a = { k: 'bin', op: t.text, a, b, span: joinSpan(a.span, b.span), opSpan: this.tokSpan(t) };
@@ -609,8 +616,10 @@ class Parser {
 
   private postfix(): Expr {
     let e = this.primary();
+    let chain = 0;
     for (;;) {
       const t = this.peek();
+      if (this.nesting + ++chain > MAX_TREE_DEPTH) throw new ScriptError(EngineFaultMessage.nestingTooDeep, this.tokSpan(t));
       if (t.kind === 'punct' && (t.text === '(' || t.text === '{')) {
         if (this.inMatrix() && t.spaceBefore) return e;
         this.next();

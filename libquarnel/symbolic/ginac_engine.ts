@@ -9,6 +9,7 @@
  * The abort request lives in a block of shared memory, so that the interface thread can
  * stop an evaluation that runs on a worker holding a copy of this object.
  */
+import { EngineCommand, type EngineCommandName } from '../engine_commands';
 import { EngineFaultMessage, EngineMessage } from '../engine_messages';
 import { withAbortProbe } from '../lib/abort_probe';
 import { isStackOverflow } from '../lib/alloc_limit';
@@ -188,15 +189,15 @@ export class GinacEngine {
     {
       switch (st.k) {
         case 'clc':
-          this.raise('Clc', []);
+          this.raise(EngineCommand.Clc, []);
           return EngineStatus.noError;
         case 'clear':
           if (st.names.length === 0) {
             this.vars.clear();
-            this.raise('Clear', []);
+            this.raise(EngineCommand.Clear, []);
           } else {
             for (const n of st.names) this.vars.delete(n);
-            this.raise('Clear', st.names.map((n) => this.element(n, null)));
+            this.raise(EngineCommand.Clear, st.names.map((n) => this.element(n, null)));
           }
           return EngineStatus.noError;
         case 'expr': {
@@ -208,7 +209,7 @@ export class GinacEngine {
           const v = this.evaluator().eval(st.e);
           this.vars.set(st.name, v);
           this.result = this.text(v);
-          this.raise('AddVariable', [this.element(st.name, v)]);
+          this.raise(EngineCommand.AddVariable, [this.element(st.name, v)]);
           return EngineStatus.noError;
         }
       }
@@ -232,7 +233,7 @@ export class GinacEngine {
     return { type: complex ? EngineVarType.dComplex : EngineVarType.double, name, texts, matrix, info: '' };
   }
 
-  private raise(cmd: string, args: FFIVarElement[]): void {
+  private raise(cmd: EngineCommandName, args: FFIVarElement[]): void {
     this.handler?.(cmd, { data: args, length: args.length });
   }
 

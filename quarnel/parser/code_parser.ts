@@ -72,6 +72,11 @@ export class CodeParser {
   }
 
   /** Forgets an abort or resume meant for an earlier run; called before a run starts. */
+  /** A worker is inside the engine for this handle now. */
+  get inEngine(): boolean {
+    return codeParserSharing.busy(this._thiz);
+  }
+
   resetControl(): void {
     codeParserSharing.resetControl(this._thiz);
   }

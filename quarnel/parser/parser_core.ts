@@ -3,13 +3,14 @@
  * turns what the engine raises during the run into effects on the interface thread:
  * figures, variables, input prompts, sounds, breakpoints, picture conversions, new files.
  */
+import { EngineCommand, type CommandRole, type EngineCommandName } from '../../libquarnel/engine_commands';
 import type { ValueNotifier } from '../../platform/ui/common/change_notifier';
 import { App } from '../../platform/ui/common/app_service';
 import type { EditorCalcInfoContent } from '../content/editor_calc_info_content';
 import type { VariableChartOperations } from '../content/variable_chart_content_interface';
 import type { VariableContent } from '../content/variable_content';
 import { CodeParser } from './code_parser';
-import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from './parser_core_commands';
+import { applyFigureCommand, applyVariableCommand, sharedCommandRoles, breakpointVariables, refillVariables } from './parser_core_commands';
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
 import { ExecType, RunningState, type VarElement } from './parser_define';
@@ -49,6 +50,18 @@ export function convertImageAndResume(args: VarElement[], resume: () => void): v
   }
   convert(texts[0], texts[1]).then(resume, resume);
 }
+
+/** What the full run core does with each engine command (the type makes the list complete). */
+export const parserCoreCommandRoles: Record<EngineCommandName, CommandRole> = {
+  ...sharedCommandRoles,
+  PlotDrawNow: 'core',
+  Clc: 'core',
+  AddFile: 'core',
+  ImageConvert: 'core',
+  OnBreakpoint: 'core',
+  Input: 'core',
+  Sound: 'core',
+};
 
 export class ParserCore {
   runningState = RunningState.idle;
@@ -122,7 +135,7 @@ export class ParserCore {
     }
     this.codeParser.abort();
     const run = this.run;
-    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== RunningState.idle, () => this.finish('ExecAbort', 0));
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== RunningState.idle, () => this.codeParser.inEngine, () => this.finish('ExecAbort', 0));
   }
 
   resume(): void {
@@ -219,27 +232,27 @@ export class ParserCore {
     if (applyFigureCommand(name, args, this.chartContent)) return;
     if (applyVariableCommand(name, args, this.variableContent)) return;
     switch (name) {
-      case 'Clc':
+      case EngineCommand.Clc:
         this.onClc?.();
         return;
-      case 'PlotDrawNow':
+      case EngineCommand.PlotDrawNow:
         this.onDrawNow?.();
         return;
-      case 'AddFile':
+      case EngineCommand.AddFile:
         this.onAddFile?.(args[0]?.texts[0] ?? '');
         return;
-      case 'ImageConvert':
+      case EngineCommand.ImageConvert:
         convertImageAndResume(args, () => this.codeParser.resume());
         return;
-      case 'OnBreakpoint': {
+      case EngineCommand.OnBreakpoint: {
         const at = breakpointVariables(args, this.variableContent);
         this.pauseOr(this.onBreakpoint, () => this.onBreakpoint?.(at.file, at.line));
         return;
       }
-      case 'Input':
+      case EngineCommand.Input:
         this.pauseOr(this.onInput, () => this.onInput?.(args[0]?.texts[0] ?? '', args[1]?.matrix.values[0] === 1));
         return;
-      case 'Sound':
+      case EngineCommand.Sound:
         this.pauseOr(this.onSound, () => this.onSound?.(args[0]?.texts[0] ?? ''));
         return;
     }

@@ -54,13 +54,19 @@ export class EngineWorkerLink {
    * look at its control block. The worker is ended (the next run starts a new one, with a
    * fresh session) and `ended` reports the abort.
    */
-  stopIfStuck(ms: number, stillRunning: () => boolean, ended: () => void): void {
+  stopIfStuck(ms: number, stillRunning: () => boolean, inEngine: () => boolean, ended: () => void): void {
     const worker = this.worker;
-    setTimeout(() => {
+    const check = () => {
       if (this.worker !== worker || !stillRunning()) return;
+      // A worker still starting up has not begun the run: it will see the abort at once.
+      if (!inEngine()) {
+        setTimeout(check, 100);
+        return;
+      }
       void this.terminate();
       ended();
-    }, ms);
+    };
+    setTimeout(check, ms);
   }
 
   async terminate(): Promise<void> {

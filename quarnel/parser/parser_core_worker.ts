@@ -4,6 +4,7 @@
  * It runs synchronously inside the worker; the interface thread reaches the running engine
  * through the handle's control block.
  */
+import { EngineCommand } from '../../libquarnel/engine_commands';
 import { CodeParser } from './code_parser';
 import { cleanSource, lastLineOf, SubMessageProtocol, type MainMessageProtocol, type SubMessageKind } from './parser_core_messages';
 import { DMatrix, ExecType, Status, VarElement, VarType } from './parser_define';
@@ -12,10 +13,10 @@ export type Reply = (message: SubMessageProtocol) => void;
 
 /** "Date" and "DateTime" are answered here, from the worker's local time. */
 export function dateAnswer(name: string, now: Date = new Date()): VarElement[] | null {
-  if (name === 'Date') {
+  if (name === EngineCommand.Date) {
     return [new VarElement(VarType.double, 'date', ['date'], new DMatrix(1, 3, [now.getFullYear(), now.getMonth() + 1, now.getDate()]), '')];
   }
-  if (name === 'DateTime') {
+  if (name === EngineCommand.DateTime) {
     const values = [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()];
     return [new VarElement(VarType.double, 'datetime', ['datetime'], new DMatrix(1, 6, values), '')];
   }

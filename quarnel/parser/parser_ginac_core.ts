@@ -7,6 +7,7 @@
  * An abort asks the engine to stop; an evaluation that does not stop in time (a single long
  * high-precision operation cannot look at the request) is ended by terminating its worker.
  */
+import { EngineCommand, engineCommandNames, type CommandRole, type EngineCommandName } from '../../libquarnel/engine_commands';
 import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/symbolic/ginac_parser_entry';
 import type { VariableContent } from '../content/variable_content';
 import { GinacParser } from './ginac_parser';
@@ -28,13 +29,20 @@ export const MIN_PRECISION = 6;
 export const MAX_PRECISION = 100000;
 
 /** How long an abort may take before the worker is ended. */
-const ABORT_GRACE_MS = 1000;
+const ABORT_GRACE_MS = 250;
 
 function startWorker(): Promise<SpawnedWorker> {
   // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
   const entry = new URL(/* @vite-ignore */ './ginac_worker/ginac_worker_entry.ts', import.meta.url);
   return spawnWorker(entry, () => new Worker(new URL('./ginac_worker/ginac_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
+
+/** What the symbolic core does with each engine command: only the variables matter to it. */
+export const ginacCoreCommandRoles: Record<EngineCommandName, CommandRole> = {
+  ...Object.fromEntries(engineCommandNames.map((n) => [n, 'ignored' as CommandRole])),
+  AddVariable: 'variable',
+  Clear: 'variable',
+} as Record<EngineCommandName, CommandRole>;
 
 export class ParserGinacCore {
   /** The worker of the evaluation in progress, for all cores of this class: one evaluation at a time. */
@@ -147,10 +155,10 @@ export class ParserGinacCore {
   private onParserCmdCallback(name: string, args: VarElement[]): void {
     const store = this.variableContent;
     switch (name) {
-      case 'AddVariable':
+      case EngineCommand.AddVariable:
         for (const v of args) store?.addDynamicVar(v);
         return;
-      case 'Clear':
+      case EngineCommand.Clear:
         if (args.length === 0) store?.clearAllUserVariable();
         else store?.clearUserVariable(args[0].name);
         return;

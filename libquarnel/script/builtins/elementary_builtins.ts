@@ -232,7 +232,9 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || n < 0) fail(MSG.positiveInteger);
     if (k > n) return 0;
     let r = 1;
-    for (let i = 1; i <= Math.min(k, n - k); i++) r = (r * (n - Math.min(k, n - k) + i)) / i;
+    // C(n, m) >= 2^m: a finite answer needs fewer than about 1024 steps, so stop at overflow.
+    const m = Math.min(k, n - k);
+    for (let i = 1; i <= m && Number.isFinite(r); i++) r = (r * (n - m + i)) / i;
     return Math.round(r);
   }),
   complex: (args) => {
@@ -254,11 +256,21 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     // A sieve, one byte a number, within the engine's allocation limit.
     const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
+    let work = 0;
     for (let k = 2; k <= n; k++) {
-      if ((k & 0xffff) === 0) pollAbort();
+      if (++work > 1 << 20) {
+        work = 0;
+        pollAbort();
+      }
       if (composite[k]) continue;
       out.push(k);
-      for (let m = k * k; m <= n; m += k) composite[m] = 1;
+      for (let m = k * k; m <= n; m += k) {
+        composite[m] = 1;
+        if (++work > 1 << 20) {
+          work = 0;
+          pollAbort();
+        }
+      }
     }
     return Matrix.fromRow(out);
   },

@@ -1,3 +1,4 @@
+import { EngineCommand } from '../../engine_commands';
 import { pathSegments } from '../../../platform/files/common/file_system';
 import type { Builtin, RunServices } from '../run/run_services';
 import { fail, MSG } from '../script_error';
@@ -11,7 +12,7 @@ import { decodeWav, encodeWav } from './wav';
 
 /** Tells the page that the script made or replaced a file of its project (its name in the source folder). */
 function announce(ctx: RunServices, name: string): void {
-  ctx.raise('AddFile', [stringElement('path', pathSegments(name).join('/'))]);
+  ctx.raise(EngineCommand.AddFile, [stringElement('path', pathSegments(name).join('/'))]);
 }
 
 function parseCsv(textIn: string, emptyValue: number, skipHeader: boolean): Matrix {
@@ -53,7 +54,7 @@ function csvText(m: Matrix): string {
  * the result is checked here.
  */
 function convertPicture(ctx: RunServices, from: string, to: string): Uint8Array {
-  ctx.raiseAndWait('ImageConvert', [stringElement('convert', [from, to])]);
+  ctx.raiseAndWait(EngineCommand.ImageConvert, [stringElement('convert', [from, to])]);
   const out = ctx.files.readPath(to);
   if (out === null) fail(MSG.invalidFile);
   return out;

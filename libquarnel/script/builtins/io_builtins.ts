@@ -1,3 +1,4 @@
+import { EngineCommand } from '../../engine_commands';
 import type { Builtin, RunServices } from '../run/run_services';
 import { fail, failWith, MSG, ScriptError } from '../script_error';
 import { errorFromStruct } from '../value/error_object';
@@ -20,7 +21,7 @@ function evalOf(ctx: RunServices): EvalServices {
 
 /** The local date as the page's run core answers "Date"/"DateTime", or from this thread's clock. */
 function dateVector(ctx: RunServices, withTime: boolean): number[] {
-  const answer = ctx.raise(withTime ? 'DateTime' : 'Date', []);
+  const answer = ctx.raise(withTime ? EngineCommand.DateTime : EngineCommand.Date, []);
   const got = answer[0]?.matrix.data.data;
   if (got && got.length >= (withTime ? 6 : 3)) return got.slice(0, withTime ? 6 : 3).map(Number);
   const d = new Date();
@@ -54,7 +55,7 @@ export const ioBuiltins: Record<string, Builtin> = {
     nargs(args, 0, 2);
     const prompt = args.length > 0 ? text(args[0]) : '';
     const isString = args.length > 1 && text(args[1]) === 's';
-    call.ctx.raiseAndWait('Input', [stringElement('prompt', prompt), doubleElement('isString', [isString ? 1 : 0])]);
+    call.ctx.raiseAndWait(EngineCommand.Input, [stringElement('prompt', prompt), doubleElement('isString', [isString ? 1 : 0])]);
     const answer = (call.ctx as unknown as { takeInput(): { texts: { data: string[] } } | undefined }).takeInput();
     const typed = answer?.texts.data[0] ?? '';
     call.ctx.print(prompt + typed + '\n');
@@ -68,7 +69,7 @@ export const ioBuiltins: Record<string, Builtin> = {
     }
   },
   clc: (_args, call) => {
-    call.ctx.raise('Clc', []);
+    call.ctx.raise(EngineCommand.Clc, []);
     return undefined;
   },
   clear: (args, call) => {
@@ -101,7 +102,7 @@ export const ioBuiltins: Record<string, Builtin> = {
   },
   pause: (args, call) => {
     nargs(args, 0, 1);
-    if (call.ctx.options.animatedPlot) call.ctx.raise('PlotDrawNow', []);
+    if (call.ctx.options.animatedPlot) call.ctx.raise(EngineCommand.PlotDrawNow, []);
     if (args.length === 1) {
       const s = num(args[0]);
       if (s > 0) evalOf(call.ctx).sleep(Math.min(s, 3600) * 1000);
@@ -161,7 +162,7 @@ export const ioBuiltins: Record<string, Builtin> = {
   beep: () => undefined,
   drawnow: (_args, call) => {
     // Frames are shown only where the page asked for animated plotting.
-    if (call.ctx.options.animatedPlot) call.ctx.raise('PlotDrawNow', []);
+    if (call.ctx.options.animatedPlot) call.ctx.raise(EngineCommand.PlotDrawNow, []);
     call.ctx.checkAbort();
     return undefined;
   },

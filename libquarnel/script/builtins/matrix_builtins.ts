@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
@@ -82,19 +83,101 @@ function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
 }
 
 /** Sorts a vector; returns the values and their original positions (stable, NaN last). */
-function sortVector(xs: number[], descend: boolean): { v: number[]; i: number[] } {
-  const idx = xs.map((_, i) => i);
-  idx.sort((a, b) => {
-    const x = xs[a];
-    const y = xs[b];
-    if (Number.isNaN(x)) return Number.isNaN(y) ? a - b : 1;
-    if (Number.isNaN(y)) return -1;
-    return (descend ? y - x : x - y) || a - b;
-  });
-  return { v: idx.map((i) => xs[i]), i: idx.map((i) => i + 1) };
+/**
+ * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
+ * our own rather than the built-in sort, so that a long sort can be aborted between merges.
+ */
+function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): { v: Float64Array; i: Float64Array } {
+  const n = xs.length;
+  // Keys move with their positions, so every pass reads memory in order. Descending sorts
+  // the negated keys; NaN goes last in its original order.
+  let key = new Float64Array(n);
+  let idx = new Uint32Array(n);
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    if (x === x) {
+      key[k] = descend ? -x : x;
+      idx[k++] = i;
+    }
+  }
+  const finite = k;
+  for (let i = 0; i < n; i++) {
+    if (xs[i] !== xs[i]) {
+      key[k] = NaN;
+      idx[k++] = i;
+    }
+  }
+  const RUN = 32;
+  for (let lo = 0; lo < finite; lo += RUN) {
+    if ((lo & 0xffff) === 0) pollAbort();
+    const hi = Math.min(finite, lo + RUN);
+    for (let i = lo + 1; i < hi; i++) {
+      const x = key[i];
+      const xi = idx[i];
+      let j = i - 1;
+      while (j >= lo && x < key[j]) {
+        key[j + 1] = key[j];
+        idx[j + 1] = idx[j];
+        j--;
+      }
+      key[j + 1] = x;
+      idx[j + 1] = xi;
+    }
+  }
+  let key2 = new Float64Array(n);
+  let idx2 = new Uint32Array(n);
+  for (let width = RUN; width < finite; width *= 2) {
+    for (let lo = 0; lo < finite; lo += 2 * width) {
+      pollAbort();
+      const mid = Math.min(finite, lo + width);
+      const hi = Math.min(finite, lo + 2 * width);
+      let a = lo;
+      let b = mid;
+      let o = lo;
+      // Ties take the left run first: the sort stays stable.
+      while (a < mid && b < hi) {
+        if (key[b] < key[a]) {
+          key2[o] = key[b];
+          idx2[o++] = idx[b++];
+        } else {
+          key2[o] = key[a];
+          idx2[o++] = idx[a++];
+        }
+      }
+      while (a < mid) {
+        key2[o] = key[a];
+        idx2[o++] = idx[a++];
+      }
+      while (b < hi) {
+        key2[o] = key[b];
+        idx2[o++] = idx[b++];
+      }
+    }
+    for (let i = finite; i < n; i++) {
+      key2[i] = key[i];
+      idx2[i] = idx[i];
+    }
+    const ks = key;
+    key = key2;
+    key2 = ks;
+    const is = idx;
+    idx = idx2;
+    idx2 = is;
+  }
+  const v = new Float64Array(n);
+  const pos = new Float64Array(n);
+  // NaN first (a descending sort): the NaN block moves in front, in its original order.
+  const shift = nanFirst ? n - finite : 0;
+  for (let i = 0; i < n; i++) {
+    const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
+    v[o] = xs[idx[i]];
+    pos[o] = idx[i] + 1;
+  }
+  return { v, i: pos };
 }
 
-function shaped(like: Matrix, xs: number[]): Matrix {
+function shaped(like: Matrix, xs: ArrayLike<number>): Matrix {
   return like.cols === 1 && like.rows > 1 ? Matrix.fromColumn(xs) : Matrix.fromRow(xs);
 }
 
@@ -533,14 +616,28 @@ export const matrixBuiltins: Record<string, Builtin> = {
       const lanes = d === 1 ? m.cols : m.rows;
       const len = d === 1 ? m.rows : m.cols;
       const at = d === 1 ? (l: number, k: number) => l * m.rows + k : (l: number, k: number) => k * m.rows + l;
+      const lane = new Float64Array(len);
       for (let l = 0; l < lanes; l++) {
+        pollAbort();
+        if (!m.im) {
+          // Real values: the abortable merge sort.
+          for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
+          const r = sortVector(lane, descend, descend);
+          for (let k = 0; k < len; k++) {
+            const dst = at(l, k);
+            out.re[dst] = r.v[k];
+            pos.re[dst] = r.i[k];
+          }
+          continue;
+        }
         const idx = Array.from({ length: len }, (_, k) => at(l, k));
         const order = sortOrder(m, idx, descend);
         order.forEach((src, k) => {
           const dst = at(l, k);
           out.re[dst] = m.re[src];
           if (out.im && m.im) out.im[dst] = m.im[src];
-          pos.re[dst] = idx.indexOf(src) + 1;
+          // The position along the lane, from the element's place in storage.
+          pos.re[dst] = (d === 1 ? src - l * m.rows : (src - l) / m.rows) + 1;
         });
       }
     } else {

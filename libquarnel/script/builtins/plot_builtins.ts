@@ -1,3 +1,4 @@
+import { EngineCommand, type EngineCommandName } from '../../engine_commands';
 import type { FFIVarElement } from '../../ffi/records';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { fail, MSG } from '../script_error';
@@ -92,7 +93,7 @@ function realOrFail(v: Value): Matrix {
   return m.im ? new Matrix(m.rows, m.cols, m.re.slice(0, m.numel)) : m;
 }
 
-function raiseSeries(call: BuiltinCall, series: Series[], first: string, more: string, polar = false): void {
+function raiseSeries(call: BuiltinCall, series: Series[], first: EngineCommandName, more: EngineCommandName, polar = false): void {
   const ctx = call.ctx;
   const limit = ctx.options.plotValueLimit;
   series.forEach((s, k) => {
@@ -110,7 +111,7 @@ function raiseSeries(call: BuiltinCall, series: Series[], first: string, more: s
   });
 }
 
-function onOff(args: Value[], call: BuiltinCall, on: string, off: string, toggle: string): void {
+function onOff(args: Value[], call: BuiltinCall, on: EngineCommandName, off: EngineCommandName, toggle: EngineCommandName): void {
   if (args.length === 0) {
     call.ctx.raise(toggle, []);
     return;
@@ -121,7 +122,7 @@ function onOff(args: Value[], call: BuiltinCall, on: string, off: string, toggle
   else fail(MSG.invalidArgs);
 }
 
-function label(cmd: string): Builtin {
+function label(cmd: EngineCommandName): Builtin {
   return (args, call) => {
     const { rest } = splitOptions(args, ['FontSize', 'Color', 'FontWeight', 'Interpreter']);
     nargs(rest, 1);
@@ -131,7 +132,7 @@ function label(cmd: string): Builtin {
   };
 }
 
-function limits(cmd: 'Xlim' | 'Ylim'): Builtin {
+function limits(cmd: typeof EngineCommand.Xlim | typeof EngineCommand.Ylim): Builtin {
   return (args, call) => {
     nargs(args, 1);
     if (args[0] instanceof Str) return undefined; // 'auto', 'manual': the figure keeps its own range
@@ -199,13 +200,13 @@ function pseudocolor(args: Value[], call: BuiltinCall, edges: boolean): void {
   const shading = call.ctx.plot.shading;
   const out: FFIVarElement[] = [matrixElement(name, c.rows, c.cols, rowMajor), dataElement('clim', [hi, lo]), dataElement('edges', [edges && shading === 'faceted' ? 1 : 0])];
   if (shading === 'interp') out.push(textElement('shading', 'interp'));
-  call.ctx.raise('PlotPseudocolor', out);
+  call.ctx.raise(EngineCommand.PlotPseudocolor, out);
 }
 
 export const plotBuiltins: Record<string, Builtin> = {
   plot: (args, call) => {
     if (args.length === 0) fail(MSG.notEnoughInputs);
-    raiseSeries(call, seriesOf(args, call), 'Plot', 'PlotAddData');
+    raiseSeries(call, seriesOf(args, call), EngineCommand.Plot, EngineCommand.PlotAddData);
     return undefined;
   },
   scatter: (args, call) => {
@@ -216,18 +217,18 @@ export const plotBuiltins: Record<string, Builtin> = {
       x.spec = '.';
       if (color) x.rgb = rgbOf(color);
     }
-    raiseSeries(call, s, 'Plot', 'PlotAddData');
+    raiseSeries(call, s, EngineCommand.Plot, EngineCommand.PlotAddData);
     return undefined;
   },
   stem: (args, call) => {
     const s = seriesOf(args, call);
     for (const x of s) x.spec = x.spec || '-.';
-    raiseSeries(call, s, 'Plot', 'PlotAddData');
+    raiseSeries(call, s, EngineCommand.Plot, EngineCommand.PlotAddData);
     return undefined;
   },
   polarplot: (args, call) => {
     if (args.length === 0) fail(MSG.notEnoughInputs);
-    raiseSeries(call, seriesOf(args, call), 'PlotPolar', 'PlotPolarAddData', true);
+    raiseSeries(call, seriesOf(args, call), EngineCommand.PlotPolar, EngineCommand.PlotPolarAddData, true);
     return undefined;
   },
   bar: (args, call) => {
@@ -235,7 +236,7 @@ export const plotBuiltins: Record<string, Builtin> = {
     const { series, stacked } = barSeries(args, call);
     const ctx = call.ctx;
     series.forEach((s, k) => {
-      const cmd = k === 0 && !ctx.plot.hold ? 'PlotBar' : 'PlotBarAddData';
+      const cmd = k === 0 && !ctx.plot.hold ? EngineCommand.PlotBar : EngineCommand.PlotBarAddData;
       const out: FFIVarElement[] = [];
       if (s.x || stacked !== null) {
         out.push(dataElement('x', s.x ?? s.y.map((_, i) => i + 1)), dataElement(s.name, s.y));
@@ -256,7 +257,7 @@ export const plotBuiltins: Record<string, Builtin> = {
     const counts = new Array<number>(n).fill(0);
     for (const x of xs) counts[Math.min(n - 1, Math.floor((x - lo) / w))]++;
     const centers = counts.map((_, i) => lo + (i + 0.5) * w);
-    call.ctx.raise(call.ctx.plot.hold ? 'PlotBarAddData' : 'PlotBar', [dataElement('x', centers), dataElement(call.argText(0) || 'data', counts), textElement('stacked', 'false'), textElement('spec', ''), colorElement(null)]);
+    call.ctx.raise(call.ctx.plot.hold ? EngineCommand.PlotBarAddData : EngineCommand.PlotBar, [dataElement('x', centers), dataElement(call.argText(0) || 'data', counts), textElement('stacked', 'false'), textElement('spec', ''), colorElement(null)]);
     return undefined;
   },
   pie: (args, call) => {
@@ -273,7 +274,7 @@ export const plotBuiltins: Record<string, Builtin> = {
     const share = total > 1 ? xs.map((x) => x / total) : xs;
     if (!labels) labels = share.map((s) => `${Math.round(s * 100)}%`);
     if (explode.length !== xs.length || labels.length !== xs.length) fail(MSG.incompatibleSizes);
-    call.ctx.raise('PlotPie', [dataElement(call.argText(0) || 'data', share), dataElement('explode', explode), textElement('labels', labels)]);
+    call.ctx.raise(EngineCommand.PlotPie, [dataElement(call.argText(0) || 'data', share), dataElement('explode', explode), textElement('labels', labels)]);
     return undefined;
   },
   pcolor: (args, call) => {
@@ -306,7 +307,7 @@ export const plotBuiltins: Record<string, Builtin> = {
     nargs(args, 0, 1);
     if (args.length === 0) return undefined;
     const rows = cmapRows(args[0]);
-    call.ctx.raise('PlotSetColormap', [matrixElement('colormap', rows.length, 3, rows.flat())]);
+    call.ctx.raise(EngineCommand.PlotSetColormap, [matrixElement('colormap', rows.length, 3, rows.flat())]);
     return undefined;
   },
   colorbar: (args, call) => {
@@ -314,11 +315,11 @@ export const plotBuiltins: Record<string, Builtin> = {
     const loc = args.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'location');
     const word = loc >= 0 ? text(args[loc + 1]).toLowerCase() : rest[0] instanceof Str ? rest[0].text.toLowerCase() : '';
     if (word === 'off') {
-      call.ctx.raise('PlotSetColorBarOff', []);
+      call.ctx.raise(EngineCommand.PlotSetColorBarOff, []);
       return undefined;
     }
     const idx = COLORBAR_LOCATIONS.findIndex((n) => word.startsWith(n) && n !== 'auto');
-    call.ctx.raise('PlotSetColorBarOn', word === '' || word === 'on' ? [] : [dataElement('location', [Math.max(0, idx)])]);
+    call.ctx.raise(EngineCommand.PlotSetColorBarOn, word === '' || word === 'on' ? [] : [dataElement('location', [Math.max(0, idx)])]);
     return undefined;
   },
   imshow: (args, call) => {
@@ -331,21 +332,21 @@ export const plotBuiltins: Record<string, Builtin> = {
       if (!call.ctx.files.exists(v.text)) fail(MSG.fileNotFound);
       img = new ImageValue(path, 0, 0, 3);
     } else return fail(MSG.invalidArgs);
-    call.ctx.raise('ImageShow', [toVarElement(call.argName(0) ?? 'image', img)]);
+    call.ctx.raise(EngineCommand.ImageShow, [toVarElement(call.argName(0) ?? 'image', img)]);
     return undefined;
   },
   figure: (_args, call) => {
-    call.ctx.raise('Figure', []);
+    call.ctx.raise(EngineCommand.Figure, []);
     return undefined;
   },
   subplot: (_args, call) => {
     // Every panel becomes a figure of its own.
-    call.ctx.raise('Figure', []);
+    call.ctx.raise(EngineCommand.Figure, []);
     return undefined;
   },
   close: (args, call) => {
-    if (args.length > 0 && args[0] instanceof Str && args[0].text === 'all') call.ctx.raise('CloseAll', []);
-    else call.ctx.raise('Close', []);
+    if (args.length > 0 && args[0] instanceof Str && args[0].text === 'all') call.ctx.raise(EngineCommand.CloseAll, []);
+    else call.ctx.raise(EngineCommand.Close, []);
     return undefined;
   },
   hold: (args, call) => {
@@ -359,15 +360,15 @@ export const plotBuiltins: Record<string, Builtin> = {
     }
     return undefined;
   },
-  title: label('Title'),
-  xlabel: label('XLabel'),
-  ylabel: label('YLabel'),
+  title: label(EngineCommand.Title),
+  xlabel: label(EngineCommand.XLabel),
+  ylabel: label(EngineCommand.YLabel),
   legend: (args, call) => {
     const { rest } = splitOptions(args, ['Location', 'FontSize', 'Orientation']);
     let names: string[];
     if (rest.length === 1 && rest[0] instanceof Cell) names = rest[0].items.map((x) => text(x));
     else names = rest.filter((a): a is Str => a instanceof Str && !['show', 'off', 'hide', 'boxoff', 'boxon'].includes(a.text)).map((a) => a.text);
-    if (names.length > 0) call.ctx.raise('Legend', names.map((n) => textElement('legend', n)));
+    if (names.length > 0) call.ctx.raise(EngineCommand.Legend, names.map((n) => textElement('legend', n)));
     return undefined;
   },
   axis: (args, call) => {
@@ -375,22 +376,22 @@ export const plotBuiltins: Record<string, Builtin> = {
     for (const a of args) {
       if (a instanceof Str) {
         const t = a.text.toLowerCase();
-        if (t === 'equal' || t === 'image') call.ctx.raise('AxisEqual', []);
-        else if (t === 'square') call.ctx.raise('AxisSquare', []);
+        if (t === 'equal' || t === 'image') call.ctx.raise(EngineCommand.AxisEqual, []);
+        else if (t === 'square') call.ctx.raise(EngineCommand.AxisSquare, []);
         else if (!['auto', 'tight', 'normal', 'on', 'off', 'manual', 'xy', 'ij', 'fill'].includes(t)) fail(MSG.invalidArgs);
         continue;
       }
       const v = values(a);
       if (v.length !== 4) fail(MSG.invalidArgs);
-      call.ctx.raise('Axis', [dataElement('axis', v)]);
+      call.ctx.raise(EngineCommand.Axis, [dataElement('axis', v)]);
     }
     return undefined;
   },
-  xlim: limits('Xlim'),
-  ylim: limits('Ylim'),
+  xlim: limits(EngineCommand.Xlim),
+  ylim: limits(EngineCommand.Ylim),
   grid: (args, call) => {
     nargs(args, 0, 1);
-    onOff(args, call, 'GridOn', 'GridOff', 'Grid');
+    onOff(args, call, EngineCommand.GridOn, EngineCommand.GridOff, EngineCommand.Grid);
     return undefined;
   },
   fillbetween: (args, call) => {
@@ -403,7 +404,7 @@ export const plotBuiltins: Record<string, Builtin> = {
       if (x instanceof Str) spec = x.text;
       else rgb = rgbOf(x);
     }
-    call.ctx.raise('FillBetween', [dataElement('from', [a]), dataElement('to', [b]), textElement('spec', spec), colorElement(rgb)]);
+    call.ctx.raise(EngineCommand.FillBetween, [dataElement('from', [a]), dataElement('to', [b]), textElement('spec', spec), colorElement(rgb)]);
     return undefined;
   },
   // Options (colour, width) of the line are not drawn by the figure; its name comes from its variable.
@@ -417,7 +418,7 @@ export const plotBuiltins: Record<string, Builtin> = {
     const y = values(args[2]);
     if (x.length !== y.length) fail(MSG.incompatibleSizes);
     const limit = call.ctx.options.plotValueLimit;
-    call.ctx.raise('PlotAddPoints', [textElement(h.seriesName, h.seriesName), dataElement('x', x, limit), dataElement('y', y, limit)]);
+    call.ctx.raise(EngineCommand.PlotAddPoints, [textElement(h.seriesName, h.seriesName), dataElement('x', x, limit), dataElement('y', y, limit)]);
     return undefined;
   },
   clearpoints: () => undefined,
@@ -426,7 +427,7 @@ export const plotBuiltins: Record<string, Builtin> = {
 /** For the function plots: raises one line series of sampled points. */
 export function raisePlotLine(call: BuiltinCall, name: string, x: ArrayLike<number>, y: ArrayLike<number>, spec: string, rgb: number[] | null): void {
   const limit = call.ctx.options.plotValueLimit;
-  call.ctx.raise(call.ctx.plot.hold ? 'PlotAddData' : 'Plot', [dataElement('x', x, limit), dataElement(name, y, limit), textElement('spec', spec), colorElement(rgb)]);
+  call.ctx.raise(call.ctx.plot.hold ? EngineCommand.PlotAddData : EngineCommand.Plot, [dataElement('x', x, limit), dataElement(name, y, limit), textElement('spec', spec), colorElement(rgb)]);
 }
 
 export { rgbOf };

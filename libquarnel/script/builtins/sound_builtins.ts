@@ -1,3 +1,4 @@
+import { EngineCommand } from '../../engine_commands';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { stringElement } from '../value/var_element';
@@ -14,7 +15,7 @@ function play(call: BuiltinCall, channels: Float64Array[], rate: number): void {
   if (!(rate > 0) || !Number.isFinite(rate)) fail(MSG.positive);
   const path = call.ctx.files.writeTemp(call.ctx.tempName('wav'), encodeWav(channels, Math.round(rate)));
   if (path === null) return;
-  call.ctx.raiseAndWait('Sound', [stringElement('path', path)]);
+  call.ctx.raiseAndWait(EngineCommand.Sound, [stringElement('path', path)]);
 }
 
 function channelsOf(args: Parameters<Builtin>[0]): Float64Array[] {

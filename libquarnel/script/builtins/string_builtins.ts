@@ -5,7 +5,7 @@ import { compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
 import { num2str, sprintf, unescape } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, simplify, Str, StructArray, StructValue, SymValue, toMatrix, type Value } from '../value/value';
+import { bool, Cell, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 import { int, mat, nargs, text } from './args';
 
 function texts(v: Value): string[] {
@@ -278,7 +278,7 @@ export const stringBuiltins: Record<string, Builtin> = {
     if (v instanceof Cell) return new Str(texts(v).join(''));
     if (v instanceof SymValue) return new Str(symToString(v.expr));
     const m = mat(v);
-    return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel), (x) => Math.max(0, Math.trunc(x)))));
+    return new Str(textOfCodes(m.re, m.numel));
   },
   strcat: (args) => {
     if (args.some((a) => a instanceof Cell)) {

@@ -1,6 +1,6 @@
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, type Value } from '../value/value';
+import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 
 function concatMismatch(a: Matrix, b: Matrix): never {
   return failWith(MSG.incompatibleSizes, `dimensions of arrays being concatenated are not consistent: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
@@ -50,7 +50,7 @@ export function horzcat(row: Value[]): Value | null {
         dq ||= v.doubleQuoted;
       } else {
         const m = toMatrix(v);
-        for (let i = 0; i < m.numel; i++) text += String.fromCodePoint(Math.max(0, Math.trunc(m.re[i])));
+        text += textOfCodes(m.re, m.numel);
       }
     }
     return new Str(text, dq);

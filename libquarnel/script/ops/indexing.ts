@@ -1,6 +1,6 @@
 import { fail, failWith, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, Str, StructArray, StructValue, type Value } from '../value/value';
+import { Cell, charValue, simplify, Str, StructArray, StructValue, textOfCodes, type Value } from '../value/value';
 import { structIndexAssign, structIndexRead } from './struct_ops';
 
 function numberText(x: number): string {
@@ -204,10 +204,10 @@ export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Valu
   if (base instanceof Str) {
     if (isDeletion(rhs)) {
       const m = deleteElements(codesOf(base), args);
-      return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel))), base.doubleQuoted);
+      return new Str(textOfCodes(m.re, m.numel), base.doubleQuoted);
     }
     const m = assignNumeric(codesOf(base), args, rhs instanceof Str ? codesOf(rhs) : rhsMatrix(rhs));
-    return new Str(String.fromCodePoint(...Array.from(m.re.subarray(0, m.numel))), base.doubleQuoted);
+    return new Str(textOfCodes(m.re, m.numel), base.doubleQuoted);
   }
   if (base instanceof Matrix && base.isChar && (rhs instanceof Str || (rhs instanceof Matrix && rhs.isChar))) {
     const codes = assignNumeric(base.clone(), args, rhs instanceof Str ? codesOf(rhs) : rhs);

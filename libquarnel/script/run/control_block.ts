@@ -13,6 +13,8 @@ export const RESUME = 2;
 export const MAIL_LOCK = 3;
 export const MAIL_BYTES = 4;
 export const MAIL_SEQ = 5;
+/** 1 while the worker is inside the engine (init, exec, append) for this session. */
+export const BUSY = 6;
 
 const HEADER_BYTES = 64;
 const MAILBOX_BYTES = 1 << 20;
@@ -33,6 +35,8 @@ export class ControlBlock {
   reset(): void {
     Atomics.store(this.words, ABORT, 0);
     Atomics.store(this.words, RESUME, 0);
+    // A worker ended inside the engine left its mark here.
+    Atomics.store(this.words, BUSY, 0);
     this.lock();
     Atomics.store(this.words, MAIL_BYTES, 0);
     this.unlock();
@@ -49,6 +53,15 @@ export class ControlBlock {
     Atomics.store(this.words, RESUME, mode);
     Atomics.store(this.words, ATTN, 1);
     Atomics.notify(this.words, RESUME);
+  }
+
+  /** Worker side: entering or leaving the engine. */
+  setBusy(on: boolean): void {
+    Atomics.store(this.words, BUSY, on ? 1 : 0);
+  }
+
+  get busy(): boolean {
+    return Atomics.load(this.words, BUSY) !== 0;
   }
 
   get aborted(): boolean {

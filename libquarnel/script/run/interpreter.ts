@@ -1,3 +1,4 @@
+import { EngineCommand, type EngineCommandName } from '../../engine_commands';
 import { EngineFaultMessage } from '../../engine_messages';
 import { withAbortProbe } from '../../lib/abort_probe';
 import { isResourceError } from '../../lib/alloc_limit';
@@ -132,10 +133,12 @@ export class Interpreter implements CompileHost, RunServices {
 
   init(code: string, bps: number[]): EngineStatus {
     this.running = true;
+    this.control.setBusy(true);
     try {
       return withAbortProbe(this.abortCheck, () => this.load(code, bps));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 
@@ -198,20 +201,24 @@ export class Interpreter implements CompileHost, RunServices {
     this.log = [];
     if (!this.mainProgram) return EngineStatus.noError;
     this.running = true;
+    this.control.setBusy(true);
     const main = this.mainProgram;
     try {
       return withAbortProbe(this.abortCheck, () => this.run(main));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 
   appendExec(code: string): EngineStatus {
     this.running = true;
+    this.control.setBusy(true);
     try {
       return withAbortProbe(this.abortCheck, () => this.append(code));
     } finally {
       this.running = false;
+      this.control.setBusy(false);
     }
   }
 
@@ -323,7 +330,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.drainMail();
     if (st.first && (this.stepping || st.bp[st.line] !== 0)) {
       const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
-      this.raiseAndWait('OnBreakpoint', args);
+      this.raiseAndWait(EngineCommand.OnBreakpoint, args);
     }
     if (this.stepping) this.attend();
   }
@@ -391,13 +398,13 @@ export class Interpreter implements CompileHost, RunServices {
     return this.pendingInput.shift();
   }
 
-  raise(cmd: string, args: FFIVarElement[]): FFIVarElement[] {
+  raise(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[] {
     if (!this.handler) return [];
     const r = this.handler(cmd, { data: args, length: args.length });
     return r.data.slice(0, r.length);
   }
 
-  raiseAndWait(cmd: string, args: FFIVarElement[]): FFIVarElement[] {
+  raiseAndWait(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[] {
     // Without a handler nobody could answer: the run goes on at once.
     if (!this.handler) return [];
     this.control.armWait();
@@ -438,7 +445,7 @@ export class Interpreter implements CompileHost, RunServices {
       const x = s === undefined ? undefined : v[s];
       if (x !== undefined) out.push(toVarElement(n, x, this.format));
     }
-    if (out.length > 0) this.raise('AddVariable', out);
+    if (out.length > 0) this.raise(EngineCommand.AddVariable, out);
   }
 
   userFunction(name: string): FunctionDef | undefined {
@@ -643,13 +650,13 @@ export class Interpreter implements CompileHost, RunServices {
     const main = f.scope === this.mainScope;
     if (names === null) {
       for (let i = 0; i < f.v.length; i++) f.v[i] = undefined as unknown as Value;
-      if (main) this.raise('Clear', []);
+      if (main) this.raise(EngineCommand.Clear, []);
       return;
     }
     for (const n of names) {
       const s = f.scope.slots.get(n);
       if (s !== undefined) f.v[s] = undefined as unknown as Value;
-      if (main) this.raise('Clear', [toVarElement(n, 0)]);
+      if (main) this.raise(EngineCommand.Clear, [toVarElement(n, 0)]);
     }
   }
 

@@ -1,3 +1,4 @@
+import type { EngineCommandName } from '../../engine_commands';
 import type { FFIVarElement } from '../../ffi/records';
 import type { NumberFormat } from '../value/format_value';
 import type { Value } from '../value/value';
@@ -24,9 +25,9 @@ export interface RunOptions {
 export interface RunServices {
   print(text: string): void;
   /** Raises an engine command; the handler's answer comes back at once. */
-  raise(cmd: string, args: FFIVarElement[]): FFIVarElement[];
+  raise(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[];
   /** Raises one of the pausing commands and blocks until the page resumes (or aborts) the run. */
-  raiseAndWait(cmd: string, args: FFIVarElement[]): FFIVarElement[];
+  raiseAndWait(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[];
   readonly plot: PlotState;
   format: NumberFormat;
   readonly files: ScriptFiles;

@@ -1,3 +1,4 @@
+import { pausingCommands } from '../../engine_commands';
 import { EngineVarType, type FFIInfo, type FFIVarElement } from '../../ffi/records';
 import { codeParserEntryPoints as E, codeParserSharing } from '../code_parser_entry';
 import type { SyncFileAccess } from '../run/script_files';
@@ -41,7 +42,7 @@ export function runScript(code: string, opts: RunOptions = {}): ScriptRun {
     const cmd = { name, args: args.data.slice(0, args.length) };
     commands.push(cmd);
     const answer = opts.onCommand?.(cmd, h);
-    if (!opts.onCommand && ['Input', 'Sound', 'OnBreakpoint', 'ImageConvert'].includes(name)) E.codeParserResume(h);
+    if (!opts.onCommand && pausingCommands.has(name)) E.codeParserResume(h);
     const out = answer ?? [];
     return { data: out, length: out.length };
   });
@@ -60,7 +61,7 @@ export function appendScript(h: number, code: string): ScriptRun {
   const commands: Command[] = [];
   E.codeParserRegisterCmdHandle(h, (name, args) => {
     commands.push({ name, args: args.data.slice(0, args.length) });
-    if (['Input', 'Sound', 'OnBreakpoint', 'ImageConvert'].includes(name)) E.codeParserResume(h);
+    if (pausingCommands.has(name)) E.codeParserResume(h);
     return { data: [], length: 0 };
   });
   return collect(h, E.codeParserAppendExec(h, code), commands);

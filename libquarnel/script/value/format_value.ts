@@ -1,14 +1,14 @@
 import { symToString } from '../sym/sym_expr';
 import { Matrix } from './matrix';
 import { ErrorObject } from './error_object';
-import { AnimatedLine, Cell, FuncHandle, ImageValue, Str, StructArray, StructValue, SymValue, type Value } from './value';
+import { AnimatedLine, Cell, charOf, FuncHandle, ImageValue, Str, StructArray, StructValue, SymValue, type Value } from './value';
 
 /** The rows of a char matrix as texts. */
 export function charRows(m: Matrix): string[] {
   const out: string[] = [];
   for (let r = 0; r < m.rows; r++) {
     let t = '';
-    for (let c = 0; c < m.cols; c++) t += String.fromCodePoint(Math.max(0, m.re[c * m.rows + r] | 0));
+    for (let c = 0; c < m.cols; c++) t += charOf(m.re[c * m.rows + r]);
     out.push(t);
   }
   return out;

@@ -2,7 +2,7 @@ import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
-import { Cell, Str, type Value } from './value';
+import { Cell, charOf, Str, type Value } from './value';
 
 type Item = number | string;
 
@@ -94,10 +94,10 @@ function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): s
 function convert(conv: string, x: Item, flags: string, width: number | undefined, prec: number | undefined): string {
   if (conv === 's') {
     // A number given to %s is the character of that code; a fraction prints in %e form.
-    const s = typeof x === 'string' ? x : Number.isInteger(x) && x >= 0 ? String.fromCodePoint(x) : x.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2');
+    const s = typeof x === 'string' ? x : Number.isInteger(x) && x >= 0 ? charOf(x) : x.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2');
     return pad(prec !== undefined ? s.slice(0, prec) : s, width, flags.replace('0', ''));
   }
-  if (conv === 'c') return pad(typeof x === 'string' ? x : String.fromCodePoint(Math.max(0, Math.trunc(x))), width, flags);
+  if (conv === 'c') return pad(typeof x === 'string' ? x : charOf(x), width, flags);
   if (typeof x === 'string') return pad(x, width, flags);
   const nf = nonFinite(x);
   if (nf) return pad(signed(nf, x, flags), width, flags.replace('0', ''));

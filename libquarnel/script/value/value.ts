@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from './matrix';
@@ -106,7 +107,7 @@ export function logicalOf(b: boolean): Matrix {
 
 /** Character codes as text: a single row is a `Str`, anything else a char matrix. */
 export function charValue(rows: number, cols: number, codes: ArrayLike<number>): Value {
-  if (rows === 1 || (rows === 0 && cols === 0)) return new Str(String.fromCodePoint(...Array.from({ length: rows * cols }, (_, i) => Math.max(0, codes[i] | 0))));
+  if (rows === 1 || (rows === 0 && cols === 0)) return new Str(textOfCodes(codes, rows * cols));
   const m = new Matrix(rows, cols, Float64Array.from({ length: rows * cols }, (_, i) => codes[i]));
   m.isChar = true;
   return m;
@@ -213,6 +214,24 @@ export function typeName(v: Value): string {
 export function textOf(v: Value): string {
   if (v instanceof Str) return v.text;
   return fail(MSG.invalidArgs);
+}
+
+/** The character of a numeric code: truncated, with NaN as 0 and codes past Unicode saturated. */
+export function charOf(x: number): string {
+  const c = Number.isNaN(x) ? 0 : Math.min(0x10ffff, Math.max(0, Math.trunc(x)));
+  return String.fromCodePoint(c);
+}
+
+/** The text of a list of codes, built piecewise (a spread of millions of arguments overflows the stack). */
+export function textOfCodes(codes: ArrayLike<number>, count = codes.length): string {
+  checkText(count);
+  const parts: string[] = [];
+  for (let i = 0; i < count; i += 8192) {
+    let s = '';
+    for (let j = i; j < Math.min(count, i + 8192); j++) s += charOf(codes[j]);
+    parts.push(s);
+  }
+  return parts.join('');
 }
 
 export function bool(b: boolean): Matrix {

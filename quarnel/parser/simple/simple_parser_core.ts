@@ -3,15 +3,29 @@
  * tools: one script at a time, no function files, breakpoints, paths, continuation or log.
  * Its figure and variable commands act as the full core's do.
  */
+import { EngineCommand, type CommandRole, type EngineCommandName } from '../../../libquarnel/engine_commands';
 import type { VariableChartOperations } from '../../content/variable_chart_content_interface';
 import type { VariableContent } from '../../content/variable_content';
 import { CodeParser } from '../code_parser';
-import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables } from '../parser_core_commands';
+import { applyFigureCommand, applyVariableCommand, breakpointVariables, refillVariables, sharedCommandRoles } from '../parser_core_commands';
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from '../parser_core_link';
 import type { SubMessageProtocol } from '../parser_core_messages';
 import { convertImageAndResume, screenAwake, type ParserErrorCallback, type ParserExitCallback } from '../parser_core';
 import { ExecType, type VarElement } from '../parser_define';
 import { SimpleExecType, SimpleMainMessageProtocol, SimpleRunningState } from './simple_parser_messages';
+
+/** What the reduced run core does with each engine command: pausing ones go on at once. */
+export const simpleParserCoreCommandRoles: Record<EngineCommandName, CommandRole> = {
+  ...sharedCommandRoles,
+  PlotDrawNow: 'core',
+  ImageConvert: 'core',
+  OnBreakpoint: 'core',
+  Input: 'core',
+  Sound: 'core',
+  // Nothing on these pages clears a console or lists project files.
+  Clc: 'ignored',
+  AddFile: 'ignored',
+};
 
 export class SimpleParserCore {
   runningState = SimpleRunningState.idle;
@@ -58,7 +72,7 @@ export class SimpleParserCore {
     }
     this.codeParser.abort();
     const run = this.run;
-    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.finish('ExecAbort', 0));
+    this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.codeParser.inEngine, () => this.finish('ExecAbort', 0));
   }
 
   setIsAnimatedPlotEnable(): void {
@@ -104,21 +118,20 @@ export class SimpleParserCore {
     if (applyFigureCommand(name, args, this.chartContent)) return;
     if (applyVariableCommand(name, args, this.variableContent)) return;
     switch (name) {
-      case 'PlotDrawNow':
+      case EngineCommand.PlotDrawNow:
         this.onDrawNow?.();
         return;
-      case 'ImageConvert':
+      case EngineCommand.ImageConvert:
         convertImageAndResume(args, () => this.codeParser.resume());
         return;
-      case 'OnBreakpoint':
+      case EngineCommand.OnBreakpoint:
         breakpointVariables(args, this.variableContent);
         this.goOnAtOnce();
         return;
-      case 'Input':
-      case 'Sound':
+      case EngineCommand.Input:
+      case EngineCommand.Sound:
         this.goOnAtOnce();
         return;
-      // "Clc" and "AddFile" mean nothing here.
     }
   }
 
