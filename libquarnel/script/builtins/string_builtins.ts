@@ -1,11 +1,11 @@
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
-import { compactText, formatReal } from '../value/format_value';
+import { charRows, compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
 import { num2str, sprintf, unescape } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
+import { bool, Cell, charValue, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 import { int, mat, nargs, text } from './args';
 
 function texts(v: Value): string[] {
@@ -274,8 +274,20 @@ export const stringBuiltins: Record<string, Builtin> = {
   char: (args) => {
     nargs(args, 1, Infinity);
     const v = args[0];
+    // Several texts, or a cell of texts, stack into rows padded with blanks.
+    const rowsOf = (list: Value[]): string[] => list.flatMap((x) => (x instanceof Cell ? texts(x) : x instanceof Str ? [x.text] : x instanceof Matrix && x.isChar ? charRows(x) : [textOfCodes(mat(x).re, mat(x).numel)]));
+    if (args.length > 1 || v instanceof Cell) {
+      const rows = rowsOf(args);
+      const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
+      const codes = new Float64Array(rows.length * width);
+      rows.forEach((r, i) => {
+        const chars = Array.from(r.padEnd(width + r.length - Array.from(r).length, ' '));
+        for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
+      });
+      return charValue(rows.length, width, codes);
+    }
     if (v instanceof Str) return new Str(v.text);
-    if (v instanceof Cell) return new Str(texts(v).join(''));
+    if (v instanceof Matrix && v.isChar) return v;
     if (v instanceof SymValue) return new Str(symToString(v.expr));
     const m = mat(v);
     return new Str(textOfCodes(m.re, m.numel));
