@@ -21,11 +21,35 @@ function layerOf(rel) {
   }
 }
 
-// The engine may use only the file facility of the platform.
+// The engine's two faces and its shared records: all that the rest of the system imports of it.
+const engineFaces = new Set([
+  'libquarnel/quarnel_lib',
+  'libquarnel/quarnel_threads',
+  'libquarnel/ffi/records',
+  'libquarnel/lib/entry_point_types',
+  'libquarnel/engine_messages',
+  'libquarnel/engine_commands',
+]);
+// Page-thread families the figure blocks still take directly, so that a page with a signal
+// generator does not load the whole library (until the heavy families attach in the workers).
+const lightFamilies = new Set(['libquarnel/handles', 'libquarnel/signal/signal_generator_entry', 'libquarnel/spectrum/spectrum_analyzer_entry', 'libquarnel/signal/signal_records']);
+
+const withoutExtension = (rel) => rel.replace(/\.(ts|tsx|mts|js|mjs)$/, '');
+const side = (rel) => (/(^|\/)browser\//.test(rel) ? 'browser' : /(^|\/)node\//.test(rel) ? 'node' : null);
+
 function extraRule(fromRel, toRel) {
+  // The engine may use only the file facility of the platform.
   if (fromRel.startsWith('libquarnel/') && toRel.startsWith('platform/') && !toRel.startsWith('platform/files/')) {
     return 'the engine may use only platform/files';
   }
+  const target = withoutExtension(toRel);
+  if (!fromRel.startsWith('libquarnel/') && target.startsWith('libquarnel/') && !engineFaces.has(target)) {
+    if (!(fromRel.startsWith('quarnel/block/') && lightFamilies.has(target))) return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads) and its records';
+  }
+  // A browser implementation never reaches a Node one, nor the reverse.
+  const a = side(fromRel);
+  const b = side(toRel);
+  if (a && b && a !== b) return `a ${a} file may not use a ${b} one`;
   return null;
 }
 

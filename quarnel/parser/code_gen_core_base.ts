@@ -4,8 +4,8 @@
  * C, C++ and Python cores are made by this factory; each has its own class-level
  * running worker (one translation of a member at a time) and reply port.
  */
-import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/codegen/code_gen_entry';
-import type { GenTarget } from '../../libquarnel/codegen/front/gen_target';
+import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/quarnel_threads';
+import type { GenTarget } from '../../libquarnel/quarnel_threads';
 import { StringMethod } from '../../common_utils/method/string_method';
 import type { CodeGenParserBinding } from './code_gen_parser_base';
 import { handleFromAddress } from './native_library';

@@ -8,7 +8,7 @@
  * high-precision operation cannot look at the request) is ended by terminating its worker.
  */
 import { EngineCommand, engineCommandNames, type CommandRole, type EngineCommandName } from '../../libquarnel/engine_commands';
-import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/symbolic/ginac_parser_entry';
+import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/quarnel_threads';
 import type { VariableContent } from '../content/variable_content';
 import { GinacParser } from './ginac_parser';
 import { GinacMainMessageProtocol, ginacSubMessageOf, type GinacStartMessage, type GinacSubMessageProtocol } from './ginac_worker/ginac_messages';

@@ -2,7 +2,7 @@
  * The worker of one symbolic evaluation: it loads the engine's high-precision arithmetic,
  * adopts the handle's shared block, runs the start message and is then ended by the core.
  */
-import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/symbolic/ginac_parser_entry';
+import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
 import { parentPortOfWorker, wrapPort } from '../worker/worker_port';
 import { _parserExecProcess } from './ginac_exec_process';
