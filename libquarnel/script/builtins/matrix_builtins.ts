@@ -630,9 +630,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
         pollAbort();
         if (!m.im) {
           // Real values: the abortable merge sort.
-          for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
+          for (let k = 0; k < len; k++) {
+            if ((k & 0xfffff) === 0xfffff) pollAbort();
+            lane[k] = m.re[at(l, k)];
+          }
           const r = sortVector(lane, descend, descend);
           for (let k = 0; k < len; k++) {
+            if ((k & 0xfffff) === 0xfffff) pollAbort();
             const dst = at(l, k);
             out.re[dst] = r.v[k];
             pos.re[dst] = r.i[k];
