@@ -1,21 +1,44 @@
 import { render } from 'preact';
-import { Messages } from '../common_utils/translation/messages';
 import { themeCssVariables, themeDataDark, themeDataLight } from '../common_utils/theme/color';
-import { Assets } from '../platform/assets/common/asset_bundle';
+import { deviceLocale } from '../common_utils/translation/device_locale';
 import { FetchAssetBundle } from '../platform/assets/browser/fetch_asset_bundle';
+import { OpfsFileSystem } from '../platform/files/browser/opfs_file_system';
+import { LocalStorageBackend } from '../platform/preferences/browser/local_storage_backend';
+import { BrowserShareIntake } from '../platform/share_intake/browser/browser_share_intake';
 import { App } from '../platform/ui/common/app_service';
 import { AppRoot } from '../platform/ui/common/app_root';
-import { FirstPage } from './page/first_page';
+import { BrowserScreenWakeLock } from '../platform/wake_lock/browser/screen_wake_lock';
+import { browserImageConverter } from '../quarnel/parser/parser_core_image';
+import { InAppUpdateUtil } from './block/in_app_update_util';
+import { MainPage } from './page/main_page';
+import { WelcomePage } from './page/welcome_page';
+import { AppStart } from './start/app_start';
+import { installBackNavigation } from './start/back_navigation';
+import { registerServiceWorker } from './start/service_worker_update';
 
-function deviceLocale(): string {
-  return navigator.languages?.[0] ?? navigator.language ?? 'en-US';
-}
+// Everything the application keeps lives in one folder of the browser's private file system.
+const fileRoot = 'velmora';
+const files = new OpfsFileSystem(fileRoot);
 
-Assets.set(new FetchAssetBundle());
-App.translations.setTable(new Messages());
 App.setLocale(deviceLocale());
 App.setThemeMode('system');
-void App.push(new FirstPage());
+AppStart.install({
+  files,
+  assets: new FetchAssetBundle(),
+  preferences: new LocalStorageBackend(),
+  engineFileRoot: { kind: 'opfs', rootDirName: fileRoot },
+  wakeLock: new BrowserScreenWakeLock(),
+  convertImage: browserImageConverter(files),
+  folders: { base: '', support: 'support', temp: 'tmp' },
+  errorHookTarget: window,
+});
+MainPage.shareIntake = new BrowserShareIntake();
+installBackNavigation(App);
+void App.push(new WelcomePage());
 
 const themes = { light: themeCssVariables(themeDataLight), dark: themeCssVariables(themeDataDark) };
 render(<AppRoot themeVariables={(dark) => (dark ? themes.dark : themes.light)} />, document.getElementById('root')!);
+
+document.title = App.tr('appName');
+App.translations.onLocaleChange(() => (document.title = App.tr('appName')));
+if ('serviceWorker' in navigator) InAppUpdateUtil.source = registerServiceWorker();

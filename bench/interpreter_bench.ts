@@ -89,15 +89,65 @@ async function abortLatency(): Promise<number[]> {
   return out;
 }
 
+const CALL_SETUP = 'k = 0; s = 0;\nfunction y = step(x)\n  y = x * 2 + 1;\nend';
+
+/** The same while loop with the body in a small user function, and written inline. */
+function callLoops(): { called: number; inline: number } {
+  const h = session(CALL_SETUP);
+  const run = (code: string): number =>
+    best(() => {
+      if (E.codeParserAppendExec(h, code) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
+    });
+  const called = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step(k);\nend');
+  const inline = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + (k * 2 + 1);\nend');
+  return { called, inline };
+}
+
+/**
+ * The appends alone: the run of the loop less the run of the same script with a loop of no
+ * turns (parsing and compiling the script are not appends), best of many rounds, as the
+ * times are a fraction of a millisecond.
+ */
+function appendTimes(): { engine: number; plain: number } {
+  const h = session("t = '';");
+  const many = "t = '';\nfor i = 1:10000\n  t = [t 'ab'];\nend";
+  const none = "t = '';\nfor i = 1:0\n  t = [t 'ab'];\nend";
+  let engine = Infinity;
+  let plain = Infinity;
+  for (let r = 0; r < 40; r++) {
+    const t0 = performance.now();
+    E.codeParserAppendExec(h, many);
+    const t1 = performance.now();
+    E.codeParserAppendExec(h, none);
+    const t2 = performance.now();
+    plainAppends();
+    const t3 = performance.now();
+    engine = Math.min(engine, t1 - t0 - (t2 - t1));
+    plain = Math.min(plain, t3 - t2);
+  }
+  return { engine: Math.max(engine, 0.001), plain };
+}
+
+function plainAppends(): void {
+  let s = '';
+  for (let i = 0; i < 1e4; i++) s = s + 'ab';
+  sink += s.length;
+}
+
 function row(name: string, engine: number, plain: number, limit: number): void {
   const ratio = engine / plain;
   const verdict = ratio <= limit ? 'ok' : 'SLOW';
-  console.log(`${name.padEnd(28)} engine ${engine.toFixed(1).padStart(8)} ms   plain JS ${plain.toFixed(1).padStart(7)} ms   ${ratio.toFixed(1).padStart(5)}x (limit ${limit}x) ${verdict}`);
+  const digits = plain < 1 ? 3 : 1;
+  console.log(`${name.padEnd(28)} engine ${engine.toFixed(digits).padStart(8)} ms   plain JS ${plain.toFixed(digits).padStart(7)} ms   ${ratio.toFixed(1).padStart(5)}x (limit ${limit}x) ${verdict}`);
 }
 
 async function main(): Promise<void> {
   console.log(`best of ${ROUNDS} runs each`);
-  row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 30);
+  row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 20);
+  const calls = callLoops();
+  row('user call per turn, 10^5', calls.called, calls.inline, 3);
+  const appends = appendTimes();
+  row('text appends, 10^4', appends.engine, appends.plain, 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);
   row('matrix product, 200 x 200', engineTime('A = rand(200); B = rand(200);', 'C = A*B;'), best(plainMatmul), 3);
   const latency = await abortLatency();

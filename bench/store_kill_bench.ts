@@ -18,7 +18,7 @@ const journalTitle = 'Journal';
 const workTitle = /^Project\d+$/;
 const importedTitle = /^Imported (\d+)$/;
 const aimedKinds = ['import', 'encrypt', 'rename', 'deleteProject', 'deleteFile', 'journal'] as const;
-// About how long each kind of operation takes here: the kill falls somewhere inside it.
+// How long each kind of operation takes until the writer has reported its own times.
 const aimedWindowMs: Record<string, number> = { import: 150, encrypt: 40, rename: 4, deleteProject: 15, deleteFile: 4, journal: 6 };
 
 /** The files of archive k: scripts, notes, a table and a sound, some of them large. */
@@ -38,7 +38,11 @@ async function writer(root: string): Promise<void> {
   const files = new NodeFileSystem(root);
   const store = new UserFileContent(files, { notify: () => undefined });
   await store.init();
-  const say = (line: string) => process.stdout.write(`${line}\n`);
+  let begun: number | null = null;
+  const say = (line: string) => {
+    if (line.startsWith('op ')) begun = performance.now();
+    process.stdout.write(`${line}\n`);
+  };
   const archives = Array.from({ length: archiveCount }, (_, k) => zipSync(archiveFiles(k + 1) as never));
   const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(Math.random() * list.length)];
   const indexOfTitle = (test: (t: string) => boolean) => store.projectGroup.map((p, i) => [p, i] as const).filter(([p]) => test(p.title)).map(([, i]) => i);
@@ -46,6 +50,8 @@ async function writer(root: string): Promise<void> {
   let counter = Date.now();
   say('ready');
   for (;;) {
+    if (begun !== null) say(`done ${(performance.now() - begun).toFixed(2)}`);
+    begun = null;
     const roll = Math.random();
     const imported = indexOfTitle((t) => importedTitle.test(t));
     const work = indexOfTitle((t) => workTitle.test(t));
@@ -75,7 +81,7 @@ async function writer(root: string): Promise<void> {
       }
     } else if (roll < 0.67) {
       const p = pick(work);
-      if (p === undefined) continue;
+      if (p === undefined || !store.getProject(p).files.some((f) => f.type === FileType.mc)) continue;
       say('op encrypt');
       await store.encryptProjectFils(p);
     } else if (roll < 0.8) {
@@ -197,6 +203,8 @@ async function main(kills: number): Promise<void> {
     pairsCompleted: 0,
   };
   const started = Date.now();
+  // How long each kind of operation has taken lately, so that an aimed kill falls inside one.
+  const durations = new Map<string, number>();
   try {
     for (let i = 0; i < kills; i++) {
       const acked = new Map<string, string>();
@@ -219,6 +227,9 @@ async function main(kills: number): Promise<void> {
             else if (line.startsWith('op ')) {
               lastOp = line.split(' ')[1];
               if (lastOp === aimedAt) aimed();
+            } else if (line.startsWith('done ')) {
+              const ms = Number(line.slice(5));
+              durations.set(lastOp, 0.8 * (durations.get(lastOp) ?? ms) + 0.2 * ms);
             }
             else if (line.startsWith('ack ')) {
               const name = line.slice(4);
@@ -232,7 +243,7 @@ async function main(kills: number): Promise<void> {
       if (aimedAt === null) await new Promise((r) => setTimeout(r, 20 + Math.random() * 700));
       else {
         await Promise.race([aimedStarted, exited, new Promise((r) => setTimeout(r, 5000))]);
-        await new Promise((r) => setTimeout(r, Math.random() * aimedWindowMs[aimedAt]));
+        await new Promise((r) => setTimeout(r, Math.random() * (durations.get(aimedAt) ?? aimedWindowMs[aimedAt])));
       }
       child.kill('SIGKILL');
       await exited;

@@ -16,10 +16,12 @@ afterAll(async () => {
   await host?.close();
 });
 
-test('the first screen shows the app name, cross-origin isolated', async () => {
+test('the first screen is the welcome page asking for the agreement, cross-origin isolated', async () => {
   const page = await browser.newPage({ locale: 'en-US' });
   await page.goto(host.url);
-  await expect.poll(() => page.textContent('[data-testid=app-name]')).toBe('Velmora');
+  await page.waitForSelector('[data-testid=welcome-page]');
+  await page.waitForSelector('[data-testid=agreement-dialog]');
+  expect(await page.title()).toBe('Velmora');
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   await page.close();
 });
@@ -28,7 +30,7 @@ test('the first screen follows the dark theme', async () => {
   const context = await browser.newContext({ colorScheme: 'dark', locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(host.url);
-  await page.waitForSelector('[data-testid=app-name]');
+  await page.waitForSelector('[data-testid=agreement-dialog]');
   expect(await page.getAttribute('.app-root', 'data-theme')).toBe('dark');
   const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.app-page')!).backgroundColor);
   expect(bg).toBe('rgb(66, 66, 66)');
@@ -51,7 +53,7 @@ test('the installed app works from its service worker and stays isolated', async
   const manifest = await (await fetch(new URL('manifest.webmanifest', host.url))).json();
   expect(manifest.name).toBe('Velmora');
   await page.reload();
-  await page.waitForSelector('[data-testid=app-name]');
+  await page.waitForSelector('[data-testid=agreement-dialog]');
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   await context.close();

@@ -237,3 +237,158 @@ describe('figure page share', () => {
     await context.close();
   });
 });
+
+describe('zoomable figure', () => {
+  test('its own run core plots the range, re-frames when the range shrinks, re-runs when it grows, zooms and aborts from its dialog', async () => {
+    const { context, page, faults } = await openPage('phone', 'light');
+    await page.evaluate(() => void window.views.showZoomable(false));
+    await page.waitForFunction(() => window.views.zoomable.events.includes('succeed'));
+    const fieldText = (id: string) => page.evaluate((i) => (i === 'min' ? window.views.zoomState()!._xMinController.text : window.views.zoomState()!._xMaxController.text), id);
+    expect([await fieldText('min'), await fieldText('max')]).toEqual(['-5', '5']);
+    expect(await page.evaluate(() => window.views.zoomState()!._chartContent.chartList[0].dataList.length)).toBe(2);
+
+    // Leaving x min at -2 re-frames without a run; at -10 it runs for (-10, 5).
+    const leaveXMin = (text: string) =>
+      page.evaluate(async (t) => {
+        const s = window.views.zoomState()!;
+        s._xMinFocusNode.requestFocus();
+        await new Promise((r) => setTimeout(r, 0));
+        s._xMinController.text = t;
+        s._xMinFocusNode.unfocus();
+        await new Promise((r) => setTimeout(r, 0));
+        const chart = s._chartContent.chartList[0];
+        return { runs: window.views.zoomable.runs.length, minX: chart.minX, note: s._xMinError.value };
+      }, text);
+    expect(await leaveXMin('-2')).toEqual({ runs: 1, minX: -2, note: null });
+    await page.screenshot({ path: path.join(outDir, 'phone_light_zoom_reframed.png') });
+    expect(await leaveXMin('1.2.3')).toMatchObject({ runs: 1, note: 'unexpected character' });
+    await page.waitForSelector('.text-field-error');
+    expect(await page.textContent('.text-field-error')).toBe('unexpected character');
+    expect((await leaveXMin('-10')).runs).toBe(2);
+    await page.waitForFunction(() => window.views.zoomable.events.filter((e) => e === 'succeed').length === 2);
+    expect(await page.evaluate(() => window.views.zoomable.runs[1])).toEqual([-10, 5]);
+
+    // The slider from the middle to the right end widens the range 21 times around its centre, then runs.
+    await page.evaluate(() => {
+      const slider = document.querySelector<HTMLInputElement>('[data-testid=zoom-slider]')!;
+      slider.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      slider.value = '1';
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect([await fieldText('min'), await fieldText('max')]).toEqual(['-160', '155']);
+    await page.waitForFunction(() => window.views.zoomable.runs.length === 3);
+
+    // A run that does not end: the dialog comes after 200 ms, a second start is ignored, abort ends it.
+    await page.waitForFunction(() => window.views.zoomState()!._runningState === 0);
+    await page.evaluate(() => (window.views.zoomable.script = 'loop'));
+    await page.click('[data-testid=zoom-run]');
+    await page.waitForSelector('[data-testid=loading-dialog]');
+    await page.evaluate(() => window.views.zoomState()!.runAction());
+    expect(await page.evaluate(() => ({ runs: window.views.zoomable.runs.length, dialogs: window.views.App.dialogs.length }))).toEqual({ runs: 4, dialogs: 1 });
+    await page.screenshot({ path: path.join(outDir, 'phone_light_zoom_running.png') });
+    await page.click('[data-testid=loading-dialog-button]');
+    await page.waitForFunction(() => window.views.zoomState()!._runningState === 0 && window.views.App.dialogs.length === 0);
+    await page.click('[data-testid=zoom-enlarge]');
+    await page.click('[data-testid=zoom-enlarge]');
+    expect(await page.evaluate(() => window.views.zoomable.events.filter((e) => e !== 'succeed'))).toEqual(['enlarge', 'restore']);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(themes)('variables and run log, %s', (theme) => {
+  test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: variable sheet to table, copy of a selection, plot of a row vector, picture page; run-log sheet; terminal list', async (size) => {
+    const { context, page, faults } = await openPage(size, theme);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const png = [...makePng(40, 20, (x) => (x < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255]))];
+    await page.evaluate(async (bytes) => {
+      const v = window.views;
+      await v.files.writeBytes('pictures/halves.png', new Uint8Array(bytes));
+      const store = await v.variableStore();
+      (window as unknown as { store: unknown }).store = store;
+      void v.VariableBottomSheet.showVariableBottomSheet({
+        context: v.App,
+        title: v.App.tr('variableList'),
+        groups: store.groupList,
+        enableSave: true,
+        enableInsert: true,
+        varShowType: v.VarShowType.table,
+        onGetVariableFromScreen: () => false,
+        onInsertVariableToScreen: () => true,
+      });
+    }, png);
+    await page.waitForSelector('[data-testid=variable-sheet] [data-variable=row]');
+    const shot = (name: string) => page.screenshot({ path: path.join(outDir, `${size}_${theme}_${name}.png`) });
+    await shot('variable_sheet');
+    // Plot buttons: the row vector and the complex vector, not the matrix, the text or the picture.
+    expect(await page.$$eval('[data-testid=variable-sheet] .var-tile', (tiles) => tiles.filter((t) => t.querySelector('[data-testid=var-plot]')).map((t) => t.getAttribute('data-variable')))).toEqual(['row', 'z']);
+    expect(await page.$$eval('[data-testid=variable-sheet] .var-tile', (tiles) => tiles.filter((t) => t.querySelector('[data-testid=var-save]')).length)).toBe(5);
+
+    await page.click('[data-variable=m]');
+    await page.waitForSelector('[data-testid=variable-table-page]');
+    expect(await page.$$eval('.vt-cell', (cells) => cells.map((c) => c.textContent))).toEqual(['0.33333', '2.0', 'NaN', 'Inf', '-Inf', '2.00001', '7.0', '8.0', '9.0']);
+    expect(await page.$$eval('.vt-row-number', (cells) => cells.length)).toBe(10);
+    await page.click('[data-cell="1,2"]');
+    await page.waitForSelector('[data-testid=table-copy] button');
+    await page.click('[data-testid=table-copy] button');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('2.00001');
+    await shot('variable_table');
+    await page.click('[data-testid=back]');
+
+    await page.click('[data-variable=pic]');
+    await page.waitForSelector('[data-testid=variable-image]');
+    await page.waitForFunction(() => (document.querySelector('[data-testid=variable-image]') as HTMLImageElement).naturalWidth === 40);
+    await shot('variable_picture');
+    await page.click('[data-testid=back]');
+
+    await page.click('[data-variable=row] [data-testid=var-plot]');
+    await page.waitForSelector('[data-testid=chart-view-page] canvas');
+    expect(await page.$('[data-testid=chart-share]')).toBeNull();
+    expect(await page.textContent('[data-testid=chart-title]')).toBe('row');
+    await page.waitForTimeout(150);
+    await shot('variable_plot');
+    await page.click('[data-testid=chart-close]');
+    await page.click('[data-testid=variable-sheet] [data-testid=sheet-close]');
+    await expect.poll(() => page.evaluate(() => window.views.App.sheets.length)).toBe(0);
+
+    await page.evaluate(() => {
+      const v = window.views;
+      const log = new v.EditorCalcInfoContent();
+      log.addInfo('x = 1\ny = 2', new Date(2026, 0, 5, 9, 5, 3));
+      log.addInfo('ans = 42', new Date(2026, 0, 5, 9, 6, 10));
+      void v.showEditorCalcInfoList(v.App, v.App.tr('outputInfo'), log.infoList);
+    });
+    await page.waitForSelector('[data-testid=calc-info-entry]');
+    expect(await page.$$eval('.calc-info-time', (t) => t.map((e) => e.textContent))).toEqual(['9:6:10', '9:5:3']);
+    await page.click('[data-testid=calc-info-entry] button');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('ans = 42');
+    await shot('run_log');
+    await page.click('[data-testid=calc-info-sheet] [data-testid=sheet-close]');
+
+    await page.evaluate(() => void window.views.showTerminal());
+    await page.waitForSelector('[data-testid=terminal-info-list]');
+    const tapped = await page.evaluate(async () => {
+      const v = window.views;
+      const c = v.terminal!;
+      const taps: string[] = [];
+      c.onCmdTap = (t) => taps.push(t);
+      for (let i = 0; i < 60; i++) {
+        c.addInfo(v.TerminalInfoType.info, `ans = ${i * i}`);
+        c.addInfo(v.TerminalInfoType.cmd, `${i}^2`);
+      }
+      await v.painted();
+      const list = document.querySelector('[data-testid=terminal-info-list]')!;
+      list.scrollTop = 500;
+      c.addInfo(v.TerminalInfoType.info, 'after');
+      await v.painted();
+      const top = list.scrollTop;
+      (document.querySelectorAll('[data-type=cmd]')[0] as HTMLElement).click();
+      return { taps, top, first: list.firstElementChild!.textContent };
+    });
+    expect(tapped).toEqual({ taps: ['59^2'], top: 0, first: 'after' });
+    await shot('terminal');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

@@ -24,6 +24,13 @@ export const contentSecurityPolicy = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/**
+ * For the other pages of the build that the application frames (an agreement, a help page):
+ * they run in a sandbox under an opaque origin, where no script file of the host may load
+ * (each is of another origin to them), so their own inline scripts are let through.
+ */
+export const framedPagePolicy = contentSecurityPolicy.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'");
+
 /** Sent with every reply, errors included: the engine workers need shared memory, which needs isolation. */
 export const replyHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as path from 'node:path';
-import { replyHeaders, sendError, setReplyHeaders } from './reply_headers';
+import { framedPagePolicy, replyHeaders, sendError, setReplyHeaders } from './reply_headers';
 
 /** The isolation headers, kept under their old name; every reply carries `replyHeaders`. */
 export const isolationHeaders: Record<string, string> = { ...replyHeaders };
@@ -62,6 +62,12 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
   let realRoot: Promise<string> | null = null;
   return async (req, res) => {
     setReplyHeaders(res);
+    if (req.method === 'POST' && (req.url ?? '').split('?')[0].endsWith('/share-target')) {
+      // Shares are read by the installed service worker; before it is installed the application just opens.
+      req.resume();
+      res.writeHead(303, { Location: './' }).end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, { Allow: 'GET, HEAD' });
       return;
@@ -92,6 +98,7 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
     }
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (type.startsWith('text/html') && path.resolve(file) !== path.resolve(root, 'index.html')) res.setHeader('Content-Security-Policy', framedPagePolicy);
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': cache });
     if (req.method === 'HEAD') {
       res.end();

@@ -43,13 +43,13 @@ function outcome(socket: ClientSocket): Promise<boolean> {
 const echo: SyncDeliver = async (name, data) => (name === 'request' ? new ReplyMessage('echo', [JSON.stringify(data).slice(0, 40)]) : null);
 
 /** The answer to a bare WebSocket upgrade of the given Engine.IO revision: 101 when taken. */
-function upgradeStatus(port: number, eio: number): Promise<number> {
+function upgradeStatus(port: number, eio: number, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.get({
       port,
       host: '127.0.0.1',
       path: `/socket.io/?EIO=${eio}&transport=websocket`,
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' },
+      headers: { ...headers, Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' },
     });
     req.on('upgrade', (res, socket) => {
       socket.destroy();
@@ -75,6 +75,12 @@ describe('who may connect', () => {
   ])('%s', async (_, origin, allowedOrigins, taken) => {
     const port = await serve(echo, { allowedOrigins });
     expect(await outcome(client(port, origin))).toBe(taken);
+  });
+
+  test('a page under a name that someone\'s DNS points at this machine is refused; under its address it is taken', async () => {
+    const port = await serve(echo);
+    expect(await upgradeStatus(port, 4, { Host: 'rebound.example:3132', Origin: 'http://rebound.example:8080' })).toBe(400);
+    expect(await upgradeStatus(port, 4, { Host: '192.168.1.5:3132', Origin: 'http://192.168.1.5:8080' })).toBe(101);
   });
 
   test('Engine.IO revision 3 only when the setting allows it', async () => {

@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import { isIP } from 'node:net';
 import { Server, Socket } from 'socket.io';
 import { replyEvent, requestEvent, ReplyMessage, syncMaxMessageBytes } from '../common_utils/socket/socket_type';
 import { SocketServer } from '../common_utils/socket/socket_server';
@@ -10,7 +11,7 @@ export interface SyncTransportOptions {
   /**
    * The origins the application is served from. A browser's upgrade from any other page (or
    * from an opaque "null" origin) is refused; a client that is no browser sends none. Empty:
-   * pages served by this same machine, whatever their port.
+   * pages served by this same machine under its address, whatever their port.
    */
   allowedOrigins?: readonly string[];
   /** Takes clients of Engine.IO revision 3 as well; off unless asked for. */
@@ -37,8 +38,10 @@ export function isAllowedOrigin(req: IncomingMessage, allowed: readonly string[]
   }
   if (allowed.length > 0) return allowed.includes(parsed.origin);
   const host = req.headers.host ?? '';
-  const ownName = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
-  return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && normalAddress(parsed.hostname) === normalAddress(ownName);
+  const ownName = normalAddress(host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0]);
+  // Only by address: a name could be made to point here by someone else's DNS.
+  const byAddress = isIP(ownName) !== 0 || ownName === 'localhost';
+  return byAddress && (parsed.protocol === 'http:' || parsed.protocol === 'https:') && normalAddress(parsed.hostname) === ownName;
 }
 
 function revisionOf(req: IncomingMessage): string | null {

@@ -63,6 +63,8 @@ const defaultOperationTimeoutMs = 120_000;
 // Loading reads every project: on a slow device with many files that is far longer than one operation.
 const loadTimeoutMs = 15 * 60_000;
 const defaultIncomingReadTimeoutMs = 60_000;
+// Unpacking, importing or packing a large project on a slow device takes minutes, not seconds.
+const archiveTimeoutMs = 10 * 60_000;
 
 const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(title), message === '' ? '' : App.tr(message));
 
@@ -142,6 +144,10 @@ export class UserFileContent {
     return run;
   }
 
+  private get archiveTimeoutMs(): number {
+    return Math.max(this.operationTimeoutMs, archiveTimeoutMs);
+  }
+
   /** The project at an index when an operation is asked for; null for a bad index. */
   private projectAt(index: number): ProjectFormat | null {
     return this.isProjectIndex(index) ? this._projectGroup[index] : null;
@@ -154,7 +160,7 @@ export class UserFileContent {
     return index < 0 ? null : index;
   }
 
-  /** A file's record asked for earlier, when it is still one of its project's; else null with a message. */
+  /** Whether a file's record asked for earlier is still one of its project's; false, with a message, when it has gone. */
   private recordNow(project: ProjectFormat, record: CodeFileFormat): boolean {
     const here = this._projectGroup.includes(project) && project.files.includes(record);
     if (!here) this.notify('file not found', '');
@@ -180,10 +186,9 @@ export class UserFileContent {
   }
 
   /** Removes what atomic writes cut short by a crash left in a folder. */
-  private async removeTempFiles(folder: string, entries?: readonly FileEntry[]): Promise<FileEntry[]> {
-    const listed = entries ?? (await this.files.list(folder));
+  private async removeTempFiles(folder: string): Promise<FileEntry[]> {
     const kept: FileEntry[] = [];
-    for (const entry of listed) {
+    for (const entry of await this.files.list(folder)) {
       if (!entry.isDirectory && isAtomicTempName(entry.name)) await this.files.remove(joinPath(folder, entry.name)).catch(() => undefined);
       else kept.push(entry);
     }
@@ -539,11 +544,14 @@ export class UserFileContent {
       if (!(await this.files.exists(record.path))) return false;
       if (fileName !== record.name) {
         const newPath = StringMethod.removeFileName(record.path) + fileName;
-        if (StringMethod.fileNameToType(fileName) !== record.type) {
+        if (StringMethod.fileNameToType(fileName) !== record.type || !StringMethod.isValidPathSegment(fileName) || !StringMethod.isValidRelativePath(newPath)) {
           this.notify('invalid file name', '');
           return false;
         }
-        if (!StringMethod.isValidRelativePath(newPath) || !(await this.isFreeFileName(project, fileName, newPath))) return false;
+        if (!(await this.isFreeFileName(project, fileName, newPath))) {
+          this.notify('File name duplicate', '');
+          return false;
+        }
         await this.files.rename(record.path, newPath);
         await this.metadataOf(project.path).move(relativeTo(project.path, record.path), relativeTo(project.path, newPath));
         record.name = fileName;
@@ -609,7 +617,7 @@ export class UserFileContent {
         this._projectGroup.pop();
       }
       await this.tools.deleteAll();
-    });
+    }, this.archiveTimeoutMs);
   }
 
   // ---- incoming files, archives
@@ -685,7 +693,7 @@ export class UserFileContent {
         this.notify('Project import failed', 'invalid file');
         return null;
       }
-    });
+    }, this.archiveTimeoutMs);
   }
 
   /** The folder that holds the project: the archive's root, or the one folder it was packed in. */
@@ -732,12 +740,11 @@ export class UserFileContent {
       } catch (e) {
         if (!(e instanceof FileSystemError)) throw e;
         await this.files.remove(path).catch(() => undefined);
-        this.notify('Project import failed', 'invalid file');
         return false;
       }
       this._projectGroup.push(project);
       return true;
-    });
+    }, this.archiveTimeoutMs);
   }
 
   /** Packs a project's folder into a new archive in the share folder; its path, or null. */
@@ -749,7 +756,7 @@ export class UserFileContent {
       const path = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }, '.zip'));
       await this.files.writeBytes(path, data);
       return path;
-    });
+    }, this.archiveTimeoutMs);
   }
 
   /**

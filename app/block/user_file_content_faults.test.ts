@@ -104,6 +104,7 @@ describe('renames keep the kind', () => {
     await lay({ 'userProject/p/project_config.json': config('P'), 'userProject/p/src/Old.csv': '1,2' });
     const store = await openStore();
     expect(await store.renameProjectFileName(0, 0, 'Data', name)).toBe(false);
+    expect(notices).toEqual(['invalid file name']);
     expect((await openStore()).getProject(0).files.map((f) => [f.name, f.type])).toEqual([['Old.csv', FileType.csv]]);
   });
 
@@ -131,7 +132,7 @@ describe('what a crash leaves is finished or removed at the next start', () => {
     expect(await exists('userProject/halfconfig')).toBe(false);
   });
 
-  test('an import that fails part-way leaves nothing and says so; a whole one carries its configuration', async () => {
+  test('an import that fails part-way leaves nothing and answers false; a whole one carries its configuration', async () => {
     // Copying one of the files fails, as a full device would make it.
     class FailingFiles extends NodeFileSystem {
       override async copyFile(from: string, to: string): Promise<void> {
@@ -147,8 +148,8 @@ describe('what a crash leaves is finished or removed at the next start', () => {
     });
     const store = new UserFileContent(new FailingFiles(root), { notify: (t, m) => notices.push(`${t} / ${m}`) });
     await store._loadUserProjects();
+    // The caller tells the user: its page has the message for a refused import.
     expect(await store.importProject('userShared/in')).toBe(false);
-    expect(notices).toEqual(['Project import failed / invalid file']);
     expect(await fs.readdir(nodePath.join(root, 'userProject'))).toEqual(['p']);
     expect(store.projectGroup.map((p) => p.title)).toEqual(['P']);
 

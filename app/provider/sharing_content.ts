@@ -1,6 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../platform/ui/common/change_notifier';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { ScribbleNotifier } from '../block/scribble_notifier';
+import { TerminalInfoController } from '../widget/terminal_info_list';
 
 let calcInput: TextSpannableEditingController | null = null;
 let calcOutput: ValueNotifier<string> | null = null;
@@ -10,6 +11,7 @@ let unitConvPrecision: TextSpannableEditingController | null = null;
 let terminalCmd: TextSpannableEditingController | null = null;
 let terminalHistory: string[] | null = null;
 let scribble: ScribbleNotifier | null = null;
+let terminalResult: TerminalInfoController | null = null;
 
 /**
  * What tools keep when their page closes, shared by a tool's full page and its copy
@@ -39,6 +41,11 @@ export class SharingContent extends ChangeNotifier {
 
   static get terminalCmdTextController(): TextSpannableEditingController {
     return (terminalCmd ??= new TextSpannableEditingController({ autoCheckOn: true }));
+  }
+
+  /** The terminal's listed lines, newest first. */
+  static get terminalResultTextController(): TerminalInfoController {
+    return (terminalResult ??= new TerminalInfoController());
   }
 
   static get terminalCmdHistory(): string[] {

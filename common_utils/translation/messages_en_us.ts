@@ -1240,4 +1240,10 @@ export const messagesEnUs: MessagePairs = [
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
   ['nesting too deep', 'nesting too deep'],
   ['internal error', 'internal error'],
+  ['The audio file could not be written', 'The audio file could not be written'],
+  ['Retry', 'Retry'],
+  ['Start again', 'Start again'],
+  ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
+  ['loadingFailed', 'Loading failed'],
+  ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
 ];

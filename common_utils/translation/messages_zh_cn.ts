@@ -1239,4 +1239,10 @@ export const messagesZhCn: MessagePairs = [
   ['Real parts plotted', '复数：绘制的是实部'],
   ['nesting too deep', '嵌套层数过深'],
   ['internal error', '引擎内部错误'],
+  ['The audio file could not be written', '无法写入音频文件'],
+  ['Retry', '重试'],
+  ['Start again', '重新开始'],
+  ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
+  ['loadingFailed', '加载失败'],
+  ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
 ];

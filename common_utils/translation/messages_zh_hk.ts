@@ -1239,4 +1239,10 @@ export const messagesZhHk: MessagePairs = [
   ['Real parts plotted', '複數：繪製的是實部'],
   ['nesting too deep', '巢狀層數過深'],
   ['internal error', '引擎內部錯誤'],
+  ['The audio file could not be written', '無法寫入音訊檔案'],
+  ['Retry', '重試'],
+  ['Start again', '重新開始'],
+  ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
+  ['loadingFailed', '載入失敗'],
+  ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
 ];

@@ -36,9 +36,11 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
  * else saves it through the browser's download.
  */
 export async function shareFile(files: FileSystem, path: string): Promise<ShareOutcome> {
-  const bytes = await files.readBytes(path);
   const name = baseName(path);
-  const file = new File([bytes as BlobPart], name, { type: contentTypeOf(name) });
+  // Where the file system can hand over the file itself, a large file never passes through memory.
+  const withBlob = files as FileSystem & { readBlob?: (p: string) => Promise<Blob> };
+  const content: BlobPart = withBlob.readBlob ? await withBlob.readBlob(path) : ((await files.readBytes(path)) as BlobPart);
+  const file = new File([content], name, { type: contentTypeOf(name) });
   const data: ShareData = { files: [file] };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {

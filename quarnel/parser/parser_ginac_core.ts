@@ -29,7 +29,7 @@ export const MIN_PRECISION = 6;
 export const MAX_PRECISION = 100000;
 
 /** How long an abort may take before the worker is ended. */
-const ABORT_GRACE_MS = 1000;
+const ABORT_GRACE_MS = 250;
 
 function startWorker(): Promise<SpawnedWorker> {
   // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.

@@ -14,7 +14,9 @@ import type { _ProjectPage } from './project_page_state';
 import { isMarkdownKind, isScriptKind } from './project_page_state_base';
 import { EndDrawerType, LeftSideType, RightSideType, tabTitleText } from './project_page_types';
 import { buildAnimatedChartView, buildDebugVariableList, buildEndDrawer, buildLeftSideWidget, buildProjectFileList, buildRightSideWidget } from './project_side_panels';
+import { ProjectSidePanels } from './project_side_panels_registry';
 import { SplitView } from './project_split_view';
+import { MemoSlot } from './memo_slot';
 
 /** The band kept free for the on-screen keyboard: its height less what the rows below the editor already cover. */
 export function keyboardBandHeight(shortSide: number): number {
@@ -74,7 +76,8 @@ function buildActions(s: _ProjectPage): ComponentChildren[] {
     paused && <IconButton key="stop" icon="stop" color="#e53935" label="stop" testId="action-stop" onClick={() => s._stopAction()} />,
     <IconButton key="charts" icon="barChart" label="figures" testId="action-charts" onClick={() => s._chartAction()} />,
     buildSaveButton(s),
-    <IconButton key="tools" icon="tools" color="var(--primary)" label="tools" testId="action-tools" onClick={() => s._openEndDrawer(EndDrawerType.tools)} />,
+    // The side-panel tools are offered once any is registered.
+    ProjectSidePanels.tools.length > 0 && <IconButton key="tools" icon="tools" color="var(--primary)" label="tools" testId="action-tools" onClick={() => s._openEndDrawer(EndDrawerType.tools)} />,
   ];
 }
 
@@ -157,7 +160,10 @@ function buildTableView(s: _ProjectPage): ComponentChildren {
       {s._codeTableList.list.map((e, i) =>
         !e.isOpen ? null : (
           <div key={`${i}:${e.name}`} class="project-tab-view" style={{ display: i === current ? 'block' : 'none' }} data-testid={i === current ? 'current-editor' : undefined}>
-            {widgetView(
+            <MemoSlot
+              deps={[e, e.runningLine, e.breakpoints.join(','), s._isWideScreen ? false : s._isMarkdownPreview, s._keyboardEventHandle, s.widget.services.codeTextScale]}
+              render={() =>
+              widgetView(
               new CodeTextField({
                 editable: true,
                 codeTextContent: e.codeTextContent,
@@ -173,7 +179,9 @@ function buildTableView(s: _ProjectPage): ComponentChildren {
                 isCurrent: () => s._currentTabIndex.value === i,
                 codeTextScale: s.widget.services.codeTextScale ?? null,
               }),
-            )}
+              )
+              }
+            />
           </div>
         ),
       )}
@@ -248,7 +256,8 @@ export function buildProjectPage(s: _ProjectPage): ComponentChildren {
         <button type="button" class="project-action" aria-label="back" data-testid="back" onClick={() => void s._onBack()}>
           <ProjectIcon name="back" />
         </button>
-        <div class="project-app-bar-title">{s.widget.project?.title ?? ''}</div>
+        {/* On a phone the actions of an open file need the whole bar. */}
+        <div class="project-app-bar-title">{s._isWideScreen || s._currentTabIndex.value < 0 ? (s.widget.project?.title ?? '') : ''}</div>
         <div class="project-actions">{buildActions(s)}</div>
       </header>
       {widgetView(new BannerInfo(s._bannerController))}

@@ -6,7 +6,7 @@ import { runningSheetDelayMs } from './project_page_run_road';
 import type { _ProjectPage } from './project_page_state';
 import { PageBench, sleep, waitFor } from './project_page_test_support';
 import { RightSideType } from './project_page_types';
-import { RunningSheetMode } from './running_sheet';
+import { LoadingSheetShowMode as RunningSheetMode } from '../../../common_widgets/loading/loading_bottom_controller';
 
 /** Runs go through the real run core in worker threads, on a real project folder. */
 
@@ -117,8 +117,9 @@ describe('running', () => {
     const s = await twoFiles('sound(zeros(1, 100), 8000);\nz = 1;', '');
     await s._runAction();
     await waitFor(() => s._loadingController.showMode === RunningSheetMode.audio);
-    expect(s._loadingController.audioSource).toMatch(/userShared\/.+\.wav$/);
-    expect(await bench.files.exists(s._loadingController.audioSource)).toBe(true);
+    const source = s._loadingController.audioSource!;
+    expect(source.kind === 'file' && source.path).toMatch(/userShared\/.+\.wav$/);
+    expect(await bench.files.exists(source.path)).toBe(true);
     s._loadingSheetOnAudioPlayerComplete();
     await idle(s);
     expect(userVars(s)).toEqual(['z=1']);

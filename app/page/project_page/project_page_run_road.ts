@@ -3,10 +3,12 @@ import { BannerInfoItem } from '../../../common_widgets/banner/banner_info_contr
 import { DMatrix, RunningState, VarElement, VarType } from '../../../quarnel/parser/parser_define';
 import { CodeTextContent } from '../../block/code_text_content';
 import { UserFileContent } from '../../block/user_file_content';
-import { isScriptKind } from './project_page_state_base';
+import { emptyAudioAsset, isScriptKind } from './project_page_state_base';
 import { ProjectPageTabs } from './project_page_tabs';
 import { RightSideType } from './project_page_types';
-import { emptyAudioAsset, RunningSheetMode } from './running_sheet';
+import { LoadingSheetShowMode as RunningSheetMode } from '../../../common_widgets/loading/loading_bottom_controller';
+import type { LoadingSheetRoute } from '../../../common_widgets/loading/loading_bottom_sheet';
+import { assetAudioSource, fileAudioSource } from '../../../platform/audio/common/audio_player';
 
 /** How long a run goes before the running sheet covers the page; short runs never show it. */
 export const runningSheetDelayMs = 200;
@@ -23,8 +25,8 @@ type PauseKind = 'none' | 'breakpoint' | 'input' | 'sound';
 export abstract class ProjectPageRunRoad extends ProjectPageTabs {
   private _sheetTimer: ReturnType<typeof setTimeout> | null = null;
   private _runningLineTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The running sheet on screen, by its route id. */
-  _sheetId: number | null = null;
+  /** The running sheet on screen. */
+  _sheetRoute: LoadingSheetRoute | null = null;
   private _pauseKind: PauseKind = 'none';
   /** A code block of a note is running: it belongs to no file. */
   private _isCodeBlockRun = false;
@@ -73,8 +75,8 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
     const sheet = this._loadingController;
     sheet.showMode = RunningSheetMode.normal;
     sheet.inputTextIsString = false;
-    sheet.inputTextHint = null;
-    sheet.audioSource = emptyAudioAsset;
+    sheet.inputTextHint = undefined;
+    sheet.audioSource = assetAudioSource(emptyAudioAsset);
     this._clearErrorMarks();
     this._runFileIndexes = [];
     const texts: string[] = [];
@@ -151,9 +153,8 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
   /** Shows the sheet unless the run ended or stopped at a breakpoint; resolves when it closes. */
   _setRunningDialogImmediately(): Promise<void> {
     this._cancelSheetTimer();
-    if (!this.mounted || this._runningState === RunningState.idle || this._pauseKind === 'breakpoint' || this._sheetId !== null || this.app.sheets.length > 0) return Promise.resolve();
-    const closed = this.widget.views.showRunningSheet({
-      app: this.app,
+    if (!this.mounted || this._runningState === RunningState.idle || this._pauseKind === 'breakpoint' || this._sheetRoute !== null || this.app.sheets.length > 0) return Promise.resolve();
+    const route = this.widget.views.showRunningSheet({
       controller: this._loadingController,
       handle: this._keyboardEventHandle,
       buttonText: this.tr('abort'),
@@ -161,19 +162,17 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
       onInput: (text) => this._loadingSheetOnInput(text),
       onAudioComplete: () => this._loadingSheetOnAudioPlayerComplete(),
     });
-    const sheets = this.app.sheets;
-    const id = sheets.length > 0 ? sheets[sheets.length - 1].id : null;
-    this._sheetId = id;
-    return closed.finally(() => {
-      if (this._sheetId === id) this._sheetId = null;
+    this._sheetRoute = route;
+    return route.closed.then(() => {
+      if (this._sheetRoute === route) this._sheetRoute = null;
     });
   }
 
   _closeRunningSheet(): void {
     this._cancelSheetTimer();
-    const id = this._sheetId;
-    this._sheetId = null;
-    if (id !== null) this.app.close(id);
+    const route = this._sheetRoute;
+    this._sheetRoute = null;
+    route?.close();
   }
 
   /** An input request or a sound needs the sheet now, even within the first moments of a run. */
@@ -204,7 +203,7 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
     this._runningState = RunningState.pause;
     this._pauseKind = 'sound';
     this._sheetNow();
-    this._loadingController.audioSource = path;
+    this._loadingController.audioSource = fileAudioSource(UserFileContent.instance.files, path);
     this._loadingController.showMode = RunningSheetMode.audio;
   }
 

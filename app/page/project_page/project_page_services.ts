@@ -2,15 +2,12 @@ import type { IncomingFile } from '../../block/user_file_content';
 import type { SharingAutoSaveContent } from '../../provider/sharing_auto_save_content';
 import type { SharingCodeTextScaleContent } from '../../provider/sharing_code_text_scale_content';
 import type { _ProjectPage } from './project_page_state';
-import type { RunningSheetOpener } from './running_sheet';
 
 /** What the editor page takes from the application around it. */
 export interface ProjectPageServices {
   /** The shared auto-save setting. */
   readonly autoSave: SharingAutoSaveContent;
   readonly codeTextScale?: SharingCodeTextScaleContent | null;
-  /** Shows the running sheet; the page's own simple sheet when not given. */
-  readonly showRunningSheet?: RunningSheetOpener | null;
   /** Asks the user for one file to import; null when cancelled. */
   readonly pickFile?: ((extensions: readonly string[]) => Promise<IncomingFile | null>) | null;
   /** Opens the feedback page over the editor. */

@@ -12,7 +12,17 @@ import { RunningState } from '../../../quarnel/parser/parser_define';
 import type { KeyboardEventHandle } from '../../../software_keyboard/keyboard_event_handle';
 import type { ProjectPage } from './project_page_widget';
 import { CodeTableFormat, CodeTableList, EndDrawerType, LeftSideType, ProjectType, RightSideType, SplitArea } from './project_page_types';
-import { RunningSheetController } from './running_sheet';
+import { LoadingBottomController } from '../../../common_widgets/loading/loading_bottom_controller';
+import { assetAudioSource } from '../../../platform/audio/common/audio_player';
+
+/** The running sheet's sound until a run plays one. */
+export const emptyAudioAsset = 'assets/audio/empty_audio.wav';
+
+function newLoadingController(): LoadingBottomController {
+  const c = new LoadingBottomController();
+  c.audioSource = assetAudioSource(emptyAudioAsset);
+  return c;
+}
 
 /** Pages laid out wider than this are split into side panels and the editor. */
 export const wideScreenWidth = 1000;
@@ -49,7 +59,7 @@ export abstract class ProjectPageStateBase extends State<ProjectPage> {
   _keyboardEventHandle!: KeyboardEventHandle;
   readonly _hasUnsavedChanges = new ValueNotifier(false);
   _isAnimatedChartShown = false;
-  readonly _loadingController = new RunningSheetController();
+  readonly _loadingController = newLoadingController();
 
   get app(): AppService {
     return this.widget.app;

@@ -125,8 +125,10 @@ describe('tabs', () => {
     expect(s._currentTabIndex.value).toBe(-1);
     expect(s._hasUnsavedChanges.value).toBe(false);
     expect(UserFileContent.getProjectFile(index, 0).name).toBe('Renamed.mc');
+    // The closed tab's text was written before the rename, so nothing typed is lost.
+    expect(await bench.stored(UserFileContent.getProjectFile(index, 0).path)).toBe(script('A', 'unsaved'));
     await s._openFile(0);
-    expect(s._codeTableList.list[s._currentTabIndex.value].codeTextContent.codes).toBe('a');
+    expect(s._codeTableList.list[s._currentTabIndex.value].codeTextContent.codes).toBe('unsaved');
     await s._deleteFile(0);
     expect(s._currentTabIndex.value).toBe(-1);
     expect(UserFileContent.getProject(index).files.map((f) => f.title)).toEqual(['B']);
@@ -192,6 +194,23 @@ describe('saving', () => {
     e.codeTextContent.editingTextController.setString('x=123');
     await s._autoSaveSettled();
     expect([e.isModified.value, s._hasUnsavedChanges.value]).toEqual([true, true]);
+    expect(await s._savingAction()).toBe(false);
+  });
+
+  test('turning auto-save on leaves no earlier change behind: the next save writes every marked entry', async () => {
+    const index = await bench.project([
+      [FileType.mc, 'A', script('A', 'a')],
+      [FileType.mc, 'B', script('B', 'b')],
+    ]);
+    bench.autoSave.updateAutoSaveEnable(false);
+    const s = await bench.openUser(index);
+    await s._openFile(0);
+    await s._openFile(1);
+    s._codeTableList.list[0].codeTextContent.editingTextController.setString('a2');
+    bench.autoSave.updateAutoSaveEnable(true);
+    expect(await s._savingAction()).toBe(true);
+    expect(await bench.stored(UserFileContent.getProjectFile(index, 0).path)).toBe(script('A', 'a2'));
+    expect(s._hasUnsavedChanges.value).toBe(false);
   });
 
   test('a table whose title changed follows its renamed file; bad titles stop the save with the reason', async () => {

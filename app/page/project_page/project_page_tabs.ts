@@ -2,6 +2,7 @@ import { CodeFileFormat, FileType } from '../../../common_utils/file/file_type_d
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import { UserFileContent } from '../../block/user_file_content';
+import { pickOneFile } from './project_file_picking';
 import { isMarkdownKind, ProjectPageStateBase } from './project_page_state_base';
 import { CodeTableFormat, RightSideType } from './project_page_types';
 
@@ -196,11 +197,11 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
     }
     if (this._autoSaveOn) {
       const e = this._currentEntry;
-      if (!e) return true;
-      await this._autoSave(e);
+      if (e) await this._autoSave(e);
       await this._autoSaveSettled();
-      return !e.isModified.value;
     }
+    // Entries marked while auto-save was off (or whose automatic write failed) are written too:
+    // a save that reports success must not leave changes behind.
     let ok = true;
     for (const e of [...this._codeTableList.list]) {
       if (e.isModified.value && !(await this._savingFile(e))) ok = false;
@@ -358,8 +359,10 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
     const record = project.files[fileIndex];
     if (!record) return;
     const fileName = `${title}.${FileType[record.type]}`;
-    this._closeTabOf(record);
     const entry = this._codeTableList.list.find((e) => e.name === record.name);
+    // The tab closes without a question: what it held unsaved is written first rather than lost.
+    if (entry?.isModified.value && !(await this._savingFile(entry))) return;
+    this._closeTabOf(record);
     await UserFileContent.renameProjectFileName(projectIndex, fileIndex, title, fileName);
     // A closed entry under the old name would bring back the old document when the new name is opened.
     if (entry && record.name !== entry.name) entry.name = retiredEntryName;
@@ -416,7 +419,8 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
   async _importFile(): Promise<void> {
     const index = this.widget.projectIndex;
     if (!this.isUserPage || index === undefined) return;
-    const picked = (await this.widget.services.pickFile?.(importExtensions)) ?? null;
+    const pick = this.widget.services.pickFile ?? pickOneFile;
+    const picked = await pick(importExtensions);
     const path = await UserFileContent.sharingFileToPath(picked);
     const record = path ? await UserFileContent.getFileInfo(path) : null;
     if (!record || !path) {

@@ -2,10 +2,11 @@ import { ComponentChildren } from 'preact';
 import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
 import type { AppService } from '../../../platform/ui/common/app_service';
 import { UserFileContent } from '../../block/user_file_content';
+import { buildChartView, ChartViewPage } from '../../../quarnel/chart/chart_view_page';
 import type { ProjectPageServices } from './project_page_services';
 import type { LeaveAnswer } from './project_page_tabs';
 import type { ProjectPageViews } from './project_page_widget';
-import { showProjectRunningSheet } from './project_running_sheet';
+import { LoadingBottomSheet } from '../../../common_widgets/loading/loading_bottom_sheet';
 import './project_page.css';
 
 /** Shows a route's content and hands back its id, for closing it with an answer. */
@@ -45,12 +46,14 @@ export async function askLeaving(app: AppService): Promise<LeaveAnswer> {
 /** The application's views for the editor page. */
 export function projectPageViews(app: AppService, services: ProjectPageServices): ProjectPageViews {
   return {
-    showRunningSheet: services.showRunningSheet ?? showProjectRunningSheet,
+    showRunningSheet: (args) => LoadingBottomSheet.showLoadingBottomSheet(args, app),
     askLeaving: () => askLeaving(app),
     openAudio: (record) => app.showSnackBar(record.title, ''),
     openPicture: (record) => void app.push(() => <ImageViewPage title={record.title} imagePath={record.path} files={UserFileContent.instance.files} />),
     openFilePicker: () => undefined,
-    openCharts: () => undefined,
+    openCharts: (charts) => void app.push(new ChartViewPage(charts, { isShareEnable: true, sharePath: UserFileContent.sharedPath, app })),
+    chartPanel: (charts, onClose) => new ChartViewPage(charts, { onClose, isShareEnable: true, sharePath: UserFileContent.sharedPath, app }),
+    chartView: (chart) => buildChartView(chart, { isLegendShow: true }),
     saveFileToProject: async () => false,
     openRunLog: () => undefined,
   };

@@ -10,11 +10,12 @@ import { projectPageViews } from './project_page_views';
 import type { ProjectPageServices } from './project_page_services';
 import type { LeaveAnswer } from './project_page_tabs';
 import { ProjectType } from './project_page_types';
-import type { RunningSheetRequest } from './running_sheet';
+import type { LoadingSheetArgs, LoadingSheetRoute } from '../../../common_widgets/loading/loading_bottom_sheet';
 
 /** The views the editor page opens over itself; the application's own by default. */
 export interface ProjectPageViews {
-  showRunningSheet(request: RunningSheetRequest): Promise<void>;
+  /** The running sheet; it never closes itself. */
+  showRunningSheet(args: LoadingSheetArgs): LoadingSheetRoute;
   /** The unsaved-changes question; resolves with the answer. */
   askLeaving(): Promise<LeaveAnswer>;
   openAudio(record: CodeFileFormat): void;

@@ -2,6 +2,7 @@ import { RightSideType } from '../project_page/project_page_types';
 import { ProjectSidePanels } from '../project_page/project_side_panels_registry';
 import { ToolboxHighPrecisionCalcPage } from './high_precision_calc/toolbox_high_precision_calc_page';
 import { ToolboxScratchPaperPage } from './scratch_paper/toolbox_scratch_paper_page';
+import { ToolboxTerminalPage } from './terminal/toolbox_terminal_page';
 
 /** Puts the high-precision calculator, the terminal and the scratch paper into the editor's side panel. */
 export function registerCalcSidePanels(): void {
@@ -16,5 +17,11 @@ export function registerCalcSidePanels(): void {
     titleKey: 'High Precision Calc',
     icon: '',
     page: (onClose) => new ToolboxHighPrecisionCalcPage(onClose),
+  });
+  ProjectSidePanels.register({
+    type: RightSideType.terminal,
+    titleKey: 'Terminal',
+    icon: '',
+    page: (onClose) => new ToolboxTerminalPage(onClose),
   });
 }

@@ -13,7 +13,7 @@ export type ToolboxPageLoader = () => Promise<PageContent | null>;
  * Keep one entry per paragraph, so that tools added side by side never touch each other's lines.
  */
 export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = {
-  'Terminal': undefined,
+  'Terminal': () => import('./terminal/toolbox_terminal_page').then((m) => new m.ToolboxTerminalPage()),
 
   'High Precision Calc': () => import('./high_precision_calc/toolbox_high_precision_calc_page').then((m) => new m.ToolboxHighPrecisionCalcPage()),
 
@@ -49,7 +49,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Animated Plot': undefined,
 
-  'Audio Generator': undefined,
+  'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
   'Audio Analysis': undefined,
 

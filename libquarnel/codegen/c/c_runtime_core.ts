@@ -485,10 +485,59 @@ static void q_fmt_real(char *out, size_t cap, double x) {
 
 const display = String.raw`
 /* The rows of a matrix as results print them: right-aligned columns. */
+/* A matrix with fractions: the same 4 decimals for every element, divided by a common power
+   of ten (shown on its own line) when the largest magnitude is 1000 or more, or below 0.001. */
+static int q_sb_common_lines(QSb *b, const QV *v) {
+  size_t i, n = q_numel(v), width = 1;
+  int r, c, e, scaled, fraction = 0;
+  double mx = 0, scale = 1;
+  char(*t)[64];
+  for (i = 0; i < n; i++) {
+    double x = v->re[i];
+    if (!isfinite(x)) continue;
+    if (x != floor(x)) fraction = 1;
+    if (fabs(x) > mx) mx = fabs(x);
+  }
+  if (!fraction) return 0;
+  e = (int)floor(log10(mx));
+  scaled = e >= 3 || e < -3;
+  if (scaled) scale = pow(10.0, e);
+  t = (char(*)[64])q_calloc(n, 64);
+  for (i = 0; i < n; i++) {
+    double x = v->re[i];
+    if (isnan(x)) snprintf(t[i], 64, "NaN");
+    else if (isinf(x)) snprintf(t[i], 64, x > 0 ? "Inf" : "-Inf");
+    else {
+      double y = x / scale;
+      snprintf(t[i], 64, "%.4f", y == 0 ? 0.0 : y);
+    }
+    if (strlen(t[i]) > width) width = strlen(t[i]);
+  }
+  if (scaled) {
+    char h[32];
+    snprintf(h, sizeof h, "   1.0e%+03d *\n", e);
+    q_sb_puts(b, h);
+  }
+  for (r = 0; r < v->rows; r++) {
+    for (c = 0; c < v->cols; c++) {
+      const char *s = t[(size_t)c * v->rows + r];
+      size_t k;
+      q_sb_puts(b, "   ");
+      for (k = strlen(s); k < width; k++) q_sb_add(b, " ", 1);
+      q_sb_puts(b, s);
+    }
+    q_sb_add(b, "\n", 1);
+  }
+  free(t);
+  return 1;
+}
+
 static void q_sb_matrix_lines(QSb *b, const QV *v) {
   size_t i, n = q_numel(v), width = 1;
   int r, c;
-  char(*t)[32] = (char(*)[32])q_calloc(n, 32);
+  char(*t)[32];
+  if (q_sb_common_lines(b, v)) return;
+  t = (char(*)[32])q_calloc(n, 32);
   for (i = 0; i < n; i++) {
     q_fmt_real(t[i], 32, v->re[i]);
     if (strlen(t[i]) > width) width = strlen(t[i]);

@@ -206,7 +206,57 @@ static std::string q_elem(const QV &v, size_t i) {
   return q_fmt(v.re[i]) + (im < 0 ? " - " : " + ") + q_fmt(std::fabs(im)) + "i";
 }
 
+/* A real matrix with fractions: the same 4 decimals for every element, divided by a common
+   power of ten (shown on its own line) when the largest magnitude is 1000 or more, or below 0.001. */
+static bool q_common_lines(const QV &v, std::string &out) {
+  if (v.cplx()) return false;
+  size_t n = v.numel();
+  bool fraction = false;
+  double mx = 0;
+  for (size_t i = 0; i < n; i++) {
+    double x = v.re[i];
+    if (!std::isfinite(x)) continue;
+    if (x != std::floor(x)) fraction = true;
+    mx = std::max(mx, std::fabs(x));
+  }
+  if (!fraction) return false;
+  int e = (int)std::floor(std::log10(mx));
+  bool scaled = e >= 3 || e < -3;
+  double scale = scaled ? std::pow(10.0, e) : 1.0;
+  std::vector<std::string> t(n);
+  size_t width = 1;
+  for (size_t i = 0; i < n; i++) {
+    double x = v.re[i];
+    char s[64];
+    if (std::isnan(x)) std::snprintf(s, sizeof s, "NaN");
+    else if (std::isinf(x)) std::snprintf(s, sizeof s, x > 0 ? "Inf" : "-Inf");
+    else {
+      double y = x / scale;
+      std::snprintf(s, sizeof s, "%.4f", y == 0 ? 0.0 : y);
+    }
+    t[i] = s;
+    width = std::max(width, t[i].size());
+  }
+  if (scaled) {
+    char h[32];
+    std::snprintf(h, sizeof h, "   1.0e%+03d *\n", e);
+    out += h;
+  }
+  for (int r = 0; r < v.rows; r++) {
+    for (int c = 0; c < v.cols; c++) {
+      const std::string &s = t[(size_t)c * v.rows + r];
+      out += "   ";
+      out.append(width - s.size(), ' ');
+      out += s;
+    }
+    out += '\n';
+  }
+  return true;
+}
+
 static std::string q_matrix_lines(const QV &v) {
+  std::string common;
+  if (q_common_lines(v, common)) return common;
   std::vector<std::string> t(v.numel());
   size_t width = 1;
   for (size_t i = 0; i < t.size(); i++) {

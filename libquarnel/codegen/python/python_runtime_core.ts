@@ -328,7 +328,38 @@ def q_elem(m, i):
     return q_fmt_real(re) + (' - ' if im < 0 else ' + ') + q_fmt_real(abs(im)) + 'i'
 
 
+def q_common_lines(m):
+    """A real matrix with fractions: the same 4 decimals for every element, divided by a common
+    power of ten (shown on its own line) when the largest magnitude is 1000 or more, or below 0.001."""
+    if m.im is not None:
+        return None
+    fin = [x for x in m.re[:m.numel()] if math.isfinite(x)]
+    if not any(x != math.floor(x) for x in fin):
+        return None
+    mx = max(abs(x) for x in fin)
+    e = math.floor(math.log10(mx))
+    scaled = e >= 3 or e < -3
+    scale = 10.0 ** e if scaled else 1.0
+
+    def text(x):
+        if x != x:
+            return 'NaN'
+        if math.isinf(x):
+            return 'Inf' if x > 0 else '-Inf'
+        y = x / scale
+        return '%.4f' % (0.0 if y == 0 else y)
+    t = [text(m.re[i]) for i in range(m.numel())]
+    width = max([1] + [len(s) for s in t])
+    out = ['   1.0e%+03d *\n' % e] if scaled else []
+    for r in range(m.rows):
+        out.append(''.join('   ' + t[c * m.rows + r].rjust(width) for c in range(m.cols)) + '\n')
+    return ''.join(out)
+
+
 def q_matrix_lines(m):
+    common = q_common_lines(m)
+    if common is not None:
+        return common
     t = [q_elem(m, i) for i in range(m.numel())]
     width = max([1] + [len(s) for s in t])
     out = []

@@ -23,5 +23,13 @@ export const elementaryGroup: GroupSpec = {
     ['factorial', 'Factorial', '阶乘', [['y = factorial(n)', 'n! for a non-negative integer n', '非负整数 n 的阶乘']], { isCFunc: false }],
     ['nchoosek', 'Binomial coefficient', '二项式系数（组合数）', [['c = nchoosek(n, k)', 'number of ways to choose k of n', '从 n 个中取 k 个的组合数']], { isCFunc: false }],
     ['hypot', 'Square root of the sum of squares', '平方和的平方根', [['c = hypot(a, b)', 'sqrt(a^2 + b^2) without overflow', '计算 sqrt(a^2 + b^2)，避免溢出']]],
+    ['gamma', 'Gamma function', '伽马函数', [['y = gamma(x)', 'Γ(x); gamma(n) is (n-1)! and the poles 0, -1, -2, … give Inf', 'Γ(x)；gamma(n) 等于 (n-1)!，极点 0、-1、-2… 为 Inf']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['erf', 'Error function', '误差函数', [['y = erf(x)', '2/sqrt(pi) times the integral of exp(-t^2) from 0 to x', '2/sqrt(pi) 乘以 exp(-t^2) 从 0 到 x 的积分']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['erfc', 'Complementary error function', '互补误差函数', [['y = erfc(x)', '1 - erf(x), accurate also where it is tiny', '1 - erf(x)，在数值很小时仍然精确']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['xor', 'Logical exclusive or', '逻辑异或', [['c = xor(a, b)', 'true where exactly one of a and b is nonzero', 'a 与 b 恰有一个非零时为真']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['bitand', 'Bitwise and', '按位与', [['c = bitand(a, b)', 'the bits set in both whole numbers (0 to 2^53-1)', '两个整数（0 到 2^53-1）共同的二进制位']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['bitor', 'Bitwise or', '按位或', [['c = bitor(a, b)', 'the bits set in either whole number', '任一整数中为 1 的二进制位']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['bitxor', 'Bitwise exclusive or', '按位异或', [['c = bitxor(a, b)', 'the bits set in exactly one of the numbers', '恰在一个整数中为 1 的二进制位']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['bitshift', 'Shift the bits of a whole number', '整数按位移位', [['c = bitshift(a, k)', 'a shifted k bits left (k > 0) or right (k < 0)', 'a 左移 k 位（k > 0）或右移（k < 0）']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
   ],
 };

@@ -10,5 +10,6 @@ export const numericsGroup: GroupSpec = {
     ['trapz1', 'Integral by the trapezoidal rule', '梯形法数值积分', [['y = trapz1(f, a, b, n)', 'integral of the expression f in x from a to b with n steps', '用 n 步计算关于 x 的表达式 f 从 a 到 b 的积分']]],
     ['quad', "Integral by Simpson's rule", '辛普森法数值积分', [['y = quad(f, a, b, n)', 'integral of the expression f in x from a to b with n steps', '用 n 步计算关于 x 的表达式 f 从 a 到 b 的积分']]],
     ['trapz', 'Trapezoidal integration of data', '数据的梯形积分', [['q = trapz(x, y)', 'integral of the samples y over the points x', '样本 y 在点 x 上的积分']], { isCppFunc: true }],
+    ['cumtrapz', 'Cumulative trapezoidal integration', '累积梯形积分', [['Q = cumtrapz(x, y)', 'the running integral of y over x, starting at 0', '从 0 开始的 y 对 x 的累积积分']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
   ],
 };

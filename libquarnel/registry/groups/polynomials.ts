@@ -13,5 +13,7 @@ export const polynomialsGroup: GroupSpec = {
     ['polyfit', 'Polynomial curve fitting', '多项式拟合', [['p = polyfit(x, y, n)', 'least-squares coefficients of degree n', 'n 次最小二乘拟合系数']], { isPythonFunc: true }],
     ['conv', 'Polynomial multiplication (convolution)', '多项式乘法（卷积）', [['c = conv(a, b)', 'coefficients of the product of two polynomials', '两个多项式乘积的系数']], { isPythonFunc: true, isCppFunc: true }],
     ['deconv', 'Polynomial division of coefficient vectors', '多项式系数除法', [['[q, r] = deconv(a, b)', 'quotient and remainder of a divided by b', 'a 除以 b 的商和余数']], { isPythonFunc: true }],
+    ['polyder', 'Derivative of a polynomial', '多项式求导', [['d = polyder(p)', 'coefficients of the derivative', '导数的系数'], ['[q, d] = polyder(b, a)', 'derivative of b/a as q/d', '以 q/d 表示 b/a 的导数']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['polyint', 'Integral of a polynomial', '多项式积分', [['P = polyint(p)', 'antiderivative with constant 0', '常数项为 0 的原函数'], ['P = polyint(p, k)', 'with the constant k', '常数项为 k']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
   ],
 };

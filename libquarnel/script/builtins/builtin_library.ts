@@ -12,6 +12,8 @@ import { stringBuiltins } from './string_builtins';
 import { symBuiltins } from './sym_builtins';
 import { symbolicBuiltins } from '../../symbolic/script_builtins';
 import { typeBuiltins } from './type_builtins';
+import { setBuiltins } from './set_builtins';
+import { arrayToolsBuiltins } from './array_tools_builtins';
 
 /**
  * Every built-in function of the language, by name. Groups later in the list replace
@@ -24,6 +26,8 @@ const groups: Record<string, Builtin>[] = [
   typeBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
+  setBuiltins,
+  arrayToolsBuiltins,
   reduceBuiltins,
   stringBuiltins,
   ioBuiltins,

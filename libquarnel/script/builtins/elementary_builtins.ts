@@ -3,6 +3,7 @@ import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
 import { modScalar, remScalar } from '../ops/scalar_rules';
+import { erf, erfc } from '../ops/special_functions';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
@@ -199,6 +200,8 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   cosd: elementwise('cosd', (x) => ((x - 90) % 180 === 0 ? 0 : Math.cos((x * Math.PI) / 180)), null),
   tand: elementwise('tand', (x) => Math.tan((x * Math.PI) / 180), null),
   gamma: elementwise('gamma', gamma, null),
+  erf: elementwise('erf', erf, null),
+  erfc: elementwise('erfc', erfc, null),
   factorial: elementwise('factorial', (x) => (Number.isInteger(x) && x >= 0 ? Math.round(gamma(x + 1)) : fail(MSG.positiveInteger)), null),
   isnan: (args) => {
     nargs(args, 1);
@@ -294,6 +297,8 @@ function logicalMap(v: Value, f: (x: number) => boolean, both = false): Value {
 
 /** Lanczos approximation; exact factorials for small integers. */
 function gamma(x: number): number {
+  // The poles at 0, -1, -2, … are Inf, as usual.
+  if (Number.isInteger(x) && x <= 0) return Infinity;
   if (Number.isInteger(x) && x > 0 && x < 171) {
     let r = 1;
     for (let i = 2; i < x; i++) r *= i;

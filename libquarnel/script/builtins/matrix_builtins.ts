@@ -661,28 +661,6 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const vals = v instanceof Str ? charValue(out.rows, out.cols, out.re) : simplify(out.normalize());
     return call.nargout > 1 ? [vals, simplify(pos)] : vals;
   },
-  unique: (args, call) => {
-    nargs(args, 1, 2);
-    const v = args[0];
-    if (v instanceof Cell) {
-      const seen = [...new Set(v.items.map((x) => (x instanceof Str ? x.text : fail(MSG.invalidArgs))))].sort();
-      return new Cell(1, seen.length, seen.map((s) => new Str(s)));
-    }
-    const m = realMat(v);
-    const stable = lastText(args) === 'stable';
-    const xs = Array.from(m.re.subarray(0, m.numel));
-    const firstAt = new Map<number, number>();
-    xs.forEach((x, i) => {
-      if (!firstAt.has(x)) firstAt.set(x, i);
-    });
-    let u = [...firstAt.keys()];
-    if (!stable) u = Array.from(sortVector(u, false).v);
-    const out = m.rows === 1 ? Matrix.fromRow(u) : Matrix.fromColumn(u);
-    if (call.nargout < 2) return simplify(out);
-    const ia = u.map((x) => (firstAt.get(x) as number) + 1);
-    const ic = xs.map((x) => u.indexOf(x) + 1);
-    return [simplify(out), simplify(Matrix.fromColumn(ia)), simplify(Matrix.fromColumn(ic))];
-  },
   diff: (args) => {
     nargs(args, 1, 3);
     let m = realMat(args[0]);

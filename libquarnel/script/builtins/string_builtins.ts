@@ -111,6 +111,43 @@ function mat2str(v: Value, prec: number): string {
   return `[${rows.join(';')}]`;
 }
 
+/** The character categories of isstrprop. */
+const CHAR_CLASSES: Record<string, RegExp> = {
+  alpha: /^\p{L}$/u,
+  digit: /^[0-9]$/,
+  alphanum: /^[\p{L}0-9]$/u,
+  lower: /^\p{Ll}$/u,
+  upper: /^\p{Lu}$/u,
+  wspace: /^\s$/,
+  punct: /^[!-\/:-@[-`{-~]$/,
+  cntrl: /^[\x00-\x1f\x7f]$/,
+  xdigit: /^[0-9a-fA-F]$/,
+  graphic: /^[!-~]$/,
+  graph: /^[!-~]$/,
+  print: /^[ -~]$/,
+  ascii: /^[\x00-\x7f]$/,
+};
+
+/** strncmp and strncmpi: the first n characters agree (both texts hold at least n). */
+function prefixCompare(ignoreCase: boolean): Builtin {
+  return (args) => {
+    nargs(args, 3);
+    const n = int(args[2]);
+    const norm = (x: string): string => (ignoreCase ? x.toLowerCase() : x);
+    const one = (x: Value, y: Value): boolean => {
+      if (!(x instanceof Str) || !(y instanceof Str)) return false;
+      return x.text.length >= n && y.text.length >= n && norm(x.text.slice(0, n)) === norm(y.text.slice(0, n));
+    };
+    const [a, b] = args;
+    if (a instanceof Cell || b instanceof Cell) {
+      const c = (a instanceof Cell ? a : b) as Cell;
+      const other = a instanceof Cell ? b : a;
+      return new Matrix(c.rows, c.cols, Float64Array.from(c.items, (x, i) => (one(x, other instanceof Cell ? other.items[i] : other) ? 1 : 0)), null, true);
+    }
+    return bool(one(a, b));
+  };
+}
+
 const REGEXP_OUTPUTS = ['start', 'end', 'tokenextents', 'match', 'tokens', 'names', 'split'];
 
 /**
@@ -255,10 +292,27 @@ export const stringBuiltins: Record<string, Builtin> = {
   },
   strcmp: compare((a, b) => a === b),
   strcmpi: compare((a, b) => a.toLowerCase() === b.toLowerCase()),
-  strncmp: (args) => {
-    nargs(args, 3);
-    const n = int(args[2]);
-    return bool(text(args[0]).slice(0, n) === text(args[1]).slice(0, n) && text(args[0]).length >= n && text(args[1]).length >= n);
+  strncmp: prefixCompare(false),
+  strncmpi: prefixCompare(true),
+  strtok: (args, call) => {
+    nargs(args, 1, 2);
+    const s = text(args[0]);
+    const delims = args.length > 1 ? text(args[1]) : ' \t\n\v\f\r\0';
+    let i = 0;
+    while (i < s.length && delims.includes(s[i])) i++;
+    let j = i;
+    while (j < s.length && !delims.includes(s[j])) j++;
+    const token = new Str(s.slice(i, j));
+    return call.nargout > 1 ? [token, new Str(s.slice(j))] : token;
+  },
+  isstrprop: (args) => {
+    nargs(args, 2);
+    const kind = text(args[1]).toLowerCase();
+    const test = CHAR_CLASSES[kind] ?? unsupported('isstrprop', `the category '${text(args[1])}'`);
+    const one = (s: string): Matrix => new Matrix(s.length === 0 ? 0 : 1, s.length, Float64Array.from(Array.from(s), (c) => (test.test(c) ? 1 : 0)), null, true);
+    const v = args[0];
+    if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => one(text(x))));
+    return one(text(v));
   },
   strsplit: (args) => {
     nargs(args, 1, 4);

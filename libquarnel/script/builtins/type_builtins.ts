@@ -84,6 +84,11 @@ function elementsOf(v: Value): Value[] {
   return out;
 }
 
+function fieldNames(v: Value): string[] {
+  if (v instanceof StructArray) return v.names;
+  return [...structOf(v).fields.keys()];
+}
+
 function structOf(v: Value | undefined): StructValue {
   if (v instanceof StructValue) return v;
   return fail(MSG.invalidArgs);
@@ -121,13 +126,16 @@ export const typeBuiltins: Record<string, Builtin> = {
   },
   fieldnames: (args) => {
     nargs(args, 1);
-    const names = [...structOf(args[0]).fields.keys()];
+    const names = fieldNames(args[0]);
     return new Cell(names.length, 1, names.map((n) => new Str(n)));
   },
   isfield: (args) => {
     nargs(args, 2);
     const s = args[0];
-    return bool(s instanceof StructValue && s.fields.has(text(args[1])));
+    const names = s instanceof StructValue || s instanceof StructArray ? fieldNames(s) : [];
+    const f = args[1];
+    if (f instanceof Cell) return new Matrix(f.rows, f.cols, Float64Array.from(f.items, (x) => (x instanceof Str && names.includes(x.text) ? 1 : 0)), null, true);
+    return bool(f instanceof Str && names.includes(f.text));
   },
   isstruct: is((v) => v instanceof StructValue || v instanceof StructArray),
   getfield: (args) => {
@@ -143,9 +151,18 @@ export const typeBuiltins: Record<string, Builtin> = {
   },
   rmfield: (args) => {
     nargs(args, 2);
-    const s = structOf(args[0]).clone();
-    if (!s.fields.delete(text(args[1]))) fail(MSG.undefinedVar);
-    return s;
+    const f = args[1];
+    const drop = f instanceof Cell ? f.items.map((x) => text(x)) : [text(f)];
+    const v = args[0];
+    const names = fieldNames(v);
+    for (const d of drop) if (!names.includes(d)) failWith(MSG.undefinedVar, `rmfield: there is no field '${d}'`);
+    const strip = (el: StructValue): StructValue => {
+      const out = el.clone();
+      for (const d of drop) out.fields.delete(d);
+      return out;
+    };
+    if (v instanceof StructArray) return new StructArray(v.rows, v.cols, names.filter((n) => !drop.includes(n)), v.items.map(strip));
+    return strip(structOf(v));
   },
   pi: constant(Math.PI),
   e: constant(Math.E),
@@ -213,11 +230,6 @@ export const typeBuiltins: Record<string, Builtin> = {
   cell: (args) => {
     const [r, c] = sizeArgs(args);
     return new Cell(r, c, Array.from({ length: r * c }, () => Matrix.empty()));
-  },
-  num2cell: (args) => {
-    nargs(args, 1);
-    const m = mat(args[0]);
-    return new Cell(m.rows, m.cols, elementsOf(m));
   },
   cellfun: (args, call) => {
     const { rest, uniform } = uniformOption(args);

@@ -1,4 +1,4 @@
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv, cmul, cpow } from './complex_math';
 
@@ -9,7 +9,7 @@ export type ComplexKernel = (ar: number, ai: number, br: number, bi: number, out
 export function broadcastSize(a: Matrix, b: Matrix, key: string): [number, number] {
   const rows = a.rows === b.rows ? a.rows : a.rows === 1 ? b.rows : b.rows === 1 ? a.rows : -1;
   const cols = a.cols === b.cols ? a.cols : a.cols === 1 ? b.cols : b.cols === 1 ? a.cols : -1;
-  if (rows < 0 || cols < 0) fail(key);
+  if (rows < 0 || cols < 0) failWith(key, `the sizes ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)} do not match`);
   return [rows, cols];
 }
 

@@ -1,12 +1,12 @@
 import { Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
 import { pollAbort } from '../../lib/abort_probe';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
 
 /** Matrix product; columns of the result are built contiguously (column-major storage). */
 export function matmul(a: Matrix, b: Matrix): Matrix {
-  if (a.cols !== b.rows) fail(MSG.matMulLength);
+  if (a.cols !== b.rows) failWith(MSG.matMulLength, `matrix product of ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}: the inner sizes ${a.cols} and ${b.rows} differ (use .* for element by element)`);
   const m = a.rows;
   const k = a.cols;
   const n = b.cols;
@@ -169,9 +169,9 @@ function swap(x: Float64Array, i: number, j: number): void {
 
 /** a \ b: the solution of a·x = b, least squares when a is not square. */
 export function mldivide(a: Matrix, b: Matrix): Matrix {
-  if (a.rows !== b.rows) fail(MSG.incompatibleSizes);
+  if (a.rows !== b.rows) failWith(MSG.incompatibleSizes, `A\\b needs as many rows in both: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
   if (a.rows === a.cols) return solveSquare(a, b);
-  if (a.im || b.im) fail(MSG.notSupported);
+  if (a.im || b.im) unsupported('mldivide', 'least squares with complex values');
   if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
   for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
   const A = new MlMatrix(toRows(a));
@@ -184,7 +184,7 @@ export function mldivide(a: Matrix, b: Matrix): Matrix {
 
 /** a / b = (b' \ a')'. */
 export function mrdivide(a: Matrix, b: Matrix): Matrix {
-  if (a.cols !== b.cols) fail(MSG.incompatibleSizes);
+  if (a.cols !== b.cols) failWith(MSG.incompatibleSizes, `a/B needs as many columns in both: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
   return transpose(mldivide(transpose(b, false), transpose(a, false)), false);
 }
 
@@ -256,8 +256,8 @@ export function det(a: Matrix): { re: number; im: number } {
 
 /** a^p for a square matrix and an integer power. */
 export function mpower(a: Matrix, p: number): Matrix {
-  if (a.rows !== a.cols) fail(MSG.square);
-  if (!Number.isInteger(p)) fail(MSG.notSupported);
+  if (a.rows !== a.cols) failWith(MSG.square, `A^p needs a square matrix, not ${sizeText(a.rows, a.cols)}`);
+  if (!Number.isInteger(p)) unsupported('mpower', 'a matrix to a fractional power');
   let base = p < 0 ? inv(a) : a;
   let n = Math.abs(p);
   let result = identity(a.rows);

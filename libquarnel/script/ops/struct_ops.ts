@@ -1,6 +1,6 @@
 import { failWith, MSG, sizeText } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { StructArray, structOfItems, StructValue, type Value } from '../value/value';
+import { share, StructArray, structOfItems, StructValue, type Value } from '../value/value';
 import { indexAssign, indexRead, type IndexArg } from './indexing';
 
 /** Elements and field names of any structure value (an empty matrix counts as no elements). */
@@ -27,7 +27,8 @@ export function structIndexRead(base: StructValue | StructArray, args: IndexArg[
   const p = partsOf(base);
   const picked = indexRead(numbers(p.rows, p.cols), args);
   const m = typeof picked === 'number' ? Matrix.scalar(picked) : (picked as Matrix);
-  const items = Array.from(m.re.subarray(0, m.numel), (k) => p.items[k - 1]);
+  // The elements now belong to two arrays: a change to either copies first.
+  const items = Array.from(m.re.subarray(0, m.numel), (k) => share(p.items[k - 1]));
   return structOfItems(m.rows, m.cols, p.names, items);
 }
 
@@ -39,7 +40,8 @@ export function structElementAt(base: Value | undefined, args: IndexArg[]): Stru
     const k = typeof picked === 'number' ? picked : (picked as Matrix).numel === 1 ? (picked as Matrix).re[0] : 0;
     if (k === 0) return failWith(MSG.invalidArgs, 's(k).f = x assigns one element at a time');
     const el = p.items[k - 1];
-    return el.shared ? el.clone() : el;
+    // An element of an array that another variable holds too is copied before it changes.
+    return el.shared || (base as StructArray).shared ? el.clone() : el;
   } catch (e) {
     if ((e as { key?: string }).key !== MSG.indexOutOfRange) throw e;
     return emptyElement(p.names);

@@ -9,7 +9,7 @@ import { errorObject } from '../value/error_object';
 import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
 import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { compileLoop } from './loop_codegen';
+import { compileBlock, compileLoop } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
 export type EvalFn = (v: Value[]) => Value;
@@ -67,6 +67,8 @@ export interface CompileHost {
   checkpoint(st: StmtInfo, v: Value[], scope: Scope): void;
   loopCheck(): void;
   callNamed(name: string, args: Value[], nargout: number, site: CallSite | null): Value[];
+  /** A call for one value (a user function's output needs no list around it). */
+  callOne(name: string, args: Value[], site: CallSite | null): Value;
   callValue(f: Value, args: Value[], nargout: number): Value[];
   display(name: string, v: Value): void;
   bpFor(file: number): Uint8Array;
@@ -171,6 +173,8 @@ export interface CompiledFunction {
   varargout: boolean;
   narginSlot: number;
   nargoutSlot: number;
+  /** A workspace of the function's size with nothing in it, copied for each call. */
+  frameTemplate: Value[];
 }
 
 /** Turns syntax trees into closures over variable slots. */
@@ -193,8 +197,11 @@ export class Compiler {
     const nargoutSlot = scope.slot('nargout');
     const saved = this.loopDepth;
     this.loopDepth = 0;
-    const body = this.block(def.body, scope, false);
+    const closures = this.block(def.body, scope, false);
     this.loopDepth = saved;
+    const host = this.host;
+    const body =
+      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n) }) ?? closures;
     return {
       def,
       scope,
@@ -205,6 +212,7 @@ export class Compiler {
       varargout: def.outs[def.outs.length - 1] === 'varargout',
       narginSlot,
       nargoutSlot,
+      frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),
     };
   }
 
@@ -232,10 +240,10 @@ export class Compiler {
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
     const bp = info.bp;
     const line = info.line;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      if (Atomics.load(ctrl, ATTN) !== 0 || bp[line] !== 0) host.checkpoint(info, v, scope);
+      if ((--rt.budget < 0 && rt.attention()) || bp[line] !== 0) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {
@@ -303,10 +311,12 @@ export class Compiler {
         this.loopDepth++;
         const body = this.block(s.body, scope, false);
         this.loopDepth--;
-        const ctrl = host.ctrl;
+        const rt = host.loopRuntime;
+        // Each statement checks for attention itself; only an empty body needs the turn's check.
+        const emptyBody = s.body.length === 0;
         return (v) => {
           while (cond(v)) {
-            if (Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+            if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
             const r = body(v);
             if (r !== 0) {
               if (r === BREAK) break;
@@ -379,13 +389,14 @@ export class Compiler {
     this.loopDepth++;
     const body = this.block(s.body, scope, false);
     this.loopDepth--;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
+    const emptyBody = s.body.length === 0;
     const it = s.iter;
     if (it.k === 'range') {
       const start = this.expr(it.start, scope);
       const step = it.step ? this.expr(it.step, scope) : null;
       const stop = this.expr(it.stop, scope);
-      const general = this.forValues(slot, body);
+      const general = this.forValues(slot, body, emptyBody);
       return (v) => {
         const a = start(v);
         const d = step ? step(v) : 1;
@@ -399,7 +410,7 @@ export class Compiler {
           return 0;
         }
         for (let k = 0; k < n; k++) {
-          if (Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+          if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
           v[slot] = a + k * d;
           const r = body(v);
           if (r !== 0) {
@@ -412,14 +423,14 @@ export class Compiler {
       };
     }
     const iter = this.expr(it, scope);
-    const general = this.forValues(slot, body);
+    const general = this.forValues(slot, body, emptyBody);
     return (v) => general(v, iter(v));
   }
 
   /** A loop over the columns of a value (the items of a cell, the letters of a text). */
-  private forValues(slot: number, body: ExecFn): (v: Value[], x: Value) => number {
+  private forValues(slot: number, body: ExecFn, emptyBody: boolean): (v: Value[], x: Value) => number {
     const host = this.host;
-    const ctrl = host.ctrl;
+    const rt = host.loopRuntime;
     return (v, x) => {
       let n: number;
       let get: (k: number) => Value;
@@ -442,7 +453,7 @@ export class Compiler {
       }
       if (n === 0) v[slot] = x instanceof Matrix ? new Matrix(x.rows, x.cols, new Float64Array(0)) : Matrix.empty();
       for (let k = 0; k < n; k++) {
-        if (Atomics.load(ctrl, ATTN) !== 0) host.loopCheck();
+        if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
         v[slot] = share(get(k));
         const r = body(v);
         if (r !== 0) {

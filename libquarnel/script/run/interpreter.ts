@@ -6,8 +6,9 @@ import { reportEngineFault } from '../../lib/engine_faults';
 import type { FunctionDef, Program } from '../ast';
 import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
 import { builtinLibrary } from '../builtins/builtin_library';
+import { isEngineMessageKey } from '../../engine_messages';
 import { parseProgram } from '../parser';
-import { AbortRun, fail, MSG, ScriptError, type Span } from '../script_error';
+import { AbortRun, fail, failWith, MSG, ScriptError, type Span } from '../script_error';
 import { displayText, type NumberFormat } from '../value/format_value';
 import { fromVarElement, toVarElement } from '../value/var_element';
 import { Matrix } from '../value/matrix';
@@ -44,8 +45,8 @@ interface Frame {
   v: Value[];
   /** Names bound by `global` or `persistent` (written back to their store when control leaves the frame). */
   bindings?: Binding[];
-  /** Whose `persistent` variables this frame sees. */
-  fn?: string;
+  /** The function whose `persistent` variables this frame sees. */
+  def?: FunctionDef;
 }
 
 const MAX_OUTPUT = 8_000_000;
@@ -237,7 +238,7 @@ export class Interpreter implements CompileHost, RunServices {
   }
 
   private run(main: ExecFn): EngineStatus {
-    this.frames = [{ scope: this.mainScope, v: this.mainVars }];
+    this.frames = [{ scope: this.mainScope, v: this.mainVars, bindings: undefined, def: undefined }];
     this.endStack.length = 0;
     this.stepping = false;
     this.pendingInput = [];
@@ -245,6 +246,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.ticTime = 0;
     // Messages left from a previous run's pause are stale.
     this.control.drain();
+    this.loopRuntime.budget = 0;
     try {
       this.syncMainVars();
       main(this.mainVars);
@@ -266,10 +268,8 @@ export class Interpreter implements CompileHost, RunServices {
       return EngineStatus.abort;
     }
     if (e instanceof ScriptError) {
-      const at = e.span ?? this.cur?.span ?? null;
-      this.log.push(info(at, e.key || MSG.inputEmpty));
-      // The words that say what exactly went wrong follow the error's kind.
-      if (e.detail && e.detail !== e.key) this.log.push(info(at, e.detail));
+      // The log names the kind of error (the pages translate it); `catch err` sees the details.
+      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key || MSG.inputEmpty));
       return EngineStatus.error;
     }
     if (isResourceError(e)) {
@@ -330,14 +330,20 @@ export class Interpreter implements CompileHost, RunServices {
       const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
       this.raiseAndWait(EngineCommand.OnBreakpoint, args);
     }
-    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+    if (this.stepping) this.attend();
+  }
+
+  /** Makes the next statement look at the control block. */
+  private attend(): void {
+    Atomics.store(this.ctrl, ATTN, 1);
+    this.loopRuntime.budget = 0;
   }
 
   loopCheck(): void {
     Atomics.store(this.ctrl, ATTN, 0);
     if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
     this.drainMail();
-    if (this.stepping) Atomics.store(this.ctrl, ATTN, 1);
+    if (this.stepping) this.attend();
   }
 
   checkAbort(): void {
@@ -404,7 +410,7 @@ export class Interpreter implements CompileHost, RunServices {
     const mode = this.control.waitForRelease();
     if (mode === 0) throw new AbortRun(this.cur?.span ?? null);
     this.stepping = mode === 2;
-    Atomics.store(this.ctrl, ATTN, 1);
+    this.attend();
     this.drainMail();
     return answer;
   }
@@ -456,8 +462,16 @@ export class Interpreter implements CompileHost, RunServices {
     const uf = this.functions.get(name);
     if (uf) return this.callUser(uf, args, nargout);
     const b = builtinLibrary.get(name);
-    if (b) return this.callBuiltin(b, args, nargout, site);
-    return fail(MSG.undefinedVar);
+    if (b) {
+      try {
+        return this.callBuiltin(b, args, nargout, site);
+      } catch (e) {
+        // An engine error from inside a built-in names the built-in.
+        if (e instanceof ScriptError && !e.detail && isEngineMessageKey(e.key)) e.detail = `${name}: ${e.key}`;
+        throw e;
+      }
+    }
+    return failWith(MSG.undefinedVar, `undefined function or variable '${name}'`);
   }
 
   callValue(f: Value, args: Value[], nargout: number): Value[] {
@@ -477,34 +491,38 @@ export class Interpreter implements CompileHost, RunServices {
     return r === undefined ? [] : Array.isArray(r) ? r : [r];
   }
 
-  private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
+  private compileUser(uf: UserFunction): CompiledFunction {
     const src = this.sources[uf.def.file];
     if (src?.fault) throw src.fault;
-    if (!uf.compiled) uf.compiled = new Compiler(this, uf.def.file).func(uf.def);
-    const f = uf.compiled;
-    if (args.length > f.params.length && !f.varargin) fail(MSG.tooManyInputs);
-    if (nargout > f.outs.length && !f.varargout) fail(MSG.tooManyOutputs);
-    if (this.frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
-    const n = f.scope.names.length;
-    const v: Value[] = [];
-    for (let i = 0; i < n; i++) v.push(undefined as unknown as Value);
-    const fixed = f.varargin ? f.params.length - 1 : f.params.length;
-    for (let i = 0; i < Math.min(fixed, args.length); i++) v[f.params[i]] = share(args[i]);
-    if (f.varargin) v[f.params[f.params.length - 1]] = new Cell(1, Math.max(0, args.length - fixed), args.slice(fixed).map(share));
-    v[f.narginSlot] = args.length;
-    v[f.nargoutSlot] = nargout;
-    const saved = this.cur;
-    const caller = this.frames[this.frames.length - 1];
-    if (caller) this.saveBindings(caller);
-    const frame: Frame = { scope: f.scope, v, fn: `${uf.def.file}:${uf.def.name}` };
-    this.frames.push(frame);
-    try {
-      f.body(v);
-    } finally {
-      this.frames.pop();
-      this.saveBindings(frame);
-      if (caller) this.loadBindings(caller);
-      this.cur = saved;
+    uf.compiled = new Compiler(this, uf.def.file).func(uf.def);
+    return uf.compiled;
+  }
+
+  /** `f(x)` where one value is wanted: a user function's output comes without a list around it. */
+  callOne(name: string, args: Value[], site: CallSite | null): Value {
+    const uf = this.functions.get(name);
+    if (uf !== undefined) {
+      const f = uf.compiled ?? this.compileUser(uf);
+      if (!f.varargout && f.outs.length > 0) {
+        const x = this.enter(uf, f, args, 1)[f.outs[0]];
+        if (x === undefined) throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
+        return x;
+      }
+    }
+    const out = this.callNamed(name, args, 1, site);
+    if (out.length === 0) fail(MSG.tooManyOutputs);
+    return out[0];
+  }
+
+  private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
+    const f = uf.compiled ?? this.compileUser(uf);
+    const v = this.enter(uf, f, args, nargout);
+    if (nargout <= 1 && !f.varargout && f.outs.length > 0) {
+      // The common call: one output.
+      const x = v[f.outs[0]];
+      if (x !== undefined) return [x];
+      if (nargout === 0) return [];
+      throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
     }
     const out: Value[] = [];
     const fixedOuts = f.varargout ? f.outs.length - 1 : f.outs.length;
@@ -513,7 +531,7 @@ export class Interpreter implements CompileHost, RunServices {
       const x = v[f.outs[i]];
       if (x === undefined) {
         if (nargout === 0 && i === 0) return [];
-        throw new ScriptError(MSG.outputNotAssigned, f.def.span);
+        throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[i]}' is not assigned a value`);
       }
       out.push(x);
     }
@@ -525,12 +543,49 @@ export class Interpreter implements CompileHost, RunServices {
     return out;
   }
 
+  /** Runs a user function on its arguments: the path every call in a loop takes, so it allocates little. Gives its workspace. */
+  private enter(uf: UserFunction, f: CompiledFunction, args: Value[], nargout: number): Value[] {
+    const np = f.params.length;
+    if (args.length > np && !f.varargin) failWith(MSG.tooManyInputs, `${uf.def.name} takes at most ${np} inputs, not ${args.length}`);
+    if (nargout > f.outs.length && !f.varargout) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
+    const frames = this.frames;
+    if (frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
+    const v = f.frameTemplate.slice();
+    const params = f.params;
+    if (f.varargin) {
+      const fixed = np - 1;
+      for (let i = 0; i < Math.min(fixed, args.length); i++) v[params[i]] = share(args[i]);
+      v[params[np - 1]] = new Cell(1, Math.max(0, args.length - fixed), args.slice(fixed).map(share));
+    } else {
+      for (let i = 0; i < args.length; i++) {
+        const a = args[i];
+        v[params[i]] = typeof a === 'number' ? a : share(a);
+      }
+    }
+    v[f.narginSlot] = args.length;
+    v[f.nargoutSlot] = nargout;
+    const saved = this.cur;
+    const caller = frames[frames.length - 1];
+    if (caller !== undefined && caller.bindings !== undefined) this.saveBindings(caller);
+    const frame: Frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+    frames.push(frame);
+    try {
+      f.body(v);
+    } finally {
+      frames.pop();
+      if (frame.bindings !== undefined) this.saveBindings(frame);
+      if (caller !== undefined && caller.bindings !== undefined) this.loadBindings(caller);
+      this.cur = saved;
+    }
+    return v;
+  }
+
   bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void {
     const f = this.top();
     if (f.v !== v) return;
     let store = this.globals;
     if (kind === 'persistent') {
-      const key = f.fn ?? '';
+      const key = f.def ? `${f.def.file}:${f.def.name}` : '';
       store = this.persistents.get(key) ?? new Map<string, Value>();
       this.persistents.set(key, store);
     }
@@ -568,7 +623,7 @@ export class Interpreter implements CompileHost, RunServices {
   // Workspace of the innermost running code.
 
   private top(): Frame {
-    return this.frames[this.frames.length - 1] ?? { scope: this.mainScope, v: this.mainVars };
+    return this.frames[this.frames.length - 1] ?? { scope: this.mainScope, v: this.mainVars, bindings: undefined, def: undefined };
   }
 
   assign(name: string, value: Value): void {

@@ -60,6 +60,7 @@ const H = {
   rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
   min: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a <= b ? a : b),
+  S: Str,
   /** The logical results of comparisons. */
   T: TRUE_VALUE,
   F: FALSE_VALUE,
@@ -102,18 +103,38 @@ function canGenerate(): boolean {
 type Kernel = (R: LoopRuntime, v: Value[], K: unknown[], M: typeof Matrix, C: Int32Array, B: Uint8Array, S: Scope, H: unknown) => number;
 
 export function compileLoop(s: Stmt, ctx: LoopContext): ExecFn | null {
+  return generate((g) => g.stmt(s, false), ctx);
+}
+
+/**
+ * A function body compiled the same way, so that a call of a small function costs little more
+ * than its statements. The closures have checked the body already (a stray `break` fails there).
+ */
+export function compileBlock(stmts: Stmt[], ctx: LoopContext): ExecFn | null {
+  return generate((g) => g.statements(stmts), ctx);
+}
+
+function generate(make: (g: Gen) => string, ctx: LoopContext): ExecFn | null {
   if (!canGenerate()) return null;
   try {
     const g = new Gen(ctx);
-    const body = g.stmt(s, false);
+    const body = make(g);
     const src = g.source(body);
-    const kernel = new Function('R', 'v', 'K', 'M', 'C', 'B', 'S', 'H', src) as Kernel;
     const { runtime: R } = ctx;
+    // The same loop run again (a script run twice, a function called from a new session) reuses its
+    // compiled code, which keeps what the JS engine learned about it; constants come as arguments.
+    let kernel = R.kernels.get(src) as Kernel | undefined;
+    if (!kernel) {
+      kernel = new Function('R', 'v', 'K', 'M', 'C', 'B', 'S', 'H', src) as Kernel;
+      if (R.kernels.size >= 500) R.kernels.clear();
+      R.kernels.set(src, kernel);
+    }
     const K = g.constants;
     const C = ctx.host.ctrl;
     const B = ctx.host.bpFor(ctx.file);
     const S = ctx.scope;
-    return (v) => kernel(R, v, K, Matrix, C, B, S, H);
+    const run = kernel;
+    return (v) => run(R, v, K, Matrix, C, B, S, H);
   } catch (e) {
     if (e instanceof Unsupported) return null;
     throw e;
@@ -185,11 +206,15 @@ class Gen {
     const body = this.stmtBody(s);
     if (!checked) return body;
     const info: StmtInfo = { file: this.ctx.file, line: s.span.line, span: s.span, first: s.first, bp: this.ctx.host.bpFor(this.ctx.file) };
-    return `if (Atomics.load(C, 0) !== 0 || B[${s.span.line}] !== 0) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
+    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] !== 0) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
   }
 
   private block(list: Stmt[]): string {
     return list.map((x) => this.stmt(x, true)).join('\n');
+  }
+
+  statements(list: Stmt[]): string {
+    return this.block(list);
   }
 
   private truth(e: Expr): string {
@@ -204,8 +229,10 @@ class Gen {
     return `(${t} = ${this.ex(e)}, typeof ${t} === 'number' ? (${t} !== 0 && ${t} === ${t}) : R.truth(${t}, ${this.span(e.span)}))`;
   }
 
-  private loopCheck(): string {
-    return `if (Atomics.load(C, 0) !== 0) { ${this.W}; R.loopCheck(); ${this.L}; }`;
+  /** The turn's own attention check, needed only by an empty body (each statement checks for itself). */
+  private loopCheck(body: Stmt[]): string {
+    if (body.length > 0) return '';
+    return `if (--R.budget < 0 && R.attention()) { ${this.W}; R.loopCheck(); ${this.L}; }`;
   }
 
   private stmtBody(s: Stmt): string {
@@ -287,15 +314,15 @@ class Gen {
             `${items} = ${fast} ? null : R.forItems(R.range(${a}, ${d}, ${b}, ${this.span(it.span)}));\n` +
             `${n} = ${fast} ? R.rangeCount(${a}, ${d}, ${b}) : ${items}.length;\n` +
             `if (${n} === 0) ${x} = R.emptyRow();\n` +
-            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = ${fast} ? ${a} + ${k} * ${d} : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
+            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = ${fast} ? ${a} + ${k} * ${d} : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
           );
         }
         const items = this.temp();
         const iter = this.temp();
-        return `${iter} = ${this.ex(s.iter)}; ${items} = R.forItems(${iter}); ${n} = ${items}.length;\nif (${n} === 0) ${x} = R.emptyFor(${iter});\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck()}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
+        return `${iter} = ${this.ex(s.iter)}; ${items} = R.forItems(${iter}); ${n} = ${items}.length;\nif (${n} === 0) ${x} = R.emptyFor(${iter});\nfor (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = R.share(${items}[${k}]);\n${this.block(s.body)}\n}`;
       }
       case 'while':
-        return `for (;;) {\nif (!${this.truth(s.cond)}) break;\n${this.loopCheck()}\n${this.block(s.body)}\n}`;
+        return `for (;;) {\nif (!${this.truth(s.cond)}) break;\n${this.loopCheck(s.body)}\n${this.block(s.body)}\n}`;
       case 'break':
         return 'break;';
       case 'continue':
@@ -361,6 +388,13 @@ class Gen {
         return `R.range(${this.ex(e.start, end)}, ${e.step ? this.ex(e.step, end) : '1'}, ${this.ex(e.stop, end)}, ${this.span(e.span)})`;
       case 'matrix':
         if (e.rows.some((r) => r.some((x) => x.k === 'index' && x.brace))) throw new Unsupported();
+        if (e.rows.length === 1 && e.rows[0].length === 2) {
+          // [s 'text']: two texts join at once (what a loop that builds a text does each turn).
+          const a = this.temp();
+          const b = this.temp();
+          const join = `${a} instanceof H.S && ${b} instanceof H.S && !${a}.doubleQuoted && !${b}.doubleQuoted`;
+          return `(${a} = ${this.ex(e.rows[0][0], end)}, ${b} = ${this.ex(e.rows[0][1], end)}, ${join} ? new H.S(${a}.text + ${b}.text) : R.matrix([[${a}, ${b}]], ${this.span(e.span)}))`;
+        }
         return `R.matrix([${e.rows.map((r) => `[${r.map((x) => this.ex(x, end)).join(', ')}]`).join(', ')}], ${this.span(e.span)})`;
       case 'index':
         return this.index(e);

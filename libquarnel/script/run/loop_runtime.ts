@@ -4,7 +4,11 @@ import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/i
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
+import { ATTN } from './control_block';
 import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo } from './compiler';
+
+// Read once: a module loader may hand out imported names through accessors, which a store per turn should not pay.
+const ANIMATED_LINE = AnimatedLine;
 
 /**
  * What generated loop code calls for everything beyond its inline fast paths. Every helper
@@ -12,11 +16,26 @@ import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo 
  */
 export class LoopRuntime {
   readonly COLON = COLON;
+  /**
+   * Statements left before the next look at the control block. A shared-memory read costs as
+   * much as a small statement, so compiled code looks every 64 statements; whatever needs the
+   * very next statement to stop (single steps) sets the budget to 0. Breakpoints are checked
+   * at every statement.
+   */
+  budget = 0;
+  /** Generated loop and function code of this session, by its source text. */
+  readonly kernels = new Map<string, unknown>();
   private readonly colonText = share(new Str(':'));
 
   constructor(readonly host: CompileHost) {}
 
-  bin(op: string, a: Value, b: Value, span: Span): Value {
+  /** Whether the control block asks for attention; starts a new budget. */
+  attention(): boolean {
+    this.budget = 63;
+    return Atomics.load(this.host.ctrl, ATTN) !== 0;
+  }
+
+    bin(op: string, a: Value, b: Value, span: Span): Value {
     try {
       return binaryOp(op as BinaryOp, a, b);
     } catch (e) {
@@ -94,7 +113,7 @@ export class LoopRuntime {
   /** name(args): a subscript of a variable, a call of a handle, or a call of a function. */
   index(base: Value | undefined, args: IndexArg[], name: string, site: CallSite, nargout: number): Value {
     try {
-      if (base === undefined) return this.first(this.host.callNamed(name, this.callArgs(args), nargout, site), site.span);
+      if (base === undefined) return this.host.callOne(name, this.callArgs(args), site);
       if (base instanceof FuncHandle) return this.first(this.host.callValue(base, this.callArgs(args), nargout), site.span);
       return indexRead(base, args);
     } catch (e) {
@@ -130,8 +149,10 @@ export class LoopRuntime {
     }
   }
 
+  /** Call arguments: a `:` among them is the text ':' (the list is the generated code's own, so it may change). */
   private callArgs(args: IndexArg[]): Value[] {
-    return args.map((a) => (a === COLON ? this.colonText : a));
+    for (let i = 0; i < args.length; i++) if (args[i] === COLON) args[i] = this.colonText;
+    return args as Value[];
   }
 
   private first(out: Value[], span: Span): Value {
@@ -150,7 +171,7 @@ export class LoopRuntime {
 
   store(x: Value, fresh: boolean, name: string): Value {
     if (typeof x === 'number') return x;
-    if (x instanceof AnimatedLine && x.seriesName === '') x.seriesName = name;
+    if (x instanceof ANIMATED_LINE && x.seriesName === '') x.seriesName = name;
     if (!fresh) x.shared = true;
     return x;
   }

@@ -15,9 +15,18 @@ export function expectVars(code: string, expected: Record<string, string>, print
   else if (printed !== undefined) expect(run.output, code).toBe(printed);
 }
 
-/** Runs a script that must fail; gives the log messages (kind first, then the details). */
+/**
+ * Runs a script that must fail: the kind of error the log names, then (when it says more)
+ * the message that `catch err` sees in `err.message`.
+ */
 export function failureOf(code: string): string[] {
   const run = runScript(code);
   if (run.status === 0) throw new Error(`${code}\n  ran without an error`);
-  return run.log.map((l) => l.message);
+  const key = run.log[0].message;
+  // Functions written after the main code stay after the try block.
+  const at = code.search(/\nfunction /);
+  const [main, funcs] = at < 0 ? [code, ''] : [code.slice(0, at), code.slice(at)];
+  const caught = runScript(`try\n${main}\ncatch caughtError\n  caughtText = caughtError.message;\nend${funcs}`);
+  const text = caught.vars.get('caughtText')?.texts.data[0];
+  return text === undefined || text === key ? [key] : [key, text];
 }

@@ -101,8 +101,49 @@ export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400):
   return '';
 }
 
+/**
+ * One format for the whole matrix: a real matrix with fractions shows every element with the
+ * same decimals (4, or 15 after `format long`), divided by a common power of ten shown on a line
+ * of its own where the largest magnitude is 1000 or more, or below 0.001.
+ */
+function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
+  if (m.im) return null;
+  const n = m.numel;
+  let maxAbs = 0;
+  let fraction = false;
+  for (let i = 0; i < n; i++) {
+    const x = m.re[i];
+    if (!Number.isFinite(x)) continue;
+    if (!Number.isInteger(x)) fraction = true;
+    maxAbs = Math.max(maxAbs, Math.abs(x));
+  }
+  if (!fraction || maxAbs === 0) return null;
+  const decimals = fmt === 'long' ? 15 : 4;
+  const e = Math.floor(Math.log10(maxAbs));
+  const scaled = e >= 3 || e < -3;
+  const scale = scaled ? 10 ** e : 1;
+  const text = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : (x / scale).toFixed(decimals));
+  let width = 1;
+  const cells: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = text(m.re[i]);
+    width = Math.max(width, t.length);
+    cells.push(t);
+  }
+  const lines: string[] = [];
+  if (scaled) lines.push(`   1.0e${e < 0 ? '-' : '+'}${String(Math.abs(e)).padStart(2, '0')} *`);
+  for (let r = 0; r < m.rows; r++) {
+    let line = '';
+    for (let c = 0; c < m.cols; c++) line += '   ' + cells[c * m.rows + r].padStart(width);
+    lines.push(line);
+  }
+  return lines;
+}
+
 /** The lines a matrix prints as, right-aligned columns. */
 function matrixLines(m: Matrix, fmt: NumberFormat): string[] {
+  const common = commonLines(m, fmt);
+  if (common) return common;
   const cells: string[][] = [];
   let width = 1;
   for (let r = 0; r < m.rows; r++) {
@@ -137,6 +178,8 @@ function structArrayLines(v: StructArray): string[] {
 }
 
 export function displayText(name: string, v: Value, fmt: NumberFormat = 'short'): string {
+  // An empty value other than [] shows its size.
+  if (v instanceof Matrix && v.numel === 0 && !(v.rows === 0 && v.cols === 0) && !v.isChar) return `${name} = [](${v.rows}x${v.cols})\n`;
   if (v instanceof Matrix && v.isChar) return `${name} =\n${charRows(v).map((t) => `    ${t}`).join('\n')}\n`;
   if (v instanceof StructArray) return `${name} =\n${structArrayLines(v).join('\n')}\n`;
   if (v instanceof Matrix && v.numel > 1) return `${name} =\n${matrixLines(v, fmt).join('\n')}\n`;

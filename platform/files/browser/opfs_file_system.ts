@@ -11,7 +11,8 @@ type MovableHandle = FileSystemHandle & { move?: (parent: Dir, name: string) => 
 export class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<Dir> | null = null;
 
-  constructor(private readonly rootDirName = '') {}
+  /** The folder of the origin's storage that this file system stands on; workers open the same one. */
+  constructor(readonly rootDirName = '') {}
 
   private async root(): Promise<Dir> {
     if (!this.rootPromise) {
@@ -75,6 +76,13 @@ export class OpfsFileSystem implements FileSystem {
     if (!h || h.handle.kind !== 'file') throw new FileSystemError(`not found: ${path}`, 'notFound');
     const file = await (h.handle as FileSystemFileHandle).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /** The file as the browser keeps it, without reading it into memory: large shares pass it on as it is. */
+  async readBlob(path: string): Promise<Blob> {
+    const h = await this.handle(path);
+    if (!h || h.handle.kind !== 'file') throw new FileSystemError(`not found: ${path}`, 'notFound');
+    return (h.handle as FileSystemFileHandle).getFile();
   }
 
   async readText(path: string): Promise<string> {

@@ -112,3 +112,18 @@ describe('locale names', () => {
     expect(app.tr('k')).toBe('k');
   });
 });
+
+describe('routes opened from a sheet', () => {
+  test('a page pushed from a sheet is closed first, then the sheet under it', async () => {
+    const app = new AppService();
+    void app.push(() => 'root');
+    const sheet = app.showBottomSheet<string>(() => 'variables');
+    const table = app.push<string>(() => 'table');
+    app.pop('t');
+    await expect(table).resolves.toBe('t');
+    expect(app.sheets).toHaveLength(1);
+    expect(await app.systemBack()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(app.pages).toHaveLength(1);
+  });
+});

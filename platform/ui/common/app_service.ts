@@ -108,11 +108,27 @@ export class AppService extends ChangeNotifier {
     return this.push<T>(content);
   }
 
-  /** Closes the topmost sheet, dialog or page, in that order; the root page stays. */
+  /**
+   * The route opened last of the sheets, dialogs and pages above the root: a page pushed from
+   * a sheet stands above that sheet, a sheet opened on a page above the page.
+   */
+  private topRoute(): { kind: 'sheet' | 'dialog' | 'page'; id: number } | null {
+    const sheet = this.sheetStack[this.sheetStack.length - 1];
+    const dialog = this.dialogStack[this.dialogStack.length - 1];
+    const page = this.pageStack.length > 1 ? this.pageStack[this.pageStack.length - 1] : undefined;
+    let top: { kind: 'sheet' | 'dialog' | 'page'; id: number } | null = null;
+    if (sheet) top = { kind: 'sheet', id: sheet.id };
+    if (dialog && (!top || dialog.id > top.id)) top = { kind: 'dialog', id: dialog.id };
+    if (page && (!top || page.id > top.id)) top = { kind: 'page', id: page.id };
+    return top;
+  }
+
+  /** Closes the route opened last (sheet, dialog or page); the root page stays. */
   pop(result?: unknown): boolean {
-    if (this.sheetStack.length) return this.closeTop('sheet', result);
-    if (this.dialogStack.length) return this.closeTop('dialog', result);
-    if (this.pageStack.length > 1) {
+    const top = this.topRoute();
+    if (top?.kind === 'sheet') return this.closeTop('sheet', result);
+    if (top?.kind === 'dialog') return this.closeTop('dialog', result);
+    if (top?.kind === 'page') {
       const top = this.pageStack[this.pageStack.length - 1];
       this.pageStack = this.pageStack.slice(0, -1);
       top.resolve(result);
@@ -136,13 +152,14 @@ export class AppService extends ChangeNotifier {
    * dialog, else the top page once its guard allows. Resolves whether anything closed.
    */
   async systemBack(): Promise<boolean> {
+    const route = this.topRoute();
     const sheet = this.sheetStack[this.sheetStack.length - 1];
-    if (sheet) {
+    if (route?.kind === 'sheet' && sheet) {
       if (!sheet.dismissible) return false;
       this.close(sheet.id);
       return true;
     }
-    if (this.dialogStack.length) return this.closeTop('dialog', undefined);
+    if (route?.kind === 'dialog') return this.closeTop('dialog', undefined);
     const top = this.pageStack[this.pageStack.length - 1];
     if (!top || this.pageStack.length < 2) return false;
     const guard = this.popGuards.get(top.content);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 
 export type VoidCallback = () => void;
 
@@ -51,7 +51,8 @@ export class ValueNotifier<T> extends ChangeNotifier {
 /** Redraws the calling view whenever the notifier changes; returns the notifier. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  // Subscribed as the view commits, so a change made right after the first render is not missed.
+  useLayoutEffect(() => {
     const listener = () => force(undefined as never);
     notifier.addListener(listener);
     return () => notifier.removeListener(listener);

@@ -102,8 +102,8 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
     this._outputNotifier.addListener(this.rebuild);
     this._inputBaseNotifier.addListener(this.rebuild);
     this.widget.longPress.addListener(this.rebuild);
-    const afterFirstFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
-    afterFirstFrame(() => void this._restoreState());
+    // After the first build; a frame callback would wait while the page is not being painted.
+    setTimeout(() => void this._restoreState(), 0);
   }
 
   /** Brings back what `_saveState` wrote. */

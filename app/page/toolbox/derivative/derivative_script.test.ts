@@ -19,6 +19,14 @@ describe('derivative script', () => {
     expect(derivativePlotScript('sin(x)', rows, -5, 5)).toBe('syms x\nhold on\nfplot(sin(x),[-5.0,5.0])\nfplot(cos(x),[-5.0,5.0])\nfplot(-sin(x),[-5.0,5.0])\n');
   });
 
+  test('eight rows draw f and the first seven; rows without a result are not drawn', () => {
+    const rows = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => new DerivativeResult(n, `r${n}`));
+    const lines = derivativePlotScript('f', rows, 0, 1).trim().split('\n');
+    expect(lines.filter((l) => l.startsWith('fplot('))).toHaveLength(8);
+    expect(lines).not.toContain('fplot(r8,[0.0,1.0])');
+    expect(derivativePlotScript('f', [new DerivativeResult(1)], 0, 1)).toBe('syms x\nhold on\nfplot(f,[0.0,1.0])\n');
+  });
+
   test.each([
     ['0', 1],
     ['-3', 1],

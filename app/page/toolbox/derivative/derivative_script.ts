@@ -17,10 +17,14 @@ export function derivativeScript(f: string, rows: readonly DerivativeResult[]): 
   return scriptOf(['syms x', ...rows.map((r, i) => `y${i}=diff(${f},${r.order})`)]);
 }
 
-/** The figure: f and every row's result over [xMin, xMax]. */
+/** A figure holds eight series: f and the first seven rows are drawn. */
+export const drawnDerivativeRows = 7;
+
+/** The figure: f and the rows' results over [xMin, xMax] (a row without a result yet is not drawn). */
 export function derivativePlotScript(f: string, rows: readonly DerivativeResult[], xMin: number, xMax: number): string {
   const range = `[${numberText(xMin)},${numberText(xMax)}]`;
-  return scriptOf(['syms x', 'hold on', `fplot(${f},${range})`, ...rows.map((r) => `fplot(${r.result},${range})`)]);
+  const drawn = rows.slice(0, drawnDerivativeRows).filter((r) => r.result !== '');
+  return scriptOf(['syms x', 'hold on', `fplot(${f},${range})`, ...drawn.map((r) => `fplot(${r.result},${range})`)]);
 }
 
 /** Fills each row from "y" + its index; a missing variable leaves its row as it was. */

@@ -14,6 +14,9 @@ import { DerivativeResult, derivativeErrorStart, derivativePlotScript, derivativ
 /** Row i takes series colour i+1: entry 0 is the function's own curve. */
 export const seriesColours = ['#448aff', '#ff5252', '#673ab7', '#4caf50', '#ffeb3b', '#00bcd4', '#f44336', '#3f51b5'];
 
+/** The eighth row has no curve (the figure's eight series are taken), so its label is grey. */
+const undrawnColour = '#9e9e9e';
+
 /** The tool "Derivative": f(x) and up to eight of its derivatives, as texts and as curves. */
 export class ToolboxDerivativePage extends StatefulWidget {
   createState(): State<ToolboxDerivativePage> {
@@ -133,7 +136,7 @@ export class _ToolboxDerivativePage extends CoreRunToolState<ToolboxDerivativePa
     return this.resultList.map((r, i) => (
       <div class="symbolic-card" key={i} data-testid={`derivative-row-${i}`}>
         <div class="symbolic-row">
-          <span class="symbolic-label" style={{ color: seriesColours[(i + 1) % seriesColours.length], fontWeight: 'normal' }}>
+          <span class="symbolic-label" style={{ color: seriesColours[i + 1] ?? undrawnColour, fontWeight: 'normal' }}>
             f{StringMethod.superscript(r.order)}(x) =
           </span>
           <span class="grow symbolic-result" data-testid={`derivative-result-${i}`}>

@@ -1,7 +1,6 @@
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
-import { BitView } from '../../../../common_widgets/sheet/bit_view';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
@@ -22,6 +21,7 @@ import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { FitOutputText } from '../../../widget/fit_output_text';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import { CharacterGridView } from './character_grid_view';
 import { normalizePrecisionText, precisionOnDone, precisionValue } from './precision_text';
 import '../../../../common_widgets/sheet/sheet.css';
 import './high_precision_calc.css';
@@ -112,13 +112,21 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     void this._variableContent.init().then(() => {
       for (let i = 0; i < 6; i++) this._variableContent.addDynamicVar(new VarElement(VarType.double, `var${i}`, ['0'], new DMatrix(1, 1, [0]), ''));
     });
-    const afterFirstFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
-    afterFirstFrame(() => void this._restoreState());
+    // After the first build; a frame callback would wait while the page is not being painted.
+    setTimeout(() => void this._restoreState(), 0);
   }
 
+  /** The shared controllers are filled from the preferences once a process: a second copy must not overwrite what the first holds. */
+  private static restored = false;
+
   async _restoreState(): Promise<void> {
+    if (_HighPrecisionCalc.restored) {
+      this._lastPrecisionText = this.precision.text;
+      return;
+    }
     const prefs = await preferencesOrNull();
-    if (!prefs || !this.mounted) return;
+    if (!prefs || !this.mounted || _HighPrecisionCalc.restored) return;
+    _HighPrecisionCalc.restored = true;
     const k = hpCalcKeys;
     const precision = prefs.getString(k.precision) ?? '17';
     this.precision.setString(precision);
@@ -310,7 +318,11 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     if (text.length < 65) return <FitOutputText text={text} minFontSize={12} maxFontSize={60} testId="hp-output-text" />;
     return (
       <div class="long-output" style={{ fontSize: `${short ? 9 : 18}px` }} data-testid="hp-output-text">
-        {text}
+        {chunks(text).map((c, i) => (
+          <span class="long-output-chunk" key={i}>
+            {c}
+          </span>
+        ))}
       </div>
     );
   }
@@ -320,7 +332,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     if (!_HighPrecisionCalc._calcIsRunSucceed) return <FitOutputText text={text} minFontSize={12} maxFontSize={60} testId="hp-output-text" />;
     return (
       <div class="hp-grid" data-testid="hp-output-grid">
-        <BitView text={text} />
+        <CharacterGridView text={text} />
       </div>
     );
   }
@@ -432,4 +444,11 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
       </div>
     );
   }
+}
+
+/** A long text in pieces that the browser lays out only when they come into sight. */
+function chunks(text: string, size = 4096): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size));
+  return out;
 }

@@ -10,6 +10,7 @@ import { strokesBounds, type ScribblePoint } from '../../../block/scribble_notif
 import { UserFileContent } from '../../../block/user_file_content';
 import { SharingContent } from '../../../provider/sharing_content';
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
+import { ColorPicker } from './color_picker';
 import { paintRegion, ScribbleScreen } from './scribble_painter';
 import { clampTransform, fitPixelRatio, identityTransform, lerpTransform, toSheet, zoomAbout, type ViewTransform } from './view_transform';
 import '../base_conversion/basic_calculator_page.css';
@@ -49,6 +50,8 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   pencilOrEraser = PencilOrEraser.pencil;
   drawOrDrag = DrawOrDrag.draw;
   shareMenuOpen = false;
+  /** Where the share menu stands: under its icon, in the page's coordinates. */
+  shareMenuAt = { top: 0, right: 0 };
   private canvas: HTMLCanvasElement | null = null;
   private view: HTMLDivElement | null = null;
   private readonly screen = new ScribbleScreen();
@@ -124,6 +127,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   private setTransform(t: ViewTransform): void {
     this.viewTransform = clampTransform(t, this.viewSize(), this.sheetSize);
     this.schedulePaint();
+    this.view?.setAttribute('data-scale', this.viewTransform.scale.toFixed(3));
   }
 
   private local(e: PointerEvent | WheelEvent): { x: number; y: number } {
@@ -139,7 +143,11 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   }
 
   onPointerDown(e: PointerEvent): void {
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; its events still arrive here.
+    }
     if (this.scribble.drawsWith(e.pointerType) && this.drawingPointer === null && this.touches.size === 0) {
       this.drawingPointer = e.pointerId;
       this.scribble.startStroke(this.point(e));
@@ -209,6 +217,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   _onAnimateReset(t: ViewTransform): void {
     this.viewTransform = t;
     this.schedulePaint();
+    this.view?.setAttribute('data-scale', t.scale.toFixed(3));
   }
 
   _changeDrawColor(color: string): void {
@@ -233,10 +242,10 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   }
 
   _buildColorPicker(): void {
-    const dialogPicker = { color: this.pickerColor };
+    const start = this.pickerColor;
     void App.showDialog(() => (
       <div class="scratch-color-dialog" data-testid="color-dialog">
-        <ColorPicker initial={dialogPicker.color} onChanged={(c) => this._changeDrawColor(c)} />
+        <ColorPicker initial={start} onChanged={(c) => this._changeDrawColor(c)} />
         <div class="calc-dialog-actions">
           <button
             type="button"
@@ -341,19 +350,22 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
           {onClose ? <ToolIconButton name="close" label="close" onClick={onClose} testId="close" /> : <ToolIconButton name="arrowBack" label="back" onClick={() => App.pop()} testId="back" />}
           <div class="calc-app-bar-title" />
           <div class="calc-app-bar-actions">
-            <div class="scratch-share">
-              <ToolIconButton name="share" label="share" onClick={() => this.setState(() => (this.shareMenuOpen = !this.shareMenuOpen))} testId="scratch-share" />
-              {this.shareMenuOpen && (
-                <div class="scratch-menu" data-testid="scratch-share-menu">
-                  <button type="button" onClick={() => void this._shareAction('current')} data-testid="share-current">
-                    {App.tr('Current Region')}
-                  </button>
-                  <button type="button" onClick={() => void this._shareAction('all')} data-testid="share-all">
-                    {App.tr('All Region')}
-                  </button>
-                </div>
-              )}
-            </div>
+            <button
+              type="button"
+              class="tool-icon-button"
+              aria-label="share"
+              data-testid="scratch-share"
+              onClick={(e) => {
+                const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+                const page = (e.currentTarget as HTMLElement).closest('.scratch-page')!.getBoundingClientRect();
+                this.setState(() => {
+                  this.shareMenuOpen = !this.shareMenuOpen;
+                  this.shareMenuAt = { top: r.bottom - page.top - 4, right: Math.max(4, page.right - r.right) };
+                });
+              }}
+            >
+              <ToolIcon name="share" />
+            </button>
             <div class="scratch-toggle horizontal" data-testid="scratch-draw-drag">
               {(
                 [
@@ -372,6 +384,17 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
             </button>
           </div>
         </header>
+        {/* Outside the app bar, whose actions scroll and would clip it. */}
+        {this.shareMenuOpen && (
+          <div class="scratch-menu" data-testid="scratch-share-menu" style={{ top: `${this.shareMenuAt.top}px`, right: `${this.shareMenuAt.right}px` }}>
+            <button type="button" onClick={() => void this._shareAction('current')} data-testid="share-current">
+              {App.tr('Current Region')}
+            </button>
+            <button type="button" onClick={() => void this._shareAction('all')} data-testid="share-all">
+              {App.tr('All Region')}
+            </button>
+          </div>
+        )}
         <div class="scratch-body">
           <div
             class="scratch-view"
@@ -400,23 +423,5 @@ function RoundButton({ icon, label, enabled, accent, onClick, testId }: { icon: 
     <button type="button" class={`scratch-round${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
       <ToolIcon name={icon} size={20} color="#fff" />
     </button>
-  );
-}
-
-/** Hue and value on the native colour well, opacity on a slider. */
-function ColorPicker({ initial, onChanged }: { initial: string; onChanged: (c: string) => void }): ComponentChildren {
-  const hex = initial.slice(0, 7);
-  const alpha = initial.length === 9 ? parseInt(initial.slice(7), 16) / 255 : 1;
-  let rgb = hex;
-  let a = alpha;
-  const emit = () => onChanged(a >= 1 ? rgb : `${rgb}${Math.round(a * 255).toString(16).padStart(2, '0')}`);
-  return (
-    <div class="scratch-picker">
-      <input type="color" value={hex} data-testid="color-input" onInput={(e) => ((rgb = (e.target as HTMLInputElement).value), emit())} />
-      <label>
-        α
-        <input type="range" min={0} max={1} step={0.01} value={alpha} onInput={(e) => ((a = Number((e.target as HTMLInputElement).value)), emit())} />
-      </label>
-    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
+import { BackGestureGuard } from '../../../../common_widgets/loading/back_gesture_guard';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
@@ -10,10 +11,7 @@ import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/ke
 import { KeyboardGlobal } from '../../../../software_keyboard/keyboard_global';
 import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
-import { closeRunningDialog, openRunningDialog } from './running_dialog';
-
-/** How long a run may take before the running dialog shows. */
-export const runningDialogDelayMs = 200;
+import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
 
 /** One input of a tool page: its text, its focus and the error text shown under it. */
 export class ToolInput {
@@ -151,6 +149,9 @@ export abstract class SymbolicToolState<W extends StatefulWidget> extends State<
 export abstract class CoreRunToolState<W extends StatefulWidget> extends SymbolicToolState<W> {
   readonly core = new ParserCore();
   runningState = RunningState.idle;
+  private runningDialog: RunningDialogHandle | null = null;
+  /** Refuses the back action while the running dialog is open. */
+  private readonly backGuard = new BackGestureGuard();
   /** Pages whose Part says so remove the banner's closable items when a run ends. */
   protected readonly clearsBannerOnExit: boolean = false;
 
@@ -182,14 +183,21 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   }
 
   _setRunningDialog(): void {
-    setTimeout(() => {
-      if (this.runningState !== RunningState.running || !this.mounted) return;
-      openRunningDialog(() => this.core.abort());
-    }, runningDialogDelayMs);
+    this.runningDialog?.close();
+    this.runningDialog = scheduleRunningDialog(
+      () => {
+        const opens = this.runningState === RunningState.running && this.mounted;
+        if (opens) this.backGuard.hold();
+        return opens;
+      },
+      () => this.core.abort(),
+    );
   }
 
   _exitRunning(): void {
-    closeRunningDialog();
+    this.runningDialog?.close();
+    this.runningDialog = null;
+    this.backGuard.release();
     if (!this.mounted) return;
     this.setState(() => {
       this.runningState = RunningState.idle;
@@ -209,7 +217,8 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
 
   override dispose(): void {
     // The core releases its handle once a run still in progress has left the engine.
-    closeRunningDialog();
+    this.runningDialog?.close();
+    this.backGuard.release();
     this.core.dispose();
     super.dispose();
   }

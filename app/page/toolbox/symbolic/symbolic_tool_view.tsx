@@ -155,16 +155,24 @@ export interface MenuEntry {
 
 /** A three-dots button with a menu of entries; choosing one closes the menu. */
 export function MoreMenuButton({ entries, onSelect, testId, vertical }: { entries: MenuEntry[]; onSelect: (value: string) => void; testId: string; vertical?: boolean }): ComponentChildren {
-  const [open, setOpen] = useState(false);
+  // The menu is placed on the screen, not in the row, so that a scrolling list does not cut it.
+  const [at, setAt] = useState<{ right: number; top?: number; bottom?: number } | null>(null);
+  const toggle = (button: HTMLElement) => {
+    if (at) return setAt(null);
+    const r = button.getBoundingClientRect();
+    const right = window.innerWidth - r.right;
+    const below = window.innerHeight - r.bottom;
+    setAt(below >= entries.length * 48 + 16 ? { right, top: r.bottom } : { right, bottom: window.innerHeight - r.top });
+  };
   return (
     <span class="symbolic-more">
-      <button type="button" class="symbolic-icon-button small" aria-label="more" data-testid={testId} onClick={() => setOpen(!open)}>
+      <button type="button" class="symbolic-icon-button small" aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
         <ToolIcon name={vertical ? 'moreVert' : 'moreHoriz'} />
       </button>
-      {open && (
+      {at && (
         <>
-          <div class="symbolic-menu-barrier" onClick={() => setOpen(false)} />
-          <div class="symbolic-menu" role="menu">
+          <div class="symbolic-menu-barrier" onClick={() => setAt(null)} />
+          <div class="symbolic-menu" role="menu" style={{ right: `${at.right}px`, top: at.top === undefined ? undefined : `${at.top}px`, bottom: at.bottom === undefined ? undefined : `${at.bottom}px` }}>
             {entries.map((e) => (
               <button
                 type="button"
@@ -173,7 +181,7 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical }: { entrie
                 class="symbolic-menu-entry"
                 data-testid={`${testId}-${e.value}`}
                 onClick={() => {
-                  setOpen(false);
+                  setAt(null);
                   onSelect(e.value);
                 }}
               >

@@ -6,8 +6,7 @@ import { VariableChartContent } from '../../../../quarnel/content/variable_chart
 import type { VariableContent } from '../../../../quarnel/content/variable_content';
 import { ParserCore, type ParserErrorCallback } from '../../../../quarnel/parser/parser_core';
 import { RunningState } from '../../../../quarnel/parser/parser_define';
-import { closeRunningDialog, openRunningDialog } from './running_dialog';
-import { runningDialogDelayMs } from './symbolic_tool_state';
+import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
 
 export interface ToolFigureProps {
   runOnFirstFrame: boolean;
@@ -55,6 +54,7 @@ export class _ToolFigure extends State<ToolFigure> {
   rangeError: string | null = null;
   enlarged = false;
   svgElement: SVGSVGElement | null = null;
+  private runningDialog: RunningDialogHandle | null = null;
 
   override initState(): void {
     toolFigureKey.current = this;
@@ -84,9 +84,10 @@ export class _ToolFigure extends State<ToolFigure> {
       return;
     }
     this.runningState = RunningState.running;
-    setTimeout(() => {
-      if (this.runningState === RunningState.running && this.mounted) openRunningDialog(() => this.core.abort());
-    }, runningDialogDelayMs);
+    this.runningDialog = scheduleRunningDialog(
+      () => this.runningState === RunningState.running && this.mounted,
+      () => this.core.abort(),
+    );
     void this.core.exec(script);
   }
 
@@ -102,13 +103,15 @@ export class _ToolFigure extends State<ToolFigure> {
       }
       this.widget.props.onRunSucceed?.();
     }
-    closeRunningDialog();
+    this.runningDialog?.close();
+    this.runningDialog = null;
     this.runningState = RunningState.idle;
     if (this.mounted) this.setState();
   }
 
   override dispose(): void {
     if (toolFigureKey.current === this) toolFigureKey.current = null;
+    this.runningDialog?.close();
     this.core.dispose();
   }
 

@@ -1,0 +1,235 @@
+import type { Preferences } from '../../platform/preferences/common/preferences';
+import { App, AppService } from '../../platform/ui/common/app_service';
+import { toolboxPageTable, ToolboxPageLoader } from '../page/toolbox/toolbox_page_table';
+
+const svg = 'assets/images/svg/';
+
+/** One tool: its title is at once its identifier, its translation key and the text stored in the preferences. */
+export class ToolboxItem {
+  constructor(
+    readonly title: string,
+    readonly iconPath: string,
+    readonly maskPath: string | null = null,
+  ) {}
+}
+
+export class ToolboxGroupItem {
+  constructor(
+    readonly title: string,
+    readonly items: ToolboxItem[],
+  ) {}
+}
+
+/** The calling view's context; only the scanner needs it, and the app service stands in for it. */
+export type ContextProvider = () => AppService;
+
+/** The catalogue, group by group: [group title, [tool title, icon file, mask file?][]]. */
+const catalogue: readonly (readonly [string, readonly (readonly [string, string, string?])[]])[] = [
+  [
+    'Basic',
+    [
+      ['Terminal', 'icon_tool_terminal.svg'],
+      ['High Precision Calc', 'icon_tool_high_precision_calc.svg'],
+      ['Base Conversion', 'icon_tool_base_conversion.svg'],
+      ['Unit Conversion', 'icon_tool_unit_conversion.svg'],
+      ['Formula Editor', 'icon_tool_formula.svg'],
+      ['LaTeX Symbols', 'icon_tool_latex_symbol.svg'],
+      ['Scratch Paper', 'icon_tool_scratch_paper.svg'],
+    ],
+  ],
+  [
+    'Geometry',
+    [
+      ['Circumference', 'icon_tool_circumference.svg'],
+      ['Area', 'icon_tool_area.svg'],
+      ['Volume', 'icon_tool_volume.svg'],
+      ['Surface Area', 'icon_tool_surface_area.svg'],
+    ],
+  ],
+  [
+    'QR code',
+    [
+      ['scan', 'icon_tool_scan.svg'],
+      ['QR Generation', 'icon_tool_qr_generation.svg'],
+      ['Barcode Generation', 'icon_tool_barcode_generation.svg'],
+    ],
+  ],
+  [
+    'Plot',
+    [
+      ['Plot', 'icon_tool_plot.svg'],
+      ['Implicit Plot', 'icon_tool_implicit_plot.svg'],
+      ['Polar Plot', 'icon_tool_polar_plot.svg'],
+      ['Animated Plot', 'icon_tool_animated_plot.svg', 'icon_tool_animated_plot_mask.gif'],
+    ],
+  ],
+  [
+    'Audio',
+    [
+      ['Audio Generator', 'icon_tool_audio_generator.svg'],
+      ['Audio Analysis', 'icon_tool_audio_analysis.svg', 'icon_tool_audio_analysis_mask.gif'],
+      ['Pitch Table', 'icon_tool_pitch_table.svg'],
+      ['Chord', 'icon_tool_chord.svg'],
+      ['Musical Scale', 'icon_tool_musical_scale.svg'],
+      ['Musical Interval', 'icon_tool_musical_interval.svg'],
+    ],
+  ],
+  [
+    'Radio Frequency',
+    [
+      ['RF Link Cascade', 'icon_tool_rf_cascade.svg'],
+      ['VSWR Calculator', 'icon_tool_vswr_calc.svg'],
+    ],
+  ],
+  [
+    'Spectrum and Filtering',
+    [
+      ['Filter Design', 'icon_tool_filter_design.svg'],
+      ['Spectrum Analysis', 'icon_tool_spectrum_analysis.svg'],
+    ],
+  ],
+  [
+    'Equation Analysis',
+    [
+      ['Equation', 'icon_tool_equation.svg'],
+      ['Linear Equations', 'icon_tool_linear_equations.svg'],
+      ['Nonlinear Equations', 'icon_tool_nonlinear_equations.svg'],
+    ],
+  ],
+  [
+    'Polynomial',
+    [
+      ['Poly Solve', 'icon_tool_poly_solve.svg'],
+      ['Simplification', 'icon_tool_poly_simplify.svg'],
+      ['Collect', 'icon_tool_poly_collect.svg'],
+      ['LCM GCD', 'icon_tool_poly_lcm_gcd.svg'],
+      ['Poly Division', 'icon_tool_poly_divide.svg'],
+      ['Poly Fitting', 'icon_tool_poly_fit.svg'],
+    ],
+  ],
+  [
+    'Calculus',
+    [
+      ['Limit', 'icon_tool_limit.svg'],
+      ['Derivative', 'icon_tool_derivative.svg'],
+      ['Integral', 'icon_tool_integral.svg'],
+    ],
+  ],
+  [
+    'Coder',
+    [
+      ['Generate Python', 'icon_tool_trans_python.svg'],
+      ['Generate C++', 'icon_tool_trans_cpp_language.svg'],
+      ['Generate C', 'icon_tool_trans_c_language.svg'],
+    ],
+  ],
+];
+
+export const mainPageToolboxsKey = 'mainPageToolboxs';
+/** The hot-bar before the user first changes it, then topped up from the catalogue. */
+export const defaultMainPageToolboxs = ['scan', 'Terminal', 'High Precision Calc', 'Plot', 'Formula Editor', 'Unit Conversion', 'Base Conversion', 'QR Generation', 'Audio Generator'];
+export const mainPageToolboxsLength = 16;
+
+/**
+ * The catalogue of built-in tools and the main page's hot-bar. Every place that opens a
+ * tool goes through here by the tool's title; the page behind a title comes from the
+ * tool page table, so a tool that is not built yet is known but not available.
+ */
+export class ToolboxType {
+  private constructor() {}
+
+  static readonly _toolboxGroup: ToolboxGroupItem[] = [];
+  static readonly _mainPageToolboxs: ToolboxItem[] = [];
+
+  /** Where the hot-bar is stored; set by `init`. */
+  private static preferences: Preferences | null = null;
+  /** The page behind each title; tests give their own. */
+  static pageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = toolboxPageTable;
+
+  static get toolboxGroup(): readonly ToolboxGroupItem[] {
+    return ToolboxType._toolboxGroup;
+  }
+
+  static get mainPageToolboxs(): readonly ToolboxItem[] {
+    return ToolboxType._mainPageToolboxs;
+  }
+
+  /** Rebuilds the catalogue, then the hot-bar from the stored titles, defaults and the catalogue. */
+  static async init(preferences: Preferences | Promise<Preferences>): Promise<void> {
+    ToolboxType._toolboxGroup.length = 0;
+    for (const [group, tools] of catalogue) {
+      ToolboxType._toolboxGroup.push(new ToolboxGroupItem(group, tools.map(([title, icon, mask]) => new ToolboxItem(title, svg + icon, mask ? svg + mask : null))));
+    }
+    const prefs = await preferences;
+    ToolboxType.preferences = prefs;
+    const list = ToolboxType._mainPageToolboxs;
+    list.length = 0;
+    for (const title of prefs.getStringList(mainPageToolboxsKey) ?? []) ToolboxType._addItemInMainPageToolboxs(title);
+    if (list.length === 0) for (const title of defaultMainPageToolboxs) ToolboxType._addItemInMainPageToolboxs(title);
+    fill: for (const group of ToolboxType._toolboxGroup) {
+      for (const item of group.items) {
+        if (list.length >= mainPageToolboxsLength) break fill;
+        if (!list.some((t) => t.title === item.title)) list.push(item);
+      }
+    }
+  }
+
+  static _addItemInMainPageToolboxs(title: string): void {
+    const item = ToolboxType.titleToItem(title);
+    if (item) ToolboxType._mainPageToolboxs.push(item);
+  }
+
+  /** The catalogue's tool of that title (compared exactly), or null. */
+  static titleToItem(title: string): ToolboxItem | null {
+    for (const group of ToolboxType._toolboxGroup) {
+      for (const item of group.items) if (item.title === title) return item;
+    }
+    return null;
+  }
+
+  /** Whether this build has the tool's page. */
+  static isAvailable(title: string): boolean {
+    return ToolboxType.pageTable[title] !== undefined;
+  }
+
+  /**
+   * Opens the tool of that title. A title outside the catalogue opens nothing; a tool this
+   * build does not have says so. Resolves once the page is pushed (or nothing opened).
+   */
+  static async titleToToolboxPage(title: string, contextProvider: ContextProvider = () => App): Promise<void> {
+    if (!ToolboxType.titleToItem(title)) return;
+    const app = contextProvider();
+    const loader = ToolboxType.pageTable[title];
+    if (!loader) {
+      app.showSnackBar(app.tr('not supported'), '');
+      return;
+    }
+    const page = await loader();
+    if (page) void app.push(page);
+  }
+
+  static toToolboxPage(groupIndex: number, itemIndex: number, contextProvider: ContextProvider = () => App): Promise<void> {
+    const group = ToolboxType._toolboxGroup[groupIndex];
+    if (!Number.isInteger(groupIndex) || !group || !Number.isInteger(itemIndex) || itemIndex < 0 || itemIndex >= group.items.length) return Promise.resolve();
+    return ToolboxType.titleToToolboxPage(group.items[itemIndex].title, contextProvider);
+  }
+
+  /**
+   * Puts the tool into a hot-bar slot: a tool already in another slot swaps with it, a tool
+   * from the catalogue replaces the slot's tool. The list is stored at once.
+   */
+  static setMainPageToolboxs(slot: number, title: string): void {
+    const list = ToolboxType._mainPageToolboxs;
+    if (!Number.isInteger(slot) || slot < 0 || slot >= list.length) return;
+    if (list[slot].title === title) return;
+    const item = ToolboxType.titleToItem(title);
+    if (!item) return;
+    const replaced = list[slot];
+    list[slot] = item;
+    const other = list.findIndex((t, i) => i !== slot && t.title === title);
+    if (other >= 0) list[other] = replaced;
+    const prefs = ToolboxType.preferences;
+    // The in-memory list is what counts; a failed write is not the user's concern.
+    prefs?.setStringList(mainPageToolboxsKey, list.map((t) => t.title)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,16 @@
+import { openFunctionDetail, openFunctionList, openVariableList } from '../../software_keyboard/keyboard_sheet_lists';
+import { KeyboardSheets } from '../../software_keyboard/keyboard_sheets';
+import { RunPlatform } from '../../quarnel/parser/parser_core';
+
+/**
+ * The hooks whose modules bring the engine with them, loaded in their own chunk while the
+ * welcome page shows, so the first screen does not wait for the engine's code.
+ */
+export function installEngineHooks(keepScreenOn: (on: boolean) => void, convertImage: ((from: string, to: string) => Promise<void>) | null): { runPlatform: typeof RunPlatform } {
+  RunPlatform.keepScreenOn = keepScreenOn;
+  RunPlatform.convertImage = convertImage;
+  KeyboardSheets.setFunctionSheet(openFunctionList);
+  KeyboardSheets.setVariableSheet(openVariableList);
+  KeyboardSheets.setFunctionDetail(openFunctionDetail);
+  return { runPlatform: RunPlatform };
+}

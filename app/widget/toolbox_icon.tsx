@@ -1,0 +1,126 @@
+import { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { App } from '../../platform/ui/common/app_service';
+import { useListenable } from '../../platform/ui/common/change_notifier';
+import { fitFontSize } from '../../common_widgets/text/fit_font_size';
+import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
+import type { ToolboxItem } from '../block/toolbox_type';
+import { assetUrl } from './asset_url';
+import { ToolDrag } from './tool_drag';
+import './toolbox_icon.css';
+
+export interface ToolboxIconProps {
+  item: ToolboxItem;
+  /** Titles of one group share one size: the largest at which all of them fit. */
+  autoSizeGroup: AutoSizeGroup | null;
+  onTap: () => void;
+  onLongPress?: (() => void) | null;
+  draggable: boolean;
+  /** False greys the icon: the tool is not part of this build. */
+  available?: boolean;
+  testId?: string;
+}
+
+const longPressMs = 500;
+// Stands in for the group of an icon that has none, so the view always watches one.
+const ungrouped = new AutoSizeGroup();
+
+function Picture({ path }: { path: string | null }): ComponentChildren {
+  if (!path) return <div class="toolbox-icon-picture" />;
+  // Animated masks and SVG icons are both drawn as pictures; the browser animates a GIF itself.
+  return <img class="toolbox-icon-picture" src={assetUrl(path)} alt="" draggable={false} />;
+}
+
+function GroupTitle({ text, group }: { text: string; group: AutoSizeGroup | null }): ComponentChildren {
+  const ref = useRef<HTMLDivElement>(null);
+  const [own, setOwn] = useState(14);
+  const member = useRef({});
+  useListenable(group ?? ungrouped);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      const needed = fitFontSize(text, el.clientWidth, 14, 6, 400, getComputedStyle(el).fontFamily || 'sans-serif');
+      if (group) group.report(member.current, needed);
+      else setOwn(needed);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      group?.remove(member.current);
+    };
+  }, [text, group]);
+  const size = group ? (group.fontSize ?? 14) : own;
+  return (
+    <div ref={ref} class="toolbox-icon-title" style={{ fontSize: `${size}px` }}>
+      {text}
+    </div>
+  );
+}
+
+/** One tool: its picture with the mask over it, and its translated title under it. */
+export function ToolboxIcon({ item, autoSizeGroup, onTap, onLongPress, draggable, available = true, testId }: ToolboxIconProps): ComponentChildren {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean; drag: { becameDrag: () => boolean } | null }>({ timer: null, long: false, drag: null });
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    const p = press.current;
+    p.long = false;
+    if (draggable) {
+      const el = e.currentTarget as HTMLElement;
+      const rect = el.querySelector('.toolbox-icon-picture')?.getBoundingClientRect() ?? el.getBoundingClientRect();
+      p.drag = ToolDrag.watchPress(e, () => ({
+        item,
+        iconUrl: assetUrl(item.iconPath),
+        offsetX: Math.min(64, Math.max(0, e.clientX - rect.left)),
+        offsetY: Math.min(64, Math.max(0, e.clientY - rect.top)),
+      }));
+      return;
+    }
+    if (onLongPress) {
+      p.timer = setTimeout(() => {
+        p.long = true;
+        onLongPress();
+      }, longPressMs);
+    }
+  };
+  const endPress = () => {
+    const p = press.current;
+    if (p.timer) clearTimeout(p.timer);
+    p.timer = null;
+  };
+  const onClick = () => {
+    const p = press.current;
+    const wasDrag = p.drag?.becameDrag() ?? false;
+    p.drag = null;
+    if (p.long || wasDrag) {
+      p.long = false;
+      return;
+    }
+    onTap();
+  };
+  return (
+    <div
+      class={`toolbox-icon${available ? '' : ' unavailable'}${draggable ? ' draggable' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-label={App.tr(item.title)}
+      data-testid={testId}
+      data-tool={item.title}
+      onPointerDown={onPointerDown}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+      onClick={onClick}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div class="toolbox-icon-stack">
+        <Picture path={item.iconPath} />
+        {item.maskPath && <Picture path={item.maskPath} />}
+      </div>
+      <GroupTitle text={App.tr(item.title)} group={autoSizeGroup} />
+    </div>
+  );
+}

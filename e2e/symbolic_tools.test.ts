@@ -1,0 +1,268 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+
+// The symbolic tools in Chromium, each pushed straight from the tool table: every page runs once
+// by itself and shows results checked here against answers worked out independently.
+
+let served: ServedFixture;
+let browser: Browser;
+const faults: string[] = [];
+
+beforeAll(async () => {
+  served = await serveFixture('symbolic_tools_page.tsx', { minify: false });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+async function open(tool: string, options: { width?: number; height?: number; keyboard?: 'off'; theme?: 'dark' } = {}): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: options.width ?? 390, height: options.height ?? 844 } });
+  page.on('pageerror', (e) => faults.push(`${tool}: ${e}`));
+  const query = new URLSearchParams({ tool, ...(options.keyboard ? { keyboard: options.keyboard } : {}), ...(options.theme ? { theme: options.theme } : {}) });
+  await page.goto(`${served.url}?${query}`);
+  await page.waitForFunction(() => window.symbolicTools?.ready);
+  return page;
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+const waitText = (page: Page, testId: string, pattern: RegExp) => expect.poll(() => text(page, testId), { timeout: 15000 }).toMatch(pattern);
+const runCount = (page: Page, marker: string) => page.evaluate((m) => window.symbolicTools.scripts.filter((s) => s.includes(m)).length, marker);
+
+/** Replaces a field's text by typing (the system keyboard serves the field) and leaves it. */
+async function retype(page: Page, testId: string, value: string): Promise<void> {
+  const input = page.getByTestId(`${testId}-input`);
+  await input.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(value);
+  await page.getByTestId('back').focus();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+describe('each tool opens, runs once and shows its result', () => {
+  it('derivative: the first and second derivative of sin(x), and three curves', async () => {
+    const page = await open('Derivative');
+    await waitText(page, 'derivative-result-0', /^cos\(x\)$/);
+    expect(await text(page, 'derivative-result-1')).toBe('-sin(x)');
+    await expect.poll(() => page.locator('[data-testid=figure-svg] polyline').count()).toBe(3);
+    expect(await runCount(page, 'diff(')).toBe(1);
+    // The order dialog limits 12 to 8; the eighth derivative of sin is sin again.
+    await page.getByTestId('derivative-menu-0').click();
+    await page.getByTestId('derivative-menu-0-Order').click();
+    await page.getByTestId('order-field').fill('12');
+    await page.getByTestId('order-confirm').click();
+    await waitText(page, 'derivative-row-0', /^f⁸\(x\) =\s*sin\(x\)/);
+    // A text that is not a whole number keeps the dialog open and changes nothing.
+    await page.getByTestId('derivative-menu-1').click();
+    await page.getByTestId('derivative-menu-1-Add').click();
+    await page.getByTestId('order-field').fill('2.5');
+    await page.getByTestId('order-confirm').click();
+    expect(await page.getByTestId('order-dialog').count()).toBe(1);
+    await page.getByTestId('order-field').fill('3');
+    await page.getByTestId('order-confirm').click();
+    await waitText(page, 'derivative-result-2', /^-cos\(x\)$/);
+    expect(await runCount(page, 'diff(')).toBe(3);
+    await page.close();
+  });
+
+  it('integral: the trapezoidal value of x sin x over [-5, 5], and over [0, 3] after a zoom', async () => {
+    const page = await open('Integral');
+    const exact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
+    await waitText(page, 'integral-result', /\d/);
+    expect(Number(await text(page, 'integral-result'))).toBeCloseTo(exact(-5, 5), 3);
+    await expect.poll(() => page.locator('[data-testid=figure-svg] polygon').count()).toBe(1);
+    await page.getByTestId('figure-xmin').fill('0');
+    await page.getByTestId('figure-xmin').press('Tab');
+    await page.getByTestId('figure-xmax').fill('3');
+    await page.getByTestId('figure-xmax').press('Tab');
+    await expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 }).toBeCloseTo(exact(0, 3), 3);
+    await page.close();
+  });
+
+  it('limit: x^x at 0 is 1; choosing Left makes the point 0⁻', async () => {
+    const page = await open('Limit');
+    await waitText(page, 'limit-result', /^1(\.0)?$/);
+    await page.getByTestId('limit-side-1').click();
+    await expect.poll(() => text(page, 'limit-point')).toContain('0⁻');
+    await expect.poll(() => runCount(page, "x,0,'left')")).toBe(1);
+    await page.getByTestId('limit-point-menu').click();
+    await page.getByTestId('limit-point-menu-PositiveInfinity').click();
+    await expect.poll(() => page.getByTestId('limit-side-1').isDisabled()).toBe(true);
+    await page.close();
+  });
+
+  it('fitting: the cubic of the ten default points, its dots and its curve', async () => {
+    const page = await open('Poly Fitting');
+    await waitText(page, 'fit-polynomial', /x\^3/);
+    const poly = await text(page, 'fit-polynomial');
+    // Coefficients from the page's own text against least squares done here.
+    const c = [...poly.matchAll(/(-?[\d.]+)(?:\*x(?:\^(\d))?)?/g)].map((m) => Number(m[1]));
+    expect(c).toHaveLength(4);
+    expect(c[0]).toBeCloseTo(0.02599, 5);
+    await expect.poll(() => page.locator('[data-testid=figure-svg] circle').count()).toBe(10);
+    await page.close();
+  });
+
+  it('equation: the least-norm numeric row and the symbolic rows', async () => {
+    const page = await open('Equation');
+    await waitText(page, 'numeric-results', /x =\s*0\.0\s*y =\s*3\.0/);
+    expect(await text(page, 'symbol-results')).toMatch(/x =\s*sqrt\(2\*y - 6\)[\s\S]*y =\s*x\^2\/2 \+ 3/);
+    await page.close();
+  });
+
+  it('linear equations: the equations as texts and the solution, which satisfies them', async () => {
+    const page = await open('Linear Equations');
+    await waitText(page, 'result-texts', /x₃/);
+    const x = (await text(page, 'result-texts')).split('\n').filter(Boolean).map((l) => Number(l.split('=')[1]));
+    const rows = [[3, -1, 5, 16], [6, -4, 3, -9], [-5, -3, 2, 11]];
+    for (const r of rows) expect(r[0] * x[0] + r[1] * x[1] + r[2] * x[2]).toBeCloseTo(r[3], 10);
+    expect(await text(page, 'equation-texts')).toContain('3 x₁ -1 x₂ +5 x₃ = 16');
+    await page.close();
+  });
+
+  it('nonlinear equations: three unknowns listed', async () => {
+    const page = await open('Nonlinear Equations');
+    await waitText(page, 'result-texts', /x₁ = [\d.-]+\s*x₂ = [\d.-]+\s*x₃ = [\d.-]+/);
+    await page.close();
+  });
+
+  it('poly solve: the polynomial and three roots that make it zero', async () => {
+    const page = await open('Poly Solve');
+    await waitText(page, 'poly-solve-polynomial', /^3\*x\^3-1\*x\^2\+5\*x\+16 = 0$/);
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(3);
+    for (const r of await page.locator('[data-testid^=root-]').allInnerTexts()) {
+      const m = /^(-?[\d.]+)(?:([+-][\d.]+)i)?$/.exec(r.trim())!;
+      const [re, im] = [Number(m[1]), Number(m[2] ?? 0)];
+      let [pr, pi] = [0, 0];
+      for (const k of [3, -1, 5, 16]) [pr, pi] = [pr * re - pi * im + k, pr * im + pi * re];
+      expect(Math.hypot(pr, pi)).toBeLessThan(1e-9);
+    }
+    await page.close();
+  });
+
+  it.each([
+    ['Simplification', 'simplified', /x/],
+    ['Collect', 'collect-result-1', /sin\(x\)/],
+    ['LCM GCD', 'gcd', /x/],
+    ['Poly Division', 'quotient', /^x\^2 - x\*y$/],
+  ])('%s shows its result', async (tool, testId, pattern) => {
+    const page = await open(tool);
+    await waitText(page, testId, pattern);
+    await page.close();
+  });
+});
+
+describe('runs follow the inputs', () => {
+  it('a typed change runs again, leaving the field unchanged does not; an error marks its characters', async () => {
+    const page = await open('Simplification', { keyboard: 'off' });
+    await waitText(page, 'simplified', /x/);
+    expect(await runCount(page, 'autoSimplify')).toBe(1);
+    await page.getByTestId('simplify-expression-input').click();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.waitForTimeout(300);
+    expect(await runCount(page, 'autoSimplify')).toBe(1);
+    await retype(page, 'simplify-expression', '(x+1)^2');
+    await waitText(page, 'expanded', /^x\^2 \+ 2\*x \+ 1$/);
+    expect(await runCount(page, 'autoSimplify')).toBe(2);
+    await retype(page, 'simplify-expression', 'x+*2');
+    await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
+    const range = await page.evaluate(() => window.symbolicTools.state().expression.controller.errorRange);
+    expect(range).toEqual({ start: 2, end: 3 });
+    // The results of the last good run stay below the error.
+    expect(await text(page, 'expanded')).toBe('x^2 + 2*x + 1');
+    await page.close();
+  });
+
+  it('the on-screen keyboard keeps its gap free while shown; done hides it and runs the change once', async () => {
+    const page = await open('Poly Solve');
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(3);
+    const gap = () => page.locator('.symbolic-keyboard-gap').evaluate((e) => e.getBoundingClientRect().height);
+    expect(await gap()).toBe(0);
+    await page.getByTestId('poly-solve-coefficients-input').click();
+    await expect.poll(gap).toBe(215);
+    await expect.poll(() => page.getByTestId('keyboard-overlay').count()).toBe(1);
+    await page.evaluate(() => {
+      const handle = window.symbolicTools.state()._keyboardEventHandle;
+      for (const key of [',', '1']) handle.onKeyEvent(key);
+      handle.onKeyEvent('done');
+    });
+    await expect.poll(gap).toBe(0);
+    await waitText(page, 'poly-solve-polynomial', /^3\*x\^4-1\*x\^3\+5\*x\^2\+16\*x\+1 = 0$/);
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(4);
+    expect(await runCount(page, 'roots(')).toBe(2);
+    await page.close();
+  });
+
+  it('the equation tool shows its own refusals and marks the equal sign', async () => {
+    const page = await open('Equation', { keyboard: 'off' });
+    await waitText(page, 'numeric-results', /x =/);
+    await retype(page, 'equation-input', 'x==2');
+    await expect.poll(() => page.locator('.text-field-error').innerText()).toBe('Only one equal sign can be included');
+    expect(await page.evaluate(() => window.symbolicTools.state().input.controller.errorRange)).toEqual({ start: 1, end: 2 });
+    await retype(page, 'equation-input', 'x^2-2');
+    await waitText(page, 'equation-input', /x\^2-2=0/);
+    await waitText(page, 'numeric-results', /1\.414/);
+    await page.close();
+  });
+
+  it('the abort button of the running dialog ends a long run and keeps the page usable', async () => {
+    const page = await open('Nonlinear Equations', { keyboard: 'off' });
+    await waitText(page, 'result-texts', /x₃/);
+    await page.evaluate(() => {
+      const rows = window.symbolicTools.state().rows;
+      rows[0].controller.setString('x(1)^2+1+0*sum(ones(1,1000000))');
+      rows[1].controller.setString('');
+      rows[2].controller.setString('');
+    });
+    await page.getByTestId('run').click();
+    await page.getByTestId('loading-dialog-button').click({ timeout: 10000 });
+    await expect.poll(() => page.getByTestId('loading-dialog').count(), { timeout: 10000 }).toBe(0);
+    expect(await text(page, 'result-texts')).toBe('No Result');
+    await page.close();
+  });
+});
+
+describe('pictures and sizes', () => {
+  it('a shared picture decodes, has the footer, and shows the page as painted', async () => {
+    const page = await open('Derivative');
+    await waitText(page, 'derivative-result-0', /cos/);
+    await page.getByTestId('share').click();
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.listShared()), { timeout: 10000 }).toHaveLength(1);
+    const info = await page.evaluate(async () => {
+      const [name] = await window.symbolicTools.listShared();
+      const bytes = new Uint8Array(await window.symbolicTools.readShared(name));
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const capture = document.querySelector('.symbolic-capture')!.getBoundingClientRect();
+      const result = document.querySelector('[data-testid=derivative-result-0]')!.getBoundingClientRect();
+      const box = g.getImageData(Math.round((result.left - capture.left) * 3), Math.round((result.top - capture.top) * 3), Math.round(result.width * 3), Math.round(result.height * 3)).data;
+      let dark = 0;
+      for (let i = 0; i < box.length; i += 4) if (box[i] + box[i + 1] + box[i + 2] < 200) dark++;
+      return { name, width: bitmap.width, height: bitmap.height, capture: { w: capture.width, h: capture.height }, dark };
+    });
+    expect(info.name).toMatch(/^\d+(_\d+){6}\.png$/);
+    expect(info.width).toBe(Math.ceil(info.capture.w * 3 - 1e-6));
+    expect(info.height).toBe(Math.ceil(info.capture.h * 3 - 1e-6) + 80);
+    // The result text "cos(x)" is painted where the page shows it.
+    expect(info.dark).toBeGreaterThan(50);
+    await expect.poll(() => page.locator('.app-sheet').innerText()).toContain('Image sharing');
+    await page.close();
+  });
+
+  it('every page lays out at tablet size in the dark theme without overflow', async () => {
+    for (const tool of ['Derivative', 'Integral', 'Limit', 'Poly Fitting', 'Equation', 'Linear Equations', 'Nonlinear Equations', 'Poly Solve', 'Simplification', 'Collect', 'LCM GCD', 'Poly Division']) {
+      const page = await open(tool, { width: 1024, height: 1366, theme: 'dark' });
+      await page.waitForSelector('.symbolic-page');
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(overflow, tool).toBe(false);
+      await page.close();
+    }
+    expect(faults).toEqual([]);
+  });
+});

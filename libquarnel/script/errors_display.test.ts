@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { MSG } from './script_error';
+import { runScript } from './testing/run_script';
+import { expectVars, failureOf } from './testing/script_cases';
+
+// Error objects and the words of error messages; the display of values.
+
+describe('try … catch err gives an error object', () => {
+  it.each<[string, Record<string, string>]>([
+    ["try, error('my:id', 'bad %d', 3); catch err, m = err.message; i = err.identifier; end", { m: 'bad 3', i: 'my:id' }],
+    ["try, error('plain text'); catch err, m = err.message; k = isempty(err.identifier); end", { m: 'plain text', k: '1' }],
+    ['try, x = [1 2 3]; y = x(5); catch err, m = err.message; end', { m: 'index 5 out of bound; value 3 is 1x3' }],
+    ['try, undefinedThing + 1; catch e, m = e.message; end', { m: "undefined function or variable 'undefinedThing'" }],
+    ['try, error(\'x:y\', \'z\'); catch e, k = isempty(e.stack); c = class(e); end', { k: '1', c: 'struct' }],
+    ["try, try, error('a:b', 'inner'); catch e, rethrow(e); end; catch e2, m = e2.message; i = e2.identifier; end", { m: 'inner', i: 'a:b' }],
+    ["try, error('oops'); catch, end; r = lasterr", { r: 'oops' }],
+    ["try, error(struct('message', 'from s', 'identifier', 'p:q')); catch e, m = e.message; i = e.identifier; end", { m: 'from s', i: 'p:q' }],
+    ["try, [1 2] * [3 4]; catch e, m = e.message; end", { m: 'matrix product of 1x2 and 1x2: the inner sizes 2 and 1 differ (use .* for element by element)' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('rethrows an engine error with its kind, so the run log still names it', () => {
+    const log = failureOf('try, x = [1 2]; x(3); catch e, rethrow(e); end');
+    expect(log).toEqual([MSG.indexOutOfRange, 'index 3 out of bound; value 2 is 1x2']);
+  });
+
+  it('keeps the message of an uncaught error with an identifier', () => {
+    expect(failureOf("error('my:id', 'bad %d', 3)")).toEqual(['bad 3']);
+  });
+});
+
+describe('error messages name what went wrong', () => {
+  it.each<[string, string[]]>([
+    ['y = foo + 1', [MSG.undefinedVar, "undefined function or variable 'foo'"]],
+    ['x = [1 2 3]; y = x(4)', [MSG.indexOutOfRange, 'index 4 out of bound; value 3 is 1x3']],
+    ['m = zeros(2); y = m(3, 1)', [MSG.indexOutOfRange, 'index (3,1) out of bound; value is 2x2']],
+    ['x = [1 2 3]; y = x(0)', [MSG.indexNotPositive, 'index 0 is not a positive integer']],
+    ['a = [1 2 3] + [1 2]', [MSG.plusMinusLength, 'the sizes 1x3 and 1x2 do not match']],
+    ['a = ones(2, 3) .* ones(3, 2)', [MSG.dotLength, 'the sizes 2x3 and 3x2 do not match']],
+    ['a = [1 2; 3 4]; b = [a, [1 2 3]]', [MSG.incompatibleSizes, 'dimensions of arrays being concatenated are not consistent: 2x2 and 1x3']],
+    ['y = inv(zeros(2, 3))', [MSG.square, 'inv: the matrix is 2x3, not square']],
+    ['y = numel(1, 2)', [MSG.argCountOne, 'numel: the number of arguments must be 1']],
+    ['y = f(1, 2);\nfunction r = f(x)\n  r = x;\nend', [MSG.tooManyInputs, 'f takes at most 1 inputs, not 2']],
+    ['s.a = 1; r = s.b', [MSG.undefinedVar, "reference to non-existent field 'b'"]],
+  ])('%s', (code, expected) => {
+    expect(failureOf(code)).toEqual(expected);
+  });
+
+  it('keeps the kind of error in the log, where the pages translate it', () => {
+    const run = runScript('x = [1 2 3];\ny = x(5)');
+    expect(run.log).toEqual([expect.objectContaining({ line: 1, message: MSG.indexOutOfRange })]);
+  });
+});
+
+describe('display of values', () => {
+  it.each<[string, string]>([
+    ['x = zeros(1, 0)', 'x = [](1x0)\n'],
+    ['x = zeros(0, 3)', 'x = [](0x3)\n'],
+    ['x = []', 'x = []\n'],
+    ["c = ['ab'; 'cd']", 'c =\n    ab\n    cd\n'],
+    ['b = 2 > 1', 'b = 1\n'],
+    // One format for a whole matrix: the same decimals, and a common scale where needed.
+    ['x = [1 2.5]', 'x =\n   1.0000   2.5000\n'],
+    ['x = [1 2; 3 4]', 'x =\n   1   2\n   3   4\n'],
+    ['x = [1500 2.5]', 'x =\n   1.0e+03 *\n   1.5000   0.0025\n'],
+    ['x = [0.0001; 0.0002]', 'x =\n   1.0e-04 *\n   1.0000\n   2.0000\n'],
+    ['x = [0.5 NaN -Inf]', 'x =\n   0.5000      NaN     -Inf\n'],
+    ['format long\nx = [1 pi]', 'x =\n   1.000000000000000   3.141592653589793\n'],
+    ['disp([0.25 -1])', '    0.2500   -1.0000\n'],
+  ])('%s', (code, printed) => expectVars(code, {}, printed));
+
+  it('keeps the one-line form that the variable list and the tools read', () => {
+    expectVars('x = [1 2.5]; y = [1500 2.5];', { x: '[1 2.5]', y: '[1500 2.5]' });
+  });
+});
