@@ -46,8 +46,8 @@ export interface CodeGenStartMessage {
 
 function startWorker(): Promise<SpawnedWorker> {
   // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
-  const entry = new URL(/* @vite-ignore */ './code_gen_worker.ts', import.meta.url);
-  return spawnWorker(entry, () => new Worker(new URL('./code_gen_worker.ts', import.meta.url), { type: 'module' }));
+  const entry = new URL(/* @vite-ignore */ './worker/code_gen_worker_entry.ts', import.meta.url);
+  return spawnWorker(entry, () => new Worker(new URL('./worker/code_gen_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
 
 export type CodeGenExitCallback = (kind: string, line: number) => void;

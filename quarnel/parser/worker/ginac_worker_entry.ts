@@ -4,9 +4,9 @@
  */
 import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
-import { parentPortOfWorker, wrapPort } from '../worker/worker_port';
-import { _parserExecProcess } from './ginac_exec_process';
-import type { GinacStartMessage, GinacSubMessageProtocol } from './ginac_messages';
+import { parentPortOfWorker, wrapPort } from './worker_port';
+import { _parserExecProcess } from '../ginac_worker/ginac_exec_process';
+import type { GinacStartMessage, GinacSubMessageProtocol } from '../ginac_worker/ginac_messages';
 
 void (async () => {
   const port = await parentPortOfWorker();
