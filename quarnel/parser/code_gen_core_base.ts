@@ -4,6 +4,7 @@
  * C, C++ and Python cores are made by this factory; each has its own class-level
  * running worker (one translation of a member at a time) and reply port.
  */
+import { logsOf, type ResultKind } from './parser_core_messages';
 import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/quarnel_threads';
 import type { GenTarget } from '../../libquarnel/quarnel_threads';
 import { StringMethod } from '../../common_utils/method/string_method';
@@ -31,7 +32,7 @@ export class CodeGenMainMessageProtocol {
 /** The result message: kind, the generated text as the engine returned it, the log entries. */
 export class CodeGenSubMessageProtocol {
   constructor(
-    readonly kind: 'ExecSuccesses' | 'ExecFail' | 'ExecAbort',
+    readonly kind: ResultKind,
     readonly output: string,
     readonly logInfo: LogInfo[],
   ) {}
@@ -128,7 +129,7 @@ export function codeGenCoreBase(member: GenTarget, Parser: ParserClass) {
 
     private _onResult(m: CodeGenSubMessageProtocol): void {
       if (this.runningState !== CodeGenRunningState.running) return;
-      const log = m.logInfo.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message));
+      const log = logsOf(m.logInfo);
       switch (m.kind) {
         case 'ExecAbort':
           this.runningState = CodeGenRunningState.idle;
