@@ -84,6 +84,41 @@ for (const file of files) {
     if (extra) problems.push(`${fromRel}: imports ${toRel} (${extra})`);
   }
 }
+// No import circle between the engine's families (libquarnel/<family>/…; the root files are its faces).
+const familyOf = (rel) => {
+  const parts = rel.split('/');
+  return parts[0] === 'libquarnel' && parts.length > 2 ? parts[1] : null;
+};
+const familyEdges = new Map();
+for (const file of files) {
+  const fromRel = path.relative(root, file).split(path.sep).join('/');
+  const a = familyOf(fromRel);
+  if (!a || /\.test\.tsx?$/.test(fromRel)) continue;
+  for (const m of fs.readFileSync(file, 'utf8').matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
+    if (!spec.startsWith('.')) continue;
+    const b = familyOf(path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/'));
+    if (!b || b === a) continue;
+    if (!familyEdges.has(a)) familyEdges.set(a, new Map());
+    if (!familyEdges.get(a).has(b)) familyEdges.get(a).set(b, fromRel);
+  }
+}
+const done = new Set();
+const onPath = [];
+function visit(n) {
+  if (onPath.includes(n)) {
+    const loop = [...onPath.slice(onPath.indexOf(n)), n];
+    problems.push(`engine families import each other in a circle: ${loop.join(' -> ')} (${familyEdges.get(loop[loop.length - 2]).get(n)})`);
+    return;
+  }
+  if (done.has(n)) return;
+  onPath.push(n);
+  for (const m of familyEdges.get(n)?.keys() ?? []) visit(m);
+  onPath.pop();
+  done.add(n);
+}
+for (const n of familyEdges.keys()) visit(n);
+
 if (problems.length) {
   console.error(`Wrong-way imports between layers:\n${problems.join('\n')}`);
   process.exit(1);

@@ -7,7 +7,7 @@
 import type { SymExpr } from './sym_expr';
 import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
 import { toPrintTree, type PrintTree } from '../../symbolic/expr_print';
-import { Rational } from '../../symbolic/rational';
+import { Rational } from '../../number/rational';
 
 const PI_MULTIPLES: [number, Rational][] = (() => {
   const out: [number, Rational][] = [];
