@@ -2,9 +2,10 @@
  * The functions and constants of the calculator: the built-ins that the
  * registry marks for it, on real and complex scalars.
  */
+import { roundHalfAway } from '../number/rounding';
 import { EngineMessage, EngineMessageKey } from '../engine_messages';
-import * as C from './complex';
-import { Complex, cx } from './complex';
+import * as C from '../number/complex';
+import { Complex, cx } from '../number/complex';
 
 export class CalcDomainError extends Error {
   constructor(readonly messageKey: EngineMessageKey) {
@@ -41,10 +42,6 @@ const realUnary = (f: (x: number) => number): CalcFunction => unary((z) => cx(f(
 const binary = (f: (a: Complex, b: Complex) => Complex): CalcFunction => ({ minArgs: 2, maxArgs: 2, apply: (a) => f(a[0], a[1]) });
 const partwise = (f: (x: number) => number) => unary((z) => cx(f(z.re), z.im === 0 ? 0 : f(z.im)));
 
-/** Rounds halves away from zero, as the calculator's users expect. */
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function mod(a: number, b: number): number {
   if (b === 0) return a;

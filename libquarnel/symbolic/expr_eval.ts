@@ -2,6 +2,7 @@
  * Numeric evaluation of expressions: complex doubles on principal branches, and a compiled
  * real form for sampling an expression at many points (integration, substitution of vectors).
  */
+import { roundHalfAway } from '../number/rounding';
 import { type C, c, cabs, cacos, cacosh, cadd, casin, casinh, catan, catanh, ccos, ccosh, cdiv, cexp, clog, cmul, cpow, csin, csinh, csqrt, ctan, ctanh } from './complex_num';
 import { type Expr, SymbolicError } from './expr';
 import { EngineMessage } from '../engine_messages';
@@ -55,9 +56,6 @@ const COMPLEX_FUNCS2: Record<string, (a: C, b: C) => C> = {
   min: (a, b) => (a.re <= b.re ? a : b),
 };
 
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function nthroot(x: number, n: number): number {
   if (x < 0 && Number.isInteger(n) && Math.abs(n) % 2 === 1) return -((-x) ** (1 / n));

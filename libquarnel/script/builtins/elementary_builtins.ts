@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../number/rounding';
 import { pollAbort } from '../../lib/abort_probe';
 import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
@@ -104,7 +105,7 @@ const catan: Cplx = (a, b, o) => {
   o[1] = dr / 2;
 };
 
-const round = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x));
+const round = roundHalfAway;
 
 function complexParts(f: Real): Cplx {
   return (a, b, o) => {

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../number/rounding';
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -238,7 +239,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   int2str: (args) => {
     nargs(args, 1);
     const m = mat(args[0]);
-    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map((x) => (x < 0 ? -Math.round(-x) : Math.round(x)))))));
+    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map(roundHalfAway)))));
   },
   mat2str: (args) => {
     nargs(args, 1, 2);
