@@ -218,4 +218,7 @@ process.on('message', (raw) => {
   })();
 });
 
+// Ends with its parent, whatever ends that.
+process.on('disconnect', () => process.exit(0));
+
 void loadGinacEngine().then(() => process.send?.({ ready: true }));
