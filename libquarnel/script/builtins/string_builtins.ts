@@ -97,7 +97,7 @@ function mat2str(v: Value, prec: number): string {
   const m = toMatrix(v);
   const one = (i: number): string => {
     if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
-    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
+    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(Math.min(100, Math.max(1, prec))))));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
     return `${f(m.re[i])}${im < 0 ? '-' : '+'}${f(Math.abs(im))}i`;
