@@ -18,6 +18,8 @@ import { LoginManagerProxy } from '../manufacturer/login_manager_proxy';
 import { ProjectRoute } from '../page/project_route';
 import { CrashReporter } from './crash_report';
 import { installProjectRoute } from './install_project_route';
+import { BasicCalcHistoryContent } from '../block/basic_calc_history_content';
+import { registerCalcSidePanels } from '../page/toolbox/calc_side_panels';
 
 export const agreementVersionKey = 'agreementVersion';
 export const agreementVersion = '0.3';
@@ -125,6 +127,8 @@ export class AppStart {
     AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
     AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
+    BasicCalcHistoryContent.configure({ files: env.files, baseFolder: env.folders.base });
+    registerCalcSidePanels();
     installProjectRoute();
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
       Preferences.setInstance(p);
