@@ -111,6 +111,17 @@ describe('base-conversion calculator', () => {
     await expect.poll(() => page.textContent('[data-testid=calc-input]')).toContain('FF');
     expect((await page.locator('.app-snack-bar').allTextContents()).join(' ')).not.toContain('Invalid output value');
     await shot('base-phone-light');
+
+    await page.tap('[data-testid=history]');
+    await page.tap('[data-testid=history-clear]');
+    await page.tap('[data-testid=history-clear-cancel]');
+    expect(await page.locator('[data-testid=history-row]').count()).toBe(1);
+    await page.tap('[data-testid=history-clear]');
+    await page.tap('[data-testid=history-clear-confirm]');
+    await page.waitForSelector('[data-testid=history-sheet]', { state: 'detached' });
+    expect(await page.isVisible('[data-testid=history-clear-dialog]')).toBe(false);
+    await page.tap('[data-testid=history]');
+    expect(await page.locator('[data-testid=history-row]').count()).toBe(0);
   });
 });
 

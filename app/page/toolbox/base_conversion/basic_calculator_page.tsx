@@ -19,6 +19,7 @@ import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
 import { BasicCalcHistoryContent, CalcHistoryItem } from '../../../block/basic_calc_history_content';
 import { SharingLongPressEnableContent } from '../../../provider/sharing_long_press_enable_content';
+import { SharingProviders } from '../../../provider/sharing_providers';
 import { BasicCalcHistoryBottomSheet } from '../../../widget/basic_calc_history_bottom_sheet';
 import { ToolIconButton } from '../../../widget/calc_icons';
 import { ChoiceButtons } from '../../../widget/choice_buttons';
@@ -53,7 +54,7 @@ export function calcLayoutOf(height: number): CalcLayout {
 
 /** A pocket calculator with input and output in bases 16, 10, 8 and 2, its history and bit view. */
 export class BasicCalculatorPage extends StatefulWidget {
-  constructor(readonly longPress: SharingLongPressEnableContent = new SharingLongPressEnableContent()) {
+  constructor(readonly longPress: SharingLongPressEnableContent = SharingProviders.read(SharingLongPressEnableContent)) {
     super();
   }
 
