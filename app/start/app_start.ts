@@ -21,6 +21,7 @@ import { AppUpdateSource, InAppUpdateUtil } from '../block/in_app_update_util';
 import type { ShareIntake } from '../../platform/share_intake/common/share_intake';
 import { CrashReporter } from './crash_report';
 import { installProjectRoute } from './install_project_route';
+import { BasicCalcHistoryContent } from '../block/basic_calc_history_content';
 
 export const agreementVersionKey = 'agreementVersion';
 export const agreementVersion = '0.3';
@@ -135,6 +136,7 @@ export class AppStart {
     installProjectRoute(env.files, app);
     MainPage.shareIntake = env.shareIntake ?? null;
     InAppUpdateUtil.source = env.updateSource ?? null;
+    BasicCalcHistoryContent.configure({ files: env.files, baseFolder: env.folders.base });
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
       Preferences.setInstance(p);
       return p;
