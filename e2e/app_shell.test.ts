@@ -206,6 +206,10 @@ describe('main page', () => {
     expect(await page.isVisible('[data-testid=project-empty]')).toBe(true);
     await page.click('[data-testid=project-add]');
     await page.click('[data-testid=menu-new]');
+    // A new project opens in the editor; its back arrow returns to the list.
+    await page.waitForSelector('[data-testid=project-page]');
+    await page.click('[data-testid=project-page] [data-testid=back]');
+    await mainPage(page);
     await expect.poll(rows).toEqual(['Project1']);
     await page.click('[data-testid=project-more]');
     await page.click('[data-testid=menu-rename]');
@@ -363,6 +367,10 @@ describe('the installed application', () => {
     fs.writeFileSync(csv, '1,2\n3,4\n');
     const { context, page } = await installed();
     await share(page, csv);
+    // The shared table opens in the editor as a file of no project; back leads to the main page.
+    await page.waitForSelector('[data-testid=project-page]', { timeout: 20_000 });
+    expect(await page.locator('[data-testid=project-tab] .project-tab-title').allTextContents()).toEqual(['shared_..']);
+    await page.click('[data-testid=project-page] [data-testid=back]');
     await mainPage(page);
     const copied = `(async () => {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora');
