@@ -30,7 +30,7 @@ export type VariableSheetOpener = (request: VariableSheetRequest) => Promise<voi
 export type FunctionDetailOpener = (func: FunctionFormat) => Promise<void>;
 
 // The catalogue and variable views, loaded when a key first asks for them.
-const openFunctionSheet: FunctionSheetOpener = async (r) => {
+export const openFunctionSheet: FunctionSheetOpener = async (r) => {
   const { FunctionBottomSheet } = await import('../quarnel/function/function_bottom_sheet');
   return FunctionBottomSheet.showFunctionBottomSheet({
     context: r.context,
@@ -42,7 +42,7 @@ const openFunctionSheet: FunctionSheetOpener = async (r) => {
     onFeedback: r.feedbackCallback,
   });
 };
-const openVariableSheet: VariableSheetOpener = async (r) => {
+export const openVariableSheet: VariableSheetOpener = async (r) => {
   const { VariableBottomSheet } = await import('../quarnel/variable/variable_bottom_sheet');
   await VariableBottomSheet.showVariableBottomSheet({
     context: r.context,
@@ -55,7 +55,7 @@ const openVariableSheet: VariableSheetOpener = async (r) => {
     onInsertVariableToScreen: r.onInsert,
   });
 };
-const openFunctionDetail: FunctionDetailOpener = async (func) => {
+export const openFunctionDetail: FunctionDetailOpener = async (func) => {
   const { FunctionDetailDialog } = await import('../quarnel/function/function_detail_dialog');
   await FunctionDetailDialog.showFuncDetail(func, false);
 };

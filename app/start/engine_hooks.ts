@@ -1,3 +1,4 @@
+import { KeyboardSheets, openFunctionDetail, openFunctionSheet, openVariableSheet } from '../../software_keyboard/keyboard_sheets';
 import { RunPlatform } from '../../quarnel/parser/parser_core';
 
 /**
@@ -7,6 +8,8 @@ import { RunPlatform } from '../../quarnel/parser/parser_core';
 export function installEngineHooks(keepScreenOn: (on: boolean) => void, convertImage: ((from: string, to: string) => Promise<void>) | null): { runPlatform: typeof RunPlatform } {
   RunPlatform.keepScreenOn = keepScreenOn;
   RunPlatform.convertImage = convertImage;
-  // The keyboard's catalogue and variable sheets are its own defaults, loaded at their first use.
+  KeyboardSheets.setFunctionSheet(openFunctionSheet);
+  KeyboardSheets.setVariableSheet(openVariableSheet);
+  KeyboardSheets.setFunctionDetail(openFunctionDetail);
   return { runPlatform: RunPlatform };
 }

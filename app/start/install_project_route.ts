@@ -4,13 +4,15 @@ import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale
 import { SharingProviders } from '../provider/sharing_providers';
 import { ChartImageContent } from '../../quarnel/chart/chart_view';
 import type { FileSystem } from '../../platform/files/common/file_system';
+import { App, AppService } from '../../platform/ui/common/app_service';
+import { pickFile } from './pick_file';
 
 /**
  * Installs the opener of the project editor page, the one way every caller opens it. The
  * shared settings are read when a page is made, so the page follows the ones in use; the
  * side-panel tools register with the page's first opening.
  */
-export function installProjectRoute(files: FileSystem): void {
+export function installProjectRoute(files: FileSystem, app: AppService = App): void {
   ChartImageContent.files = files;
   installProjectPageOpener(
     {
@@ -20,8 +22,9 @@ export function installProjectRoute(files: FileSystem): void {
       get codeTextScale() {
         return SharingProviders.read(SharingCodeTextScaleContent);
       },
+      pickFile: typeof document === 'undefined' ? null : pickFile,
     },
-    undefined,
+    app,
     () => import('../page/toolbox/calc_side_panels').then((m) => m.registerCalcSidePanels()),
   );
 }
