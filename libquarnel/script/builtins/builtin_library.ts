@@ -12,7 +12,7 @@ import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
 import { symBuiltins } from './sym_builtins';
-import { symbolicBuiltins } from '../../symbolic/script_builtins';
+import { symbolicBuiltins } from './algebra_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
 import { arrayToolsBuiltins } from './array_tools_builtins';

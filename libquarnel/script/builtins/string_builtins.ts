@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../number/rounding';
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -96,7 +97,7 @@ function mat2str(v: Value, prec: number): string {
   const m = toMatrix(v);
   const one = (i: number): string => {
     if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
-    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
+    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(Math.min(100, Math.max(1, prec))))));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
     return `${f(m.re[i])}${im < 0 ? '-' : '+'}${f(Math.abs(im))}i`;
@@ -238,7 +239,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   int2str: (args) => {
     nargs(args, 1);
     const m = mat(args[0]);
-    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map((x) => (x < 0 ? -Math.round(-x) : Math.round(x)))))));
+    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map(roundHalfAway)))));
   },
   mat2str: (args) => {
     nargs(args, 1, 2);

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '../../number/rounding';
 import type { Expr, FunctionDef, Stmt } from '../ast';
 import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
@@ -55,7 +56,7 @@ const MATH2: Record<string, string> = {
 
 /** Scalar helpers of the generated code, with the language's rules (NaN ignored by max, …). */
 const H = {
-  round: (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)),
+  round: roundHalfAway,
   mod: modScalar,
   rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
