@@ -1245,4 +1245,7 @@ export const messagesZhCn: MessagePairs = [
   ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
   ['loadingFailed', '加载失败'],
   ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
+  ['animatedPlotNoFunction', '请添加要绘制的函数'],
+  ['animatedPlotNoVariable', '请添加要变化的变量 x'],
+  ['animatedPlotFirstVariableX', '第一个变量必须命名为 x'],
 ];

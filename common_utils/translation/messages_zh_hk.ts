@@ -1245,4 +1245,7 @@ export const messagesZhHk: MessagePairs = [
   ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
   ['loadingFailed', '載入失敗'],
   ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
+  ['animatedPlotNoFunction', '請新增要繪製的函數'],
+  ['animatedPlotNoVariable', '請新增要變化的變數 x'],
+  ['animatedPlotFirstVariableX', '第一個變數必須命名為 x'],
 ];
