@@ -1246,4 +1246,9 @@ export const messagesEnUs: MessagePairs = [
   ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
   ['loadingFailed', 'Loading failed'],
   ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
+  ["Open the computer's page", "Open the computer's page"],
+  ["Check again", "Check again"],
+  ["syncOpenComputerPageHint", "The computer could not be reached. If this is the first sync with it, open its page, accept its certificate, then come back and check again."],
+  ["cameraBrowserPermissionHint", "Allow the camera for this site in the browser's site settings (the icon beside the address), then come back."],
+  ["Choose a picture", "Choose a picture"],
 ];

@@ -1245,4 +1245,9 @@ export const messagesZhCn: MessagePairs = [
   ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
   ['loadingFailed', '加载失败'],
   ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
+  ["Open the computer's page", "打开电脑的页面"],
+  ["Check again", "重新检查"],
+  ["syncOpenComputerPageHint", "无法连接到电脑。如果是第一次与它同步，请打开它的页面，接受它的证书，然后返回并重新检查。"],
+  ["cameraBrowserPermissionHint", "请在浏览器的网站设置（地址旁的图标）中允许此网站使用相机，然后返回。"],
+  ["Choose a picture", "选择图片"],
 ];

@@ -1245,4 +1245,9 @@ export const messagesZhHk: MessagePairs = [
   ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
   ['loadingFailed', '載入失敗'],
   ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
+  ["Open the computer's page", "打開電腦的頁面"],
+  ["Check again", "重新檢查"],
+  ["syncOpenComputerPageHint", "無法連接到電腦。如果是第一次與它同步，請打開它的頁面，接受它的證書，然後返回並重新檢查。"],
+  ["cameraBrowserPermissionHint", "請在瀏覽器的網站設定（地址旁的圖示）中允許此網站使用相機，然後返回。"],
+  ["Choose a picture", "選擇圖片"],
 ];
