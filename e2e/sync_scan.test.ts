@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { isSyncFile } from '../app/block/user_file_comparator';
 import { UserFileContent } from '../app/block/user_file_content';
 import { NodeFileSystem } from '../platform/files/node/node_file_system';
-import { qrModules, qrPixels, qrPng } from '../host/qr_png';
+import { greyPng, qrModules, qrPixels, qrPng } from '../host/qr_png';
 import { startSyncSession, SyncSession } from '../host/sync_serve';
 import { findChromium } from './browser';
 import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
@@ -82,6 +82,11 @@ async function look(name: string): Promise<void> {
   }
   await page.evaluate(() => window.syncScanFixture.theme('light'));
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A white picture without any code. */
+function qrPixelsPng(): Buffer {
+  return greyPng(64, 64, new Uint8Array(64 * 64).fill(255));
 }
 
 async function pick(png: Buffer): Promise<void> {
@@ -179,11 +184,25 @@ test('a scanned script is saved and opened as a temporary page, never run; other
   await page.getByText('The QR code information is not recognized').waitFor();
   expect(await page.getByTestId('sync-client-page').count()).toBe(0);
 
-  // A picture without a code leaves the scanner open.
+  // A picture without a code leaves the scanner open; going to the background stops the camera, coming back starts it.
   await page.evaluate(() => window.syncScanFixture.scan());
-  await page.getByTestId('qr-scan-page').waitFor();
+  await pick(qrPixelsPng());
+  await page.getByText('The QR code information is not recognized').waitFor();
+  expect(await page.getByTestId('qr-scan-page').count()).toBe(1);
+  const cameraOn = () => page.evaluate(() => !!(document.querySelector('.qr-scan-preview') as HTMLVideoElement | null)?.srcObject);
+  await expect.poll(cameraOn).toBe(true);
+  const setVisibility = (v: string) =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, v);
+  await setVisibility('hidden');
+  await expect.poll(cameraOn).toBe(false);
+  await setVisibility('visible');
+  await expect.poll(cameraOn).toBe(true);
   await look('qr_scan_page');
   await page.evaluate(() => window.syncScanFixture.back());
+  await expect.poll(cameraOn).toBe(false);
 }, 60_000);
 
 test('a computer that cannot be reached over TLS: the page offers to open its page, then checks again', async () => {

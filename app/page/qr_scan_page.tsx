@@ -28,7 +28,7 @@ export class _QrScanPage extends State<QrScanPage> {
   readonly picker = createRef<HTMLInputElement>();
   /** Why the camera cannot be used; null while it can. */
   _cameraError: CameraError | null = null;
-  /** The scanner has finished its start-up (successfully or not). */
+  /** The scanner's start-up has begun: from then on, the life cycle stops and starts it. */
   private started = false;
   private closing = false;
   private readonly onVisibility = (): void => this.didChangeAppLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'inactive');
@@ -40,7 +40,9 @@ export class _QrScanPage extends State<QrScanPage> {
     // After the first frame: the preview element exists then.
     setTimeout(() => {
       if (!this.mounted) return;
-      void this.startScanner().finally(() => (this.started = true));
+      // A stop while the start is under way ends that start: the scanner takes both in order.
+      this.started = true;
+      void this.startScanner();
       void this.widget.permission().then((p) => {
         if (p === 'denied' && this.mounted) void this._showPermissionDialog();
       });

@@ -96,7 +96,8 @@ export class BrowserCodeScanner implements CodeScanner {
     preview.srcObject = stream;
     preview.muted = true;
     preview.playsInline = true;
-    await preview.play().catch(() => undefined);
+    // Not waited for: frames are read once the preview has one, and a play() that never settles must not hold the scanner.
+    void preview.play().catch(() => undefined);
     const read = await codeReader();
     const tick = async (): Promise<void> => {
       if (generation !== this.generation) return;
