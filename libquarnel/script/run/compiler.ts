@@ -77,6 +77,7 @@ export interface CompileHost {
   readonly addVarDuringRun: boolean;
   functionExists(name: string): boolean;
   isUserFunction(name: string): boolean;
+  userFunction(name: string): FunctionDef | undefined;
   readonly loopRuntime: LoopRuntime;
   /** `global` and `persistent`: binds the names of the running frame to their store. */
   bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void;
@@ -175,6 +176,8 @@ export interface CompiledFunction {
   nargoutSlot: number;
   /** A workspace of the function's size with nothing in it, copied for each call. */
   frameTemplate: Value[];
+  /** The workspaces of its calls by call depth (each is emptied when its call returns). */
+  workspaces: Value[][];
 }
 
 /** Turns syntax trees into closures over variable slots. */
@@ -201,7 +204,7 @@ export class Compiler {
     this.loopDepth = saved;
     const host = this.host;
     const body =
-      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n) }) ?? closures;
+      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) }) ?? closures;
     return {
       def,
       scope,
@@ -213,6 +216,7 @@ export class Compiler {
       narginSlot,
       nargoutSlot,
       frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),
+      workspaces: [],
     };
   }
 
@@ -243,7 +247,8 @@ export class Compiler {
     const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      if ((--rt.budget < 0 && rt.attention()) || bp[line] !== 0) host.checkpoint(info, v, scope);
+      // A line beyond the breakpoint list (a function of an earlier command) has none.
+      if ((--rt.budget < 0 && rt.attention()) || bp[line] === 1) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {
@@ -379,7 +384,7 @@ export class Compiler {
   /** A loop compiled to JavaScript, or null when it holds something only the closures do. */
   private kernel(s: Stmt, scope: Scope): ExecFn | null {
     const host = this.host;
-    return compileLoop(s, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n) });
+    return compileLoop(s, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) });
   }
 
   private forLoop(s: Extract<Stmt, { k: 'for' }>, scope: Scope): ExecFn {
