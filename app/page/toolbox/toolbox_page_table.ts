@@ -35,7 +35,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Surface Area': undefined,
 
-  'scan': undefined,
+  'scan': () => import('../../block/qr_scan').then((m) => m.QrScan.scanAction()).then(() => null),
 
   'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
