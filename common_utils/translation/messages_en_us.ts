@@ -1246,4 +1246,5 @@ export const messagesEnUs: MessagePairs = [
   ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
   ['loadingFailed', 'Loading failed'],
   ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
+  ['mho/metre', 'mho/metre'],
 ];

@@ -1245,4 +1245,5 @@ export const messagesZhCn: MessagePairs = [
   ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
   ['loadingFailed', '加载失败'],
   ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
+  ['mho/metre', '姆欧/米'],
 ];

@@ -1245,4 +1245,5 @@ export const messagesZhHk: MessagePairs = [
   ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
   ['loadingFailed', '載入失敗'],
   ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
+  ['mho/metre', '姆歐/米'],
 ];

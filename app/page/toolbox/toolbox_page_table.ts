@@ -19,7 +19,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
 
-  'Unit Conversion': undefined,
+  'Unit Conversion': () => import('./unit_conversion/toolbox_unit_conversion').then((m) => new m.ToolboxUnitConversion()),
 
   'Formula Editor': undefined,
 
