@@ -27,13 +27,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
-  'Circumference': undefined,
+  'Circumference': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Circumference', 0)),
 
-  'Area': undefined,
+  'Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Area', 1)),
 
-  'Volume': undefined,
+  'Volume': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Volume', 2)),
 
-  'Surface Area': undefined,
+  'Surface Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Surface Area', 3)),
 
   'scan': undefined,
 
