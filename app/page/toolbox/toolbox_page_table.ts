@@ -63,7 +63,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'RF Link Cascade': undefined,
 
-  'VSWR Calculator': undefined,
+  'VSWR Calculator': () => import('./rf/toolbox_vswr_calc').then((m) => new m.ToolboxVswrCalc()),
 
   'Filter Design': undefined,
 
