@@ -160,3 +160,56 @@ describe('VSWR calculator', () => {
         await page.context().close();
       });
 });
+
+describe('RF link cascade', () => {
+  const column = (page: Page, name: string, n: number) => Promise.all(Array.from({ length: n }, (_, r) => page.getByTestId(`${name}-${r}`).innerText()));
+
+  test('opens computing the five default stages; rows are inserted, deleted and checked', async () => {
+    const page = await open('RF Link Cascade', 'cascade-page');
+    await expect.poll(() => page.getByTestId('total-iip3-4').innerText()).toBe('7.086');
+    expect(await column(page, 'total-gain', 5)).toEqual(['3', '23', '18', '25', '45']);
+    expect(await column(page, 'total-noise', 5)).toEqual(['0.5', '1.621', '1.624', '1.678', '1.701']);
+    await page.getByTestId('row-menu-1').click();
+    await page.getByTestId('row-menu-1-insert').click();
+    expect(await page.getByTestId('name-2').inputValue()).toBe('comp 2');
+    expect(await page.getByTestId('name-1').inputValue()).toBe('');
+    await page.getByTestId('run').click();
+    // The empty stage counts for nothing: the others keep their totals.
+    await expect.poll(() => page.getByTestId('total-gain-5').innerText()).toBe('45');
+    expect(await page.getByTestId('total-gain-1').innerText()).toBe('N/A');
+    await page.getByTestId('row-menu-1').click();
+    await page.getByTestId('row-menu-1-delete').click();
+    expect(await page.getByTestId('name-1').inputValue()).toBe('comp 2');
+    await typeInto(page, 'noise-2', '-0.1');
+    await leave(page);
+    await page.getByTestId('run').click();
+    await expect.poll(() => page.getByTestId('configure-tab').innerText()).toContain('out of range');
+    expect(await page.getByTestId('total-gain-0').innerText()).toBe('N/A');
+    await page.getByTestId('tab-codes').click();
+    expect(await page.getByTestId('codes-tab').innerText()).toContain('noise = [0.5,2.2,-0.1,3.3,5.4]');
+    await page.getByTestId('tab-configure').click();
+    await page.getByTestId('clear').click();
+    await page.getByTestId('clear-confirm').click();
+    expect(await page.getByTestId('name-0').inputValue()).toBe('comp 1');
+    expect((await page.getByTestId('gain-0').innerText()).trim()).toBe('');
+    expect(await page.getByTestId('total-noise-3').innerText()).toBe('N/A');
+    await page.context().close();
+  });
+
+  for (const [viewport, size] of [
+    [phone, 'phone'],
+    [tablet, 'tablet'],
+  ] as const)
+    for (const dark of [false, true])
+      test(`the three tabs draw (${size}, ${dark ? 'dark' : 'light'})`, async () => {
+        const page = await open('RF Link Cascade', 'cascade-page', viewport, dark);
+        await expect.poll(() => page.getByTestId('total-iip3-4').innerText()).toBe('7.086');
+        await shot(page, `rf_${size}_${dark ? 'dark' : 'light'}_table`);
+        await page.getByTestId('tab-formula').click();
+        await page.getByTestId('formula-tex').waitFor();
+        await shot(page, `rf_${size}_${dark ? 'dark' : 'light'}_formula`);
+        await page.getByTestId('tab-codes').click();
+        await shot(page, `rf_${size}_${dark ? 'dark' : 'light'}_codes`);
+        await page.context().close();
+      });
+});

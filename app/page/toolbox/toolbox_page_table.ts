@@ -61,7 +61,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
 
-  'RF Link Cascade': undefined,
+  'RF Link Cascade': () => import('./rf/toolbox_cascade_radio_freq').then((m) => new m.ToolboxCascadeRadioFreq()),
 
   'VSWR Calculator': () => import('./rf/toolbox_vswr_calc').then((m) => new m.ToolboxVswrCalc()),
 
