@@ -213,3 +213,30 @@ describe('RF link cascade', () => {
         await page.context().close();
       });
 });
+
+describe('unit conversion controls', () => {
+  test('single-value mode, swap, the group drawer and a refused value', async () => {
+    const page = await open('Unit Conversion', 'unit-conversion-page');
+    await expect.poll(() => page.getByTestId('value-1').getAttribute('data-value')).toMatch(/^0\.001/);
+    await page.getByTestId('mode-single').click();
+    await expect.poll(() => page.getByTestId('target-value').innerText()).toMatch(/^0\.001/);
+    await page.getByTestId('swap').click();
+    await expect.poll(() => page.getByTestId('target-value').innerText()).toBe('1000');
+    expect(await page.getByTestId('original-select').inputValue()).toBe('1');
+    await page.getByTestId('menu').click();
+    await shot(page, 'unit_drawer');
+    await page.getByTestId('group-5').click();
+    await expect.poll(() => page.getByTestId('target-value').innerText()).toMatch(/^33\.8/);
+    await typeInto(page, 'value-field', '100');
+    await leave(page);
+    await expect.poll(() => page.getByTestId('target-value').innerText()).toBe('212');
+    await page.getByTestId('mode-multi').click();
+    await expect.poll(() => page.getByTestId('value-2').getAttribute('data-value')).toBe('373.15');
+    await typeInto(page, 'value-field', '1+1');
+    await leave(page);
+    await expect.poll(() => page.getByTestId('original-unit').innerText()).toContain('unexpected character');
+    expect(await page.getByTestId('value-2').getAttribute('data-value')).toBe('');
+    await shot(page, 'unit_refused');
+    await page.context().close();
+  });
+});

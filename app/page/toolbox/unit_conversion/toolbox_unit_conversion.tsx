@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
+import { Icon } from '../../../../common_widgets/icon/icon';
 import { AutoSizeText } from '../../../../common_widgets/text/auto_size_text';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
@@ -13,7 +14,7 @@ import { TextSpannableEditingController } from '../../../../software_keyboard/te
 import { SharingContent } from '../../../provider/sharing_content';
 import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { formulaField } from '../formula_tools/formula_field';
-import { FormulaIcon, runGreen } from '../formula_tools/formula_icons';
+import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, FormulaToolFrame, IconAction } from '../formula_tools/formula_tool_frame';
 import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { normalisePrecisionText, precisionOfText } from './precision_rule';
@@ -317,7 +318,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
         <div class="formula-drawer-barrier" onClick={() => this.setState(() => (this.drawerOpen = false))} />
         <aside class="formula-drawer" data-testid="group-drawer">
           <button type="button" class="formula-drawer-entry" data-testid="drawer-header" onClick={() => this.setState(() => (this.drawerOpen = false))}>
-            <FormulaIcon name="swap" />
+            <Icon name="arrowBack" />
             <span>{App.tr('Unit')}</span>
           </button>
           <div class="formula-divider" style={{ margin: 0 }} />
