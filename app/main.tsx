@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { DeviceInfo } from '../common_utils/device/device_info';
 import { themeCssVariables, themeDataDark, themeDataLight } from '../common_utils/theme/color';
 import { deviceLocale } from '../common_utils/translation/device_locale';
 import { FetchAssetBundle } from '../platform/assets/browser/fetch_asset_bundle';
@@ -8,9 +9,6 @@ import { BrowserShareIntake } from '../platform/share_intake/browser/browser_sha
 import { App } from '../platform/ui/common/app_service';
 import { AppRoot } from '../platform/ui/common/app_root';
 import { BrowserScreenWakeLock } from '../platform/wake_lock/browser/screen_wake_lock';
-import { browserImageConverter } from '../quarnel/parser/parser_core_image';
-import { InAppUpdateUtil } from './block/in_app_update_util';
-import { MainPage } from './page/main_page';
 import { WelcomePage } from './page/welcome_page';
 import { AppStart } from './start/app_start';
 import { installBackNavigation } from './start/back_navigation';
@@ -28,17 +26,24 @@ AppStart.install({
   preferences: new LocalStorageBackend(),
   engineFileRoot: { kind: 'opfs', rootDirName: fileRoot },
   wakeLock: new BrowserScreenWakeLock(),
-  convertImage: browserImageConverter(files),
+  // The picture codec comes with the engine's code: loaded at the first picture a script converts.
+  convertImage: (from: string, to: string) => import('../quarnel/parser/parser_core_image').then((m) => m.browserImageConverter(files)(from, to)),
   folders: { base: '', support: 'support', temp: 'tmp' },
   errorHookTarget: window,
+  shareIntake: new BrowserShareIntake(),
+  updateSource: 'serviceWorker' in navigator ? registerServiceWorker() : null,
 });
-MainPage.shareIntake = new BrowserShareIntake();
 installBackNavigation(App);
 void App.push(new WelcomePage());
 
 const themes = { light: themeCssVariables(themeDataLight), dark: themeCssVariables(themeDataDark) };
 render(<AppRoot themeVariables={(dark) => (dark ? themes.dark : themes.light)} />, document.getElementById('root')!);
 
+// Phones are held upright; tablets turn freely. Browsers allow the lock only to installed or full-screen applications.
+if (!DeviceInfo.isLargeScreen()) {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
+
 document.title = App.tr('appName');
 App.translations.onLocaleChange(() => (document.title = App.tr('appName')));
-if ('serviceWorker' in navigator) InAppUpdateUtil.source = registerServiceWorker();

@@ -58,7 +58,7 @@ let returned: (() => void) | null = null;
 
 /** The script thread, once it has loaded the engine (a run's clock starts only then). */
 function scriptThread(): Promise<Worker> {
-  thread ??= new Promise((resolve) => {
+  thread ??= new Promise((resolve, reject) => {
     const w = new Worker(bootstrap, { workerData: { entry: threadEntry.href }, resourceLimits: { stackSizeMb: 4 } });
     w.on('message', (m) => {
       if (m.ready) resolve(w);
@@ -70,6 +70,7 @@ function scriptThread(): Promise<Worker> {
     // A thread that dies (out of memory, a fatal error) is a crash of the engine's worker.
     w.on('exit', () => {
       thread = null;
+      reject(new Error(`script thread ended before it was ready: ${fault}`));
       returned?.();
       pending?.({ failures: [{ signature: 'process crash', detail: `script thread ended: ${fault}` }], ms: 0 });
     });
@@ -80,7 +81,12 @@ function scriptThread(): Promise<Worker> {
 async function runScript(text: string, abortAfter: number | null): Promise<FuzzFailure[]> {
   const h = lib.codeParserCreate();
   const control = codeParserSharing.controlBuffer(h)!;
-  const t = await scriptThread();
+  let t: Worker;
+  try {
+    t = await scriptThread();
+  } catch (e) {
+    return [{ signature: 'process crash', detail: String(e).slice(0, 200) }];
+  }
   const answer = new Promise<{ failures: FuzzFailure[]; ms: number }>((resolve) => (pending = resolve));
   let returnedAt = 0;
   const back = new Promise<void>((resolve) => (returned = resolve)).then(() => {
@@ -211,5 +217,8 @@ process.on('message', (raw) => {
     process.send?.({ id: input.id, failures, slowAborts } satisfies FuzzOutcome);
   })();
 });
+
+// Ends with its parent, whatever ends that.
+process.on('disconnect', () => process.exit(0));
 
 void loadGinacEngine().then(() => process.send?.({ ready: true }));

@@ -39,5 +39,7 @@ parentPort!.on('message', (m: { handle: number; control: SharedArrayBuffer; text
     parentPort!.postMessage({ returned: true });
     failures.push({ signature: 'escaped exception', detail: `codeParser: ${String(e).slice(0, 200)}` });
   }
+  // Each input has a handle of its own: its workspace goes with it.
+  codeParserSharing.release(h);
   parentPort!.postMessage({ failures, ms: performance.now() - t0 });
 });

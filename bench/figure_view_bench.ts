@@ -58,10 +58,37 @@ async function main(): Promise<void> {
         pcolor: await time(pcolor),
       };
     }, repeats);
+    const table = await context.newPage();
+    await table.addInitScript('window.__name = (f) => f');
+    await table.goto(served.url);
+    await table.waitForFunction(() => document.title === 'views ready');
+    const frames = await table.evaluate(async () => {
+      const v = window.views;
+      const side = 200;
+      const values = Array.from({ length: side * side }, (_, k) => Math.sin(k) * 1000);
+      void v.App.push(new v.VariableTablePage(new v.VarElement(v.VarType.double, 'big', [], new v.DMatrix(side, side, values))));
+      await v.painted();
+      const el = document.querySelector<HTMLElement>('[data-testid=variable-table]')!;
+      const times: number[] = [];
+      let last = performance.now();
+      // Down and right together, a step a frame, through the whole table.
+      const steps = 240;
+      for (let i = 1; i <= steps; i++) {
+        el.scrollTop = ((el.scrollHeight - el.clientHeight) * i) / steps;
+        el.scrollLeft = ((el.scrollWidth - el.clientWidth) * i) / steps;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        times.push(now - last);
+        last = now;
+      }
+      return times;
+    });
+    await table.close();
     console.log(`device pixel ratio ${scale}:`);
     console.log(`  line of 10^5 points, command to painted frame: median ${median(results.line).toFixed(1)} ms (target 100 ms)`);
     console.log(`  8 series of 10^4 points: median ${median(results.eight).toFixed(1)} ms (target 100 ms)`);
     console.log(`  128 × 128 pseudo-colour figure: median ${median(results.pcolor).toFixed(1)} ms (target 30 ms)`);
+    const worst = Math.max(...frames.slice(1));
+    console.log(`  scrolling the 200 × 200 table: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, worst ${worst.toFixed(1)} ms, ${frames.filter((t) => t > 33).length} over 33 ms (target none)`);
     await context.close();
     }
   } finally {

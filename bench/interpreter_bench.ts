@@ -112,9 +112,10 @@ function appendTimes(): { engine: number; plain: number } {
   const h = session("t = '';");
   const many = "t = '';\nfor i = 1:10000\n  t = [t 'ab'];\nend";
   const none = "t = '';\nfor i = 1:0\n  t = [t 'ab'];\nend";
-  let engine = Infinity;
+  let withLoop = Infinity;
+  let without = Infinity;
   let plain = Infinity;
-  for (let r = 0; r < 40; r++) {
+  for (let r = 0; r < 100; r++) {
     const t0 = performance.now();
     E.codeParserAppendExec(h, many);
     const t1 = performance.now();
@@ -122,10 +123,11 @@ function appendTimes(): { engine: number; plain: number } {
     const t2 = performance.now();
     plainAppends();
     const t3 = performance.now();
-    engine = Math.min(engine, t1 - t0 - (t2 - t1));
+    withLoop = Math.min(withLoop, t1 - t0);
+    without = Math.min(without, t2 - t1);
     plain = Math.min(plain, t3 - t2);
   }
-  return { engine: Math.max(engine, 0.001), plain };
+  return { engine: withLoop - without, plain };
 }
 
 function plainAppends(): void {

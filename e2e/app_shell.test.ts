@@ -98,10 +98,15 @@ describe('start', () => {
   });
 
   test('the tutorial follows the device language: Chinese pictures on a Chinese device with English chosen', async () => {
-    const { context, page } = await open({ locale: 'zh-CN', prefs: { agreementVersion: '0.3', language: 'enUS' } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
+    await context.addInitScript((key) => localStorage.getItem(key) || localStorage.setItem(key, JSON.stringify({ agreementVersion: '0.3', language: 'enUS' })), prefsKey);
+    const page = await context.newPage();
+    const pictures: string[] = [];
+    page.on('request', (r) => /help_page_/.test(r.url()) && pictures.push(r.url().split('/').pop()!));
+    await page.goto(host.url);
     await page.waitForSelector('[data-testid=image-page-view] img');
-    const shown = await page.evaluate(async () => (await (await fetch((document.querySelector('[data-testid=image-page-view] img') as HTMLImageElement).src)).arrayBuffer()).byteLength);
-    expect(shown).toBe(fs.statSync(path.join(repo, 'assets/public/assets/images/help_page_zh1.png')).size);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.every((p) => /^help_page_zh[1-6]\.png$/.test(p))).toBe(true);
     await page.click('[data-testid=carousel-skip]');
     expect(await page.textContent('[data-testid=main-title]')).toBe('Project');
     await context.close();
@@ -206,6 +211,10 @@ describe('main page', () => {
     expect(await page.isVisible('[data-testid=project-empty]')).toBe(true);
     await page.click('[data-testid=project-add]');
     await page.click('[data-testid=menu-new]');
+    // The new project opens in the editor; back returns to the list.
+    await page.waitForSelector('[data-testid=project-page]', { timeout: 20_000 });
+    await page.goBack();
+    await page.waitForSelector('[data-testid=project-page]', { state: 'detached' });
     await expect.poll(rows).toEqual(['Project1']);
     await page.click('[data-testid=project-more]');
     await page.click('[data-testid=menu-rename]');
@@ -363,7 +372,8 @@ describe('the installed application', () => {
     fs.writeFileSync(csv, '1,2\n3,4\n');
     const { context, page } = await installed();
     await share(page, csv);
-    await mainPage(page);
+    // The table opens as a temporary file in the editor.
+    await page.waitForSelector('[data-testid=project-page]', { timeout: 20_000 });
     const copied = `(async () => {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('velmora');
       const shared = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('userShared');

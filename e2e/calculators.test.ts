@@ -111,6 +111,17 @@ describe('base-conversion calculator', () => {
     await expect.poll(() => page.textContent('[data-testid=calc-input]')).toContain('FF');
     expect((await page.locator('.app-snack-bar').allTextContents()).join(' ')).not.toContain('Invalid output value');
     await shot('base-phone-light');
+
+    await page.tap('[data-testid=history]');
+    await page.tap('[data-testid=history-clear]');
+    await page.tap('[data-testid=history-clear-cancel]');
+    expect(await page.locator('[data-testid=history-row]').count()).toBe(1);
+    await page.tap('[data-testid=history-clear]');
+    await page.tap('[data-testid=history-clear-confirm]');
+    await page.waitForSelector('[data-testid=history-sheet]', { state: 'detached' });
+    expect(await page.isVisible('[data-testid=history-clear-dialog]')).toBe(false);
+    await page.tap('[data-testid=history]');
+    expect(await page.locator('[data-testid=history-row]').count()).toBe(0);
   });
 });
 
@@ -338,8 +349,8 @@ describe('side panels of a wide editor page', () => {
     await page.tap('[data-testid=action-tools]');
     await page.tap('[data-testid=tool-calculator]');
     await page.waitForSelector('[data-testid=right-side] [data-testid=hp-calc]');
-    expect(await page.textContent('[data-testid=right-side] [data-testid=hp-input]')).toContain('2^0.5');
-    expect(await page.textContent('[data-testid=right-side] [data-testid=hp-output]')).toContain('1.4142135623730950488');
+    await expect.poll(() => page.textContent('[data-testid=right-side] [data-testid=hp-input]')).toContain('2^0.5');
+    await expect.poll(() => page.textContent('[data-testid=right-side] [data-testid=hp-output]')).toContain('1.4142135623730950488');
     expect(await page.isVisible('[data-testid=right-side] [data-testid=close]')).toBe(true);
     await shot('side-panel-hp-tablet');
     await page.tap('[data-testid=action-tools]');
@@ -357,7 +368,7 @@ describe('side panels of a wide editor page', () => {
     await page.tap('[data-testid=action-tools]');
     await page.tap('[data-testid=tool-terminal]');
     await page.waitForSelector('[data-testid=right-side] [data-testid=terminal-page]');
-    expect(await page.textContent('[data-testid=right-side] [data-testid=terminal-info-list]')).toContain('> 6*7');
+    await expect.poll(() => page.textContent('[data-testid=right-side] [data-testid=terminal-info-list]')).toContain('> 6*7');
     expect(await page.locator('[data-testid=right-side] [data-testid=terminal-page] .keyboard-code-editor-state-bar, [data-testid=right-side] [data-testid=terminal-page] [data-testid=keyboard-state-bar]').count()).toBe(0);
     await page.tap('[data-testid=right-side] [data-testid=close]');
     await page.waitForSelector('[data-testid=right-side] [data-testid=terminal-page]', { state: 'detached' });

@@ -64,7 +64,7 @@ async function openProject(files: [string, string, string][]): Promise<number> {
 
 /** Opens a file of the project: from the file list when it shows, else as the file picker would. */
 const openFileRow = async (n: number) => {
-  const row = page.locator('[data-testid=project-file-row]').nth(n);
+  const row = page.locator('.project-file-box .file-row, [data-testid=left-file-list] .file-row').nth(n);
   if (await row.isVisible()) await row.click();
   else await page.evaluate((n) => window.projectPageFixture.state!._openFile(n), n);
   await settle();
@@ -206,7 +206,7 @@ describe('the project editor page in Chromium', () => {
     expect(await page.locator('[data-testid=banner-info]').textContent()).toContain('Run aborted');
   });
 
-  test('a demo project cannot be written; a note preview runs its code block', async () => {
+  test('a demo project cannot be written and offers "save to a project"; a note preview runs its code block', async () => {
     await open('phone');
     const index = await page.evaluate(async () => {
       const f = window.projectPageFixture;
@@ -222,9 +222,19 @@ describe('the project editor page in Chromium', () => {
     await tap('md-code-run');
     await waitRunState(0);
     await page.waitForFunction(() => window.projectPageFixture.state!._variableContent.groupList[1].varList.some((v) => v.name === 's' && v.texts[0] === '42'));
+    // The output strip opens the run log.
+    await tap('output-strip');
+    await page.waitForSelector('[data-testid=calc-info-entry]');
+    expect(await page.textContent('[data-testid=calc-info-sheet]')).toContain('42');
+    await page.evaluate(() => window.projectPageFixture.systemBack());
+    await settle();
     await page.evaluate(() => window.projectPageFixture.state!._currentEntry!.codeTextContent.editingTextController.setString('changed'));
-    await page.evaluate(() => window.projectPageFixture.state!._savingAction());
-    expect(await page.locator('.app-snack-title').textContent()).toBe('The demo project cannot be saved');
+    // Saving offers the user's projects for a copy; the demo file is not written.
+    await page.evaluate(() => void window.projectPageFixture.state!._savingAction());
+    await page.waitForSelector('[data-testid=project-sheet]');
+    await shot('demo-save-to-project-phone');
+    await page.click('[data-testid=sheet-close]');
+    await settle();
     expect(await page.evaluate((i) => window.projectPageFixture.stored(i, 0), index)).toBe("# Note\n## Sum\n```mc\ns = 40 + 2\n```\n");
   });
 

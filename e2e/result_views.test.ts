@@ -392,3 +392,183 @@ describe.each(themes)('variables and run log, %s', (theme) => {
     await context.close();
   });
 });
+
+describe.each(themes)('function catalogue from the keyboard, %s', (theme) => {
+  test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: f(x) opens the catalogue, a typed search finds a function, its insert button puts it into the field; var opens the variables', async (size) => {
+    const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(String(e)));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'views ready');
+    const shot = (name: string) => page.screenshot({ path: path.join(outDir, `${size}_${theme}_${name}.png`) });
+    await page.evaluate(() => window.views.showKeyboardField());
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="f(x)"]');
+    await page.waitForSelector('[data-testid=function-sheet] [data-function]');
+    await shot('function_sheet');
+    await page.tap('[data-testid=function-search-button]');
+    await page.waitForSelector('[data-testid=function-search]');
+    await page.keyboard.type('SQR');
+    await page.waitForSelector('[data-testid=function-suggestions] [data-suggestion=sqrt]');
+    await shot('function_search');
+    await page.tap('[data-suggestion=sqrt]');
+    await page.waitForSelector('[data-testid=function-found] [data-function=sqrt]');
+    await page.tap('[data-testid=function-found] [data-function=sqrt]');
+    await page.waitForSelector('[data-testid=function-detail]');
+    await shot('function_detail');
+    await page.tap('[data-testid=function-detail-confirm]');
+    await page.tap('[data-testid=function-found] [data-testid=function-insert]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text)).toBe('sqrt()');
+    expect(await page.evaluate(() => window.views.field!.selection.baseOffset)).toBe(5);
+    expect(await page.evaluate(() => window.views.App.sheets.length)).toBe(0);
+
+    // The next opening shows the inserted function as a chip; a tap on it inserts again.
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="f(x)"]');
+    await page.waitForSelector('[data-testid=function-history] [data-chip=sqrt]');
+    await page.tap('[data-testid=function-history] [data-chip=sqrt]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text.split('sqrt(').length - 1)).toBe(2);
+
+    await page.tap('[data-testid=script-input]');
+    await page.tap('.keyboard-overlay [data-key="var"]');
+    await page.waitForSelector('[data-testid=variable-sheet] [data-variable=row] [data-testid=var-insert]');
+    await shot('keyboard_variable_sheet');
+    await page.tap('[data-variable=row] [data-testid=var-insert]');
+    await expect.poll(() => page.evaluate(() => window.views.field!.text)).toContain('row');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('loading sheet, player and choosers', () => {
+  test('the loading sheet: shown promise, input mode answered from the on-screen keyboard, back refused, closed by its caller', async () => {
+    const context = await browser.newContext({ viewport: sizes.phone, colorScheme: 'light', locale: 'en-US', hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(String(e)));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'views ready');
+    await page.evaluate(async () => {
+      const v = window.views;
+      const controller = new v.LoadingBottomController();
+      const answers: string[] = [];
+      const route = v.LoadingBottomSheet.showLoadingBottomSheet({ controller, buttonText: v.App.tr('abort'), onButton: () => answers.push('abort'), onInput: (t) => answers.push(t) });
+      await route.opened;
+      Object.assign(window, { loading: { controller, answers, route } });
+    });
+    await page.screenshot({ path: path.join(outDir, 'phone_light_loading_normal.png') });
+    const height = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=loading-sheet]')!.getBoundingClientRect().height);
+    expect(await height()).toBe(90);
+    await page.evaluate(() => {
+      const c = (window as unknown as { loading: { controller: InstanceType<typeof window.views.LoadingBottomController> } }).loading.controller;
+      c.inputTextHint = 'n = ?';
+      c.showMode = window.views.LoadingSheetShowMode.input;
+    });
+    await page.waitForSelector('[data-testid=loading-input]');
+    await page.waitForTimeout(300);
+    expect(await height()).toBeCloseTo(Math.min(844 * 0.8, 650), 0);
+    expect(await page.textContent('.loading-sheet-label')).toBe('Input(Syntax)');
+    await page.tap('[data-testid=loading-input-field-input]');
+    for (const k of ['4', '2']) await page.tap(`.keyboard-overlay [data-key="${k}"]`);
+    await page.screenshot({ path: path.join(outDir, 'phone_light_loading_input.png') });
+    await page.tap('[data-testid=loading-input-confirm]');
+    // The back gesture leaves the sheet where it is.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(200);
+    const r = await page.evaluate(async () => {
+      const l = (window as unknown as { loading: { answers: string[]; route: { close(): void; closed: Promise<unknown> } } }).loading;
+      const open = window.views.App.sheets.length;
+      l.route.close();
+      await l.route.closed;
+      return { answers: l.answers, open, after: window.views.App.sheets.length };
+    });
+    expect(r).toEqual({ answers: ['42'], open: 1, after: 0 });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  test('a WAV file in OPFS plays on its page, the position text moving; the preview draws its bars', async () => {
+    const { chromium } = await import('playwright-core');
+    const { findChromium } = await import('./browser');
+    const own = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+    try {
+      for (const theme of themes) {
+        const context = await own.newContext({ viewport: sizes.phone, colorScheme: theme, locale: 'en-US' });
+        const page = await context.newPage();
+        const faults: string[] = [];
+        page.on('pageerror', (e) => faults.push(String(e)));
+        await page.goto(served.url);
+        await page.waitForFunction(() => document.title === 'views ready');
+        await page.evaluate(() => window.views.showPlayer('audio/tone.wav', 3));
+        await page.waitForSelector('[data-testid=audio-player][data-state=playing]');
+        await page.waitForFunction(() => /^0:00:0[1-3] \/ 0:00:03$/.test(document.querySelector('[data-testid=audio-position]')!.textContent ?? ''));
+        await page.screenshot({ path: path.join(outDir, `phone_${theme}_audio_player.png`) });
+        await page.click('[data-testid=audio-play]');
+        await page.waitForSelector('[data-testid=audio-player][data-state=paused]');
+        await page.click('[data-testid=back]');
+        await page.evaluate(() => window.views.showPreview(Array.from({ length: 24 }, (_, i) => 16000 * Math.sin(i / 3))));
+        await page.waitForSelector('[data-testid=audio-preview] canvas');
+        await page.waitForTimeout(100);
+        await page.screenshot({ path: path.join(outDir, `phone_${theme}_audio_preview.png`) });
+        expect(faults).toEqual([]);
+        await context.close();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: file list menus, the two-level chooser and saving into a real store (a duplicate refused, the sheet kept)', async (size) => {
+    const { context, page, faults } = await openPage(size, 'dark');
+    const shot = (name: string) => page.screenshot({ path: path.join(outDir, `${size}_dark_${name}.png`) });
+    expect(await page.evaluate(() => window.views.openStore())).toEqual([{ title: 'Project1', files: ['Waves', 'Notes', 'coef'] }]);
+    await page.evaluate(() => void window.views.showFileList());
+    await page.waitForSelector('[data-testid=project-file-list]');
+    await page.click('[data-file="coef.csv"] [data-testid=file-more]');
+    expect(await page.$$eval('[data-testid=file-menu] [data-entry]', (e) => e.map((x) => x.getAttribute('data-entry')))).toEqual(['share', 'copyName', 'delete']);
+    await shot('file_list_menu');
+    await page.click('[data-entry=delete]');
+    await page.click('[data-testid=dialog-delete]');
+    await expect.poll(() => page.$$eval('[data-testid=project-file-list] .file-row', (rows) => rows.length)).toBe(2);
+
+    await page.evaluate(() => {
+      const v = window.views;
+      Object.assign(window, { saved: v.UserFileContent.saveFileToProject(v.App, v.FileType.csv, 'table', '1,2\n3,4\n') });
+    });
+    await page.waitForSelector('[data-testid=project-sheet] [data-project=Project1]');
+    await shot('save_to');
+    await page.click('[data-project=Project1]');
+    await page.waitForSelector('.app-snack-bar');
+    expect(await page.textContent('.app-snack-title')).toBe('Successfully saved to');
+    await page.evaluate(() => (window as unknown as { saved: Promise<void> }).saved);
+    // The file page was the screen the save was asked from: it has gone too.
+    expect(await page.$('[data-testid=project-file-list]')).toBeNull();
+    await page.evaluate(() => {
+      const v = window.views;
+      void v.App.push(() => 'asker');
+      void v.UserFileContent.saveFileToProject(v.App, v.FileType.csv, 'table', 'again');
+    });
+    await page.click('[data-testid=project-sheet] [data-project=Project1]');
+    await expect.poll(() => page.textContent('.app-snack-message')).toBe('File name duplicate');
+    expect(await page.$('[data-testid=project-sheet]')).not.toBeNull();
+    await page.click('[data-testid=project-sheet] [data-testid=sheet-close]');
+
+    await page.evaluate(() => {
+      const v = window.views;
+      Object.assign(window, { picked: [] as number[][] });
+      void v.UserFileBottomSheet.showUserFileBottomSheet(v.App, (p, f) => (window as unknown as { picked: number[][] }).picked.push([p, f]), 'Start file');
+    });
+    await page.waitForSelector('[data-testid=user-file-sheet] [data-project=Project1]');
+    expect(await page.textContent('[data-testid=user-file-sheet] .sheet-title')).toBe('Projects');
+    await shot('user_file_projects');
+    await page.click('[data-project=Project1]');
+    await page.waitForSelector('[data-testid=user-file-sheet] [data-file]');
+    expect(await page.textContent('[data-testid=user-file-sheet] .sheet-title')).toBe('Start file');
+    await shot('user_file_files');
+    await page.click('[data-testid=user-file-sheet] [data-file] >> nth=2');
+    expect(await page.evaluate(() => ({ picked: (window as unknown as { picked: number[][] }).picked, sheets: window.views.App.sheets.length }))).toEqual({ picked: [[0, 2]], sheets: 0 });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

@@ -109,7 +109,7 @@ describe('code keyboard', () => {
   test('f(x) opens the catalogue; choosing a function inserts it with the cursor inside its brackets', async () => {
     await page.tap('[data-testid=code-input]');
     await keys('f(x)');
-    await page.tap('[data-testid=function-sheet] [data-function="sqrt"]');
+    await page.tap('[data-testid=function-sheet] [data-function="sqrt"] [data-testid=function-insert]');
     await expect.poll(() => field('code')).toBe('sqrt(|)');
     expect((await events()).includes('pro:keyEventFunc')).toBe(true);
   });

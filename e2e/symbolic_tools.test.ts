@@ -48,7 +48,8 @@ describe('each tool opens, runs once and shows its result', () => {
     const page = await open('Derivative');
     await waitText(page, 'derivative-result-0', /^cos\(x\)$/);
     expect(await text(page, 'derivative-result-1')).toBe('-sin(x)');
-    await expect.poll(() => page.locator('[data-testid=figure-svg] polyline').count()).toBe(3);
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.dataList.length)).toBe(3);
+    await expect.poll(() => page.locator('[data-testid=zoomable-figure] canvas').count()).toBeGreaterThan(0);
     expect(await runCount(page, 'diff(')).toBe(1);
     // The order dialog limits 12 to 8; the eighth derivative of sin is sin again.
     await page.getByTestId('derivative-menu-0').click();
@@ -70,28 +71,31 @@ describe('each tool opens, runs once and shows its result', () => {
   });
 
   it('integral: the trapezoidal value of x sin x over [-5, 5], and over [0, 3] after a zoom', async () => {
-    const page = await open('Integral');
+    const page = await open('Integral', { keyboard: 'off' });
     const exact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
     await waitText(page, 'integral-result', /\d/);
     expect(Number(await text(page, 'integral-result'))).toBeCloseTo(exact(-5, 5), 3);
-    await expect.poll(() => page.locator('[data-testid=figure-svg] polygon').count()).toBe(1);
-    await page.getByTestId('figure-xmin').fill('0');
-    await page.getByTestId('figure-xmin').press('Tab');
-    await page.getByTestId('figure-xmax').fill('3');
-    await page.getByTestId('figure-xmax').press('Tab');
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.betweenList.length)).toBe(1);
+    // A narrower range only reframes the figure; its run button integrates over it.
+    await retype(page, 'zoom-x-min', '0');
+    await retype(page, 'zoom-x-max', '3');
+    await page.getByTestId('zoom-run').click();
     await expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 }).toBeCloseTo(exact(0, 3), 3);
     await page.close();
   });
 
-  it('limit: x^x at 0 is 1; choosing Left makes the point 0⁻', async () => {
+  it('limit: x^x at 0 is 1; choosing Left makes the point 0⁻; +∞ greys the sides and draws from 0 to 10^16', async () => {
     const page = await open('Limit');
     await waitText(page, 'limit-result', /^1(\.0)?$/);
     await page.getByTestId('limit-side-1').click();
     await expect.poll(() => text(page, 'limit-point')).toContain('0⁻');
     await expect.poll(() => runCount(page, "x,0,'left')")).toBe(1);
+    await page.evaluate(() => window.symbolicTools.state().function.controller.setString('atan(x)'));
     await page.getByTestId('limit-point-menu').click();
     await page.getByTestId('limit-point-menu-PositiveInfinity').click();
     await expect.poll(() => page.getByTestId('limit-side-1').isDisabled()).toBe(true);
+    await waitText(page, 'limit-result', /^pi\/2$/);
+    expect(await page.evaluate(() => window.symbolicTools.scripts.at(-1))).toContain('fplot(atan(x),[0.0,10000000000000000.0]');
     await page.close();
   });
 
@@ -103,7 +107,11 @@ describe('each tool opens, runs once and shows its result', () => {
     const c = [...poly.matchAll(/(-?[\d.]+)(?:\*x(?:\^(\d))?)?/g)].map((m) => Number(m[1]));
     expect(c).toHaveLength(4);
     expect(c[0]).toBeCloseTo(0.02599, 5);
-    await expect.poll(() => page.locator('[data-testid=figure-svg] circle').count()).toBe(10);
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.dataList.map((d) => [d.property.isDot, d.points.length > 0]))).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList[0].points.filter((p) => !Number.isNaN(p.x)).length)).toBe(10);
     await page.close();
   });
 

@@ -21,11 +21,35 @@ function layerOf(rel) {
   }
 }
 
-// The engine may use only the file facility of the platform.
+// The engine's two faces and its shared records: all that the rest of the system imports of it.
+const engineFaces = new Set([
+  'libquarnel/quarnel_lib',
+  'libquarnel/quarnel_threads',
+  'libquarnel/ffi/records',
+  'libquarnel/lib/entry_point_types',
+  'libquarnel/engine_messages',
+  'libquarnel/engine_commands',
+]);
+// Page-thread families the figure blocks still take directly, so that a page with a signal
+// generator does not load the whole library (until the heavy families attach in the workers).
+const lightFamilies = new Set(['libquarnel/handles', 'libquarnel/signal/signal_generator_entry', 'libquarnel/spectrum/spectrum_analyzer_entry', 'libquarnel/signal/signal_records']);
+
+const withoutExtension = (rel) => rel.replace(/\.(ts|tsx|mts|js|mjs)$/, '');
+const side = (rel) => (/(^|\/)browser\//.test(rel) ? 'browser' : /(^|\/)node\//.test(rel) ? 'node' : null);
+
 function extraRule(fromRel, toRel) {
+  // The engine may use only the file facility of the platform.
   if (fromRel.startsWith('libquarnel/') && toRel.startsWith('platform/') && !toRel.startsWith('platform/files/')) {
     return 'the engine may use only platform/files';
   }
+  const target = withoutExtension(toRel);
+  if (!fromRel.startsWith('libquarnel/') && target.startsWith('libquarnel/') && !engineFaces.has(target)) {
+    if (!(fromRel.startsWith('quarnel/block/') && lightFamilies.has(target))) return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads) and its records';
+  }
+  // A browser implementation never reaches a Node one, nor the reverse.
+  const a = side(fromRel);
+  const b = side(toRel);
+  if (a && b && a !== b) return `a ${a} file may not use a ${b} one`;
   return null;
 }
 
@@ -60,6 +84,41 @@ for (const file of files) {
     if (extra) problems.push(`${fromRel}: imports ${toRel} (${extra})`);
   }
 }
+// No import circle between the engine's families (libquarnel/<family>/…; the root files are its faces).
+const familyOf = (rel) => {
+  const parts = rel.split('/');
+  return parts[0] === 'libquarnel' && parts.length > 2 ? parts[1] : null;
+};
+const familyEdges = new Map();
+for (const file of files) {
+  const fromRel = path.relative(root, file).split(path.sep).join('/');
+  const a = familyOf(fromRel);
+  if (!a || /\.test\.tsx?$/.test(fromRel)) continue;
+  for (const m of fs.readFileSync(file, 'utf8').matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
+    if (!spec.startsWith('.')) continue;
+    const b = familyOf(path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/'));
+    if (!b || b === a) continue;
+    if (!familyEdges.has(a)) familyEdges.set(a, new Map());
+    if (!familyEdges.get(a).has(b)) familyEdges.get(a).set(b, fromRel);
+  }
+}
+const done = new Set();
+const onPath = [];
+function visit(n) {
+  if (onPath.includes(n)) {
+    const loop = [...onPath.slice(onPath.indexOf(n)), n];
+    problems.push(`engine families import each other in a circle: ${loop.join(' -> ')} (${familyEdges.get(loop[loop.length - 2]).get(n)})`);
+    return;
+  }
+  if (done.has(n)) return;
+  onPath.push(n);
+  for (const m of familyEdges.get(n)?.keys() ?? []) visit(m);
+  onPath.pop();
+  done.add(n);
+}
+for (const n of familyEdges.keys()) visit(n);
+
 if (problems.length) {
   console.error(`Wrong-way imports between layers:\n${problems.join('\n')}`);
   process.exit(1);

@@ -65,11 +65,14 @@ function Overlay({ item, config }: { item: KeyboardActionsItem; config: Keyboard
     if (inset > 0) setHadSystemKeyboard(true);
     else if (hadSystemKeyboard) item.focusNode.unfocus();
   }, [inset, item.footerHeight]);
+  // Just above the page, sheet or dialog that holds the field, so that routes opened later cover it.
+  const route = item.focusNode.boundElement?.closest<HTMLElement>('[data-route-layer]');
+  const layer = route ? Number(route.style.zIndex) : NaN;
   return createPortal(
     <div
       class="keyboard-overlay"
       data-testid="keyboard-overlay"
-      style={{ bottom: `${inset}px` }}
+      style={{ bottom: `${inset}px`, zIndex: Number.isFinite(layer) && layer > 0 ? layer + 1 : undefined }}
       // Taps on the overlay keep the caret in the field.
       onMouseDown={(e) => e.preventDefault()}
       onPointerDown={(e) => e.preventDefault()}

@@ -204,6 +204,9 @@ describe('events', () => {
     ['formatting', []],
     ['x', []],
   ])('%s sends %j', (command, expected) => {
+    // The sheets themselves load lazily; one still loading when the file ends would outlive it.
+    KeyboardSheets.setFunctionSheet(async () => undefined);
+    KeyboardSheets.setVariableSheet(async () => undefined);
     const { handle, events } = setup('|');
     handle.onKeyEvent(command);
     expect(events).toEqual(expected);

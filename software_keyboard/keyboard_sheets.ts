@@ -2,7 +2,6 @@ import type { AppService } from '../platform/ui/common/app_service';
 import type { VariableGroup } from '../quarnel/content/variable_group';
 import type { FuncType, FunctionFormat } from '../quarnel/function/function_data';
 import type { VarShowType } from './keyboard_define';
-import { openFunctionDetail, openFunctionList, openVariableList } from './keyboard_sheet_lists';
 
 export interface FunctionSheetRequest {
   context: AppService;
@@ -30,9 +29,39 @@ export type FunctionSheetOpener = (request: FunctionSheetRequest) => Promise<num
 export type VariableSheetOpener = (request: VariableSheetRequest) => Promise<void>;
 export type FunctionDetailOpener = (func: FunctionFormat) => Promise<void>;
 
-// Plain lists until the catalogue and variable views register their sheets.
-let functionSheet: FunctionSheetOpener = openFunctionList;
-let variableSheet: VariableSheetOpener = openVariableList;
+// The catalogue and variable views, loaded when a key first asks for them.
+export const openFunctionSheet: FunctionSheetOpener = async (r) => {
+  const { FunctionBottomSheet } = await import('../quarnel/function/function_bottom_sheet');
+  return FunctionBottomSheet.showFunctionBottomSheet({
+    context: r.context,
+    title: r.title,
+    enableInsert: r.insertEnabled,
+    showConvertIcon: r.showConvertIcon,
+    funcType: r.funcType,
+    onInsert: r.onInsert,
+    onFeedback: r.feedbackCallback,
+  });
+};
+export const openVariableSheet: VariableSheetOpener = async (r) => {
+  const { VariableBottomSheet } = await import('../quarnel/variable/variable_bottom_sheet');
+  await VariableBottomSheet.showVariableBottomSheet({
+    context: r.context,
+    title: r.title,
+    groups: r.groups,
+    enableSave: r.saveEnabled,
+    enableInsert: r.insertEnabled,
+    varShowType: r.varShowType,
+    onGetVariableFromScreen: r.onSave,
+    onInsertVariableToScreen: r.onInsert,
+  });
+};
+export const openFunctionDetail: FunctionDetailOpener = async (func) => {
+  const { FunctionDetailDialog } = await import('../quarnel/function/function_detail_dialog');
+  await FunctionDetailDialog.showFuncDetail(func, false);
+};
+
+let functionSheet: FunctionSheetOpener = openFunctionSheet;
+let variableSheet: VariableSheetOpener = openVariableSheet;
 let functionDetail: FunctionDetailOpener = openFunctionDetail;
 
 /**

@@ -73,7 +73,9 @@ export class _MainPage extends State<MainPage> {
   override initState(): void {
     void this._initPlatformState();
     AppStart.preferences.then((p) => this._tutorialCheck(p), () => undefined);
-    requestAnimationFrame(() => {
+    // After the first frame: the update question never holds up the page.
+    const afterFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
+    afterFrame(() => {
       if (this.mounted) InAppUpdateUtil.checkAppUpdate((version, update) => showUpdateDialog(version, update, this.app), () => this.mounted);
     });
   }

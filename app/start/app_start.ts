@@ -16,8 +16,12 @@ import { ToolboxType } from '../block/toolbox_type';
 import { UserFileContent } from '../block/user_file_content';
 import { LoginManagerProxy } from '../manufacturer/login_manager_proxy';
 import { ProjectRoute } from '../page/project_route';
+import { MainPage } from '../page/main_page';
+import { AppUpdateSource, InAppUpdateUtil } from '../block/in_app_update_util';
+import type { ShareIntake } from '../../platform/share_intake/common/share_intake';
 import { CrashReporter } from './crash_report';
 import { installProjectRoute } from './install_project_route';
+import { BasicCalcHistoryContent } from '../block/basic_calc_history_content';
 
 export const agreementVersionKey = 'agreementVersion';
 export const agreementVersion = '0.3';
@@ -44,6 +48,10 @@ export interface StartEnvironment {
   app?: AppService;
   /** Installs the window's error hooks; absent under Node. */
   errorHookTarget?: Pick<Window, 'addEventListener'> | null;
+  /** Where shares from other applications arrive; absent under Node. */
+  shareIntake?: ShareIntake | null;
+  /** Where a newer version of the application comes from; absent under Node. */
+  updateSource?: AppUpdateSource | null;
   /** The crash report's mail; the host's relay unless a test gives its own. */
   sendCrashLog?: (subject: string, body: string) => Promise<boolean>;
 }
@@ -122,10 +130,13 @@ export class AppStart {
     const keep = AppStart.keepScreenOn;
     AppStart.engineHooksDone = null;
     // After the first screen is painted: the engine's code and the catalogue's files load while it shows.
-    AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
+    AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage, env.files))));
     AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
-    installProjectRoute();
+    installProjectRoute(env.files, app);
+    MainPage.shareIntake = env.shareIntake ?? null;
+    InAppUpdateUtil.source = env.updateSource ?? null;
+    BasicCalcHistoryContent.configure({ files: env.files, baseFolder: env.folders.base });
     AppStart.preferencesPromise = Preferences.open(env.preferences).then((p) => {
       Preferences.setInstance(p);
       return p;
@@ -190,7 +201,7 @@ export class AppStart {
       'ToolboxType.init': ToolboxType.toolboxGroup.length === 11 && ToolboxType.mainPageToolboxs.length > 0,
       'FunctionContent.init': FunctionContent.getFunctionGroup(1).length > 0,
       'KeywordContent.init': KeywordContent.latexKeywordList.length > 0,
-      ProjectRoute: typeof ProjectRoute.open === 'function',
+      ProjectRoute: ProjectRoute.hasOpener,
     };
   }
 

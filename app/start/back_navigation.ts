@@ -41,13 +41,18 @@ export function installBackNavigation(app: AppService, win: Window = window): vo
       return;
     }
     depth = Math.max(0, depth - 1);
-    if (backClosesTop(app)) {
-      app.pop();
-    } else if (routeDepth(app) > depth) {
-      // A route that back may not close keeps its entry.
-      win.history.pushState({ velmoraDepth: depth + 1 }, '');
-      depth++;
+    // A route that back may not close (or whose page declines to go) keeps its entry.
+    const keep = () => {
+      if (routeDepth(app) > depth) {
+        win.history.pushState({ velmoraDepth: depth + 1 }, '');
+        depth++;
+      }
+    };
+    if (!backClosesTop(app)) {
+      keep();
+      return;
     }
+    void app.systemBack().then((closed) => closed || keep());
   });
   sync();
 }

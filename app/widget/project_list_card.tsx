@@ -30,8 +30,8 @@ function Cover({ path }: { path: string }): ComponentChildren {
     <div class="demo-cover" style={{ height: `${height}px` }} data-testid="demo-cover">
       {url && (
         <>
+          {/* Stretched and blurred under the picture itself; scaled a little so the blur's edges stay inside. */}
           <img class="demo-cover-fill" src={url} alt="" />
-          <div class="demo-cover-blur" />
           <img class="demo-cover-picture" src={url} alt="" />
         </>
       )}

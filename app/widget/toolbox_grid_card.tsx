@@ -29,7 +29,9 @@ export function ToolboxGridCard({ groupItem, onTap, draggable, available, testId
   useLayoutEffect(() => {
     const el = gridRef.current;
     if (!el) return;
-    const measure = () => setColumns(toolboxGridColumns(el.clientWidth - 10));
+    // A hidden tab has no width yet: the window's, less the page's and the card's margins, stands in,
+    // so the grid is laid out right before the tab is first shown.
+    const measure = () => setColumns(toolboxGridColumns((el.clientWidth || window.innerWidth - 26) - 10));
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(el);

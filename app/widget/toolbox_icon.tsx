@@ -1,7 +1,6 @@
 import { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { App } from '../../platform/ui/common/app_service';
-import { useListenable } from '../../platform/ui/common/change_notifier';
 import { fitFontSize } from '../../common_widgets/text/fit_font_size';
 import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
 import type { ToolboxItem } from '../block/toolbox_type';
@@ -22,8 +21,6 @@ export interface ToolboxIconProps {
 }
 
 const longPressMs = 500;
-// Stands in for the group of an icon that has none, so the view always watches one.
-const ungrouped = new AutoSizeGroup();
 
 function Picture({ path }: { path: string | null }): ComponentChildren {
   if (!path) return <div class="toolbox-icon-picture" />;
@@ -35,11 +32,22 @@ function GroupTitle({ text, group }: { text: string; group: AutoSizeGroup | null
   const ref = useRef<HTMLDivElement>(null);
   const [own, setOwn] = useState(14);
   const member = useRef({});
-  useListenable(group ?? ungrouped);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const drawnAt = useRef<number | null>(null);
+  drawnAt.current = group?.fontSize ?? null;
+  useLayoutEffect(() => {
+    if (!group) return;
+    const changed = () => force(undefined as never);
+    group.addListener(changed);
+    // The group may have settled between this title's drawing and its subscription.
+    if (group.fontSize !== drawnAt.current) changed();
+    return () => group.removeListener(changed);
+  }, [group]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
+      if (el.clientWidth === 0) return;
       const needed = fitFontSize(text, el.clientWidth, 14, 6, 400, getComputedStyle(el).fontFamily || 'sans-serif');
       if (group) group.report(member.current, needed);
       else setOwn(needed);

@@ -1247,4 +1247,7 @@ export const messagesEnUs: MessagePairs = [
   ['loadingFailed', 'Loading failed'],
   ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
   ['mho/metre', 'mho/metre'],
+  ['animatedPlotNoFunction', 'Add a function to plot'],
+  ['animatedPlotNoVariable', 'Add the variable x to sweep'],
+  ['animatedPlotFirstVariableX', 'The first variable must be named x'],
 ];

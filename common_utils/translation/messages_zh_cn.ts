@@ -1246,4 +1246,7 @@ export const messagesZhCn: MessagePairs = [
   ['loadingFailed', '加载失败'],
   ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
   ['mho/metre', '姆欧/米'],
+  ['animatedPlotNoFunction', '请添加要绘制的函数'],
+  ['animatedPlotNoVariable', '请添加要变化的变量 x'],
+  ['animatedPlotFirstVariableX', '第一个变量必须命名为 x'],
 ];

@@ -1246,4 +1246,7 @@ export const messagesZhHk: MessagePairs = [
   ['loadingFailed', '載入失敗'],
   ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
   ['mho/metre', '姆歐/米'],
+  ['animatedPlotNoFunction', '請新增要繪製的函數'],
+  ['animatedPlotNoVariable', '請新增要變化的變數 x'],
+  ['animatedPlotFirstVariableX', '第一個變數必須命名為 x'],
 ];

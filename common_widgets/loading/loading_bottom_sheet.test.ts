@@ -88,3 +88,12 @@ describe('audio player steps', () => {
     expect(stepForwardTarget(null, 10_000, true)).toBeNull();
   });
 });
+
+describe('audio preview bars', () => {
+  test('bar widths by count and the highlighted run', async () => {
+    const { previewBarWidth, highlightRange } = await import('../audio/audio_preview_rules');
+    expect([previewBarWidth(8), previewBarWidth(9), previewBarWidth(100)]).toEqual([24, 12, 2]);
+    expect(highlightRange(10, 0, 1)).toEqual([0, 9]);
+    expect(highlightRange(10, 0.5, 0.2)).toEqual([5, 5]);
+  });
+});

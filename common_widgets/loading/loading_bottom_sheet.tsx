@@ -8,6 +8,7 @@ import { KeyboardType, MainButtonType } from '../../software_keyboard/keyboard_d
 import { KeyboardEventHandle } from '../../software_keyboard/keyboard_event_handle';
 import { SoftwareFocusNode } from '../../software_keyboard/software_focus_node';
 import { SoftwareTextField } from '../../software_keyboard/software_text_field';
+import { keyboardPreferredHeight } from '../../software_keyboard/software_keyboard';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { AudioPlayerWidget } from '../audio/audio_player_widget';
 import { AutoSizeText } from '../text/auto_size_text';
@@ -81,9 +82,12 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
     if (this.mounted) this.setState();
   };
 
+  private readonly onFocusChange = () => this.mounted && this.setState();
+
   override initState(): void {
     const c = this.widget.args.controller;
     if (c) c.listener = this.onModeChange;
+    this._focusNode.addListener(this.onFocusChange);
     this.guard.hold();
   }
 
@@ -91,6 +95,7 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
     const c = this.widget.args.controller;
     if (c && c.listener === this.onModeChange) c.listener = undefined;
     this.guard.release();
+    this._focusNode.removeListener(this.onFocusChange);
     this._focusNode.unfocus();
   }
 
@@ -137,7 +142,15 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
             }),
           )}
         </div>
-        <button type="button" class="loading-sheet-confirm" onClick={() => this.confirm()} data-testid="loading-input-confirm">
+        <button
+          type="button"
+          class="loading-sheet-confirm"
+          // Pressing it keeps the field's focus, so the sheet does not move under the finger.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => this.confirm()}
+          data-testid="loading-input-confirm"
+        >
           {App.tr('confirm')}
         </button>
       </div>
@@ -155,9 +168,12 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
   build(): ComponentChildren {
     const c = this.widget.args.controller;
     const extra = this.showsExtraArea && c ? c : null;
-    const height = loadingSheetHeight(extra !== null, DeviceInfo.screenSize().height);
+    const screen = DeviceInfo.screenSize().height;
+    // While the field has the on-screen keyboard, the sheet stands on top of it.
+    const keyboard = this._focusNode.hasFocus ? keyboardPreferredHeight() : 0;
+    const height = keyboard > 0 ? Math.min(loadingSheetHeight(extra !== null, screen), Math.max(90, screen - keyboard - 40)) : loadingSheetHeight(extra !== null, screen);
     return (
-      <div class="loading-sheet" style={{ height: `${height}px` }} data-testid="loading-sheet" data-mode={extra ? extra.showMode : LoadingSheetShowMode.normal}>
+      <div class="loading-sheet" style={{ height: `${height}px`, marginBottom: `${keyboard}px` }} data-testid="loading-sheet" data-mode={extra ? extra.showMode : LoadingSheetShowMode.normal}>
         <Mounted onMounted={this.widget.onMounted} />
         {extra && <div class="loading-sheet-extra">{extra.showMode === LoadingSheetShowMode.input ? this.buildInput(extra) : this.buildAudio(extra)}</div>}
         <div class="loading-sheet-row">

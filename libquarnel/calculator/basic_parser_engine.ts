@@ -9,7 +9,7 @@ import { doubleToString } from '../utility/number_text';
 import { complexToString } from '../utility/complex_text';
 import { CalcNode, CalcSyntaxError, parseCalc } from './calc_parser';
 import { evaluateCalc } from './calc_evaluator';
-import { Complex } from './complex';
+import { Complex } from '../number/complex';
 
 function resultElement(z: Complex): FFIVarElement {
   const complex = z.im !== 0;

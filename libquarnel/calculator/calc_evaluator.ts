@@ -1,7 +1,7 @@
 /** Evaluates parsed calculator expressions; a domain error names the call or operator it came from. */
 import { EngineMessage } from '../engine_messages';
-import * as C from './complex';
-import { Complex } from './complex';
+import * as C from '../number/complex';
+import { Complex } from '../number/complex';
 import { CalcNode, CalcSyntaxError } from './calc_parser';
 import { CalcDomainError, calcFunctions } from './calc_functions';
 

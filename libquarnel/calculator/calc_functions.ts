@@ -2,9 +2,10 @@
  * The functions and constants of the calculator: the built-ins that the
  * registry marks for it, on real and complex scalars.
  */
+import { evalScalar, scalarFunctions } from '../number/scalar_functions';
 import { EngineMessage, EngineMessageKey } from '../engine_messages';
-import * as C from './complex';
-import { Complex, cx } from './complex';
+import * as C from '../number/complex';
+import { Complex, cx } from '../number/complex';
 
 export class CalcDomainError extends Error {
   constructor(readonly messageKey: EngineMessageKey) {
@@ -39,12 +40,7 @@ function safeInteger(z: Complex): number {
 const unary = (f: (z: Complex) => Complex): CalcFunction => ({ minArgs: 1, maxArgs: 1, apply: (a) => f(a[0]) });
 const realUnary = (f: (x: number) => number): CalcFunction => unary((z) => cx(f(real(z))));
 const binary = (f: (a: Complex, b: Complex) => Complex): CalcFunction => ({ minArgs: 2, maxArgs: 2, apply: (a) => f(a[0], a[1]) });
-const partwise = (f: (x: number) => number) => unary((z) => cx(f(z.re), z.im === 0 ? 0 : f(z.im)));
 
-/** Rounds halves away from zero, as the calculator's users expect. */
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function mod(a: number, b: number): number {
   if (b === 0) return a;
@@ -111,51 +107,20 @@ const extreme = (pickFirst: (a: Complex, b: Complex) => boolean): CalcFunction =
   apply: (a) => (a.length === 1 || pickFirst(a[0], a[1]) ? a[0] : a[1]),
 });
 
-const reciprocal = (f: (z: Complex) => Complex) => unary((z) => C.div(cx(1), f(z)));
 
 export const calcFunctions: ReadonlyMap<string, CalcFunction> = new Map<string, CalcFunction>([
-  ['abs', unary((z) => cx(C.abs(z)))],
-  ['sqrt', unary(C.sqrt)],
+  // The functions of one argument come from the engine's table of scalar functions.
+  ...Object.entries(scalarFunctions)
+    .filter(([name]) => name !== 'heaviside')
+    .map(([name, f]): [string, CalcFunction] => [name, unary((z) => evalScalar(f, z))]),
   ['nthroot', { minArgs: 2, maxArgs: 2, apply: (a) => cx(nthroot(real(a[0]), real(a[1]))) }],
-  ['exp', unary(C.exp)],
-  ['log', unary(C.log)],
-  ['ln', unary(C.log)],
-  ['log10', unary((z) => (z.im === 0 && z.re >= 0 ? cx(Math.log10(z.re)) : C.div(C.log(z), cx(Math.LN10))))],
-  ['log2', unary((z) => (z.im === 0 && z.re >= 0 ? cx(Math.log2(z.re)) : C.div(C.log(z), cx(Math.LN2))))],
   ['power', binary(C.pow)],
-  ['sign', unary((z) => (z.im === 0 ? cx(Math.sign(z.re)) : C.div(z, cx(C.abs(z)))))],
-  ['floor', partwise(Math.floor)],
-  ['ceil', partwise(Math.ceil)],
-  ['round', partwise(roundHalfAway)],
-  ['fix', partwise(Math.trunc)],
   ['mod', binary((a, b) => cx(mod(real(a), real(b))))],
   ['rem', binary((a, b) => cx(rem(real(a), real(b))))],
   ['factorial', unary((z) => cx(factorial(integer(z))))],
   ['nchoosek', binary((n, k) => cx(nchoosek(safeInteger(n), safeInteger(k))))],
   ['hypot', binary((a, b) => cx(Math.hypot(C.abs(a), C.abs(b))))],
-  ['sin', unary(C.sin)],
-  ['cos', unary(C.cos)],
-  ['tan', unary(C.tan)],
-  ['cot', reciprocal(C.tan)],
-  ['sec', reciprocal(C.cos)],
-  ['csc', reciprocal(C.sin)],
-  ['asin', unary(C.asin)],
-  ['acos', unary(C.acos)],
-  ['atan', unary(C.atan)],
-  ['acot', unary((z) => C.atan(C.div(cx(1), z)))],
   ['atan2', binary((y, x) => cx(Math.atan2(real(y), real(x))))],
-  ['sinh', unary(C.sinh)],
-  ['cosh', unary(C.cosh)],
-  ['tanh', unary(C.tanh)],
-  ['asinh', unary(C.asinh)],
-  ['acosh', unary(C.acosh)],
-  ['atanh', unary(C.atanh)],
-  ['deg2rad', unary((z) => C.mul(z, cx(Math.PI / 180)))],
-  ['rad2deg', unary((z) => C.mul(z, cx(180 / Math.PI)))],
-  ['real', unary((z) => cx(z.re))],
-  ['imag', unary((z) => cx(z.im))],
-  ['conj', unary((z) => cx(z.re, z.im === 0 ? 0 : -z.im))],
-  ['angle', unary((z) => cx(C.arg(z)))],
   ['complex', binary((a, b) => cx(real(a), real(b)))],
   ['max', extreme(larger)],
   ['min', extreme((a, b) => larger(b, a) || (a.im === 0 && b.im === 0 && Number.isNaN(b.re)))],

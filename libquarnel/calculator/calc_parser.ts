@@ -6,7 +6,7 @@
 import { EngineMessage, EngineMessageKey } from '../engine_messages';
 import { CalcToken, tokenizeCalc } from './calc_lexer';
 import { calcConstants, calcFunctions } from './calc_functions';
-import { Complex, cx } from './complex';
+import { Complex, cx } from '../number/complex';
 
 export type CalcNode =
   | { kind: 'value'; value: Complex }

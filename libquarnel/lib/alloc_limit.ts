@@ -7,8 +7,11 @@
 
 /** Most elements one value (matrix, cell, text) may hold. */
 export const MAX_ELEMENTS = 2 ** 27;
-/** Most bytes one allocation may take: a phone's worker has little more to give. */
-export const MAX_BYTES = 2 ** 28;
+/**
+ * Most bytes one allocation may take: a phone's worker has little more to give, and one pass
+ * over a value this large stays well under the time an abort may take.
+ */
+export const MAX_BYTES = 2 ** 27;
 /** Longest text: V8 refuses strings past about 2^29 characters. */
 export const MAX_TEXT = 2 ** 28;
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../symbolic/ginac_parser_entry';
-import { Rational } from '../symbolic/rational';
+import { Rational } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
 
 // Reference values computed here with plain BigInt fixed-point arithmetic, independent of MPFR.

@@ -4,7 +4,7 @@
  * scientific (1.2676506002282294e+30, 1e-12); trailing zeros dropped; exact integers of up to
  * 30 digits in full; complex as a+bi.
  */
-import { Rational } from '../symbolic/rational';
+import { Rational } from '../number/rational';
 import type { HPMath, HPReal, HPValue } from './hp_number';
 import type { Float } from './mpfr_loader';
 

@@ -4,7 +4,7 @@
  * with the working precision; a complex number is a pair of reals. Every operation rounds
  * correctly at the working precision, which carries guard bits beyond the digits asked for.
  */
-import { Rational, bitLength, exactRoot } from '../symbolic/rational';
+import { Rational, bitLength, exactRoot } from '../number/rational';
 import type { Float, FloatContext, Mpfr } from './mpfr_loader';
 import { EngineMessage } from '../engine_messages';
 

@@ -121,6 +121,10 @@ export const codeParserSharing = {
     if (adopted.has(h)) return;
     adopted.set(h, { control: new ControlBlock(buffer), interp: null });
   },
+  /** In a worker: forgets an adopted session and its workspace (its handle is going). */
+  release(handle: number): void {
+    adopted.delete(Number(handle));
+  },
   /** Whether a worker is inside the engine for this session now (a run that has started). */
   busy(handle: number): boolean {
     return session(handle)?.control.busy ?? false;

@@ -1,3 +1,5 @@
+import { pollAbort } from '../lib/abort_probe';
+
 /**
  * Lexer of the script language. Line-oriented so that an editor can colour one
  * line at a time, carrying block-comment and bracket state from line to line.
@@ -370,6 +372,8 @@ export function tokenize(text: string): Token[] {
     if (!hasBreak) nl = text.length;
     const crlf = hasBreak && nl > lineStart && text[nl - 1] === '\r';
     const lineEnd = crlf ? nl - 1 : nl;
+    // A text of megabytes takes a while: an abort may stop it between lines.
+    if ((lineIndex & 1023) === 1023) pollAbort();
     const r = tokenizeLine(text.slice(lineStart, lineEnd), lineIndex, lineStart, state);
     for (const t of r.tokens) out.push(t);
     state = r.state;

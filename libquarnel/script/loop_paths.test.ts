@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLoopCompiler } from './run/loop_codegen';
-import { runScript } from './testing/run_script';
+import { appendScript, runScript } from './testing/run_script';
 
 /** Loops run as generated JavaScript or on closures; both must give the same results, errors and stops. */
 const scripts = [
@@ -21,6 +21,20 @@ const scripts = [
   'f = 0; for k = 1:3, f = f + fn(k); end\nfunction y = fn(x)\n  y = x * 100;\nend',
   "g = 0; for k = 1:3\n  fprintf('%d;', k);\nend",
   'h = 2; for k = 1:3, h = h ^ 2; end; hh = (-2) ^ 0.5',
+  // Small functions whose calls run in place: values, matrices, errors in the function, a breakpoint on its line.
+  'f = 0; for k = 1:3, f = f + sq(k) + sum(sq([k 1])); end\nfunction y = sq(x)\n  y = x .* x + 1;\nend',
+  'g = 0; for k = 1:2, g = g + bad([1 2]); end\nfunction y = bad(x)\n  y = x * x;\nend',
+  'u = 0; for k = 1:4, u = u + two(k, 10); end\nfunction y = two(a, b)\ny = a * b - a;\nend',
+  'b = 0; k = 0; while k < 3, k = k + 1; b = b + logic(k); end\nfunction y = logic(x)\n  y = x > 1;\nend',
+  'c1 = 0; for k = 1:3, c1 = c1 + nop(k); end\nfunction r = nop(x)\nr = -x;\nend',
+  // Texts built up by appends: kept as strings while they grow, values wherever they are looked at.
+  "t = '';\nfor k = 1:5\n  t = [t sprintf('%d,', k)];\nend\nn = numel(t)",
+  "t = 'a'; for k = 1:3, t = [t 'b']; if k == 2, t = [t 66]; end; end",
+  't = ""; for k = 1:3, t = [t "x"]; end',
+  'v = []; for k = 1:4, v = [v k]; end',
+  "t = ''; k = 0; while k < 3, k = k + 1; t = [t 'z']; disp(k); end",
+  "t = 'q'; for k = 1:2, t = [t t]; end",
+  "t = ''; for k = 1:3, t = [t 'x']; u = t; end",
 ];
 
 function summary(code: string) {
@@ -33,6 +47,18 @@ function summary(code: string) {
     stops: run.commands.filter((c) => c.name === 'OnBreakpoint').length,
   };
 }
+
+describe('a small function called in a compiled loop', () => {
+  it('stops at a breakpoint on its line at every call, and sees later definitions', () => {
+    const run = runScript('s = 0;\nfor k = 1:4\n  s = s + step(k);\nend\nfunction y = step(x)\n  y = x * 2 + 1;\nend', { breakpoints: [5] });
+    expect(run.commands.filter((c) => c.name === 'OnBreakpoint')).toHaveLength(4);
+    expect(run.vars.get('s')?.texts.data[0]).toBe('24');
+    const h = runScript('function y = f(x)\n  y = x + 1;\nend').handle;
+    expect(appendScript(h, 's = 0; for k = 1:3, s = s + f(k); end').vars.get('s')?.texts.data[0]).toBe('9');
+    appendScript(h, 'function y = f(x)\n  y = x + 100;\nend');
+    expect(appendScript(h, 's = 0; for k = 1:3, s = s + f(k); end').vars.get('s')?.texts.data[0]).toBe('306');
+  });
+});
 
 describe('loop compiler and closures agree', () => {
   afterEach(() => useLoopCompiler(true));

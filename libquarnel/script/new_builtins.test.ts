@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isBuiltinFunctionName, findBuiltinFunction } from '../registry/function_registry';
 import { isConvertible } from '../codegen/front/gen_target';
+import { CodeGenSession } from '../codegen/code_gen_session';
+import { EngineStatus } from '../ffi/records';
 import { builtinLibrary } from './builtins/builtin_library';
 import { MSG } from './script_error';
 import { expectVars, failureOf } from './testing/script_cases';
@@ -23,9 +25,15 @@ describe('the new built-ins are in the engine and the registry', () => {
     }
   });
 
-  it('marks those the generators lack as not convertible', () => {
+  it('marks those the generators lack as not convertible, and the generators refuse them', () => {
     for (const name of ['isequal', 'ismember', 'setdiff', 'magic', 'erf', 'bitand', 'deal', 'strtok', 'rethrow']) {
       for (const target of ['c', 'cpp', 'python'] as const) expect(isConvertible(name, target), `${name} ${target}`).toBe(false);
+    }
+    for (const target of ['c', 'cpp', 'python'] as const) {
+      const s = new CodeGenSession(target);
+      let status = s.init('x = magic(3)');
+      if (status === EngineStatus.noError) status = s.exec();
+      expect(s.logInfo().map((l) => l.message), target).toEqual([MSG.notSupported]);
     }
   });
 });

@@ -53,7 +53,9 @@ class Parser {
   private prepare(all: Token[]): void {
     let space = false;
     let skipNewline = false;
+    let count = 0;
     for (const t of all) {
+      if ((++count & 4095) === 0) pollAbort();
       switch (t.kind) {
         case 'whitespace':
         case 'comment':
@@ -76,7 +78,9 @@ class Parser {
       if (t.kind === 'string' && t.unterminated) throw new ScriptError(MSG.apostrophe, this.tokSpan(t));
       const prev = this.toks[this.toks.length - 1];
       if (prev) prev.spaceAfter = space;
-      this.toks.push({ ...t, spaceBefore: space, spaceAfter: false });
+      const p: PTok = { kind: t.kind, text: t.text, start: t.start, length: t.length, line: t.line, col: t.col, spaceBefore: space, spaceAfter: false };
+      if (t.unterminated) p.unterminated = true;
+      this.toks.push(p);
       space = t.kind === 'newline';
     }
     const endOff = this.src.length;

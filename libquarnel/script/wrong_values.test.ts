@@ -163,6 +163,27 @@ describe('text keeps its kind through transpose, indexing and concatenation', ()
   });
 });
 
+describe('built-ins that move elements keep text as text', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = fliplr('abc')", { r: 'cba' }],
+    ["r = flipud('abc')", { r: 'abc' }],
+    ["m = reshape('abcd', 2, 2); r = class(m); k = m(1, :)", { r: 'char', k: 'ac' }],
+    ["r = circshift('abcd', 1)", { r: 'dabc' }],
+    ["r = rot90('ab'); c = class(r); n = size(r)", { c: 'char', n: '[2 1]', r: 'b' }],
+    ["r = transpose('ab')'", { r: 'ab' }],
+    ["r = sort('hello')", { r: 'ehllo' }],
+    ["m = char('a', 'bcd'); r = size(m); k = m(1, :)", { r: '[2 3]', k: 'a  ' }],
+    ["m = char({'xy', 'z'}); r = m(2, :)", { r: 'z ' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('max and min of two complex arrays compare moduli', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = max(3i, 2)', { r: '0 + 3i' }],
+    ['r = min([1+1i, -3], [2, 1i])', { r: '[1+1i 0+1i]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
 describe('struct with cell values makes a structure array', () => {
   it.each<[string, Record<string, string>]>([
     ["s = struct('a', {1, 2}); r = numel(s); b = s(2).a", { r: '2', b: '2' }],

@@ -11,7 +11,7 @@ import { limit } from './limit';
 import { gcdExpr, lcmExpr, polynomialReduce } from './poly_ops';
 import { simplify } from './simplify';
 import { exactPolynomialRoots, solveEquation, solveLinearSystem } from './solve';
-import { fromSymExpr } from './sym_bridge';
+import { fromSymExpr } from '../script/sym/sym_bridge';
 import { taylor } from './taylor';
 import { parseProgram } from '../script/parser';
 import type { SymExpr } from '../script/sym/sym_expr';

@@ -6,7 +6,7 @@
  * Numbers are exact rationals, or doubles (`flt`) where a value came from a measurement of
  * the outside world; the imaginary unit is the constant `i`, with i^2 = -1.
  */
-import { Rational, exactRoot } from './rational';
+import { Rational, exactRoot } from '../number/rational';
 
 export type ConstName = 'pi' | 'e' | 'i' | 'inf' | 'nan';
 export type RelOp = '==' | '~=' | '<' | '<=' | '>' | '>=';

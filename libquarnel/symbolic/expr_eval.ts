@@ -2,47 +2,15 @@
  * Numeric evaluation of expressions: complex doubles on principal branches, and a compiled
  * real form for sampling an expression at many points (integration, substitution of vectors).
  */
-import { type C, c, cabs, cacos, cacosh, cadd, casin, casinh, catan, catanh, ccos, ccosh, cdiv, cexp, clog, cmul, cpow, csin, csinh, csqrt, ctan, ctanh } from './complex_num';
+import { evalScalar, scalarFunctions } from '../number/scalar_functions';
+import { type C, c, cabs, cadd, cmul, cpow } from './complex_num';
 import { type Expr, SymbolicError } from './expr';
 import { EngineMessage } from '../engine_messages';
 
 type Fn1 = (a: C) => C;
 
-const COMPLEX_FUNCS: Record<string, Fn1> = {
-  sin: csin,
-  cos: ccos,
-  tan: ctan,
-  sec: (a) => cdiv(c(1), ccos(a)),
-  csc: (a) => cdiv(c(1), csin(a)),
-  cot: (a) => cdiv(c(1), ctan(a)),
-  asin: casin,
-  acos: cacos,
-  atan: catan,
-  acot: (a) => catan(cdiv(c(1), a)),
-  sinh: csinh,
-  cosh: ccosh,
-  tanh: ctanh,
-  asinh: casinh,
-  acosh: cacosh,
-  atanh: catanh,
-  exp: cexp,
-  log: clog,
-  ln: clog,
-  log10: (a) => cdiv(clog(a), c(Math.LN10)),
-  log2: (a) => cdiv(clog(a), c(Math.LN2)),
-  sqrt: csqrt,
-  abs: (a) => c(cabs(a)),
-  sign: (a) => (a.im === 0 ? c(Math.sign(a.re)) : cdiv(a, c(cabs(a)))),
-  floor: (a) => c(Math.floor(a.re), Math.floor(a.im)),
-  ceil: (a) => c(Math.ceil(a.re), Math.ceil(a.im)),
-  round: (a) => c(roundHalfAway(a.re), roundHalfAway(a.im)),
-  fix: (a) => c(Math.trunc(a.re), Math.trunc(a.im)),
-  real: (a) => c(a.re),
-  imag: (a) => c(a.im),
-  conj: (a) => c(a.re, -a.im),
-  angle: (a) => c(Math.atan2(a.im, a.re)),
-  heaviside: (a) => c(a.re > 0 ? 1 : a.re < 0 ? 0 : 0.5),
-};
+// Functions of one argument: the engine's table of scalar functions.
+const COMPLEX_FUNCS: Record<string, Fn1> = Object.fromEntries(Object.entries(scalarFunctions).map(([name, f]) => [name, (a: C) => evalScalar(f, a)]));
 
 const COMPLEX_FUNCS2: Record<string, (a: C, b: C) => C> = {
   atan2: (a, b) => c(Math.atan2(a.re, b.re)),
@@ -55,9 +23,6 @@ const COMPLEX_FUNCS2: Record<string, (a: C, b: C) => C> = {
   min: (a, b) => (a.re <= b.re ? a : b),
 };
 
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function nthroot(x: number, n: number): number {
   if (x < 0 && Number.isInteger(n) && Math.abs(n) % 2 === 1) return -((-x) ** (1 / n));
@@ -123,41 +88,7 @@ export function evalReal(e: Expr, env: Env): number {
   return Math.abs(v.im) <= 1e-14 * Math.max(1, Math.abs(v.re)) ? v.re : NaN;
 }
 
-const REAL_FUNCS: Record<string, (x: number) => number> = {
-  sin: Math.sin,
-  cos: Math.cos,
-  tan: Math.tan,
-  sec: (x) => 1 / Math.cos(x),
-  csc: (x) => 1 / Math.sin(x),
-  cot: (x) => 1 / Math.tan(x),
-  asin: Math.asin,
-  acos: Math.acos,
-  atan: Math.atan,
-  acot: (x) => Math.atan(1 / x),
-  sinh: Math.sinh,
-  cosh: Math.cosh,
-  tanh: Math.tanh,
-  asinh: Math.asinh,
-  acosh: Math.acosh,
-  atanh: Math.atanh,
-  exp: Math.exp,
-  log: Math.log,
-  ln: Math.log,
-  log10: Math.log10,
-  log2: Math.log2,
-  sqrt: Math.sqrt,
-  abs: Math.abs,
-  sign: Math.sign,
-  floor: Math.floor,
-  ceil: Math.ceil,
-  round: roundHalfAway,
-  fix: Math.trunc,
-  real: (x) => x,
-  imag: () => 0,
-  conj: (x) => x,
-  angle: (x) => (x < 0 ? Math.PI : 0),
-  heaviside: (x) => (x > 0 ? 1 : x < 0 ? 0 : 0.5),
-};
+const REAL_FUNCS: Record<string, (x: number) => number> = Object.fromEntries(Object.entries(scalarFunctions).map(([name, f]) => [name, f.real]));
 
 const REAL_FUNCS2: Record<string, (a: number, b: number) => number> = {
   atan2: Math.atan2,

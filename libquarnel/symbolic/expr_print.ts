@@ -7,7 +7,7 @@
  * brackets are those of the interpreter's own symbolic values, so the two print alike.
  */
 import { type Expr, I, MINUS_ONE, isNum, mul, numValue, splitCoeff } from './expr';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 
 export type PrintTree =
   | { t: 'num'; v: number; im?: number; text?: string }

@@ -7,7 +7,7 @@ import { type Expr, heldMul, isNum, mul, num, pow, SymbolicError } from './expr'
 import { Poly, exactQuotient } from './poly';
 import { polyGcd, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 import { exactPolynomialRoots } from './solve';
 import { EngineMessage } from '../engine_messages';
 

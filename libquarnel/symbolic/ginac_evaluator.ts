@@ -4,7 +4,7 @@
  */
 import { HPError, type HPMath, type HPReal, type HPValue, q, real } from '../precision/hp_number';
 import { EngineMessage } from '../engine_messages';
-import { bigGcd, Rational } from './rational';
+import { bigGcd, Rational } from '../number/rational';
 import type { GExpr, Span } from './ginac_grammar';
 
 export class EvalError extends Error {

@@ -35,7 +35,7 @@ import { evalComplex } from './expr_eval';
 import { Poly } from './poly';
 import { cancelFraction, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, rationalFormToExpr, toRationalForm } from './poly_convert';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 import { simplify } from './simplify';
 
 export type LimitSide = 'both' | 'left' | 'right';

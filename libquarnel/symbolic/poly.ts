@@ -3,7 +3,7 @@
  * numbered 0 … n-1 (their meaning is the caller's); a term is an exponent vector and a
  * coefficient. Zero coefficients are never stored.
  */
-import { Rational, bigGcd } from './rational';
+import { Rational, bigGcd } from '../number/rational';
 
 export interface Term {
   readonly e: readonly number[];

@@ -5,7 +5,7 @@
  */
 import { type Expr, I, ZERO, add, isInteger, mul, num, pow, SymbolicError } from './expr';
 import { Poly } from './poly';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 import { EngineMessage } from '../engine_messages';
 
 export class VarTable {

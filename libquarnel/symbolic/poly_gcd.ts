@@ -4,7 +4,7 @@
  * (the gcd of the coefficients in the other variables) taken out at every step.
  */
 import { Poly, exactQuotient, pseudoRemainder } from './poly';
-import { Rational, bigGcd } from './rational';
+import { Rational, bigGcd } from '../number/rational';
 
 /** An abort hook: long remainder sequences call it now and then. */
 export type Tick = () => void;

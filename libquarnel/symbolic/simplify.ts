@@ -8,7 +8,7 @@ import { exprToString } from './expr_print';
 import { Poly } from './poly';
 import { cancelFraction, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, rationalFormToExpr, toRationalForm, type RationalForm } from './poly_convert';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 
 /** Simplifies inside functions and non-integer powers first. */
 function simplifyInside(e: Expr, tick: Tick): Expr {

@@ -35,7 +35,7 @@ import { evalComplex, evalReal } from './expr_eval';
 import { Poly } from './poly';
 import { cancelFraction, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
-import { Rational, bigGcd } from './rational';
+import { Rational, bigGcd } from '../number/rational';
 import { simplify } from './simplify';
 import { polynomialRootsNumeric } from './numeric/poly_roots';
 import { derivative } from './diff';

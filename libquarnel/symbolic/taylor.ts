@@ -1,7 +1,7 @@
 /** Taylor polynomials: the terms below the given order around a point. */
 import { type Expr, add, mul, num, pow, substitute, sub, sym } from './expr';
 import { derivative } from './diff';
-import { Rational } from './rational';
+import { Rational } from '../number/rational';
 import { simplify } from './simplify';
 import type { Tick } from './poly_gcd';
 

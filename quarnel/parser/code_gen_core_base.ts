@@ -4,8 +4,9 @@
  * C, C++ and Python cores are made by this factory; each has its own class-level
  * running worker (one translation of a member at a time) and reply port.
  */
-import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/codegen/code_gen_entry';
-import type { GenTarget } from '../../libquarnel/codegen/front/gen_target';
+import { logsOf, type ResultKind } from './parser_core_messages';
+import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/quarnel_threads';
+import type { GenTarget } from '../../libquarnel/quarnel_threads';
 import { StringMethod } from '../../common_utils/method/string_method';
 import type { CodeGenParserBinding } from './code_gen_parser_base';
 import { handleFromAddress } from './native_library';
@@ -31,7 +32,7 @@ export class CodeGenMainMessageProtocol {
 /** The result message: kind, the generated text as the engine returned it, the log entries. */
 export class CodeGenSubMessageProtocol {
   constructor(
-    readonly kind: 'ExecSuccesses' | 'ExecFail' | 'ExecAbort',
+    readonly kind: ResultKind,
     readonly output: string,
     readonly logInfo: LogInfo[],
   ) {}
@@ -46,8 +47,8 @@ export interface CodeGenStartMessage {
 
 function startWorker(): Promise<SpawnedWorker> {
   // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
-  const entry = new URL(/* @vite-ignore */ './code_gen_worker.ts', import.meta.url);
-  return spawnWorker(entry, () => new Worker(new URL('./code_gen_worker.ts', import.meta.url), { type: 'module' }));
+  const entry = new URL(/* @vite-ignore */ './worker/code_gen_worker_entry.ts', import.meta.url);
+  return spawnWorker(entry, () => new Worker(new URL('./worker/code_gen_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
 
 export type CodeGenExitCallback = (kind: string, line: number) => void;
@@ -128,7 +129,7 @@ export function codeGenCoreBase(member: GenTarget, Parser: ParserClass) {
 
     private _onResult(m: CodeGenSubMessageProtocol): void {
       if (this.runningState !== CodeGenRunningState.running) return;
-      const log = m.logInfo.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message));
+      const log = logsOf(m.logInfo);
       switch (m.kind) {
         case 'ExecAbort':
           this.runningState = CodeGenRunningState.idle;

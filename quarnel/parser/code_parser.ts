@@ -4,7 +4,7 @@
  * around the same handle address and runs the script on it, while the interface thread uses
  * its own to abort, resume, single-step, change breakpoints and hand variables in.
  */
-import { codeParserSharing } from '../../libquarnel/script/code_parser_entry';
+import { codeParserSharing } from '../../libquarnel/quarnel_threads';
 import type { FFIVarElementArray } from '../../libquarnel/ffi/records';
 import type { QuarnelLib } from '../../libquarnel/quarnel_lib';
 import { handleAddress, handleFromAddress, lookUpFamily } from './native_library';

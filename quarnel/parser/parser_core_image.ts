@@ -4,7 +4,7 @@
  * (BMP, which the engine reads itself, or PNG, JPEG, WebP through the canvas encoder).
  * The application installs it as `RunPlatform.convertImage` with its file system.
  */
-import { encodeBmp } from '../../libquarnel/script/builtins/bmp';
+import { encodeBmp } from '../../libquarnel/quarnel_threads';
 import type { FileSystem } from '../../platform/files/common/file_system';
 
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };

@@ -1,7 +1,16 @@
 /**
- * The records that pass between the run core and its worker. The worker is long-lived (one
- * per engine handle), so its own message channel is the reply channel; `replyPort` names the
- * run a message belongs to, and the core ignores messages of any other run.
+ * The records that pass between the engine's cores and their workers. What travels each way,
+ * and on which channel:
+ *
+ * | cores | to the worker | from the worker | channel | `replyPort` |
+ * |---|---|---|---|---|
+ * | run core, reduced run core | `StartMessage` (a `MainMessageProtocol`, the control block) | `SubMessageProtocol`: "ParserCallback" for each command, then one result | the long-lived worker's own channel (one worker per handle) | the run number; messages of another run are ignored |
+ * | symbolic core | `GinacStartMessage` (a `GinacMainMessageProtocol`, the abort block) | `GinacSubMessageProtocol`: "ParserCallback" for each command, then one result | a channel opened for one evaluation, in a worker of its own | that channel's port |
+ * | code-generation cores | `CodeGenStartMessage` (the member, the generator to adopt, a `CodeGenMainMessageProtocol`) | `CodeGenSubMessageProtocol`: one result | a channel opened for one translation, in a worker of its own | that channel's port |
+ * | file worker | `FileRequest` (file_protocol.ts) | the answer in the caller's shared block | the file worker's channel | none: the caller waits on its block |
+ *
+ * Every result is one of `ResultKind`; every message's records are given their classes back
+ * with the helpers below after the channel has copied them.
  */
 import { DMatrix, ExecType, LogInfo, VarElement } from './parser_define';
 
@@ -22,7 +31,10 @@ export class MainMessageProtocol {
   ) {}
 }
 
-export type SubMessageKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort' | 'ParserCallback';
+/** How a run, an evaluation or a translation ended. */
+export type ResultKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort';
+
+export type SubMessageKind = ResultKind | 'ParserCallback';
 
 export class SubMessageProtocol {
   constructor(
@@ -51,6 +63,11 @@ export function varElementOf(o: VarElement): VarElement {
   return new VarElement(o.type, o.name, [...(o.texts ?? [])], new DMatrix(m.rows, m.cols, [...(m.values ?? [])]), o.info ?? '');
 }
 
+/** Log entries after a channel: their class back. */
+export function logsOf(logs: readonly LogInfo[]): LogInfo[] {
+  return logs.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message));
+}
+
 export function subMessageOf(o: SubMessageProtocol): SubMessageProtocol {
   return new SubMessageProtocol(
     o.kind,
@@ -58,7 +75,7 @@ export function subMessageOf(o: SubMessageProtocol): SubMessageProtocol {
     (o.vars ?? []).map(varElementOf),
     o.output,
     o.lastLine,
-    o.logs?.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message)),
+    o.logs && logsOf(o.logs),
     o.replyPort,
   );
 }

@@ -8,7 +8,7 @@
  * high-precision operation cannot look at the request) is ended by terminating its worker.
  */
 import { EngineCommand, engineCommandNames, type CommandRole, type EngineCommandName } from '../../libquarnel/engine_commands';
-import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/symbolic/ginac_parser_entry';
+import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/quarnel_threads';
 import type { VariableContent } from '../content/variable_content';
 import { GinacParser } from './ginac_parser';
 import { GinacMainMessageProtocol, ginacSubMessageOf, type GinacStartMessage, type GinacSubMessageProtocol } from './ginac_worker/ginac_messages';
@@ -33,8 +33,8 @@ const ABORT_GRACE_MS = 250;
 
 function startWorker(): Promise<SpawnedWorker> {
   // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
-  const entry = new URL(/* @vite-ignore */ './ginac_worker/ginac_worker_entry.ts', import.meta.url);
-  return spawnWorker(entry, () => new Worker(new URL('./ginac_worker/ginac_worker_entry.ts', import.meta.url), { type: 'module' }));
+  const entry = new URL(/* @vite-ignore */ './worker/ginac_worker_entry.ts', import.meta.url);
+  return spawnWorker(entry, () => new Worker(new URL('./worker/ginac_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
 
 /** What the symbolic core does with each engine command: only the variables matter to it. */

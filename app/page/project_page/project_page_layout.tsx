@@ -92,20 +92,20 @@ const menuItems: Record<string, { key: string; icon: ProjectIconName }> = {
 
 function buildFileOptButton(s: _ProjectPage): ComponentChildren {
   return (
-    <div class="file-menu-anchor">
-      <button type="button" class="project-action file-menu-button" aria-label="file menu" data-testid="file-menu-button" onClick={() => s._rebuild(() => (s._isFileMenuOpen = !s._isFileMenuOpen))}>
+    <div class="project-file-menu-anchor">
+      <button type="button" class="project-action project-file-menu-button" aria-label="file menu" data-testid="file-menu-button" onClick={() => s._rebuild(() => (s._isFileMenuOpen = !s._isFileMenuOpen))}>
         <ProjectIcon name="add" color="var(--primary)" />
       </button>
       {s._isFileMenuOpen && (
         <>
-          <div class="file-menu-barrier" onClick={() => s._rebuild(() => (s._isFileMenuOpen = false))} />
-          <div class="file-menu" role="menu" data-testid="file-menu">
+          <div class="project-file-menu-barrier" onClick={() => s._rebuild(() => (s._isFileMenuOpen = false))} />
+          <div class="project-file-menu" role="menu" data-testid="project-file-menu">
             {s._fileMenuValues.map((v) => (
               <button
                 type="button"
                 role="menuitem"
                 key={v}
-                class="file-menu-item"
+                class="project-file-menu-item"
                 data-testid={`file-menu-${v}`}
                 onClick={() => {
                   s._rebuild(() => (s._isFileMenuOpen = false));

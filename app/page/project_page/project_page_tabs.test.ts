@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FileType } from '../../../common_utils/file/file_type_define';
 import { UserFileContent } from '../../block/user_file_content';
-import { PageBench } from './project_page_test_support';
+import { PageBench, waitFor } from './project_page_test_support';
 import { CodeTableFormat, CodeTableList, LeftSideType, RightSideType, tabTitleText } from './project_page_types';
 
 let bench: PageBench;
@@ -236,9 +236,15 @@ describe('saving', () => {
     const demo = await bench.open({ projectType: 'demo', projectIndex: index, project: UserFileContent.getProject(index), demoSetIndex: 0 });
     await demo._openFile(0);
     demo._codeTableList.list[0].codeTextContent.editingTextController.setString('changed');
-    expect(await demo._savingAction()).toBe(false);
-    expect(bench.app.snackBar?.title).toBe('The demo project cannot be saved');
+    // Saving offers the user's projects to take a copy; the demo file stays as it was.
+    const saving = demo._savingAction();
+    await waitFor(() => bench.app.sheets.length === 1);
+    bench.app.close(bench.app.sheets[0].id);
+    await saving;
     expect(await bench.stored(UserFileContent.getProjectFile(index, 0).path)).toBe(script('A', 'a'));
+    const help = await bench.open({ projectType: 'temp', fileText: '# Help', fileType: FileType.md });
+    expect(await help._savingAction()).toBe(false);
+    expect(bench.app.snackBar?.title).toBe('The demo project cannot be saved');
     // Demo pages never ask before leaving.
     expect(await demo._checkLeaving(true, () => undefined)).toBe(true);
     expect(bench.app.dialogs).toHaveLength(0);
@@ -302,4 +308,21 @@ describe('leaving with unsaved changes', () => {
     expect(await again).toBe(true);
     expect(bench.app.pages).toHaveLength(1);
   });
+});
+
+test('a page that goes takes its listeners off the documents, the keyboard handle and the shared setting', async () => {
+  const index = await bench.project([[FileType.mc, 'A', script('A', 'a')]]);
+  const s = await bench.openUser(index);
+  await s._openFile(0);
+  const c = s._codeTableList.list[0].codeTextContent;
+  const before = [c.editingTitleController.textChangedListeners.length, c.editingTextController.textChangedListeners.length];
+  expect(before.every((n) => n > 0)).toBe(true);
+  expect(bench.autoSave.hasListeners).toBe(true);
+  bench.close(s);
+  expect([c.editingTitleController.textChangedListeners.length, c.editingTextController.textChangedListeners.length]).toEqual([0, 0]);
+  expect(s._keyboardEventHandle.keyEventListeners).toHaveLength(0);
+  expect(bench.autoSave.hasListeners).toBe(false);
+  // An edit after the page went writes nothing and marks nothing.
+  c.editingTextController.setString('late');
+  expect(s._hasUnsavedChanges.value).toBe(false);
 });

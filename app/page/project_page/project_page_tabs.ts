@@ -185,6 +185,12 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
   /** Saves by hand or after an edit; true when everything that was to be written was. */
   async _savingAction(): Promise<boolean> {
     const w = this.widget;
+    const current = this._currentEntry;
+    if (this.isDemoPage && current) {
+      // A demo project is never written; its file can go into a project of the user's.
+      const c = current.codeTextContent;
+      return w.views.saveFileToProject(c.fileType, c.title, c.codeToString());
+    }
     if (this.isDemoPage || (this.isTempPage && !w.filePath)) {
       this._snack('The demo project cannot be saved');
       return false;

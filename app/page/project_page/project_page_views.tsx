@@ -2,6 +2,9 @@ import { ComponentChildren } from 'preact';
 import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
 import type { AppService } from '../../../platform/ui/common/app_service';
 import { UserFileContent } from '../../block/user_file_content';
+import { showEditorCalcInfoList } from '../../widget/editor_calc_info_list';
+import { ProjectFileBottomSheet } from '../../widget/project_file_bottom_sheet';
+import { ProjectType } from './project_page_types';
 import { buildChartView, ChartViewPage } from '../../../quarnel/chart/chart_view_page';
 import type { ProjectPageServices } from './project_page_services';
 import type { LeaveAnswer } from './project_page_tabs';
@@ -50,11 +53,23 @@ export function projectPageViews(app: AppService, services: ProjectPageServices)
     askLeaving: () => askLeaving(app),
     openAudio: (record) => app.showSnackBar(record.title, ''),
     openPicture: (record) => void app.push(() => <ImageViewPage title={record.title} imagePath={record.path} files={UserFileContent.instance.files} />),
-    openFilePicker: () => undefined,
+    openFilePicker: (page) => {
+      const project = page.widget.project;
+      if (!project) return;
+      void ProjectFileBottomSheet.showProjectFileBottomSheet(
+        app,
+        page.widget.projectType === ProjectType.user,
+        project,
+        (i) => void page._openFile(i),
+        (i) => page._deleteFile(i),
+        (i, title) => page._renameFile(i, title),
+        UserFileContent.instance.files,
+      );
+    },
     openCharts: (charts) => void app.push(new ChartViewPage(charts, { isShareEnable: true, sharePath: UserFileContent.sharedPath, app })),
     chartPanel: (charts, onClose) => new ChartViewPage(charts, { onClose, isShareEnable: true, sharePath: UserFileContent.sharedPath, app }),
     chartView: (chart) => buildChartView(chart, { isLegendShow: true }),
-    saveFileToProject: async () => false,
-    openRunLog: () => undefined,
+    saveFileToProject: (kind, title, text) => UserFileContent.saveFileToProject(app, kind, title, text).then(() => true),
+    openRunLog: (log) => void showEditorCalcInfoList(app, app.tr('outputInfo'), log.infoList),
   };
 }

@@ -24,7 +24,7 @@ export interface ProjectPageViews {
   openFilePicker(page: ProjectPageFileActions): void;
   /** The figure page over the editor (narrow pages). */
   openCharts(charts: ChartSet[]): void;
-  /** Offers the user's projects to save a text into as a new file; resolves whether it was saved. */
+  /** Offers the user's projects to save a text into as a new file; resolves once the chooser closed. */
   saveFileToProject(kind: FileType, title: string, text: string): Promise<boolean>;
   /** The run log sheet. */
   openRunLog(log: EditorCalcInfoContent): void;

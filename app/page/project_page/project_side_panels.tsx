@@ -6,25 +6,29 @@ import { FuncType } from '../../../quarnel/function/function_data';
 import { KeyboardEventHandle } from '../../../software_keyboard/keyboard_event_handle';
 import { MarkdownTocWidget } from '../../../software_keyboard/markdown/markdown_toc_widget';
 import { SoftwareFocusNode } from '../../../software_keyboard/software_focus_node';
+import { UserFileContent } from '../../block/user_file_content';
 import { CodeTextField } from '../../widget/code_text_field';
+import { ProjectFileList } from '../../widget/project_file_list';
 import { ProjectIcon } from './project_page_icons';
 import type { _ProjectPage } from './project_page_state';
 import { EndDrawerType, LeftSideType, ProjectType, RightSideType } from './project_page_types';
 import { ProjectSidePanels } from './project_side_panels_registry';
 
-/** The project's files; a tap opens one. */
+/** The project's files; a tap opens one, and on a user page each row has its menu. */
 export function buildProjectFileList(s: _ProjectPage, emptyText: string, fontSize: number): ComponentChildren {
-  const files = s.widget.project?.files ?? [];
-  if (files.length === 0) return <div class="project-file-list-empty" data-testid="project-file-list-empty">{emptyText}</div>;
-  return (
-    <div class="project-file-list" data-testid="project-file-list">
-      {files.map((f, i) => (
-        <button type="button" key={f.path} class="project-file-row" data-testid="project-file-row" style={{ fontSize: `${fontSize}px` }} onClick={() => void s._openFile(i)}>
-          <span class="project-file-title">{f.title}</span>
-          <span class="project-file-name">{f.name}</span>
-        </button>
-      ))}
-    </div>
+  return widgetView(
+    new ProjectFileList({
+      isEditable: s.isUserPage,
+      project: s.widget.project,
+      fontSize,
+      isDividerShow: false,
+      emptyText,
+      onSelect: (i) => void s._openFile(i),
+      onDelete: (i) => s._deleteFile(i),
+      onRename: (i, title) => s._renameFile(i, title),
+      files: UserFileContent.instance.files,
+      app: s.app,
+    }),
   );
 }
 

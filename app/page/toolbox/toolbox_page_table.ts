@@ -41,13 +41,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
-  'Plot': undefined,
+  'Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPlotPage()),
 
-  'Implicit Plot': undefined,
+  'Implicit Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxImplicitPlotPage()),
 
-  'Polar Plot': undefined,
+  'Polar Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPolarPlotPage()),
 
-  'Animated Plot': undefined,
+  'Animated Plot': () => import('./plot/toolbox_animated_plot_page').then((m) => new m.ToolboxAnimatedPlotPage()),
 
   'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 

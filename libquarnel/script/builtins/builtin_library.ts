@@ -1,4 +1,6 @@
 import type { Builtin } from '../run/run_services';
+import { Matrix } from '../value/matrix';
+import { charValue, isCharValue, toMatrix, type Value } from '../value/value';
 import { elementaryBuiltins } from './elementary_builtins';
 import { fileBuiltins } from './file_builtins';
 import { functionPlotBuiltins } from './function_plot_builtins';
@@ -10,7 +12,7 @@ import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
 import { symBuiltins } from './sym_builtins';
-import { symbolicBuiltins } from '../../symbolic/script_builtins';
+import { symbolicBuiltins } from './algebra_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
 import { arrayToolsBuiltins } from './array_tools_builtins';
@@ -40,9 +42,27 @@ const groups: Record<string, Builtin>[] = [
   symbolicBuiltins,
 ];
 
+/** Built-ins that only move elements: text given to them stays text. */
+const TEXT_KEEPING = ['reshape', 'fliplr', 'flipud', 'flip', 'circshift', 'rot90', 'transpose', 'ctranspose'];
+
+function keepingText(fn: Builtin): Builtin {
+  return (args, call) => {
+    const first = args[0];
+    if (first === undefined || !isCharValue(first)) return fn(args, call);
+    const codes = toMatrix(first);
+    const out = fn([codes, ...args.slice(1)], call);
+    const text = (v: Value): Value => {
+      if (typeof v === 'number') return charValue(1, 1, [v]);
+      return v instanceof Matrix ? charValue(v.rows, v.cols, v.re) : v;
+    };
+    if (out === undefined) return out;
+    return Array.isArray(out) ? [text(out[0]), ...out.slice(1)] : text(out);
+  };
+}
+
 function collect(list: Record<string, Builtin>[]): ReadonlyMap<string, Builtin> {
   const out = new Map<string, Builtin>();
-  for (const g of list) for (const [name, fn] of Object.entries(g)) out.set(name, fn);
+  for (const g of list) for (const [name, fn] of Object.entries(g)) out.set(name, TEXT_KEEPING.includes(name) ? keepingText(fn) : fn);
   return out;
 }
 

@@ -1,3 +1,5 @@
+import { scalarFunctions } from '../../number/scalar_functions';
+import { roundHalfAway } from '../../number/rounding';
 import { pollAbort } from '../../lib/abort_probe';
 import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
@@ -104,7 +106,17 @@ const catan: Cplx = (a, b, o) => {
   o[1] = dr / 2;
 };
 
-const round = (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x));
+const round = roundHalfAway;
+
+/** The complex form of the engine's table of scalar functions, for the loops' complex path. */
+function fromTable(name: string): Cplx {
+  const f = scalarFunctions[name].complex;
+  return (a, b, o) => {
+    const z = f({ re: a, im: b });
+    o[0] = z.re;
+    o[1] = z.im;
+  };
+}
 
 function complexParts(f: Real): Cplx {
   return (a, b, o) => {
@@ -175,12 +187,12 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   sinh: elementwise('sinh', Math.sinh, csinh),
   cosh: elementwise('cosh', Math.cosh, ccosh),
   tanh: elementwise('tanh', Math.tanh, ctanh),
-  asinh: elementwise('asinh', Math.asinh, null),
-  acosh: elementwise('acosh', Math.acosh, null, (x) => x >= 1),
-  atanh: elementwise('atanh', Math.atanh, null, unitDomain),
-  sec: elementwise('sec', (x) => 1 / Math.cos(x), null),
-  csc: elementwise('csc', (x) => 1 / Math.sin(x), null),
-  cot: elementwise('cot', (x) => 1 / Math.tan(x), null),
+  asinh: elementwise('asinh', Math.asinh, fromTable('asinh')),
+  acosh: elementwise('acosh', Math.acosh, fromTable('acosh'), (x) => x >= 1),
+  atanh: elementwise('atanh', Math.atanh, fromTable('atanh'), unitDomain),
+  sec: elementwise('sec', (x) => 1 / Math.cos(x), fromTable('sec')),
+  csc: elementwise('csc', (x) => 1 / Math.sin(x), fromTable('csc')),
+  cot: elementwise('cot', (x) => 1 / Math.tan(x), fromTable('cot')),
   exp: elementwise('exp', Math.exp, cexpF),
   log: elementwise('log', Math.log, clogF, (x) => x >= 0 || Number.isNaN(x)),
   log10: elementwise('log10', Math.log10, clog10, (x) => x >= 0 || Number.isNaN(x)),
@@ -193,9 +205,9 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   ceil: elementwise('ceil', Math.ceil, complexParts(Math.ceil)),
   round: elementwise('round', round, complexParts(round)),
   fix: elementwise('fix', Math.trunc, complexParts(Math.trunc)),
-  sign: elementwise('sign', Math.sign, null),
-  deg2rad: elementwise('deg2rad', (x) => (x * Math.PI) / 180, null),
-  rad2deg: elementwise('rad2deg', (x) => (x * 180) / Math.PI, null),
+  sign: elementwise('sign', Math.sign, fromTable('sign')),
+  deg2rad: elementwise('deg2rad', (x) => (x * Math.PI) / 180, fromTable('deg2rad')),
+  rad2deg: elementwise('rad2deg', (x) => (x * 180) / Math.PI, fromTable('rad2deg')),
   sind: elementwise('sind', (x) => (x % 180 === 0 ? 0 : Math.sin((x * Math.PI) / 180)), null),
   cosd: elementwise('cosd', (x) => ((x - 90) % 180 === 0 ? 0 : Math.cos((x * Math.PI) / 180)), null),
   tand: elementwise('tand', (x) => Math.tan((x * Math.PI) / 180), null),

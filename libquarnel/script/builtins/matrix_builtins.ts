@@ -95,6 +95,7 @@ function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): 
   let idx = new Uint32Array(n);
   let k = 0;
   for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0) pollAbort();
     const x = xs[i];
     if (x === x) {
       key[k] = descend ? -x : x;
@@ -170,6 +171,7 @@ function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): 
   // NaN first (a descending sort): the NaN block moves in front, in its original order.
   const shift = nanFirst ? n - finite : 0;
   for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0) pollAbort();
     const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
     v[o] = xs[idx[i]];
     pos[o] = idx[i] + 1;
@@ -230,13 +232,17 @@ export const matrixBuiltins: Record<string, Builtin> = {
   rand: (args, call) => {
     const [r, c] = sizeArgs(args);
     const m = Matrix.zeros(r, c);
-    for (let i = 0; i < m.numel; i++) m.re[i] = call.ctx.random();
+    for (let i = 0; i < m.numel; i++) {
+      if ((i & 0xfffff) === 0) pollAbort();
+      m.re[i] = call.ctx.random();
+    }
     return simplify(m);
   },
   randn: (args, call) => {
     const [r, c] = sizeArgs(args);
     const m = Matrix.zeros(r, c);
     for (let i = 0; i < m.numel; i++) {
+      if ((i & 0xfffff) === 0) pollAbort();
       const u = call.ctx.random();
       const w = call.ctx.random();
       m.re[i] = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * w);
@@ -251,7 +257,10 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (!Number.isInteger(lo) || !Number.isInteger(hi) || hi < lo) fail(MSG.positiveInteger);
     const [r, c] = sizeArgs(args.slice(1));
     const m = Matrix.zeros(r, c);
-    for (let i = 0; i < m.numel; i++) m.re[i] = lo + Math.floor(call.ctx.random() * (hi - lo + 1));
+    for (let i = 0; i < m.numel; i++) {
+      if ((i & 0xfffff) === 0) pollAbort();
+      m.re[i] = lo + Math.floor(call.ctx.random() * (hi - lo + 1));
+    }
     return simplify(m);
   },
   rng: (args, call) => {
@@ -621,9 +630,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
         pollAbort();
         if (!m.im) {
           // Real values: the abortable merge sort.
-          for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
+          for (let k = 0; k < len; k++) {
+            if ((k & 0xfffff) === 0xfffff) pollAbort();
+            lane[k] = m.re[at(l, k)];
+          }
           const r = sortVector(lane, descend, descend);
           for (let k = 0; k < len; k++) {
+            if ((k & 0xfffff) === 0xfffff) pollAbort();
             const dst = at(l, k);
             out.re[dst] = r.v[k];
             pos.re[dst] = r.i[k];

@@ -107,6 +107,22 @@ function extremum(isMax: boolean): Builtin {
       const rows = a.numel === 1 ? b.rows : a.rows;
       const cols = a.numel === 1 ? b.cols : a.cols;
       if (a.numel !== 1 && b.numel !== 1 && (a.rows !== b.rows || a.cols !== b.cols)) fail(MSG.incompatibleSizes);
+      if (a.im || b.im) {
+        // Complex values compare by modulus, then by angle; the winner keeps both parts.
+        const out = Matrix.zeros(rows, cols, true);
+        const im = out.im as Float64Array;
+        for (let i = 0; i < rows * cols; i++) {
+          const ia = a.numel === 1 ? 0 : i;
+          const ib = b.numel === 1 ? 0 : i;
+          const ar = a.re[ia], ai = a.im ? a.im[ia] : 0, br = b.re[ib], bi = b.im ? b.im[ib] : 0;
+          const ma = Math.hypot(ar, ai);
+          const mb = Math.hypot(br, bi);
+          const takeB = Number.isNaN(ma) || (!Number.isNaN(mb) && (better(mb, ma) || (mb === ma && better(Math.atan2(bi, br), Math.atan2(ai, ar)))));
+          out.re[i] = takeB ? br : ar;
+          im[i] = takeB ? bi : ai;
+        }
+        return simplify(out.normalize());
+      }
       const out = Matrix.zeros(rows, cols);
       for (let i = 0; i < rows * cols; i++) {
         const x = a.re[a.numel === 1 ? 0 : i];

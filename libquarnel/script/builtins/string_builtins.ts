@@ -1,11 +1,12 @@
+import { roundHalfAway } from '../../number/rounding';
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
-import { compactText, formatReal } from '../value/format_value';
+import { charRows, compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
 import { num2str, sprintf, unescape } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
+import { bool, Cell, charValue, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 import { int, mat, nargs, text } from './args';
 
 function texts(v: Value): string[] {
@@ -96,7 +97,7 @@ function mat2str(v: Value, prec: number): string {
   const m = toMatrix(v);
   const one = (i: number): string => {
     if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
-    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(prec))));
+    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(Math.min(100, Math.max(1, prec))))));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
     return `${f(m.re[i])}${im < 0 ? '-' : '+'}${f(Math.abs(im))}i`;
@@ -238,7 +239,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   int2str: (args) => {
     nargs(args, 1);
     const m = mat(args[0]);
-    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map((x) => (x < 0 ? -Math.round(-x) : Math.round(x)))))));
+    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map(roundHalfAway)))));
   },
   mat2str: (args) => {
     nargs(args, 1, 2);
@@ -274,8 +275,20 @@ export const stringBuiltins: Record<string, Builtin> = {
   char: (args) => {
     nargs(args, 1, Infinity);
     const v = args[0];
+    // Several texts, or a cell of texts, stack into rows padded with blanks.
+    const rowsOf = (list: Value[]): string[] => list.flatMap((x) => (x instanceof Cell ? texts(x) : x instanceof Str ? [x.text] : x instanceof Matrix && x.isChar ? charRows(x) : [textOfCodes(mat(x).re, mat(x).numel)]));
+    if (args.length > 1 || v instanceof Cell) {
+      const rows = rowsOf(args);
+      const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
+      const codes = new Float64Array(rows.length * width);
+      rows.forEach((r, i) => {
+        const chars = Array.from(r.padEnd(width + r.length - Array.from(r).length, ' '));
+        for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
+      });
+      return charValue(rows.length, width, codes);
+    }
     if (v instanceof Str) return new Str(v.text);
-    if (v instanceof Cell) return new Str(texts(v).join(''));
+    if (v instanceof Matrix && v.isChar) return v;
     if (v instanceof SymValue) return new Str(symToString(v.expr));
     const m = mat(v);
     return new Str(textOfCodes(m.re, m.numel));

@@ -77,6 +77,7 @@ export interface CompileHost {
   readonly addVarDuringRun: boolean;
   functionExists(name: string): boolean;
   isUserFunction(name: string): boolean;
+  userFunction(name: string): FunctionDef | undefined;
   readonly loopRuntime: LoopRuntime;
   /** `global` and `persistent`: binds the names of the running frame to their store. */
   bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void;
@@ -201,7 +202,7 @@ export class Compiler {
     this.loopDepth = saved;
     const host = this.host;
     const body =
-      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n) }) ?? closures;
+      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) }) ?? closures;
     return {
       def,
       scope,
@@ -379,7 +380,7 @@ export class Compiler {
   /** A loop compiled to JavaScript, or null when it holds something only the closures do. */
   private kernel(s: Stmt, scope: Scope): ExecFn | null {
     const host = this.host;
-    return compileLoop(s, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n) });
+    return compileLoop(s, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) });
   }
 
   private forLoop(s: Extract<Stmt, { k: 'for' }>, scope: Scope): ExecFn {

@@ -150,6 +150,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.mainVars = [];
     this.mainProgram = null;
     this.functions = new Map();
+    this.loopRuntime.fnGen++;
     this.globals = new Map();
     this.persistents = new Map();
     this.lastError = '';
@@ -229,6 +230,7 @@ export class Interpreter implements CompileHost, RunServices {
       this.sources[0] = { text: code, lineStarts: lineStartsOf(code), bp: new Uint8Array(lineStartsOf(code).length + 1), fault: null };
       const prog = parseProgram(code, 0);
       for (const f of prog.functions) this.functions.set(f.name, { def: f, compiled: null });
+      if (prog.functions.length > 0) this.loopRuntime.fnGen++;
       const main = new Compiler(this, 0).program(prog.body, this.mainScope);
       this.syncMainVars();
       return this.run(main);
@@ -444,6 +446,10 @@ export class Interpreter implements CompileHost, RunServices {
       if (x !== undefined) out.push(toVarElement(n, x, this.format));
     }
     if (out.length > 0) this.raise(EngineCommand.AddVariable, out);
+  }
+
+  userFunction(name: string): FunctionDef | undefined {
+    return this.functions.get(name)?.def;
   }
 
   isUserFunction(name: string): boolean {

@@ -1,4 +1,5 @@
-import type { Expr, Stmt } from '../ast';
+import { roundHalfAway } from '../../number/rounding';
+import type { Expr, FunctionDef, Stmt } from '../ast';
 import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -55,7 +56,7 @@ const MATH2: Record<string, string> = {
 
 /** Scalar helpers of the generated code, with the language's rules (NaN ignored by max, …). */
 const H = {
-  round: (x: number): number => (x < 0 ? -Math.round(-x) : Math.round(x)),
+  round: roundHalfAway,
   mod: modScalar,
   rem: remScalar,
   max: (a: number, b: number): number => (Number.isNaN(a) ? b : Number.isNaN(b) ? a : a >= b ? a : b),
@@ -75,6 +76,37 @@ export interface LoopContext {
   runtime: LoopRuntime;
   /** A user function of that name exists (then no built-in is done inline). */
   isUserFunction(name: string): boolean;
+  /** Its definition, for calls that can be done inline. */
+  userFunction?(name: string): FunctionDef | undefined;
+}
+
+/** Whether an expression uses only the given names, numbers and operators. */
+function onlyOperators(e: Expr, names: readonly string[]): boolean {
+  switch (e.k) {
+    case 'num':
+      return true;
+    case 'id':
+      return names.includes(e.name);
+    case 'bin':
+      return onlyOperators(e.a, names) && onlyOperators(e.b, names);
+    case 'un':
+    case 'post':
+      return onlyOperators(e.a, names);
+    default:
+      return false;
+  }
+}
+
+/**
+ * The expression of a function whose body is one assignment of its output from its inputs by
+ * operators alone (`y = x * 2 + 1`): a call of it in compiled code runs the expression in place.
+ */
+function inlineExpression(def: FunctionDef): Expr | null {
+  if (def.outs.length !== 1 || def.params.length === 0 || def.params.includes('varargin') || def.params.includes('~')) return null;
+  if (def.body.length !== 1) return null;
+  const st = def.body[0];
+  if (st.k !== 'assign' || st.print || st.lhs.length !== 1 || st.lhs[0].chain.length > 0 || st.lhs[0].name !== def.outs[0]) return null;
+  return onlyOperators(st.rhs, def.params) ? st.rhs : null;
 }
 
 let evalAvailable: boolean | null = null;
@@ -103,7 +135,113 @@ function canGenerate(): boolean {
 type Kernel = (R: LoopRuntime, v: Value[], K: unknown[], M: typeof Matrix, C: Int32Array, B: Uint8Array, S: Scope, H: unknown) => number;
 
 export function compileLoop(s: Stmt, ctx: LoopContext): ExecFn | null {
-  return generate((g) => g.stmt(s, false), ctx);
+  return generate((g) => {
+    g.accumulate(textAccumulators(s));
+    return g.stmt(s, false);
+  }, ctx);
+}
+
+/** `x = [x e]` as a whole statement: the pattern of a text (or vector) built up in a loop. */
+function appendTarget(s: Stmt): string | null {
+  if (s.k !== 'assign' || s.print || s.lhs.length !== 1 || s.lhs[0].chain.length > 0 || s.lhs[0].ignore) return null;
+  const r = s.rhs;
+  if (r.k !== 'matrix' || r.rows.length !== 1 || r.rows[0].length !== 2) return null;
+  const first = r.rows[0][0];
+  return first.k === 'id' && first.name === s.lhs[0].name ? first.name : null;
+}
+
+/**
+ * Names that a loop changes only by `x = [x e]` and reads nowhere else: compiled code keeps
+ * their text as a plain JS string while it grows, and makes the value again wherever anything
+ * else could look at it (the workspace written back, the end of the loop).
+ */
+function textAccumulators(loop: Stmt): Set<string> {
+  const appended = new Set<string>();
+  const other = new Set<string>();
+  const expr = (e: Expr | null | undefined): void => {
+    if (!e) return;
+    switch (e.k) {
+      case 'id':
+        other.add(e.name);
+        return;
+      case 'bin':
+        expr(e.a);
+        expr(e.b);
+        return;
+      case 'un':
+      case 'post':
+        expr(e.a);
+        return;
+      case 'range':
+        expr(e.start);
+        expr(e.step);
+        expr(e.stop);
+        return;
+      case 'index':
+        expr(e.base);
+        e.args.forEach(expr);
+        return;
+      case 'field':
+        expr(e.base);
+        expr(e.nameExpr);
+        return;
+      case 'matrix':
+      case 'cell':
+        e.rows.forEach((r) => r.forEach(expr));
+        return;
+      case 'anon':
+        expr(e.body);
+        return;
+      default:
+        return;
+    }
+  };
+  const stmt = (st: Stmt): void => {
+    const target = appendTarget(st);
+    if (target !== null && st.k === 'assign' && st.rhs.k === 'matrix') {
+      appended.add(target);
+      expr(st.rhs.rows[0][1]);
+      return;
+    }
+    switch (st.k) {
+      case 'assign':
+        for (const l of st.lhs) {
+          other.add(l.name);
+          for (const c of l.chain) if (c.kind === 'field') expr(c.nameExpr);
+          else c.args.forEach(expr);
+        }
+        expr(st.rhs);
+        return;
+      case 'expr':
+        expr(st.e);
+        return;
+      case 'if':
+        st.clauses.forEach((c) => {
+          expr(c.cond);
+          c.body.forEach(stmt);
+        });
+        st.orelse?.forEach(stmt);
+        return;
+      case 'for':
+        other.add(st.target.name);
+        expr(st.iter);
+        st.body.forEach(stmt);
+        return;
+      case 'while':
+        expr(st.cond);
+        st.body.forEach(stmt);
+        return;
+      case 'command':
+        other.add(st.name);
+        return;
+      default:
+        // Anything else makes the loop the closures' (or reads names in ways not followed here).
+        other.add('\u0000all');
+    }
+  };
+  stmt(loop);
+  if (other.has('\u0000all')) return new Set();
+  return new Set([...appended].filter((n) => !other.has(n)));
 }
 
 /**
@@ -145,6 +283,14 @@ class Gen {
   readonly constants: unknown[] = [];
   private readonly locals = new Set<number>();
   private temps = 0;
+  /** Inside a call done inline: the callee's inputs by name, as temporaries. */
+  private subst: Map<string, string> | null = null;
+  /** Slots whose growing text lives in a JS string `a<slot>` (null when the value is in `l<slot>`). */
+  private readonly accumulators = new Set<number>();
+
+  accumulate(names: Set<string>): void {
+    for (const n of names) if (!this.ctx.scope.bound.has(n)) this.accumulators.add(this.ctx.scope.slot(n));
+  }
 
   constructor(private readonly ctx: LoopContext) {}
 
@@ -171,12 +317,15 @@ class Gen {
 
   source(body: string): string {
     const slots = [...this.locals];
-    const write = slots.map((s) => `v[${s}]=l${s}`).join(',') || 'void 0';
+    // A text kept as a JS string becomes a value again before the workspace is written.
+    const put = (s: number): string => (this.accumulators.has(s) ? `(a${s} !== null && (l${s} = new H.S(a${s}), a${s} = null)), v[${s}]=l${s}` : `v[${s}]=l${s}`);
+    const write = slots.map(put).join(',') || 'void 0';
     const read = slots.map((s) => `l${s}=v[${s}]`).join(',') || 'void 0';
     const decl = slots.map((s) => `l${s}=v[${s}]`).join(',');
     const temps = Array.from({ length: this.temps }, (_, i) => `t${i}`).join(',');
     const code = body.split(this.W).join(write).split(this.L).join(read);
-    return `"use strict";\n${decl ? `let ${decl};\n` : ''}${temps ? `let ${temps};\n` : ''}try {\n${code}\nreturn 0;\n} finally {\n${write};\n}`;
+    const acc = [...this.accumulators].filter((s) => this.locals.has(s)).map((s) => `a${s}=null`).join(',');
+    return `"use strict";\n${decl ? `let ${decl};\n` : ''}${temps ? `let ${temps};\n` : ''}${acc ? `let ${acc};\n` : ''}try {\n${code}\nreturn 0;\n} finally {\n${write};\n}`;
   }
 
   private site(e: Extract<Expr, { k: 'index' }> | Extract<Expr, { k: 'id' }>): string {
@@ -240,6 +389,18 @@ class Gen {
       case 'assign': {
         if (s.lhs.length !== 1) throw new Unsupported();
         const l = s.lhs[0];
+        if (l.chain.length === 0 && this.accumulators.has(this.ctx.scope.slot(l.name)) && appendTarget(s) !== null && s.rhs.k === 'matrix') {
+          // x = [x e] with x kept as a JS string: text joins text; anything else goes the general way once.
+          const x = this.local(l.name);
+          const a = `a${this.ctx.scope.slot(l.name)}`;
+          const e = this.temp();
+          const t = this.temp();
+          const general = `if (${a} !== null) { ${x} = new H.S(${a}); ${a} = null; } ${t} = R.matrix([[(${x} !== undefined ? ${x} : R.callId(${JSON.stringify(l.name)}, ${this.site(s.rhs.rows[0][0] as Extract<Expr, { k: 'id' }>)})), ${e}]], ${this.span(s.rhs.span)}); ${x} = typeof ${t} === 'number' ? ${t} : R.store(${t}, false, ${JSON.stringify(l.name)}); if (${x} instanceof H.S && !${x}.doubleQuoted) ${a} = ${x}.text;`;
+          const part = s.rhs.rows[0][1];
+          // A quoted text is known to be text: it joins without a look at its kind.
+          if (part.k === 'str' && !part.dq) return `${e} = ${this.ex(part)}; if (${a} !== null) ${a} += ${JSON.stringify(part.v)}; else { ${general} }`;
+          return `${e} = ${this.ex(part)}; if (${a} !== null && ${e} instanceof H.S && !${e}.doubleQuoted) ${a} += ${e}.text; else { ${general} }`;
+        }
         if (l.chain.length === 0) {
           const x = this.local(l.name);
           const fresh = s.rhs.k === 'bin' || s.rhs.k === 'un' || s.rhs.k === 'range' || s.rhs.k === 'num';
@@ -361,6 +522,8 @@ class Gen {
       case 'str':
         return this.k(share(new Str(e.v, e.dq)));
       case 'id': {
+        const bound = this.subst?.get(e.name);
+        if (bound !== undefined) return bound;
         const x = this.local(e.name);
         if (e.name === 'pi' && !this.ctx.isUserFunction('pi')) return `(${x} !== undefined ? ${x} : Math.PI)`;
         const call = this.synced(e.name, `R.callId(${JSON.stringify(e.name)}, ${this.site(e)})`);
@@ -477,6 +640,24 @@ class Gen {
     const userFn = this.ctx.isUserFunction(name);
     const args = e.args.map((a, i) => this.arg(a, x, i, e.args.length, false));
     const call = (list: string): string => this.synced(name, `R.index(${x}, [${list}], ${JSON.stringify(name)}, ${site}, 1)`);
+    const def = userFn && this.subst === null ? this.ctx.userFunction?.(name) : undefined;
+    const body = def ? inlineExpression(def) : null;
+    if (def && body && e.args.length === def.params.length && e.args.every((a) => a.k !== 'colon')) {
+      // Done in place while the functions are those compiled against, no single step is under way
+      // (the budget is 0 then) and no breakpoint is set on the function's line.
+      const temps = args.map(() => this.temp());
+      const setArgs = temps.map((t, i) => `${t} = ${args[i]}`).join(', ');
+      this.subst = new Map(def.params.map((p, i) => [p, temps[i]]));
+      let inline: string;
+      try {
+        inline = this.ex(body);
+      } finally {
+        this.subst = null;
+      }
+      const bp = this.k(this.ctx.host.bpFor(def.file));
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && R.budget > 0 && ${bp}[${def.body[0].span.line}] === 0`;
+      return `(${setArgs}, ${guard} ? ${inline} : ${call(temps.join(', '))})`;
+    }
     if (e.args.length === 1 && e.args[0].k !== 'colon') {
       const t = this.temp();
       const m1 = MATH1[name];

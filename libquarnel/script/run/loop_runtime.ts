@@ -23,6 +23,8 @@ export class LoopRuntime {
    * at every statement.
    */
   budget = 0;
+  /** Counts changes of the user functions: code that did a call in place checks it is still current. */
+  fnGen = 0;
   /** Generated loop and function code of this session, by its source text. */
   readonly kernels = new Map<string, unknown>();
   private readonly colonText = share(new Str(':'));

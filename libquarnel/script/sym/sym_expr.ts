@@ -4,6 +4,7 @@
  * `fimplicit`, `subs` and `double`). The algebra on them (`diff`, `solve`, …) is added by
  * symbolic built-ins that read and build these trees.
  */
+import { roundHalfAway } from '../../number/rounding';
 export type SymExpr =
   | { t: 'num'; v: number; im?: number }
   | { t: 'sym'; name: string }
@@ -138,7 +139,7 @@ const FUNCS: Record<string, (...a: number[]) => number> = {
   abs: Math.abs,
   floor: Math.floor,
   ceil: Math.ceil,
-  round: (x) => (x < 0 ? -Math.round(-x) : Math.round(x)),
+  round: roundHalfAway,
   fix: Math.trunc,
   sign: Math.sign,
   sec: (x) => 1 / Math.cos(x),

@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { symToString } from '../sym/sym_expr';
 import { Matrix } from './matrix';
 import { ErrorObject } from './error_object';
@@ -112,6 +113,7 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
   let maxAbs = 0;
   let fraction = false;
   for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
     const x = m.re[i];
     if (!Number.isFinite(x)) continue;
     if (!Number.isInteger(x)) fraction = true;
@@ -126,6 +128,7 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
   let width = 1;
   const cells: string[] = [];
   for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
     const t = text(m.re[i]);
     width = Math.max(width, t.length);
     cells.push(t);
@@ -149,6 +152,7 @@ function matrixLines(m: Matrix, fmt: NumberFormat): string[] {
   for (let r = 0; r < m.rows; r++) {
     const row: string[] = [];
     for (let c = 0; c < m.cols; c++) {
+      if ((c & 0xffff) === 0xffff) pollAbort();
       const t = element(m, c * m.rows + r, fmt);
       width = Math.max(width, t.length);
       row.push(t);
@@ -177,11 +181,21 @@ function structArrayLines(v: StructArray): string[] {
   return [`  ${v.rows}x${v.cols} struct array with fields:`, ...v.names.map((n) => `    ${n}`)];
 }
 
+/** More elements than the output can hold: a display shows the leading ones. */
+const DISPLAY_ELEMENTS = 1 << 20;
+
 export function displayText(name: string, v: Value, fmt: NumberFormat = 'short'): string {
   // An empty value other than [] shows its size.
   if (v instanceof Matrix && v.numel === 0 && !(v.rows === 0 && v.cols === 0) && !v.isChar) return `${name} = [](${v.rows}x${v.cols})\n`;
   if (v instanceof Matrix && v.isChar) return `${name} =\n${charRows(v).map((t) => `    ${t}`).join('\n')}\n`;
   if (v instanceof StructArray) return `${name} =\n${structArrayLines(v).join('\n')}\n`;
+  if (v instanceof Matrix && v.numel > DISPLAY_ELEMENTS) {
+    // The run's output stops at a few megabytes: only the leading columns can ever show.
+    const cols = Math.max(1, Math.floor(DISPLAY_ELEMENTS / Math.max(1, v.rows)));
+    const n = v.rows * cols;
+    const head = new Matrix(v.rows, cols, v.re.subarray(0, n), v.im ? v.im.subarray(0, n) : null, v.logical);
+    return `${name} =\n${matrixLines(head, fmt).join('\n')}\n...\n`;
+  }
   if (v instanceof Matrix && v.numel > 1) return `${name} =\n${matrixLines(v, fmt).join('\n')}\n`;
   if (v instanceof StructValue) {
     const lines = [...v.fields].map(([k, x]) => `    ${k}: ${x instanceof Str ? x.text : compactText(x, fmt, 200)}`);

@@ -74,6 +74,21 @@ function nonFinite(x: number): string | null {
   return null;
 }
 
+/** JavaScript writes at most 100 digits after the point: past that the digits are zeros here. */
+function toFixedDigits(x: number, digits: number): string {
+  const d = Math.max(0, Math.trunc(digits));
+  const s = x.toFixed(Math.min(100, d));
+  return d > 100 && Number.isFinite(x) ? s + '0'.repeat(checkText(d - 100)) : s;
+}
+
+function toExponentialDigits(x: number, digits: number): string {
+  const d = Math.max(0, Math.trunc(digits));
+  const s = x.toExponential(Math.min(100, d));
+  if (d <= 100 || !Number.isFinite(x)) return s;
+  const [m, e] = s.split('e');
+  return `${m}${'0'.repeat(checkText(d - 100))}e${e}`;
+}
+
 /** C-style %g: shortest of %e and %f at the given significant digits, trailing zeros dropped. */
 function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): string {
   const p = prec === 0 ? 1 : prec;
@@ -81,11 +96,11 @@ function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): s
   const exp = Math.floor(Math.log10(Math.abs(x)));
   let s: string;
   if (exp < -4 || exp >= p) {
-    s = x.toExponential(p - 1);
+    s = toExponentialDigits(x, p - 1);
     if (!keepZeros) s = s.replace(/\.?0+e/, 'e');
     s = s.replace(/e([+-])(\d)$/, 'e$10$2');
   } else {
-    s = x.toFixed(Math.max(0, p - 1 - exp));
+    s = toFixedDigits(x, Math.max(0, p - 1 - exp));
     if (!keepZeros && s.includes('.')) s = s.replace(/\.?0+$/, '');
   }
   return upper ? s.toUpperCase() : s;
@@ -94,7 +109,7 @@ function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): s
 function convert(conv: string, x: Item, flags: string, width: number | undefined, prec: number | undefined): string {
   if (conv === 's') {
     // A number given to %s is the character of that code; a fraction prints in %e form.
-    const s = typeof x === 'string' ? x : Number.isInteger(x) && x >= 0 ? charOf(x) : x.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2');
+    const s = typeof x === 'string' ? x : Number.isInteger(x) && x >= 0 ? charOf(x) : toExponentialDigits(x, 6).replace(/e([+-])(\d)$/, 'e$10$2');
     return pad(prec !== undefined ? s.slice(0, prec) : s, width, flags.replace('0', ''));
   }
   if (conv === 'c') return pad(typeof x === 'string' ? x : charOf(x), width, flags);
@@ -105,20 +120,20 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
     case 'd':
     case 'i':
     case 'u':
-      if (!Number.isInteger(x)) return pad(signed(x.toExponential(prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
+      if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
       return pad(signed(String(x), x, flags), width, flags);
     case 'x':
     case 'X':
     case 'o': {
-      if (!Number.isInteger(x)) return pad(x.toExponential(6), width, flags);
+      if (!Number.isInteger(x)) return pad(toExponentialDigits(x, 6), width, flags);
       const s = Math.abs(x).toString(conv === 'o' ? 8 : 16);
       return pad((x < 0 ? '-' : '') + (conv === 'X' ? s.toUpperCase() : s), width, flags);
     }
     case 'f':
-      return pad(signed(x.toFixed(prec ?? 6), x, flags), width, flags);
+      return pad(signed(toFixedDigits(x, prec ?? 6), x, flags), width, flags);
     case 'e':
     case 'E': {
-      const s = x.toExponential(prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2');
+      const s = toExponentialDigits(x, prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2');
       return pad(signed(conv === 'E' ? s.toUpperCase() : s, x, flags), width, flags);
     }
     default:

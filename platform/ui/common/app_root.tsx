@@ -46,31 +46,32 @@ export function AppRoot({ service = App, themeVariables }: AppRootProps): Compon
 
   // Routes stack in the order they were opened: a page pushed from a sheet covers the sheet.
   const order = [...pages.map((p) => p.id), ...service.dialogs.map((d) => d.id), ...service.sheets.map((s) => s.id)].sort((a, b) => a - b);
-  const layer = (id: number) => order.indexOf(id) + 1;
+  // Even numbers: an on-screen keyboard stands one above the route that holds its field.
+  const layer = (id: number) => 2 * (order.indexOf(id) + 1);
 
   return (
     <div class="app-root" data-theme={dark ? 'dark' : 'light'}>
       {pages.map((p, i) => (
-        <div class="app-page" key={p.id} style={{ display: i === pages.length - 1 ? 'flex' : 'none', zIndex: layer(p.id) }} aria-hidden={i !== pages.length - 1}>
+        <div class="app-page" key={p.id} data-route-layer="" style={{ display: i === pages.length - 1 ? 'flex' : 'none', zIndex: layer(p.id) }} aria-hidden={i !== pages.length - 1}>
           {renderContent(p.content)}
         </div>
       ))}
       {service.dialogs.map((d) => (
-        <div class="app-dialog-barrier" key={d.id} style={{ zIndex: layer(d.id) }} onClick={(e) => d.barrierDismissible && e.target === e.currentTarget && service.close(d.id)}>
+        <div class="app-dialog-barrier" key={d.id} data-route-layer="" style={{ zIndex: layer(d.id) }} onClick={(e) => d.barrierDismissible && e.target === e.currentTarget && service.close(d.id)}>
           <div class="app-dialog" role="dialog" aria-modal="true">
             {renderContent(d.content)}
           </div>
         </div>
       ))}
       {service.sheets.map((s) => (
-        <div class="app-sheet-barrier" key={s.id} style={{ zIndex: layer(s.id) }} onClick={(e) => s.dismissible && e.target === e.currentTarget && service.close(s.id)}>
+        <div class="app-sheet-barrier" key={s.id} data-route-layer="" style={{ zIndex: layer(s.id) }} onClick={(e) => s.dismissible && e.target === e.currentTarget && service.close(s.id)}>
           <div class="app-sheet" role="dialog" style={s.heightFraction ? { height: `${s.heightFraction * 100}%` } : undefined}>
             {renderContent(s.content)}
           </div>
         </div>
       ))}
       {snack && (
-        <div class="app-snack-bar" role="status" key={snack.id} style={{ zIndex: order.length + 1 }}>
+        <div class="app-snack-bar" role="status" key={snack.id} style={{ zIndex: 2 * order.length + 2 }}>
           <div class="app-snack-title">{snack.title}</div>
           {snack.message && <div class="app-snack-message">{snack.message}</div>}
         </div>

@@ -3,7 +3,7 @@
  * is a channel that the core opens for one evaluation; the worker sends on it only.
  */
 import { LogInfo, VarElement } from '../parser_define';
-import { varElementOf } from '../parser_core_messages';
+import { logsOf, varElementOf, type SubMessageKind } from '../parser_core_messages';
 
 export class GinacMainMessageProtocol {
   constructor(
@@ -17,7 +17,7 @@ export class GinacMainMessageProtocol {
   ) {}
 }
 
-export type GinacSubMessageKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort' | 'ParserCallback';
+export type GinacSubMessageKind = SubMessageKind;
 
 export class GinacSubMessageProtocol {
   constructor(
@@ -42,6 +42,6 @@ export function ginacSubMessageOf(o: GinacSubMessageProtocol): GinacSubMessagePr
     o.name,
     o.vars?.map(varElementOf),
     o.result,
-    o.logs?.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message)),
+    o.logs && logsOf(o.logs),
   );
 }

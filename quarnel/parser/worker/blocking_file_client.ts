@@ -1,4 +1,4 @@
-import type { SyncFileAccess } from '../../../libquarnel/script/run/script_files';
+import type { SyncFileAccess } from '../../../libquarnel/quarnel_threads';
 import { DONE, HEADER, LENGTH, MISSING, STATE, STATUS, TOO_LONG, type FileRequest } from './file_protocol';
 import type { WorkerPort } from './worker_port';
 

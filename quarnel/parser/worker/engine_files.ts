@@ -1,4 +1,4 @@
-import type { SyncFileAccess } from '../../../libquarnel/script/run/script_files';
+import type { SyncFileAccess } from '../../../libquarnel/quarnel_threads';
 import { BlockingFileClient } from './blocking_file_client';
 import { nodeFileAccess } from './node_file_access';
 import { isNodeRuntime, spawnWorker, wrapPort, type SpawnedWorker } from './worker_port';

@@ -3,7 +3,7 @@
  * its file access once, and runs each start message synchronously; replies go back on its
  * own channel.
  */
-import { codeParserSharing } from '../../../libquarnel/script/code_parser_entry';
+import { codeParserSharing } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
 import { parserExecProcess } from '../parser_core_worker';
 import type { StartMessage, SubMessageProtocol } from '../parser_core_messages';

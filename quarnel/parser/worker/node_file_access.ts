@@ -1,4 +1,4 @@
-import type { SyncFileAccess } from '../../../libquarnel/script/run/script_files';
+import type { SyncFileAccess } from '../../../libquarnel/quarnel_threads';
 import { pathSegments } from '../../../platform/files/common/file_system';
 
 type NodeFs = typeof import('node:fs');

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { convertExpressionBase, convertNum2Base } from './base_conversion_method';
+import { convertExpressionBase, convertNum2Base, recalledValue } from './base_conversion_method';
 
 const clamped = 'Corrected to the maximum value (non-decimal can be calculated 52bits)';
 
@@ -30,5 +30,24 @@ describe('a real value in a base', () => {
     expect(convertExpressionBase('FF+1', 16, 8)).toBe('377+1');
     expect(convertExpressionBase('1.5+2', 10, 2)).toBeNull();
     expect(convertExpressionBase('FF+G', 16, 10)).toBeNull();
+  });
+});
+
+describe('a recalled output', () => {
+  test.each([
+    ['FF', 16, [255, 0]],
+    ['FFFFFFFFFFFFFFFD', 16, [-3, 0]],
+    ['777', 8, [511, 0]],
+    ['1100', 2, [12, 0]],
+    ['256', 10, [256, 0]],
+    ['1.5e+20', 10, [1.5e20, 0]],
+    ['1-2i', 10, [1, -2]],
+    ['2i', 10, [0, 2]],
+    ['Inf', 10, [Infinity, 0]],
+    ['invalid formula', 10, null],
+    ['', 10, null],
+    ['FG', 16, null],
+  ])('%j written in base %i is %j', (text, base, value) => {
+    expect(recalledValue(text, base)).toEqual(value);
   });
 });

@@ -67,3 +67,23 @@ export function convertExpressionBase(text: string, fromBase: number, toBase: nu
   const out = MathFunction.decNumSeq2BaseSeq(dec.text, toBase);
   return out.ok ? out.text : null;
 }
+
+/**
+ * The number a recalled output stands for, read in the base it was written in: digits of a
+ * whole number in base 16, 8 or 2 (a 64-bit pattern for a negative one), a real or complex
+ * decimal text in base 10. Null for a text that is no number (a message).
+ */
+export function recalledValue(text: string, base: number): [number, number] | null {
+  if (base === 16 || base === 8 || base === 2) {
+    const r = MathFunction.baseNumSeq2decSeq(text, base);
+    if (!r.ok || !/^\d+$/.test(r.text)) return null;
+    return [Number(BigInt.asIntN(64, BigInt(r.text))), 0];
+  }
+  const t = text.trim();
+  if (t === '') return null;
+  if (/^-?(Inf|NaN)$/.test(t)) return [StringFunction.stringToDouble(t), 0];
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?([-+](\d+\.?\d*|\.\d+)(e[-+]?\d+)?i)?$|^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?i$/.test(t)) return null;
+  const [re, im] = StringFunction.cplxStringToDouble(t);
+  return Number.isNaN(re) || Number.isNaN(im) ? null : [re, im];
+}
+

@@ -19,13 +19,14 @@ import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
 import { BasicCalcHistoryContent, CalcHistoryItem } from '../../../block/basic_calc_history_content';
 import { SharingLongPressEnableContent } from '../../../provider/sharing_long_press_enable_content';
+import { SharingProviders } from '../../../provider/sharing_providers';
 import { BasicCalcHistoryBottomSheet } from '../../../widget/basic_calc_history_bottom_sheet';
 import { ToolIconButton } from '../../../widget/calc_icons';
 import { ChoiceButtons } from '../../../widget/choice_buttons';
 import { FitOutputText } from '../../../widget/fit_output_text';
 import { MultiBinaryViewBottomSheet } from '../../../widget/multi_binary_view/multi_binary_view_bottom_sheet';
 import { preferencesOrNull } from '../../../widget/preferences_access';
-import { baseIndexOf, baseTable, convertExpressionBase, convertNum2Base, decimalIndex } from './base_conversion_method';
+import { baseIndexOf, baseTable, convertExpressionBase, convertNum2Base, decimalIndex, recalledValue } from './base_conversion_method';
 import './basic_calculator_page.css';
 
 export const basicCalcKeys = {
@@ -53,7 +54,7 @@ export function calcLayoutOf(height: number): CalcLayout {
 
 /** A pocket calculator with input and output in bases 16, 10, 8 and 2, its history and bit view. */
 export class BasicCalculatorPage extends StatefulWidget {
-  constructor(readonly longPress: SharingLongPressEnableContent = new SharingLongPressEnableContent()) {
+  constructor(readonly longPress: SharingLongPressEnableContent = SharingProviders.read(SharingLongPressEnableContent)) {
     super();
   }
 
@@ -434,23 +435,3 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
 function clampIndex(i: number): number {
   return Number.isInteger(i) && i >= 0 && i < baseTable.length ? i : decimalIndex;
 }
-
-/**
- * The number a recalled output stands for, read in the base it was written in: digits of a
- * whole number in base 16, 8 or 2 (a 64-bit pattern for a negative one), a real or complex
- * decimal text in base 10. Null for a text that is no number (a message).
- */
-export function recalledValue(text: string, base: number): [number, number] | null {
-  if (base === 16 || base === 8 || base === 2) {
-    const r = MathFunction.baseNumSeq2decSeq(text, base);
-    if (!r.ok || !/^\d+$/.test(r.text)) return null;
-    return [Number(BigInt.asIntN(64, BigInt(r.text))), 0];
-  }
-  const t = text.trim();
-  if (t === '') return null;
-  if (/^-?(Inf|NaN)$/.test(t)) return [StringFunction.stringToDouble(t), 0];
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?([-+](\d+\.?\d*|\.\d+)(e[-+]?\d+)?i)?$|^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?i$/.test(t)) return null;
-  const [re, im] = StringFunction.cplxStringToDouble(t);
-  return Number.isNaN(re) || Number.isNaN(im) ? null : [re, im];
-}
-

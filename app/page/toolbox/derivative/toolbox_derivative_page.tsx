@@ -7,7 +7,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
-import { ToolFigure, toolFigureKey } from '../symbolic/tool_figure';
+import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { DerivativeResult, derivativeErrorStart, derivativePlotScript, derivativeScript, maxDerivativeRows, parseOrder, readDerivativeResults } from './derivative_script';
 
@@ -75,7 +75,7 @@ export class _ToolboxDerivativePage extends CoreRunToolState<ToolboxDerivativePa
   protected readResults(kind: string): void {
     if (kind === 'ExecSucceed') readDerivativeResults(this.variableContent, this.resultList);
     this._exitRunning();
-    if (kind === 'ExecSucceed') toolFigureKey.current?.runAction();
+    if (kind === 'ExecSucceed') zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   override _onParserError(_file: number, line: number, column: number, length: number, message: string): void {
@@ -153,9 +153,11 @@ export class _ToolboxDerivativePage extends CoreRunToolState<ToolboxDerivativePa
       <ToolPage state={this as never} titleKey="Derivative" banner captureRef={this.captureKey} testId="derivative-page" actions={<ShareButton onShare={() => this._shareAction()} />}>
         <div class={`symbolic-figure${this.inputsVisible ? '' : ' grow'}`} style={this.inputsVisible ? { flex: '2 1 0' } : undefined}>
           {widgetView(
-            new ToolFigure({
-              runOnFirstFrame: false,
-              rerunOnZoomOut: false,
+            new ZoomableFigureWidget({
+              margin: '3px 10px',
+              autoRun: false,
+              enabled: true,
+              rerunOnZoomIn: false,
               onRunStart: this._onPlotRunStart,
               onEnlarge: this._onEnlarge,
               onRestore: this._onRestore,

@@ -16,6 +16,7 @@ import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_
 import { BasicCalcHistoryContent, CalcHistoryItem } from '../../../block/basic_calc_history_content';
 import { SharingContent } from '../../../provider/sharing_content';
 import { SharingLongPressEnableContent } from '../../../provider/sharing_long_press_enable_content';
+import { SharingProviders } from '../../../provider/sharing_providers';
 import { BasicCalcHistoryBottomSheet } from '../../../widget/basic_calc_history_bottom_sheet';
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { FitOutputText } from '../../../widget/fit_output_text';
@@ -45,7 +46,7 @@ export const highPrecisionCalcKey: { current: _HighPrecisionCalc | null } = { cu
 export class HighPrecisionCalc extends StatefulWidget {
   constructor(
     readonly calcKey: typeof highPrecisionCalcKey = highPrecisionCalcKey,
-    readonly longPress: SharingLongPressEnableContent = new SharingLongPressEnableContent(),
+    readonly longPress: SharingLongPressEnableContent = SharingProviders.read(SharingLongPressEnableContent),
   ) {
     super();
   }

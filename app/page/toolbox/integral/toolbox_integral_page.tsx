@@ -6,7 +6,7 @@ import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { firstText } from '../symbolic/script_lines';
 import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { DropDown, HelpButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
-import { ToolFigure, toolFigureKey } from '../symbolic/tool_figure';
+import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { type IntegralMethod, areaColour, curveColour, defaultDivisions, integralErrorStart, integralMethods, integralScript, normaliseDivisions } from './integral_script';
 
@@ -54,7 +54,7 @@ export class _ToolboxIntegralPage extends SymbolicToolState<ToolboxIntegralPage>
   _checkEnterDone(): void {
     if (this.anyInputFocused()) return;
     this._keyboardEventHandle.hide();
-    if (this.changedSinceLastRun(this.joined())) toolFigureKey.current?.runAction();
+    if (this.changedSinceLastRun(this.joined())) zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   changedSinceLastRun(joined: string): boolean {
@@ -99,11 +99,13 @@ export class _ToolboxIntegralPage extends SymbolicToolState<ToolboxIntegralPage>
     const h = this._keyboardEventHandle;
     return (
       <ToolPage state={this as never} titleKey="Integral" banner captureRef={this.captureKey} testId="integral-page" actions={<ShareButton onShare={() => this._shareAction()} />}>
-        <div class="symbolic-figure grow" style={{ margin: '5px 10px 3px' }}>
+        <div class="symbolic-figure grow">
           {widgetView(
-            new ToolFigure({
-              runOnFirstFrame: true,
-              rerunOnZoomOut: true,
+                        new ZoomableFigureWidget({
+              margin: '5px 10px 3px',
+              autoRun: true,
+              enabled: true,
+              rerunOnZoomIn: true,
               variableContent: this.variableContent,
               onParserError: this._onParserError,
               onRunStart: this._onRunStart,

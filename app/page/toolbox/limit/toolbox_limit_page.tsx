@@ -8,7 +8,7 @@ import { curveColour } from '../integral/integral_script';
 import { firstText } from '../symbolic/script_lines';
 import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
-import { ToolFigure, toolFigureKey } from '../symbolic/tool_figure';
+import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { limitPlan, limitPrefix, limitResultText, withSide } from './limit_script';
 
@@ -77,7 +77,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
   _onLimitSideSelect(index: 0 | 1 | 2): void {
     if (this.sideSelector.disabled.has(index)) return;
     this.point.controller.setString(withSide(this.point.text, index));
-    toolFigureKey.current?.runAction();
+    zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   _onLimitValueMenuSel(value: string): void {
@@ -87,7 +87,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
       if (value === 'PositiveInfinity' || value === 'NegativeInfinity') this.point.controller.setString(value === 'PositiveInfinity' ? '+∞' : '-∞');
       else this.point.controller.setString(`${value === 'Zero' ? '0' : value === 'Pi' ? 'pi' : 'e'}${suffix}`);
     });
-    toolFigureKey.current?.runAction();
+    zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   private joined(): string {
@@ -97,7 +97,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
   _checkEnterDone(): void {
     if (this.anyInputFocused()) return;
     this._keyboardEventHandle.hide();
-    if (this.joined() !== this.lastRunText) toolFigureKey.current?.runAction();
+    if (this.joined() !== this.lastRunText) zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   _onRunStart = (): string => {
@@ -144,11 +144,13 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
     const s = this.sideSelector;
     return (
       <ToolPage state={this as never} titleKey="Limit" banner captureRef={this.captureKey} testId="limit-page" actions={<ShareButton onShare={() => this._shareAction()} />}>
-        <div class="symbolic-figure grow" style={{ margin: '5px 10px 3px' }}>
+        <div class="symbolic-figure grow">
           {widgetView(
-            new ToolFigure({
-              runOnFirstFrame: true,
-              rerunOnZoomOut: false,
+                        new ZoomableFigureWidget({
+              margin: '5px 10px 3px',
+              autoRun: true,
+              enabled: true,
+              rerunOnZoomIn: false,
               variableContent: this.variableContent,
               onParserError: this._onParserError,
               onRunStart: this._onRunStart,

@@ -5,7 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
-import { ToolFigure, toolFigureKey } from '../symbolic/tool_figure';
+import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { fitDegree, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
 
@@ -59,7 +59,7 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
     const results = kind === 'ExecSucceed' ? this.variableContent.findVariableElement('results') : undefined;
     if (results) this.polynomial = polynomialOfCoefficients(results.matrix.values);
     this._exitRunning();
-    if (results) toolFigureKey.current?.runAction();
+    if (results) zoomableFigureWidgetKey().currentState?.runAction();
   }
 
   override _onParserError(_file: number, _line: number, column: number, length: number, message: string): void {
@@ -80,7 +80,7 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
     return (
       <ToolPage state={this as never} titleKey="Poly Fitting" banner captureRef={this.captureKey} testId="poly-fit-page" actions={<ShareButton onShare={() => this._shareAction()} />}>
         <div class="symbolic-figure grow">
-          {widgetView(new ToolFigure({ runOnFirstFrame: false, rerunOnZoomOut: false, onRunStart: this._onPlotRunStart, onEnlarge: this._onEnlarge, onRestore: this._onRestore }))}
+          {widgetView(new ZoomableFigureWidget({ margin: '3px 10px', autoRun: false, enabled: true, rerunOnZoomIn: false, onRunStart: this._onPlotRunStart, onEnlarge: this._onEnlarge, onRestore: this._onRestore }))}
         </div>
         {this.inputsVisible && (
           <>

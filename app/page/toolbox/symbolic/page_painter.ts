@@ -70,6 +70,10 @@ async function paintChildren(el: Element, context: Canvas2D, origin: DOMRect): P
       await paintSvg(node, context, x, y, rect.width, rect.height);
       continue;
     }
+    if (node instanceof HTMLInputElement && node.type === 'range') {
+      paintSlider(node, context, x, y, rect.width, rect.height, style);
+      continue;
+    }
     if (node instanceof HTMLInputElement || node instanceof HTMLSelectElement) {
       const text = node instanceof HTMLSelectElement ? (node.selectedOptions[0]?.text ?? '') : node.value;
       context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -82,6 +86,23 @@ async function paintChildren(el: Element, context: Canvas2D, origin: DOMRect): P
     }
     await paintChildren(node, context, origin);
   }
+}
+
+/** A slider as a track, filled up to its value in its accent colour, and its thumb. */
+function paintSlider(input: HTMLInputElement, context: Canvas2D, x: number, y: number, w: number, h: number, style: CSSStyleDeclaration): void {
+  const min = Number(input.min || 0);
+  const max = Number(input.max || 100);
+  const at = max > min ? (Number(input.value) - min) / (max - min) : 0;
+  const accent = style.accentColor && style.accentColor !== 'auto' ? style.accentColor : style.color;
+  const mid = y + h / 2;
+  const thumb = x + 8 + at * (w - 16);
+  context.fillStyle = 'rgba(128, 128, 128, 0.5)';
+  context.fillRect(x + 8, mid - 2, w - 16, 4);
+  context.fillStyle = accent;
+  context.fillRect(x + 8, mid - 2, thumb - x - 8, 4);
+  context.beginPath();
+  context.arc(thumb, mid, 7, 0, 2 * Math.PI);
+  context.fill();
 }
 
 /** A text node line by line, where the browser broke it. */
@@ -137,6 +158,8 @@ async function paintSvg(svg: SVGSVGElement, context: Canvas2D, x: number, y: num
     if (el.getAttribute('fill')?.startsWith('var(') || el.getAttribute('fill') === 'currentColor') el.setAttribute('fill', s.fill);
     if (el.getAttribute('stroke')?.startsWith('var(')) el.setAttribute('stroke', s.stroke);
   });
+  // currentColor in the copy means the colour the drawing is shown in.
+  copy.style.color = getComputedStyle(svg).color;
   copy.setAttribute('width', String(w));
   copy.setAttribute('height', String(h));
   copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');

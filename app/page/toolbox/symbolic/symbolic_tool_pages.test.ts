@@ -116,6 +116,15 @@ describe('linear system page', () => {
     expect(state.resultTexts).toEqual(['x₁ = 0']);
     expect(runs).toHaveLength(1);
   });
+
+  test('when the engine cannot solve, its message stands in place of the results', async () => {
+    const { state, runs } = await openPage<_ToolboxLinearEquationsPage>(new ToolboxLinearEquationsPage());
+    state.rows[0].controller.setString('1,sqrt(-1),2');
+    state._checkEnterDone();
+    await until(() => runs.length === 2 && idle(state));
+    expect(state.equationTexts[0]).toBe('1 x₁ +0+1i x₂ +2 x₃ = 0');
+    expect([state.resultTexts, state.resultMessage]).toEqual([[], App.tr('input must be real')]);
+  });
 });
 
 describe('collect page', () => {

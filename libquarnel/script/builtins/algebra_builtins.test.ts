@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { EngineVarType } from '../ffi/records';
-import { builtinLibrary } from '../script/builtins/builtin_library';
-import { symToString } from '../script/sym/sym_expr';
-import { runScript, valuesOf } from '../script/testing/run_script';
-import { MSG } from '../script/script_error';
-import { add, div, fn, I, INF, mul, neg, num, pow, sqrt, sub, sym } from './expr';
-import { exprToString } from './expr_print';
-import { symbolicBuiltins } from './script_builtins';
-import { toSymExpr } from './sym_bridge';
+import { EngineVarType } from '../../ffi/records';
+import { builtinLibrary } from '../builtins/builtin_library';
+import { symToString } from '../sym/sym_expr';
+import { runScript, valuesOf } from '../testing/run_script';
+import { MSG } from '../script_error';
+import { add, div, fn, I, INF, mul, neg, num, pow, sqrt, sub, sym } from '../../symbolic/expr';
+import { exprToString } from '../../symbolic/expr_print';
+import { symbolicBuiltins } from './algebra_builtins';
+import { toSymExpr } from '../sym/sym_bridge';
 
 /** The tool pages' scripts run through the script engine's entry points, as their run core's worker runs them. */
 

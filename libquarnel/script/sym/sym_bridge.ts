@@ -4,10 +4,10 @@
  * (0.1 is 1/10); the doubles of pi and e, and simple multiples of pi, become the constants again,
  * since a script's `pi` reaches a symbolic value already evaluated.
  */
-import type { SymExpr } from '../script/sym/sym_expr';
-import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from './expr';
-import { toPrintTree, type PrintTree } from './expr_print';
-import { Rational } from './rational';
+import type { SymExpr } from './sym_expr';
+import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { toPrintTree, type PrintTree } from '../../symbolic/expr_print';
+import { Rational } from '../../number/rational';
 
 const PI_MULTIPLES: [number, Rational][] = (() => {
   const out: [number, Rational][] = [];

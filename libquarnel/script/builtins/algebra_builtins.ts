@@ -3,32 +3,32 @@
  * interpreter's built-in library (a later group replaces earlier built-ins of the same name;
  * numeric arguments go on to the interpreter's own numeric built-ins where it has them).
  */
-import { elementaryBuiltins } from '../script/builtins/elementary_builtins';
-import { matrixBuiltins } from '../script/builtins/matrix_builtins';
-import type { Builtin, BuiltinCall } from '../script/run/run_services';
-import { AbortRun, fail, MSG, ScriptError } from '../script/script_error';
-import type { SymExpr } from '../script/sym/sym_expr';
-import { Matrix } from '../script/value/matrix';
-import { Cell, FuncHandle, Str, SymValue, type Value } from '../script/value/value';
-import { collect } from './collect';
-import { diffN } from './diff';
-import { expand } from './expand';
-import { type Expr, INF, SymbolicError, isNum, neg, num, numValue, substitute, sym, symbolsOf } from './expr';
-import { compileReal, evalComplex } from './expr_eval';
-import { exprToString } from './expr_print';
-import { factorExpr, factorInteger } from './factor';
-import { integrate, integrateDefinite } from './integrate';
-import { limit, type LimitSide } from './limit';
-import { linearSolve } from './numeric/linear_solve';
-import { solveNonlinear } from './numeric/nonlinear_solve';
-import { polynomialFit } from './numeric/poly_fit';
-import { polynomialRootsNumeric } from './numeric/poly_roots';
-import { samplePoints, simpson, trapezoid } from './numeric/quadrature';
-import { gcdExpr, lcmExpr, polynomialReduce } from './poly_ops';
-import { simplify } from './simplify';
-import { solveEquation, solveLinearSystem } from './solve';
-import { complexToExpr, fromSymExpr, numberToExpr, toSymExpr } from './sym_bridge';
-import { taylor } from './taylor';
+import { elementaryBuiltins } from './elementary_builtins';
+import { matrixBuiltins } from './matrix_builtins';
+import type { Builtin, BuiltinCall } from '../run/run_services';
+import { AbortRun, fail, MSG, ScriptError } from '../script_error';
+import type { SymExpr } from '../sym/sym_expr';
+import { Matrix } from '../value/matrix';
+import { Cell, FuncHandle, Str, SymValue, type Value } from '../value/value';
+import { collect } from '../../symbolic/collect';
+import { diffN } from '../../symbolic/diff';
+import { expand } from '../../symbolic/expand';
+import { type Expr, INF, SymbolicError, isNum, neg, num, numValue, substitute, sym, symbolsOf } from '../../symbolic/expr';
+import { compileReal, evalComplex } from '../../symbolic/expr_eval';
+import { exprToString } from '../../symbolic/expr_print';
+import { factorExpr, factorInteger } from '../../symbolic/factor';
+import { integrate, integrateDefinite } from '../../symbolic/integrate';
+import { limit, type LimitSide } from '../../symbolic/limit';
+import { linearSolve } from '../../symbolic/numeric/linear_solve';
+import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
+import { polynomialFit } from '../../symbolic/numeric/poly_fit';
+import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
+import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrature';
+import { gcdExpr, lcmExpr, polynomialReduce } from '../../symbolic/poly_ops';
+import { simplify } from '../../symbolic/simplify';
+import { solveEquation, solveLinearSystem } from '../../symbolic/solve';
+import { complexToExpr, fromSymExpr, numberToExpr, toSymExpr } from '../sym/sym_bridge';
+import { taylor } from '../../symbolic/taylor';
 
 // Values in and out.
 

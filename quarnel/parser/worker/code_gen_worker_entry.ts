@@ -2,13 +2,13 @@
  * The worker of one code generation: it adopts the interface thread's generator
  * object, runs the translation of its member and is then ended by the core.
  */
-import { adoptCodeGenHandle } from '../../libquarnel/codegen/code_gen_entry';
-import type { GenTarget } from '../../libquarnel/codegen/front/gen_target';
-import { CodeGenCCore } from './code_gen_c_core';
-import type { CodeGenMainMessageProtocol, CodeGenStartMessage } from './code_gen_core_base';
-import { CodeGenCppCore } from './code_gen_cpp_core';
-import { CodeGenPythonCore } from './code_gen_python_core';
-import { parentPortOfWorker } from './worker/worker_port';
+import { adoptCodeGenHandle } from '../../../libquarnel/quarnel_threads';
+import type { GenTarget } from '../../../libquarnel/quarnel_threads';
+import { CodeGenCCore } from '../code_gen_c_core';
+import type { CodeGenMainMessageProtocol, CodeGenStartMessage } from '../code_gen_core_base';
+import { CodeGenCppCore } from '../code_gen_cpp_core';
+import { CodeGenPythonCore } from '../code_gen_python_core';
+import { parentPortOfWorker } from './worker_port';
 
 const processes: Record<GenTarget, (m: CodeGenMainMessageProtocol) => void> = {
   c: (m) => CodeGenCCore._parserExecProcess(m),

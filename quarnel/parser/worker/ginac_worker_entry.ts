@@ -2,11 +2,11 @@
  * The worker of one symbolic evaluation: it loads the engine's high-precision arithmetic,
  * adopts the handle's shared block, runs the start message and is then ended by the core.
  */
-import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/symbolic/ginac_parser_entry';
+import { ginacEngineAdopt, loadGinacEngine } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
-import { parentPortOfWorker, wrapPort } from '../worker/worker_port';
-import { _parserExecProcess } from './ginac_exec_process';
-import type { GinacStartMessage, GinacSubMessageProtocol } from './ginac_messages';
+import { parentPortOfWorker, wrapPort } from './worker_port';
+import { _parserExecProcess } from '../ginac_worker/ginac_exec_process';
+import type { GinacStartMessage, GinacSubMessageProtocol } from '../ginac_worker/ginac_messages';
 
 void (async () => {
   const port = await parentPortOfWorker();
