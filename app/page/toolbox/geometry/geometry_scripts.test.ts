@@ -1,6 +1,6 @@
 import katex from 'katex';
 import { afterAll, describe, expect, test } from 'vitest';
-import { GinacToolRunner } from '../unit_conversion/ginac_run_test_support';
+import { GinacInThreadRunner, GinacToolRunner } from '../unit_conversion/ginac_run_test_support';
 import { AngularUnits, GeometryShape, GeometryType, resultNames, shapeImageName, shapeLists, shapeRows, theta } from './geometry_shapes';
 import { shapePictureNames, shapePictureSvg } from './shape_pictures';
 import { geometryFormulaText, geometryScript, impossibleShapeRow, isPositiveRealText, paramTextError, shownResult, type ShownParam } from './geometry_scripts';
@@ -123,16 +123,19 @@ describe('geometry scripts and formulas', () => {
   });
 });
 
-describe('geometry on the symbolic core', () => {
+describe('geometry on the symbolic engine', () => {
   const runner = new GinacToolRunner();
-  afterAll(() => runner.dispose());
+  const inThread = new GinacInThreadRunner();
+  afterAll(() => {
+    runner.dispose();
+    inThread.dispose();
+  });
 
   test('every default gives the value of its formula, a positive real', async () => {
     for (const [t, s, m] of combinations) {
       const script = geometryScript(t, s, m, defaults(t, s, m));
-      const { kind } = await runner.run(script, 12);
-      expect(kind, script).toBe('ExecSucceed');
-      const text = runner.text(resultNames[t]);
+      expect(await inThread.run(script, 12), script).toBe('ExecSuccesses');
+      const text = inThread.text(resultNames[t]);
       expect(isPositiveRealText(text), `${script} gave ${text}`).toBe(true);
       const expected = evaluateWithDoubles(script)[resultNames[t]];
       expect(Math.abs(Number(text) - expected) / expected, script).toBeLessThan(1e-9);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { GinacToolRunner } from './ginac_run_test_support';
+import { GinacInThreadRunner, GinacToolRunner } from './ginac_run_test_support';
 import { normalisePrecisionText } from './precision_rule';
 import { OperationMode, isPlainDecimal, readUnitResults, unitConversionScript, unitTitle } from './unit_conversion_script';
 import { buildUnitGroups, type UnitGroup } from './unit_table';
@@ -103,14 +103,17 @@ describe('conversion script', () => {
 
 describe('conversions on the symbolic core', () => {
   const runner = new GinacToolRunner();
-  afterAll(() => runner.dispose());
+  const inThread = new GinacInThreadRunner();
+  afterAll(() => {
+    runner.dispose();
+    inThread.dispose();
+  });
 
   async function convert(g: string, from: string, value: string, precision = 17): Promise<Map<string, number>> {
     const fresh = buildUnitGroups().find((x) => x.name === g)!;
     const oi = unitIndex(fresh, from);
-    const { kind, store } = await runner.run(unitConversionScript(fresh, oi, 1, OperationMode.multiValue, value), precision);
-    expect(kind).toBe('ExecSucceed');
-    readUnitResults(store, fresh, oi, 1, OperationMode.multiValue);
+    expect(await inThread.run(unitConversionScript(fresh, oi, 1, OperationMode.multiValue, value), precision)).toBe('ExecSuccesses');
+    readUnitResults(inThread.store, fresh, oi, 1, OperationMode.multiValue);
     return new Map(fresh.units.filter((_, k) => k !== oi).map((u) => [`${u.name}${u.symbol}`, Number(u.value)]));
   }
 
@@ -130,6 +133,15 @@ describe('conversions on the symbolic core', () => {
     expect((await convert('Storage', 'kilobyte', '1')).get('byteB')).toBe(1024);
     const damp = await convert('Damping', 'kilopound-second/inch', '1');
     expect(damp.get('Newton-second/meterN·s/m')).toBeCloseTo(175126.8504, 4);
+  });
+
+  test('a multi-value run on the core itself: 22 results, the variables before the exit', async () => {
+    const len = buildUnitGroups()[0];
+    const { kind, store } = await runner.run(unitConversionScript(len, 0, 1, OperationMode.multiValue, '1'), 17);
+    expect(kind).toBe('ExecSucceed');
+    readUnitResults(store, len, 0, 1, OperationMode.multiValue);
+    expect(len.units.slice(1).every((u) => u.value !== '')).toBe(true);
+    expect(Number(len.units[1].value)).toBe(0.001);
   });
 
   test('a value the engine refuses fails with its message', async () => {
