@@ -17,7 +17,7 @@ import { buildUnitGroups } from '../app/page/toolbox/unit_conversion/unit_table'
 import { VariableContent } from '../quarnel/content/variable_content';
 import { ParserGinacCore } from '../quarnel/parser/parser_ginac_core';
 import { SimpleParserCore } from '../quarnel/parser/simple/simple_parser_core';
-import { loadGinacEngine } from '../libquarnel/symbolic/ginac_parser_entry';
+import { loadGinacEngine } from '../libquarnel/quarnel_threads';
 import { GinacParser } from '../quarnel/parser/ginac_parser';
 import { _parserExecProcess } from '../quarnel/parser/ginac_worker/ginac_exec_process';
 import { GinacMainMessageProtocol, type GinacSubMessageProtocol } from '../quarnel/parser/ginac_worker/ginac_messages';

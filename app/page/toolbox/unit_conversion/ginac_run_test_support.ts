@@ -1,6 +1,6 @@
 import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { EngineCommand } from '../../../../libquarnel/engine_commands';
-import { loadGinacEngine } from '../../../../libquarnel/symbolic/ginac_parser_entry';
+import { loadGinacEngine } from '../../../../libquarnel/quarnel_threads';
 import { GinacParser } from '../../../../quarnel/parser/ginac_parser';
 import { _parserExecProcess } from '../../../../quarnel/parser/ginac_worker/ginac_exec_process';
 import { GinacMainMessageProtocol, type GinacSubMessageProtocol } from '../../../../quarnel/parser/ginac_worker/ginac_messages';
