@@ -99,6 +99,21 @@ describe('geometry', () => {
     await page.context().close();
   });
 
+  test('a long run shows the running dialog, whose button aborts it', async () => {
+    const page = await open('Surface Area', 'geometry-page');
+    await page.getByTestId('shape-select').selectOption(String(24));
+    await typeInto(page, 'precision-field', '100000');
+    await leave(page);
+    await page.getByTestId('run').click();
+    await page.getByTestId('loading-dialog').waitFor();
+    await shot(page, 'geo_running_dialog');
+    await page.getByTestId('loading-dialog-button').click();
+    await expect.poll(() => page.locator('[data-testid=loading-dialog]').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('geometry-page').innerText()).toContain('Run aborted');
+    expect(await page.getByTestId('result-text').getAttribute('data-result')).toBe('');
+    await page.context().close();
+  });
+
   for (const [viewport, size] of [
     [phone, 'phone'],
     [tablet, 'tablet'],
