@@ -39,8 +39,9 @@ describe('cascade rules', () => {
     [Infinity, 'Infinity'],
   ])('total %d shows %j', (x, text) => expect(totalText(x)).toBe(text));
 
-  test('the formula typesets', () => {
+  test('the formula typesets in three rows', () => {
     expect(() => katex.renderToString(cascadeFormula, { displayMode: true, throwOnError: true })).not.toThrow();
+    expect((katex.renderToString(cascadeFormula, { output: 'mathml' }).match(/<mtr>/g) ?? []).length).toBe(3);
   });
 });
 

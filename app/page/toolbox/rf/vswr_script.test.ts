@@ -22,10 +22,13 @@ describe('VSWR checks, script and formula', () => {
   test('scripts and formulas', () => {
     expect(vswrScript(InputType.vswr, '1.5')).toBe('VSWR = 1.5\nRc = (VSWR-1)/(VSWR+1)\nLr = -20*log10(Rc)\nLm = -10*log10(1-Rc^2)\n');
     expect(vswrScript(InputType.returnLoss, '20').split('\n')[0]).toBe('Lr = 20');
-    for (const type of [InputType.vswr, InputType.returnLoss, InputType.reflectionCoef]) {
+    // One rendered row per formula line: the row breaks are single TeX breaks.
+    const rows = [InputType.vswr, InputType.returnLoss, InputType.reflectionCoef].map((type) => {
       const tex = vswrFormula(type, '0.5');
       expect(() => katex.renderToString(tex, { displayMode: true, throwOnError: true })).not.toThrow();
-    }
+      return (katex.renderToString(tex, { output: 'mathml' }).match(/<mtr>/g) ?? []).length;
+    });
+    expect(rows).toEqual([3, 4, 4]);
     expect(vswrFormula(InputType.vswr, '1.5')).not.toContain('1.5');
   });
 });
