@@ -23,7 +23,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Formula Editor': undefined,
 
-  'LaTeX Symbols': undefined,
+  'LaTeX Symbols': () => import('../help/latex_symbol_table_page').then((m) => new m.LaTexSymbolTablePage()),
 
   'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
