@@ -21,7 +21,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Unit Conversion': undefined,
 
-  'Formula Editor': undefined,
+  'Formula Editor': () => import('./formula_editor/toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage()),
 
   'LaTeX Symbols': () => import('../help/latex_symbol_table_page').then((m) => new m.LaTexSymbolTablePage()),
 
