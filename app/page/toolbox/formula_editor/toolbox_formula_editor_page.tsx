@@ -239,9 +239,9 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
                     mainButtonType: MainButtonType.enter,
                     decoration: { border: 'none', hintText: hint },
                     style: { fontSize: 24 * scale, fontWeight: 300, height: 1.3 },
-                    testId: 'formula-input',
+                    testId: 'formula',
                   },
-                  'formula-input',
+                  'formula',
                 ),
               )}
             </div>
