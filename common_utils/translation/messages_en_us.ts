@@ -1255,4 +1255,6 @@ export const messagesEnUs: MessagePairs = [
   ['animatedPlotNoFunction', 'Add a function to plot'],
   ['animatedPlotNoVariable', 'Add the variable x to sweep'],
   ['animatedPlotFirstVariableX', 'The first variable must be named x'],
+  ['feedbackAttachmentTooLarge', 'The attached file is larger than 8 MB'],
+  ['clearDataCounts', '@projects projects with @codes scripts and @texts notes, and your web tools, will be deleted.'],
 ];

@@ -1254,4 +1254,6 @@ export const messagesZhCn: MessagePairs = [
   ['animatedPlotNoFunction', '请添加要绘制的函数'],
   ['animatedPlotNoVariable', '请添加要变化的变量 x'],
   ['animatedPlotFirstVariableX', '第一个变量必须命名为 x'],
+  ['feedbackAttachmentTooLarge', '附件文件大于 8 MB'],
+  ['clearDataCounts', '将删除 @projects 个项目（含 @codes 个脚本和 @texts 篇笔记）以及您的网页工具。'],
 ];

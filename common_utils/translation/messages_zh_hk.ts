@@ -1254,4 +1254,6 @@ export const messagesZhHk: MessagePairs = [
   ['animatedPlotNoFunction', '請新增要繪製的函數'],
   ['animatedPlotNoVariable', '請新增要變化的變數 x'],
   ['animatedPlotFirstVariableX', '第一個變數必須命名為 x'],
+  ['feedbackAttachmentTooLarge', '附件檔案大於 8 MB'],
+  ['clearDataCounts', '將刪除 @projects 個項目（含 @codes 個腳本和 @texts 篇筆記）以及您的網頁工具。'],
 ];

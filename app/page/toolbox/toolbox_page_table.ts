@@ -21,9 +21,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Unit Conversion': () => import('./unit_conversion/toolbox_unit_conversion').then((m) => new m.ToolboxUnitConversion()),
 
-  'Formula Editor': undefined,
+  'Formula Editor': () => import('./formula_editor/toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage()),
 
-  'LaTeX Symbols': undefined,
+  'LaTeX Symbols': () => import('../help/latex_symbol_table_page').then((m) => new m.LaTexSymbolTablePage()),
 
   'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
