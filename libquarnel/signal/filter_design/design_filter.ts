@@ -2,7 +2,7 @@
  * What `designfilt` computes, apart from reading its arguments: the checks of the band edges,
  * attenuations and order, and the choice between the design families.
  */
-import { fail, MSG } from '../../script/script_error';
+import { fail, MSG } from './design_error';
 import { estimateOrder, remez, type Band } from './fir_equiripple';
 import { designWindowFir, windowOrder } from './fir_window_design';
 import { type WindowName } from './fir_windows';
@@ -109,8 +109,8 @@ function equiripple(response: Response, f: number[], att: number[], order: numbe
   const tryM = (m: number): { ok: boolean; h: number[] } => {
     let hit = cache.get(m);
     if (!hit) {
-      const res = remez(ord(m), bands, checkAbort);
-      hit = { ok: res.maxError <= TOLERANCE, h: res.h };
+      const res = remez(ord(m), bands, checkAbort, true);
+      hit = { ok: res.fineError <= TOLERANCE, h: res.h };
       cache.set(m, hit);
     }
     return hit;
@@ -174,9 +174,10 @@ export function designFilter(req: DesignRequest, checkAbort: () => void = () => 
     if (windowOrder(response, req.order) > FIR_MAX_ORDER) fail(MSG.exceedsMax);
     return { b: designWindowFir(response, f, req.order, method.window, p), a: [1] };
   }
+  if (!cutoffForm && !specForm) fail(MSG.invalidArgs);
+  if (method.kind === 'equiripple' && !specForm) fail(MSG.invalidArgs);
   const f = checkEdges(req.edges, req.fs);
   if (method.kind === 'equiripple') {
-    if (!specForm) fail(MSG.invalidArgs);
     checkOrder(req.order, FIR_MAX_ORDER);
     checkAttenuations(response, req.attenuations, passFlags(response));
     return { b: equiripple(response, f, req.attenuations, req.order, checkAbort), a: [1] };

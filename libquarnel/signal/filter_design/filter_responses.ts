@@ -1,5 +1,5 @@
 /** The responses the filter figures draw, computed from the coefficients alone. */
-import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
+import { EigenvalueDecomposition, Matrix } from 'ml-matrix';
 import { cx, type Cx, div, polyval } from './complex';
 
 /** H(e^{jw}) at n frequencies from 0 up to (not including) Nyquist, w = pi k / n. */
@@ -57,6 +57,16 @@ export function zerosAndPoles(b: readonly number[], a: readonly number[]): { zer
   const bz = trim(bt);
   const az = trim(at);
   if (bz.length - 1 > PZ_MAX_DEGREE || az.length - 1 > PZ_MAX_DEGREE) return null;
-  const roots = (p: number[]): Cx[] => polynomialRootsNumeric(p).map((z) => cx(z.re, z.im));
   return { zeros: roots(bz), poles: roots(az) };
+}
+
+/** Roots of c[0] z^n + … + c[n] (c[0] not 0): eigenvalues of the companion matrix. */
+function roots(c: number[]): Cx[] {
+  const n = c.length - 1;
+  if (n < 1) return [];
+  const comp = Matrix.zeros(n, n);
+  for (let j = 0; j < n; j++) comp.set(0, j, -c[j + 1] / c[0]);
+  for (let i = 1; i < n; i++) comp.set(i, i - 1, 1);
+  const evd = new EigenvalueDecomposition(comp, { assumeSymmetric: false });
+  return evd.realEigenvalues.map((re, k) => cx(re, evd.imaginaryEigenvalues[k]));
 }

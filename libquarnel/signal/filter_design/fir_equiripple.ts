@@ -20,6 +20,8 @@ export interface EquirippleResult {
   extremal: number[];
   /** The weighted error on the grid, for checking alternation. */
   grid: { f: number; e: number }[];
+  /** Largest weighted error on a grid eight times finer (only when asked): ripples peak between the design's points. */
+  fineError: number;
 }
 
 const DENSITY = 16;
@@ -68,10 +70,10 @@ interface GridPoint {
   band: number;
 }
 
-function makeGrid(bands: Band[], r: number, typeII: boolean): GridPoint[] {
+function makeGrid(bands: Band[], r: number, typeII: boolean, fine = 1): GridPoint[] {
   const total = bands.reduce((s, b) => s + (b.hi - b.lo), 0);
-  const count = Math.max(DENSITY * r, 8 * bands.length);
-  const step = total / count;
+  const count = Math.max(DENSITY * r, 256);
+  const step = total / (count * fine);
   const out: GridPoint[] = [];
   bands.forEach((b, bi) => {
     let hi = b.hi;
@@ -87,7 +89,7 @@ function makeGrid(bands: Band[], r: number, typeII: boolean): GridPoint[] {
   return out;
 }
 
-/** Indexes of the alternating extrema of e at least as large as level, trimmed to count. */
+/** Indexes of the alternating extrema of e at least as large as level, trimmed to count by dropping the smallest. */
 function extrema(grid: GridPoint[], e: number[], level: number, count: number): number[] {
   const cand: number[] = [];
   for (let i = 0; i < grid.length; i++) {
@@ -122,7 +124,7 @@ function extrema(grid: GridPoint[], e: number[], level: number, count: number): 
 }
 
 /** Equiripple design of the given order; odd orders need a zero desired gain at Nyquist. */
-export function remez(order: number, bands: Band[], checkAbort: () => void = () => {}): EquirippleResult {
+export function remez(order: number, bands: Band[], checkAbort: () => void = () => {}, fine = false): EquirippleResult {
   const typeII = order % 2 === 1;
   const r = typeII ? (order + 1) / 2 : order / 2 + 1;
   const grid = makeGrid(bands, r, typeII);
@@ -153,8 +155,9 @@ export function remez(order: number, bands: Band[], checkAbort: () => void = () 
       e[i] = grid[i].w * (grid[i].d - interpolate(nodes, weights, values, grid[i].x));
       maxError = Math.max(maxError, Math.abs(e[i]));
     }
-    const level = Math.abs(delta) * (1 - 1e-9);
-    const next = extrema(grid, e, level, r + 1);
+    // Every local extremum is a candidate: the trimming drops the small ones first, and a
+    // threshold at |delta| can lose the extremum at a node that rounding left a hair under it.
+    const next = extrema(grid, e, 0, r + 1);
     if (next.length < r + 1) break;
     const same = next.every((v, k) => v === ext[k]);
     ext = next;
@@ -174,7 +177,11 @@ export function remez(order: number, bands: Band[], checkAbort: () => void = () 
     for (let k = 0; k < L; k++) s += amp[k] * Math.cos(((2 * Math.PI * k) / L) * (n - order / 2));
     h.push(s / L);
   }
-  return { h, delta: Math.abs(delta), maxError, extremal: ext.map((i) => grid[i].f), grid: grid.map((p, i) => ({ f: p.f, e: e[i] })) };
+  let fineError = maxError;
+  if (fine) {
+    for (const p of makeGrid(bands, r, typeII, 8)) fineError = Math.max(fineError, Math.abs(p.w * (p.d - interpolate(nodes, weights, values, p.x))));
+  }
+  return { fineError, h, delta: Math.abs(delta), maxError, extremal: ext.map((i) => grid[i].f), grid: grid.map((p, i) => ({ f: p.f, e: e[i] })) };
 }
 
 /** Herrmann's estimate of the order of a low-pass with ripples dp, ds and transition width df (fraction of the sample rate). */

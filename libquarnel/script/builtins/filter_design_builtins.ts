@@ -1,16 +1,17 @@
 /** `designfilt`, `freqz`, `impz` and `pzmap` as built-ins of the language. */
 import { EngineCommand } from '../../engine_commands';
-import { mat, nargs, num, text, values } from '../../script/builtins/args';
-import { colorElement, dataElement, textElement } from '../../script/builtins/plot_elements';
-import type { Builtin, BuiltinCall } from '../../script/run/run_services';
-import { fail, MSG } from '../../script/script_error';
-import { Matrix } from '../../script/value/matrix';
-import type { Value } from '../../script/value/value';
-import { abs } from './complex';
-import { designFilter, type DesignMethod } from './design_filter';
-import { frequencyResponse, impulseResponse, zerosAndPoles } from './filter_responses';
-import { WINDOW_NAMES, type WindowName } from './fir_windows';
-import type { Response } from './iir_design';
+import { abs } from '../../signal/filter_design/complex';
+import { FilterDesignError } from '../../signal/filter_design/design_error';
+import { designFilter, type DesignMethod, type DesignRequest, type DesignResult } from '../../signal/filter_design/design_filter';
+import { frequencyResponse, impulseResponse, zerosAndPoles } from '../../signal/filter_design/filter_responses';
+import { WINDOW_NAMES, type WindowName } from '../../signal/filter_design/fir_windows';
+import type { Response } from '../../signal/filter_design/iir_design';
+import type { Builtin, BuiltinCall } from '../run/run_services';
+import { fail, MSG } from '../script_error';
+import { Matrix } from '../value/matrix';
+import type { Value } from '../value/value';
+import { mat, nargs, num, text, values } from './args';
+import { colorElement, dataElement, textElement } from './plot_elements';
 
 const RESPONSES: Response[] = ['lowpass', 'highpass', 'bandpass', 'bandstop'];
 const IIR_METHODS = ['butter', 'cheby1', 'cheby2', 'ellip'] as const;
@@ -45,6 +46,15 @@ function methodWord(word: string, fir: boolean): DesignMethod {
   return { kind: 'window', window: win };
 }
 
+function design(req: DesignRequest, checkAbort: () => void): DesignResult {
+  try {
+    return designFilter(req, checkAbort);
+  } catch (e) {
+    if (e instanceof FilterDesignError) fail(e.key);
+    throw e;
+  }
+}
+
 const row = (v: readonly number[]): Matrix => Matrix.fromRow(v);
 
 const designfilt: Builtin = (args, call) => {
@@ -58,10 +68,7 @@ const designfilt: Builtin = (args, call) => {
   const order = args.length === 6 ? num(args[4]) : null;
   const isWindow = method.kind === 'window';
   if (isWindow && fourth.length !== 1) fail(MSG.lengthOne);
-  const r = designFilter(
-    { response, fir, edges, fs, attenuations: isWindow ? [] : fourth, windowParam: isWindow ? fourth[0] : null, order, method },
-    () => call.ctx.checkAbort(),
-  );
+  const r = design({ response, fir, edges, fs, attenuations: isWindow ? [] : fourth, windowParam: isWindow ? fourth[0] : null, order, method }, () => call.ctx.checkAbort());
   return [row(r.b), row(r.a)];
 };
 
