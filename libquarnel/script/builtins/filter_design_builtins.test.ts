@@ -62,6 +62,17 @@ describe('designfilt in scripts', () => {
     expect(r.commands.some((c) => c.name === 'AxisEqual')).toBe(true);
   });
 
+  it('puts the poles of an FIR exactly at the origin, inside square limits', () => {
+    const r = run("b=[1 2 3 2 1]/9; a=1;\npzmap(b,a)\n");
+    const poles = r.commands.filter((c) => c.name === 'PlotAddData')[1];
+    expect(valuesOf(poles.args[0])).toEqual([0, 0, 0, 0]);
+    expect(valuesOf(poles.args[1])).toEqual([0, 0, 0, 0]);
+    const axis = valuesOf(r.commands.find((c) => c.name === 'Axis')!.args[0]);
+    expect(axis[1]).toBe(-axis[0]);
+    expect(axis[3]).toBe(axis[1]);
+    expect(axis[1]).toBeGreaterThanOrEqual(1);
+  });
+
   it('refuses bad arguments with an error key', () => {
     const table: [string, string][] = [
       ["[b,a]=designfilt('lowpassfir',[7200,9600],48000,[1,80],2.5,'equiripple')", 'input must be positive integer'],

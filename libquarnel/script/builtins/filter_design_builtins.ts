@@ -154,6 +154,11 @@ const pzmap: Builtin = (args, call) => {
   if (pz.zeros.length > 0) raiseLine(call, false, 'Zeros', pz.zeros.map((z) => z.re), pz.zeros.map((z) => z.im), '.', [33, 150, 243]);
   if (pz.poles.length > 0) raiseLine(call, false, 'Poles', pz.poles.map((z) => z.re), pz.poles.map((z) => z.im), '.', [244, 67, 54]);
   labels(call, 'Pole-Zero Map', 'Real Part', 'Imaginary Part');
+  // Square limits around the circle and every root keep both axes on one scale.
+  let r = 1;
+  for (const z of [...pz.zeros, ...pz.poles]) if (Number.isFinite(z.re) && Number.isFinite(z.im)) r = Math.max(r, Math.abs(z.re), Math.abs(z.im));
+  r = Math.min(r * 1.1, 1e6);
+  call.ctx.raise(EngineCommand.Axis, [dataElement('axis', [-r, r, -r, r])]);
   call.ctx.raise(EngineCommand.AxisEqual, []);
   return undefined;
 };

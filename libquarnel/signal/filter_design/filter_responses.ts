@@ -61,12 +61,17 @@ export function zerosAndPoles(b: readonly number[], a: readonly number[]): { zer
 }
 
 /** Roots of c[0] z^n + … + c[n] (c[0] not 0): eigenvalues of the companion matrix. */
-function roots(c: number[]): Cx[] {
+function roots(all: number[]): Cx[] {
+  // Roots at the origin are exact: left in the matrix, a multiple one would scatter on a ring.
+  let end = all.length;
+  while (end > 1 && all[end - 1] === 0) end--;
+  const origin = Array.from({ length: all.length - end }, () => cx(0));
+  const c = all.slice(0, end);
   const n = c.length - 1;
-  if (n < 1) return [];
+  if (n < 1) return origin;
   const comp = Matrix.zeros(n, n);
   for (let j = 0; j < n; j++) comp.set(0, j, -c[j + 1] / c[0]);
   for (let i = 1; i < n; i++) comp.set(i, i - 1, 1);
   const evd = new EigenvalueDecomposition(comp, { assumeSymmetric: false });
-  return evd.realEigenvalues.map((re, k) => cx(re, evd.imaginaryEigenvalues[k]));
+  return [...evd.realEigenvalues.map((re, k) => cx(re, evd.imaginaryEigenvalues[k])), ...origin];
 }
