@@ -65,7 +65,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'VSWR Calculator': () => import('./rf/toolbox_vswr_calc').then((m) => new m.ToolboxVswrCalc()),
 
-  'Filter Design': undefined,
+  'Filter Design': () => import('./filter_design/toolbox_filter_design_page').then((m) => new m.ToolboxFilterDesignPage()),
 
   'Spectrum Analysis': undefined,
 
