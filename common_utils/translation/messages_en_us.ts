@@ -1251,7 +1251,10 @@ export const messagesEnUs: MessagePairs = [
   ["syncOpenComputerPageHint", "The computer could not be reached. If this is the first sync with it, open its page, accept its certificate, then come back and check again."],
   ["cameraBrowserPermissionHint", "Allow the camera for this site in the browser's site settings (the icon beside the address), then come back."],
   ["Choose a picture", "Choose a picture"],
+  ['mho/metre', 'mho/metre'],
   ['animatedPlotNoFunction', 'Add a function to plot'],
   ['animatedPlotNoVariable', 'Add the variable x to sweep'],
   ['animatedPlotFirstVariableX', 'The first variable must be named x'],
+  ['feedbackAttachmentTooLarge', 'The attached file is larger than 8 MB'],
+  ['clearDataCounts', '@projects projects with @codes scripts and @texts notes, and your web tools, will be deleted.'],
 ];

@@ -1250,7 +1250,10 @@ export const messagesZhCn: MessagePairs = [
   ["syncOpenComputerPageHint", "无法连接到电脑。如果是第一次与它同步，请打开它的页面，接受它的证书，然后返回并重新检查。"],
   ["cameraBrowserPermissionHint", "请在浏览器的网站设置（地址旁的图标）中允许此网站使用相机，然后返回。"],
   ["Choose a picture", "选择图片"],
+  ['mho/metre', '姆欧/米'],
   ['animatedPlotNoFunction', '请添加要绘制的函数'],
   ['animatedPlotNoVariable', '请添加要变化的变量 x'],
   ['animatedPlotFirstVariableX', '第一个变量必须命名为 x'],
+  ['feedbackAttachmentTooLarge', '附件文件大于 8 MB'],
+  ['clearDataCounts', '将删除 @projects 个项目（含 @codes 个脚本和 @texts 篇笔记）以及您的网页工具。'],
 ];

@@ -1250,7 +1250,10 @@ export const messagesZhHk: MessagePairs = [
   ["syncOpenComputerPageHint", "無法連接到電腦。如果是第一次與它同步，請打開它的頁面，接受它的證書，然後返回並重新檢查。"],
   ["cameraBrowserPermissionHint", "請在瀏覽器的網站設定（地址旁的圖示）中允許此網站使用相機，然後返回。"],
   ["Choose a picture", "選擇圖片"],
+  ['mho/metre', '姆歐/米'],
   ['animatedPlotNoFunction', '請新增要繪製的函數'],
   ['animatedPlotNoVariable', '請新增要變化的變數 x'],
   ['animatedPlotFirstVariableX', '第一個變數必須命名為 x'],
+  ['feedbackAttachmentTooLarge', '附件檔案大於 8 MB'],
+  ['clearDataCounts', '將刪除 @projects 個項目（含 @codes 個腳本和 @texts 篇筆記）以及您的網頁工具。'],
 ];

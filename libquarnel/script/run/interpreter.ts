@@ -420,6 +420,9 @@ export class Interpreter implements CompileHost, RunServices {
   }
 
   display(name: string, v: Value): void {
+    // Once the output is full nothing more shows: a loop that keeps printing a vector
+    // should not keep paying for its text.
+    if (this.output.length >= MAX_OUTPUT) return;
     this.print(displayText(name, v, this.format));
   }
 
