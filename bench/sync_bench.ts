@@ -7,20 +7,21 @@
  *   npx tsx bench/sync_bench.ts
  */
 import * as fs from 'node:fs/promises';
-import { register } from 'node:module';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { UserFileComparator } from '../app/block/user_file_comparator';
-import { UserFileContent } from '../app/block/user_file_content';
 import { CodeFileFormat, DateTime, FileType, ProjectFormat } from '../common_utils/file/file_type_define';
 import { parseSyncPairingText } from '../common_utils/socket/sync_message';
-import { startSyncSession } from '../host/sync_serve';
 import { NodeFileSystem } from '../platform/files/node/node_file_system';
 import { createMountedState } from '../platform/ui/common/stateful_widget';
 
-// The client page's state runs here without its view's style sheet.
-register('data:text/javascript,' + encodeURIComponent("export async function resolve(s, c, n) { return s.endsWith('.css') ? { url: 'data:text/javascript,', shortCircuit: true } : n(s, c); }"));
+// The client page's state and the store run here without their views' style sheets.
+const ignoreStyles: string = '../host/ignore_styles.mjs';
+await import(ignoreStyles);
 const { SyncClientPage, SyncState } = await import('../app/page/sync_client_page');
+const { UserFileComparator } = await import('../app/block/user_file_comparator');
+const { UserFileContent } = await import('../app/block/user_file_content');
+const { startSyncSession } = await import('../host/sync_serve');
+type UserFileContent = import('../app/block/user_file_content').UserFileContent;
 type _SyncClientPage = import('../app/page/sync_client_page')._SyncClientPage;
 type SyncClientPage = import('../app/page/sync_client_page').SyncClientPage;
 
@@ -44,6 +45,7 @@ async function syncOnce(mine: string, served: string, ca: () => Promise<string>)
   const page = createMountedState<SyncClientPage, _SyncClientPage>(new SyncClientPage(pairing.address, pairing.port, pairing.key, { store, secure: true, ca: await ca() }));
   const ended = () => [SyncState.done, SyncState.noChange, SyncState.onError].includes(page._syncState);
   await until(() => page._syncState === SyncState.checkDone || ended());
+  const checked = performance.now() - started;
   if (page._syncState === SyncState.checkDone) await page._syncStart();
   await until(ended);
   await page.whenIdle();
@@ -51,6 +53,7 @@ async function syncOnce(mine: string, served: string, ca: () => Promise<string>)
   const state = SyncState[page._syncState];
   page.dispose();
   await session.close();
+  if (process.env.SYNC_BENCH_DETAIL) console.log(`  checked after ${checked.toFixed(0)} ms`);
   return { ms, state };
 }
 

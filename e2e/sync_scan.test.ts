@@ -215,3 +215,30 @@ test('a computer that cannot be reached over TLS: the page offers to open its pa
   await page.getByTestId('sync-retry').click();
   await page.evaluate(() => window.syncScanFixture.back());
 }, 60_000);
+
+test('a denied camera: the dialog once at opening, and in place of the preview how to allow the camera in the browser', async () => {
+  const denied = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await denied.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) => (d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d))) as typeof navigator.permissions.query;
+  });
+  await denied.goto(`${served.url}?base=e2e-denied-${Date.now()}`);
+  await denied.waitForFunction(() => window.syncScanFixture?.ready === true);
+  await denied.evaluate(() => window.syncScanFixture.scan());
+  await denied.getByTestId('camera-permission-dialog').waitFor();
+  expect(await denied.getByTestId('camera-permission-dialog').innerText()).toContain('Camera permission is required to scan the QR code');
+  expect(await denied.getByTestId('qr-scan-permission').innerText()).toContain("browser's site settings");
+  if (shots) await denied.screenshot({ path: nodePath.join(shots, 'qr_scan_denied_dialog_390x844_light.png') });
+  await denied.getByTestId('dialog-confirm').click();
+  await denied.getByTestId('camera-permission-dialog').waitFor({ state: 'detached' });
+  if (shots) {
+    await denied.evaluate(() => window.syncScanFixture.theme('dark'));
+    await denied.waitForTimeout(200);
+    await denied.screenshot({ path: nodePath.join(shots, 'qr_scan_denied_390x844_dark.png') });
+  }
+  // The picture button still works without the camera.
+  await denied.getByTestId('qr-scan-input').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: qrPng('plain words') });
+  await denied.getByTestId('string-view-page').waitFor();
+  await denied.close();
+}, 60_000);
