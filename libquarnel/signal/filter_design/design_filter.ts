@@ -102,7 +102,8 @@ function equiripple(response: Response, f: number[], att: number[], order: numbe
   for (let i = 0; i + 1 < f.length; i += 2) df = Math.min(df, (f[i + 1] - f[i]) / 2);
   if (response === 'bandpass' || response === 'bandstop') df = Math.min((f[1] - f[0]) / 2, (f[3] - f[2]) / 2);
   const est = estimateOrder(dp, ds, df);
-  if (est > FIR_MAX_ORDER * 4) fail(MSG.exceedsMax);
+  // The estimate is good to a few percent: far past the maximum, no search could succeed.
+  if (est > FIR_MAX_ORDER * 1.25) fail(MSG.exceedsMax);
   const maxM = evenOnly ? FIR_MAX_ORDER / 2 : FIR_MAX_ORDER;
   const minM = 1;
   const cache = new Map<number, { ok: boolean; h: number[] }>();

@@ -82,4 +82,22 @@ describe('filter design page', () => {
     expect(state.b).toEqual([]);
     expect(state.chartContent.chartList).toHaveLength(0);
   });
+
+  test('an aborted design leaves the abort banner and both exports answering "No Result"', async () => {
+    const { state, runs } = await openPage();
+    // The longest equiripple design the engine takes: long enough to abort in the middle.
+    state.params.selectOrderMode('Custom');
+    state.params.order.setText('4096');
+    state._runAction();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(state.runningState).toBe(RunningState.running);
+    state.core.abort();
+    await until(() => runs.length === 2 && state.runningState === RunningState.idle);
+    expect(banners(state)).toEqual(['Run aborted']);
+    expect(state.b).toEqual([]);
+    await state._shareCoefAction();
+    expect(App.snackBar?.title).toBe('No Result');
+    await state._shareImageAction();
+    expect(App.snackBar?.title).toBe('No Result');
+  });
 });

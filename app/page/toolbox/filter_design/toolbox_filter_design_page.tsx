@@ -192,7 +192,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
     const shown = p.shownRows();
     const fir = p.filterType === 0;
     return (
-      <div class="filter-config" data-testid="filter-config">
+      <div class={`filter-config${this._keyboardEventHandle.isKeyboardShow ? ' full' : ''}`} data-testid="filter-config">
         <div class="filter-panel">
           <div class="filter-row">
             <span class="filter-label">{App.tr('Response Type')} : </span>
