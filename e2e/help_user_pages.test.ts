@@ -135,6 +135,10 @@ describe('help centre', () => {
         await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(heading);
       }
       if (id === 205) expect(await page.locator('[data-testid=math-table] tr').count()).toBe(17);
+      if (id === 203 || id === 204 || id === 202) {
+        const pictures = id === 203 ? 5 : id === 204 ? 4 : 3;
+        await expect.poll(() => page.$$eval('.help-picture img', (els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)).toBe(pictures);
+      }
       await shot(page, `help-${id}-${tag}`);
       if (id === 101) await page.click('[data-testid=carousel-skip]');
       else await page.goBack();
