@@ -9,7 +9,6 @@ import { BrowserShareIntake } from '../platform/share_intake/browser/browser_sha
 import { App } from '../platform/ui/common/app_service';
 import { AppRoot } from '../platform/ui/common/app_root';
 import { BrowserScreenWakeLock } from '../platform/wake_lock/browser/screen_wake_lock';
-import { browserImageConverter } from '../quarnel/parser/parser_core_image';
 import { WelcomePage } from './page/welcome_page';
 import { AppStart } from './start/app_start';
 import { installBackNavigation } from './start/back_navigation';
@@ -27,7 +26,8 @@ AppStart.install({
   preferences: new LocalStorageBackend(),
   engineFileRoot: { kind: 'opfs', rootDirName: fileRoot },
   wakeLock: new BrowserScreenWakeLock(),
-  convertImage: browserImageConverter(files),
+  // The picture codec comes with the engine's code: loaded at the first picture a script converts.
+  convertImage: (from: string, to: string) => import('../quarnel/parser/parser_core_image').then((m) => m.browserImageConverter(files)(from, to)),
   folders: { base: '', support: 'support', temp: 'tmp' },
   errorHookTarget: window,
   shareIntake: new BrowserShareIntake(),

@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { RunningHost, startHost } from './main';
-import { contentSecurityPolicy, framedPagePolicy } from './reply_headers';
+import { contentSecurityPolicy, engineWorkerPolicy, framedPagePolicy } from './reply_headers';
 
 // Every reply of the host, from a served file to a request the parser throws out, carries the
 // same headers. Requests go over raw sockets where fetch would refuse to send them.
@@ -20,6 +20,7 @@ beforeAll(async () => {
   await fs.mkdir(path.join(dist, 'assets'));
   await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   await fs.writeFile(path.join(dist, 'assets', 'index-abcdefgh.js'), 'export {}');
+  await fs.writeFile(path.join(dist, 'assets', 'engine_worker_entry-abcdefgh.js'), 'export {}');
   await fs.writeFile(path.join(dist, 'agreement.html'), '<!doctype html><p id="p"></p><script>p.textContent = 1</script>');
   await fs.writeFile(path.join(outside, 'secret.txt'), 'secret');
   await fs.symlink(path.join(outside, 'secret.txt'), path.join(dist, 'linked.txt'));
@@ -98,6 +99,13 @@ test('another page of the build, which the application frames in a sandbox, may 
   expect(reply.headers['content-security-policy']).toBe(framedPagePolicy);
   expect(framedPagePolicy).toContain("script-src 'self' 'unsafe-inline'");
   expect((await get('/index.html')).headers['content-security-policy']).toBe(contentSecurityPolicy);
+});
+
+test("only the interpreter's worker may compile functions; every other script keeps the page's policy", async () => {
+  expect((await get('/assets/engine_worker_entry-abcdefgh.js')).headers['content-security-policy']).toBe(engineWorkerPolicy);
+  expect(engineWorkerPolicy).toContain("'unsafe-eval'");
+  expect((await get('/assets/index-abcdefgh.js')).headers['content-security-policy']).toBe(contentSecurityPolicy);
+  expect(contentSecurityPolicy).not.toContain("'unsafe-eval'");
 });
 
 describe('slow clients', () => {

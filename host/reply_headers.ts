@@ -31,6 +31,13 @@ export const contentSecurityPolicy = [
  */
 export const framedPagePolicy = contentSecurityPolicy.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'");
 
+/**
+ * For the interpreter's worker only: it compiles the loops of a script into JavaScript
+ * functions, which the page-wide policy forbids, and would fall back to a much slower path.
+ * The worker has no page to reach; what it compiles is made by our compiler from the script.
+ */
+export const engineWorkerPolicy = contentSecurityPolicy.replace("script-src 'self' 'wasm-unsafe-eval'", "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'");
+
 /** Sent with every reply, errors included: the engine workers need shared memory, which needs isolation. */
 export const replyHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Opener-Policy': 'same-origin',

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as path from 'node:path';
-import { framedPagePolicy, replyHeaders, sendError, setReplyHeaders } from './reply_headers';
+import { engineWorkerPolicy, framedPagePolicy, replyHeaders, sendError, setReplyHeaders } from './reply_headers';
 
 /** The isolation headers, kept under their old name; every reply carries `replyHeaders`. */
 export const isolationHeaders: Record<string, string> = { ...replyHeaders };
@@ -99,6 +99,7 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
     const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (type.startsWith('text/html') && path.resolve(file) !== path.resolve(root, 'index.html')) res.setHeader('Content-Security-Policy', framedPagePolicy);
+    if (/^engine_worker_entry-[\w-]+\.js$/.test(path.basename(file))) res.setHeader('Content-Security-Policy', engineWorkerPolicy);
     res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': cache });
     if (req.method === 'HEAD') {
       res.end();

@@ -1,6 +1,5 @@
 import type { FileSystem } from '../../platform/files/common/file_system';
 import { App } from '../../platform/ui/common/app_service';
-import { StringFunction } from '../../quarnel/method/string_function';
 
 /** One finished calculation. */
 export class CalcHistoryItem {
@@ -29,7 +28,8 @@ export function historyLine(item: CalcHistoryItem): string {
 function splitPart(part: string): { base: number; text: string } {
   const colon = part.indexOf(':');
   if (colon < 1) return { base: 10, text: part };
-  const prefix = Math.trunc(StringFunction.stringToDouble(part.slice(0, colon)));
+  // Read here, not by the engine: the history is loaded at start, before the engine's code.
+  const prefix = Math.trunc(Number(part.slice(0, colon).trim()));
   return { base: knownBases.includes(prefix) ? prefix : 10, text: part.slice(colon + 1) };
 }
 

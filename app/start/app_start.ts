@@ -130,7 +130,7 @@ export class AppStart {
     const keep = AppStart.keepScreenOn;
     AppStart.engineHooksDone = null;
     // After the first screen is painted: the engine's code and the catalogue's files load while it shows.
-    AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage))));
+    AppStart.engineHooks = afterFirstPaint().then(() => import('./engine_hooks').then((m) => (AppStart.engineHooksDone = m.installEngineHooks(keep, env.convertImage, env.files))));
     AppStart.cataloguePrefetch = afterFirstPaint().then(() => prefetchCatalogue(env.assets));
     FunctionContent.configure(env.files, { baseFolder: env.folders.base });
     installProjectRoute(env.files, app);

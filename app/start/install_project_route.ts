@@ -2,7 +2,6 @@ import { installProjectPageOpener } from '../page/project_page/project_page_open
 import { SharingAutoSaveContent } from '../provider/sharing_auto_save_content';
 import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale_content';
 import { SharingProviders } from '../provider/sharing_providers';
-import { ChartImageContent } from '../../quarnel/chart/chart_view';
 import type { FileSystem } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { pickFile } from './pick_file';
@@ -13,7 +12,7 @@ import { pickFile } from './pick_file';
  * side-panel tools register with the page's first opening.
  */
 export function installProjectRoute(files: FileSystem, app: AppService = App): void {
-  ChartImageContent.files = files;
+  void files;
   installProjectPageOpener(
     {
       get autoSave() {

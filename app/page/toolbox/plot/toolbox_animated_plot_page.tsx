@@ -102,8 +102,12 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   _openMenu: string | null = null;
   private _sheet: LoadingSheetRoute | null = null;
   private _sheetTimer: ReturnType<typeof setTimeout> | null = null;
-  // Frames come faster than the screen: they are counted at once and painted once a frame.
+  // Frames can come faster than the screen: each is counted at once, and every painted frame
+  // shows the line lengths of the newest one.
   private _paintFrame = 0;
+  private readonly _frameQueue: number[][] = [];
+  /** The line lengths on screen while frames are played back; null shows every point. */
+  _shownCounts: number[] | null = null;
   private readonly _copyButton = new CopyToCheckButton(() => this._codeContent.codes);
   private readonly _onKeyEvent = (event: string) => {
     if (event === KeyEvents.done) this._keyboardEventHandle.hide();
@@ -204,6 +208,8 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     this._bannerInfoController.clearInfo();
     this._chartContent.closeAllChart();
     this._drawCount = 0;
+    this._frameQueue.length = 0;
+    this._shownCounts = null;
     for (const f of this._funcList) {
       f.controller.clearErrorString();
       f.errorText = null;
@@ -248,6 +254,11 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     const banner: Record<string, [string, boolean]> = { ExecSucceed: ['runSucceed', true], ExecFailed: ['runFailed', false], ExecAbort: ['runAborted', true] };
     const entry = banner[kind];
     if (!entry) return;
+    // An aborted run shows at once all it drew; a finished one plays its last frames out.
+    if (kind !== 'ExecSucceed') {
+      this._frameQueue.length = 0;
+      this._shownCounts = null;
+    }
     this._exitRunning();
     const item = new BannerInfoItem(App.tr(entry[0]), true);
     if (entry[1]) this._bannerInfoController.addAutoHideInfo(item);
@@ -267,11 +278,32 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   _onDrawNow(): void {
     if (!this.mounted) return;
     this._drawCount++;
+    const chart = this._chartContent.chartList[0];
+    this._frameQueue.push(chart ? chart.dataList.map((d) => d.points.length) : []);
+    this._schedulePlayback();
+  }
+
+  private _schedulePlayback(): void {
     if (this._paintFrame) return;
     this._paintFrame = frame(() => {
       this._paintFrame = 0;
-      if (this.mounted) this.setState();
+      if (!this.mounted) return;
+      // A frame that cannot keep up shows the newest state: the frames in between are counted, not drawn.
+      const next = this._frameQueue[this._frameQueue.length - 1];
+      this._frameQueue.length = 0;
+      this.setState(() => (this._shownCounts = this._frameQueue.length === 0 && this._runningState === SimpleRunningState.idle ? null : (next ?? null)));
+      if (this._frameQueue.length > 0) this._schedulePlayback();
     });
+  }
+
+  /** The first figure as it is to be shown now: cut to the lengths of the frame being played back. */
+  private _shownChart() {
+    const chart = this._chartContent.chartList[0] ?? null;
+    const counts = this._shownCounts;
+    if (!chart || !counts) return chart;
+    const view = Object.create(chart) as typeof chart;
+    view.dataList = chart.dataList.map((d, i) => Object.assign(Object.create(d), { points: d.points.slice(0, counts[i] ?? d.points.length) }));
+    return view;
   }
 
   private _field(controller: TextSpannableEditingController, node: SoftwareFocusNode, number: boolean, error: string | null, testId: string, extra: object = {}): ComponentChildren {
@@ -422,7 +454,7 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   }
 
   _buildFigureView(): ComponentChildren {
-    const chart = this._chartContent.chartList[0] ?? null;
+    const chart = this._shownChart();
     return (
       <div class="animated-figure" data-testid="animated-figure" data-frames={this._drawCount} data-lines={chart ? chart.dataList.map((d) => d.points.length).join(',') : ''}>
         <div class="animated-figure-chart">{buildChartView(chart, { isLegendShow: true })}</div>
