@@ -95,14 +95,16 @@ async function importSample(page: Page): Promise<void> {
 }
 
 const sizes = [
-  { width: 390, height: 844 },
-  { width: 1024, height: 1366 },
+  { width: 390, height: 844, colorScheme: 'light' as const },
+  { width: 1024, height: 1366, colorScheme: 'dark' as const },
 ];
 
 describe('help centre', () => {
   test.each([
     ['en-US', 'light', 390, 844],
+    ['en-US', 'dark', 1024, 1366],
     ['zh-CN', 'dark', 1024, 1366],
+    ['zh-HK', 'light', 390, 844],
   ] as const)('%s %s %ix%i: every row opens its page and back returns', async (locale, colorScheme, width, height) => {
     const zh = locale.startsWith('zh');
     const { context, page } = await open({ locale, colorScheme, width, height });
@@ -238,8 +240,8 @@ describe('user centre and feedback', () => {
 });
 
 describe('LaTeX symbol table', () => {
-  test.each(sizes)('$width x $height: tap selects and copies, category changes clear; widths follow the screen', async ({ width, height }) => {
-    const { context, page } = await open({ width, height });
+  test.each(sizes)('$width x $height: tap selects and copies, category changes clear; widths follow the screen', async ({ width, height, colorScheme }) => {
+    const { context, page } = await open({ width, height, colorScheme });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin });
     await page.click('[data-testid=main-help]');
     await page.click('[data-testid=help-item-403]');
@@ -255,7 +257,7 @@ describe('LaTeX symbol table', () => {
     expect(await page.locator('[data-testid=latex-copy]').count()).toBe(0);
     await page.click('[data-cell="4-2"]');
     expect(await page.$$eval('.latex-cell.selected', (els) => els.map((e) => e.getAttribute('data-cell')))).toEqual(['4-2', '4-3']);
-    await shot(page, `latex-table-${width}`);
+    await shot(page, `latex-table-${width}-${colorScheme}`);
     await page.click('[data-testid=latex-copy] button');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('\\Phi');
     await page.click('[data-cell="4-3"]');
