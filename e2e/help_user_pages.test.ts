@@ -186,7 +186,8 @@ describe('user centre and feedback', () => {
     await expect.poll(() => page.textContent('[data-testid=count-projects]')).toContain('1');
     expect(await page.textContent('[data-testid=count-codes]')).toContain('1');
     expect(await page.textContent('[data-testid=count-texts]')).toContain('1');
-    expect(await page.textContent('[data-testid=user-account]')).toContain('Log In');
+    // No account service in this build: no sign-in row that could only fail.
+    expect(await page.locator('[data-testid=user-account]').count()).toBe(0);
     await shot(page, 'user-center-en-light-390');
     await page.click('[data-testid=user-cancel-help]');
     await page.waitForSelector('[data-testid=user-help-sheet]');
@@ -308,6 +309,14 @@ describe('formula editor', () => {
     await page.waitForSelector('[data-testid=formula-capture] .mfrac', { state: 'attached' });
     await page.waitForSelector('[data-testid=formula-capture] .msupsub');
     await shot(page, `formula-${width}-${colorScheme}`);
+    await page.click('[data-testid=formula-help]');
+    await page.waitForSelector('[data-testid=project-page]');
+    await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain('LaTeX Syntax');
+    await page.goBack();
+    await page.click('[data-testid=formula-symbols]');
+    await page.waitForSelector('[data-testid=latex-symbol-page]');
+    await page.goBack();
+    await page.waitForSelector('[data-testid=formula-capture] .msupsub');
     await page.click('[data-testid=formula-zoom]');
     expect(await page.locator('[data-testid=formula-edit-scroll]').count()).toBe(0);
     await shot(page, `formula-zoomed-${width}-${colorScheme}`);
