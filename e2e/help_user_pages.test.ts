@@ -95,14 +95,16 @@ async function importSample(page: Page): Promise<void> {
 }
 
 const sizes = [
-  { width: 390, height: 844 },
-  { width: 1024, height: 1366 },
+  { width: 390, height: 844, colorScheme: 'light' as const },
+  { width: 1024, height: 1366, colorScheme: 'dark' as const },
 ];
 
 describe('help centre', () => {
   test.each([
     ['en-US', 'light', 390, 844],
+    ['en-US', 'dark', 1024, 1366],
     ['zh-CN', 'dark', 1024, 1366],
+    ['zh-HK', 'light', 390, 844],
   ] as const)('%s %s %ix%i: every row opens its page and back returns', async (locale, colorScheme, width, height) => {
     const zh = locale.startsWith('zh');
     const { context, page } = await open({ locale, colorScheme, width, height });
@@ -135,6 +137,10 @@ describe('help centre', () => {
         await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(heading);
       }
       if (id === 205) expect(await page.locator('[data-testid=math-table] tr').count()).toBe(17);
+      if (id === 203 || id === 204 || id === 202) {
+        const pictures = id === 203 ? 5 : id === 204 ? 4 : 3;
+        await expect.poll(() => page.$$eval('.help-picture img', (els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)).toBe(pictures);
+      }
       await shot(page, `help-${id}-${tag}`);
       if (id === 101) await page.click('[data-testid=carousel-skip]');
       else await page.goBack();
@@ -180,7 +186,8 @@ describe('user centre and feedback', () => {
     await expect.poll(() => page.textContent('[data-testid=count-projects]')).toContain('1');
     expect(await page.textContent('[data-testid=count-codes]')).toContain('1');
     expect(await page.textContent('[data-testid=count-texts]')).toContain('1');
-    expect(await page.textContent('[data-testid=user-account]')).toContain('Log In');
+    // No account service in this build: no sign-in row that could only fail.
+    expect(await page.locator('[data-testid=user-account]').count()).toBe(0);
     await shot(page, 'user-center-en-light-390');
     await page.click('[data-testid=user-cancel-help]');
     await page.waitForSelector('[data-testid=user-help-sheet]');
@@ -234,8 +241,8 @@ describe('user centre and feedback', () => {
 });
 
 describe('LaTeX symbol table', () => {
-  test.each(sizes)('$width x $height: tap selects and copies, category changes clear; widths follow the screen', async ({ width, height }) => {
-    const { context, page } = await open({ width, height });
+  test.each(sizes)('$width x $height: tap selects and copies, category changes clear; widths follow the screen', async ({ width, height, colorScheme }) => {
+    const { context, page } = await open({ width, height, colorScheme });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin });
     await page.click('[data-testid=main-help]');
     await page.click('[data-testid=help-item-403]');
@@ -251,7 +258,7 @@ describe('LaTeX symbol table', () => {
     expect(await page.locator('[data-testid=latex-copy]').count()).toBe(0);
     await page.click('[data-cell="4-2"]');
     expect(await page.$$eval('.latex-cell.selected', (els) => els.map((e) => e.getAttribute('data-cell')))).toEqual(['4-2', '4-3']);
-    await shot(page, `latex-table-${width}`);
+    await shot(page, `latex-table-${width}-${colorScheme}`);
     await page.click('[data-testid=latex-copy] button');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('\\Phi');
     await page.click('[data-cell="4-3"]');
@@ -302,6 +309,14 @@ describe('formula editor', () => {
     await page.waitForSelector('[data-testid=formula-capture] .mfrac', { state: 'attached' });
     await page.waitForSelector('[data-testid=formula-capture] .msupsub');
     await shot(page, `formula-${width}-${colorScheme}`);
+    await page.click('[data-testid=formula-help]');
+    await page.waitForSelector('[data-testid=project-page]');
+    await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain('LaTeX Syntax');
+    await page.goBack();
+    await page.click('[data-testid=formula-symbols]');
+    await page.waitForSelector('[data-testid=latex-symbol-page]');
+    await page.goBack();
+    await page.waitForSelector('[data-testid=formula-capture] .msupsub');
     await page.click('[data-testid=formula-zoom]');
     expect(await page.locator('[data-testid=formula-edit-scroll]').count()).toBe(0);
     await shot(page, `formula-zoomed-${width}-${colorScheme}`);

@@ -33,11 +33,16 @@ export class _UserCenterWidget extends State<UserCenterPage> {
   _projectNumber = 0;
   _codeFileNumber = 0;
   _textFileNumber = 0;
+  /** Whether an account service answers: without one the account row stays hidden, as a sign-in could only fail. */
+  _accountAvailable = LoginManagerProxy.isLogin();
   private frame: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
     // The counts are read after the first frame, which shows 0 until then.
     this.frame = setTimeout(() => requestFrame(() => this.updateFileCount()), 0);
+    void LoginManagerProxy.init().then((ready) => {
+      if (this.mounted && ready !== this._accountAvailable) this.setState(() => (this._accountAvailable = ready || LoginManagerProxy.isLogin()));
+    });
   }
 
   override dispose(): void {
@@ -171,19 +176,26 @@ export class _UserCenterWidget extends State<UserCenterPage> {
     );
   }
 
+  _buildAccountRow(): ComponentChildren {
+    if (!this._accountAvailable && !LoginManagerProxy.isLogin()) return null;
+    const name = LoginManagerProxy.isLogin() ? LoginManagerProxy.userName() || App.tr('unnamed') : App.tr('Log In');
+    return (
+      <button type="button" class="user-card user-account" onClick={() => void this._loginOnTap()} data-testid="user-account">
+        <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" style={{ fill: 'currentColor', flex: 'none' }}>
+          <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 4c1.93 0 3.5 1.57 3.5 3.5S13.93 13 12 13s-3.5-1.57-3.5-3.5S10.07 6 12 6zm0 14c-2.03 0-4.43-.82-6.14-2.88C7.55 15.8 9.68 15 12 15s4.45.8 6.14 2.12C16.43 19.18 14.03 20 12 20z" />
+        </svg>
+        <span class="user-account-name">{name}</span>
+      </button>
+    );
+  }
+
   build(): ComponentChildren {
     const app = this.app;
-    const name = LoginManagerProxy.isLogin() ? (LoginManagerProxy.userName() || App.tr('unnamed')) : App.tr('Log In');
     return (
       <div class="user-page" data-testid="user-center-page">
         <PageAppBar title={App.tr('User Center')} />
         <div class="user-center-body">
-          <button type="button" class="user-card user-account" onClick={() => void this._loginOnTap()} data-testid="user-account">
-            <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" style={{ fill: 'currentColor', flex: 'none' }}>
-              <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 4c1.93 0 3.5 1.57 3.5 3.5S13.93 13 12 13s-3.5-1.57-3.5-3.5S10.07 6 12 6zm0 14c-2.03 0-4.43-.82-6.14-2.88C7.55 15.8 9.68 15 12 15s4.45.8 6.14 2.12C16.43 19.18 14.03 20 12 20z" />
-            </svg>
-            <span class="user-account-name">{name}</span>
-          </button>
+          {this._buildAccountRow()}
           {this._buildFileCount()}
           <div class="user-card user-link-card">
             <button type="button" class="user-link" onClick={() => void app.push(() => <WebViewPage url={privacyPolicyUrl()} title={App.tr('privacyPolicy')} />)} data-testid="user-privacy">

@@ -65,10 +65,12 @@ describe('user centre', () => {
     expect([state._codeFileNumber, state._textFileNumber]).toEqual([5, 2]);
   });
 
-  test('without an account back-end a tap on the row signs nobody in and shows nothing', async () => {
+  test('without an account back-end the row is hidden, and a sign-in signs nobody in and shows nothing', async () => {
     LoginManagerProxy.setPlatform();
     const app = new AppService();
     const state = createMountedState<UserCenterPage, _UserCenterWidget>(new UserCenterPage(app));
+    await tick();
+    expect(state._accountAvailable).toBe(false);
     await state._loginOnTap();
     expect(LoginManagerProxy.isLogin()).toBe(false);
     expect(app.snackBar).toBeNull();
@@ -82,6 +84,7 @@ describe('user centre', () => {
     LoginManagerProxy.setPlatform();
     const app = new AppService();
     const state = createMountedState<UserCenterPage, _UserCenterWidget>(new UserCenterPage(app));
+    await expect.poll(() => state._accountAvailable).toBe(true);
     await state._loginOnTap();
     expect(app.snackBar?.title).toBe('Signed in');
     void state._loginOnTap();

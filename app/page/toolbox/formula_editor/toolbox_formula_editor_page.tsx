@@ -7,7 +7,8 @@ import { LanguageUtil } from '../../../../common_utils/translation/language_util
 import { Icon } from '../../../../common_widgets/icon/icon';
 import { SharingBottomSheet } from '../../../../common_widgets/sheet/sharing_bottom_sheet';
 import { App, AppService } from '../../../../platform/ui/common/app_service';
-import { ValueNotifier } from '../../../../platform/ui/common/change_notifier';
+import { useListenable, ValueNotifier } from '../../../../platform/ui/common/change_notifier';
+import { useMemo } from 'preact/hooks';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { AutoSizeGroup } from '../../../../software_keyboard/auto_size_group';
@@ -51,6 +52,34 @@ function PathIcon({ d, size = 24 }: { d: string; size?: number }): ComponentChil
   );
 }
 
+/** The preview box's content; it alone follows the formula, so a keystroke redraws only it. */
+function FormulaPreview({ notifier, bindCapture }: { notifier: ValueNotifier<string>; bindCapture: (el: HTMLElement | null) => void }): ComponentChildren {
+  const f = useListenable(notifier).value;
+  const html = useMemo(() => (f === '' ? null : typesetDisplay(f)), [f]);
+  if (f === '') {
+    return (
+      <div class="formula-preview-empty" data-testid="formula-preview-empty">
+        {App.tr('Preview')}
+        {'\n'}
+        {App.tr('No Result')}
+      </div>
+    );
+  }
+  return (
+    <div class="formula-preview-scroll" data-testid="formula-preview">
+      <div class="formula-capture" ref={bindCapture} data-testid="formula-capture">
+        {html === null ? (
+          <span class="formula-error" data-testid="formula-error">
+            {App.tr(unconvertibleMessageKey)}
+          </span>
+        ) : (
+          <div class="formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
 /** A LaTeX scratch pad: the source on the formula keyboard, the formula typeset live below it. */
 export class ToolboxFormulaEditorPage extends StatefulWidget {
   constructor(readonly app: AppService = App) {
@@ -75,19 +104,16 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
   _captureElement: HTMLElement | null = null;
   private readonly onTextChanged = () => this._onTextChanged();
   private readonly onKeyEvent = (event: string) => this._onKeyEvent(event);
-  private readonly onFormula = () => this.mounted && this.setState();
 
   override initState(): void {
     this._keyboardEventHandle = KeyboardEventHandle.create(FuncType.latex);
     this._editTextController.addListener(this.onTextChanged);
     this._keyboardEventHandle.addKeyEventListener(this.onKeyEvent);
-    this._formulaNotifier.addListener(this.onFormula);
   }
 
   override dispose(): void {
     this._editTextController.removeListener(this.onTextChanged);
     this._keyboardEventHandle.removeKeyEventListener(this.onKeyEvent);
-    this._formulaNotifier.removeListener(this.onFormula);
   }
 
   get codeTextScale(): number {
@@ -162,30 +188,7 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
   };
 
   _buildPreview(): ComponentChildren {
-    const f = this._formulaNotifier.value;
-    if (f === '') {
-      return (
-        <div class="formula-preview-empty" data-testid="formula-preview-empty">
-          {App.tr('Preview')}
-          {'\n'}
-          {App.tr('No Result')}
-        </div>
-      );
-    }
-    const html = typesetDisplay(f);
-    return (
-      <div class="formula-preview-scroll" data-testid="formula-preview">
-        <div class="formula-capture" ref={this.bindCapture} data-testid="formula-capture">
-          {html === null ? (
-            <span class="formula-error" data-testid="formula-error">
-              {App.tr(unconvertibleMessageKey)}
-            </span>
-          ) : (
-            <div class="formula-typeset" dangerouslySetInnerHTML={{ __html: html }} />
-          )}
-        </div>
-      </div>
-    );
+    return <FormulaPreview notifier={this._formulaNotifier} bindCapture={this.bindCapture} />;
   }
 
   build(): ComponentChildren {
