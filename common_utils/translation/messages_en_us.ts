@@ -1249,4 +1249,5 @@ export const messagesEnUs: MessagePairs = [
   ['animatedPlotNoFunction', 'Add a function to plot'],
   ['animatedPlotNoVariable', 'Add the variable x to sweep'],
   ['animatedPlotFirstVariableX', 'The first variable must be named x'],
+  ['microphoneBrowserHint', 'To allow the microphone, open the site settings of your browser (the icon beside the address), allow the microphone for this app, then open this tool again.'],
 ];

@@ -67,7 +67,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Filter Design': undefined,
 
-  'Spectrum Analysis': undefined,
+  'Spectrum Analysis': () => import('./spectrum_analysis/toolbox_spectrum_analysis_page').then((m) => new m.ToolboxSpectrumAnalysisPage()),
 
   'Equation': () => import('./equation/toolbox_equation_page').then((m) => new m.ToolboxEquationPage()),
 

@@ -1,0 +1,137 @@
+/** The capture tools with Chromium's fake microphone playing a tone made here. */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { findChromium } from './browser';
+import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+
+/** A mono 16-bit WAV of a sine tone. */
+function toneWav(hz: number, amplitude: number, seconds: number, rate = 44100): Buffer {
+  const n = Math.round(seconds * rate);
+  const data = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) data.writeInt16LE(Math.round(amplitude * 32767 * Math.sin((2 * Math.PI * hz * i) / rate)), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const baseArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--autoplay-policy=no-user-gesture-required'];
+const shots = path.join(os.tmpdir(), 'velmora-audio-shots');
+
+let fixture: ServedFixture;
+let browser: Browser;
+let wav: string;
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  wav = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-tone-')), 'tone_1k.wav');
+  // Half of full scale: a sine's RMS then lies 9 dB under full scale.
+  fs.writeFileSync(wav, toneWav(1000, 0.5, 2));
+  fixture = await serveFixture('toolbox_entry.tsx');
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...baseArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await fixture?.close();
+});
+
+async function open(b: Browser, tool: string, viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await b.newContext({ viewport, hasTouch: true, isMobile: true, colorScheme });
+  const page = await context.newPage();
+  await page.goto(`${fixture.url}?tool=${encodeURIComponent(tool)}`);
+  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
+  return page;
+}
+
+const peak = (page: Page) =>
+  page.getByTestId('spectrum-analysis-page').evaluate((el) => ({ hz: Number(el.getAttribute('data-peak-hz')), level: Number(el.getAttribute('data-peak-level')) }));
+
+describe('spectrum analysis', () => {
+  test('a 1 kHz tone peaks at 1 kHz, 9 dB under full scale; rotation turns the chart; the read-out names the point', async () => {
+    for (const [viewport, scheme] of [
+      [{ width: 390, height: 844 }, 'light'],
+      [{ width: 1024, height: 1366 }, 'dark'],
+      [{ width: 844, height: 390 }, 'dark'],
+      [{ width: 1366, height: 1024 }, 'light'],
+    ] as const) {
+      const page = await open(browser, 'Spectrum Analysis', viewport, scheme);
+      await page.getByTestId('spectrum-trace').locator('canvas').waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await peak(page)).level, { timeout: 10_000 }).toBeGreaterThan(-30);
+      const p = await peak(page);
+      expect(Math.abs(p.hz - 1000)).toBeLessThan(50);
+      expect(p.level).toBeGreaterThan(-13);
+      expect(p.level).toBeLessThan(-5);
+      expect(await page.getByTestId('spectrum-trace').getAttribute('data-points')).toBe('1024');
+      await page.screenshot({ path: path.join(shots, `spectrum_${viewport.width}x${viewport.height}_${scheme}.png`) });
+      if (viewport.width === 390) {
+        const over = page.locator('.u-over');
+        const box = (await over.boundingBox())!;
+        await over.tap({ position: { x: box.width / 3, y: box.height / 2 } });
+        await page.getByTestId('rotate').click();
+        expect(await page.getByTestId('spectrum-turn').getAttribute('data-rotated')).toBe('true');
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(shots, `spectrum_${viewport.width}x${viewport.height}_${scheme}_rotated.png`) });
+      }
+      await page.context().close();
+    }
+  }, 90_000);
+
+  test('leaving the page stops the stream and releases the microphone', async () => {
+    const page = await open(browser, 'Spectrum Analysis');
+    await expect.poll(() => page.getByTestId('spectrum-analysis-page').getAttribute('data-capturing'), { timeout: 10_000 }).toBe('true');
+    expect(await page.evaluate(() => (window as unknown as { codes: { liveTracks: () => number } }).codes.liveTracks())).toBeGreaterThan(0);
+    // The tool is the only page here: another page takes its place, as going back would.
+    await page.evaluate(() => void (window as unknown as { codes: { App: { pushAndRemoveAll: (c: () => string) => Promise<unknown> } } }).codes.App.pushAndRemoveAll(() => 'home'));
+    await page.getByTestId('spectrum-analysis-page').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { codes: { liveTracks: () => number } }).codes.liveTracks()), { timeout: 5000 }).toBe(0);
+    await page.context().close();
+  }, 30_000);
+
+  test('no input device: the page says "No audio equipment available"', async () => {
+    const bare = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...baseArgs, '--use-fake-ui-for-media-stream'] });
+    try {
+      const page = await open(bare, 'Spectrum Analysis');
+      await page.getByText('No audio equipment available').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('spectrum-analysis-page').getAttribute('data-capturing')).toBe('false');
+    } finally {
+      await bare.close();
+    }
+  }, 30_000);
+
+  test('a refused microphone shows the permission dialog, whose second button says how to allow it', async () => {
+    // Without the fake consent the browser refuses the microphone.
+    const refusing = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...baseArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`] });
+    try {
+      const page = await open(refusing, 'Spectrum Analysis');
+      const dialog = page.getByTestId('capture-permission-dialog');
+      await dialog.waitFor({ timeout: 10_000 });
+      await expect.poll(() => dialog.innerText()).toContain('Audio access is required to get the raw data for analysis');
+      await page.getByTestId('capture-permission-settings').click();
+      await page.getByTestId('capture-permission-hint').waitFor();
+      await page.screenshot({ path: path.join(shots, 'spectrum_permission_dialog.png') });
+      expect(await page.evaluate(() => (window as unknown as { codes: { liveTracks: () => number } }).codes.liveTracks())).toBe(0);
+      await page.getByTestId('capture-permission-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await refusing.close();
+    }
+  }, 30_000);
+});
