@@ -135,3 +135,57 @@ describe('spectrum analysis', () => {
     }
   }, 30_000);
 });
+
+describe('audio analysis', () => {
+  test('the waveform moves, the distribution fills, the spectrogram draws a line at 1 kHz; 1/3 ends the axis at 7.35', async () => {
+    for (const [viewport, scheme] of [
+      [{ width: 390, height: 844 }, 'light'],
+      [{ width: 1024, height: 1366 }, 'dark'],
+      [{ width: 844, height: 390 }, 'light'],
+      [{ width: 1366, height: 1024 }, 'dark'],
+    ] as const) {
+      const page = await open(browser, 'Audio Analysis', viewport, scheme);
+      const root = page.getByTestId('audio-analysis-page');
+      await expect.poll(async () => Number(await root.getAttribute('data-blocks')), { timeout: 10_000 }).toBeGreaterThan(200);
+      await page.getByTestId('power-distribution').locator('canvas').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('power-distribution').getAttribute('data-bars')).toBe('11');
+      const wave1 = await page.getByTestId('oscilloscope').locator('canvas').screenshot();
+      await page.waitForTimeout(150);
+      const wave2 = await page.getByTestId('oscilloscope').locator('canvas').screenshot();
+      expect(wave1.equals(wave2)).toBe(false);
+      await page.screenshot({ path: path.join(shots, `audio_wave_${viewport.width}x${viewport.height}_${scheme}.png`) });
+
+      await page.getByTestId('meas-select').selectOption('1');
+      await page.getByTestId('spectrogram-canvas').waitFor();
+      await page.waitForTimeout(1500);
+      // The brightest row of the newest column lies at 1 kHz of 22.05 kHz.
+      const row = await page.getByTestId('spectrogram-canvas').evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(510, 0, 1, 1024).data;
+        let best = 0;
+        let bestSum = -1;
+        for (let r = 0; r < 1024; r++) {
+          const sum = d[r * 4] + d[r * 4 + 1] * 0.2;
+          if (sum > bestSum) [best, bestSum] = [r, sum];
+        }
+        return best;
+      });
+      expect(Math.abs((1023 - row) * (22050 / 1023) - 1000)).toBeLessThan(250);
+      await page.screenshot({ path: path.join(shots, `audio_spectrogram_${viewport.width}x${viewport.height}_${scheme}.png`) });
+      if (viewport.width === 390) {
+        const plot = page.getByTestId('spectrogram-plot');
+        const box = (await plot.boundingBox())!;
+        await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+        await page.mouse.down();
+        expect(await page.getByTestId('spectrogram-read-out').innerText()).toBe('Time: -0.0000 s');
+        await page.mouse.up();
+        await page.getByText('1/3', { exact: true }).click();
+        await expect.poll(() => page.locator('.spectrogram-label').last().textContent(), { timeout: 5000 }).toBe('7.35 ');
+        await page.getByTestId('app-series').click();
+        await page.getByTestId('app-series-dialog').waitFor();
+        await page.screenshot({ path: path.join(shots, `audio_app_series_${scheme}.png`) });
+        await page.getByTestId('app-series-confirm').click();
+      }
+      await page.context().close();
+    }
+  }, 120_000);
+});

@@ -51,7 +51,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
-  'Audio Analysis': undefined,
+  'Audio Analysis': () => import('./audio_analysis/toolbox_audio_analysis_page').then((m) => new m.ToolboxAudioAnalysisPage()),
 
   'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
