@@ -38,7 +38,7 @@ let wav: string;
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   wav = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-tone-')), 'tone_1k.wav');
-  // Half of full scale: a sine's RMS then lies 9 dB under full scale.
+  // Half of full scale: the tone's level lies 6 dB under full scale.
   fs.writeFileSync(wav, toneWav(1000, 0.5, 2));
   fixture = await serveFixture('toolbox_entry.tsx');
   browser = await chromium.launch({
@@ -65,7 +65,7 @@ const peak = (page: Page) =>
   page.getByTestId('spectrum-analysis-page').evaluate((el) => ({ hz: Number(el.getAttribute('data-peak-hz')), level: Number(el.getAttribute('data-peak-level')) }));
 
 describe('spectrum analysis', () => {
-  test('a 1 kHz tone peaks at 1 kHz, 9 dB under full scale; rotation turns the chart; the read-out names the point', async () => {
+  test('a 1 kHz tone at half of full scale peaks at 1 kHz near -6 dBFS; rotation turns the chart; the read-out names the point', async () => {
     for (const [viewport, scheme] of [
       [{ width: 390, height: 844 }, 'light'],
       [{ width: 1024, height: 1366 }, 'dark'],
@@ -84,7 +84,11 @@ describe('spectrum analysis', () => {
       if (viewport.width === 390) {
         const over = page.locator('.u-over');
         const box = (await over.boundingBox())!;
-        await over.tap({ position: { x: box.width / 3, y: box.height / 2 } });
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+        await page.mouse.down();
+        expect(await page.getByTestId('trace-read-out').innerText()).toMatch(/^Freq: \d+\.\d{3,4} kHz\nAvg: -?\d+(\.\d+)? dBFs$/);
+        await page.screenshot({ path: path.join(shots, `spectrum_read_out.png`) });
+        await page.mouse.up();
         await page.getByTestId('rotate').click();
         expect(await page.getByTestId('spectrum-turn').getAttribute('data-rotated')).toBe('true');
         await page.waitForTimeout(300);
@@ -97,7 +101,18 @@ describe('spectrum analysis', () => {
   test('leaving the page stops the stream and releases the microphone', async () => {
     const page = await open(browser, 'Spectrum Analysis');
     await expect.poll(() => page.getByTestId('spectrum-analysis-page').getAttribute('data-capturing'), { timeout: 10_000 }).toBe('true');
-    expect(await page.evaluate(() => (window as unknown as { codes: { liveTracks: () => number } }).codes.liveTracks())).toBeGreaterThan(0);
+    const live = () => page.evaluate(() => (window as unknown as { codes: { liveTracks: () => number } }).codes.liveTracks());
+    expect(await live()).toBeGreaterThan(0);
+    // The tab going hidden releases the microphone; coming back opens it again.
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await expect.poll(live, { timeout: 5000 }).toBe(0);
+    await visibility('visible');
+    await expect.poll(live, { timeout: 5000 }).toBeGreaterThan(0);
     // The tool is the only page here: another page takes its place, as going back would.
     await page.evaluate(() => void (window as unknown as { codes: { App: { pushAndRemoveAll: (c: () => string) => Promise<unknown> } } }).codes.App.pushAndRemoveAll(() => 'home'));
     await page.getByTestId('spectrum-analysis-page').waitFor({ state: 'detached' });
