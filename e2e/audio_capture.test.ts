@@ -92,7 +92,14 @@ describe('spectrum analysis', () => {
         await page.getByTestId('rotate').click();
         expect(await page.getByTestId('spectrum-turn').getAttribute('data-rotated')).toBe('true');
         await page.waitForTimeout(300);
+        // Turned, the frequency axis runs up the screen: a touch low on it reads a low frequency.
+        const turned = (await over.boundingBox())!;
+        await page.mouse.move(turned.x + turned.width / 2, turned.y + turned.height * 0.9);
+        await page.mouse.down();
+        const text = await page.getByTestId('trace-read-out').innerText();
+        expect(Number(/Freq: ([\d.]+) kHz/.exec(text)?.[1])).toBeLessThan(4);
         await page.screenshot({ path: path.join(shots, `spectrum_${viewport.width}x${viewport.height}_${scheme}_rotated.png`) });
+        await page.mouse.up();
       }
       await page.context().close();
     }
