@@ -1255,6 +1255,7 @@ export const messagesEnUs: MessagePairs = [
   ['animatedPlotNoFunction', 'Add a function to plot'],
   ['animatedPlotNoVariable', 'Add the variable x to sweep'],
   ['animatedPlotFirstVariableX', 'The first variable must be named x'],
+  ['microphoneBrowserHint', 'To allow the microphone, open the site settings of your browser (the icon beside the address), allow the microphone for this app, then open this tool again.'],
   ['feedbackAttachmentTooLarge', 'The attached file is larger than 8 MB'],
   ['clearDataCounts', '@projects projects with @codes scripts and @texts notes, and your web tools, will be deleted.'],
 ];

@@ -1254,6 +1254,7 @@ export const messagesZhCn: MessagePairs = [
   ['animatedPlotNoFunction', '请添加要绘制的函数'],
   ['animatedPlotNoVariable', '请添加要变化的变量 x'],
   ['animatedPlotFirstVariableX', '第一个变量必须命名为 x'],
+  ['microphoneBrowserHint', '如需允许使用麦克风，请打开浏览器的网站设置（地址栏旁的图标），允许本应用使用麦克风，然后重新打开此工具。'],
   ['feedbackAttachmentTooLarge', '附件文件大于 8 MB'],
   ['clearDataCounts', '将删除 @projects 个项目（含 @codes 个脚本和 @texts 篇笔记）以及您的网页工具。'],
 ];

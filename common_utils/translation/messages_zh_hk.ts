@@ -1254,6 +1254,7 @@ export const messagesZhHk: MessagePairs = [
   ['animatedPlotNoFunction', '請新增要繪製的函數'],
   ['animatedPlotNoVariable', '請新增要變化的變數 x'],
   ['animatedPlotFirstVariableX', '第一個變數必須命名為 x'],
+  ['microphoneBrowserHint', '如需允許使用麥克風，請開啟瀏覽器的網站設定（網址列旁的圖示），允許本應用程式使用麥克風，然後重新開啟此工具。'],
   ['feedbackAttachmentTooLarge', '附件檔案大於 8 MB'],
   ['clearDataCounts', '將刪除 @projects 個項目（含 @codes 個腳本和 @texts 篇筆記）以及您的網頁工具。'],
 ];

@@ -51,7 +51,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
-  'Audio Analysis': undefined,
+  'Audio Analysis': () => import('./audio_analysis/toolbox_audio_analysis_page').then((m) => new m.ToolboxAudioAnalysisPage()),
 
   'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
@@ -67,7 +67,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Filter Design': () => import('./filter_design/toolbox_filter_design_page').then((m) => new m.ToolboxFilterDesignPage()),
 
-  'Spectrum Analysis': undefined,
+  'Spectrum Analysis': () => import('./spectrum_analysis/toolbox_spectrum_analysis_page').then((m) => new m.ToolboxSpectrumAnalysisPage()),
 
   'Equation': () => import('./equation/toolbox_equation_page').then((m) => new m.ToolboxEquationPage()),
 
