@@ -133,6 +133,11 @@ export const codeParserSharing = {
   resetControl(handle: number): void {
     session(handle)?.control.reset();
   },
+  /** How long a frame of an animated plot may wait for the page to show it (0: no wait). */
+  setFrameWait(handle: number, ms: number): void {
+    const i = interp(handle);
+    if (i) i.options.frameWaitMs = Math.max(0, ms);
+  },
   /** The synchronous file calls of this thread (Node fs, or blocking calls to the file worker). */
   setFileAccess(handle: number, access: SyncFileAccess | null): void {
     const i = interp(handle);
