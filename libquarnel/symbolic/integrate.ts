@@ -4,9 +4,11 @@
  * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
  * numerically.
  */
-import { type Expr, INF, ONE, ZERO, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, flt } from './expr';
+import { type Expr, INF, ONE, ZERO, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
+import { EngineMessage } from '../engine_messages';
+import { gaussKronrod } from './numeric/gauss_kronrod';
 import { derivative } from './diff';
-import { evalReal } from './expr_eval';
+import { evalComplex, evalReal } from './expr_eval';
 import { expand } from './expand';
 import { limit } from './limit';
 import { simplify } from './simplify';
@@ -160,43 +162,183 @@ export function integrate(e: Expr, x: string, tick: Tick = () => undefined): Exp
   return r ? simplify(r, tick) : fn('int', [e, sym(x)]);
 }
 
-/** Adaptive Simpson on a finite interval. */
-function adaptiveSimpson(f: (t: number) => number, a: number, b: number, tick: Tick): number {
-  const rec = (l: number, r: number, fl: number, fm: number, fr: number, whole: number, depth: number): number => {
-    const m = (l + r) / 2;
-    const lm = (l + m) / 2;
-    const rm = (m + r) / 2;
-    const flm = f(lm);
-    const frm = f(rm);
-    const left = ((m - l) / 6) * (fl + 4 * flm + fm);
-    const right = ((r - m) / 6) * (fm + 4 * frm + fr);
-    if (depth > 40 || Math.abs(left + right - whole) <= 1e-12 * Math.max(1, Math.abs(whole))) return left + right + (left + right - whole) / 15;
-    if (depth % 8 === 0) tick();
-    return rec(l, m, fl, flm, fm, left, depth + 1) + rec(m, r, fm, frm, fr, right, depth + 1);
-  };
-  const fa = f(a);
-  const fb = f(b);
-  const fm = f((a + b) / 2);
-  return rec(a, b, fa, fm, fb, ((b - a) / 6) * (fa + 4 * fm + fb), 0);
+/** The parts of e whose zeros make e singular: denominators, roots' and logs' arguments, cos under tan and sec, sin under cot and csc. */
+function dangerParts(e: Expr, x: string, out: Expr[]): Expr[] {
+  if (!hasSymbol(e, x)) return out;
+  if (e.k === 'pow' && hasSymbol(e.b, x)) {
+    const integerPositive = e.e.k === 'num' && e.e.v.isInteger && e.e.v.sign > 0;
+    if (!integerPositive) out.push(e.b);
+  }
+  if (e.k === 'fn' && e.args.length === 1) {
+    const u = e.args[0];
+    if (e.name === 'log' || e.name === 'log10' || e.name === 'log2' || e.name === 'sqrt') out.push(u);
+    if (e.name === 'tan' || e.name === 'sec') out.push(fn('cos', [u]));
+    if (e.name === 'cot' || e.name === 'csc') out.push(fn('sin', [u]));
+  }
+  for (const c of e.k === 'add' ? e.terms : e.k === 'mul' ? e.fs : e.k === 'pow' ? [e.b, e.e] : e.k === 'fn' ? e.args : []) dangerParts(c, x, out);
+  return out;
 }
+
+/** Zeros of g in [a, b], found from sign changes and near-zero dips over a fine grid. */
+function zerosIn(g: (t: number) => number, a: number, b: number): number[] {
+  const n = 2048;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i <= n; i++) {
+    const t = i === n ? b : a + ((b - a) * i) / n;
+    xs.push(t);
+    ys.push(g(t));
+  }
+  const scale = Math.max(1e-300, ...ys.filter(Number.isFinite).map(Math.abs));
+  const out: number[] = [];
+  const push = (t: number): void => {
+    if (!out.some((u) => Math.abs(u - t) <= 1e-9 * Math.max(1, Math.abs(t)))) out.push(t);
+  };
+  for (let i = 0; i <= n; i++) {
+    if (ys[i] === 0) push(xs[i]);
+    if (i === n) break;
+    const [ya, yb] = [ys[i], ys[i + 1]];
+    if (Number.isFinite(ya) && Number.isFinite(yb) && Math.sign(ya) * Math.sign(yb) < 0) {
+      let [l, r, fl] = [xs[i], xs[i + 1], ya];
+      for (let k = 0; k < 200 && r - l > 0; k++) {
+        const m = (l + r) / 2;
+        if (m <= l || m >= r) break;
+        const fm = g(m);
+        if (fm === 0) {
+          l = r = m;
+          break;
+        }
+        if (Math.sign(fm) === Math.sign(fl)) [l, fl] = [m, fm];
+        else r = m;
+      }
+      const t = (l + r) / 2;
+      // A sign change through a pole of g is no zero of g.
+      if (Math.abs(g(t)) <= 1e-6 * scale || Math.abs(g(l)) <= 1e-6 * scale) push(t);
+    } else if (i > 0 && Math.abs(ys[i]) < Math.abs(ys[i - 1]) && Math.abs(ys[i]) <= Math.abs(ys[i + 1]) && Math.abs(ys[i]) < 1e-2 * scale) {
+      // A zero that touches without crossing: the minimum of |g| by golden section.
+      let [l, r] = [xs[i - 1], xs[i + 1]];
+      for (let k = 0; k < 120; k++) {
+        const m1 = r - (r - l) * 0.618;
+        const m2 = l + (r - l) * 0.618;
+        if (Math.abs(g(m1)) < Math.abs(g(m2))) r = m2;
+        else l = m1;
+      }
+      const t = (l + r) / 2;
+      if (Math.abs(g(t)) <= 1e-12 * scale) push(t);
+    }
+  }
+  return out.sort((u, v) => u - v);
+}
+
+type Real = (t: number) => number;
+
+/** Whether ∫ f diverges approaching p from the side `dir` (+1 from above): the integrals over shrinking decades stop shrinking. */
+function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boolean {
+  const vf = (ts: number[]): number[] => ts.map(f);
+  const pieces: number[] = [];
+  for (let k = 1; k <= 5; k++) {
+    const far = p + dir * w * 10 ** (-2 * (k - 1)) * 0.5;
+    const near = p + dir * w * 10 ** (-2 * k) * 0.5;
+    if (near === p) break;
+    pieces.push(Math.abs(gaussKronrod(vf, Math.min(near, far), Math.max(near, far), tick, 1e-10, 200).value));
+  }
+  if (pieces.some((v) => !Number.isFinite(v))) return true;
+  const n = pieces.length;
+  if (n < 3) return false;
+  const [a, b, c] = pieces.slice(n - 3);
+  return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+}
+
+/** The sign of f just beside p on the side `dir`. */
+function signBeside(f: Real, p: number, dir: 1 | -1, w: number): number {
+  for (const k of [1e-9, 1e-7, 1e-5]) {
+    const v = f(p + dir * w * k);
+    if (Number.isFinite(v) && v !== 0) return Math.sign(v);
+  }
+  return 0;
+}
+
+const asReal = (v: Expr): number => {
+  const r = evalComplex(v, new Map());
+  return Math.abs(r.im) <= 1e-12 * Math.max(1, Math.abs(r.re)) ? r.re : NaN;
+};
 
 export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Tick = () => undefined): Expr {
   const F = integrate(e, x, tick);
-  if (!(F.k === 'fn' && F.name === 'int')) {
-    const at = (p: Expr, side: 'left' | 'right'): Expr => {
-      const infinite = p === INF || (p.k === 'mul' && p.fs[1] === INF);
-      return infinite ? limit(F, x, p, side, tick) : simplify(substitute(F, sym(x), p), tick);
-    };
-    return simplify(sub(at(b, 'left'), at(a, 'right')), tick);
+  const found = !(F.k === 'fn' && F.name === 'int');
+  const exactAt = (p: Expr, side: 'left' | 'right', singular: boolean): Expr => {
+    const infinite = p === INF || (p.k === 'mul' && p.fs[1] === INF);
+    return infinite || singular ? limit(F, x, p, side, tick) : simplify(substitute(F, sym(x), p), tick);
+  };
+  const others = symbolsOf(e).filter((s) => s !== x);
+  let av = NaN;
+  let bv = NaN;
+  try {
+    av = asReal(a);
+    bv = asReal(b);
+  } catch {
+    // Bounds with symbols stay as they are.
   }
-  const av = evalReal(a, new Map());
-  const bv = evalReal(b, new Map());
-  if (!Number.isFinite(av) || !Number.isFinite(bv)) return fn('int', [e, sym(x), a, b]);
+  const numericBounds = !Number.isNaN(av) && !Number.isNaN(bv) && symbolsOf(a).length === 0 && symbolsOf(b).length === 0;
+  if (others.length > 0 || !numericBounds || !Number.isFinite(av) || !Number.isFinite(bv)) {
+    if (found) return simplify(sub(exactAt(b, 'left', false), exactAt(a, 'right', false)), tick);
+    return fn('int', [e, sym(x), a, b]);
+  }
+  if (av === bv) return num(0);
+  const flip = av > bv;
+  const [lo, hi] = flip ? [bv, av] : [av, bv];
   const env = new Map([[x, { re: 0, im: 0 }]]);
   const f = (t: number): number => {
     env.set(x, { re: t, im: 0 });
-    return evalReal(e, env);
+    try {
+      return evalReal(e, env);
+    } catch {
+      return NaN;
+    }
   };
-  return flt(adaptiveSimpson(f, av, bv, tick));
+  // Points where the integrand may blow up, then whether its integral does so there.
+  const points: number[] = [];
+  for (const part of dangerParts(e, x, [])) {
+    const g = (t: number): number => {
+      env.set(x, { re: t, im: 0 });
+      try {
+        const v = evalComplex(part, env);
+        return Math.abs(v.im) > 0 ? (v.re === 0 ? v.im : v.re) : v.re;
+      } catch {
+        return NaN;
+      }
+    };
+    for (const z of zerosIn(g, lo, hi)) if (!points.some((u) => Math.abs(u - z) <= 1e-9 * Math.max(1, Math.abs(z)))) points.push(z);
+  }
+  points.sort((u, v) => u - v);
+  const cuts = [lo, ...points.filter((p) => p > lo && p < hi), hi];
+  const singular = (p: number): boolean => points.some((u) => Math.abs(u - p) <= 1e-9 * Math.max(1, Math.abs(p)));
+  const signs = new Set<number>();
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const [l, r] = [cuts[i], cuts[i + 1]];
+    const w = Math.min(1, r - l);
+    if (singular(l) && divergesAt(f, l, 1, w, tick)) signs.add(signBeside(f, l, 1, w));
+    if (singular(r) && divergesAt(f, r, -1, w, tick)) signs.add(signBeside(f, r, -1, w));
+  }
+  if (signs.size > 0) {
+    // Both infinities at once: the integral has no value.
+    if (signs.size > 1 || signs.has(0)) throw new SymbolicError(EngineMessage.notSupported);
+    const s = [...signs][0] * (flip ? -1 : 1);
+    return s > 0 ? INF : neg(INF);
+  }
+  let numeric = 0;
+  for (let i = 0; i + 1 < cuts.length; i++) numeric += gaussKronrod((ts) => ts.map(f), cuts[i], cuts[i + 1], tick).value;
+  if (flip) numeric = -numeric;
+  if (found) {
+    // The exact value, unless the antiderivative jumps inside (a branch of log or atan): the numbers then decide.
+    const exact = simplify(sub(exactAt(b, 'left', singular(bv)), exactAt(a, 'right', singular(av))), tick);
+    let v = NaN;
+    try {
+      v = asReal(exact);
+    } catch {
+      v = NaN;
+    }
+    if (!Number.isFinite(numeric) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
+  }
+  return flt(numeric);
 }
-

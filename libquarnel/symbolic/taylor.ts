@@ -1,5 +1,7 @@
 /** Taylor polynomials: the terms below the given order around a point. */
-import { type Expr, add, mul, num, pow, substitute, sub, sym } from './expr';
+import { type Expr, INF, NAN, SymbolicError, add, contains, mul, num, pow, substitute, sub, sym } from './expr';
+import { EngineMessage } from '../engine_messages';
+import { limit } from './limit';
 import { derivative } from './diff';
 import { Rational } from '../number/rational';
 import { simplify } from './simplify';
@@ -16,7 +18,10 @@ export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick =
       d = simplify(derivative(d, x), tick);
       factorial *= BigInt(k);
     }
-    const c = simplify(substitute(d, xs, at), tick);
+    let c = simplify(substitute(d, xs, at), tick);
+    // A removable singularity (sin(x)/x at 0): the coefficient is the limit there, not the value.
+    if (contains(c, NAN) || contains(c, INF)) c = limit(d, x, at, 'both', tick);
+    if (contains(c, NAN) || contains(c, INF)) throw new SymbolicError(EngineMessage.notSupported);
     terms.push(mul(num(Rational.of(1n, factorial)), c, pow(sub(xs, at), num(k))));
   }
   return add(...terms);

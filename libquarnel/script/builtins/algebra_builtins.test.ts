@@ -338,3 +338,50 @@ describe('results print as the interpreter prints its symbolic values', () => {
     expect(symToString(toSymExpr(e))).toBe(exprToString(e));
   });
 });
+
+describe('definite integrals that meet a pole or an end without a value', () => {
+  const value = (code: string): number => {
+    const run = ok(lines('syms x', `r=${code}`));
+    const v = run.vars.get('r')!;
+    if (v.type === EngineVarType.syms) return Number(v.texts.data[0].replace(/^inf$/, 'Infinity').replace(/^-inf$/, '-Infinity'));
+    return valuesOf(v)[0];
+  };
+
+  test.each([
+    // Known closed forms: ∫x log x = -1/4, ∫log x = -1, Si(1), ∫x^-1/2 = 2, 2∫_0^1 ln(1+x)/x... kept to ones with elementary values.
+    ['int(x*log(x),x,0,1)', -0.25],
+    ['int(log(x),x,0,1)', -1],
+    ['int(sin(x)/x,x,0,1)', 0.946083070367183],
+    ['int(1/sqrt(x),x,0,1)', 2],
+    ['int(log(abs(x)),x,-1,1)', -2],
+    ['trapz1(log(x),0,1,100)', -1],
+    ['quad(sin(x)/x,0,1,100)', 0.946083070367183],
+    ['trapz1(x*log(x),0,1,2048)', -0.25],
+    ['int(1/x^2,x,-1,1)', Infinity],
+    ['int(1/x,x,0,1)', Infinity],
+    ['int(-1/(x-2)^2,x,0,3)', -Infinity],
+    ['int(1/x^2,x,1,-1)', -Infinity],
+    ['quad(1/x,0,1,100)', Infinity],
+  ])('%s is %d', (code, want) => {
+    const v = value(code);
+    if (Number.isFinite(want)) expect(v).toBeCloseTo(want, 10);
+    else expect(v).toBe(want);
+  });
+
+  test.each(['int(1/x,x,-1,1)', 'int(tan(x),x,0,3)', 'int(exp(x)/x,x,-1,1)'])('%s has no value and says so', (code) => {
+    const run = runScript(lines('syms x', `r=${code}`));
+    expect(run.status).not.toBe(0);
+    expect(run.log[0]?.message).toBe(MSG.notSupported);
+  });
+
+  test('taylor expands through a removable singularity by its limit', () => {
+    // sin(x)/x = 1 - x^2/6 + x^4/120 - …, (exp(x)-1)/x = 1 + x/2 + x^2/6 + …
+    const run = ok(lines('syms x', "t=taylor(sin(x)/x,x,0,'Order',6)", "u=taylor((exp(x)-1)/x,x,0,'Order',3)"));
+    for (const z of [0.3, -0.7, 1.1]) {
+      const again = ok(lines('syms x', `a=subs(${text(run, 't')![0]},x,${z})`, `b=subs(${text(run, 'u')![0]},x,${z})`));
+      expect(valuesOf(again.vars.get('a'))[0]).toBeCloseTo(1 - z ** 2 / 6 + z ** 4 / 120, 12);
+      expect(valuesOf(again.vars.get('b'))[0]).toBeCloseTo(1 + z / 2 + z ** 2 / 6, 12);
+    }
+    expect(runScript(lines('syms x', 'r=taylor(1/x,x,0)')).log[0]?.message).toBe(MSG.notSupported);
+  });
+});

@@ -24,6 +24,7 @@ import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
 import { polynomialFit } from '../../symbolic/numeric/poly_fit';
 import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
 import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrature';
+import { gaussKronrod } from '../../symbolic/numeric/gauss_kronrod';
 import { gcdExpr, lcmExpr, polynomialReduce } from '../../symbolic/poly_ops';
 import { simplify } from '../../symbolic/simplify';
 import { solveEquation, solveLinearSystem } from '../../symbolic/solve';
@@ -345,8 +346,15 @@ function quadrature(rule: (y: number[], a: number, b: number) => number): Builti
     if (n < 2) fail(MSG.outOfRange);
     if (n > 2 ** 24) fail(MSG.exceedsMax);
     const xs = samplePoints(a, b, n);
-    const ys = sampler(args[0], call)(xs);
+    const f = sampler(args[0], call);
+    const ys = f(xs);
     call.ctx.checkAbort();
+    // A sample that has no value (log(x) or sin(x)/x at 0): the rule of the open interval, which never samples the ends.
+    if (ys.some((y) => !Number.isFinite(y)) && a !== b) {
+      const r = gaussKronrod(f, a, b, tickOf(call));
+      // Panels that never settle near a pole: the integral grows without bound.
+      return r.converged || Number.isNaN(r.value) ? r.value : Math.sign(r.value) * Infinity;
+    }
     return rule(ys, a, b);
   });
 }

@@ -96,6 +96,8 @@ export class Interpreter implements CompileHost, RunServices {
   private seed = 42;
   private tempCounter = 0;
   private fileSnapshot: ScriptFiles | null = null;
+  /** Frames of user function calls by call depth, used again call after call. */
+  private framePool: Frame[] = [];
   /** `global` variables of the session; `persistent` ones per function. */
   private globals = new Map<string, Value>();
   private persistents = new Map<string, Map<string, Value>>();
@@ -328,7 +330,7 @@ export class Interpreter implements CompileHost, RunServices {
     Atomics.store(this.ctrl, ATTN, 0);
     if (this.control.aborted) throw new AbortRun(st.span);
     this.drainMail();
-    if (st.first && (this.stepping || st.bp[st.line] !== 0)) {
+    if (st.first && (this.stepping || st.bp[st.line] === 1)) {
       const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
       this.raiseAndWait(EngineCommand.OnBreakpoint, args);
     }
@@ -528,7 +530,9 @@ export class Interpreter implements CompileHost, RunServices {
     if (uf !== undefined) {
       const f = uf.compiled ?? this.compileUser(uf);
       if (!f.varargout && f.outs.length > 0) {
-        const x = this.enter(uf, f, args, 1)[f.outs[0]];
+        const v = this.enter(uf, f, args, 1);
+        const x = v[f.outs[0]];
+        release(v);
         if (x === undefined) throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
         return x;
       }
@@ -541,6 +545,14 @@ export class Interpreter implements CompileHost, RunServices {
   private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
     const f = uf.compiled ?? this.compileUser(uf);
     const v = this.enter(uf, f, args, nargout);
+    try {
+      return this.outputs(uf, f, v, nargout);
+    } finally {
+      release(v);
+    }
+  }
+
+  private outputs(uf: UserFunction, f: CompiledFunction, v: Value[], nargout: number): Value[] {
     if (nargout <= 1 && !f.varargout && f.outs.length > 0) {
       // The common call: one output.
       const x = v[f.outs[0]];
@@ -574,7 +586,16 @@ export class Interpreter implements CompileHost, RunServices {
     if (nargout > f.outs.length && !f.varargout) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
     const frames = this.frames;
     if (frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
-    const v = f.frameTemplate.slice();
+    // Workspaces and frames are kept per call depth and used again: a loop of calls allocates little.
+    const depth = frames.length;
+    let v = f.workspaces[depth];
+    if (v === undefined) {
+      v = f.frameTemplate.slice();
+      f.workspaces[depth] = v;
+    } else {
+      // Empty already, unless the last call here ended in an error.
+      release(v);
+    }
     const params = f.params;
     if (f.varargin) {
       const fixed = np - 1;
@@ -591,7 +612,16 @@ export class Interpreter implements CompileHost, RunServices {
     const saved = this.cur;
     const caller = frames[frames.length - 1];
     if (caller !== undefined && caller.bindings !== undefined) this.saveBindings(caller);
-    const frame: Frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+    let frame = this.framePool[depth];
+    if (frame === undefined) {
+      frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+      this.framePool[depth] = frame;
+    } else {
+      frame.scope = f.scope;
+      frame.v = v;
+      frame.bindings = undefined;
+      frame.def = uf.def;
+    }
     frames.push(frame);
     try {
       f.body(v);
@@ -705,6 +735,11 @@ export class Interpreter implements CompileHost, RunServices {
   setSeed(seed: number): void {
     this.seed = (seed | 0) || 42;
   }
+}
+
+/** Empties a workspace that is kept for the next call, so that it holds no values alive. */
+function release(v: Value[]): void {
+  for (let i = 0; i < v.length; i++) v[i] = undefined as unknown as Value;
 }
 
 function newPlotState(): PlotState {
