@@ -22,6 +22,7 @@ function interp(handle: number): Interpreter | undefined {
   if (!s.interp) {
     const i = new Interpreter(s.control);
     i.fileAccess = s.fileAccess;
+    i.options.frameWaitMs = s.frameWaitMs;
     s.interp = i;
   }
   return s.interp as Interpreter;

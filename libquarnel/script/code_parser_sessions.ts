@@ -13,6 +13,7 @@ import type { SyncFileAccess } from './run/script_files';
 export interface AttachedInterpreter {
   running: boolean;
   fileAccess: SyncFileAccess | null;
+  readonly options: { frameWaitMs: number };
   setAdditionalVarList(vars: FFIVarElement[]): void;
   updateBreakpoints(file: number, lines: number[]): void;
 }
@@ -21,6 +22,8 @@ export interface Session {
   control: ControlBlock;
   interp: AttachedInterpreter | null;
   fileAccess: SyncFileAccess | null;
+  /** How long a frame of an animated plot waits for the page to show it (0: no wait). */
+  frameWaitMs: number;
 }
 
 const table = registerHandleTable(new HandleTable<Session>('codeParser'));
@@ -39,7 +42,7 @@ export const codeParserVersion = 'Velmora script interpreter 1.0';
 
 /** The entry points that need no interpreter. */
 export const codeParserSessionEntryPoints = {
-  codeParserCreate: (): number => table.add({ control: new ControlBlock(), interp: null, fileAccess: null }),
+  codeParserCreate: (): number => table.add({ control: new ControlBlock(), interp: null, fileAccess: null, frameWaitMs: 0 }),
   codeParserSetAdditionalVarList: (h: number, vars: { data: FFIVarElement[]; length: number }): void => {
     const s = session(h);
     if (!s) return;
@@ -74,7 +77,7 @@ export const codeParserSharing = {
     const h = Number(handle);
     // Each message brings its own view of the same memory; the session adopted first stays.
     if (adopted.has(h)) return;
-    adopted.set(h, { control: new ControlBlock(buffer), interp: null, fileAccess: null });
+    adopted.set(h, { control: new ControlBlock(buffer), interp: null, fileAccess: null, frameWaitMs: 0 });
   },
   /** In a worker: forgets an adopted session and its workspace (its handle is going). */
   release(handle: number): void {
@@ -87,6 +90,13 @@ export const codeParserSharing = {
   /** Interface side, before a run starts: no abort or resume of an earlier run may reach it. */
   resetControl(handle: number): void {
     session(handle)?.control.reset();
+  },
+  /** How long a frame of an animated plot may wait for the page to show it (0: no wait). */
+  setFrameWait(handle: number, ms: number): void {
+    const s = session(handle);
+    if (!s) return;
+    s.frameWaitMs = Math.max(0, ms);
+    if (s.interp) s.interp.options.frameWaitMs = s.frameWaitMs;
   },
   /** The synchronous file calls of this thread (Node fs, or blocking calls to the file worker). */
   setFileAccess(handle: number, access: SyncFileAccess | null): void {

@@ -76,7 +76,7 @@ export class Interpreter implements CompileHost, RunServices {
   srcPath = '';
   tempPath = '';
   fileAccess: SyncFileAccess | null = null;
-  readonly options: RunOptions = { animatedPlot: false, addVarDuringRun: false, plotValueLimit: 1e16 };
+  readonly options: RunOptions = { animatedPlot: false, addVarDuringRun: false, plotValueLimit: 1e16, frameWaitMs: 0 };
   format: NumberFormat = 'short';
   plot: PlotState = newPlotState();
   ticTime = 0;
@@ -417,6 +417,21 @@ export class Interpreter implements CompileHost, RunServices {
     this.attend();
     this.drainMail();
     return answer;
+  }
+
+  raiseFrame(): void {
+    if (!this.options.animatedPlot) return;
+    const wait = this.options.frameWaitMs;
+    if (!this.handler || wait <= 0) {
+      this.raise(EngineCommand.PlotDrawNow, []);
+      return;
+    }
+    this.control.armWait();
+    this.raise(EngineCommand.PlotDrawNow, []);
+    // A page that never paints (hidden, or gone) holds each frame up at most `wait` ms.
+    if (this.control.waitForRelease(wait) === 0) throw new AbortRun(this.cur?.span ?? null);
+    this.attend();
+    this.drainMail();
   }
 
   display(name: string, v: Value): void {
