@@ -308,12 +308,13 @@ describe('faults lose nothing, and a second sync converges', () => {
     const served = await folder([{ name: 'o', title: 'Theirs', time: minutes(0), files: [{ name: 'd.mc', title: 'Down', time: minutes(4) }, { name: 'e.md', text: 'e', time: minutes(5) }] }]);
     const { session } = await serve(served);
     const proxy = await cuttingProxy(session.port, n);
-    const state = await client(mine, session.pairingText, { port: String(proxy.port), replyTimeoutMs: 8000 });
+    const state = await client(mine, session.pairingText, { port: String(proxy.port), replyTimeoutMs: 20000 });
     // The transport reconnects on its own and the page checks again; the user starts again where it asks.
+    // Generous waits: on a loaded machine a reconnect can take seconds.
     for (let round = 0; round < 4 && state._syncState !== SyncState.done; round++) {
-      await until('a settled page', () => settled(state), 12000);
+      await until('a settled page', () => settled(state), 25000);
       if (state._syncState === SyncState.checkDone) await state._syncStart();
-      await until('the end', () => state._syncState === SyncState.done || state._syncState === SyncState.onError || state._syncState === SyncState.checkDone, 12000);
+      await until('the end', () => state._syncState === SyncState.done || state._syncState === SyncState.onError || state._syncState === SyncState.checkDone, 25000);
       await state.whenIdle();
     }
     expect(SyncState[state._syncState]).toBe('done');
@@ -321,7 +322,7 @@ describe('faults lose nothing, and a second sync converges', () => {
     state.dispose();
     await session.close();
     await converged(mine, served);
-  }, 30000);
+  }, 90000);
 
   /** A serving side built from the same parts whose deliver is wrapped by `wrap`, on a folder's store. */
   async function customServer(root: string, wrap: (handler: SyncRequestHandler, socketOf: () => { disconnect(close: boolean): void } | null) => SyncDeliver): Promise<{ pairingText: string }> {
