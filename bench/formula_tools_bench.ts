@@ -3,12 +3,15 @@
  * its core, from the run's start to the results read back. Targets: the default multi-value
  * length conversion (22 lines at 17 digits) under 100 ms; a geometry result at 6 digits under
  * 50 ms and at 10,000 digits under 2 s, abortable; an RF cascade of 100 stages under 100 ms.
- * The symbolic core starts a worker for every evaluation and loads the high-precision engine in
- * it, so its times include that start; the "engine alone" lines give the same evaluations run
- * in this thread on a loaded engine, which is what a warm worker would take.
+ * The symbolic core keeps one warm worker, so these times are those of a started core; the
+ * "first evaluation" lines give the start of a new core's worker (engine and high precision
+ * loaded), the "engine alone" lines the same evaluations run in this thread on a loaded engine,
+ * and the Chromium lines the same on the browser's Web Worker.
  *
  *   npx tsx bench/formula_tools_bench.ts
  */
+import { launchBrowser } from '../e2e/browser';
+import { serveFixture } from '../e2e/fixtures/serve_fixture';
 import { geometryScript } from '../app/page/toolbox/geometry/geometry_scripts';
 import { AngularUnits, GeometryShape, GeometryType, shapeRows } from '../app/page/toolbox/geometry/geometry_shapes';
 import { cascadeScript, defaultStages, notAvailable, readCascadeTotals, type CascadeStageTexts } from '../app/page/toolbox/rf/cascade_script';
@@ -17,7 +20,7 @@ import { buildUnitGroups } from '../app/page/toolbox/unit_conversion/unit_table'
 import { VariableContent } from '../quarnel/content/variable_content';
 import { ParserGinacCore } from '../quarnel/parser/parser_ginac_core';
 import { SimpleParserCore } from '../quarnel/parser/simple/simple_parser_core';
-import { loadGinacEngine } from '../libquarnel/quarnel_threads';
+import { attachEngineFamilies, loadGinacEngine } from '../libquarnel/quarnel_threads';
 import { GinacParser } from '../quarnel/parser/ginac_parser';
 import { _parserExecProcess } from '../quarnel/parser/ginac_worker/ginac_exec_process';
 import { GinacMainMessageProtocol, type GinacSubMessageProtocol } from '../quarnel/parser/ginac_worker/ginac_messages';
@@ -61,6 +64,8 @@ const store = new VariableContent();
 await store.init();
 const results: boolean[] = [];
 
+// The evaluator family lives where it runs: here, for the in-thread lines.
+await attachEngineFamilies();
 await loadGinacEngine();
 const inThread = new GinacParser();
 /** The evaluation as the worker does it, in this thread. */
@@ -72,6 +77,17 @@ function evaluateHere(script: string, precision: number): void {
 }
 
 const length = buildUnitGroups()[0];
+{
+  // A new core: its worker starts and loads the engine with the first evaluation.
+  const fresh = new ParserGinacCore();
+  const t0 = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    fresh.onParserExit = (kind) => (kind === 'ExecSucceed' ? resolve() : reject(new Error(kind)));
+    void fresh.exec(unitConversionScript(length, 0, 1, OperationMode.multiValue, '1'), false);
+  });
+  console.log(`${'first evaluation of a new core (worker start)'.padEnd(48)} ${(performance.now() - t0).toFixed(1).padStart(8)} ms`);
+  fresh.dispose();
+}
 results.push(
   await measure('unit conversion, length, multi-value, 17 digits', 100, async () => {
     await runGinac(unitConversionScript(length, 0, 1, OperationMode.multiValue, '1'), 17, store);
@@ -114,6 +130,33 @@ results.push(
     readCascadeTotals(rfStore, hundred, totals);
   }),
 );
+
+// The same core in Chromium, on a Web Worker.
+{
+  const served = await serveFixture('script_run_page.tsx');
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'run ready');
+    const lines: [string, number, string, number][] = [
+      ['Chromium: unit conversion, multi-value, 17 digits', 100, unitConversionScript(length, 0, 1, OperationMode.multiValue, '1'), 17],
+      ['Chromium: geometry, circle circumference, 6 digits', 50, circle, 6],
+    ];
+    for (const [name, target, text, digits] of lines) {
+      const times = await page.evaluate(([t, d]) => window.velmoraRun.highPrecisionTimes(t as string, d as number, 8), [text, digits]);
+      const warm = times.slice(1).sort((a, b) => a - b);
+      const median = warm[Math.floor(warm.length / 2)];
+      const ok = median < target;
+      console.log(`${name.padEnd(48)} ${median.toFixed(1).padStart(8)} ms  (target < ${target} ms, first ${times[0].toFixed(0)} ms) ${ok ? 'ok' : 'SLOW'}`);
+      results.push(ok);
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
 
 ginac.dispose();
 simple.dispose();

@@ -43,8 +43,13 @@ export function ginacEngineSharedBlock(handle: number): SharedArrayBuffer | Arra
   return (ginacSession(handle)?.control.buffer as SharedArrayBuffer | ArrayBuffer | undefined) ?? null;
 }
 
-/** Makes the handle of another thread's object usable here, on its shared block. */
+/**
+ * Makes the handle of another thread's object usable here, on its shared block. Adopting it
+ * again starts a fresh evaluator: a long-lived worker's next evaluation knows nothing of the
+ * last one, as if it ran on a new worker; the old evaluator's floats are freed.
+ */
 export function ginacEngineAdopt(handle: number, block: SharedArrayBuffer | ArrayBuffer): void {
+  adopted.get(Number(handle))?.engine?.dispose();
   adopted.set(Number(handle), { control: new Int32Array(block), engine: null });
 }
 
