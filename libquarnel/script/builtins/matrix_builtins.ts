@@ -24,8 +24,7 @@ function tile(m: Matrix, rn: number, cn: number): Matrix {
   const cols = m.cols * cn;
   const out = Matrix.zeros(rows, cols, m.im !== null);
   out.logical = m.logical;
-  const n = m.numel;
-  if (n === 0) return out;
+  if (out.numel === 0) return out;
   // The first block column, then whole copies of it.
   for (let j = 0; j < m.cols; j++)
     for (let r = 0; r < rn; r++) {

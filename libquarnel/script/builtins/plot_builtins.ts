@@ -203,6 +203,8 @@ function pseudocolor(args: Value[], call: BuiltinCall, edges: boolean): void {
   call.ctx.raise(EngineCommand.PlotPseudocolor, out);
 }
 
+const PIE_SLICES = 16384;
+
 export const plotBuiltins: Record<string, Builtin> = {
   plot: (args, call) => {
     if (args.length === 0) fail(MSG.notEnoughInputs);
@@ -262,6 +264,8 @@ export const plotBuiltins: Record<string, Builtin> = {
   },
   pie: (args, call) => {
     nargs(args, 1, 3);
+    // A pie of more slices than the chart's data limit could not be drawn or read.
+    if (mat(args[0]).numel > PIE_SLICES) fail(MSG.dataLimit);
     const xs = values(args[0]);
     const total = xs.reduce((a, b) => a + b, 0);
     let explode = xs.map(() => 0);

@@ -1,11 +1,14 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { createDoubleMatrix, createStringArray, EngineVarType, type FFIVarElement } from '../../ffi/records';
 
 /** A 1 × n data variable of a plot command (no printed text: the figure reads only the values). */
 export function dataElement(name: string, values: ArrayLike<number>, limit = Infinity): FFIVarElement {
-  const data = new Array<number>(values.length);
+  // Filled in order (a packed array), looking at the abort word between blocks.
+  const data: number[] = [];
   for (let i = 0; i < values.length; i++) {
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
     const x = values[i];
-    data[i] = x > limit ? Infinity : x < -limit ? -Infinity : x;
+    data.push(x > limit ? Infinity : x < -limit ? -Infinity : x);
   }
   const m = createDoubleMatrix(1, data.length);
   m.data = { data, length: data.length };

@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
@@ -208,7 +209,10 @@ export function num2str(v: Value, arg?: Value): string {
   const rows: string[] = [];
   for (let r = 0; r < m.rows; r++) {
     const parts: string[] = [];
-    for (let c = 0; c < m.cols; c++) parts.push(cell(c * m.rows + r));
+    for (let c = 0; c < m.cols; c++) {
+      if ((c & 0xffff) === 0xffff) pollAbort();
+      parts.push(cell(c * m.rows + r));
+    }
     rows.push(parts.join('  '));
   }
   return rows.join('\n');
