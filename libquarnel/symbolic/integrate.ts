@@ -4,7 +4,7 @@
  * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
  * numerically.
  */
-import { type Expr, INF, ONE, ZERO, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
+import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { gaussKronrod } from './numeric/gauss_kronrod';
 import { derivative } from './diff';
@@ -331,14 +331,15 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
   if (flip) numeric = -numeric;
   if (found) {
     // The exact value, unless the antiderivative jumps inside (a branch of log or atan): the numbers then decide.
-    const exact = simplify(sub(exactAt(b, 'left', singular(bv)), exactAt(a, 'right', singular(av))), tick);
+    let exact: Expr = NAN;
     let v = NaN;
     try {
+      exact = simplify(sub(exactAt(b, 'left', singular(bv)), exactAt(a, 'right', singular(av))), tick);
       v = asReal(exact);
-    } catch {
-      v = NaN;
+    } catch (err) {
+      if (!(err instanceof SymbolicError)) throw err;
     }
-    if (!Number.isFinite(numeric) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
+    if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
   }
   return flt(numeric);
 }

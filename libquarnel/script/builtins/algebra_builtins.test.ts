@@ -385,3 +385,61 @@ describe('definite integrals that meet a pole or an end without a value', () => 
     expect(runScript(lines('syms x', 'r=taylor(1/x,x,0)')).log[0]?.message).toBe(MSG.notSupported);
   });
 });
+
+describe('limits: the true value, an infinity, or a refusal', () => {
+  // Each expected value is a known closed form, compared as a number read back by the language.
+  test.each([
+    ['sin(x)/x,x,0', 1],
+    ['(1+1/x)^x,x,inf', Math.E],
+    ["x^x,x,0,'right'", 1],
+    ["1/x,x,0,'left'", -Infinity],
+    ["1/x,x,0,'right'", Infinity],
+    ['1/x^2,x,0', Infinity],
+    ['(x^2-pi^2)/(x-pi),x,pi', 2 * Math.PI],
+    ['(log(x)-1)/(x-exp(1)),x,exp(1)', Math.exp(-1)],
+    ["log(x)/(x-exp(1)),x,exp(1),'right'", Infinity],
+    ["log(x)/(x-exp(1)),x,exp(1),'left'", -Infinity],
+    ['x*exp(x),x,-inf', 0],
+    ['(3*x^2+1)/(x^2-5),x,-inf', 3],
+    ['sqrt(x^2+x)-x,x,inf', 0.5],
+    ["tan(x),x,pi/2,'left'", Infinity],
+    ["tan(x),x,pi/2,'right'", -Infinity],
+    ['exp(-1/x^2),x,0', 0],
+    ['(2^x-1)/x,x,0', Math.LN2],
+    ['(sin(x)-x)/x^3,x,0', -1 / 6],
+    ["atan(1/x),x,0,'left'", -Math.PI / 2],
+    ['x^(1/x),x,inf', 1],
+  ])('limit(%s)', (argsText, want) => {
+    const run = ok(lines('syms x', `y=limit(${argsText})`));
+    const t = text(run, 'y')![0];
+    if (!Number.isFinite(want)) return expect(t).toBe(want > 0 ? 'inf' : '-inf');
+    expect(t).not.toMatch(/\d{8}/);
+    expect(valuesOf(ok(lines(`v=${t}`)).vars.get('v'))[0]).toBeCloseTo(want, 12);
+  });
+
+  test.each(['sin(1/x),x,0', 'sin(x),x,inf', 'cos(1/x),x,0,"right"'])('limit(%s) does not exist and says so', (argsText) => {
+    const run = runScript(lines('syms x', `y=limit(${argsText})`));
+    expect(run.log[0]?.message).toBe(MSG.notSupported);
+  });
+});
+
+describe('exact constants beside symbols', () => {
+  test.each([
+    ['diff(x*sqrt(2),1)', 'sqrt(2)'],
+    ['diff(log(x)/log(3),1)', '1/(x*log(3))'],
+    ['x*sqrt(2)/2', 'x*sqrt(2)/2'],
+    ['x/sqrt(3)', 'x/sqrt(3)'],
+    ['x*exp(2)', 'x*exp(2)'],
+    ['x*0.1', 'x*0.1'],
+    ['x*1.4142135623731', 'x*1.4142135623731'],
+    ['diff(x^(5/2),1)', '5*x^(3/2)/2'],
+    ['sqrt(-1)*x', '1i*x'],
+  ])('%s prints %s, which reads back to the same value', (code, want) => {
+    const run = ok(lines('syms x', `r=${code}`));
+    const t = text(run, 'r')![0];
+    expect(t).toBe(want);
+    // Read back with a user variable named i in the way: 1i still means the imaginary unit.
+    const back = ok(lines('syms x', 'i=5', `a=subs(${t},x,0.7)`, 'i=sqrt(-1)', `b=subs(${code},x,0.7)`));
+    expect(valuesOf(back.vars.get('a'))).toEqual(valuesOf(back.vars.get('b')));
+  });
+});

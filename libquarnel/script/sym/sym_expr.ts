@@ -5,6 +5,7 @@
  * symbolic built-ins that read and build these trees.
  */
 import { roundHalfAway } from '../../number/rounding';
+import { constantText } from './sym_bridge';
 export type SymExpr =
   | { t: 'num'; v: number; im?: number }
   | { t: 'sym'; name: string }
@@ -76,6 +77,15 @@ function formatNumber(v: number): string {
   return String(Number(v.toPrecision(15)));
 }
 
+/** A number inside a symbolic text: an exact constant by its name (so the text reads back the same), else its digits. */
+function formatSymNumber(v: number): { s: string; prec: number } {
+  const c = constantText(Math.abs(v));
+  if (c === null) return { s: formatNumber(v), prec: v < 0 ? 4 : 9 };
+  // A constant's text is a product or quotient at most; under a power or after a division it needs brackets.
+  const simple = /^[A-Za-z]\w*\([^()]*\)$|^pi$/.test(c);
+  return { s: v < 0 ? `-${c}` : c, prec: v < 0 ? 4 : simple ? 9 : 3 };
+}
+
 /** Prints in the language's syntax, with the fewest brackets. */
 export function symToString(e: SymExpr, parentPrec = 0): string {
   let s: string;
@@ -88,8 +98,7 @@ export function symToString(e: SymExpr, parentPrec = 0): string {
         s = `${re}${sign}${formatNumber(Math.abs(e.im))}i`;
         prec = re ? 2 : 3;
       } else {
-        s = formatNumber(e.v);
-        prec = e.v < 0 ? 4 : 9;
+        ({ s, prec } = formatSymNumber(e.v));
       }
       break;
     }
