@@ -443,3 +443,46 @@ describe('exact constants beside symbols', () => {
     expect(valuesOf(back.vars.get('a'))).toEqual(valuesOf(back.vars.get('b')));
   });
 });
+
+describe('cubic and quartic equations with symbolic coefficients', () => {
+  // Checked by substitution: at random values of the coefficients every root printed makes the
+  // polynomial vanish, and lead*prod(t - root) equals the polynomial at other points t (so the
+  // roots are all the roots, each as often as it should be).
+  const lcg = (() => {
+    let s = 12345;
+    return () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      // Magnitudes from 0.5 to 2.5 with either sign: away from the degenerate coefficients where the formulas lose digits to cancellation.
+      const u = s / 2147483648;
+      const m = 0.5 + 2 * ((u * 2) % 1);
+      return Math.round((u < 0.5 ? -m : m) * 1000) / 1000;
+    };
+  })();
+
+  test.each([
+    ['x^3+a*x+b', 3, '1'],
+    ['a*x^3+b*x^2+c*x+d', 3, 'a'],
+    ['x^3-a*x^2+b', 3, '1'],
+    ['x^4+a*x+b', 4, '1'],
+    ['x^4+a*x^2+b*x+c', 4, '1'],
+    ['a*x^4+b*x^3+c*x^2+d*x+y', 4, 'a'],
+  ])('solve(%s == 0)', (poly, degree, lead) => {
+    const run = ok(lines('syms x a b c d y', `r=solve(${poly}==0,x)`));
+    const roots = text(run, 'r')!;
+    expect(roots).toHaveLength(degree);
+    for (let trial = 0; trial < 4; trial++) {
+      const values = ['a', 'b', 'c', 'd', 'y'].map((n) => `${n}=${lcg()}`);
+      const zs = roots.map((t, k) => `z${k}=${t}`);
+      const at = (v: string) => poly.replace(/\bx\b/g, `(${v})`);
+      const residuals = roots.map((_, k) => `e${k}=abs(${at(`z${k}`)})`);
+      const product = (t: string) => `${lead}*${roots.map((_, k) => `(${t}-z${k})`).join('*')}`;
+      const checks = ['0.3', '1.7', '-2.1'].map((t, j) => `p${j}=abs(${product(t)}-(${at(t)}))/(1+abs(${at(t)}))`);
+      const check = ok(lines(...values, ...zs, ...residuals, ...checks));
+      const scale = 1 + Math.max(...roots.map((_, k) => Math.abs(valuesOf(check.vars.get(`z${k}`))[0] ?? 0)));
+      for (let k = 0; k < degree; k++) expect(valuesOf(check.vars.get(`e${k}`))[0]).toBeLessThan(1e-7 * scale ** degree);
+      for (let j = 0; j < 3; j++) expect(valuesOf(check.vars.get(`p${j}`))[0]).toBeLessThan(1e-7);
+    }
+    // Texts read back as they are: no bare i that a variable could shadow.
+    for (const t of roots) expect(t).not.toMatch(/(^|[^\w.])i\b/);
+  });
+});
