@@ -486,3 +486,25 @@ describe('cubic and quartic equations with symbolic coefficients', () => {
     for (const t of roots) expect(t).not.toMatch(/(^|[^\w.])i\b/);
   });
 });
+
+describe('the scalar functions on symbols', () => {
+  // Values from the JavaScript library, derivatives by central differences of those values.
+  const table: [string, (t: number) => number][] = [
+    ['acot', (t) => Math.atan(1 / t)],
+    ['cot', (t) => 1 / Math.tan(t)],
+    ['sec', (t) => 1 / Math.cos(t)],
+    ['csc', (t) => 1 / Math.sin(t)],
+    ['asinh', Math.asinh],
+    ['atanh', Math.atanh],
+    ['log2', Math.log2],
+    ['log10', Math.log10],
+    ['deg2rad', (t) => (t * Math.PI) / 180],
+    ['rad2deg', (t) => (t * 180) / Math.PI],
+  ];
+  test.each(table)('%s(x): value and derivative at 0.7', (name, f) => {
+    const run = ok(lines('syms x', `v=subs(${name}(x),x,0.7)`, `d=subs(diff(${name}(x),1),x,0.7)`));
+    const h = 1e-5;
+    expect(valuesOf(run.vars.get('v'))[0]).toBeCloseTo(f(0.7), 12);
+    expect(valuesOf(run.vars.get('d'))[0]).toBeCloseTo((f(0.7 + h) - f(0.7 - h)) / (2 * h), 7);
+  });
+});
