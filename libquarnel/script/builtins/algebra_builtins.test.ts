@@ -508,3 +508,28 @@ describe('the scalar functions on symbols', () => {
     expect(valuesOf(run.vars.get('d'))[0]).toBeCloseTo((f(0.7 + h) - f(0.7 - h)) / (2 * h), 7);
   });
 });
+
+describe('simplify and expand: identities of exp and the hyperbolic and trigonometric functions', () => {
+  test.each([
+    ['simplify(cosh(x)^2-sinh(x)^2)', '1'],
+    ['simplify(2*sinh(x)^2-2*cosh(x)^2)', '-2'],
+    ['simplify(exp(x)*exp(2-x))', 'exp(2)'],
+    ['simplify(exp(x)^2/exp(2*x))', '1'],
+    ['expand(sin(x+y))', 'cos(x)*sin(y) + cos(y)*sin(x)'],
+    ['expand(cos(x+y))', 'cos(x)*cos(y) - sin(x)*sin(y)'],
+    ['expand(exp(2*x+y))', 'exp(2*x)*exp(y)'],
+    ['expand(cosh(x-y))', 'cosh(x)*cosh(y) - sinh(x)*sinh(y)'],
+    ['expand(sin(x+y+2))', null],
+    ['expand(sinh(2*x+y))', null],
+  ])('%s', (code, want) => {
+    const run = ok(lines('syms x y', `r=${code}`));
+    const t = text(run, 'r')![0];
+    if (want) expect(t).toBe(want);
+    // The same function: compared with the input at scattered points.
+    const input = code.replace(/^\w+\((.*)\)$/, '$1');
+    for (const [px, py] of [[0.3, -1.2], [1.7, 0.4], [-2.2, 2.5]]) {
+      const check = ok(lines(`x=${px}`, `y=${py}`, `a=${t}`, `b=${input}`));
+      expect(valuesOf(check.vars.get('a'))[0]).toBeCloseTo(valuesOf(check.vars.get('b'))[0], 10);
+    }
+  });
+});
