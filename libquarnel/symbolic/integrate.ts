@@ -73,6 +73,8 @@ function polyDegree(e: Expr, x: string): number {
   }
 }
 
+const TWO_E = num(2);
+
 class Integrator {
   constructor(
     private readonly x: string,
@@ -80,9 +82,124 @@ class Integrator {
   ) {}
 
   run(e: Expr, depth = 0): Expr | null {
+    if (depth > 12) return null;
+    const direct = this.rules(e, depth);
+    if (direct) return direct;
+    if (!hasSymbol(e, this.x)) return null;
+    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.substitution(e, depth);
+  }
+
+  /**
+   * ∫ f(g(x)) g'(x) dx = F(g(x)): for each inner expression u of the integrand, f/u' written in
+   * u alone (no x left once u is a new symbol) is integrated in that symbol.
+   */
+  private substitution(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const t = sym('%u');
+    const seen = new Set<string>();
+    const candidates: Expr[] = [];
+    const visit = (n: Expr): void => {
+      if (n.k === 'fn' || n.k === 'pow') {
+        const inner = n.k === 'fn' ? n.args : hasSymbol(n.e, x) ? [n.e, n.b] : [n.b];
+        for (const u of inner) if (hasSymbol(u, x) && u.k !== 'sym' && !seen.has(u.key)) {
+          seen.add(u.key);
+          candidates.push(u);
+        }
+        // The function itself may be the inner part (sin(x)*cos(x) with u = sin(x)).
+        if (n.k === 'fn' && !seen.has(n.key)) {
+          seen.add(n.key);
+          candidates.push(n);
+        }
+      }
+      for (const c of n.k === 'add' ? n.terms : n.k === 'mul' ? n.fs : n.k === 'pow' ? [n.b, n.e] : n.k === 'fn' ? n.args : []) visit(c);
+    };
+    visit(e);
+    for (const u of candidates.slice(0, 12)) {
+      this.tick();
+      const du = simplify(derivative(u, x), this.tick);
+      if (isNum(du) && numValue(du) === 0) continue;
+      const q = simplify(div(e, du), this.tick);
+      let inT = simplify(substitute(q, u, t), this.tick);
+      if (hasSymbol(inT, x) && polyDegree(u, x) > 0) {
+        // x itself in terms of u, where u is linear: x = (u - b)/a.
+        const a = linearSlope(u, x);
+        if (!a) continue;
+        const b = simplify(substitute(u, sym(x), ZERO), this.tick);
+        inT = simplify(substitute(q, sym(x), div(sub(t, b), a)), this.tick);
+        inT = simplify(substitute(inT, u, t), this.tick);
+      }
+      if (hasSymbol(inT, x)) continue;
+      if (sameExpr(inT, e)) continue;
+      const F = new Integrator('%u', this.tick).run(inT, depth + 1);
+      if (F) return substitute(F, t, u);
+    }
+    return null;
+  }
+
+  /** ∫ p(x) L(x) with L a log or inverse trigonometric function: P L - ∫ P L', P = ∫ p. */
+  private byPartsInverse(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const fs = e.k === 'mul' ? e.fs : [e];
+    const inverse = fs.filter((f) => f.k === 'fn' && ['log', 'atan', 'asin', 'acos', 'acot', 'asinh', 'atanh', 'acosh', 'log10', 'log2'].includes(f.name));
+    if (inverse.length !== 1) return null;
+    const rest = fs.filter((f) => f !== inverse[0]);
+    const p = mul(...rest);
+    if (polyDegree(p, x) < 0) return null;
+    const P = this.run(p, depth + 1);
+    if (!P) return null;
+    const inner = this.run(simplify(mul(P, derivative(inverse[0], x)), this.tick), depth + 1);
+    return inner && sub(mul(P, inverse[0]), inner);
+  }
+
+  /** ∫ exp(a x + b) sin(c x + d) and with cos: exp(u)(a sin v - c cos v)/(a^2 + c^2) and its twin. */
+  private expSinCos(e: Expr): Expr | null {
+    const x = this.x;
+    if (e.k !== 'mul' || e.fs.length !== 2) return null;
+    const ex = e.fs.find((f) => f.k === 'fn' && f.name === 'exp');
+    const tr = e.fs.find((f) => f.k === 'fn' && (f.name === 'sin' || f.name === 'cos'));
+    if (!ex || !tr || ex.k !== 'fn' || tr.k !== 'fn') return null;
+    const a = linearSlope(ex.args[0], x);
+    const c = linearSlope(tr.args[0], x);
+    if (!a || !c) return null;
+    const v = tr.args[0];
+    const den = add(pow(a, TWO_E), pow(c, TWO_E));
+    const s = fn('sin', [v]);
+    const co = fn('cos', [v]);
+    const body = tr.name === 'sin' ? sub(mul(a, s), mul(c, co)) : add(mul(a, co), mul(c, s));
+    return div(mul(ex, body), den);
+  }
+
+  /** Even powers of sin and cos by halving the angle (sin^2 u = (1 - cos 2u)/2), then multiplied out. */
+  private trigPower(e: Expr, depth: number): Expr | null {
+    const fs = e.k === 'mul' ? e.fs : [e];
+    let changed = false;
+    const out = fs.map((f) => {
+      if (f.k === 'pow' && f.b.k === 'fn' && (f.b.name === 'sin' || f.b.name === 'cos') && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 && f.e.v.n % 2n === 0n) {
+        changed = true;
+        const u = f.b.args[0];
+        const half = div(f.b.name === 'sin' ? sub(ONE, fn('cos', [mul(TWO_E, u)])) : add(ONE, fn('cos', [mul(TWO_E, u)])), TWO_E);
+        return pow(half, num(f.e.v.n / 2n));
+      }
+      return f;
+    });
+    if (!changed) {
+      // An odd power: sin^(2k+1) u = sin u (1 - cos^2 u)^k, which the substitution of cos u takes.
+      const i = fs.findIndex((f) => f.k === 'pow' && f.b.k === 'fn' && (f.b.name === 'sin' || f.b.name === 'cos') && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 && f.e.v.n % 2n === 1n);
+      if (i < 0) return null;
+      const f = fs[i] as Extract<Expr, { k: 'pow' }>;
+      const b = f.b as Extract<Expr, { k: 'fn' }>;
+      const other = fn(b.name === 'sin' ? 'cos' : 'sin', [...b.args]);
+      const k = (f.e as Extract<Expr, { k: 'num' }>).v.n / 2n;
+      const rewritten = mul(...fs.filter((_, j) => j !== i), b, pow(sub(ONE, pow(other, TWO_E)), num(k)));
+      return this.substitution(rewritten, depth + 1);
+    }
+    const ex = expand(mul(...out));
+    return this.run(ex, depth + 1);
+  }
+
+  private rules(e: Expr, depth: number): Expr | null {
     this.tick();
     const x = this.x;
-    if (depth > 12) return null;
     if (!hasSymbol(e, x)) return mul(e, sym(x));
     switch (e.k) {
       case 'sym':
@@ -157,9 +274,34 @@ class Integrator {
   }
 }
 
+/** Whether F' = f at scattered points (where both have values): the antiderivative's own proof. */
+function differentiatesBack(F: Expr, f: Expr, x: string): boolean {
+  const dF = derivative(F, x);
+  const others = symbolsOf(f).concat(symbolsOf(F)).filter((s) => s !== x);
+  let compared = 0;
+  for (const p of [0.3711, 1.2917, 2.618, -0.7793, -1.913, 0.0917]) {
+    const env = new Map([[x, { re: p, im: 0 }]]);
+    others.forEach((s, i) => env.set(s, { re: 0.5 + 0.37 * (i + 1), im: 0 }));
+    try {
+      const a = evalComplex(dF, env);
+      const b = evalComplex(f, env);
+      if (![a.re, a.im, b.re, b.im].every(Number.isFinite)) continue;
+      const scale = Math.max(1, Math.hypot(b.re, b.im));
+      // Antiderivatives on other branches (log of a negative number) differ by constants only; their derivatives agree.
+      if (Math.hypot(a.re - b.re, a.im - b.im) > 1e-7 * scale) return false;
+      compared++;
+    } catch {
+      continue;
+    }
+  }
+  return compared > 0;
+}
+
 export function integrate(e: Expr, x: string, tick: Tick = () => undefined): Expr {
   const r = new Integrator(x, tick).run(simplify(e, tick));
-  return r ? simplify(r, tick) : fn('int', [e, sym(x)]);
+  if (!r) return fn('int', [e, sym(x)]);
+  const F = simplify(r, tick);
+  return differentiatesBack(F, e, x) ? F : fn('int', [e, sym(x)]);
 }
 
 /** The parts of e whose zeros make e singular: denominators, roots' and logs' arguments, cos under tan and sec, sin under cot and csc. */

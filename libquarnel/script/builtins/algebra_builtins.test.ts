@@ -343,7 +343,11 @@ describe('definite integrals that meet a pole or an end without a value', () => 
   const value = (code: string): number => {
     const run = ok(lines('syms x', `r=${code}`));
     const v = run.vars.get('r')!;
-    if (v.type === EngineVarType.syms) return Number(v.texts.data[0].replace(/^inf$/, 'Infinity').replace(/^-inf$/, '-Infinity'));
+    if (v.type === EngineVarType.syms) {
+      const t = v.texts.data[0];
+      if (t === 'inf' || t === '-inf') return t === 'inf' ? Infinity : -Infinity;
+      return valuesOf(ok(lines(`v=${t}`)).vars.get('v'))[0];
+    }
     return valuesOf(v)[0];
   };
 
@@ -531,5 +535,42 @@ describe('simplify and expand: identities of exp and the hyperbolic and trigonom
       const check = ok(lines(`x=${px}`, `y=${py}`, `a=${t}`, `b=${input}`));
       expect(valuesOf(check.vars.get('a'))[0]).toBeCloseTo(valuesOf(check.vars.get('b'))[0], 10);
     }
+  });
+});
+
+describe('antiderivatives by substitution, by parts, of exp times sin and of trigonometric powers', () => {
+  // Each answer read back by the language, differentiated by central differences and compared with the integrand's value from the JavaScript library.
+  test.each<[string, (t: number) => number]>([
+    ['sin(x)^2', (t) => Math.sin(t) ** 2],
+    ['sin(x)*cos(x)', (t) => Math.sin(t) * Math.cos(t)],
+    ['cos(x)^2*sin(x)^2', (t) => (Math.cos(t) * Math.sin(t)) ** 2],
+    ['sin(x)^3', (t) => Math.sin(t) ** 3],
+    ['cos(2*x)^5', (t) => Math.cos(2 * t) ** 5],
+    ['exp(x)*sin(x)', (t) => Math.exp(t) * Math.sin(t)],
+    ['exp(2*x)*cos(3*x)', (t) => Math.exp(2 * t) * Math.cos(3 * t)],
+    ['x*log(x)', (t) => t * Math.log(t)],
+    ['atan(x)', Math.atan],
+    ['asin(x)', Math.asin],
+    ['2*x*cos(x^2)', (t) => 2 * t * Math.cos(t * t)],
+    ['x/(x^2+1)', (t) => t / (t * t + 1)],
+    ['x^2/(x^3+1)', (t) => (t * t) / (t ** 3 + 1)],
+    ['(2*x+1)/(x^2+x+1)', (t) => (2 * t + 1) / (t * t + t + 1)],
+    ['log(x)/x', (t) => Math.log(t) / t],
+    ['x*exp(x^2)', (t) => t * Math.exp(t * t)],
+    ['1/(x*log(x))', (t) => 1 / (t * Math.log(t))],
+  ])('int(%s)', (f, value) => {
+    const run = ok(lines('syms x', `F=int(${f},x)`));
+    const F = text(run, 'F')![0];
+    expect(F).not.toMatch(/^int\(/);
+    const h = 1e-5;
+    for (const p of [0.35, 0.62, 0.9]) {
+      const check = ok(lines(`x=${p + h}`, `a=${F}`, `x=${p - h}`, `b=${F}`));
+      const slope = (valuesOf(check.vars.get('a'))[0] - valuesOf(check.vars.get('b'))[0]) / (2 * h);
+      expect(slope).toBeCloseTo(value(p), 6);
+    }
+  });
+
+  test('a definite integral through the new rules keeps its exact value', () => {
+    expect(text(ok(lines('syms x', 'r=int(sin(x)^2,x,0,pi)')), 'r')).toEqual(['pi/2']);
   });
 });
