@@ -4,9 +4,14 @@
  * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
  * numerically.
  */
-import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
+import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, sqrt, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { gaussKronrod } from './numeric/gauss_kronrod';
+import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
+import { type Poly, divideByLeadingTerm } from './poly';
+import { factorExpr } from './factor';
+import { solveLinearSystem } from './solve';
+import { Rational } from '../number/rational';
 import { derivative } from './diff';
 import { evalComplex, evalReal } from './expr_eval';
 import { expand } from './expand';
@@ -86,7 +91,103 @@ class Integrator {
     const direct = this.rules(e, depth);
     if (direct) return direct;
     if (!hasSymbol(e, this.x)) return null;
-    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.substitution(e, depth);
+    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.rationalFunction(e, depth) ?? this.substitution(e, depth);
+  }
+
+  /**
+   * A quotient of polynomials in x: its polynomial part, then partial fractions over the
+   * denominator's factors of degree 1 (any power) and 2 (once), with logs and atans.
+   */
+  private rationalFunction(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const table = new VarTable([xs]);
+    collectVariables(e, table);
+    if (table.size !== 1) return null;
+    const f = toRationalForm(e, table);
+    if (f.den.isConstant || f.den.degree(0) > 8) return null;
+    const { q, r } = divideByLeadingTerm(f.num, f.den);
+    const D = polyToExpr(f.den, table);
+    const R = polyToExpr(r, table);
+    const factored = factorExpr(D, this.tick);
+    const items = factored.k === 'mul' ? factored.fs : [factored];
+    const bases: { b: Expr; k: number; deg: number }[] = [];
+    for (const it of items) {
+      if (!hasSymbol(it, x)) continue;
+      const [b, k] = it.k === 'pow' && it.e.k === 'num' && it.e.v.isInteger ? [it.b, Number(it.e.v.n)] : [it, 1];
+      const deg = polyDegree(b, x);
+      if (deg < 1 || deg > 2 || (deg === 2 && k > 1)) return null;
+      bases.push({ b, k, deg });
+    }
+    // Unknown numerators, fixed by the values at points away from the poles.
+    const names: string[] = [];
+    const terms: Expr[] = [];
+    for (const { b, k, deg } of bases) {
+      for (let j = 1; j <= k; j++) {
+        const a = `%a${names.length}`;
+        names.push(a);
+        if (deg === 1) terms.push(div(sym(a), pow(b, num(j))));
+        else {
+          const c = `%a${names.length}`;
+          names.push(c);
+          terms.push(div(add(mul(sym(a), xs), sym(c)), b));
+        }
+      }
+    }
+    const eqs: Expr[] = [];
+    for (let p = 2; eqs.length < names.length + 2 && p < 200; p++) {
+      const at = (u: Expr) => simplify(substitute(u, xs, num(p)), this.tick);
+      const dv = at(D);
+      if (isNum(dv) && numValue(dv) === 0) continue;
+      eqs.push(sub(div(at(R), dv), add(...terms.map(at))));
+    }
+    const sol = solveLinearSystem(eqs, names, this.tick);
+    if (!sol) return null;
+    const value = (u: Expr): Expr => names.reduce((acc, n, i) => substitute(acc, sym(n), sol[i]), u);
+    const parts: Expr[] = [];
+    const Q = polyToExpr(q, table);
+    if (!(isNum(Q) && numValue(Q) === 0)) {
+      const PQ = this.rules(Q, depth + 1);
+      if (!PQ) return null;
+      parts.push(PQ);
+    }
+    for (const t0 of terms) {
+      const t = simplify(value(t0), this.tick);
+      if (isNum(t) && numValue(t) === 0) continue;
+      const F = this.simpleFraction(t);
+      if (!F) return null;
+      parts.push(F);
+    }
+    return add(...parts);
+  }
+
+  /** ∫ A/(a x + b)^j, or ∫ (B x + C)/(a x^2 + b x + c) by a log and an atan (or a log of a quotient for real roots). */
+  private simpleFraction(t: Expr): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const table = new VarTable([xs]);
+    collectVariables(t, table);
+    const f = toRationalForm(t, table);
+    if (f.den.degree(0) !== 2 || f.den.usedVariables().length !== 1) return this.rules(t, 0);
+    const cf = (p: Poly, k: number): Expr => num(p.coeff(0, k).constantValue ?? Rational.ZERO);
+    const [a, b, c] = [cf(f.den, 2), cf(f.den, 1), cf(f.den, 0)];
+    const [B, C] = [cf(f.num, 1), cf(f.num, 0)];
+    const quad = polyToExpr(f.den, table);
+    // (B x + C)/quad = B/(2a) * quad'/quad + (C - B b/(2a))/quad
+    const logPart = mul(div(B, mul(TWO_E, a)), fn('log', [quad]));
+    const k = sub(C, div(mul(B, b), mul(TWO_E, a)));
+    const disc = simplify(sub(pow(b, TWO_E), mul(num(4), a, c)));
+    if (!isNum(disc)) return null;
+    const lin = add(mul(TWO_E, a, xs), b);
+    let rest: Expr;
+    if (numValue(disc) < 0) {
+      const s = sqrt(neg(disc));
+      rest = mul(k, div(TWO_E, s), fn('atan', [div(lin, s)]));
+    } else if (numValue(disc) > 0) {
+      const s = sqrt(disc);
+      rest = mul(k, div(ONE, s), fn('log', [div(sub(lin, s), add(lin, s))]));
+    } else rest = mul(k, neg(div(TWO_E, lin)));
+    return add(logPart, rest);
   }
 
   /**

@@ -558,6 +558,16 @@ describe('antiderivatives by substitution, by parts, of exp times sin and of tri
     ['log(x)/x', (t) => Math.log(t) / t],
     ['x*exp(x^2)', (t) => t * Math.exp(t * t)],
     ['1/(x*log(x))', (t) => 1 / (t * Math.log(t))],
+    // Partial fractions.
+    ['1/(x^2-1)', (t) => 1 / (t * t - 1)],
+    ['1/(x^2+2*x+5)', (t) => 1 / (t * t + 2 * t + 5)],
+    ['x*atan(x)', (t) => t * Math.atan(t)],
+    ['(x^3+1)/(x^2-4)', (t) => (t ** 3 + 1) / (t * t - 4)],
+    ['1/(x^3+1)', (t) => 1 / (t ** 3 + 1)],
+    ['1/(x-1)^2/(x+2)', (t) => 1 / (t - 1) ** 2 / (t + 2)],
+    ['1/(x^2-2)', (t) => 1 / (t * t - 2)],
+    ['x^2/(x^2+1)', (t) => (t * t) / (t * t + 1)],
+    ['1/(x^4-1)', (t) => 1 / (t ** 4 - 1)],
   ])('int(%s)', (f, value) => {
     const run = ok(lines('syms x', `F=int(${f},x)`));
     const F = text(run, 'F')![0];
