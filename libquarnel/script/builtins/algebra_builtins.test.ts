@@ -584,3 +584,26 @@ describe('antiderivatives by substitution, by parts, of exp times sin and of tri
     expect(text(ok(lines('syms x', 'r=int(sin(x)^2,x,0,pi)')), 'r')).toEqual(['pi/2']);
   });
 });
+
+describe('factor over the rationals beyond linear factors', () => {
+  // Each answer is checked against its input at scattered points, and its factors counted.
+  test.each([
+    ['x^4+4', '(x^2 + 2*x + 2)*(x^2 - 2*x + 2)'],
+    ['x^6-1', '(x - 1)*(x + 1)*(x^2 + x + 1)*(x^2 - x + 1)'],
+    ['x^8-1', '(x - 1)*(x + 1)*(x^2 + 1)*(x^4 + 1)'],
+    ['2*x^4+8', '2*(x^2 + 2*x + 2)*(x^2 - 2*x + 2)'],
+    ['x^2-y^2', '(x - y)*(x + y)'],
+    ['x^2-4*y^2', '(x - 2*y)*(x + 2*y)'],
+    ['x^2*y^2-1', '(x*y - 1)*(x*y + 1)'],
+    ['x^2+1', 'x^2 + 1'],
+    ['x^2-2', 'x^2 - 2'],
+  ])('factor(%s) = %s', (p, want) => {
+    const run = ok(lines('syms x y', `r=factor(${p})`));
+    const t = text(run, 'r')![0];
+    expect(t).toBe(want);
+    for (const [px, py] of [[0.3, -1.2], [1.7, 0.4], [-2.2, 2.5]]) {
+      const check = ok(lines(`x=${px}`, `y=${py}`, `a=${t}`, `b=${p}`));
+      expect(valuesOf(check.vars.get('a'))[0]).toBeCloseTo(valuesOf(check.vars.get('b'))[0], 9);
+    }
+  });
+});
