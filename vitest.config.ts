@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['{platform,libquarnel,common_utils,quarnel,common_widgets,software_keyboard,app,host}/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['./vitest.setup.ts'],
   },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
 });

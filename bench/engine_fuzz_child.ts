@@ -3,6 +3,7 @@
  * engine's entry points and answers the failure signatures it saw. Scripts run in a worker
  * thread that adopts the session's control block, so that some can be aborted mid-run.
  */
+import { attachEngineFamilies } from '../libquarnel/quarnel_threads';
 import { Worker } from 'node:worker_threads';
 import { EngineFaultMessage } from '../libquarnel/engine_messages';
 import { EngineStatus } from '../libquarnel/ffi/records';
@@ -32,6 +33,7 @@ export interface FuzzOutcome {
 /** An abort must end a run within this long; a run stuck longer is ended by its core. */
 const ABORT_LIMIT_MS = 500;
 
+await attachEngineFamilies();
 const lib = getQuarnelLib();
 const none = { data: [], length: 0 };
 

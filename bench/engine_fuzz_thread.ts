@@ -2,6 +2,7 @@
  * The fuzzer's script thread: adopts each session's control block (so the process's main
  * thread can abort it), runs the script through the entry points and answers what it saw.
  */
+import { attachEngineFamilies } from '../libquarnel/quarnel_threads';
 import { parentPort } from 'node:worker_threads';
 import { EngineFaultMessage } from '../libquarnel/engine_messages';
 import { EngineStatus } from '../libquarnel/ffi/records';
@@ -9,6 +10,7 @@ import { getQuarnelLib } from '../libquarnel/quarnel_lib';
 import { codeParserSharing } from '../libquarnel/script/code_parser_entry';
 import type { FuzzFailure } from './engine_fuzz_child';
 
+await attachEngineFamilies();
 const lib = getQuarnelLib();
 const none = { data: [], length: 0 };
 const pausing = new Set(['Input', 'Sound', 'OnBreakpoint', 'ImageConvert']);

@@ -89,10 +89,10 @@ async function abortLatency(): Promise<number[]> {
   return out;
 }
 
-const CALL_SETUP = 'k = 0; s = 0;\nfunction y = step(x)\n  y = x * 2 + 1;\nend';
+const CALL_SETUP = 'k = 0; s = 0;\nfunction y = step(x)\n  y = x * 2 + 1;\nend\nfunction y = step2(x)\n  t = x * 2;\n  y = t + 1;\nend';
 
 /** The same while loop with the body in a small user function, and written inline. */
-function callLoops(): { called: number; inline: number } {
+function callLoops(): { called: number; inline: number; twoStatements: number } {
   const h = session(CALL_SETUP);
   const run = (code: string): number =>
     best(() => {
@@ -100,7 +100,9 @@ function callLoops(): { called: number; inline: number } {
     });
   const called = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step(k);\nend');
   const inline = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + (k * 2 + 1);\nend');
-  return { called, inline };
+  // A body of two statements is a real call (a frame, its workspace), not done in place.
+  const twoStatements = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step2(k);\nend');
+  return { called, inline, twoStatements };
 }
 
 /**
@@ -136,18 +138,19 @@ function plainAppends(): void {
   sink += s.length;
 }
 
-function row(name: string, engine: number, plain: number, limit: number): void {
+function row(name: string, engine: number, plain: number, limit: number, against = 'plain JS'): void {
   const ratio = engine / plain;
   const verdict = ratio <= limit ? 'ok' : 'SLOW';
   const digits = plain < 1 ? 3 : 1;
-  console.log(`${name.padEnd(28)} engine ${engine.toFixed(digits).padStart(8)} ms   plain JS ${plain.toFixed(digits).padStart(7)} ms   ${ratio.toFixed(1).padStart(5)}x (limit ${limit}x) ${verdict}`);
+  console.log(`${name.padEnd(28)} engine ${engine.toFixed(digits).padStart(8)} ms   ${against.padEnd(8)} ${plain.toFixed(digits).padStart(7)} ms   ${ratio.toFixed(1).padStart(5)}x (limit ${limit}x) ${verdict}`);
 }
 
 async function main(): Promise<void> {
   console.log(`best of ${ROUNDS} runs each`);
   row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 20);
   const calls = callLoops();
-  row('user call per turn, 10^5', calls.called, calls.inline, 3);
+  row('user call per turn, 10^5', calls.called, calls.inline, 3, 'inline');
+  console.log(`  (a two-statement function: ${calls.twoStatements.toFixed(1)} ms, ${(calls.twoStatements / calls.inline).toFixed(1)}x the inline loop)`);
   const appends = appendTimes();
   row('text appends, 10^4', appends.engine, appends.plain, 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);

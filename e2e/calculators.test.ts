@@ -299,6 +299,27 @@ describe('scratch paper', () => {
     await shot('scratch-color-phone-dark');
   });
 
+  test('the system back gesture does not leave the sheet; the app bar back does', async () => {
+    await open('page=scratch&back=1');
+    await stroke('touch', 100, 150);
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(100);
+      expect(await page.isVisible('[data-testid=scratch-view]')).toBe(true);
+    }
+    expect(await page.evaluate(() => window.calcPages.App.pages.length)).toBe(2);
+    expect(await strokes()).toBe(1);
+    expect(await page.evaluate(() => window.calcPages.App.systemBack())).toBe(false);
+    const pages = () => page.evaluate(() => window.calcPages.App.pages.length);
+    await page.tap('[data-testid=back]');
+    await expect.poll(pages).toBe(1);
+    // The same back closes another tool's page.
+    await page.evaluate(() => void window.calcPages.open('Base Conversion'));
+    await page.waitForSelector('.basic-calc');
+    await page.evaluate(() => history.back());
+    await expect.poll(pages).toBe(1);
+  });
+
   test('both shares write a PNG with the footer; the whole sheet is scaled into 16 megapixels', async () => {
     await open('page=scratch', 'tablet');
     const pictures = async () =>

@@ -64,7 +64,20 @@ describe('plot tools', () => {
   test('the animated plot counts all 300 frames and draws both lines', async () => {
     const page = await open('Animated Plot');
     const frames = () => page.getByTestId('animated-figure').getAttribute('data-frames').then(Number);
+    // Each painted frame is watched: the run waits for the page, so the frames are seen one by one.
+    const seen = page.evaluate(`new Promise((resolve) => {
+      const figure = () => document.querySelector('[data-testid=animated-figure]');
+      const states = new Set();
+      const tick = () => {
+        const lines = figure().getAttribute('data-lines');
+        states.add(lines);
+        if (figure().getAttribute('data-frames') === '300' && lines === '300,300') resolve(states.size);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`) as Promise<number>;
     await page.getByTestId('animated-run').click();
+    expect(await seen).toBeGreaterThan(250);
     await expect.poll(frames, { timeout: 30_000 }).toBe(300);
     await expect.poll(() => page.getByTestId('banner-info').innerText(), { timeout: 10_000 }).toContain('Run succeed');
     expect((await figureLines(page))).toEqual([300, 300]);

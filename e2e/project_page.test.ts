@@ -44,6 +44,25 @@ async function open(size: Size = 'phone', theme: 'light' | 'dark' = 'light', que
   await page.waitForFunction(() => window.projectPageFixture?.ready === true);
 }
 
+/** A mono 16-bit WAV of a short tone. */
+function wavBytes(samples: number): Uint8Array {
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(16000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) b.writeInt16LE(Math.round(8000 * Math.sin(i / 3)), 44 + i * 2);
+  return new Uint8Array(b);
+}
+
 const script = (title: string, body: string) => `%#MCTITLE='${title}'\n${body}`;
 const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
 const shot = (name: string) => page.screenshot({ path: path.join(shotDir, `${name}.png`) });
@@ -204,6 +223,19 @@ describe('the project editor page in Chromium', () => {
     await tap('loading-sheet-button');
     await waitRunState(0);
     expect(await page.locator('[data-testid=banner-info]').textContent()).toContain('Run aborted');
+    // A sound file of the project opens in the audio player page.
+    await page.evaluate(async (bytes) => {
+      const f = window.projectPageFixture;
+      const s = f.state!;
+      const first = f.path(s.widget.projectIndex!, 0);
+      await f.files.writeBytes(`${first.slice(0, first.lastIndexOf('/') + 1)}beep.wav`, new Uint8Array(bytes));
+      await s._onAddFile('beep.wav');
+    }, [...wavBytes(800)]);
+    await settle();
+    await page.locator('.file-row[data-file="beep.wav"]').first().click();
+    await page.waitForSelector('[data-testid=audio-player-page]');
+    await page.evaluate(() => window.projectPageFixture.systemBack());
+    await page.waitForSelector('[data-testid=project-page]');
   });
 
   test('a demo project cannot be written and offers "save to a project"; a note preview runs its code block', async () => {

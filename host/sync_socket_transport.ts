@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { Server, Socket } from 'socket.io';
 import { replyEvent, requestEvent, ReplyMessage, syncMaxMessageBytes } from '../common_utils/socket/socket_type';
 import { SocketServer } from '../common_utils/socket/socket_server';
+import { checkSyncProof, isSyncNonce, newSyncNonce, syncProof, SyncProofEvent, SyncSeal } from '../common_utils/socket/sync_seal';
 import { normalAddress, rateLimitKey } from './client_address';
 
 export type SyncDeliver = (name: string, data?: unknown) => Promise<ReplyMessage | null>;
@@ -21,9 +22,23 @@ export interface SyncTransportOptions {
   requestsPerSecond?: number;
   /** Requests one connection may have waiting; more close it. */
   maxQueuedPerConnection?: number;
+  /**
+   * The session's secret. With it, a client is admitted only after both sides have proved
+   * that they hold it, every request and reply travels sealed, and one client is served at a
+   * time (a newly proven one takes the place of the one before, which may be its own lost
+   * connection).
+   */
+  secret?: string;
+  /** Failed proofs (or payloads that do not open) after which the session ends. */
+  maxProofFailures?: number;
+  /** How long a new connection has for its proof. */
+  proofTimeoutMs?: number;
+  /** Told of each failed proof with the count so far, and once when the session ends because of them. */
+  onProofFailure?: (count: number) => void;
+  onTooManyProofFailures?: () => void;
 }
 
-const defaults = { requestBurst: 400, requestsPerSecond: 200, maxQueuedPerConnection: 64 };
+const defaults = { requestBurst: 400, requestsPerSecond: 200, maxQueuedPerConnection: 64, maxProofFailures: 5, proofTimeoutMs: 10_000 };
 
 /** Whether an upgrade's Origin is one of the application's own. */
 export function isAllowedOrigin(req: IncomingMessage, allowed: readonly string[]): boolean {
@@ -127,10 +142,8 @@ export function attachSyncTransport(http: HttpServer, deliver: SyncDeliver = (n,
     void pump();
   };
 
-  io.on('connection', (socket) => {
-    queues.set(socket, []);
+  const serve = (socket: Socket, seal: SyncSeal | null): void => {
     const key = rateLimitKey(normalAddress(socket.handshake.address ?? ''));
-    socket.on('disconnect', () => queues.delete(socket));
     enqueue(socket, async () => {
       await deliver('connection');
     });
@@ -141,10 +154,82 @@ export function attachSyncTransport(http: HttpServer, deliver: SyncDeliver = (n,
         return;
       }
       enqueue(socket, async () => {
-        const answer = await deliver('request', args.length === 1 ? args[0] : args);
-        if (answer && socket.connected) socket.emit(replyEvent, answer.toArgument());
+        if (!socket.connected) return;
+        let request: unknown = args.length === 1 ? args[0] : args;
+        if (seal) {
+          const texts = args.length === 1 ? await seal.open(args[0]) : null;
+          if (texts === null) {
+            // Altered, replayed or not sealed: whoever sent it is not to be trusted.
+            failed();
+            socket.disconnect(true);
+            return;
+          }
+          request = texts.length === 1 ? texts[0] : texts;
+        }
+        const answer = await deliver('request', request);
+        if (!answer || !socket.connected) return;
+        if (seal) socket.emit(replyEvent, await seal.seal(answer.toArgument()));
+        else socket.emit(replyEvent, answer.toArgument());
       });
     });
+  };
+
+  let failures = 0;
+  let ended = false;
+  const failed = (): void => {
+    failures++;
+    options.onProofFailure?.(failures);
+    if (failures >= (options.maxProofFailures ?? defaults.maxProofFailures) && !ended) {
+      ended = true;
+      options.onTooManyProofFailures?.();
+      io.close();
+    }
+  };
+  let admitted: Socket | null = null;
+
+  io.on('connection', (socket) => {
+    socket.on('disconnect', () => {
+      queues.delete(socket);
+      if (admitted === socket) admitted = null;
+    });
+    const secret = options.secret;
+    if (secret === undefined) {
+      queues.set(socket, []);
+      serve(socket, null);
+      return;
+    }
+    // Nothing this connection sends is handled before its proof.
+    const serverNonce = newSyncNonce();
+    const timer = setTimeout(() => {
+      failed();
+      socket.disconnect(true);
+    }, options.proofTimeoutMs ?? defaults.proofTimeoutMs);
+    socket.onAny((event: string) => {
+      if (event !== SyncProofEvent.prove && !queues.has(socket)) {
+        clearTimeout(timer);
+        failed();
+        socket.disconnect(true);
+      }
+    });
+    socket.once(SyncProofEvent.prove, (clientNonce: unknown, proof: unknown) => {
+      clearTimeout(timer);
+      void (async () => {
+        if (!isSyncNonce(clientNonce) || !(await checkSyncProof(secret, 'client', serverNonce, clientNonce, proof))) {
+          failed();
+          socket.disconnect(true);
+          return;
+        }
+        if (!socket.connected) return;
+        const seal = await SyncSeal.derive(secret, 'server', serverNonce, clientNonce);
+        const before = admitted;
+        admitted = socket;
+        before?.disconnect(true);
+        queues.set(socket, []);
+        serve(socket, seal);
+        socket.emit(SyncProofEvent.proven, await syncProof(secret, 'server', serverNonce, clientNonce));
+      })();
+    });
+    socket.emit(SyncProofEvent.hello, serverNonce);
   });
   return io;
 }

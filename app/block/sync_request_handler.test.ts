@@ -207,3 +207,20 @@ test('a file bigger than the transport carries is refused, one just within it is
   await serving.store.updateFile('p1', 'big.md', 'é'.repeat(syncMaxFileBytes / 2), t0);
   expect((await handler.onSocketRequest('downloadFile', ['p1', 'big.md']))?.name).toBe('downloadFileSucceeded');
 });
+
+test('a file over the limit either way, and any file past the session total, is refused and writes nothing', async () => {
+  const handler = new SyncRequestHandler(serving.store, undefined, { maxFileBytes: 20, maxSessionBytes: 45 });
+  const t = timeText(t0);
+  const upload = async (name: string, text: string) => (await handler.onSocketRequest('uploadFile', ['p1', name, text, t]))?.name;
+  const p = () => serving.store.findProject('p1')!;
+  expect(await upload('big.mc', script('Big', 'x'.repeat(7)))).toBe('uploadFileFailed');
+  expect(serving.store.findProjectFileInfo(p(), 'big.mc')).toBeNull();
+  // 21 bytes of UTF-8 in 17 units: measured in bytes.
+  expect(await upload('wide.mc', script('W', 'éééé'))).toBe('uploadFileFailed');
+  expect(await upload('a.mc', script('A'))).toBe('uploadFileSucceeded');
+  expect((await handler.onSocketRequest('downloadFile', ['p1', 'a.mc']))?.name).toBe('downloadFileSucceeded');
+  // 28 of 45 moved: a file of 20 passes the session total, one of 14 does not.
+  expect(await upload('b.mc', script('B', 'yyyyyy'))).toBe('uploadFileFailed');
+  expect(serving.store.findProjectFileInfo(p(), 'b.mc')).toBeNull();
+  expect(await upload('c.mc', script('C'))).toBe('uploadFileSucceeded');
+});

@@ -1,6 +1,6 @@
 import { DateTime } from '../../common_utils/file/file_type_define';
 import { StringMethod } from '../../common_utils/method/string_method';
-import { ReplyMessage, SyncCommand, SyncReply, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
+import { ReplyMessage, SyncCommand, SyncReply, syncMaxFileBytes, syncMaxSessionBytes } from '../../common_utils/socket/socket_type';
 import { fileStructureReply, parseSyncRequest } from '../../common_utils/socket/sync_message';
 import { syncFileTypes } from './user_file_comparator';
 import { UserFileContent } from './user_file_content';
@@ -16,11 +16,33 @@ const progressCommands: ReadonlySet<string> = new Set([SyncCommand.syncStart, Sy
  * or written: a sound or picture file would arrive broken. A data command is answered with
  * its failure reply when anything about it is wrong, so the peer never waits for nothing.
  */
+export interface SyncLimits {
+  /** The largest file text taken or sent, in bytes of UTF-8. */
+  maxFileBytes: number;
+  /** The most file bytes moved, both ways together, over the handler's life. */
+  maxSessionBytes: number;
+}
+
 export class SyncRequestHandler {
+  private movedBytes = 0;
+  private readonly limits: SyncLimits;
+
   constructor(
     private readonly store: UserFileContent,
     private readonly onProgress: (progress: SyncProgress) => void = () => undefined,
-  ) {}
+    limits: Partial<SyncLimits> = {},
+  ) {
+    this.limits = { maxFileBytes: limits.maxFileBytes ?? syncMaxFileBytes, maxSessionBytes: limits.maxSessionBytes ?? syncMaxSessionBytes };
+  }
+
+  /** Counts a file's bytes against the limits; false (and nothing counted) when they would be passed. */
+  private take(text: string): boolean {
+    // Every UTF-16 unit is at most three bytes of UTF-8: a short text needs no encoding to be measured.
+    const bytes = text.length * 3 <= this.limits.maxFileBytes ? text.length : new TextEncoder().encode(text).length;
+    if (bytes > this.limits.maxFileBytes || this.movedBytes + bytes > this.limits.maxSessionBytes) return false;
+    this.movedBytes += bytes;
+    return true;
+  }
 
   /** A listener for the serving transport: "connection", or "request" with its argument or arguments. */
   readonly onSocketEvent = async (name: string, data?: unknown): Promise<ReplyMessage | null> => {
@@ -87,6 +109,7 @@ export class SyncRequestHandler {
     const [projectName, fileName, text, timeText] = args;
     const time = timeOf(timeText);
     if (!StringMethod.isValidPathSegment(projectName) || !isTextFileName(fileName) || time === null) return false;
+    if (this.store.findProject(projectName) === null || !this.take(text)) return false;
     return this.store.updateFile(projectName, fileName, text, time);
   }
 
@@ -105,8 +128,7 @@ export class SyncRequestHandler {
       // A protected file that does not decrypt, or bytes that are no text: never sent as garbage.
       return failed;
     }
-    // The peer's transport takes no more than this one's: a bigger file would break the connection.
-    if (text.length > syncMaxFileBytes / 3 && new TextEncoder().encode(text).length > syncMaxFileBytes) return failed;
+    if (!this.take(text)) return failed;
     return new ReplyMessage(SyncReply.downloadFileSucceeded, [projectName, fileName, text, record.lastModifyTime.toString()]);
   }
 }

@@ -1,4 +1,4 @@
-import { CmpFileFormat, CmpProjectFormat, CodeFileFormat, FileOwner, FileType, ProjectFormat } from '../../common_utils/file/file_type_define';
+import { CmpFileFormat, CmpProjectFormat, CodeFileFormat, DateTime, FileOwner, FileType, ProjectFormat } from '../../common_utils/file/file_type_define';
 
 /**
  * The kinds a sync carries. Files travel as text, so sound and picture files would arrive
@@ -26,6 +26,15 @@ export function isSyncFile(file: CodeFileFormat): boolean {
  * the newer modification time wins, and equal instants count as equal whatever the
  * contents. Holds no state and changes none of its arguments.
  */
+/**
+ * Orders two times as the stores keep them, in whole milliseconds: a peer's time with
+ * microseconds is written here without them, and must then count as the same moment, or the
+ * file would go over again at every sync.
+ */
+function storedOrder(a: DateTime, b: DateTime): number {
+  return Math.sign(a.millisecondsSinceEpoch - b.millisecondsSinceEpoch);
+}
+
 export class UserFileComparator {
   compareProjectGroup(myGroup: readonly ProjectFormat[], anotherGroup: readonly ProjectFormat[]): CmpProjectFormat[] {
     const result: CmpProjectFormat[] = [];
@@ -83,7 +92,7 @@ export class UserFileComparator {
     let titleOwner = FileOwner.both;
     if (my.title !== another.title) {
       // Equal times keep this device's title.
-      titleOwner = my.lastModifyTime.isBefore(another.lastModifyTime) ? FileOwner.another : FileOwner.my;
+      titleOwner = storedOrder(my.lastModifyTime, another.lastModifyTime) < 0 ? FileOwner.another : FileOwner.my;
     }
     if (owner === FileOwner.both && titleOwner === FileOwner.both) return null;
 
@@ -107,7 +116,7 @@ export class UserFileComparator {
 
   /** Null when the two times are the same instant. */
   compareFile(my: CodeFileFormat, another: CodeFileFormat): CmpFileFormat | null {
-    const order = my.lastModifyTime.compareTo(another.lastModifyTime);
+    const order = storedOrder(my.lastModifyTime, another.lastModifyTime);
     if (order === 0) return null;
     return new CmpFileFormat(my.name, my.title, my.path, my.lastModifyTime, another.title, order < 0 ? FileOwner.another : FileOwner.my, true);
   }

@@ -10,7 +10,7 @@ export type MainPageLinkLoader = () => Promise<PageContent>;
  * Keep one entry per paragraph, so that pages added side by side never touch each other's lines.
  */
 export const mainPageLinks: { help: MainPageLinkLoader | undefined; user: MainPageLinkLoader | undefined } = {
-  help: undefined,
+  help: () => import('./help/help_center_page').then((m) => new m.HelpCenterPage()),
 
-  user: undefined,
+  user: () => import('./user/user_center_page').then((m) => new m.UserCenterPage()),
 };

@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AssetBundle } from '../../platform/assets/common/asset_bundle';
 import { NodeAssetBundle } from '../../platform/assets/node/node_asset_bundle';
 import { NodeFileSystem } from '../../platform/files/node/node_file_system';
@@ -205,8 +205,8 @@ describe('main page', () => {
       const path = `${UserFileContent.sharedPath}/p${i}.zip`;
       await files.writeBytes(path, archive);
       const handled = state._sharingFileHandle(path);
-      await flush();
-      expect(app.dialogs).toHaveLength(1);
+      // The question comes after the archive has been looked at, which takes file work.
+      await vi.waitFor(() => expect(app.dialogs).toHaveLength(1));
       app.pop(true);
       await handled;
       expect([app.snackBar?.title, app.snackBar?.message]).toEqual(expected);

@@ -3,7 +3,7 @@ import { CopyToCheckButton } from '../../common_widgets/button/copy_to_check_but
 import type { AppService } from '../../platform/ui/common/app_service';
 import { widgetView } from '../../platform/ui/common/stateful_widget';
 import type { CalcInfoFormat } from '../../quarnel/content/editor_calc_info_content';
-import { SheetTitleBar } from '../../quarnel/variable/variable_bottom_sheet';
+import { SheetTitleBar } from '../../quarnel/variable/sheet_title_bar';
 import './result_lists.css';
 
 /** The run log, newest first: each entry's time of day and its output, which can be copied. */

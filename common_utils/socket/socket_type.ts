@@ -6,12 +6,13 @@ export const replyEvent = 'reply';
 export const serverEvent = 'event';
 
 /**
- * The largest file text a sync moves in either direction, in bytes of UTF-8: the serving side
- * refuses to send a bigger one, and its transport takes messages up to this size and a
- * margin for the rest of the message.
+ * The largest file text a sync moves in either direction, in bytes of UTF-8, and the most
+ * that one serving session moves in all: the serving side refuses more.
  */
-export const syncMaxFileBytes = 32 * 1024 * 1024;
-export const syncMaxMessageBytes = syncMaxFileBytes + 64 * 1024;
+export const syncMaxFileBytes = 8 * 1024 * 1024;
+export const syncMaxSessionBytes = 256 * 1024 * 1024;
+/** The largest message the serving transport takes: a file text, escaped as the transport may, and the rest of the message. */
+export const syncMaxMessageBytes = 32 * 1024 * 1024 + 64 * 1024;
 
 /** What a request handler answers one request with: the reply name and its data texts. */
 export class ReplyMessage {

@@ -3,23 +3,34 @@ import { CodeFileFormat, DateTime, FileType, ProjectFormat } from '../file/file_
 import { decodeFileStructure, downloadedFileOf, encodeFileStructure, parseSyncPairingText, parseSyncReply, parseSyncRequest, syncPairingText } from './sync_message';
 
 describe('pairing text', () => {
-  test('the serving device writes address and port 3132', () => {
-    expect(syncPairingText('192.168.1.23')).toBe('VELMORA,SYNC,ipaddr,192.168.1.23,port,3132');
+  const key = '0123456789abcdef0123456789abcdef';
+  test('the serving device writes address, port and the session key', () => {
+    expect(syncPairingText('192.168.1.23', 3132, key)).toBe(`VELMORA,SYNC,ipaddr,192.168.1.23,port,3132,key,${key}`);
   });
 
   test.each([
-    ['VELMORA,SYNC,ipaddr,10.0.0.7,port,3132', { address: '10.0.0.7', port: '3132' }],
-    ['VELMORA,SYNC,ipaddr,0.0.0.0,port,3132', { address: '0.0.0.0', port: '3132' }],
-    ['VELMORA,SYNC,ipaddr,host name,port,x', { address: 'host name', port: 'x' }],
-    ['VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,', null],
-    ['VELMORA,SYNC,ipaddr,,port,3132', null],
-    ['VELMORA,SYNC,ipaddr,10.0.0.7,port,', null],
-    ['VELMORA,SYNC,address,10.0.0.7,port,3132', null],
-    ['VELMORA,SYNC,ipaddr,10.0.0.7,prt,3132', null],
-    ['VELMORA,SYNCX,ipaddr,10.0.0.7,port,3132', null],
-    ['velmora,SYNC,ipaddr,10.0.0.7,port,3132', null],
-    ['', null],
-  ])('%j', (text, expected) => {
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,key,${key}`, { address: '10.0.0.7', port: '3132', key }],
+    [`VELMORA,SYNC,ipaddr,0.0.0.0,port,1,key,${key}`, { address: '0.0.0.0', port: '1', key }],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,65535,key,${key}`, { address: '10.0.0.7', port: '65535', key }],
+    // Six fields: a serving side that makes no secret is not paired with.
+    ['VELMORA,SYNC,ipaddr,10.0.0.7,port,3132', null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,key`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,key,${key},`, null],
+    [`VELMORA,SYNC,ipaddr,,port,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,host name,port,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.256,port,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7/x,port,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,0,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,65536,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,x,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,key,${key.slice(2)}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,key,${key.toUpperCase()}`, null],
+    [`VELMORA,SYNC,address,10.0.0.7,port,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,prt,3132,key,${key}`, null],
+    [`VELMORA,SYNC,ipaddr,10.0.0.7,port,3132,kee,${key}`, null],
+    [`VELMORA,SYNCX,ipaddr,10.0.0.7,port,3132,key,${key}`, null],
+  ])('%s', (text, expected) => {
     expect(parseSyncPairingText(text)).toEqual(expected);
   });
 });

@@ -1,21 +1,43 @@
 import { ProjectFormat, ProjectJson } from '../file/file_type_define';
 import { ReplyMessage, SyncCommand, SyncReply } from './socket_type';
+import { isSyncSecret } from './sync_seal';
 
 /** The port a serving device listens on. */
 export const syncPort = 3132;
 
-/** The text of the serving device's QR code. */
-export function syncPairingText(address: string, port: number | string = syncPort): string {
-  return `VELMORA,SYNC,ipaddr,${address},port,${port}`;
+/**
+ * The text of the serving device's QR code: its address and port, and the session's secret,
+ * which only someone who sees the code learns.
+ */
+export function syncPairingText(address: string, port: number | string, key: string): string {
+  return `VELMORA,SYNC,ipaddr,${address},port,${port},key,${key}`;
 }
 
-/** The address and port of a scanned pairing text; null for any other text. */
-export function parseSyncPairingText(text: string): { address: string; port: string } | null {
+/** What a scanned pairing text names. */
+export interface SyncPairing {
+  address: string;
+  port: string;
+  key: string;
+}
+
+const dottedIpv4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+export function isDottedIpv4(text: string): boolean {
+  return dottedIpv4.test(text);
+}
+
+/**
+ * The address, port and secret of a scanned pairing text; null for any other text, and for
+ * one without a secret, an address that is not dotted IPv4 or a port outside 1 to 65535
+ * (the address is used in a URL as it stands).
+ */
+export function parseSyncPairingText(text: string): SyncPairing | null {
   if (!text.startsWith('VELMORA,SYNC')) return null;
   const fields = text.split(',');
-  if (fields.length !== 6 || fields[0] !== 'VELMORA' || fields[1] !== 'SYNC' || fields[2] !== 'ipaddr' || fields[4] !== 'port') return null;
-  if (fields[3] === '' || fields[5] === '') return null;
-  return { address: fields[3], port: fields[5] };
+  if (fields.length !== 8 || fields[0] !== 'VELMORA' || fields[1] !== 'SYNC' || fields[2] !== 'ipaddr' || fields[4] !== 'port' || fields[6] !== 'key') return null;
+  const [, , , address, , port, , key] = fields;
+  if (!isDottedIpv4(address) || !/^[1-9]\d{0,4}$/.test(port) || Number(port) > 65535 || !isSyncSecret(key)) return null;
+  return { address, port, key };
 }
 
 /** What a client sends with "request": the command, then its arguments (a bare command alone). */

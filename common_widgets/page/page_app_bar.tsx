@@ -4,7 +4,7 @@ import { Icon } from '../icon/icon';
 import './page_app_bar.css';
 
 export interface PageAppBarProps {
-  title?: string;
+  title?: ComponentChildren;
   /** The title's colour; the app bar's own when not given. */
   titleColor?: string;
   actions?: ComponentChildren;

@@ -4,8 +4,8 @@
  * worker too: the worker adopts it with `adoptCodeGenHandle`, sharing its abort
  * flag, as every thread of a process would share a native object.
  */
-import { HandleTable, registerHandleTable } from '../handles';
 import { type FFIInfoArray } from '../ffi/records';
+import { guardEntryPoints } from '../lib/entry_guard';
 import type {
   CodeGenCParserEntryPoints,
   CodeGenCppParserEntryPoints,
@@ -13,57 +13,28 @@ import type {
   CodeGenFamily,
   CodeGenPythonParserEntryPoints,
 } from '../lib/entry_point_types';
-import { guardEntryPoints } from '../lib/entry_guard';
+import { abortCodeGen, codeGenSlot, createCodeGenSlot } from './code_gen_sessions';
 import { CodeGenSession } from './code_gen_session';
 import type { GenTarget } from './front/gen_target';
 
-/** What a worker needs to reach an interface thread's generator object. */
-export interface CodeGenHandleShare {
-  target: GenTarget;
-  handle: number;
-  control: SharedArrayBuffer;
-}
+export { adoptCodeGenHandle, shareCodeGenHandle, type CodeGenHandleShare } from './code_gen_sessions';
 
-const tables: Record<GenTarget, HandleTable<CodeGenSession>> = {
-  c: registerHandleTable(new HandleTable<CodeGenSession>('codeGenCParser')),
-  cpp: registerHandleTable(new HandleTable<CodeGenSession>('codeGenCppParser')),
-  python: registerHandleTable(new HandleTable<CodeGenSession>('codeGenPythonParser')),
-};
-
-/** Objects of other threads adopted on this one, by handle. */
-const adopted: Record<GenTarget, Map<number, CodeGenSession>> = { c: new Map(), cpp: new Map(), python: new Map() };
-
+/** The handle's generator on this thread, made on first use. */
 function session(target: GenTarget, handle: number): CodeGenSession | undefined {
-  return tables[target].get(handle) ?? adopted[target].get(Number(handle));
-}
-
-/**
- * The shared part of a generator object, for the worker that will translate with it.
- * A translation handed to a worker starts with no abort asked, so an abort from the
- * interface thread counts from here on, even before the worker reaches init.
- */
-export function shareCodeGenHandle(target: GenTarget, handle: number): CodeGenHandleShare | null {
-  const s = tables[target].get(handle);
-  if (!s) return null;
-  s.clearAbort();
-  return { target, handle: Number(handle), control: s.control.buffer as SharedArrayBuffer };
-}
-
-/** Makes a generator object of another thread usable here under the same handle. */
-export function adoptCodeGenHandle(share: CodeGenHandleShare): void {
-  if (tables[share.target].has(share.handle)) return;
-  adopted[share.target].set(share.handle, new CodeGenSession(share.target, new Int32Array(share.control)));
+  const s = codeGenSlot(target, handle);
+  if (!s) return undefined;
+  s.session ??= new CodeGenSession(target, s.control);
+  return s.session as CodeGenSession;
 }
 
 function family(target: GenTarget): CodeGenFamily {
-  const table = tables[target];
   return {
-    Create: () => table.add(new CodeGenSession(target)),
+    Create: () => createCodeGenSlot(target),
     ClearFuncCode: (h) => session(target, h)?.clearFuncCode(),
     AddFuncCode: (h, code) => session(target, h)?.addFuncCode(code),
     Init: (h, main) => session(target, h)?.init(main) ?? 5,
     Exec: (h) => session(target, h)?.exec() ?? 5,
-    Abort: (h) => session(target, h)?.abort(),
+    Abort: (h) => abortCodeGen(target, h),
     OutputString: (h) => session(target, h)?.outputString() ?? '',
     LogInfo: (h): FFIInfoArray => {
       const log = session(target, h)?.logInfo() ?? [];

@@ -35,6 +35,19 @@ export function checkDims(rows: number, cols: number, bytesPerElement = 8): numb
   return checkAlloc(rows * cols, bytesPerElement);
 }
 
+/**
+ * Dense decompositions (SVD, eigenvalues, QR) of a rows × cols matrix run as one call of the
+ * matrix library that cannot look at the abort word: their working matrices and their work
+ * are bounded here before they start.
+ */
+export const MAX_DECOMPOSITION_WORK = 1e10;
+
+export function checkDecomposition(rows: number, cols: number): void {
+  const big = Math.max(rows, cols);
+  checkAlloc(big * big);
+  if (!(rows * cols * Math.min(rows, cols) <= MAX_DECOMPOSITION_WORK)) throw new AllocationLimit();
+}
+
 /** Checks a text of the given length before it is built. */
 export function checkText(length: number): number {
   if (!(length >= 0 && length <= MAX_TEXT)) throw new AllocationLimit();

@@ -7,42 +7,29 @@
  * work directly on that thread's session (tests do this; the browser's main thread must not,
  * since a pausing command blocks).
  */
-import { HandleTable, registerHandleTable } from '../handles';
-import { EngineStatus, type FFIInfoArray, type FFIIntArray, type FFIVarElementArray } from '../ffi/records';
+import { EngineStatus, type FFIInfoArray, type FFIVarElementArray } from '../ffi/records';
 import { guardEntryPoints } from '../lib/entry_guard';
 import type { CodeParserEntryPoints } from '../lib/entry_point_types';
-import { ControlBlock } from './run/control_block';
+import { codeParserSessionEntryPoints, lines, session } from './code_parser_sessions';
 import { Interpreter } from './run/interpreter';
-import type { SyncFileAccess } from './run/script_files';
 
-interface Session {
-  control: ControlBlock;
-  interp: Interpreter | null;
-}
+export { codeParserSharing } from './code_parser_sessions';
 
-const table = registerHandleTable(new HandleTable<Session>('codeParser'));
-/** Sessions a worker holds for handles made on another thread. */
-const adopted = new Map<number, Session>();
-
-function session(handle: number): Session | undefined {
-  return adopted.get(Number(handle)) ?? table.get(handle);
-}
-
+/** The session's interpreter, made on first use on this thread. */
 function interp(handle: number): Interpreter | undefined {
   const s = session(handle);
   if (!s) return undefined;
-  if (!s.interp) s.interp = new Interpreter(s.control);
-  return s.interp;
+  if (!s.interp) {
+    const i = new Interpreter(s.control);
+    i.fileAccess = s.fileAccess;
+    i.options.frameWaitMs = s.frameWaitMs;
+    s.interp = i;
+  }
+  return s.interp as Interpreter;
 }
-
-function lines(a: FFIIntArray): number[] {
-  return a.data.slice(0, a.length);
-}
-
-const VERSION = 'Velmora script interpreter 1.0';
 
 export const codeParserEntryPoints: CodeParserEntryPoints = guardEntryPoints({
-  codeParserCreate: () => table.add({ control: new ControlBlock(), interp: null }),
+  ...codeParserSessionEntryPoints,
   codeParserRegisterCmdHandle: (h, handler) => {
     const i = interp(h);
     if (i) i.handler = handler;
@@ -73,26 +60,9 @@ export const codeParserEntryPoints: CodeParserEntryPoints = guardEntryPoints({
     const i = interp(h);
     if (i) i.options.addVarDuringRun = flag !== 0;
   },
-  codeParserSetAdditionalVarList: (h, vars) => {
-    const s = session(h);
-    if (!s) return;
-    const list = vars.data.slice(0, vars.length);
-    // A run on this thread takes them at once; a run in a worker finds them in its mailbox.
-    if (s.interp?.running) s.interp.setAdditionalVarList(list);
-    else s.control.post({ t: 'vars', vars: list });
-  },
-  codeParserUpdateBreakpoints: (h, file, bps) => {
-    const s = session(h);
-    if (!s) return;
-    if (s.interp?.running) s.interp.updateBreakpoints(file, lines(bps));
-    else s.control.post({ t: 'bp', file, lines: lines(bps) });
-  },
   codeParserInit: (h, code, bps) => interp(h)?.init(code, lines(bps)) ?? EngineStatus.error,
   codeParserExec: (h) => interp(h)?.exec() ?? EngineStatus.error,
   codeParserAppendExec: (h, code) => interp(h)?.appendExec(code) ?? EngineStatus.error,
-  codeParserResume: (h) => session(h)?.control.release(1),
-  codeParserRunStep: (h) => session(h)?.control.release(2),
-  codeParserAbort: (h) => session(h)?.control.requestAbort(),
   codeParserVarList: (h): FFIVarElementArray => {
     const vars = interp(h)?.varList() ?? [];
     return { data: vars, length: vars.length };
@@ -102,40 +72,4 @@ export const codeParserEntryPoints: CodeParserEntryPoints = guardEntryPoints({
     const log = interp(h)?.logInfo() ?? [];
     return { data: log, length: log.length };
   },
-  codeParserVersionName: () => VERSION,
 } satisfies CodeParserEntryPoints);
-
-/**
- * Beyond the C interface: what the run cores and their workers need to share one session
- * across threads.
- */
-export const codeParserSharing = {
-  /** The control block's memory, which the interface thread hands to the run's worker. */
-  controlBuffer(handle: number): SharedArrayBuffer | ArrayBuffer | null {
-    return session(handle)?.control.buffer ?? null;
-  },
-  /** In a worker: this handle number names the session whose control block is that memory. */
-  adopt(handle: number, buffer: SharedArrayBuffer | ArrayBuffer): void {
-    const h = Number(handle);
-    // Each message brings its own view of the same memory; the session adopted first stays.
-    if (adopted.has(h)) return;
-    adopted.set(h, { control: new ControlBlock(buffer), interp: null });
-  },
-  /** In a worker: forgets an adopted session and its workspace (its handle is going). */
-  release(handle: number): void {
-    adopted.delete(Number(handle));
-  },
-  /** Whether a worker is inside the engine for this session now (a run that has started). */
-  busy(handle: number): boolean {
-    return session(handle)?.control.busy ?? false;
-  },
-  /** Interface side, before a run starts: no abort or resume of an earlier run may reach it. */
-  resetControl(handle: number): void {
-    session(handle)?.control.reset();
-  },
-  /** The synchronous file calls of this thread (Node fs, or blocking calls to the file worker). */
-  setFileAccess(handle: number, access: SyncFileAccess | null): void {
-    const i = interp(handle);
-    if (i) i.fileAccess = access;
-  },
-};

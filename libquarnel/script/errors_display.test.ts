@@ -66,7 +66,26 @@ describe('display of values', () => {
     ['x = [0.5 NaN -Inf]', 'x =\n   0.5000      NaN     -Inf\n'],
     ['format long\nx = [1 pi]', 'x =\n   1.000000000000000   3.141592653589793\n'],
     ['disp([0.25 -1])', '    0.2500   -1.0000\n'],
+    // Halves of the last decimal round as the exact binary value does; a small negative keeps its sign.
+    ['x = [-0.00001 0.00005 1.00005 -123.45675; Inf 10.5 -Inf NaN]', 'x =\n     -0.0000      0.0001      1.0001   -123.4567\n         Inf     10.5000        -Inf         NaN\n'],
   ])('%s', (code, printed) => expectVars(code, {}, printed));
+
+  it('shows every element of a fractional matrix as its four rounded decimals', () => {
+    // Near-ties, magnitudes across the common scales, signs and gaps.
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (const magnitude of [1e-7, 1e-3, 0.5, 7, 999, 1e4, 3e8]) {
+      const xs = Array.from({ length: 60 }, (_, i) =>
+        i % 10 === 0 ? NaN : i % 4 === 0 ? (Math.round(next() * 2e4) + 0.5) / 1e4 * magnitude : (next() - 0.5) * magnitude,
+      );
+      const run = runScript(`x = [${xs.map((x) => (Number.isNaN(x) ? 'NaN' : x.toPrecision(17))).join(' ')}]`);
+      const lines = run.output.split('\n').slice(1, -1);
+      const scaled = lines[0].includes('*');
+      const scale = scaled ? 10 ** Number(lines[0].trim().split(' ')[0].slice(4)) : 1;
+      const cells = lines.slice(scaled ? 1 : 0).join(' ').trim().split(/ +/);
+      expect(cells).toEqual(xs.map((x) => (Number.isNaN(x) ? 'NaN' : (x / scale).toFixed(4))));
+    }
+  });
 
   it('keeps the one-line form that the variable list and the tools read', () => {
     expectVars('x = [1 2.5]; y = [1500 2.5];', { x: '[1 2.5]', y: '[1500 2.5]' });

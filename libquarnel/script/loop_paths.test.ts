@@ -48,6 +48,39 @@ function summary(code: string) {
   };
 }
 
+describe('functions of an earlier terminal command', () => {
+  it('run from a later, shorter command without stopping', () => {
+    const h = runScript('function y = step2(x)\n  t = x * 2;\n  y = t + 1;\nend').handle;
+    const once = appendScript(h, 's = step2(3)');
+    expect([once.status, once.commands.length, once.vars.get('s')?.texts.data[0]]).toEqual([0, 0, '7']);
+    expect(appendScript(h, 'for k = 1:2, s = step2(k); end').vars.get('s')?.texts.data[0]).toBe('5');
+  }, 10000);
+});
+
+describe('workspaces of calls', () => {
+  it('start empty, also after a call that ended in an error', () => {
+    const code = [
+      'r = [];',
+      'for k = 1:3',
+      '  try',
+      '    r(end+1) = f(k);',
+      '  catch',
+      '    r(end+1) = -1;',
+      '  end',
+      'end',
+      'function y = f(x)',
+      '  if x == 2',
+      '    y = 5;',
+      '    t = 1;',
+      "    error('stop');",
+      '  end',
+      "  y = exist('t');",
+      'end',
+    ].join('\n');
+    expect(runScript(code).vars.get('r')?.texts.data[0]).toBe('[0 -1 0]');
+  });
+});
+
 describe('a small function called in a compiled loop', () => {
   it('stops at a breakpoint on its line at every call, and sees later definitions', () => {
     const run = runScript('s = 0;\nfor k = 1:4\n  s = s + step(k);\nend\nfunction y = step(x)\n  y = x * 2 + 1;\nend', { breakpoints: [5] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EngineVarType, type FFIVarElement } from '../ffi/records';
-import { codeParserEntryPoints as E } from './code_parser_entry';
+import { codeParserEntryPoints as E, codeParserSharing } from './code_parser_entry';
 import { MSG } from './script_error';
 import { decodeWav } from './builtins/wav';
 import { encodeBmp } from './builtins/bmp';
@@ -138,6 +138,33 @@ describe('abort', () => {
     });
     expect(run.status).toBe(1);
     expect(Number(run.vars.get('k')?.texts.data[0])).toBeGreaterThanOrEqual(3000);
+  });
+});
+
+describe('frames that wait to be shown', () => {
+  const loop = 'for k = 1:5\n  drawnow\nend';
+  const frameWait = (ms: number) => (h: number) => {
+    E.codeParserSetAnimatedPlotEnable(h, 1);
+    codeParserSharing.setFrameWait(h, ms);
+  };
+
+  it('goes on at the page resume, or after the bound when nobody resumes', () => {
+    const shown = performance.now();
+    const answered = runScript(loop, { setup: frameWait(2000), onCommand: (cmd, h) => void (cmd.name === 'PlotDrawNow' && E.codeParserResume(h)) });
+    expect(answered.commands.map((c) => c.name)).toEqual(Array(5).fill('PlotDrawNow'));
+    expect(performance.now() - shown).toBeLessThan(1000);
+
+    const unanswered = performance.now();
+    const run = runScript(loop, { setup: frameWait(30), onCommand: () => undefined });
+    expect(run.status).toBe(0);
+    expect(run.commands).toHaveLength(5);
+    expect(performance.now() - unanswered).toBeGreaterThanOrEqual(5 * 30 - 5);
+  });
+
+  it('an abort while a frame waits ends the run', () => {
+    const run = runScript(loop, { setup: frameWait(2000), onCommand: (cmd, h) => void (cmd.name === 'PlotDrawNow' && E.codeParserAbort(h)) });
+    expect(run.status).toBe(1);
+    expect(run.commands).toHaveLength(1);
   });
 });
 

@@ -247,7 +247,8 @@ export class GinacEngine {
 
   /** Frees the floats (the handle is going). */
   dispose(): void {
-    this.math?.dispose();
+    // Floats of an MPFR instance that was rebuilt died with its memory: nothing to free there.
+    if (this.mathGeneration === mpfrGeneration()) this.math?.dispose();
     this.math = null;
   }
 }

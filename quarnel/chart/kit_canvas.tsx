@@ -33,7 +33,10 @@ export function KitCanvas({ config, onTouch, testId }: KitCanvasProps): Componen
     const canvas = ref.current;
     if (!canvas) return;
     const box = canvas.parentElement!.getBoundingClientRect();
-    const chart = new Chart(canvas, config(readFigureTheme(canvas), { width: box.width, height: box.height }));
+    const made = config(readFigureTheme(canvas), { width: box.width, height: box.height });
+    // Beyond two device pixels a logical pixel a figure looks no sharper, but costs far more to draw.
+    made.options = { ...made.options, devicePixelRatio: Math.min(2, window.devicePixelRatio || 1) };
+    const chart = new Chart(canvas, made);
     chartRef.current = chart;
     return () => {
       chart.destroy();

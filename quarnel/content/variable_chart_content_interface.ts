@@ -8,6 +8,7 @@ import type { VarElement } from '../parser/parser_define';
 
 /** Figure kinds, in the model's index order. */
 export enum ChartType {
+  // "liner" (a line chart) is spelt as the stored figure records spell it.
   liner = 0,
   radar = 1,
   bar = 2,
@@ -35,6 +36,7 @@ export interface VariableChartOperations {
   /** Removes every figure and resets the figure counter to 0. */
   closeAllChart(): void;
   /** Empties the series and fill-between lists of the current figure. */
+  // Clears the figure's data; the name is kept as the chart model's callers spell it.
   clearDate(): void;
   /** Appends an empty figure titled "Plot " and the counter, then counts it. */
   newChart(type: ChartType): void;

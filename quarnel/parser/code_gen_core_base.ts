@@ -22,6 +22,7 @@ export enum CodeGenRunningState {
 /** The start message: reply port, handle address, main text, function-file texts. */
 export class CodeGenMainMessageProtocol {
   constructor(
+    // The name the message records keep: here the channel of one translation.
     readonly replyPort: MessagePort,
     readonly handleAddress: bigint,
     readonly mainText: string,

@@ -121,6 +121,11 @@ export class CodeParser {
     CodeParser.bound.codeParserSetAnimatedPlotEnable?.(this._thiz, enable ? 1 : 0);
   }
 
+  /** How long each frame of an animated plot waits for the page's resume after showing it (0: no wait). */
+  setFrameWait(ms: number): void {
+    codeParserSharing.setFrameWait(this._thiz, ms);
+  }
+
   setIsAddVarDuringRunEnable(enable: boolean): void {
     CodeParser.bound.codeParserSetAddVarDuringRunEnable?.(this._thiz, enable ? 1 : 0);
   }

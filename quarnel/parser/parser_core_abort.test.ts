@@ -31,7 +31,7 @@ describe('abort of long work', () => {
   it.each([
     ['a matrix product', 'x = ones(2500) * ones(2500);'],
     ['a prime sieve', 'p = primes(1e8);'],
-    ['one long library call', 'x = sort(rand(1, 1e7));'],
+    ['a long sort', 'x = sort(rand(1, 1.5e7));'],
     ['a huge script still compiling', `${'x = 1 + 2;\n'.repeat(300_000)}`],
   ])('%s', async (_name, code) => {
     const exit = nextExit(core);

@@ -16,6 +16,7 @@ import { DMatrix, ExecType, LogInfo, VarElement } from './parser_define';
 
 export class MainMessageProtocol {
   constructor(
+    // The name the message records keep: here the number of the run.
     readonly replyPort: number,
     readonly source: string,
     readonly execType: ExecType,

@@ -1,5 +1,7 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
+import { ginacEngineSharedBlock } from '../../libquarnel/quarnel_threads';
 import { VariableContent } from '../content/variable_content';
+import { handleFromAddress } from './native_library';
 import { DMatrix, VarElement, VarType } from './parser_define';
 import { GinacRunningState, ParserGinacCore } from './parser_ginac_core';
 
@@ -97,6 +99,16 @@ describe('ParserGinacCore', () => {
     expect(await evaluate(core, next, '\n\n')).toEqual({ kind: 'ExecSucceed', result: '' });
   });
 
+  test('the warm worker gives every evaluation a clean start: nothing of the last one is left', async () => {
+    const { core, next } = newCore();
+    core.setPrecision(30);
+    expect(await evaluate(core, next, 'q = 7\nq*2')).toEqual({ kind: 'ExecSucceed', result: '14' });
+    // Continued on the same worker, the second text still does not know q.
+    expect(await evaluate(core, next, 'q', true)).toEqual({ kind: 'ExecFailed', result: '' });
+    core.setPrecision(6);
+    expect(await evaluate(core, next, '2/3')).toEqual({ kind: 'ExecSucceed', result: '0.666667' });
+  });
+
   test('clear empties the variable store', async () => {
     const { core, next } = newCore();
     const store = new VariableContent();
@@ -139,14 +151,29 @@ describe('ParserGinacCore', () => {
     expect(exits.map((e) => e.kind)).toEqual(['ExecAbort', 'ExecSucceed']);
   });
 
-  test('dispose during an evaluation ends it without a callback', async () => {
+  test('dispose during an evaluation ends it without a callback; the handle goes once the worker is gone', async () => {
     const { core, exits } = newCore();
+    const handle = handleFromAddress(core.ginacParser.address);
     core.setPrecision(100000);
     await core.exec('factorial(999999)', false);
     core.dispose();
     cores.splice(cores.indexOf(core), 1);
+    // The worker may still be inside a call on the handle.
+    expect(ginacEngineSharedBlock(handle)).not.toBeNull();
+    await vi.waitFor(() => expect(ginacEngineSharedBlock(handle)).toBeNull());
     await new Promise((r) => setTimeout(r, 200));
     expect(exits).toEqual([]);
+    expect(core.runningState).toBe(GinacRunningState.idle);
+  });
+
+  test('dispose of an idle core ends its warm worker and frees the handle', async () => {
+    const { core, next } = newCore();
+    const handle = handleFromAddress(core.ginacParser.address);
+    await evaluate(core, next, '1+1');
+    core.dispose();
+    cores.splice(cores.indexOf(core), 1);
+    await vi.waitFor(() => expect(ginacEngineSharedBlock(handle)).toBeNull());
+    await core.exec('1+1');
     expect(core.runningState).toBe(GinacRunningState.idle);
   });
 });

@@ -1,11 +1,14 @@
 /**
  * `ParserGinacCore` evaluates a text of expression lines on the engine's symbolic parser at a
- * chosen number of significant digits, on a worker started for each evaluation, and reports
- * the outcome to its page through two callbacks. Assignments reach the page's variable store
- * while the evaluation runs.
+ * chosen number of significant digits, on one long-lived worker of the core's handle, and
+ * reports the outcome to its page through two callbacks. Assignments reach the page's variable
+ * store while the evaluation runs. The worker starts with the first evaluation and stays warm
+ * (engine and high-precision arithmetic loaded) for the next ones; each evaluation has its own
+ * reply channel and a fresh evaluator on the worker, so none sees what an earlier one left.
  *
  * An abort asks the engine to stop; an evaluation that does not stop in time (a single long
- * high-precision operation cannot look at the request) is ended by terminating its worker.
+ * high-precision operation cannot look at the request) is ended by terminating the worker, and
+ * the next evaluation starts a new one.
  */
 import { EngineCommand, engineCommandNames, type CommandRole, type EngineCommandName } from '../../libquarnel/engine_commands';
 import { ginacEngineResetAbort, ginacEngineSharedBlock } from '../../libquarnel/quarnel_threads';
@@ -57,7 +60,11 @@ export class ParserGinacCore {
   onParserExit: GinacExitCallback | null = null;
   onParserError: GinacErrorCallback | null = null;
 
+  /** The warm worker, kept across evaluations until it is ended. */
   private worker: Promise<SpawnedWorker> | null = null;
+  /** The worker of the evaluation in progress. */
+  private evaluating: Promise<SpawnedWorker> | null = null;
+  /** The reply channel of the evaluation in progress. */
   private port: MessagePort | null = null;
   private abortTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -81,26 +88,24 @@ export class ParserGinacCore {
     const channel = new MessageChannel();
     this.port = channel.port1;
     const main = new GinacMainMessageProtocol(channel.port2, text, this.ginacParser.address, this.precision, this.isVarListSet, isContinue, this.varList);
-    const worker = startWorker();
-    this.worker = worker;
-    ParserGinacCore.runningWorker = worker;
+    const worker = this.worker ?? this.startWarmWorker();
+    ParserGinacCore.runningWorker = this.evaluating = worker;
     this.isVarListSet = false;
-    wrapPort(channel.port1).onMessage((m) => this.onMessage(ginacSubMessageOf(m as GinacSubMessageProtocol)));
+    const port = channel.port1;
+    wrapPort(port).onMessage((m) => {
+      // A message of an evaluation already ended (its worker terminated) is not this one's.
+      if (this.port === port) this.onMessage(ginacSubMessageOf(m as GinacSubMessageProtocol));
+    });
     let w: SpawnedWorker;
     try {
       w = await worker;
     } catch (e) {
+      if (this.worker === worker) this.worker = null;
       this.finish();
       this.onParserExit?.('ExecFailed', '');
       throw e;
     }
-    w.onError((e) => {
-      if (this.worker !== worker) return;
-      // A fault of the worker itself: the evaluation ends as failed, the core is usable again.
-      console.error(e);
-      this.finish();
-      this.onParserExit?.('ExecFailed', '');
-    });
+    if (this.port !== port) return; // ended (disposed) while the worker started
     const start: GinacStartMessage = { main, shared: ginacEngineSharedBlock(handleFromAddress(this.ginacParser.address)) };
     w.post(start, [channel.port2]);
   }
@@ -112,10 +117,12 @@ export class ParserGinacCore {
     }
     this.ginacParser.abort();
     if (this.abortTimer === null) {
-      const worker = this.worker;
+      const port = this.port;
       this.abortTimer = setTimeout(() => {
         this.abortTimer = null;
-        if (this.worker !== worker || this.runningState === GinacRunningState.idle) return;
+        if (this.port !== port || this.runningState === GinacRunningState.idle) return;
+        // Stuck inside one long operation: only ending the worker stops it.
+        void this.endWorker();
         this.finish();
         this.onParserExit?.('ExecAbort', '');
       }, ABORT_GRACE_MS);
@@ -123,10 +130,39 @@ export class ParserGinacCore {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    // The handle is never freed while a worker may still be inside a call on it.
     if (this.runningState !== GinacRunningState.idle) this.finish();
-    this.ginacParser.free();
+    // The handle is never freed while the worker may still be inside a call on it.
+    const parser = this.ginacParser;
+    void this.endWorker().then(() => parser.free());
+  }
+
+  private startWarmWorker(): Promise<SpawnedWorker> {
+    const worker = startWorker();
+    this.worker = worker;
+    worker.then(
+      (w) =>
+        w.onError((e) => {
+          if (this.worker !== worker) return;
+          // A fault of the worker itself: it is ended, an evaluation on it fails, the core is usable again.
+          console.error(e);
+          void this.endWorker();
+          if (this.runningState === GinacRunningState.idle) return;
+          this.finish();
+          this.onParserExit?.('ExecFailed', '');
+        }),
+      () => undefined,
+    );
+    return worker;
+  }
+
+  /** Terminates the warm worker (the next evaluation starts a new one); resolves once it is gone. */
+  private endWorker(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (!worker) return Promise.resolve();
+    return worker.then((w) => w.terminate()).catch(() => undefined);
   }
 
   private onMessage(m: GinacSubMessageProtocol): void {
@@ -167,18 +203,16 @@ export class ParserGinacCore {
     }
   }
 
-  /** Stops the worker and returns to idle. */
+  /** Ends the evaluation in progress and returns to idle; the worker stays for the next one. */
   private finish(): void {
     if (this.abortTimer !== null) {
       clearTimeout(this.abortTimer);
       this.abortTimer = null;
     }
-    const worker = this.worker;
-    this.worker = null;
-    if (ParserGinacCore.runningWorker === worker) ParserGinacCore.runningWorker = null;
+    if (ParserGinacCore.runningWorker === this.evaluating) ParserGinacCore.runningWorker = null;
+    this.evaluating = null;
     this.port?.close();
     this.port = null;
-    void worker?.then((w) => w.terminate()).catch(() => undefined);
     if (this.runningState !== GinacRunningState.idle) {
       this.runningState = GinacRunningState.idle;
       screenAwake(false);

@@ -1,9 +1,8 @@
-import { ComponentChildren } from 'preact';
-import { ViewIcon } from '../../common_widgets/icon/view_icons';
 import type { AppService } from '../../platform/ui/common/app_service';
 import { widgetView } from '../../platform/ui/common/stateful_widget';
 import type { VarShowType } from '../../software_keyboard/keyboard_define';
 import type { VariableGroup } from '../content/variable_group';
+import { SheetTitleBar } from './sheet_title_bar';
 import { VariableExpansionList } from './variable_expansion_list';
 import '../../common_widgets/sheet/sheet.css';
 import './variable.css';
@@ -18,18 +17,6 @@ export interface VariableSheetArgs {
   varShowType: VarShowType;
   onGetVariableFromScreen: (groupIndex: number, varIndex: number) => boolean;
   onInsertVariableToScreen: (groupIndex: number, varIndex: number) => boolean;
-}
-
-export function SheetTitleBar({ title, onClose, leading }: { title: string; onClose: () => void; leading?: ComponentChildren }): ComponentChildren {
-  return (
-    <div class="sheet-title-row">
-      <div style={{ display: 'flex' }}>{leading}</div>
-      <div class="sheet-title">{title}</div>
-      <button type="button" class="sheet-icon-button" aria-label="close" onClick={onClose} data-testid="sheet-close">
-        <ViewIcon name="close" />
-      </button>
-    </div>
-  );
 }
 
 export class VariableBottomSheet {

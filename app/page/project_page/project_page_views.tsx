@@ -1,5 +1,7 @@
 import { ComponentChildren } from 'preact';
+import { AudioPlayerPage } from '../../../common_widgets/audio/audio_player_page';
 import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
+import { fileAudioSource } from '../../../platform/audio/common/audio_player';
 import type { AppService } from '../../../platform/ui/common/app_service';
 import { UserFileContent } from '../../block/user_file_content';
 import { showEditorCalcInfoList } from '../../widget/editor_calc_info_list';
@@ -51,7 +53,7 @@ export function projectPageViews(app: AppService, services: ProjectPageServices)
   return {
     showRunningSheet: (args) => LoadingBottomSheet.showLoadingBottomSheet(args, app),
     askLeaving: () => askLeaving(app),
-    openAudio: (record) => app.showSnackBar(record.title, ''),
+    openAudio: (record) => void app.push(() => <AudioPlayerPage source={fileAudioSource(UserFileContent.instance.files, record.path)} title={record.title} />),
     openPicture: (record) => void app.push(() => <ImageViewPage title={record.title} imagePath={record.path} files={UserFileContent.instance.files} />),
     openFilePicker: (page) => {
       const project = page.widget.project;

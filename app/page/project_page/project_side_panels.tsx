@@ -9,6 +9,8 @@ import { SoftwareFocusNode } from '../../../software_keyboard/software_focus_nod
 import { UserFileContent } from '../../block/user_file_content';
 import { CodeTextField } from '../../widget/code_text_field';
 import { ProjectFileList } from '../../widget/project_file_list';
+import { ToolboxIcon } from '../../widget/toolbox_icon';
+import { ToolboxItem } from '../../block/toolbox_type';
 import { ProjectIcon } from './project_page_icons';
 import type { _ProjectPage } from './project_page_state';
 import { EndDrawerType, LeftSideType, ProjectType, RightSideType } from './project_page_types';
@@ -203,17 +205,20 @@ export function buildDebugVariableList(s: _ProjectPage): ComponentChildren {
   );
 }
 
+/** The drawer's icon of each side-panel tool. */
+const toolIcons: Partial<Record<RightSideType, string>> = {
+  [RightSideType.scratchPaper]: 'assets/images/svg/icon_tool_scratch_paper.svg',
+  [RightSideType.calculator]: 'assets/images/svg/icon_tool_high_precision_calc.svg',
+  [RightSideType.terminal]: 'assets/images/svg/icon_tool_terminal.svg',
+};
+
 function buildToolsDrawer(s: _ProjectPage): ComponentChildren {
-  const icons: Record<number, 'scratch' | 'calc' | 'terminal'> = { [RightSideType.scratchPaper]: 'scratch', [RightSideType.calculator]: 'calc', [RightSideType.terminal]: 'terminal' };
   return (
     <div class="tools-drawer" data-testid="tools-drawer">
       {ProjectSidePanels.tools.map((t) => (
-        <button type="button" key={t.type} class="tools-drawer-item" data-testid={`tool-${RightSideType[t.type]}`} onClick={() => s._openToolsAction(t.type)}>
-          <span class="tools-drawer-icon">
-            <ProjectIcon name={icons[t.type]} size={48} />
-          </span>
-          <span class="tools-drawer-title">{s.tr(t.titleKey)}</span>
-        </button>
+        <div key={t.type} class="tools-drawer-item" data-testid={`tool-${RightSideType[t.type]}`}>
+          <ToolboxIcon item={new ToolboxItem(t.titleKey, t.icon || toolIcons[t.type] || '')} autoSizeGroup={null} draggable={false} onTap={() => s._openToolsAction(t.type)} />
+        </div>
       ))}
     </div>
   );

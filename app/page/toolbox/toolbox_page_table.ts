@@ -19,23 +19,23 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
 
-  'Unit Conversion': undefined,
+  'Unit Conversion': () => import('./unit_conversion/toolbox_unit_conversion').then((m) => new m.ToolboxUnitConversion()),
 
-  'Formula Editor': undefined,
+  'Formula Editor': () => import('./formula_editor/toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage()),
 
-  'LaTeX Symbols': undefined,
+  'LaTeX Symbols': () => import('../help/latex_symbol_table_page').then((m) => new m.LaTexSymbolTablePage()),
 
   'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
-  'Circumference': undefined,
+  'Circumference': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Circumference', 0)),
 
-  'Area': undefined,
+  'Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Area', 1)),
 
-  'Volume': undefined,
+  'Volume': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Volume', 2)),
 
-  'Surface Area': undefined,
+  'Surface Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Surface Area', 3)),
 
-  'scan': undefined,
+  'scan': () => import('../../block/qr_scan').then((m) => m.QrScan.scanAction()).then(() => null),
 
   'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 
@@ -51,7 +51,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Generator': () => import('./audio_generator/toolbox_audio_generator_page').then((m) => new m.ToolboxAudioGeneratorPage()),
 
-  'Audio Analysis': undefined,
+  'Audio Analysis': () => import('./audio_analysis/toolbox_audio_analysis_page').then((m) => new m.ToolboxAudioAnalysisPage()),
 
   'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
 
@@ -61,13 +61,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
 
-  'RF Link Cascade': undefined,
+  'RF Link Cascade': () => import('./rf/toolbox_cascade_radio_freq').then((m) => new m.ToolboxCascadeRadioFreq()),
 
-  'VSWR Calculator': undefined,
+  'VSWR Calculator': () => import('./rf/toolbox_vswr_calc').then((m) => new m.ToolboxVswrCalc()),
 
-  'Filter Design': undefined,
+  'Filter Design': () => import('./filter_design/toolbox_filter_design_page').then((m) => new m.ToolboxFilterDesignPage()),
 
-  'Spectrum Analysis': undefined,
+  'Spectrum Analysis': () => import('./spectrum_analysis/toolbox_spectrum_analysis_page').then((m) => new m.ToolboxSpectrumAnalysisPage()),
 
   'Equation': () => import('./equation/toolbox_equation_page').then((m) => new m.ToolboxEquationPage()),
 

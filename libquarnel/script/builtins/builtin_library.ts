@@ -16,6 +16,7 @@ import { symbolicBuiltins } from './algebra_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
 import { arrayToolsBuiltins } from './array_tools_builtins';
+import { filterDesignBuiltins } from './filter_design_builtins';
 
 /**
  * Every built-in function of the language, by name. Groups later in the list replace
@@ -39,6 +40,7 @@ const groups: Record<string, Builtin>[] = [
   fileBuiltins,
   soundBuiltins,
   signalBuiltins,
+  filterDesignBuiltins,
   symbolicBuiltins,
 ];
 

@@ -102,7 +102,7 @@ export const ioBuiltins: Record<string, Builtin> = {
   },
   pause: (args, call) => {
     nargs(args, 0, 1);
-    if (call.ctx.options.animatedPlot) call.ctx.raise(EngineCommand.PlotDrawNow, []);
+    call.ctx.raiseFrame();
     if (args.length === 1) {
       const s = num(args[0]);
       if (s > 0) evalOf(call.ctx).sleep(Math.min(s, 3600) * 1000);
@@ -162,7 +162,7 @@ export const ioBuiltins: Record<string, Builtin> = {
   beep: () => undefined,
   drawnow: (_args, call) => {
     // Frames are shown only where the page asked for animated plotting.
-    if (call.ctx.options.animatedPlot) call.ctx.raise(EngineCommand.PlotDrawNow, []);
+    call.ctx.raiseFrame();
     call.ctx.checkAbort();
     return undefined;
   },

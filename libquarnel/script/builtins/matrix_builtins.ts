@@ -1,5 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
-import { checkText } from '../../lib/alloc_limit';
+import { checkDecomposition, checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
@@ -202,6 +202,7 @@ function companionRoots(p: number[]): { re: number[]; im: number[] } {
   const re: number[] = [];
   const im: number[] = [];
   if (n >= 1) {
+    checkDecomposition(n, n);
     const c = MlMatrix.zeros(n, n);
     for (let j = 0; j < n; j++) c.set(0, j, -q[j + 1] / q[0]);
     for (let i = 1; i < n; i++) c.set(i, i - 1, 1);
@@ -475,6 +476,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     // The decomposition library refuses empty input; the pseudo-inverse of an m×n empty is n×m.
     if (m.isEmpty) return Matrix.zeros(m.cols, m.rows);
     finiteOnly(m);
+    checkDecomposition(m.rows, m.cols);
     const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
     return simplify(fromMl(svd.inverse()));
   },
@@ -483,6 +485,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const m = realMat(args[0]);
     if (m.isEmpty) return 0;
     finiteOnly(m);
+    checkDecomposition(m.rows, m.cols);
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).rank;
   },
   mldivide: (args) => {
@@ -516,6 +519,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.im) fail(MSG.real);
     if (m.isEmpty) return 0;
     finiteOnly(m);
+    checkDecomposition(m.rows, m.cols);
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
   },
   dot: (args) => {
@@ -552,6 +556,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.rows !== m.cols) fail(MSG.square);
     if (m.isEmpty) return call.nargout >= 2 ? [Matrix.empty(), Matrix.empty()] : Matrix.zeros(0, 1);
     finiteOnly(m);
+    checkDecomposition(m.rows, m.cols);
     const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
     const re = e.realEigenvalues;
     const im = e.imaginaryEigenvalues;

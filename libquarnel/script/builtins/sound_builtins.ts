@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { EngineCommand } from '../../engine_commands';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { fail, MSG } from '../script_error';
@@ -35,7 +36,10 @@ export const soundBuiltins: Record<string, Builtin> = {
     nargs(args, 1, 3);
     const chans = channelsOf(args);
     let peak = 0;
-    for (const c of chans) for (const x of c) if (Number.isFinite(x)) peak = Math.max(peak, Math.abs(x));
+    for (const c of chans) {
+      pollAbort();
+      for (const x of c) if (Number.isFinite(x)) peak = Math.max(peak, Math.abs(x));
+    }
     const scaled = chans.map((c) => c.map((x) => (peak > 0 ? x / peak : 0)));
     play(call, scaled, args.length > 1 ? num(args[1]) : DEFAULT_RATE);
     return undefined;

@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 /** RIFF WAVE files: 16-bit PCM out; 8/16/24/32-bit PCM and 32/64-bit float in. */
 
 export interface Wave {
@@ -29,7 +30,7 @@ export function encodeWav(channels: Float64Array[], sampleRate: number): Uint8Ar
   ascii(36, 'data');
   v.setUint32(40, dataBytes, true);
   let off = 44;
-  for (let i = 0; i < n; i++)
+  for (let i = 0; i < n; i++, (i & 0xfffff) === 0 && pollAbort())
     for (let c = 0; c < ch; c++) {
       const x = channels[c]?.[i] ?? 0;
       const s = Number.isFinite(x) ? Math.max(-1, Math.min(1, x)) : 0;

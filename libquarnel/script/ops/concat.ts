@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
@@ -166,7 +167,10 @@ export function range(start: number, step: number, stop: number): Matrix {
   const n = rangeCount(start, step, stop);
   checkedSize(1, n);
   const re = new Float64Array(n);
-  for (let i = 0; i < n; i++) re[i] = start + i * step;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
+    re[i] = start + i * step;
+  }
   return new Matrix(1, n, re);
 }
 

@@ -1,6 +1,10 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv, cmul, cpow } from './complex_math';
+
+/** Elements between two looks at the abort word in long element-wise loops. */
+const CHUNK = 1 << 20;
 
 export type RealKernel = (x: number, y: number) => number;
 export type ComplexKernel = (ar: number, ai: number, br: number, bi: number, out: Float64Array) => void;
@@ -22,13 +26,26 @@ export function mapReal(a: Matrix, b: Matrix, k: RealKernel, key: string, logica
   const br = b.re;
   const na = a.numel;
   const nb = b.numel;
-  if (na === n && nb === n) for (let i = 0; i < n; i++) out[i] = k(ar[i], br[i]);
-  else if (na === 1 && nb === n) {
+  if (na === n && nb === n) {
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = k(ar[i], br[i]);
+    }
+  } else if (na === 1 && nb === n) {
     const x = ar[0];
-    for (let i = 0; i < n; i++) out[i] = k(x, br[i]);
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = k(x, br[i]);
+    }
   } else if (nb === 1 && na === n) {
     const y = br[0];
-    for (let i = 0; i < n; i++) out[i] = k(ar[i], y);
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = k(ar[i], y);
+    }
   } else {
     for (let c = 0; c < cols; c++) {
       const ca = a.cols === 1 ? 0 : c * a.rows;
@@ -69,7 +86,11 @@ export function addReal(a: Matrix, b: Matrix, key: string): Matrix {
     const out = new Float64Array(n);
     const x = a.re;
     const y = b.re;
-    for (let i = 0; i < n; i++) out[i] = x[i] + y[i];
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = x[i] + y[i];
+    }
     return new Matrix(a.rows, a.cols, out);
   }
   return mapReal(a, b, (x, y) => x + y, key);
@@ -81,7 +102,11 @@ export function subReal(a: Matrix, b: Matrix, key: string): Matrix {
     const out = new Float64Array(n);
     const x = a.re;
     const y = b.re;
-    for (let i = 0; i < n; i++) out[i] = x[i] - y[i];
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = x[i] - y[i];
+    }
     return new Matrix(a.rows, a.cols, out);
   }
   return mapReal(a, b, (x, y) => x - y, key);
@@ -93,7 +118,11 @@ export function mulReal(a: Matrix, b: Matrix, key: string): Matrix {
     const out = new Float64Array(n);
     const x = a.re;
     const y = b.re;
-    for (let i = 0; i < n; i++) out[i] = x[i] * y[i];
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      const e = Math.min(n, c + CHUNK);
+      for (let i = c; i < e; i++) out[i] = x[i] * y[i];
+    }
     return new Matrix(a.rows, a.cols, out);
   }
   return mapReal(a, b, (x, y) => x * y, key);
@@ -104,7 +133,11 @@ export function scaleReal(m: Matrix, s: number): Matrix {
   const n = m.numel;
   const out = new Float64Array(n);
   const x = m.re;
-  for (let i = 0; i < n; i++) out[i] = x[i] * s;
+  for (let c = 0; c < n; c += CHUNK) {
+    if (c > 0) pollAbort();
+    const e = Math.min(n, c + CHUNK);
+    for (let i = c; i < e; i++) out[i] = x[i] * s;
+  }
   return new Matrix(m.rows, m.cols, out);
 }
 
@@ -149,7 +182,11 @@ export function mapUnary(m: Matrix, f: (x: number) => number): Matrix {
   const n = m.numel;
   const out = new Float64Array(n);
   const x = m.re;
-  for (let i = 0; i < n; i++) out[i] = f(x[i]);
+  for (let c = 0; c < n; c += CHUNK) {
+    if (c > 0) pollAbort();
+    const e = Math.min(n, c + CHUNK);
+    for (let i = c; i < e; i++) out[i] = f(x[i]);
+  }
   return new Matrix(m.rows, m.cols, out);
 }
 
@@ -161,6 +198,7 @@ export function mapUnaryComplex(m: Matrix, f: (re: number, im: number, out: Floa
   const xr = m.re;
   const xi = m.im;
   for (let i = 0; i < n; i++) {
+    if ((i & (CHUNK - 1)) === CHUNK - 1) pollAbort();
     f(xr[i], xi ? xi[i] : 0, pair);
     re[i] = pair[0];
     im[i] = pair[1];

@@ -1,5 +1,6 @@
 import { Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
 import { pollAbort } from '../../lib/abort_probe';
+import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
@@ -177,6 +178,7 @@ export function mldivide(a: Matrix, b: Matrix): Matrix {
   const A = new MlMatrix(toRows(a));
   const B = new MlMatrix(toRows(b));
   // QR solves the full-rank tall case; otherwise the minimum-norm least-squares answer.
+  checkDecomposition(a.rows, a.cols);
   const qr = a.rows > a.cols ? new QrDecomposition(A) : null;
   const x = qr && qr.isFullRank() ? qr.solve(B) : new SingularValueDecomposition(A, { autoTranspose: true }).solve(B);
   return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());

@@ -176,6 +176,8 @@ export interface CompiledFunction {
   nargoutSlot: number;
   /** A workspace of the function's size with nothing in it, copied for each call. */
   frameTemplate: Value[];
+  /** The workspaces of its calls by call depth (each is emptied when its call returns). */
+  workspaces: Value[][];
 }
 
 /** Turns syntax trees into closures over variable slots. */
@@ -214,6 +216,7 @@ export class Compiler {
       narginSlot,
       nargoutSlot,
       frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),
+      workspaces: [],
     };
   }
 
@@ -244,7 +247,8 @@ export class Compiler {
     const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      if ((--rt.budget < 0 && rt.attention()) || bp[line] !== 0) host.checkpoint(info, v, scope);
+      // A line beyond the breakpoint list (a function of an earlier command) has none.
+      if ((--rt.budget < 0 && rt.attention()) || bp[line] === 1) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {

@@ -111,8 +111,9 @@ export class ControlBlock {
     return out;
   }
 
-  /** Worker side: blocks until a resume, a single step or an abort. */
-  waitForRelease(): 0 | 1 | 2 {
+  /** Worker side: blocks until a resume, a single step or an abort; after `timeoutMs` (when given) it goes on as resumed. */
+  waitForRelease(timeoutMs = Infinity): 0 | 1 | 2 {
+    const end = performance.now() + timeoutMs;
     for (;;) {
       if (this.aborted) return 0;
       const r = Atomics.load(this.words, RESUME);
@@ -120,7 +121,9 @@ export class ControlBlock {
         Atomics.store(this.words, RESUME, 0);
         return r as 1 | 2;
       }
-      if (typeof SharedArrayBuffer !== 'undefined' && this.buffer instanceof SharedArrayBuffer) Atomics.wait(this.words, RESUME, 0, 1000);
+      const left = end - performance.now();
+      if (left <= 0) return 1;
+      if (typeof SharedArrayBuffer !== 'undefined' && this.buffer instanceof SharedArrayBuffer) Atomics.wait(this.words, RESUME, 0, Math.min(1000, left));
       else return 1; // no other thread can answer: go on
     }
   }

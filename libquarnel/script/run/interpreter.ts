@@ -76,7 +76,7 @@ export class Interpreter implements CompileHost, RunServices {
   srcPath = '';
   tempPath = '';
   fileAccess: SyncFileAccess | null = null;
-  readonly options: RunOptions = { animatedPlot: false, addVarDuringRun: false, plotValueLimit: 1e16 };
+  readonly options: RunOptions = { animatedPlot: false, addVarDuringRun: false, plotValueLimit: 1e16, frameWaitMs: 0 };
   format: NumberFormat = 'short';
   plot: PlotState = newPlotState();
   ticTime = 0;
@@ -96,6 +96,8 @@ export class Interpreter implements CompileHost, RunServices {
   private seed = 42;
   private tempCounter = 0;
   private fileSnapshot: ScriptFiles | null = null;
+  /** Frames of user function calls by call depth, used again call after call. */
+  private framePool: Frame[] = [];
   /** `global` variables of the session; `persistent` ones per function. */
   private globals = new Map<string, Value>();
   private persistents = new Map<string, Map<string, Value>>();
@@ -328,7 +330,7 @@ export class Interpreter implements CompileHost, RunServices {
     Atomics.store(this.ctrl, ATTN, 0);
     if (this.control.aborted) throw new AbortRun(st.span);
     this.drainMail();
-    if (st.first && (this.stepping || st.bp[st.line] !== 0)) {
+    if (st.first && (this.stepping || st.bp[st.line] === 1)) {
       const args = [toVarElement('file', st.file), toVarElement('line', st.line), ...this.scopeVars(scope, v)];
       this.raiseAndWait(EngineCommand.OnBreakpoint, args);
     }
@@ -417,7 +419,25 @@ export class Interpreter implements CompileHost, RunServices {
     return answer;
   }
 
+  raiseFrame(): void {
+    if (!this.options.animatedPlot) return;
+    const wait = this.options.frameWaitMs;
+    if (!this.handler || wait <= 0) {
+      this.raise(EngineCommand.PlotDrawNow, []);
+      return;
+    }
+    this.control.armWait();
+    this.raise(EngineCommand.PlotDrawNow, []);
+    // A page that never paints (hidden, or gone) holds each frame up at most `wait` ms.
+    if (this.control.waitForRelease(wait) === 0) throw new AbortRun(this.cur?.span ?? null);
+    this.attend();
+    this.drainMail();
+  }
+
   display(name: string, v: Value): void {
+    // Once the output is full nothing more shows: a loop that keeps printing a vector
+    // should not keep paying for its text.
+    if (this.output.length >= MAX_OUTPUT) return;
     this.print(displayText(name, v, this.format));
   }
 
@@ -510,7 +530,9 @@ export class Interpreter implements CompileHost, RunServices {
     if (uf !== undefined) {
       const f = uf.compiled ?? this.compileUser(uf);
       if (!f.varargout && f.outs.length > 0) {
-        const x = this.enter(uf, f, args, 1)[f.outs[0]];
+        const v = this.enter(uf, f, args, 1);
+        const x = v[f.outs[0]];
+        release(v);
         if (x === undefined) throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
         return x;
       }
@@ -523,6 +545,14 @@ export class Interpreter implements CompileHost, RunServices {
   private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
     const f = uf.compiled ?? this.compileUser(uf);
     const v = this.enter(uf, f, args, nargout);
+    try {
+      return this.outputs(uf, f, v, nargout);
+    } finally {
+      release(v);
+    }
+  }
+
+  private outputs(uf: UserFunction, f: CompiledFunction, v: Value[], nargout: number): Value[] {
     if (nargout <= 1 && !f.varargout && f.outs.length > 0) {
       // The common call: one output.
       const x = v[f.outs[0]];
@@ -556,7 +586,16 @@ export class Interpreter implements CompileHost, RunServices {
     if (nargout > f.outs.length && !f.varargout) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
     const frames = this.frames;
     if (frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
-    const v = f.frameTemplate.slice();
+    // Workspaces and frames are kept per call depth and used again: a loop of calls allocates little.
+    const depth = frames.length;
+    let v = f.workspaces[depth];
+    if (v === undefined) {
+      v = f.frameTemplate.slice();
+      f.workspaces[depth] = v;
+    } else {
+      // Empty already, unless the last call here ended in an error.
+      release(v);
+    }
     const params = f.params;
     if (f.varargin) {
       const fixed = np - 1;
@@ -573,7 +612,16 @@ export class Interpreter implements CompileHost, RunServices {
     const saved = this.cur;
     const caller = frames[frames.length - 1];
     if (caller !== undefined && caller.bindings !== undefined) this.saveBindings(caller);
-    const frame: Frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+    let frame = this.framePool[depth];
+    if (frame === undefined) {
+      frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+      this.framePool[depth] = frame;
+    } else {
+      frame.scope = f.scope;
+      frame.v = v;
+      frame.bindings = undefined;
+      frame.def = uf.def;
+    }
     frames.push(frame);
     try {
       f.body(v);
@@ -687,6 +735,11 @@ export class Interpreter implements CompileHost, RunServices {
   setSeed(seed: number): void {
     this.seed = (seed | 0) || 42;
   }
+}
+
+/** Empties a workspace that is kept for the next call, so that it holds no values alive. */
+function release(v: Value[]): void {
+  for (let i = 0; i < v.length; i++) v[i] = undefined as unknown as Value;
 }
 
 function newPlotState(): PlotState {

@@ -355,7 +355,7 @@ class Gen {
     const body = this.stmtBody(s);
     if (!checked) return body;
     const info: StmtInfo = { file: this.ctx.file, line: s.span.line, span: s.span, first: s.first, bp: this.ctx.host.bpFor(this.ctx.file) };
-    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] !== 0) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
+    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] === 1) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
   }
 
   private block(list: Stmt[]): string {
@@ -655,7 +655,7 @@ class Gen {
         this.subst = null;
       }
       const bp = this.k(this.ctx.host.bpFor(def.file));
-      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && R.budget > 0 && ${bp}[${def.body[0].span.line}] === 0`;
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && R.budget > 0 && ${bp}[${def.body[0].span.line}] !== 1`;
       return `(${setArgs}, ${guard} ? ${inline} : ${call(temps.join(', '))})`;
     }
     if (e.args.length === 1 && e.args[0].k !== 'colon') {

@@ -19,6 +19,11 @@ export interface RunOptions {
   addVarDuringRun: boolean;
   /** Plot and axis values beyond ± this count as unbounded. */
   plotValueLimit: number;
+  /**
+   * When above 0, a frame of an animated plot waits until the page says it showed it (a
+   * resume), at most this many milliseconds, so that the frames are seen at the screen's pace.
+   */
+  frameWaitMs: number;
 }
 
 /** What built-in functions may use of the running interpreter. */
@@ -28,6 +33,8 @@ export interface RunServices {
   raise(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[];
   /** Raises one of the pausing commands and blocks until the page resumes (or aborts) the run. */
   raiseAndWait(cmd: EngineCommandName, args: FFIVarElement[]): FFIVarElement[];
+  /** Raises a frame of an animated plot, waiting for it to be shown where the page asked for that. */
+  raiseFrame(): void;
   readonly plot: PlotState;
   format: NumberFormat;
   readonly files: ScriptFiles;

@@ -102,6 +102,92 @@ export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400):
   return '';
 }
 
+// Scratch room for fourDecimalLines, kept between calls: a loop that shows a vector each turn
+// would otherwise make a few thousand small texts per turn.
+let units = new Float64Array(0);
+let lineBytes = new Uint8Array(0);
+const asciiText = new TextDecoder('latin1');
+const DIGIT0 = 48;
+const SPACE = 32;
+const MINUS = 45;
+const POINT = 46;
+const NAN_BYTES = Uint8Array.of(78, 97, 78);
+const INF_BYTES = Uint8Array.of(73, 110, 102);
+
+/**
+ * What `(x / scale).toFixed(4)` gives for every element, laid out as commonLines does, written
+ * as bytes instead of one text per element. Null when an element needs toFixed's own rounding
+ * (a value within rounding error of a half unit, or too large for the exact integer path).
+ */
+function fourDecimalLines(m: Matrix, scale: number): string[] | null {
+  const n = m.numel;
+  if (units.length < n) units = new Float64Array(Math.max(n, units.length * 2));
+  // Each element as a signed count of 1e-4 units; NaN and the infinities stay as they are.
+  let width = 1;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    const x = m.re[i];
+    if (!Number.isFinite(x)) {
+      units[i] = x;
+      width = Math.max(width, x === -Infinity ? 4 : 3);
+      continue;
+    }
+    const v = x / scale;
+    const neg = v < 0;
+    const av = neg ? -v : v;
+    // Below 2^31 units the product's error stays under 1e-6 of a unit, so only values that
+    // close to a tie need the exact decimal rounding.
+    if (av >= 200_000) return null;
+    const y = av * 10_000;
+    const whole = Math.floor(y);
+    const frac = y - whole;
+    if (frac > 0.499999 && frac < 0.500001) return null;
+    const u = frac > 0.5 ? whole + 1 : whole;
+    // -0 keeps its sign as toFixed shows it ("-0.0000" for a small negative value).
+    units[i] = neg ? -u - 0.5 : u + 0.5;
+    const ip = Math.floor(u / 10_000);
+    const len = (neg ? 1 : 0) + (ip < 10 ? 1 : ip < 100 ? 2 : ip < 1000 ? 3 : ip < 10_000 ? 4 : ip < 100_000 ? 5 : 6) + 5;
+    if (len > width) width = len;
+  }
+  const cell = 3 + width;
+  const size = m.cols * cell;
+  if (lineBytes.length < size) lineBytes = new Uint8Array(Math.max(size, lineBytes.length * 2));
+  const buf = lineBytes;
+  const lines: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    buf.fill(SPACE, 0, size);
+    for (let c = 0; c < m.cols; c++) {
+      let p = (c + 1) * cell;
+      const w = units[c * m.rows + r];
+      if (Number.isNaN(w)) {
+        buf.set(NAN_BYTES, p - 3);
+        continue;
+      }
+      if (w === Infinity || w === -Infinity) {
+        buf.set(INF_BYTES, p - 3);
+        if (w < 0) buf[p - 4] = MINUS;
+        continue;
+      }
+      const neg = w < 0;
+      let u = neg ? -w - 0.5 : w - 0.5;
+      for (let k = 0; k < 4; k++) {
+        const q = Math.floor(u / 10);
+        buf[--p] = DIGIT0 + (u - q * 10);
+        u = q;
+      }
+      buf[--p] = POINT;
+      do {
+        const q = Math.floor(u / 10);
+        buf[--p] = DIGIT0 + (u - q * 10);
+        u = q;
+      } while (u > 0);
+      if (neg) buf[--p] = MINUS;
+    }
+    lines.push(asciiText.decode(buf.subarray(0, size)));
+  }
+  return lines;
+}
+
 /**
  * One format for the whole matrix: a real matrix with fractions shows every element with the
  * same decimals (4, or 15 after `format long`), divided by a common power of ten shown on a line
@@ -124,6 +210,14 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
   const e = Math.floor(Math.log10(maxAbs));
   const scaled = e >= 3 || e < -3;
   const scale = scaled ? 10 ** e : 1;
+  const header = `   1.0e${e < 0 ? '-' : '+'}${String(Math.abs(e)).padStart(2, '0')} *`;
+  if (decimals === 4) {
+    const fast = fourDecimalLines(m, scale);
+    if (fast) {
+      if (scaled) fast.unshift(header);
+      return fast;
+    }
+  }
   const text = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : (x / scale).toFixed(decimals));
   let width = 1;
   const cells: string[] = [];
@@ -134,7 +228,7 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
     cells.push(t);
   }
   const lines: string[] = [];
-  if (scaled) lines.push(`   1.0e${e < 0 ? '-' : '+'}${String(Math.abs(e)).padStart(2, '0')} *`);
+  if (scaled) lines.push(header);
   for (let r = 0; r < m.rows; r++) {
     let line = '';
     for (let c = 0; c < m.cols; c++) line += '   ' + cells[c * m.rows + r].padStart(width);

@@ -3,10 +3,12 @@
  * solution of an overdetermined one and the minimum-norm solution of an underdetermined or
  * rank-deficient one (all three are the pseudo-inverse's answer).
  */
+import { checkDecomposition } from '../../lib/alloc_limit';
 import { LuDecomposition, Matrix, QrDecomposition, pseudoInverse } from 'ml-matrix';
 
 /** Rows of A and B as arrays of rows; returns X as rows. */
 export function linearSolve(A: number[][], B: number[][]): number[][] {
+  checkDecomposition(A.length, A[0]?.length ?? 0);
   const a = new Matrix(A);
   const b = new Matrix(B);
   if (a.rows !== b.rows) throw new RangeError('sizes');

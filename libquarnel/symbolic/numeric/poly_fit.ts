@@ -1,9 +1,11 @@
 /** Least-squares polynomial fitting: coefficients highest power first. */
+import { checkDecomposition } from '../../lib/alloc_limit';
 import { Matrix, QrDecomposition, pseudoInverse } from 'ml-matrix';
 
 export function polynomialFit(x: readonly number[], y: readonly number[], degree: number): number[] {
   if (x.length !== y.length || x.length === 0 || degree < 0) throw new RangeError('sizes');
   const n = degree + 1;
+  checkDecomposition(x.length, n);
   const v = Matrix.zeros(x.length, n);
   x.forEach((xi, i) => {
     let p = 1;

@@ -1,4 +1,5 @@
 /** Roots of a polynomial with double coefficients: eigenvalues of the companion matrix, polished by Newton's method. */
+import { checkDecomposition } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix } from 'ml-matrix';
 import { type C, c, cabs, cadd, cdiv, cmul, csub } from '../complex_num';
 
@@ -28,6 +29,7 @@ export function polynomialRootsNumeric(coeffs: readonly number[]): C[] {
   const n = cs.length - 1;
   const out: C[] = [];
   if (n >= 1) {
+    checkDecomposition(n, n);
     const comp = Matrix.zeros(n, n);
     for (let j = 0; j < n; j++) comp.set(0, j, -cs[j + 1] / cs[0]);
     for (let i = 1; i < n; i++) comp.set(i, i - 1, 1);

@@ -7,6 +7,7 @@ import { logsOf, varElementOf, type SubMessageKind } from '../parser_core_messag
 
 export class GinacMainMessageProtocol {
   constructor(
+    // The name the message records keep: here the channel of one evaluation.
     readonly replyPort: MessagePort,
     readonly text: string,
     readonly address: bigint,

@@ -36,6 +36,11 @@ export class SimpleParserCore {
   tempPath = '';
   isAnimatedPlotEnable = false;
   isAddVarDuringRunEnable = false;
+  /**
+   * When above 0, each frame of an animated plot waits, at most this many milliseconds, until
+   * `frameShown` says the page painted it: a loop faster than the screen is then seen frame by frame.
+   */
+  frameWaitMs = 0;
   variableContent?: VariableContent;
   chartContent?: VariableChartOperations;
   onParserExit?: ParserExitCallback;
@@ -62,6 +67,7 @@ export class SimpleParserCore {
     this.run++;
     this.codeParser.resetControl();
     const main = new SimpleMainMessageProtocol(this.run, source, ExecType.exec, this.codeParser.address, true, '', '', this.isAnimatedPlotEnable, false);
+    main.frameWaitMs = this.frameWaitMs;
     await this.link.run('simple', main, this.codeParser.controlBuffer);
   }
 
@@ -73,6 +79,11 @@ export class SimpleParserCore {
     this.codeParser.abort();
     const run = this.run;
     this.link.stopIfStuck(ABORT_GRACE_MS, () => this.run === run && this.runningState !== SimpleRunningState.idle, () => this.codeParser.inEngine, () => this.finish('ExecAbort', 0));
+  }
+
+  /** The page showed the newest frame: the run goes on to the next one. */
+  frameShown(): void {
+    if (this.runningState === SimpleRunningState.running) this.codeParser.resume();
   }
 
   setIsAnimatedPlotEnable(): void {

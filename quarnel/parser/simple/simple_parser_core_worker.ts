@@ -16,6 +16,7 @@ export function simpleParserExecProcess(msg: SimpleMainMessageProtocol, reply: R
   codeParser.setSrcPath('');
   codeParser.setTempPath('');
   codeParser.setIsAnimatedPlotEnable(msg.isAnimatedPlotEnable);
+  codeParser.setFrameWait(msg.frameWaitMs ?? 0);
   codeParser.setIsAddVarDuringRunEnable(false);
   codeParser.clearFuncCode();
   let status = codeParser.init(cleanSource(msg.source), []);

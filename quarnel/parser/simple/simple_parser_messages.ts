@@ -12,6 +12,9 @@ export enum SimpleExecType {
   exec = 0,
 }
 
-export class SimpleMainMessageProtocol extends MainMessageProtocol {}
+export class SimpleMainMessageProtocol extends MainMessageProtocol {
+  /** How long each frame of an animated plot waits for the page to show it (none or 0: no wait). */
+  frameWaitMs?: number;
+}
 
 export class SimpleSubMessageProtocol extends SubMessageProtocol {}

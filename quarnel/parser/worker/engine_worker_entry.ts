@@ -3,13 +3,16 @@
  * its file access once, and runs each start message synchronously; replies go back on its
  * own channel.
  */
-import { codeParserSharing } from '../../../libquarnel/quarnel_threads';
+import { codeParserSharing, attachEngineFamilies } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
 import { parserExecProcess } from '../parser_core_worker';
 import type { StartMessage, SubMessageProtocol } from '../parser_core_messages';
 import { simpleParserExecProcess } from '../simple/simple_parser_core_worker';
 import { fileAccessOf, type FileLink } from './engine_files';
 import { parentPortOfWorker } from './worker_port';
+
+// The heavy families run here, not on the page thread; every message waits for them.
+const attached = attachEngineFamilies();
 
 type Incoming = { kind: 'setup'; files: FileLink | null } | StartMessage;
 
@@ -23,7 +26,7 @@ void (async () => {
       access = fileAccessOf(msg.files);
       return;
     }
-    void access.then((files) => {
+    void Promise.all([access, attached]).then(([files]) => {
       const handle = handleFromAddress(msg.main.address);
       if (msg.control) codeParserSharing.adopt(handle, msg.control);
       codeParserSharing.setFileAccess(handle, files);

@@ -7,6 +7,7 @@ import { Icon } from '../../../../common_widgets/icon/icon';
 import { LoadingBottomSheet, LoadingSheetRoute } from '../../../../common_widgets/loading/loading_bottom_sheet';
 import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
 import { App } from '../../../../platform/ui/common/app_service';
+import { ChangeNotifier, useListenable } from '../../../../platform/ui/common/change_notifier';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { buildChartView } from '../../../../quarnel/chart/chart_view';
 import { VariableChartContent } from '../../../../quarnel/content/variable_chart_content';
@@ -30,6 +31,9 @@ import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_
 import './plot.css';
 
 let nextRowId = 1;
+
+/** The longest a run waits for a frame to be painted before it goes on. */
+const frameWaitMs = 100;
 
 // Outside a browser (the page's tests) a frame is a timer.
 const frame = (cb: () => void): number => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number));
@@ -108,6 +112,8 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   private readonly _frameQueue: number[][] = [];
   /** The line lengths on screen while frames are played back; null shows every point. */
   _shownCounts: number[] | null = null;
+  /** A new frame to show: only the figure draws again, not the page's fields. */
+  readonly _frameNotifier = new ChangeNotifier();
   private readonly _copyButton = new CopyToCheckButton(() => this._codeContent.codes);
   private readonly _onKeyEvent = (event: string) => {
     if (event === KeyEvents.done) this._keyboardEventHandle.hide();
@@ -129,6 +135,9 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     core.onParserExit = (kind, line) => this._onParserExit(kind, line);
     core.onDrawNow = () => this._onDrawNow();
     core.setIsAnimatedPlotEnable();
+    // The run waits for each frame to be painted, so that a loop faster than the screen is seen
+    // frame by frame; a page that does not paint holds a frame up this long at most.
+    core.frameWaitMs = frameWaitMs;
     this._parserCore = core;
     this._keyboardEventHandle = KeyboardEventHandle.create(FuncType.basic, { variableContent: this._variableContent });
     this._variableContent.init();
@@ -149,6 +158,7 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     if (this._sheetTimer) clearTimeout(this._sheetTimer);
     if (this._paintFrame) cancelFrame(this._paintFrame);
     this._sheet?.close();
+    this._frameNotifier.dispose();
     this._parserCore.dispose();
   }
 
@@ -280,6 +290,8 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     this._drawCount++;
     const chart = this._chartContent.chartList[0];
     this._frameQueue.push(chart ? chart.dataList.map((d) => d.points.length) : []);
+    // A hidden page paints nothing: the run need not wait for it.
+    if (typeof document !== 'undefined' && document.hidden) this._parserCore.frameShown();
     this._schedulePlayback();
   }
 
@@ -291,7 +303,10 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
       // A frame that cannot keep up shows the newest state: the frames in between are counted, not drawn.
       const next = this._frameQueue[this._frameQueue.length - 1];
       this._frameQueue.length = 0;
-      this.setState(() => (this._shownCounts = this._frameQueue.length === 0 && this._runningState === SimpleRunningState.idle ? null : (next ?? null)));
+      this._shownCounts = this._frameQueue.length === 0 && this._runningState === SimpleRunningState.idle ? null : (next ?? null);
+      this._frameNotifier.notifyListeners();
+      // This frame shows the newest state: the run may make the next one.
+      this._parserCore.frameShown();
       if (this._frameQueue.length > 0) this._schedulePlayback();
     });
   }
@@ -454,6 +469,10 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   }
 
   _buildFigureView(): ComponentChildren {
+    return <AnimatedFigure page={this} />;
+  }
+
+  _buildFigureContent(): ComponentChildren {
     const chart = this._shownChart();
     return (
       <div class="animated-figure" data-testid="animated-figure" data-frames={this._drawCount} data-lines={chart ? chart.dataList.map((d) => d.points.length).join(',') : ''}>
@@ -562,4 +581,10 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
       </div>
     );
   }
+}
+
+/** The figure, its run button and frame counter: drawn again on each frame without the rest of the page. */
+function AnimatedFigure({ page }: { page: _ToolboxAnimatedPlotPage }): ComponentChildren {
+  useListenable(page._frameNotifier);
+  return page._buildFigureContent();
 }

@@ -59,6 +59,8 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
   private drawingPointer: number | null = null;
   private readonly touches = new Map<number, { x: number; y: number }>();
   private resizeObserver: ResizeObserver | null = null;
+  /** A back swipe while drawing would close the sheet by accident: only the app bar's button leaves. */
+  private readonly refuseSystemBack = async () => false;
   private readonly onScribble = () => {
     this.schedulePaint();
     this.setState();
@@ -79,9 +81,11 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
     this.scribble.setStrokeWidth(2);
     this.scribble.setScaleFactor(1);
     this.scribble.addListener(this.onScribble);
+    App.setPopGuard(this.widget, this.refuseSystemBack);
   }
 
   override dispose(): void {
+    App.setPopGuard(this.widget, null);
     this.scribble.removeListener(this.onScribble);
     this.scribble.cancelStroke();
     this.resizeObserver?.disconnect();

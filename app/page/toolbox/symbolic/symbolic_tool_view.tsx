@@ -154,7 +154,7 @@ export interface MenuEntry {
 }
 
 /** A three-dots button with a menu of entries; choosing one closes the menu. */
-export function MoreMenuButton({ entries, onSelect, testId, vertical }: { entries: MenuEntry[]; onSelect: (value: string) => void; testId: string; vertical?: boolean }): ComponentChildren {
+export function MoreMenuButton({ entries, onSelect, testId, vertical, icon }: { entries: MenuEntry[]; onSelect: (value: string) => void; testId: string; vertical?: boolean; icon?: ComponentChildren }): ComponentChildren {
   // The menu is placed on the screen, not in the row, so that a scrolling list does not cut it.
   const [at, setAt] = useState<{ right: number; top?: number; bottom?: number } | null>(null);
   const toggle = (button: HTMLElement) => {
@@ -166,8 +166,8 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical }: { entrie
   };
   return (
     <span class="symbolic-more">
-      <button type="button" class="symbolic-icon-button small" aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
-        <ToolIcon name={vertical ? 'moreVert' : 'moreHoriz'} />
+      <button type="button" class={`symbolic-icon-button${icon ? '' : ' small'}`} aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
+        {icon ?? <ToolIcon name={vertical ? 'moreVert' : 'moreHoriz'} />}
       </button>
       {at && (
         <>
