@@ -438,6 +438,8 @@ describe('exact constants beside symbols', () => {
     ['x*1.4142135623731', 'x*1.4142135623731'],
     ['diff(x^(5/2),1)', '5*x^(3/2)/2'],
     ['sqrt(-1)*x', '1i*x'],
+    ['x^1.5', 'x^(3/2)'],
+    ['(x+1)^(1/3)', '(x + 1)^(1/3)'],
   ])('%s prints %s, which reads back to the same value', (code, want) => {
     const run = ok(lines('syms x', `r=${code}`));
     const t = text(run, 'r')![0];

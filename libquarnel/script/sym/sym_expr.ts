@@ -77,6 +77,16 @@ function formatNumber(v: number): string {
   return String(Number(v.toPrecision(15)));
 }
 
+/** A fractional exponent as the fraction it is (x^(3/2), not x^1.5), or null. */
+function exponentText(b: SymExpr): string | null {
+  if (b.t !== 'num' || b.im || Number.isInteger(b.v) || !Number.isFinite(b.v)) return null;
+  for (let q = 2; q <= 64; q++) {
+    const p = Math.round(b.v * q);
+    if (p / q === b.v) return `(${p}/${q})`;
+  }
+  return null;
+}
+
 /** A number inside a symbolic text: an exact constant by its name (so the text reads back the same), else its digits. */
 function formatSymNumber(v: number): { s: string; prec: number } {
   const c = constantText(Math.abs(v));
@@ -116,7 +126,7 @@ export function symToString(e: SymExpr, parentPrec = 0): string {
       const rightAssocBump = e.op === '^' ? 0 : 1;
       // Left operand may share the precedence (left associative); the right one needs more.
       const left = symToString(e.a, e.op === '^' ? prec + 1 : prec);
-      const right = symToString(e.b, prec + rightAssocBump);
+      const right = e.op === '^' ? exponentText(e.b) ?? symToString(e.b, prec + rightAssocBump) : symToString(e.b, prec + rightAssocBump);
       s = e.op === '^' ? `${left}^${right}` : e.op === '*' || e.op === '/' ? `${left}${e.op}${right}` : `${left} ${e.op} ${right}`;
       break;
     }
