@@ -492,6 +492,31 @@ function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boo
   return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
 }
 
+/** Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking. */
+function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
+  const vf = (ts: number[]): number[] => ts.map(f);
+  const pieces: number[] = [];
+  for (let k = 1; k <= 6; k++) pieces.push(Math.abs(gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400).value));
+  if (pieces.some((v) => !Number.isFinite(v))) return true;
+  const [a, b, c] = pieces.slice(-3);
+  return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+}
+
+/** ∫ over one piece by the open rule; an infinite end through x = l + t/(1 - t) on [0, 1). */
+function onPiece(f: Real, l: number, r: number, tick: Tick): number {
+  if (Number.isFinite(l) && Number.isFinite(r)) return gaussKronrod((ts) => ts.map(f), l, r, tick).value;
+  if (!Number.isFinite(l) && !Number.isFinite(r)) return onPiece(f, l, 0, tick) + onPiece(f, 0, r, tick);
+  const start = Number.isFinite(l) ? l : r;
+  const dir = Number.isFinite(l) ? 1 : -1;
+  const g = (ts: number[]): number[] =>
+    ts.map((t) => {
+      const v = f(start + (dir * t) / (1 - t)) / ((1 - t) * (1 - t));
+      // Far out the integrand has died away (its product with the stretch can be 0 * inf).
+      return Number.isFinite(v) ? v : 0;
+    });
+  return gaussKronrod(g, 0, 1, tick).value;
+}
+
 /** The sign of f just beside p on the side `dir`. */
 function signBeside(f: Real, p: number, dir: 1 | -1, w: number): number {
   for (const k of [1e-9, 1e-7, 1e-5]) {
@@ -523,7 +548,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     // Bounds with symbols stay as they are.
   }
   const numericBounds = !Number.isNaN(av) && !Number.isNaN(bv) && symbolsOf(a).length === 0 && symbolsOf(b).length === 0;
-  if (others.length > 0 || !numericBounds || !Number.isFinite(av) || !Number.isFinite(bv)) {
+  if (others.length > 0 || !numericBounds) {
     if (found) return simplify(sub(exactAt(b, 'left', false), exactAt(a, 'right', false)), tick);
     return fn('int', [e, sym(x), a, b]);
   }
@@ -551,7 +576,10 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
         return NaN;
       }
     };
-    for (const z of zerosIn(g, lo, hi)) if (!points.some((u) => Math.abs(u - z) <= 1e-9 * Math.max(1, Math.abs(z)))) points.push(z);
+    // An infinite range is searched for poles over a wide finite part of it.
+    const sLo = Number.isFinite(lo) ? lo : Number.isFinite(hi) ? Math.min(hi, 0) - 1000 : -1000;
+    const sHi = Number.isFinite(hi) ? hi : Number.isFinite(lo) ? Math.max(lo, 0) + 1000 : 1000;
+    for (const z of zerosIn(g, sLo, sHi)) if (!points.some((u) => Math.abs(u - z) <= 1e-9 * Math.max(1, Math.abs(z)))) points.push(z);
   }
   points.sort((u, v) => u - v);
   const cuts = [lo, ...points.filter((p) => p > lo && p < hi), hi];
@@ -563,6 +591,16 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     if (singular(l) && divergesAt(f, l, 1, w, tick)) signs.add(signBeside(f, l, 1, w));
     if (singular(r) && divergesAt(f, r, -1, w, tick)) signs.add(signBeside(f, r, -1, w));
   }
+  for (const [end, dir] of [[hi, 1], [lo, -1]] as const) {
+    if (Number.isFinite(end) || !divergesAtInfinity(f, dir, tick)) continue;
+    let sign = 0;
+    for (let k = 8; k >= 1 && sign === 0; k--) {
+      const v = f(dir * 10 ** k);
+      if (Number.isFinite(v) && v !== 0) sign = Math.sign(v);
+      else if (v === Infinity || v === -Infinity) sign = Math.sign(v);
+    }
+    signs.add(sign * dir);
+  }
   if (signs.size > 0) {
     // Both infinities at once: the integral has no value.
     if (signs.size > 1 || signs.has(0)) throw new SymbolicError(EngineMessage.notSupported);
@@ -570,7 +608,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     return s > 0 ? INF : neg(INF);
   }
   let numeric = 0;
-  for (let i = 0; i + 1 < cuts.length; i++) numeric += gaussKronrod((ts) => ts.map(f), cuts[i], cuts[i + 1], tick).value;
+  for (let i = 0; i + 1 < cuts.length; i++) numeric += onPiece(f, cuts[i], cuts[i + 1], tick);
   if (flip) numeric = -numeric;
   if (found) {
     // The exact value, unless the antiderivative jumps inside (a branch of log or atan): the numbers then decide.

@@ -366,6 +366,15 @@ describe('definite integrals that meet a pole or an end without a value', () => 
     ['int(-1/(x-2)^2,x,0,3)', -Infinity],
     ['int(1/x^2,x,1,-1)', -Infinity],
     ['quad(1/x,0,1,100)', Infinity],
+    // Infinite ranges: the Gauss integral, pi/(2*sqrt(2)), sqrt(pi)/2*exp(-1/4), and divergent ones.
+    ['int(exp(-x^2),x,-inf,inf)', Math.sqrt(Math.PI)],
+    ['int(1/(1+x^4),x,0,inf)', Math.PI / (2 * Math.SQRT2)],
+    ['int(exp(-x^2)*cos(x),x,0,inf)', (Math.sqrt(Math.PI) / 2) * Math.exp(-0.25)],
+    ['int(1/(1+x^2),x,-inf,inf)', Math.PI],
+    ['int(1/x^2,x,1,inf)', 1],
+    ['int(1/x^2,x,-1,inf)', Infinity],
+    ['int(1/sqrt(x),x,1,inf)', Infinity],
+    ['int(-exp(x^2),x,0,inf)', -Infinity],
   ])('%s is %d', (code, want) => {
     const v = value(code);
     if (Number.isFinite(want)) expect(v).toBeCloseTo(want, 10);
