@@ -1,5 +1,5 @@
 /** Symbolic derivatives by the rules of differentiation; the canonical constructors tidy the result. */
-import { type Expr, HALF, MINUS_ONE, ONE, TWO, ZERO, SymbolicError, add, div, fn, hasSymbol, mul, neg, num, pow, rel, sqrt, sub } from './expr';
+import { type Expr, HALF, MINUS_ONE, ONE, PI, TWO, ZERO, SymbolicError, add, div, fn, hasSymbol, mul, neg, num, pow, rel, sqrt, sub } from './expr';
 import { EngineMessage } from '../engine_messages';
 
 /** d f(u) / du for the functions that have one. */
@@ -56,6 +56,12 @@ function outerDerivative(name: string, u: Expr, self: Expr): Expr | null {
       return ZERO;
     case 'sqrt':
       return mul(HALF, pow(u, num(-1, 2)));
+    case 'deg2rad':
+      return div(PI, num(180));
+    case 'rad2deg':
+      return div(num(180), PI);
+    case 'heaviside':
+      return ZERO;
   }
   return null;
 }

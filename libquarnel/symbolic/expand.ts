@@ -34,6 +34,26 @@ function expandPow(b: Expr, k: number): Expr {
   return r;
 }
 
+/** The addition theorems: sin, cos, sinh, cosh and exp of a sum as products of their terms' values. */
+function expandSum(name: string, terms: readonly Expr[]): Expr | null {
+  const [a, ...more] = terms;
+  const b = more.length === 1 ? more[0] : add(...more);
+  const of = (f: string, u: Expr): Expr => (u.k === 'add' ? (expandSum(f, u.terms) ?? fn(f, [u])) : fn(f, [u]));
+  switch (name) {
+    case 'exp':
+      return mul(fn('exp', [a]), of('exp', b));
+    case 'sin':
+      return expand(add(mul(fn('sin', [a]), of('cos', b)), mul(fn('cos', [a]), of('sin', b))));
+    case 'cos':
+      return expand(add(mul(fn('cos', [a]), of('cos', b)), mul(num(-1), fn('sin', [a]), of('sin', b))));
+    case 'sinh':
+      return expand(add(mul(fn('sinh', [a]), of('cosh', b)), mul(fn('cosh', [a]), of('sinh', b))));
+    case 'cosh':
+      return expand(add(mul(fn('cosh', [a]), of('cosh', b)), mul(fn('sinh', [a]), of('sinh', b))));
+  }
+  return null;
+}
+
 export function expand(e: Expr): Expr {
   switch (e.k) {
     case 'add':
@@ -61,8 +81,10 @@ export function expand(e: Expr): Expr {
       }
       return pow(b, expand(e.e));
     }
-    case 'fn':
-      return fn(e.name, e.args.map(expand));
+    case 'fn': {
+      const args = e.args.map(expand);
+      return args.length === 1 && args[0].k === 'add' ? expandSum(e.name, args[0].terms) ?? fn(e.name, args) : fn(e.name, args);
+    }
     case 'rel':
       return rel(e.op, expand(e.a), expand(e.b));
     default:

@@ -499,9 +499,12 @@ export function fn(name: string, args: Expr[]): Expr {
       case 'asinh':
       case 'atanh':
         if (isZero(a)) return ZERO;
+        // Odd functions: the sign comes out (sinh(-y) = -sinh(y)).
+        if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return neg(fn(name, [neg(a)]));
         break;
       case 'cosh':
         if (isZero(a)) return ONE;
+        if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return fn('cosh', [neg(a)]);
         break;
       case 'acos':
         if (isOne(a)) return ZERO;

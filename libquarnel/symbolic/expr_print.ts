@@ -126,7 +126,7 @@ function complexValue(e: Expr): [number, number] | null {
 }
 
 function complexTree([re, im]: [number, number]): PrintTree {
-  if (re === 0 && Math.abs(im) === 1) return im > 0 ? { t: 'sym', name: 'i' } : { t: 'neg', a: { t: 'sym', name: 'i' } };
+  // Always with its digit (1i): a bare i reads back as whatever a script has named i.
   return { t: 'num', v: re, im };
 }
 
@@ -228,7 +228,12 @@ function productTree(e: Expr): PrintTree {
     if (negative) {
       // The sign goes on the first factor: -2*x, -x*y, -x/2.
       const first = numItems[0];
-      numItems[0] = first.t === 'num' && first.im === undefined ? P(-first.v, first.text !== undefined ? `-${first.text}` : undefined) : { t: 'neg', a: first };
+      numItems[0] =
+        first.t === 'num' && first.im === undefined
+          ? P(-first.v, first.text !== undefined ? `-${first.text}` : undefined)
+          : first.t === 'num' && first.v === 0 && first.im !== undefined
+            ? { t: 'num', v: 0, im: -first.im }
+            : { t: 'neg', a: first };
       negative = false;
     }
     top = chain(numItems);
@@ -289,6 +294,9 @@ export function printTree(e: PrintTree, parentPrec = 0): string {
 
 /** The expression as the script language writes it. */
 export function exprToString(e: Expr): string {
+  // The unit alone keeps its short text; inside a longer text it is written 1i.
+  if (e === I) return 'i';
+  if (e.k === 'mul' && e.fs.length === 2 && e.fs[1] === I && e.fs[0].k === 'num' && e.fs[0].v.eq(Rational.int(-1))) return '-i';
   return printTree(toPrintTree(e));
 }
 

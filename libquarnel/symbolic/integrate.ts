@@ -4,9 +4,14 @@
  * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
  * numerically.
  */
-import { type Expr, INF, ONE, ZERO, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
+import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, sqrt, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { gaussKronrod } from './numeric/gauss_kronrod';
+import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
+import { type Poly, divideByLeadingTerm } from './poly';
+import { factorExpr } from './factor';
+import { solveLinearSystem } from './solve';
+import { Rational } from '../number/rational';
 import { derivative } from './diff';
 import { evalComplex, evalReal } from './expr_eval';
 import { expand } from './expand';
@@ -73,6 +78,8 @@ function polyDegree(e: Expr, x: string): number {
   }
 }
 
+const TWO_E = num(2);
+
 class Integrator {
   constructor(
     private readonly x: string,
@@ -80,9 +87,220 @@ class Integrator {
   ) {}
 
   run(e: Expr, depth = 0): Expr | null {
+    if (depth > 12) return null;
+    const direct = this.rules(e, depth);
+    if (direct) return direct;
+    if (!hasSymbol(e, this.x)) return null;
+    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.rationalFunction(e, depth) ?? this.substitution(e, depth);
+  }
+
+  /**
+   * A quotient of polynomials in x: its polynomial part, then partial fractions over the
+   * denominator's factors of degree 1 (any power) and 2 (once), with logs and atans.
+   */
+  private rationalFunction(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const table = new VarTable([xs]);
+    collectVariables(e, table);
+    if (table.size !== 1) return null;
+    const f = toRationalForm(e, table);
+    if (f.den.isConstant || f.den.degree(0) > 8) return null;
+    const { q, r } = divideByLeadingTerm(f.num, f.den);
+    const D = polyToExpr(f.den, table);
+    const R = polyToExpr(r, table);
+    const factored = factorExpr(D, this.tick);
+    const items = factored.k === 'mul' ? factored.fs : [factored];
+    const bases: { b: Expr; k: number; deg: number }[] = [];
+    for (const it of items) {
+      if (!hasSymbol(it, x)) continue;
+      const [b, k] = it.k === 'pow' && it.e.k === 'num' && it.e.v.isInteger ? [it.b, Number(it.e.v.n)] : [it, 1];
+      const deg = polyDegree(b, x);
+      if (deg < 1 || deg > 2 || (deg === 2 && k > 1)) return null;
+      bases.push({ b, k, deg });
+    }
+    // Unknown numerators, fixed by the values at points away from the poles.
+    const names: string[] = [];
+    const terms: Expr[] = [];
+    for (const { b, k, deg } of bases) {
+      for (let j = 1; j <= k; j++) {
+        const a = `%a${names.length}`;
+        names.push(a);
+        if (deg === 1) terms.push(div(sym(a), pow(b, num(j))));
+        else {
+          const c = `%a${names.length}`;
+          names.push(c);
+          terms.push(div(add(mul(sym(a), xs), sym(c)), b));
+        }
+      }
+    }
+    const eqs: Expr[] = [];
+    for (let p = 2; eqs.length < names.length + 2 && p < 200; p++) {
+      const at = (u: Expr) => simplify(substitute(u, xs, num(p)), this.tick);
+      const dv = at(D);
+      if (isNum(dv) && numValue(dv) === 0) continue;
+      eqs.push(sub(div(at(R), dv), add(...terms.map(at))));
+    }
+    const sol = solveLinearSystem(eqs, names, this.tick);
+    if (!sol) return null;
+    const value = (u: Expr): Expr => names.reduce((acc, n, i) => substitute(acc, sym(n), sol[i]), u);
+    const parts: Expr[] = [];
+    const Q = polyToExpr(q, table);
+    if (!(isNum(Q) && numValue(Q) === 0)) {
+      const PQ = this.rules(Q, depth + 1);
+      if (!PQ) return null;
+      parts.push(PQ);
+    }
+    for (const t0 of terms) {
+      const t = simplify(value(t0), this.tick);
+      if (isNum(t) && numValue(t) === 0) continue;
+      const F = this.simpleFraction(t);
+      if (!F) return null;
+      parts.push(F);
+    }
+    return add(...parts);
+  }
+
+  /** ∫ A/(a x + b)^j, or ∫ (B x + C)/(a x^2 + b x + c) by a log and an atan (or a log of a quotient for real roots). */
+  private simpleFraction(t: Expr): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const table = new VarTable([xs]);
+    collectVariables(t, table);
+    const f = toRationalForm(t, table);
+    if (f.den.degree(0) !== 2 || f.den.usedVariables().length !== 1) return this.rules(t, 0);
+    const cf = (p: Poly, k: number): Expr => num(p.coeff(0, k).constantValue ?? Rational.ZERO);
+    const [a, b, c] = [cf(f.den, 2), cf(f.den, 1), cf(f.den, 0)];
+    const [B, C] = [cf(f.num, 1), cf(f.num, 0)];
+    const quad = polyToExpr(f.den, table);
+    // (B x + C)/quad = B/(2a) * quad'/quad + (C - B b/(2a))/quad
+    const logPart = mul(div(B, mul(TWO_E, a)), fn('log', [quad]));
+    const k = sub(C, div(mul(B, b), mul(TWO_E, a)));
+    const disc = simplify(sub(pow(b, TWO_E), mul(num(4), a, c)));
+    if (!isNum(disc)) return null;
+    const lin = add(mul(TWO_E, a, xs), b);
+    let rest: Expr;
+    if (numValue(disc) < 0) {
+      const s = sqrt(neg(disc));
+      rest = mul(k, div(TWO_E, s), fn('atan', [div(lin, s)]));
+    } else if (numValue(disc) > 0) {
+      const s = sqrt(disc);
+      rest = mul(k, div(ONE, s), fn('log', [div(sub(lin, s), add(lin, s))]));
+    } else rest = mul(k, neg(div(TWO_E, lin)));
+    return add(logPart, rest);
+  }
+
+  /**
+   * ∫ f(g(x)) g'(x) dx = F(g(x)): for each inner expression u of the integrand, f/u' written in
+   * u alone (no x left once u is a new symbol) is integrated in that symbol.
+   */
+  private substitution(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const t = sym('%u');
+    const seen = new Set<string>();
+    const candidates: Expr[] = [];
+    const visit = (n: Expr): void => {
+      if (n.k === 'fn' || n.k === 'pow') {
+        const inner = n.k === 'fn' ? n.args : hasSymbol(n.e, x) ? [n.e, n.b] : [n.b];
+        for (const u of inner) if (hasSymbol(u, x) && u.k !== 'sym' && !seen.has(u.key)) {
+          seen.add(u.key);
+          candidates.push(u);
+        }
+        // The function itself may be the inner part (sin(x)*cos(x) with u = sin(x)).
+        if (n.k === 'fn' && !seen.has(n.key)) {
+          seen.add(n.key);
+          candidates.push(n);
+        }
+      }
+      for (const c of n.k === 'add' ? n.terms : n.k === 'mul' ? n.fs : n.k === 'pow' ? [n.b, n.e] : n.k === 'fn' ? n.args : []) visit(c);
+    };
+    visit(e);
+    for (const u of candidates.slice(0, 12)) {
+      this.tick();
+      const du = simplify(derivative(u, x), this.tick);
+      if (isNum(du) && numValue(du) === 0) continue;
+      const q = simplify(div(e, du), this.tick);
+      let inT = simplify(substitute(q, u, t), this.tick);
+      if (hasSymbol(inT, x) && polyDegree(u, x) > 0) {
+        // x itself in terms of u, where u is linear: x = (u - b)/a.
+        const a = linearSlope(u, x);
+        if (!a) continue;
+        const b = simplify(substitute(u, sym(x), ZERO), this.tick);
+        inT = simplify(substitute(q, sym(x), div(sub(t, b), a)), this.tick);
+        inT = simplify(substitute(inT, u, t), this.tick);
+      }
+      if (hasSymbol(inT, x)) continue;
+      if (sameExpr(inT, e)) continue;
+      const F = new Integrator('%u', this.tick).run(inT, depth + 1);
+      if (F) return substitute(F, t, u);
+    }
+    return null;
+  }
+
+  /** ∫ p(x) L(x) with L a log or inverse trigonometric function: P L - ∫ P L', P = ∫ p. */
+  private byPartsInverse(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const fs = e.k === 'mul' ? e.fs : [e];
+    const inverse = fs.filter((f) => f.k === 'fn' && ['log', 'atan', 'asin', 'acos', 'acot', 'asinh', 'atanh', 'acosh', 'log10', 'log2'].includes(f.name));
+    if (inverse.length !== 1) return null;
+    const rest = fs.filter((f) => f !== inverse[0]);
+    const p = mul(...rest);
+    if (polyDegree(p, x) < 0) return null;
+    const P = this.run(p, depth + 1);
+    if (!P) return null;
+    const inner = this.run(simplify(mul(P, derivative(inverse[0], x)), this.tick), depth + 1);
+    return inner && sub(mul(P, inverse[0]), inner);
+  }
+
+  /** ∫ exp(a x + b) sin(c x + d) and with cos: exp(u)(a sin v - c cos v)/(a^2 + c^2) and its twin. */
+  private expSinCos(e: Expr): Expr | null {
+    const x = this.x;
+    if (e.k !== 'mul' || e.fs.length !== 2) return null;
+    const ex = e.fs.find((f) => f.k === 'fn' && f.name === 'exp');
+    const tr = e.fs.find((f) => f.k === 'fn' && (f.name === 'sin' || f.name === 'cos'));
+    if (!ex || !tr || ex.k !== 'fn' || tr.k !== 'fn') return null;
+    const a = linearSlope(ex.args[0], x);
+    const c = linearSlope(tr.args[0], x);
+    if (!a || !c) return null;
+    const v = tr.args[0];
+    const den = add(pow(a, TWO_E), pow(c, TWO_E));
+    const s = fn('sin', [v]);
+    const co = fn('cos', [v]);
+    const body = tr.name === 'sin' ? sub(mul(a, s), mul(c, co)) : add(mul(a, co), mul(c, s));
+    return div(mul(ex, body), den);
+  }
+
+  /** Even powers of sin and cos by halving the angle (sin^2 u = (1 - cos 2u)/2), then multiplied out. */
+  private trigPower(e: Expr, depth: number): Expr | null {
+    const fs = e.k === 'mul' ? e.fs : [e];
+    let changed = false;
+    const out = fs.map((f) => {
+      if (f.k === 'pow' && f.b.k === 'fn' && (f.b.name === 'sin' || f.b.name === 'cos') && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 && f.e.v.n % 2n === 0n) {
+        changed = true;
+        const u = f.b.args[0];
+        const half = div(f.b.name === 'sin' ? sub(ONE, fn('cos', [mul(TWO_E, u)])) : add(ONE, fn('cos', [mul(TWO_E, u)])), TWO_E);
+        return pow(half, num(f.e.v.n / 2n));
+      }
+      return f;
+    });
+    if (!changed) {
+      // An odd power: sin^(2k+1) u = sin u (1 - cos^2 u)^k, which the substitution of cos u takes.
+      const i = fs.findIndex((f) => f.k === 'pow' && f.b.k === 'fn' && (f.b.name === 'sin' || f.b.name === 'cos') && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 && f.e.v.n % 2n === 1n);
+      if (i < 0) return null;
+      const f = fs[i] as Extract<Expr, { k: 'pow' }>;
+      const b = f.b as Extract<Expr, { k: 'fn' }>;
+      const other = fn(b.name === 'sin' ? 'cos' : 'sin', [...b.args]);
+      const k = (f.e as Extract<Expr, { k: 'num' }>).v.n / 2n;
+      const rewritten = mul(...fs.filter((_, j) => j !== i), b, pow(sub(ONE, pow(other, TWO_E)), num(k)));
+      return this.substitution(rewritten, depth + 1);
+    }
+    const ex = expand(mul(...out));
+    return this.run(ex, depth + 1);
+  }
+
+  private rules(e: Expr, depth: number): Expr | null {
     this.tick();
     const x = this.x;
-    if (depth > 12) return null;
     if (!hasSymbol(e, x)) return mul(e, sym(x));
     switch (e.k) {
       case 'sym':
@@ -157,9 +375,34 @@ class Integrator {
   }
 }
 
+/** Whether F' = f at scattered points (where both have values): the antiderivative's own proof. */
+function differentiatesBack(F: Expr, f: Expr, x: string): boolean {
+  const dF = derivative(F, x);
+  const others = symbolsOf(f).concat(symbolsOf(F)).filter((s) => s !== x);
+  let compared = 0;
+  for (const p of [0.3711, 1.2917, 2.618, -0.7793, -1.913, 0.0917]) {
+    const env = new Map([[x, { re: p, im: 0 }]]);
+    others.forEach((s, i) => env.set(s, { re: 0.5 + 0.37 * (i + 1), im: 0 }));
+    try {
+      const a = evalComplex(dF, env);
+      const b = evalComplex(f, env);
+      if (![a.re, a.im, b.re, b.im].every(Number.isFinite)) continue;
+      const scale = Math.max(1, Math.hypot(b.re, b.im));
+      // Antiderivatives on other branches (log of a negative number) differ by constants only; their derivatives agree.
+      if (Math.hypot(a.re - b.re, a.im - b.im) > 1e-7 * scale) return false;
+      compared++;
+    } catch {
+      continue;
+    }
+  }
+  return compared > 0;
+}
+
 export function integrate(e: Expr, x: string, tick: Tick = () => undefined): Expr {
   const r = new Integrator(x, tick).run(simplify(e, tick));
-  return r ? simplify(r, tick) : fn('int', [e, sym(x)]);
+  if (!r) return fn('int', [e, sym(x)]);
+  const F = simplify(r, tick);
+  return differentiatesBack(F, e, x) ? F : fn('int', [e, sym(x)]);
 }
 
 /** The parts of e whose zeros make e singular: denominators, roots' and logs' arguments, cos under tan and sec, sin under cot and csc. */
@@ -249,6 +492,31 @@ function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boo
   return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
 }
 
+/** Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking. */
+function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
+  const vf = (ts: number[]): number[] => ts.map(f);
+  const pieces: number[] = [];
+  for (let k = 1; k <= 6; k++) pieces.push(Math.abs(gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400).value));
+  if (pieces.some((v) => !Number.isFinite(v))) return true;
+  const [a, b, c] = pieces.slice(-3);
+  return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+}
+
+/** ∫ over one piece by the open rule; an infinite end through x = l + t/(1 - t) on [0, 1). */
+function onPiece(f: Real, l: number, r: number, tick: Tick): number {
+  if (Number.isFinite(l) && Number.isFinite(r)) return gaussKronrod((ts) => ts.map(f), l, r, tick).value;
+  if (!Number.isFinite(l) && !Number.isFinite(r)) return onPiece(f, l, 0, tick) + onPiece(f, 0, r, tick);
+  const start = Number.isFinite(l) ? l : r;
+  const dir = Number.isFinite(l) ? 1 : -1;
+  const g = (ts: number[]): number[] =>
+    ts.map((t) => {
+      const v = f(start + (dir * t) / (1 - t)) / ((1 - t) * (1 - t));
+      // Far out the integrand has died away (its product with the stretch can be 0 * inf).
+      return Number.isFinite(v) ? v : 0;
+    });
+  return gaussKronrod(g, 0, 1, tick).value;
+}
+
 /** The sign of f just beside p on the side `dir`. */
 function signBeside(f: Real, p: number, dir: 1 | -1, w: number): number {
   for (const k of [1e-9, 1e-7, 1e-5]) {
@@ -280,7 +548,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     // Bounds with symbols stay as they are.
   }
   const numericBounds = !Number.isNaN(av) && !Number.isNaN(bv) && symbolsOf(a).length === 0 && symbolsOf(b).length === 0;
-  if (others.length > 0 || !numericBounds || !Number.isFinite(av) || !Number.isFinite(bv)) {
+  if (others.length > 0 || !numericBounds) {
     if (found) return simplify(sub(exactAt(b, 'left', false), exactAt(a, 'right', false)), tick);
     return fn('int', [e, sym(x), a, b]);
   }
@@ -308,7 +576,10 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
         return NaN;
       }
     };
-    for (const z of zerosIn(g, lo, hi)) if (!points.some((u) => Math.abs(u - z) <= 1e-9 * Math.max(1, Math.abs(z)))) points.push(z);
+    // An infinite range is searched for poles over a wide finite part of it.
+    const sLo = Number.isFinite(lo) ? lo : Number.isFinite(hi) ? Math.min(hi, 0) - 1000 : -1000;
+    const sHi = Number.isFinite(hi) ? hi : Number.isFinite(lo) ? Math.max(lo, 0) + 1000 : 1000;
+    for (const z of zerosIn(g, sLo, sHi)) if (!points.some((u) => Math.abs(u - z) <= 1e-9 * Math.max(1, Math.abs(z)))) points.push(z);
   }
   points.sort((u, v) => u - v);
   const cuts = [lo, ...points.filter((p) => p > lo && p < hi), hi];
@@ -320,6 +591,16 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     if (singular(l) && divergesAt(f, l, 1, w, tick)) signs.add(signBeside(f, l, 1, w));
     if (singular(r) && divergesAt(f, r, -1, w, tick)) signs.add(signBeside(f, r, -1, w));
   }
+  for (const [end, dir] of [[hi, 1], [lo, -1]] as const) {
+    if (Number.isFinite(end) || !divergesAtInfinity(f, dir, tick)) continue;
+    let sign = 0;
+    for (let k = 8; k >= 1 && sign === 0; k--) {
+      const v = f(dir * 10 ** k);
+      if (Number.isFinite(v) && v !== 0) sign = Math.sign(v);
+      else if (v === Infinity || v === -Infinity) sign = Math.sign(v);
+    }
+    signs.add(sign * dir);
+  }
   if (signs.size > 0) {
     // Both infinities at once: the integral has no value.
     if (signs.size > 1 || signs.has(0)) throw new SymbolicError(EngineMessage.notSupported);
@@ -327,18 +608,19 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     return s > 0 ? INF : neg(INF);
   }
   let numeric = 0;
-  for (let i = 0; i + 1 < cuts.length; i++) numeric += gaussKronrod((ts) => ts.map(f), cuts[i], cuts[i + 1], tick).value;
+  for (let i = 0; i + 1 < cuts.length; i++) numeric += onPiece(f, cuts[i], cuts[i + 1], tick);
   if (flip) numeric = -numeric;
   if (found) {
     // The exact value, unless the antiderivative jumps inside (a branch of log or atan): the numbers then decide.
-    const exact = simplify(sub(exactAt(b, 'left', singular(bv)), exactAt(a, 'right', singular(av))), tick);
+    let exact: Expr = NAN;
     let v = NaN;
     try {
+      exact = simplify(sub(exactAt(b, 'left', singular(bv)), exactAt(a, 'right', singular(av))), tick);
       v = asReal(exact);
-    } catch {
-      v = NaN;
+    } catch (err) {
+      if (!(err instanceof SymbolicError)) throw err;
     }
-    if (!Number.isFinite(numeric) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
+    if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
   }
   return flt(numeric);
 }

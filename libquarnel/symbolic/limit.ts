@@ -29,7 +29,9 @@ import {
   substitute,
   sym,
   SymbolicError,
+  symbolsOf,
 } from './expr';
+import { EngineMessage } from '../engine_messages';
 import { derivative } from './diff';
 import { evalComplex } from './expr_eval';
 import { Poly } from './poly';
@@ -435,7 +437,56 @@ function toExpr(l: Lim): Expr {
   return NAN;
 }
 
-function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick): Expr {
+/** f at points ever closer to the point from the side (or ever farther out at an infinity); NaN where f has no real value. */
+function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right'): number[] | null {
+  let p = 0;
+  let dir = side === 'right' ? 1 : -1;
+  let infinite = false;
+  if (point === INF) infinite = true;
+  else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) {
+    infinite = true;
+    dir = -1;
+  } else {
+    const v = numeric(point);
+    if (v === null) return null;
+    p = v;
+  }
+  const scale = Math.max(1, Math.abs(p));
+  const out: number[] = [];
+  for (let k = 1; k <= 6; k++) {
+    const at = infinite ? dir * 10 ** k : p + dir * scale * 10 ** -k;
+    try {
+      const v = evalComplex(f, new Map([[x, { re: at, im: 0 }]]));
+      out.push(Math.abs(v.im) <= 1e-9 * Math.max(1, Math.abs(v.re)) ? v.re : NaN);
+    } catch {
+      out.push(NaN);
+    }
+  }
+  return out;
+}
+
+/**
+ * Whether the values near the point plainly tell against the limit found (a safeguard against a
+ * wrong answer): none of them comes near it, and they do not draw nearer. Rounding noise close to
+ * the point leaves some sample near a right limit, so it does not count against it.
+ */
+function contradicted(r: Expr, samples: number[] | null): boolean {
+  const vs = (samples ?? []).filter(Number.isFinite);
+  if (vs.length < 4) return false;
+  if (r === INF || (r.k === 'mul' && r.fs.length === 2 && r.fs[1] === INF)) {
+    // A limit of ±inf that the values settle short of.
+    const n = vs.length;
+    const close = (u: number, v: number): boolean => Math.abs(u - v) <= 1e-6 * Math.max(1, Math.abs(v));
+    return Math.abs(vs[n - 1]) < 1e6 && close(vs[n - 1], vs[n - 2]) && close(vs[n - 2], vs[n - 3]);
+  }
+  const rv = numeric(r);
+  if (rv === null) return false;
+  const d = vs.map((v) => Math.abs(v - rv));
+  const tol = 1e-3 * Math.max(1, Math.abs(rv));
+  return Math.min(...d) > tol && d[d.length - 1] >= 0.5 * d[0];
+}
+
+function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick, check: boolean): Expr {
   const xs = sym(x);
   let g: Expr;
   if (point === INF) g = substitute(f, xs, pow(t, MINUS_ONE));
@@ -444,20 +495,25 @@ function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: 
   g = together(normalizeRoots(g, tick), tick);
   const solver = new LimitSolver(tick);
   const l = solver.lim(g);
-  if (l.k === 'fin') {
-    const s = simplify(l.v, tick);
-    return s;
-  }
-  return toExpr(l);
+  // No value found (an oscillation such as sin(1/x) at 0, or a form these rules do not settle): said so, never guessed.
+  if (l.k === 'none') throw new SymbolicError(EngineMessage.notSupported);
+  const r = l.k === 'fin' ? simplify(l.v, tick) : toExpr(l);
+  if (check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side))) throw new SymbolicError(EngineMessage.notSupported);
+  return r;
 }
 
-/** lim f as x -> point (a number expression, INF or -INF), from the given side. */
-export function limit(f: Expr, x: string, point: Expr, side: LimitSide = 'both', tick: Tick = () => undefined): Expr {
+/**
+ * lim f as x -> point (a number expression, INF or -INF), from the given side. A limit these
+ * rules cannot find raises "not supported"; a two-sided one whose sides differ is NaN. `check`
+ * compares the answer with values near the point; high derivatives (for a series) lose too
+ * many digits there to be compared.
+ */
+export function limit(f: Expr, x: string, point: Expr, side: LimitSide = 'both', tick: Tick = () => undefined, check = true): Expr {
   if (f.k === 'rel') return NAN;
   const atInfinity = point === INF || (point.k === 'mul' && point.fs[1] === INF);
-  if (side !== 'both' || atInfinity) return oneSide(f, x, point, side === 'left' ? 'left' : 'right', tick);
-  const r = oneSide(f, x, point, 'right', tick);
-  const l = oneSide(f, x, point, 'left', tick);
+  if (side !== 'both' || atInfinity) return oneSide(f, x, point, side === 'left' ? 'left' : 'right', tick, check);
+  const r = oneSide(f, x, point, 'right', tick, check);
+  const l = oneSide(f, x, point, 'left', tick, check);
   if (sameExpr(r, l)) return r;
   const rv = numeric(r);
   const lv = numeric(l);

@@ -3,7 +3,8 @@
  * the common factors cancelled, with sin^2 + cos^2 = 1 tried both ways, and the shortest of
  * the forms found (the input's own form included) as the answer.
  */
-import { type Expr, add, fn, isInteger, mul, pow, rel } from './expr';
+import { type Expr, add, children, fn, isInteger, isNum, mul, pow, rel } from './expr';
+import { expand } from './expand';
 import { exprToString } from './expr_print';
 import { Poly } from './poly';
 import { cancelFraction, type Tick } from './poly_gcd';
@@ -27,10 +28,13 @@ function simplifyInside(e: Expr, tick: Tick): Expr {
   }
 }
 
-/** Variable `from` to an even power 2k becomes (1 - to^2)^k: cos^2 = 1 - sin^2 and back. */
-function trigSwap(p: Poly, from: number, to: number): Poly {
+/**
+ * Variable `from` to an even power 2k becomes (c + s*to^2)^k: cos^2 = 1 - sin^2 and back
+ * (c = 1, s = -1); cosh^2 = 1 + sinh^2 (1, 1) and sinh^2 = cosh^2 - 1 (-1, 1).
+ */
+function trigSwap(p: Poly, from: number, to: number, c = 1, sgn = -1): Poly {
   const n = p.n;
-  const base = Poly.constant(n, Rational.ONE).sub(Poly.variable(n, to, 2));
+  const base = Poly.constant(n, Rational.int(c)).add(Poly.variable(n, to, 2).mul(Poly.constant(n, Rational.int(sgn))));
   let out = Poly.zero(n);
   for (const t of p.termList()) {
     const k = t.e[from];
@@ -41,12 +45,12 @@ function trigSwap(p: Poly, from: number, to: number): Poly {
   return out;
 }
 
-/** Pairs (sin(u), cos(u)) of kernels with the same argument. */
-function trigPairs(table: VarTable): [number, number][] {
+/** Pairs (sin(u), cos(u)) (or sinh and cosh) of kernels with the same argument. */
+function trigPairs(table: VarTable, sine = 'sin', cosine = 'cos'): [number, number][] {
   const pairs: [number, number][] = [];
   table.list.forEach((e, i) => {
-    if (e.k === 'fn' && e.name === 'sin' && e.args.length === 1) {
-      const j = table.indexOf(fn('cos', [e.args[0]]));
+    if (e.k === 'fn' && e.name === sine && e.args.length === 1) {
+      const j = table.indexOf(fn(cosine, [e.args[0]]));
       if (j >= 0) pairs.push([i, j]);
     }
   });
@@ -55,8 +59,50 @@ function trigPairs(table: VarTable): [number, number][] {
 
 const lengthOf = (e: Expr): number => exprToString(e).length;
 
+/** Whether some product holds two exponentials (or an exponential over another). */
+function hasExpProduct(e: Expr): boolean {
+  if (e.k === 'mul') {
+    const exps = e.fs.filter((f) => (f.k === 'fn' && f.name === 'exp') || (f.k === 'pow' && f.b.k === 'fn' && f.b.name === 'exp'));
+    if (exps.length > 1) return true;
+  }
+  return children(e).some(hasExpProduct);
+}
+
+/** exp(a)*exp(b) = exp(a + b), and exp(a)^c = exp(c*a), throughout. */
+function mergeExp(e: Expr): Expr {
+  switch (e.k) {
+    case 'add':
+      return add(...e.terms.map(mergeExp));
+    case 'mul': {
+      const args: Expr[] = [];
+      const rest: Expr[] = [];
+      for (const f0 of e.fs) {
+        const f = mergeExp(f0);
+        if (f.k === 'fn' && f.name === 'exp' && f.args.length === 1) args.push(f.args[0]);
+        else if (f.k === 'pow' && f.b.k === 'fn' && f.b.name === 'exp' && f.b.args.length === 1 && isNum(f.e)) args.push(mul(f.e, f.b.args[0]));
+        else rest.push(f);
+      }
+      return args.length === 0 ? mul(...rest) : mul(...rest, fn('exp', [expand(add(...args))]));
+    }
+    case 'pow':
+      return pow(mergeExp(e.b), mergeExp(e.e));
+    case 'fn':
+      return fn(e.name, e.args.map(mergeExp));
+    default:
+      return e;
+  }
+}
+
 export function simplify(e: Expr, tick: Tick = () => undefined): Expr {
   if (e.k === 'rel') return rel(e.op, simplify(e.a, tick), simplify(e.b, tick));
+  const plain = simplifyRational(e, tick);
+  if (!hasExpProduct(plain)) return plain;
+  // Exponentials merged: taken when that is shorter (exp(x)*exp(2 - x) is exp(2)).
+  const merged = simplifyRational(mergeExp(plain), tick);
+  return lengthOf(merged) < lengthOf(plain) ? merged : plain;
+}
+
+function simplifyRational(e: Expr, tick: Tick): Expr {
   const inner = simplifyInside(e, tick);
   const table = new VarTable();
   collectVariables(inner, table);
@@ -66,6 +112,10 @@ export function simplify(e: Expr, tick: Tick = () => undefined): Expr {
   for (const [s, c] of trigPairs(table)) {
     forms.push(cancelFraction(trigSwap(f.num, c, s), trigSwap(f.den, c, s), tick));
     forms.push(cancelFraction(trigSwap(f.num, s, c), trigSwap(f.den, s, c), tick));
+  }
+  for (const [s, c] of trigPairs(table, 'sinh', 'cosh')) {
+    forms.push(cancelFraction(trigSwap(f.num, c, s, 1, 1), trigSwap(f.den, c, s, 1, 1), tick));
+    forms.push(cancelFraction(trigSwap(f.num, s, c, -1, 1), trigSwap(f.den, s, c, -1, 1), tick));
   }
   // The cancelled quotient wins ties with the input: it is the normal form.
   let best = rationalFormToExpr(forms[0], table);

@@ -490,7 +490,84 @@ function specialForms(c: Expr[], tick: Tick): Expr[] {
     }
     return out;
   }
+  if (deg === 3) return cardano(c, tick);
+  if (deg === 4) return ferrari(c, tick);
   return [];
+}
+
+const OMEGA = div(add(MINUS_ONE, mul(sqrt(num(3)), I)), TWO);
+const OMEGA2 = div(sub(MINUS_ONE, mul(sqrt(num(3)), I)), TWO);
+
+/**
+ * Roots of t^3 + p t + q for symbolic p, q: t = u - p/(3u) with u^3 = -q/2 + sqrt(q^2/4 + p^3/27),
+ * u taken on each of the three cube-root branches. Only p and q are simplified: the radicals
+ * built on them are left as they stand, which keeps the texts short and the work small.
+ */
+function depressedCubicSymbolic(p: Expr, q: Expr, tick: Tick, simplifyDisc = true): Expr[] {
+  const zero = (e: Expr) => e.k === 'num' && e.v.isZero;
+  if (zero(p)) {
+    const u = pow(neg(q), num(1, 3));
+    return [u, mul(u, OMEGA), mul(u, OMEGA2)];
+  }
+  const d0 = add(div(pow(q, TWO), num(4)), div(pow(p, num(3)), num(27)));
+  const disc = simplifyDisc ? sp(d0, tick) : d0;
+  const u0 = pow(add(neg(div(q, TWO)), sqrt(disc)), num(1, 3));
+  return [ONE, OMEGA, OMEGA2].map((w) => {
+    const u = mul(w, u0);
+    return add(u, neg(div(p, mul(num(3), u))));
+  });
+}
+
+/** a x^3 + b x^2 + c x + d with symbolic coefficients (Cardano's formula after x = t - b/(3a)). */
+function cardano([a, b, c, d]: Expr[], tick: Tick): Expr[] {
+  const B = sp(div(b, a), tick);
+  const C = sp(div(c, a), tick);
+  const D = sp(div(d, a), tick);
+  const p = sp(sub(C, div(pow(B, TWO), num(3))), tick);
+  const q = sp(add(div(mul(TWO, pow(B, num(3))), num(27)), neg(div(mul(B, C), num(3))), D), tick);
+  const shift = sp(div(B, num(3)), tick);
+  return depressedCubicSymbolic(p, q, tick).map((t) => sub(t, shift));
+}
+
+/** Both roots of y^2 + s y + k, unsimplified. */
+function plainQuadratic(s: Expr, k: Expr): Expr[] {
+  const h = neg(div(s, TWO));
+  const w = sqrt(sub(div(pow(s, TWO), num(4)), k));
+  return [add(h, w), sub(h, w)];
+}
+
+/**
+ * a x^4 + b x^3 + c x^2 + d x + e with symbolic coefficients, by Ferrari's method: with
+ * x = y - b/(4a) the depressed y^4 + p y^2 + q y + r splits into two quadratics through a root m
+ * of the resolvent m^3 + p m^2 + (p^2/4 - r) m - q^2/8 (any root but 0 serves, and so does
+ * either square root of 2m).
+ */
+function ferrari([a, b, c, d, e]: Expr[], tick: Tick): Expr[] {
+  const B = sp(div(b, a), tick);
+  const C = sp(div(c, a), tick);
+  const D = sp(div(d, a), tick);
+  const E = sp(div(e, a), tick);
+  const p = sp(sub(C, mul(num(3, 8), pow(B, TWO))), tick);
+  const q = sp(add(D, neg(div(mul(B, C), TWO)), div(pow(B, num(3)), num(8))), tick);
+  const r = sp(add(E, neg(div(mul(B, D), num(4))), div(mul(pow(B, TWO), C), num(16)), neg(mul(num(3, 256), pow(B, num(4))))), tick);
+  const shift = sp(div(B, num(4)), tick);
+  const zero = (x: Expr) => x.k === 'num' && x.v.isZero;
+  if (zero(q)) {
+    const out: Expr[] = [];
+    for (const z of quadraticRoots(ONE, p, r, tick)) out.push(sqrt(z), neg(sqrt(z)));
+    return out.map((y) => sub(y, shift));
+  }
+  // m^3 + p m^2 + (p^2/4 - r) m - q^2/8 = 0, depressed by m = n - p/3.
+  // Kept as built: simplifying these products of rational functions costs far more than it saves.
+  const rc1 = sub(div(pow(p, TWO), num(4)), r);
+  const rp = sub(rc1, div(pow(p, TWO), num(3)));
+  const rq = add(div(mul(TWO, pow(p, num(3))), num(27)), neg(div(mul(p, rc1), num(3))), neg(div(pow(q, TWO), num(8))));
+  const m = sub(depressedCubicSymbolic(rp, rq, tick, false)[0], sp(div(p, num(3)), tick));
+  const s = sqrt(mul(TWO, m));
+  const base = add(div(p, TWO), m);
+  const corr = div(q, mul(TWO, s));
+  const roots = [...plainQuadratic(neg(s), add(base, corr)), ...plainQuadratic(s, sub(base, corr))];
+  return roots.map((y) => sub(y, shift));
 }
 
 /** Real numeric roots in ascending order; others keep their order after them. */

@@ -20,7 +20,7 @@ export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick =
     }
     let c = simplify(substitute(d, xs, at), tick);
     // A removable singularity (sin(x)/x at 0): the coefficient is the limit there, not the value.
-    if (contains(c, NAN) || contains(c, INF)) c = limit(d, x, at, 'both', tick);
+    if (contains(c, NAN) || contains(c, INF)) c = limit(d, x, at, 'both', tick, false);
     if (contains(c, NAN) || contains(c, INF)) throw new SymbolicError(EngineMessage.notSupported);
     terms.push(mul(num(Rational.of(1n, factorial)), c, pow(sub(xs, at), num(k))));
   }

@@ -343,7 +343,11 @@ describe('definite integrals that meet a pole or an end without a value', () => 
   const value = (code: string): number => {
     const run = ok(lines('syms x', `r=${code}`));
     const v = run.vars.get('r')!;
-    if (v.type === EngineVarType.syms) return Number(v.texts.data[0].replace(/^inf$/, 'Infinity').replace(/^-inf$/, '-Infinity'));
+    if (v.type === EngineVarType.syms) {
+      const t = v.texts.data[0];
+      if (t === 'inf' || t === '-inf') return t === 'inf' ? Infinity : -Infinity;
+      return valuesOf(ok(lines(`v=${t}`)).vars.get('v'))[0];
+    }
     return valuesOf(v)[0];
   };
 
@@ -362,6 +366,15 @@ describe('definite integrals that meet a pole or an end without a value', () => 
     ['int(-1/(x-2)^2,x,0,3)', -Infinity],
     ['int(1/x^2,x,1,-1)', -Infinity],
     ['quad(1/x,0,1,100)', Infinity],
+    // Infinite ranges: the Gauss integral, pi/(2*sqrt(2)), sqrt(pi)/2*exp(-1/4), and divergent ones.
+    ['int(exp(-x^2),x,-inf,inf)', Math.sqrt(Math.PI)],
+    ['int(1/(1+x^4),x,0,inf)', Math.PI / (2 * Math.SQRT2)],
+    ['int(exp(-x^2)*cos(x),x,0,inf)', (Math.sqrt(Math.PI) / 2) * Math.exp(-0.25)],
+    ['int(1/(1+x^2),x,-inf,inf)', Math.PI],
+    ['int(1/x^2,x,1,inf)', 1],
+    ['int(1/x^2,x,-1,inf)', Infinity],
+    ['int(1/sqrt(x),x,1,inf)', Infinity],
+    ['int(-exp(x^2),x,0,inf)', -Infinity],
   ])('%s is %d', (code, want) => {
     const v = value(code);
     if (Number.isFinite(want)) expect(v).toBeCloseTo(want, 10);
@@ -383,5 +396,225 @@ describe('definite integrals that meet a pole or an end without a value', () => 
       expect(valuesOf(again.vars.get('b'))[0]).toBeCloseTo(1 + z / 2 + z ** 2 / 6, 12);
     }
     expect(runScript(lines('syms x', 'r=taylor(1/x,x,0)')).log[0]?.message).toBe(MSG.notSupported);
+  });
+});
+
+describe('limits: the true value, an infinity, or a refusal', () => {
+  // Each expected value is a known closed form, compared as a number read back by the language.
+  test.each([
+    ['sin(x)/x,x,0', 1],
+    ['(1+1/x)^x,x,inf', Math.E],
+    ["x^x,x,0,'right'", 1],
+    ["1/x,x,0,'left'", -Infinity],
+    ["1/x,x,0,'right'", Infinity],
+    ['1/x^2,x,0', Infinity],
+    ['(x^2-pi^2)/(x-pi),x,pi', 2 * Math.PI],
+    ['(log(x)-1)/(x-exp(1)),x,exp(1)', Math.exp(-1)],
+    ["log(x)/(x-exp(1)),x,exp(1),'right'", Infinity],
+    ["log(x)/(x-exp(1)),x,exp(1),'left'", -Infinity],
+    ['x*exp(x),x,-inf', 0],
+    ['(3*x^2+1)/(x^2-5),x,-inf', 3],
+    ['sqrt(x^2+x)-x,x,inf', 0.5],
+    ["tan(x),x,pi/2,'left'", Infinity],
+    ["tan(x),x,pi/2,'right'", -Infinity],
+    ['exp(-1/x^2),x,0', 0],
+    ['(2^x-1)/x,x,0', Math.LN2],
+    ['(sin(x)-x)/x^3,x,0', -1 / 6],
+    ["atan(1/x),x,0,'left'", -Math.PI / 2],
+    ['x^(1/x),x,inf', 1],
+  ])('limit(%s)', (argsText, want) => {
+    const run = ok(lines('syms x', `y=limit(${argsText})`));
+    const t = text(run, 'y')![0];
+    if (!Number.isFinite(want)) return expect(t).toBe(want > 0 ? 'inf' : '-inf');
+    expect(t).not.toMatch(/\d{8}/);
+    expect(valuesOf(ok(lines(`v=${t}`)).vars.get('v'))[0]).toBeCloseTo(want, 12);
+  });
+
+  test.each(['sin(1/x),x,0', 'sin(x),x,inf', 'cos(1/x),x,0,"right"'])('limit(%s) does not exist and says so', (argsText) => {
+    const run = runScript(lines('syms x', `y=limit(${argsText})`));
+    expect(run.log[0]?.message).toBe(MSG.notSupported);
+  });
+});
+
+describe('exact constants beside symbols', () => {
+  test.each([
+    ['diff(x*sqrt(2),1)', 'sqrt(2)'],
+    ['diff(log(x)/log(3),1)', '1/(x*log(3))'],
+    ['x*sqrt(2)/2', 'x*sqrt(2)/2'],
+    ['x/sqrt(3)', 'x/sqrt(3)'],
+    ['x*exp(2)', 'x*exp(2)'],
+    ['x*0.1', 'x*0.1'],
+    ['x*1.4142135623731', 'x*1.4142135623731'],
+    ['diff(x^(5/2),1)', '5*x^(3/2)/2'],
+    ['sqrt(-1)*x', '1i*x'],
+    ['x^1.5', 'x^(3/2)'],
+    ['(x+1)^(1/3)', '(x + 1)^(1/3)'],
+  ])('%s prints %s, which reads back to the same value', (code, want) => {
+    const run = ok(lines('syms x', `r=${code}`));
+    const t = text(run, 'r')![0];
+    expect(t).toBe(want);
+    // Read back with a user variable named i in the way: 1i still means the imaginary unit.
+    const back = ok(lines('syms x', 'i=5', `a=subs(${t},x,0.7)`, 'i=sqrt(-1)', `b=subs(${code},x,0.7)`));
+    expect(valuesOf(back.vars.get('a'))).toEqual(valuesOf(back.vars.get('b')));
+  });
+});
+
+describe('cubic and quartic equations with symbolic coefficients', () => {
+  // Checked by substitution: at random values of the coefficients every root printed makes the
+  // polynomial vanish, and lead*prod(t - root) equals the polynomial at other points t (so the
+  // roots are all the roots, each as often as it should be).
+  const lcg = (() => {
+    let s = 12345;
+    return () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      // Magnitudes from 0.5 to 2.5 with either sign: away from the degenerate coefficients where the formulas lose digits to cancellation.
+      const u = s / 2147483648;
+      const m = 0.5 + 2 * ((u * 2) % 1);
+      return Math.round((u < 0.5 ? -m : m) * 1000) / 1000;
+    };
+  })();
+
+  test.each([
+    ['x^3+a*x+b', 3, '1'],
+    ['a*x^3+b*x^2+c*x+d', 3, 'a'],
+    ['x^3-a*x^2+b', 3, '1'],
+    ['x^4+a*x+b', 4, '1'],
+    ['x^4+a*x^2+b*x+c', 4, '1'],
+    ['a*x^4+b*x^3+c*x^2+d*x+y', 4, 'a'],
+  ])('solve(%s == 0)', (poly, degree, lead) => {
+    const run = ok(lines('syms x a b c d y', `r=solve(${poly}==0,x)`));
+    const roots = text(run, 'r')!;
+    expect(roots).toHaveLength(degree);
+    for (let trial = 0; trial < 4; trial++) {
+      const values = ['a', 'b', 'c', 'd', 'y'].map((n) => `${n}=${lcg()}`);
+      const zs = roots.map((t, k) => `z${k}=${t}`);
+      const at = (v: string) => poly.replace(/\bx\b/g, `(${v})`);
+      const residuals = roots.map((_, k) => `e${k}=abs(${at(`z${k}`)})`);
+      const product = (t: string) => `${lead}*${roots.map((_, k) => `(${t}-z${k})`).join('*')}`;
+      const checks = ['0.3', '1.7', '-2.1'].map((t, j) => `p${j}=abs(${product(t)}-(${at(t)}))/(1+abs(${at(t)}))`);
+      const check = ok(lines(...values, ...zs, ...residuals, ...checks));
+      const scale = 1 + Math.max(...roots.map((_, k) => Math.abs(valuesOf(check.vars.get(`z${k}`))[0] ?? 0)));
+      for (let k = 0; k < degree; k++) expect(valuesOf(check.vars.get(`e${k}`))[0]).toBeLessThan(1e-7 * scale ** degree);
+      for (let j = 0; j < 3; j++) expect(valuesOf(check.vars.get(`p${j}`))[0]).toBeLessThan(1e-7);
+    }
+    // Texts read back as they are: no bare i that a variable could shadow.
+    for (const t of roots) expect(t).not.toMatch(/(^|[^\w.])i\b/);
+  });
+});
+
+describe('the scalar functions on symbols', () => {
+  // Values from the JavaScript library, derivatives by central differences of those values.
+  const table: [string, (t: number) => number][] = [
+    ['acot', (t) => Math.atan(1 / t)],
+    ['cot', (t) => 1 / Math.tan(t)],
+    ['sec', (t) => 1 / Math.cos(t)],
+    ['csc', (t) => 1 / Math.sin(t)],
+    ['asinh', Math.asinh],
+    ['atanh', Math.atanh],
+    ['log2', Math.log2],
+    ['log10', Math.log10],
+    ['deg2rad', (t) => (t * Math.PI) / 180],
+    ['rad2deg', (t) => (t * 180) / Math.PI],
+  ];
+  test.each(table)('%s(x): value and derivative at 0.7', (name, f) => {
+    const run = ok(lines('syms x', `v=subs(${name}(x),x,0.7)`, `d=subs(diff(${name}(x),1),x,0.7)`));
+    const h = 1e-5;
+    expect(valuesOf(run.vars.get('v'))[0]).toBeCloseTo(f(0.7), 12);
+    expect(valuesOf(run.vars.get('d'))[0]).toBeCloseTo((f(0.7 + h) - f(0.7 - h)) / (2 * h), 7);
+  });
+});
+
+describe('simplify and expand: identities of exp and the hyperbolic and trigonometric functions', () => {
+  test.each([
+    ['simplify(cosh(x)^2-sinh(x)^2)', '1'],
+    ['simplify(2*sinh(x)^2-2*cosh(x)^2)', '-2'],
+    ['simplify(exp(x)*exp(2-x))', 'exp(2)'],
+    ['simplify(exp(x)^2/exp(2*x))', '1'],
+    ['expand(sin(x+y))', 'cos(x)*sin(y) + cos(y)*sin(x)'],
+    ['expand(cos(x+y))', 'cos(x)*cos(y) - sin(x)*sin(y)'],
+    ['expand(exp(2*x+y))', 'exp(2*x)*exp(y)'],
+    ['expand(cosh(x-y))', 'cosh(x)*cosh(y) - sinh(x)*sinh(y)'],
+    ['expand(sin(x+y+2))', null],
+    ['expand(sinh(2*x+y))', null],
+  ])('%s', (code, want) => {
+    const run = ok(lines('syms x y', `r=${code}`));
+    const t = text(run, 'r')![0];
+    if (want) expect(t).toBe(want);
+    // The same function: compared with the input at scattered points.
+    const input = code.replace(/^\w+\((.*)\)$/, '$1');
+    for (const [px, py] of [[0.3, -1.2], [1.7, 0.4], [-2.2, 2.5]]) {
+      const check = ok(lines(`x=${px}`, `y=${py}`, `a=${t}`, `b=${input}`));
+      expect(valuesOf(check.vars.get('a'))[0]).toBeCloseTo(valuesOf(check.vars.get('b'))[0], 10);
+    }
+  });
+});
+
+describe('antiderivatives by substitution, by parts, of exp times sin and of trigonometric powers', () => {
+  // Each answer read back by the language, differentiated by central differences and compared with the integrand's value from the JavaScript library.
+  test.each<[string, (t: number) => number]>([
+    ['sin(x)^2', (t) => Math.sin(t) ** 2],
+    ['sin(x)*cos(x)', (t) => Math.sin(t) * Math.cos(t)],
+    ['cos(x)^2*sin(x)^2', (t) => (Math.cos(t) * Math.sin(t)) ** 2],
+    ['sin(x)^3', (t) => Math.sin(t) ** 3],
+    ['cos(2*x)^5', (t) => Math.cos(2 * t) ** 5],
+    ['exp(x)*sin(x)', (t) => Math.exp(t) * Math.sin(t)],
+    ['exp(2*x)*cos(3*x)', (t) => Math.exp(2 * t) * Math.cos(3 * t)],
+    ['x*log(x)', (t) => t * Math.log(t)],
+    ['atan(x)', Math.atan],
+    ['asin(x)', Math.asin],
+    ['2*x*cos(x^2)', (t) => 2 * t * Math.cos(t * t)],
+    ['x/(x^2+1)', (t) => t / (t * t + 1)],
+    ['x^2/(x^3+1)', (t) => (t * t) / (t ** 3 + 1)],
+    ['(2*x+1)/(x^2+x+1)', (t) => (2 * t + 1) / (t * t + t + 1)],
+    ['log(x)/x', (t) => Math.log(t) / t],
+    ['x*exp(x^2)', (t) => t * Math.exp(t * t)],
+    ['1/(x*log(x))', (t) => 1 / (t * Math.log(t))],
+    // Partial fractions.
+    ['1/(x^2-1)', (t) => 1 / (t * t - 1)],
+    ['1/(x^2+2*x+5)', (t) => 1 / (t * t + 2 * t + 5)],
+    ['x*atan(x)', (t) => t * Math.atan(t)],
+    ['(x^3+1)/(x^2-4)', (t) => (t ** 3 + 1) / (t * t - 4)],
+    ['1/(x^3+1)', (t) => 1 / (t ** 3 + 1)],
+    ['1/(x-1)^2/(x+2)', (t) => 1 / (t - 1) ** 2 / (t + 2)],
+    ['1/(x^2-2)', (t) => 1 / (t * t - 2)],
+    ['x^2/(x^2+1)', (t) => (t * t) / (t * t + 1)],
+    ['1/(x^4-1)', (t) => 1 / (t ** 4 - 1)],
+  ])('int(%s)', (f, value) => {
+    const run = ok(lines('syms x', `F=int(${f},x)`));
+    const F = text(run, 'F')![0];
+    expect(F).not.toMatch(/^int\(/);
+    const h = 1e-5;
+    for (const p of [0.35, 0.62, 0.9]) {
+      const check = ok(lines(`x=${p + h}`, `a=${F}`, `x=${p - h}`, `b=${F}`));
+      const slope = (valuesOf(check.vars.get('a'))[0] - valuesOf(check.vars.get('b'))[0]) / (2 * h);
+      expect(slope).toBeCloseTo(value(p), 6);
+    }
+  });
+
+  test('a definite integral through the new rules keeps its exact value', () => {
+    expect(text(ok(lines('syms x', 'r=int(sin(x)^2,x,0,pi)')), 'r')).toEqual(['pi/2']);
+  });
+});
+
+describe('factor over the rationals beyond linear factors', () => {
+  // Each answer is checked against its input at scattered points, and its factors counted.
+  test.each([
+    ['x^4+4', '(x^2 + 2*x + 2)*(x^2 - 2*x + 2)'],
+    ['x^6-1', '(x - 1)*(x + 1)*(x^2 + x + 1)*(x^2 - x + 1)'],
+    ['x^8-1', '(x - 1)*(x + 1)*(x^2 + 1)*(x^4 + 1)'],
+    ['2*x^4+8', '2*(x^2 + 2*x + 2)*(x^2 - 2*x + 2)'],
+    ['x^2-y^2', '(x - y)*(x + y)'],
+    ['x^2-4*y^2', '(x - 2*y)*(x + 2*y)'],
+    ['x^2*y^2-1', '(x*y - 1)*(x*y + 1)'],
+    ['x^2+1', 'x^2 + 1'],
+    ['x^2-2', 'x^2 - 2'],
+  ])('factor(%s) = %s', (p, want) => {
+    const run = ok(lines('syms x y', `r=factor(${p})`));
+    const t = text(run, 'r')![0];
+    expect(t).toBe(want);
+    for (const [px, py] of [[0.3, -1.2], [1.7, 0.4], [-2.2, 2.5]]) {
+      const check = ok(lines(`x=${px}`, `y=${py}`, `a=${t}`, `b=${p}`));
+      expect(valuesOf(check.vars.get('a'))[0]).toBeCloseTo(valuesOf(check.vars.get('b'))[0], 9);
+    }
   });
 });

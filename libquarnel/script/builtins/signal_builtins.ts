@@ -2,7 +2,8 @@ import FFT from 'fft.js';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { simplify } from '../value/value';
+import { simplify, SymValue } from '../value/value';
+import { symCall } from '../sym/sym_expr';
 import { mat, nargs, posInt, values } from './args';
 import { elementaryBuiltins } from './elementary_builtins';
 
@@ -138,6 +139,7 @@ export const signalBuiltins: Record<string, Builtin> = {
   ln: elementaryBuiltins.log,
   acot: (args, call) => {
     nargs(args, 1);
+    if (args[0] instanceof SymValue) return new SymValue(symCall('acot', [args[0].expr]));
     const m = mat(args[0]);
     return elementaryBuiltins.atan([simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map((v) => 1 / v)))], call);
   },

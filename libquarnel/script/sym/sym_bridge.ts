@@ -6,7 +6,7 @@
  */
 import type { SymExpr } from './sym_expr';
 import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
-import { toPrintTree, type PrintTree } from '../../symbolic/expr_print';
+import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';
 
 const PI_MULTIPLES: [number, Rational][] = (() => {
@@ -22,6 +22,49 @@ const PI_MULTIPLES: [number, Rational][] = (() => {
   return out;
 })();
 
+/**
+ * Exact constants that a script computes as doubles before they meet a symbol (sqrt(2), log(3),
+ * pi^2, exp(2)): each with its value, so that a double within rounding of a small fraction of
+ * one becomes the constant again.
+ */
+const CONSTANTS: [number, Expr][] = (() => {
+  const out: [number, Expr][] = [];
+  for (let k = 2; k <= 4; k++) out.push([Math.PI ** k, pow(PI, num(k))]);
+  out.push([Math.sqrt(Math.PI), sqrt(PI)]);
+  for (let n = 2; n <= 100; n++) {
+    let squareFree = true;
+    for (let d = 2; d * d <= n; d++) if (n % (d * d) === 0) squareFree = false;
+    if (squareFree) out.push([Math.sqrt(n), sqrt(num(n))]);
+    // log of a power of a smaller number is a multiple of that one's log (log(4) = 2*log(2)).
+    let power = false;
+    for (let b = 2; b < n && !power; b++) for (let m = b * b; m <= n; m *= b) if (m === n) power = true;
+    if (!power) out.push([Math.log(n), fn('log', [num(n)])]);
+  }
+  for (const k of [-3, -2, -1, 2, 3]) out.push([Math.exp(k), fn('exp', [num(k)])]);
+  return out;
+})();
+
+/** Significant digits of a double's shortest decimal text. */
+function significantDigits(v: number): number {
+  const m = Math.abs(v).toExponential().split('e')[0];
+  return m.replace('.', '').length;
+}
+
+function recogniseConstant(v: number): Expr | null {
+  // A number typed or computed to a few digits is kept as written.
+  if (significantDigits(v) < 15) return null;
+  const near = (a: number, b: number): boolean => Math.abs(a - b) <= 4 * Number.EPSILON * Math.abs(b);
+  for (const [c, e] of CONSTANTS) {
+    for (let q = 1; q <= 12; q++) {
+      const p = Math.round((v * q) / c);
+      if (p !== 0 && Math.abs(p) <= 1000 && near((p / q) * c, v)) return mul(num(Rational.of(p, q)), e);
+      const p2 = Math.round(v * q * c);
+      if (p2 !== 0 && Math.abs(p2) <= 1000 && near(p2 / q / c, v)) return mul(num(Rational.of(p2, q)), pow(e, num(-1)));
+    }
+  }
+  return null;
+}
+
 /** A double as an exact number or constant. */
 export function numberToExpr(v: number): Expr {
   if (Number.isNaN(v)) return NAN;
@@ -30,6 +73,8 @@ export function numberToExpr(v: number): Expr {
   if (v === Math.E) return E;
   if (!Number.isInteger(v)) {
     for (const [x, r] of PI_MULTIPLES) if (x === v) return mul(num(r), PI);
+    const c = recogniseConstant(v);
+    if (c) return c;
   }
   return num(Rational.fromDouble(v));
 }
@@ -102,4 +147,13 @@ function fromPrintTree(p: PrintTree): SymExpr {
 /** The expression as the interpreter's tree, shaped so that it prints as the algebra prints it. */
 export function toSymExpr(e: Expr): SymExpr {
   return fromPrintTree(toPrintTree(e));
+}
+
+/** The text of an exact constant that the double stands for (sqrt(2)/2 for 0.7071067811865476), or null. */
+export function constantText(v: number): string | null {
+  if (!Number.isFinite(v) || Number.isInteger(v)) return null;
+  if (v === Math.E) return 'exp(1)';
+  for (const [x, r] of PI_MULTIPLES) if (x === v) return exprToString(mul(num(r), PI));
+  const c = recogniseConstant(v);
+  return c ? exprToString(c) : null;
 }

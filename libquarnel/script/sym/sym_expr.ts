@@ -5,6 +5,7 @@
  * symbolic built-ins that read and build these trees.
  */
 import { roundHalfAway } from '../../number/rounding';
+import { constantText } from './sym_bridge';
 export type SymExpr =
   | { t: 'num'; v: number; im?: number }
   | { t: 'sym'; name: string }
@@ -76,6 +77,25 @@ function formatNumber(v: number): string {
   return String(Number(v.toPrecision(15)));
 }
 
+/** A fractional exponent as the fraction it is (x^(3/2), not x^1.5), or null. */
+function exponentText(b: SymExpr): string | null {
+  if (b.t !== 'num' || b.im || Number.isInteger(b.v) || !Number.isFinite(b.v)) return null;
+  for (let q = 2; q <= 64; q++) {
+    const p = Math.round(b.v * q);
+    if (p / q === b.v) return `(${p}/${q})`;
+  }
+  return null;
+}
+
+/** A number inside a symbolic text: an exact constant by its name (so the text reads back the same), else its digits. */
+function formatSymNumber(v: number): { s: string; prec: number } {
+  const c = constantText(Math.abs(v));
+  if (c === null) return { s: formatNumber(v), prec: v < 0 ? 4 : 9 };
+  // A constant's text is a product or quotient at most; under a power or after a division it needs brackets.
+  const simple = /^[A-Za-z]\w*\([^()]*\)$|^pi$/.test(c);
+  return { s: v < 0 ? `-${c}` : c, prec: v < 0 ? 4 : simple ? 9 : 3 };
+}
+
 /** Prints in the language's syntax, with the fewest brackets. */
 export function symToString(e: SymExpr, parentPrec = 0): string {
   let s: string;
@@ -88,8 +108,7 @@ export function symToString(e: SymExpr, parentPrec = 0): string {
         s = `${re}${sign}${formatNumber(Math.abs(e.im))}i`;
         prec = re ? 2 : 3;
       } else {
-        s = formatNumber(e.v);
-        prec = e.v < 0 ? 4 : 9;
+        ({ s, prec } = formatSymNumber(e.v));
       }
       break;
     }
@@ -107,7 +126,7 @@ export function symToString(e: SymExpr, parentPrec = 0): string {
       const rightAssocBump = e.op === '^' ? 0 : 1;
       // Left operand may share the precedence (left associative); the right one needs more.
       const left = symToString(e.a, e.op === '^' ? prec + 1 : prec);
-      const right = symToString(e.b, prec + rightAssocBump);
+      const right = e.op === '^' ? exponentText(e.b) ?? symToString(e.b, prec + rightAssocBump) : symToString(e.b, prec + rightAssocBump);
       s = e.op === '^' ? `${left}^${right}` : e.op === '*' || e.op === '/' ? `${left}${e.op}${right}` : `${left} ${e.op} ${right}`;
       break;
     }
@@ -145,6 +164,14 @@ const FUNCS: Record<string, (...a: number[]) => number> = {
   sec: (x) => 1 / Math.cos(x),
   csc: (x) => 1 / Math.sin(x),
   cot: (x) => 1 / Math.tan(x),
+  acot: (x) => Math.atan(1 / x),
+  ln: Math.log,
+  deg2rad: (x) => (x * Math.PI) / 180,
+  rad2deg: (x) => (x * 180) / Math.PI,
+  real: (x) => x,
+  imag: () => 0,
+  conj: (x) => x,
+  angle: (x) => (x < 0 ? Math.PI : 0),
   heaviside: (x) => (x > 0 ? 1 : x < 0 ? 0 : 0.5),
   max: Math.max,
   min: Math.min,
