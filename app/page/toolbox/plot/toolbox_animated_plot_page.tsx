@@ -28,6 +28,7 @@ import { CodeTextField } from '../../../widget/code_text_field';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { animatedColumnOffset, animatedErrorLineOffset, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
 import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_rows';
+import { CodeViewIcon, PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
 
 let nextRowId = 1;
@@ -343,38 +344,13 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     );
   }
 
-  private _menu(id: string, items: { key: string; onChosen: () => void }[]): ComponentChildren {
-    const open = this._openMenu === id;
-    return (
-      <div class="plot-menu">
-        <button type="button" class="plot-menu-button" aria-label="more" data-testid={`${id}-menu`} onClick={() => this.setState(() => (this._openMenu = open ? null : id))}>
-          <Icon name="moreHoriz" />
-        </button>
-        {open && (
-          <div class="plot-menu-items" role="menu">
-            {items.map((item) => (
-              <button
-                type="button"
-                role="menuitem"
-                key={item.key}
-                data-testid={`${id}-${item.key}`}
-                onClick={() => {
-                  this.setState(() => (this._openMenu = null));
-                  item.onChosen();
-                }}
-              >
-                {App.tr(item.key)}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
-    );
+  private _menu(id: string, items: RowMenuItem[]): ComponentChildren {
+    return <PlotRowMenu id={id} open={this._openMenu === id} items={items} onToggle={(open) => this.setState(() => (this._openMenu = open ? id : null))} />;
   }
 
   _buildVarMoreMenu(index: number): ComponentChildren {
     const v = this._varList[index];
-    const items: { key: string; onChosen: () => void }[] = [];
+    const items: RowMenuItem[] = [];
     if (this._varList.length < maxVarRows) {
       items.push({
         key: 'Add',
@@ -557,9 +533,7 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
           actions={
             <>
               <button type="button" class="page-app-bar-button" aria-label="code" data-testid="code-view" onClick={() => this.setState(() => (this._isCodeView = !this._isCodeView))}>
-                <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: this._isCodeView ? 'var(--primary)' : 'currentColor' }}>
-                  <path d="M9.4 16.6 4.8 12l4.6-4.6L8 6l-6 6 6 6 1.4-1.4zm5.2 0 4.6-4.6-4.6-4.6L16 6l6 6-6 6-1.4-1.4z" />
-                </svg>
+                <CodeViewIcon active={this._isCodeView} />
               </button>
               {this._isCodeView && <span class="plot-copy">{widgetView(this._copyButton)}</span>}
               {!this._isCodeView && (

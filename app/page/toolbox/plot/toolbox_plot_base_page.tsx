@@ -20,6 +20,7 @@ import { numberText } from '../symbolic/number_text';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { defaultVarName, FuncEditController, joinedFuncText, joinedVarText, maxFuncRows, maxVarRows, plotLineColors, significantText, validVarValue, VarEditController } from './plot_rows';
 import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from './plot_scripts';
+import { CodeViewIcon, PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
 
 export interface ToolboxPlotBaseConfig {
@@ -177,33 +178,8 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
     );
   }
 
-  private _menu(id: string, items: { key: string; onChosen: () => void }[]): ComponentChildren {
-    const open = this._openMenu === id;
-    return (
-      <div class="plot-menu">
-        <button type="button" class="plot-menu-button" aria-label="more" data-testid={`${id}-menu`} onClick={() => this.setState(() => (this._openMenu = open ? null : id))}>
-          <Icon name="moreHoriz" />
-        </button>
-        {open && (
-          <div class="plot-menu-items" role="menu">
-            {items.map((item) => (
-              <button
-                type="button"
-                role="menuitem"
-                key={item.key}
-                data-testid={`${id}-${item.key}`}
-                onClick={() => {
-                  this.setState(() => (this._openMenu = null));
-                  item.onChosen();
-                }}
-              >
-                {App.tr(item.key)}
-              </button>
-            ))}
-          </div>
-        )}
-      </div>
-    );
+  private _menu(id: string, items: RowMenuItem[]): ComponentChildren {
+    return <PlotRowMenu id={id} open={this._openMenu === id} items={items} onToggle={(open) => this.setState(() => (this._openMenu = open ? id : null))} />;
   }
 
   _buildVarMoreMenu(index: number): ComponentChildren {
@@ -421,9 +397,7 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
           actions={
             <>
               <button type="button" class="page-app-bar-button" aria-label="code" data-testid="code-view" onClick={() => this._toggleCodeView()}>
-                <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: this._isCodeView ? 'var(--primary)' : 'currentColor' }}>
-                  <path d="M9.4 16.6 4.8 12l4.6-4.6L8 6l-6 6 6 6 1.4-1.4zm5.2 0 4.6-4.6-4.6-4.6L16 6l6 6-6 6-1.4-1.4z" />
-                </svg>
+                <CodeViewIcon active={this._isCodeView} />
               </button>
               {this._isCodeView && <span class="plot-copy">{widgetView(this._copyButton)}</span>}
               {!this._isCodeView && (
