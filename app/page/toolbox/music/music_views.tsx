@@ -1,7 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
-import { octaveColor, pitchIndexName } from './music_tables';
+import { noteFreqText, octaveColor, pitchIndexName, TuneStandFreq } from './music_tables';
 import './music.css';
 
 /** A piano keyboard icon on the 24 x 24 grid. */
@@ -92,6 +92,18 @@ export function NoteRow({ index, freqText }: { index: number; freqText: string }
     <div class="note-row" data-testid="note-row">
       <PitchBadge index={index} />
       <span class="note-freq">{freqText}</span>
+    </div>
+  );
+}
+
+/** The scrolling note rows of a chord or a scale, their frequencies under the A4 reference read now. */
+export function NoteList({ pitches }: { pitches: readonly number[] }): ComponentChildren {
+  const standFreq = TuneStandFreq.standFreq;
+  return (
+    <div class="music-list" data-testid="note-list">
+      {pitches.map((n, i) => (
+        <NoteRow key={i} index={n} freqText={noteFreqText(pitchIndexName(n), standFreq)} />
+      ))}
     </div>
   );
 }

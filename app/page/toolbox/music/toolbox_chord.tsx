@@ -1,8 +1,8 @@
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
-import { chordClasses, noteFreqText, pitchIndexName, PitchNames, stackedPitches, TuneStandFreq } from './music_tables';
-import { MusicCard, MusicPageBar, MusicSelectRow, NoteRow } from './music_views';
+import { chordClasses, PitchNames, stackedPitches } from './music_tables';
+import { MusicCard, MusicPageBar, MusicSelectRow, NoteList } from './music_views';
 import { openPitchTable } from './pitch_table_page';
 
 /** The notes of a chord of one of 29 kinds on a chosen root, with their frequencies. */
@@ -42,14 +42,7 @@ export class _ToolboxChord extends State<ToolboxChord> {
   }
 
   _buildChordList(): ComponentChildren {
-    const standFreq = TuneStandFreq.standFreq;
-    return (
-      <div class="music-list" data-testid="note-list">
-        {this._getChordPitchList().map((n, i) => (
-          <NoteRow key={i} index={n} freqText={noteFreqText(pitchIndexName(n), standFreq)} />
-        ))}
-      </div>
-    );
+    return <NoteList pitches={this._getChordPitchList()} />;
   }
 
   build(): ComponentChildren {

@@ -1,8 +1,8 @@
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
-import { musicalScaleClasses, noteFreqText, pitchIndexName, PitchNames, stackedPitches, TuneStandFreq } from './music_tables';
-import { MusicCard, MusicPageBar, MusicSelectRow, NoteRow } from './music_views';
+import { musicalScaleClasses, PitchNames, stackedPitches } from './music_tables';
+import { MusicCard, MusicPageBar, MusicSelectRow, NoteList } from './music_views';
 import { openPitchTable } from './pitch_table_page';
 
 /** The notes of one of 12 scales on a chosen root, with their frequencies. */
@@ -27,14 +27,7 @@ export class _ToolboxMusicalScale extends State<ToolboxMusicalScale> {
   }
 
   _buildPitchNamesList(): ComponentChildren {
-    const standFreq = TuneStandFreq.standFreq;
-    return (
-      <div class="music-list" data-testid="note-list">
-        {this._getChordPitchList().map((n, i) => (
-          <NoteRow key={i} index={n} freqText={noteFreqText(pitchIndexName(n), standFreq)} />
-        ))}
-      </div>
-    );
+    return <NoteList pitches={this._getChordPitchList()} />;
   }
 
   build(): ComponentChildren {
