@@ -267,3 +267,64 @@ describe('integrals, Taylor polynomials and factors', () => {
     expect(s(factorExpr(expand(ex('2*x^2-2'))))).toBe('2*(x - 1)*(x + 1)');
   });
 });
+
+describe('factor over the rationals in several variables', () => {
+  // Checked against the input at scattered points (the printed product evaluated on its own), and
+  // the non-constant factors counted against the known complete factorisation.
+  const factorsOf = (e: Expr): Expr[] => (e.k === 'mul' ? [...e.fs] : [e]).filter((f) => !(f.k === 'num'));
+  const points = [
+    { x: 0.3, y: -1.2, a: 0.7, b: 1.9 },
+    { x: 1.7, y: 0.4, a: -2.1, b: 0.6 },
+    { x: -2.2, y: 2.5, a: 1.3, b: -0.8 },
+  ];
+  const agrees = (F: Expr, f: Expr) => {
+    for (const p of points) {
+      const [u, v] = [value(F, p).re, value(f, p).re];
+      expect(Math.abs(u - v)).toBeLessThan(1e-9 * Math.max(1, Math.abs(v)));
+    }
+  };
+
+  test.each([
+    ['x^4-y^4', '(x - y)*(x + y)*(x^2 + y^2)', 3],
+    ['x^3*y-x*y^3', 'x*y*(x - y)*(x + y)', 4],
+    ['x^2*y+x*y^2', 'x*y*(x + y)', 3],
+    ['x^2-y^2', '(x - y)*(x + y)', 2],
+    ['x^3+y^3', '(x + y)*(x^2 - x*y + y^2)', 2],
+    ['x^3-y^3', '(x - y)*(x^2 + x*y + y^2)', 2],
+    ['x^2*y^2-1', '(x*y - 1)*(x*y + 1)', 2],
+    ['a*x+a*y+b*x+b*y', '(a + b)*(x + y)', 2],
+    ['x^4+x^2*y^2+y^4', '(x^2 - x*y + y^2)*(x^2 + x*y + y^2)', 2],
+    ['x^2+2*x*y+y^2', '(x + y)^2', 1],
+    ['x^2*y-y', 'y*(x - 1)*(x + 1)', 3],
+    ['x^5*y^3-x^3*y^5', 'x^3*y^3*(x - y)*(x + y)', 4],
+    ['(x+y+1)*(x-y+2)', '(x - y + 2)*(x + y + 1)', 2],
+    ['-(x-y)^3*(x+2*y)', '-(x - y)^3*(x + 2*y)', 2],
+    ['(3*x^2*y-2)^2*(x+5*y^3-1)', null, 2],
+    ['(x^2*y+y^3+1)*(x*y^2-x+2)', null, 2],
+    ['x^12-y^12', null, 6],
+    ['(x*y+a)*(x-a*b+1)*(y^2-b)', null, 3],
+    ['(x^2+x*y*a+b^2)*(a*b-x*y)', null, 2],
+    ['6*x^2*y-6*y^3', '6*y*(x - y)*(x + y)', 3],
+  ])('factor(%s) = %s', (p, want, count) => {
+    const f = expand(ex(p));
+    const F = factorExpr(f);
+    if (want) expect(s(F)).toBe(want);
+    expect(factorsOf(F)).toHaveLength(count);
+    agrees(F, f);
+  });
+
+  test.each(['x^2+y^2', 'x^3+y^3+1', 'x^2*y+x+y^2', 'x^2-2*y^2', 'a*x^2+b*x+1'])('%s has no factor and comes back as it is', (p) => {
+    const f = expand(ex(p));
+    expect(s(factorExpr(f))).toBe(s(f));
+  });
+
+  test('one variable still splits completely beyond linear factors', () => {
+    for (const [p, count] of [['x^4+4', 2], ['x^6-1', 4], ['x^8-1', 4], ['x^6+x^3*8', 3], ['(x^4+x+1)*(x^3-2)', 2]] as const) {
+      const f = expand(ex(p));
+      const F = factorExpr(f);
+      expect(factorsOf(F)).toHaveLength(count);
+      agrees(F, f);
+    }
+  });
+});
+
