@@ -228,6 +228,8 @@ describe('limits', () => {
     ['x*log(x)', 0, 'right', '0'],
     ['(1-cos(x))/x^2', 0, 'both', '1/2'],
     ['atan(x)', 'inf', 'both', 'pi/2'],
+    ['atan(x)', 'inf', 'left', 'pi/2'],
+    ['exp(x)', '-inf', 'right', '0'],
     ['sqrt(x^2+x)-x', 'inf', 'both', '1/2'],
     ['(exp(x)-1)/x', 0, 'both', '1'],
     ['x^2+3', 2, 'both', '7'],
@@ -325,6 +327,67 @@ describe('factor over the rationals in several variables', () => {
       expect(factorsOf(F)).toHaveLength(count);
       agrees(F, f);
     }
+  });
+});
+
+describe('antiderivatives of powers of quadratics and of sin and cos', () => {
+  // Each antiderivative evaluated on its own, differentiated by central differences and compared
+  // with the integrand computed by the JavaScript library at scattered points.
+  const slopeAgrees = (F: Expr, f: (t: number) => number, at: number[]) => {
+    const h = 1e-5;
+    for (const p of at) {
+      const slope = (value(F, { x: p + h }).re - value(F, { x: p - h }).re) / (2 * h);
+      expect(Math.abs(slope - f(p))).toBeLessThan(1e-6 * Math.max(1, Math.abs(f(p))));
+    }
+  };
+  const scattered = [-2.37, -0.81, 0.35, 0.62, 1.44, 3.1];
+
+  test.each<[string, (t: number) => number, string | null]>([
+    ['1/(x^2+1)^2', (t) => 1 / (t * t + 1) ** 2, 'x/(2*(x^2 + 1)) + atan(x)/2'],
+    ['x/(x^2+2*x+5)^2', (t) => t / (t * t + 2 * t + 5) ** 2, null],
+    ['1/(x^2+1)^3', (t) => 1 / (t * t + 1) ** 3, null],
+    ['(x^3+1)/(x^2+x+1)^2', (t) => (t ** 3 + 1) / (t * t + t + 1) ** 2, null],
+    ['x^5/(x^2+x+1)^3', (t) => t ** 5 / (t * t + t + 1) ** 3, null],
+    ['1/((x^2+1)^2*(x-5))', (t) => 1 / ((t * t + 1) ** 2 * (t - 5)), null],
+    ['1/(2*x^2+3)^2', (t) => 1 / (2 * t * t + 3) ** 2, null],
+    ['(x+1)/(x^2-2)^2', (t) => (t + 1) / (t * t - 2) ** 2, null],
+    ['sin(x)^3*cos(x)^2', (t) => Math.sin(t) ** 3 * Math.cos(t) ** 2, 'cos(x)^5/5 - cos(x)^3/3'],
+    ['sin(x)^2*cos(x)^2', (t) => (Math.sin(t) * Math.cos(t)) ** 2, 'x/8 - sin(4*x)/32'],
+    ['sin(x)^4', (t) => Math.sin(t) ** 4, null],
+    ['cos(x)^5', (t) => Math.cos(t) ** 5, null],
+    ['sin(2*x+1)^2*cos(2*x+1)', (t) => Math.sin(2 * t + 1) ** 2 * Math.cos(2 * t + 1), 'sin(2*x + 1)^3/6'],
+    ['sin(x)^6*cos(x)^4', (t) => Math.sin(t) ** 6 * Math.cos(t) ** 4, null],
+    ['3*sin(x/2)^2*cos(x/2)^3', (t) => 3 * Math.sin(t / 2) ** 2 * Math.cos(t / 2) ** 3, null],
+    ['cos(3*x-2)^4', (t) => Math.cos(3 * t - 2) ** 4, null],
+    ['sin(x)^5/cos(x)^2', (t) => Math.sin(t) ** 5 / Math.cos(t) ** 2, null],
+    ['sin(1-x)^3', (t) => Math.sin(1 - t) ** 3, null],
+  ])('int(%s)', (f, g, want) => {
+    const F = integrate(ex(f), 'x');
+    expect(s(F)).not.toMatch(/^int\(/);
+    if (want) expect(s(F)).toBe(want);
+    slopeAgrees(F, g, scattered.filter((p) => Number.isFinite(g(p)) && Math.abs(g(p)) < 1e6));
+  });
+
+  test.each<[string, (t: number) => number, number, number]>([
+    ['1/(x^2+1)^2', (t) => 1 / (t * t + 1) ** 2, 0, 1],
+    ['x/(x^2+2*x+5)^2', (t) => t / (t * t + 2 * t + 5) ** 2, -3, 2],
+    ['1/(x^2+1)^3', (t) => 1 / (t * t + 1) ** 3, -1, 4],
+    ['sin(x)^3*cos(x)^2', (t) => Math.sin(t) ** 3 * Math.cos(t) ** 2, 0, 2],
+    ['sin(x)^4', (t) => Math.sin(t) ** 4, 0, 3],
+    ['sin(2*x+1)^2*cos(2*x+1)', (t) => Math.sin(2 * t + 1) ** 2 * Math.cos(2 * t + 1), 0, 1],
+    ['cos(x)^5', (t) => Math.cos(t) ** 5, -1, 0.5],
+  ])('int(%s, x, %d, %d) is exact and agrees with Simpson\'s rule', (f, g, a, b) => {
+    const r = integrateDefinite(ex(f), 'x', num(a), num(b));
+    expect(r.k).not.toBe('flt');
+    const n = 20000;
+    let sum = g(a) + g(b);
+    for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * g(a + ((b - a) * i) / n);
+    expect(value(r).re).toBeCloseTo((sum * (b - a)) / (3 * n), 10);
+  });
+
+  test('infinite ranges and whole periods give closed forms', () => {
+    expect(s(integrateDefinite(ex('1/(x^2+1)^3'), 'x', neg(INF), INF))).toBe('3*pi/8');
+    expect(value(integrateDefinite(ex('sin(x)^2*cos(x)^2'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo(Math.PI / 4, 12);
   });
 });
 

@@ -116,12 +116,14 @@ class Integrator {
       if (!hasSymbol(it, x)) continue;
       const [b, k] = it.k === 'pow' && it.e.k === 'num' && it.e.v.isInteger ? [it.b, Number(it.e.v.n)] : [it, 1];
       const deg = polyDegree(b, x);
-      if (deg < 1 || deg > 2 || (deg === 2 && k > 1)) return null;
+      if (deg < 1 || deg > 2 || k > 12) return null;
       bases.push({ b, k, deg });
     }
     // Unknown numerators, fixed by the values at points away from the poles.
     const names: string[] = [];
     const terms: Expr[] = [];
+    // Quadratic factors to a power above one: their terms (B x + C)/q^j go by the reduction formula.
+    const powered: { term: number; q: Expr; j: number; B: string; C: string }[] = [];
     for (const { b, k, deg } of bases) {
       for (let j = 1; j <= k; j++) {
         const a = `%a${names.length}`;
@@ -130,7 +132,8 @@ class Integrator {
         else {
           const c = `%a${names.length}`;
           names.push(c);
-          terms.push(div(add(mul(sym(a), xs), sym(c)), b));
+          if (j > 1) powered.push({ term: terms.length, q: b, j, B: a, C: c });
+          terms.push(div(add(mul(sym(a), xs), sym(c)), pow(b, num(j))));
         }
       }
     }
@@ -151,14 +154,47 @@ class Integrator {
       if (!PQ) return null;
       parts.push(PQ);
     }
-    for (const t0 of terms) {
-      const t = simplify(value(t0), this.tick);
-      if (isNum(t) && numValue(t) === 0) continue;
-      const F = this.simpleFraction(t);
+    for (let i = 0; i < terms.length; i++) {
+      const high = powered.find((h) => h.term === i);
+      const F = high ? this.quadraticPower(value(sym(high.B)), value(sym(high.C)), high.q, high.j) : this.simpleTerm(simplify(value(terms[i]), this.tick));
+      if (F === undefined) continue;
       if (!F) return null;
       parts.push(F);
     }
     return add(...parts);
+  }
+
+  private simpleTerm(t: Expr): Expr | null | undefined {
+    if (isNum(t) && numValue(t) === 0) return undefined;
+    return this.simpleFraction(t);
+  }
+
+  /**
+   * ∫ (B x + C)/q^j for a quadratic q = a x^2 + b x + c and j > 1: B/(2a) q^(1-j)/(1-j) plus
+   * (C - B b/(2a)) I_j, with I_(m+1) = (2a x + b)/(m Δ q^m) + 2(2m - 1) a/(m Δ) I_m, Δ = 4ac - b^2.
+   */
+  private quadraticPower(B: Expr, C: Expr, q: Expr, j: number): Expr | null | undefined {
+    const xs = sym(this.x);
+    const table = new VarTable([xs]);
+    collectVariables(q, table);
+    const p = toRationalForm(q, table);
+    const d = p.den.constantValue;
+    if (!d || table.size !== 1) return null;
+    const cf = (k: number): Expr => num((p.num.coeff(0, k).constantValue ?? Rational.ZERO).div(d));
+    const [a, b, c] = [cf(2), cf(1), cf(0)];
+    const delta = simplify(sub(mul(num(4), a, c), pow(b, TWO_E)));
+    if (isNum(delta) && numValue(delta) === 0) return null;
+    const I1 = this.simpleFraction(div(ONE, q));
+    if (!I1) return null;
+    let I = I1;
+    for (let m = 1; m < j; m++) {
+      const head = mul(expand(div(add(mul(TWO_E, a, xs), b), mul(num(m), delta))), pow(q, num(-m)));
+      I = add(head, mul(div(mul(num(2 * (2 * m - 1)), a), mul(num(m), delta)), I));
+    }
+    const logFree = mul(div(B, mul(TWO_E, a)), div(pow(q, num(1 - j)), num(1 - j)));
+    const rest = mul(sub(C, div(mul(B, b), mul(TWO_E, a))), I);
+    const F = simplify(add(logFree, rest), this.tick);
+    return isNum(F) && numValue(F) === 0 && isNum(B) && numValue(B) === 0 && isNum(C) && numValue(C) === 0 ? undefined : F;
   }
 
   /** ∫ A/(a x + b)^j, or ∫ (B x + C)/(a x^2 + b x + c) by a log and an atan (or a log of a quotient for real roots). */
@@ -270,8 +306,42 @@ class Integrator {
     return div(mul(ex, body), den);
   }
 
+  /**
+   * sin(u)^m cos(u)^n with u linear in x: an odd power gives one factor to d(cos u) or d(sin u)
+   * and the rest becomes a polynomial in the other function; two even powers halve the angle.
+   */
+  private sinCosProduct(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const fs = e.k === 'mul' ? e.fs : [e];
+    let u: Expr | null = null;
+    let m = 0;
+    let n = 0;
+    const consts: Expr[] = [];
+    for (const f of fs) {
+      if (!hasSymbol(f, x)) {
+        consts.push(f);
+        continue;
+      }
+      const [b, k] = f.k === 'pow' && f.e.k === 'num' && f.e.v.isInteger ? [f.b, Number(f.e.v.n)] : [f, 1];
+      if (b.k !== 'fn' || (b.name !== 'sin' && b.name !== 'cos') || b.args.length !== 1) return null;
+      if (u && !sameExpr(u, b.args[0])) return null;
+      u = b.args[0];
+      if (b.name === 'sin') m += k;
+      else n += k;
+    }
+    if (!u || m + n > 64 || m < -64 || n < -64) return null;
+    const a = linearSlope(u, x);
+    if (!a) return null;
+    const t = `%t${depth}`;
+    const F = sinCosPowers(t, m, n, this.tick, depth);
+    if (!F) return null;
+    return mul(...consts, div(substitute(F, sym(t), u), a));
+  }
+
   /** Even powers of sin and cos by halving the angle (sin^2 u = (1 - cos 2u)/2), then multiplied out. */
   private trigPower(e: Expr, depth: number): Expr | null {
+    const pure = this.sinCosProduct(e, depth);
+    if (pure) return pure;
     const fs = e.k === 'mul' ? e.fs : [e];
     let changed = false;
     const out = fs.map((f) => {
@@ -294,8 +364,20 @@ class Integrator {
       const rewritten = mul(...fs.filter((_, j) => j !== i), b, pow(sub(ONE, pow(other, TWO_E)), num(k)));
       return this.substitution(rewritten, depth + 1);
     }
-    const ex = expand(mul(...out));
+    const ex = expand(mul(...out), false);
     return this.run(ex, depth + 1);
+  }
+
+  /** Whether e is a quotient of polynomials in x with x in a denominator. */
+  private isRationalIn(e: Expr): boolean {
+    const table = new VarTable([sym(this.x)]);
+    try {
+      collectVariables(e, table);
+      return table.size === 1 && !toRationalForm(e, table).den.isConstant;
+    } catch (err) {
+      if (err instanceof SymbolicError) return false;
+      throw err;
+    }
   }
 
   private rules(e: Expr, depth: number): Expr | null {
@@ -316,7 +398,12 @@ class Integrator {
           const r = this.run(mul(...vars), depth + 1);
           return r && mul(...consts, r);
         }
-        return this.byParts(vars, depth) ?? this.expanded(e, depth);
+        // A quotient of polynomials goes by partial fractions, not by parts.
+        if (this.isRationalIn(e)) {
+          const R = this.rationalFunction(e, depth);
+          if (R) return R;
+        }
+        return this.sinCosProduct(e, depth) ?? this.byParts(vars, depth) ?? this.expanded(e, depth);
       }
       case 'pow': {
         const a = linearSlope(e.b, x);
@@ -341,7 +428,7 @@ class Integrator {
             }
           }
         }
-        return this.expanded(e, depth);
+        return this.sinCosProduct(e, depth) ?? this.expanded(e, depth);
       }
       case 'fn': {
         if (e.args.length !== 1) return null;
@@ -355,9 +442,15 @@ class Integrator {
     }
   }
 
+  /** Multiplied out: products and powers of sums first, the addition theorems of sin(a + b) and its kin only when that is not enough. */
   private expanded(e: Expr, depth: number): Expr | null {
+    const plain = expand(e, false);
+    if (!sameExpr(plain, e)) {
+      const F = this.run(plain, depth + 1);
+      if (F) return F;
+    }
     const ex = expand(e);
-    if (sameExpr(ex, e)) return null;
+    if (sameExpr(ex, e) || sameExpr(ex, plain)) return null;
     return this.run(ex, depth + 1);
   }
 
@@ -373,6 +466,48 @@ class Integrator {
     const rest = this.run(simplify(mul(derivative(p, x), G)), depth + 1);
     return rest && sub(mul(p, G), rest);
   }
+}
+
+/**
+ * ∫ sin(t)^m cos(t)^n dt in the symbol t. With m odd and positive, c = cos t: -∫ (1 - c^2)^((m-1)/2) c^n dc;
+ * with n odd and positive, s = sin t alike; with both even and not negative, a polynomial in
+ * cos(2t), whose powers go the same way in 2t. Null where neither applies.
+ */
+function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number): Expr | null {
+  if (depth > 24) return null;
+  const ts = sym(t);
+  const odd = (k: number) => k > 0 && k % 2 !== 0;
+  if (odd(m) || odd(n)) {
+    const [other, power, pick] = odd(m) ? [n, m, 'cos'] : [m, n, 'sin'];
+    const vName = `%v${depth}`;
+    const v = sym(vName);
+    const sign = odd(m) ? num(-1) : ONE;
+    const P = expand(mul(sign, pow(sub(ONE, pow(v, TWO_E)), num((power - 1) / 2)), pow(v, num(other))));
+    const F = new Integrator(vName, tick).run(P, depth + 1);
+    return F && substitute(F, v, fn(pick, [ts]));
+  }
+  if (m < 0 || n < 0) return null;
+  if (m === 0 && n === 0) return ts;
+  // sin^2 t = (1 - C)/2, cos^2 t = (1 + C)/2 with C = cos(2t).
+  const C = sym(`%c${depth}`);
+  const P = expand(mul(pow(div(sub(ONE, C), TWO_E), num(m / 2)), pow(div(add(ONE, C), TWO_E), num(n / 2))));
+  const table = new VarTable([C]);
+  collectVariables(P, table);
+  const poly = toRationalForm(P, table).num;
+  const parts: Expr[] = [];
+  const twice = mul(TWO_E, ts);
+  const t2 = `%t${depth + 1}`;
+  for (const term of poly.termList()) {
+    const j = term.e[0];
+    if (j === 0) {
+      parts.push(mul(num(term.c), ts));
+      continue;
+    }
+    const G = sinCosPowers(t2, 0, j, tick, depth + 1);
+    if (!G) return null;
+    parts.push(mul(num(term.c), div(substitute(G, sym(t2), twice), TWO_E)));
+  }
+  return add(...parts);
 }
 
 /** Whether F' = f at scattered points (where both have values): the antiderivative's own proof. */
@@ -401,7 +536,9 @@ function differentiatesBack(F: Expr, f: Expr, x: string): boolean {
 export function integrate(e: Expr, x: string, tick: Tick = () => undefined): Expr {
   const r = new Integrator(x, tick).run(simplify(e, tick));
   if (!r) return fn('int', [e, sym(x)]);
-  const F = simplify(r, tick);
+  const F0 = simplify(r, tick);
+  // Terms free of x are a constant of integration: left out.
+  const F = F0.k === 'add' && F0.terms.some((t) => hasSymbol(t, x)) ? add(...F0.terms.filter((t) => hasSymbol(t, x))) : F0;
   return differentiatesBack(F, e, x) ? F : fn('int', [e, sym(x)]);
 }
 
