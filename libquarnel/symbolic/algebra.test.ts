@@ -330,7 +330,7 @@ describe('factor over the rationals in several variables', () => {
   });
 });
 
-describe('antiderivatives of powers of quadratics and of sin and cos', () => {
+describe('antiderivatives: powers of quadratics, of sin and cos and their kin, roots of quadratics, by parts', () => {
   // Each antiderivative evaluated on its own, differentiated by central differences and compared
   // with the integrand computed by the JavaScript library at scattered points.
   const slopeAgrees = (F: Expr, f: (t: number) => number, at: number[]) => {
@@ -361,6 +361,34 @@ describe('antiderivatives of powers of quadratics and of sin and cos', () => {
     ['cos(3*x-2)^4', (t) => Math.cos(3 * t - 2) ** 4, null],
     ['sin(x)^5/cos(x)^2', (t) => Math.sin(t) ** 5 / Math.cos(t) ** 2, null],
     ['sin(1-x)^3', (t) => Math.sin(1 - t) ** 3, null],
+    ['sinh(x)^2', (t) => Math.sinh(t) ** 2, null],
+    ['cosh(x)^3', (t) => Math.cosh(t) ** 3, null],
+    ['tan(x)^2', (t) => Math.tan(t) ** 2, 'tan(x) - x'],
+    ['sec(2*x)^4', (t) => 1 / Math.cos(2 * t) ** 4, null],
+    ['1/(sin(x)^2*cos(x)^2)', (t) => 1 / (Math.sin(t) * Math.cos(t)) ** 2, null],
+    ['tanh(x)', Math.tanh, 'log(cosh(x))'],
+    // Products of different arguments, by parts with powers of log and with sums of products.
+    ['sin(x)*cos(2*x)', (t) => Math.sin(t) * Math.cos(2 * t), 'cos(x)/2 - cos(3*x)/6'],
+    ['sin(3*x)*sin(5*x)', (t) => Math.sin(3 * t) * Math.sin(5 * t), null],
+    ['cos(x)*cos(3*x)*cos(5*x)', (t) => Math.cos(t) * Math.cos(3 * t) * Math.cos(5 * t), null],
+    ['sin(x)^2*cos(3*x)', (t) => Math.sin(t) ** 2 * Math.cos(3 * t), null],
+    ['x*sin(x)*cos(x)', (t) => t * Math.sin(t) * Math.cos(t), null],
+    ['log(x)^2', (t) => Math.log(t) ** 2, 'x*log(x)^2 - 2*x*log(x) + 2*x'],
+    ['x*log(x)^3', (t) => t * Math.log(t) ** 3, null],
+    ['sqrt(x)*log(x)', (t) => Math.sqrt(t) * Math.log(t), null],
+    ['atan(x)/x^2', (t) => Math.atan(t) / t ** 2, null],
+    // Square roots of quadratics.
+    ['sqrt(1-x^2)', (t) => Math.sqrt(1 - t * t), 'x*sqrt(1 - x^2)/2 + asin(x)/2'],
+    ['1/sqrt(4-9*x^2)', (t) => 1 / Math.sqrt(4 - 9 * t * t), 'asin(3*x/2)/3'],
+    ['1/sqrt(x^2+1)', (t) => 1 / Math.sqrt(t * t + 1), 'asinh(x)'],
+    ['1/sqrt(x^2-1)', (t) => 1 / Math.sqrt(t * t - 1), null],
+    ['x/sqrt(x^2+2*x+5)', (t) => t / Math.sqrt(t * t + 2 * t + 5), null],
+    ['sqrt(3+2*x-x^2)', (t) => Math.sqrt(3 + 2 * t - t * t), null],
+    ['x*asin(x)', (t) => t * Math.asin(t), null],
+    ['x^2/sqrt(1-x^2)', (t) => t * t / Math.sqrt(1 - t * t), null],
+    // u = x^j.
+    ['x/(1+x^4)', (t) => t / (1 + t ** 4), 'atan(x^2)/2'],
+    ['x^3*sqrt(1+x^4)', (t) => t ** 3 * Math.sqrt(1 + t ** 4), null],
   ])('int(%s)', (f, g, want) => {
     const F = integrate(ex(f), 'x');
     expect(s(F)).not.toMatch(/^int\(/);
@@ -387,7 +415,27 @@ describe('antiderivatives of powers of quadratics and of sin and cos', () => {
 
   test('infinite ranges and whole periods give closed forms', () => {
     expect(s(integrateDefinite(ex('1/(x^2+1)^3'), 'x', neg(INF), INF))).toBe('3*pi/8');
+    expect(s(integrateDefinite(ex('sqrt(1-x^2)'), 'x', num(-1), num(1)))).toBe('pi/2');
+    expect(s(integrateDefinite(ex('1/(x^2+1)^2'), 'x', num(0), num(1)))).toBe('pi/8 + 1/4');
     expect(value(integrateDefinite(ex('sin(x)^2*cos(x)^2'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo(Math.PI / 4, 12);
   });
 });
 
+
+describe('inverse trigonometric functions at their exact points', () => {
+  test.each<[string, string, number]>([
+    ['asin(1)', 'pi/2', Math.asin(1)],
+    ['asin(-1/2)', '-pi/6', Math.asin(-0.5)],
+    ['asin(sqrt(3)/2)', 'pi/3', Math.asin(Math.sqrt(3) / 2)],
+    ['acos(-1)', 'pi', Math.acos(-1)],
+    ['acos(0)', 'pi/2', Math.acos(0)],
+    ['acos(-sqrt(2)/2)', '3*pi/4', Math.acos(-Math.SQRT1_2)],
+    ['atan(sqrt(3))', 'pi/3', Math.atan(Math.sqrt(3))],
+    ['atan(-1)', '-pi/4', Math.atan(-1)],
+    ['asin(1/3)', 'asin(1/3)', Math.asin(1 / 3)],
+  ])('%s = %s', (e, want, v) => {
+    const r = ex(e);
+    expect(s(r)).toBe(want);
+    expect(value(r).re).toBeCloseTo(v, 14);
+  });
+});

@@ -4,7 +4,7 @@
  * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
  * numerically.
  */
-import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, sqrt, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
+import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, children, sqrt, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { gaussKronrod } from './numeric/gauss_kronrod';
 import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
@@ -79,6 +79,19 @@ function polyDegree(e: Expr, x: string): number {
 }
 
 const TWO_E = num(2);
+const HALF_E = num(1, 2);
+
+function factorial(k: number): number {
+  return k <= 1 ? 1 : k * factorial(k - 1);
+}
+
+function derivativeN(e: Expr, x: string, k: number): Expr {
+  let d = e;
+  for (let i = 0; i < k; i++) d = derivative(d, x);
+  return d;
+}
+
+const INVERSE_FUNCTIONS = ['log', 'atan', 'asin', 'acos', 'acot', 'asinh', 'atanh', 'acosh', 'log10', 'log2'];
 
 class Integrator {
   constructor(
@@ -91,7 +104,60 @@ class Integrator {
     const direct = this.rules(e, depth);
     if (direct) return direct;
     if (!hasSymbol(e, this.x)) return null;
-    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.rationalFunction(e, depth) ?? this.substitution(e, depth);
+    return this.trigPower(e, depth) ?? this.expSinCos(e) ?? this.byPartsInverse(e, depth) ?? this.sqrtQuadratic(e) ?? this.rationalFunction(e, depth) ?? this.substitution(e, depth);
+  }
+
+  /**
+   * p(x) q^(-1/2) or p(x) q^(1/2) for a quadratic q with rational coefficients: p/sqrt(q) =
+   * (R sqrt(q))' + λ/sqrt(q) with R of degree deg p - 1, found from p = R' q + R q'/2 + λ; then
+   * ∫ 1/sqrt(q) is an asin (q opens downwards), an asinh or a log.
+   */
+  private sqrtQuadratic(e: Expr): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const fs = e.k === 'mul' ? e.fs : [e];
+    const roots = fs.filter((f) => f.k === 'pow' && f.e.k === 'num' && (f.e.v.eq(Rational.of(1, 2)) || f.e.v.eq(Rational.of(-1, 2))) && polyDegree(f.b, x) === 2);
+    if (roots.length !== 1) return null;
+    const root = roots[0] as Extract<Expr, { k: 'pow' }>;
+    const q = root.b;
+    let p = mul(...fs.filter((f) => f !== root));
+    if (polyDegree(p, x) < 0) return null;
+    if ((root.e as Extract<Expr, { k: 'num' }>).v.sign > 0) p = mul(p, q);
+    const table = new VarTable([xs]);
+    collectVariables(mul(p, q), table);
+    if (table.size !== 1) return null;
+    const qf = toRationalForm(q, table);
+    const pf = toRationalForm(p, table);
+    const qd = qf.den.constantValue;
+    const pd = pf.den.constantValue;
+    if (!qd || !pd) return null;
+    const cq = (k: number) => (qf.num.coeff(0, k).constantValue ?? Rational.ZERO).div(qd);
+    const [a, b, c] = [cq(2), cq(1), cq(0)];
+    const d = pf.num.degree(0);
+    if (d > 12) return null;
+    // R = sum r_j x^j (j < d) and λ, from the coefficients of p = R' q + R q'/2 + λ.
+    const names = [...Array.from({ length: d }, (_, j) => `%r${j}`), '%l'];
+    const R = add(...Array.from({ length: d }, (_, j) => mul(sym(`%r${j}`), pow(xs, num(j)))));
+    const rhs = expand(add(mul(derivative(R, x), q), mul(R, derivative(q, x), HALF_E), sym('%l')));
+    const eqs: Expr[] = [];
+    for (let k = 0; k <= d; k++) {
+      const at = simplify(div(derivativeN(sub(rhs, p), x, k), num(factorial(k))), this.tick);
+      eqs.push(simplify(substitute(at, xs, ZERO), this.tick));
+    }
+    const sol = names.length === 1 ? null : solveLinearSystem(eqs, names, this.tick);
+    const lambda = names.length === 1 ? simplify(substitute(p, xs, ZERO)) : sol?.[d];
+    if (!lambda) return null;
+    const Rv = names.length === 1 ? ZERO : names.slice(0, d).reduce((acc, n, i) => substitute(acc, sym(n), sol![i]), R);
+    const u = add(xs, num(b.div(a.mul(Rational.int(2)))));
+    const K = c.sub(b.mul(b).div(a.mul(Rational.int(4))));
+    let base: Expr;
+    if (a.sign < 0) {
+      if (K.sign <= 0) return null;
+      base = div(fn('asin', [mul(u, sqrt(num(a.neg().div(K))))]), sqrt(num(a.neg())));
+    } else if (K.sign > 0) base = div(fn('asinh', [mul(u, sqrt(num(a.div(K))))]), sqrt(num(a)));
+    else if (K.sign < 0) base = div(fn('log', [add(mul(sqrt(num(a)), u), sqrt(q))]), sqrt(num(a)));
+    else return null;
+    return add(mul(Rv, sqrt(q)), mul(lambda, base));
   }
 
   /**
@@ -270,18 +336,45 @@ class Integrator {
       const F = new Integrator('%u', this.tick).run(inT, depth + 1);
       if (F) return substitute(F, t, u);
     }
+    return this.powerSubstitution(e, depth);
+  }
+
+  /** u = x^j where the integrand is x^(j-1) g(x^j) (x/(1 + x^4) with u = x^2). */
+  private powerSubstitution(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    const xs = sym(x);
+    const t = sym('%w');
+    const powers = new Set<number>();
+    const visit = (n: Expr): void => {
+      if (n.k === 'pow' && n.b.k === 'sym' && n.b.name === x && n.e.k === 'num' && n.e.v.isInteger) powers.add(Math.abs(Number(n.e.v.n)));
+      for (const c of children(n)) visit(c);
+    };
+    visit(e);
+    const integerPowersOnly = (n: Expr): boolean => (n.k === 'pow' && hasSymbol(n.b, '%w') && !(n.e.k === 'num' && n.e.v.isInteger) ? false : children(n).every(integerPowersOnly));
+    for (let j = 2; j <= 6; j++) {
+      if (![...powers].some((k) => k >= j && k % j === 0)) continue;
+      this.tick();
+      const q = simplify(div(e, mul(num(j), pow(xs, num(j - 1)))), this.tick);
+      const inT = simplify(substitute(q, xs, pow(t, num(1, j))), this.tick);
+      if (hasSymbol(inT, x) || !integerPowersOnly(inT)) continue;
+      const F = new Integrator('%w', this.tick).run(inT, depth + 1);
+      if (F) return substitute(F, t, pow(xs, num(j)));
+    }
     return null;
   }
 
-  /** ∫ p(x) L(x) with L a log or inverse trigonometric function: P L - ∫ P L', P = ∫ p. */
+/** ∫ p(x) L(x) with L a log or inverse trigonometric function (or a power of one): P L - ∫ P L', P = ∫ p. */
   private byPartsInverse(e: Expr, depth: number): Expr | null {
     const x = this.x;
     const fs = e.k === 'mul' ? e.fs : [e];
-    const inverse = fs.filter((f) => f.k === 'fn' && ['log', 'atan', 'asin', 'acos', 'acot', 'asinh', 'atanh', 'acosh', 'log10', 'log2'].includes(f.name));
+    const isInverse = (f: Expr): boolean => f.k === 'fn' && INVERSE_FUNCTIONS.includes(f.name) && hasSymbol(f, x);
+    // log(x)^k too: its derivative k log(x)^(k-1)/x lowers the power.
+    const inverse = fs.filter((f) => isInverse(f) || (f.k === 'pow' && isInverse(f.b) && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0));
     if (inverse.length !== 1) return null;
     const rest = fs.filter((f) => f !== inverse[0]);
     const p = mul(...rest);
-    if (polyDegree(p, x) < 0) return null;
+    const free = (u: Expr): boolean => !isInverse(u) && (u.k === 'add' ? u.terms : u.k === 'mul' ? u.fs : u.k === 'pow' ? [u.b, u.e] : u.k === 'fn' ? u.args : []).every(free);
+    if (!free(p)) return null;
     const P = this.run(p, depth + 1);
     if (!P) return null;
     const inner = this.run(simplify(mul(P, derivative(inverse[0], x)), this.tick), depth + 1);
@@ -307,13 +400,14 @@ class Integrator {
   }
 
   /**
-   * sin(u)^m cos(u)^n with u linear in x: an odd power gives one factor to d(cos u) or d(sin u)
-   * and the rest becomes a polynomial in the other function; two even powers halve the angle.
+   * sin(u)^m cos(u)^n (tan, cot, sec and csc written through them), or sinh(u)^m cosh(u)^n, with u
+   * linear in x: integrated in u by `sinCosPowers`, then divided by u'.
    */
   private sinCosProduct(e: Expr, depth: number): Expr | null {
     const x = this.x;
     const fs = e.k === 'mul' ? e.fs : [e];
     let u: Expr | null = null;
+    let hyper: boolean | null = null;
     let m = 0;
     let n = 0;
     const consts: Expr[] = [];
@@ -323,19 +417,46 @@ class Integrator {
         continue;
       }
       const [b, k] = f.k === 'pow' && f.e.k === 'num' && f.e.v.isInteger ? [f.b, Number(f.e.v.n)] : [f, 1];
-      if (b.k !== 'fn' || (b.name !== 'sin' && b.name !== 'cos') || b.args.length !== 1) return null;
-      if (u && !sameExpr(u, b.args[0])) return null;
+      if (b.k !== 'fn' || b.args.length !== 1) return null;
+      const powers = SIN_COS_POWERS[b.name];
+      if (!powers) return null;
+      const h = b.name.endsWith('h');
+      if ((u && !sameExpr(u, b.args[0])) || (hyper !== null && hyper !== h)) return null;
       u = b.args[0];
-      if (b.name === 'sin') m += k;
-      else n += k;
+      hyper = h;
+      m += powers[0] * k;
+      n += powers[1] * k;
     }
-    if (!u || m + n > 64 || m < -64 || n < -64) return null;
+    if (!u || Math.abs(m) > 64 || Math.abs(n) > 64) return null;
     const a = linearSlope(u, x);
     if (!a) return null;
     const t = `%t${depth}`;
-    const F = sinCosPowers(t, m, n, this.tick, depth);
+    const F = sinCosPowers(t, m, n, this.tick, depth, hyper === true);
     if (!F) return null;
     return mul(...consts, div(substitute(F, sym(t), u), a));
+  }
+
+  /**
+   * A product of sin and cos of different linear arguments: the first two factors become a sum
+   * (sin a cos b = (sin(a + b) + sin(a - b))/2 and its kin), multiplied out with the rest.
+   */
+  private productToSum(fs: readonly Expr[], depth: number): Expr | null {
+    const x = this.x;
+    const list: Extract<Expr, { k: 'fn' }>[] = [];
+    for (const f of fs) {
+      const [b, k] = f.k === 'pow' && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 ? [f.b, Number(f.e.v.n)] : [f, 1];
+      if (b.k !== 'fn' || (b.name !== 'sin' && b.name !== 'cos') || b.args.length !== 1 || !linearSlope(b.args[0], x) || k > 12) return null;
+      for (let i = 0; i < k; i++) list.push(b);
+    }
+    if (list.length < 2 || list.every((f) => sameExpr(f.args[0], list[0].args[0]))) return null;
+    const [p, q] = list[0].name === 'sin' || list[1].name === 'cos' ? [list[0], list[1]] : [list[1], list[0]];
+    const [a, b] = [p.args[0], q.args[0]];
+    const [plus, minus] = [add(a, b), sub(a, b)];
+    let pair: Expr;
+    if (p.name === 'sin' && q.name === 'sin') pair = div(sub(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
+    else if (p.name === 'cos') pair = div(add(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
+    else pair = div(add(fn('sin', [plus]), fn('sin', [minus])), TWO_E);
+    return this.run(expand(mul(pair, ...list.slice(2)), false), depth + 1);
   }
 
   /** Even powers of sin and cos by halving the angle (sin^2 u = (1 - cos 2u)/2), then multiplied out. */
@@ -403,7 +524,7 @@ class Integrator {
           const R = this.rationalFunction(e, depth);
           if (R) return R;
         }
-        return this.sinCosProduct(e, depth) ?? this.byParts(vars, depth) ?? this.expanded(e, depth);
+        return this.sinCosProduct(e, depth) ?? this.productToSum(vars, depth) ?? this.byParts(vars, depth) ?? this.expanded(e, depth);
       }
       case 'pow': {
         const a = linearSlope(e.b, x);
@@ -459,38 +580,73 @@ class Integrator {
     const x = this.x;
     const poly = fs.filter((f) => polyDegree(f, x) >= 0);
     const other = fs.filter((f) => polyDegree(f, x) < 0);
-    if (poly.length === 0 || other.length !== 1) return null;
+    if (poly.length === 0 || other.length === 0) return null;
     const p = mul(...poly);
-    const G = this.run(other[0], depth + 1);
+    const G = this.run(mul(...other), depth + 1);
     if (!G) return null;
     const rest = this.run(simplify(mul(derivative(p, x), G)), depth + 1);
     return rest && sub(mul(p, G), rest);
   }
 }
 
+/** Each function as powers of sin and cos (of sinh and cosh): tan = sin/cos, sec = 1/cos, … */
+const SIN_COS_POWERS: Record<string, [number, number]> = {
+  sin: [1, 0],
+  cos: [0, 1],
+  tan: [1, -1],
+  cot: [-1, 1],
+  sec: [0, -1],
+  csc: [-1, 0],
+  sinh: [1, 0],
+  cosh: [0, 1],
+  tanh: [1, -1],
+};
+
 /**
- * ∫ sin(t)^m cos(t)^n dt in the symbol t. With m odd and positive, c = cos t: -∫ (1 - c^2)^((m-1)/2) c^n dc;
- * with n odd and positive, s = sin t alike; with both even and not negative, a polynomial in
- * cos(2t), whose powers go the same way in 2t. Null where neither applies.
+ * ∫ sin(t)^m cos(t)^n dt in the symbol t (sinh and cosh with `hyper`). With m odd and positive,
+ * c = cos t: -∫ (1 - c^2)^((m-1)/2) c^n dc (cosh: ∫ (c^2 - 1)^… c^n dc); with n odd and positive,
+ * s = sin t alike; with both even and not negative, a polynomial in cos(2t), whose powers go the
+ * same way in 2t. For sin and cos also: m + n = -2k < 0 by u = tan t, ∫ u^m (1 + u^2)^(k-1) du;
+ * tan^m and cot^m (m + n = 0) by tan^2 = sec^2 - 1. Null where none applies.
  */
-function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number): Expr | null {
+function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number, hyper = false): Expr | null {
   if (depth > 24) return null;
   const ts = sym(t);
+  const [S, Co] = hyper ? ['sinh', 'cosh'] : ['sin', 'cos'];
   const odd = (k: number) => k > 0 && k % 2 !== 0;
-  if (odd(m) || odd(n)) {
-    const [other, power, pick] = odd(m) ? [n, m, 'cos'] : [m, n, 'sin'];
+  const inSymbol = (P: Expr, back: Expr): Expr | null => {
     const vName = `%v${depth}`;
-    const v = sym(vName);
-    const sign = odd(m) ? num(-1) : ONE;
-    const P = expand(mul(sign, pow(sub(ONE, pow(v, TWO_E)), num((power - 1) / 2)), pow(v, num(other))));
-    const F = new Integrator(vName, tick).run(P, depth + 1);
-    return F && substitute(F, v, fn(pick, [ts]));
+    const F = new Integrator(vName, tick).run(expand(P), depth + 1);
+    return F && substitute(F, sym(vName), back);
+  };
+  const v = sym(`%v${depth}`);
+  if (odd(m) || odd(n)) {
+    // sin^2 = 1 - cos^2, cos^2 = 1 - sin^2; sinh^2 = cosh^2 - 1, cosh^2 = 1 + sinh^2.
+    const [other, power, pick] = odd(m) ? [n, m, Co] : [m, n, S];
+    const square = hyper ? (odd(m) ? sub(pow(v, TWO_E), ONE) : add(ONE, pow(v, TWO_E))) : sub(ONE, pow(v, TWO_E));
+    const sign = odd(m) && !hyper ? num(-1) : ONE;
+    return inSymbol(mul(sign, pow(square, num((power - 1) / 2)), pow(v, num(other))), fn(pick, [ts]));
+  }
+  if (!hyper && m + n < 0 && (m + n) % 2 === 0) {
+    const k = -(m + n) / 2;
+    return inSymbol(mul(pow(v, num(m)), pow(add(ONE, pow(v, TWO_E)), num(k - 1))), fn('tan', [ts]));
+  }
+  if (!hyper && m + n === 0 && m !== 0) {
+    // ∫ tan^m = tan^(m-1)/(m-1) - ∫ tan^(m-2); ∫ cot^k = -cot^(k-1)/(k-1) - ∫ cot^(k-2).
+    const k = Math.abs(m);
+    const f = m > 0 ? 'tan' : 'cot';
+    if (k === 1) return m > 0 ? neg(fn('log', [fn('cos', [ts])])) : fn('log', [fn('sin', [ts])]);
+    const rest = sinCosPowers(t, m > 0 ? m - 2 : m + 2, m > 0 ? n + 2 : n - 2, tick, depth + 1);
+    if (!rest) return null;
+    const head = div(pow(fn(f, [ts]), num(k - 1)), num(k - 1));
+    return sub(m > 0 ? head : neg(head), rest);
   }
   if (m < 0 || n < 0) return null;
   if (m === 0 && n === 0) return ts;
-  // sin^2 t = (1 - C)/2, cos^2 t = (1 + C)/2 with C = cos(2t).
+  // sin^2 t = (1 - C)/2, cos^2 t = (1 + C)/2 with C = cos(2t); sinh^2 t = (C - 1)/2, cosh^2 t = (C + 1)/2 with C = cosh(2t).
   const C = sym(`%c${depth}`);
-  const P = expand(mul(pow(div(sub(ONE, C), TWO_E), num(m / 2)), pow(div(add(ONE, C), TWO_E), num(n / 2))));
+  const sinSquare = hyper ? sub(C, ONE) : sub(ONE, C);
+  const P = expand(mul(pow(div(sinSquare, TWO_E), num(m / 2)), pow(div(add(ONE, C), TWO_E), num(n / 2))));
   const table = new VarTable([C]);
   collectVariables(P, table);
   const poly = toRationalForm(P, table).num;
@@ -503,7 +659,7 @@ function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number
       parts.push(mul(num(term.c), ts));
       continue;
     }
-    const G = sinCosPowers(t2, 0, j, tick, depth + 1);
+    const G = sinCosPowers(t2, 0, j, tick, depth + 1, hyper);
     if (!G) return null;
     parts.push(mul(num(term.c), div(substitute(G, sym(t2), twice), TWO_E)));
   }
