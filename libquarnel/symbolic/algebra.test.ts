@@ -389,6 +389,15 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     // u = x^j.
     ['x/(1+x^4)', (t) => t / (1 + t ** 4), 'atan(x^2)/2'],
     ['x^3*sqrt(1+x^4)', (t) => t ** 3 * Math.sqrt(1 + t ** 4), null],
+    // exp(x) and roots of a linear argument as the new variable.
+    ['1/(1+exp(x))', (t) => 1 / (1 + Math.exp(t)), 'x - log(exp(x) + 1)'],
+    ['exp(x)/(exp(2*x)+1)', (t) => Math.exp(t) / (Math.exp(2 * t) + 1), 'atan(exp(x))'],
+    ['exp(3*x)/(1+exp(x))', (t) => Math.exp(3 * t) / (1 + Math.exp(t)), null],
+    ['1/(x*sqrt(x+1))', (t) => 1 / (t * Math.sqrt(t + 1)), null],
+    ['sqrt(x)/(1+x)', (t) => Math.sqrt(t) / (1 + t), null],
+    ['1/(sqrt(x)+x^(1/3))', (t) => 1 / (Math.sqrt(t) + Math.cbrt(t)), null],
+    ['x*(2*x-1)^(1/3)', (t) => t * (2 * t - 1) ** (1 / 3), null],
+    ['abs(x)', Math.abs, 'x*abs(x)/2'],
   ])('int(%s)', (f, g, want) => {
     const F = integrate(ex(f), 'x');
     expect(s(F)).not.toMatch(/^int\(/);

@@ -49,6 +49,9 @@ function table(name: string, u: Expr, a: Expr): Expr | null {
     case 'log':
       F = sub(mul(u, fn('log', [u])), u);
       break;
+    case 'abs':
+      F = div(mul(u, fn('abs', [u])), TWO_E);
+      break;
   }
   return F && div(F, a);
 }
@@ -80,6 +83,10 @@ function polyDegree(e: Expr, x: string): number {
 
 const TWO_E = num(2);
 const HALF_E = num(1, 2);
+
+function gcdNumber(a: number, b: number): number {
+  return b === 0 ? a : gcdNumber(b, a % b);
+}
 
 function factorial(k: number): number {
   return k <= 1 ? 1 : k * factorial(k - 1);
@@ -323,6 +330,7 @@ class Integrator {
       if (isNum(du) && numValue(du) === 0) continue;
       const q = simplify(div(e, du), this.tick);
       let inT = simplify(substitute(q, u, t), this.tick);
+      if (hasSymbol(inT, x) && u.k === 'fn' && u.name === 'exp') inT = simplify(this.inExpPowers(q, u, t), this.tick);
       if (hasSymbol(inT, x) && polyDegree(u, x) > 0) {
         // x itself in terms of u, where u is linear: x = (u - b)/a.
         const a = linearSlope(u, x);
@@ -336,7 +344,87 @@ class Integrator {
       const F = new Integrator('%u', this.tick).run(inT, depth + 1);
       if (F) return substitute(F, t, u);
     }
-    return this.powerSubstitution(e, depth);
+    return this.powerSubstitution(e, depth) ?? this.rootSubstitution(e, depth);
+  }
+
+  /**
+   * Roots of one linear L = a x + b (sqrt(x + 1), (2x - 1)^(1/3)): w = L^(1/n), n the lcm of
+   * their denominators, x = (w^n - b)/a and dx = n w^(n-1)/a dw make the integrand free of roots.
+   */
+  private rootSubstitution(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    let L: Expr | null = null;
+    let n = 1;
+    let clash = false;
+    const visit = (u: Expr): void => {
+      if (u.k === 'pow' && u.e.k === 'num' && !u.e.v.isInteger && hasSymbol(u.b, x)) {
+        if (L && !sameExpr(L, u.b)) clash = true;
+        L = u.b;
+        const d = Number(u.e.v.d);
+        n = (n * d) / gcdNumber(n, d);
+      }
+      for (const c of children(u)) visit(c);
+    };
+    visit(e);
+    const base = L as Expr | null;
+    if (!base || clash || n > 12) return null;
+    const a = linearSlope(base, x);
+    if (!a || !isNum(a)) return null;
+    const b = simplify(substitute(base, sym(x), ZERO), this.tick);
+    const w = sym('%r');
+    const xOfW = div(sub(pow(w, num(n)), b), a);
+    const go = (u: Expr): Expr => {
+      if (u.k === 'pow' && sameExpr(u.b, base)) return pow(w, simplify(mul(num(n), u.e)));
+      if (u.k === 'sym' && u.name === x) return xOfW;
+      switch (u.k) {
+        case 'add':
+          return add(...u.terms.map(go));
+        case 'mul':
+          return mul(...u.fs.map(go));
+        case 'pow':
+          return pow(go(u.b), go(u.e));
+        case 'fn':
+          return fn(u.name, u.args.map(go));
+        default:
+          return u;
+      }
+    };
+    const inW = simplify(mul(go(e), div(mul(num(n), pow(w, num(n - 1))), a)), this.tick);
+    if (hasSymbol(inW, x)) return null;
+    const F = new Integrator('%r', this.tick).run(inW, depth + 1);
+    return F && substitute(F, w, pow(base, num(1, n)));
+  }
+
+  /** With u = exp(a x + b): every exp(c x + d) with c/a whole becomes exp(d - c b/a) t^(c/a). */
+  private inExpPowers(q: Expr, u: Extract<Expr, { k: 'fn' }>, t: Expr): Expr {
+    const x = this.x;
+    const a = linearSlope(u.args[0], x);
+    if (!a || !isNum(a)) return q;
+    const b = simplify(substitute(u.args[0], sym(x), ZERO), this.tick);
+    const go = (n: Expr): Expr => {
+      if (n.k === 'fn' && n.name === 'exp' && n.args.length === 1 && hasSymbol(n.args[0], x)) {
+        const c = linearSlope(n.args[0], x);
+        const k = c && isNum(c) ? simplify(div(c, a)) : null;
+        if (k && k.k === 'num' && k.v.isInteger) {
+          const d = simplify(substitute(n.args[0], sym(x), ZERO), this.tick);
+          return mul(fn('exp', [sub(d, mul(k, b))]), pow(t, k));
+        }
+        return n;
+      }
+      switch (n.k) {
+        case 'add':
+          return add(...n.terms.map(go));
+        case 'mul':
+          return mul(...n.fs.map(go));
+        case 'pow':
+          return pow(go(n.b), go(n.e));
+        case 'fn':
+          return fn(n.name, n.args.map(go));
+        default:
+          return n;
+      }
+    };
+    return go(q);
   }
 
   /** u = x^j where the integrand is x^(j-1) g(x^j) (x/(1 + x^4) with u = x^2). */

@@ -449,6 +449,8 @@ describe('exact constants beside symbols', () => {
     ['sqrt(-1)*x', '1i*x'],
     ['x^1.5', 'x^(3/2)'],
     ['(x+1)^(1/3)', '(x + 1)^(1/3)'],
+    ['diff(x^(1/3),1)', '1/(3*x^(2/3))'],
+    ['int(x/(x+1)^(1/3),x)', '3*x*(x + 1)^(2/3)/2 - 9*(x + 1)^(5/3)/10'],
   ])('%s prints %s, which reads back to the same value', (code, want) => {
     const run = ok(lines('syms x', `r=${code}`));
     const t = text(run, 'r')![0];
