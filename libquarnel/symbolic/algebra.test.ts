@@ -320,6 +320,18 @@ describe('factor over the rationals in several variables', () => {
     expect(s(factorExpr(f))).toBe(s(f));
   });
 
+  test.each([
+    ['(x^2-y^2)/(x+y)', 'x - y'],
+    ['(x^2-1)/(x^2+2*x+1)', '(x - 1)/(x + 1)'],
+    ['2/(x^2*y-y)', '2/(y*(x - 1)*(x + 1))'],
+    ['(x^2-1)/(2*x-4)', '(x - 1)*(x + 1)/(2*(x - 2))'],
+  ])('a quotient cancels before it splits: factor(%s) = %s', (p, want) => {
+    const f = ex(p);
+    const F = factorExpr(f);
+    expect(s(F)).toBe(want);
+    agrees(F, f);
+  });
+
   test('one variable still splits completely beyond linear factors', () => {
     for (const [p, count] of [['x^4+4', 2], ['x^6-1', 4], ['x^8-1', 4], ['x^6+x^3*8', 3], ['(x^4+x+1)*(x^3-2)', 2]] as const) {
       const f = expand(ex(p));

@@ -6,7 +6,7 @@
  */
 import { type Expr, heldMul, isNum, mul, num, pow, SymbolicError, sym, symbolsOf } from './expr';
 import { Poly, exactQuotient } from './poly';
-import { polyGcd, type Tick } from './poly_gcd';
+import { cancelFraction, polyGcd, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
 import { Rational } from '../number/rational';
 import { exactPolynomialRoots } from './solve';
@@ -296,7 +296,9 @@ export function factorExpr(e: Expr, tick: Tick = () => undefined): Expr {
   if (isNum(e)) return e;
   const table = new VarTable([...new Set(symbolsOf(e))].sort().map(sym));
   collectVariables(e, table);
-  const f = toRationalForm(e, table);
+  // Common factors of numerator and denominator cancel first: (x^2 - y^2)/(x + y) is x - y.
+  const raw = toRationalForm(e, table);
+  const f = raw.den.isConstant ? raw : cancelFraction(raw.num, raw.den, tick);
   const top = factorChecked(f.num, table, tick);
   const below = f.den.isConstant ? [] : factorChecked(f.den, table, tick);
   // Factors that do not multiply back to the input are no answer: the input stays as it is.
