@@ -410,6 +410,9 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     ['1/(sqrt(x)+x^(1/3))', (t) => 1 / (Math.sqrt(t) + Math.cbrt(t)), null],
     ['x*(2*x-1)^(1/3)', (t) => t * (2 * t - 1) ** (1 / 3), null],
     ['abs(x)', Math.abs, 'x*abs(x)/2'],
+    ['x^3*sin(x)^4*cos(2*x)^3', (t) => t ** 3 * Math.sin(t) ** 4 * Math.cos(2 * t) ** 3, null],
+    ['1/(x^2+1)^5', (t) => 1 / (t * t + 1) ** 5, null],
+    ['1/((x-1)^3*(x^2+x+1)^2)', (t) => 1 / ((t - 1) ** 3 * (t * t + t + 1) ** 2), null],
   ])('int(%s)', (f, g, want) => {
     const F = integrate(ex(f), 'x');
     expect(s(F)).not.toMatch(/^int\(/);

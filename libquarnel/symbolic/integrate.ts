@@ -178,7 +178,7 @@ class Integrator {
     collectVariables(e, table);
     if (table.size !== 1) return null;
     const f = toRationalForm(e, table);
-    if (f.den.isConstant || f.den.degree(0) > 8) return null;
+    if (f.den.isConstant || f.den.degree(0) > 24) return null;
     const { q, r } = divideByLeadingTerm(f.num, f.den);
     const D = polyToExpr(f.den, table);
     const R = polyToExpr(r, table);
@@ -525,26 +525,42 @@ class Integrator {
   }
 
   /**
-   * A product of sin and cos of different linear arguments: the first two factors become a sum
-   * (sin a cos b = (sin(a + b) + sin(a - b))/2 and its kin), multiplied out with the rest.
+   * A product of sin and cos of different linear arguments, turned into a sum of single sines
+   * and cosines pair by pair (sin a cos b = (sin(a + b) + sin(a - b))/2 and its kin).
    */
   private productToSum(fs: readonly Expr[], depth: number): Expr | null {
     const x = this.x;
     const list: Extract<Expr, { k: 'fn' }>[] = [];
     for (const f of fs) {
       const [b, k] = f.k === 'pow' && f.e.k === 'num' && f.e.v.isInteger && f.e.v.sign > 0 ? [f.b, Number(f.e.v.n)] : [f, 1];
-      if (b.k !== 'fn' || (b.name !== 'sin' && b.name !== 'cos') || b.args.length !== 1 || !linearSlope(b.args[0], x) || k > 12) return null;
+      if (b.k !== 'fn' || (b.name !== 'sin' && b.name !== 'cos') || b.args.length !== 1 || !linearSlope(b.args[0], x)) return null;
       for (let i = 0; i < k; i++) list.push(b);
     }
-    if (list.length < 2 || list.every((f) => sameExpr(f.args[0], list[0].args[0]))) return null;
-    const [p, q] = list[0].name === 'sin' || list[1].name === 'cos' ? [list[0], list[1]] : [list[1], list[0]];
-    const [a, b] = [p.args[0], q.args[0]];
-    const [plus, minus] = [add(a, b), sub(a, b)];
-    let pair: Expr;
-    if (p.name === 'sin' && q.name === 'sin') pair = div(sub(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
-    else if (p.name === 'cos') pair = div(add(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
-    else pair = div(add(fn('sin', [plus]), fn('sin', [minus])), TWO_E);
-    return this.run(expand(mul(pair, ...list.slice(2)), false), depth + 1);
+    if (list.length < 2 || list.length > 12 || list.every((f) => sameExpr(f.args[0], list[0].args[0]))) return null;
+    const pair = (p: Extract<Expr, { k: 'fn' }>, q: Extract<Expr, { k: 'fn' }>): Expr => {
+      if (p.name === 'cos' && q.name === 'sin') [p, q] = [q, p];
+      const [a, b] = [p.args[0], q.args[0]];
+      const [plus, minus] = [add(a, b), sub(a, b)];
+      if (p.name === 'sin' && q.name === 'sin') return div(sub(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
+      if (p.name === 'cos') return div(add(fn('cos', [minus]), fn('cos', [plus])), TWO_E);
+      return div(add(fn('sin', [plus]), fn('sin', [minus])), TWO_E);
+    };
+    // Each term of the running sum keeps at most one sine or cosine: the next factor pairs with it.
+    let sum: Expr = list[0];
+    for (const f of list.slice(1)) {
+      this.tick();
+      const terms = sum.k === 'add' ? sum.terms : [sum];
+      sum = add(
+        ...terms.map((t) => {
+          const parts = t.k === 'mul' ? t.fs : [t];
+          const g = parts.find((u) => u.k === 'fn' && (u.name === 'sin' || u.name === 'cos')) as Extract<Expr, { k: 'fn' }> | undefined;
+          if (!g) return mul(t, f);
+          return mul(...parts.filter((u) => u !== g), pair(g, f));
+        }),
+      );
+      sum = expand(sum, false);
+    }
+    return this.run(sum, depth + 1);
   }
 
   /** Even powers of sin and cos by halving the angle (sin^2 u = (1 - cos 2u)/2), then multiplied out. */
@@ -651,15 +667,12 @@ class Integrator {
     }
   }
 
-  /** Multiplied out: products and powers of sums first, the addition theorems of sin(a + b) and its kin only when that is not enough. */
+  /** Multiplied out: products and powers of sums; the addition theorems of sin(a + b) and its kin only where nothing else multiplies out. */
   private expanded(e: Expr, depth: number): Expr | null {
     const plain = expand(e, false);
-    if (!sameExpr(plain, e)) {
-      const F = this.run(plain, depth + 1);
-      if (F) return F;
-    }
+    if (!sameExpr(plain, e)) return this.run(plain, depth + 1);
     const ex = expand(e);
-    if (sameExpr(ex, e) || sameExpr(ex, plain)) return null;
+    if (sameExpr(ex, e)) return null;
     return this.run(ex, depth + 1);
   }
 
@@ -672,7 +685,8 @@ class Integrator {
     const p = mul(...poly);
     const G = this.run(mul(...other), depth + 1);
     if (!G) return null;
-    const rest = this.run(simplify(mul(derivative(p, x), G)), depth + 1);
+    // Multiplied out rather than simplified: the terms go one by one, and a long G stays cheap.
+    const rest = this.run(expand(mul(derivative(p, x), G), false), depth + 1);
     return rest && sub(mul(p, G), rest);
   }
 }
@@ -704,7 +718,8 @@ function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number
   const odd = (k: number) => k > 0 && k % 2 !== 0;
   const inSymbol = (P: Expr, back: Expr): Expr | null => {
     const vName = `%v${depth}`;
-    const F = new Integrator(vName, tick).run(expand(P), depth + 1);
+    // A polynomial (or a quotient of polynomials) in the new symbol: a fresh integrator, not a deeper one.
+    const F = new Integrator(vName, tick).run(expand(P), 0);
     return F && substitute(F, sym(vName), back);
   };
   const v = sym(`%v${depth}`);
