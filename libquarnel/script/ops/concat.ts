@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { checkText } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
@@ -54,6 +55,8 @@ export function horzcat(row: Value[]): Value | null {
         text += textOfCodes(m.re, m.numel);
       }
     }
+    // Joined texts are ropes until read: checking the length afterwards allocates nothing.
+    checkText(text.length);
     return new Str(text, dq);
   }
   const ms = items.map((v) => (typeof v === 'number' ? Matrix.scalar(v) : v instanceof Matrix ? v : fail(MSG.invalidArgs)));

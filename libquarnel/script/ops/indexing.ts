@@ -1,6 +1,6 @@
 import { fail, failWith, MSG } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, Str, StructArray, StructValue, textOfCodes, type Value } from '../value/value';
+import { Cell, charValue, simplify, Str, StructArray, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
 import { structIndexAssign, structIndexRead } from './struct_ops';
 
 function numberText(x: number): string {
@@ -93,7 +93,8 @@ function sizeOfBase(base: Value): [number, number] {
 /** Reads base(args). */
 export function indexRead(base: Value, args: IndexArg[]): Value {
   if (base instanceof Str) {
-    const codes = Array.from(base.text);
+    // Without surrogate pairs each code unit is a character: no array of the whole text.
+    const codes: ArrayLike<string> = /[\uD800-\uDFFF]/.test(base.text) ? textChars(base.text) : base.text;
     const m = readGeneric(codes.length === 0 ? 0 : 1, codes.length, args);
     if (m.rows === 1 || base.doubleQuoted || m.order.length === 0) return new Str(m.order.map((i) => codes[i]).join(''), base.doubleQuoted);
     return charValue(m.rows, m.cols, m.order.map((i) => codes[i].codePointAt(0) ?? 0));
@@ -224,7 +225,7 @@ export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Valu
 }
 
 function codesOf(s: Str): Matrix {
-  return Matrix.fromRow(Array.from(s.text, (c) => c.codePointAt(0) ?? 0));
+  return textCodes(s.text);
 }
 
 function rhsMatrix(v: Value): Matrix {

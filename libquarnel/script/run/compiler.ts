@@ -7,7 +7,7 @@ import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script
 import { Matrix } from '../value/matrix';
 import { errorObject } from '../value/error_object';
 import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
-import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
+import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, textChars, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
 import { compileBlock, compileLoop } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
@@ -449,7 +449,7 @@ export class Compiler {
         n = x.rows === 0 ? 0 : x.cols;
         get = (k) => indexRead(x, [COLON, k + 1]);
       } else if (x instanceof Str) {
-        const chars = Array.from(x.text);
+        const chars = textChars(x.text);
         n = chars.length;
         get = (k) => new Str(chars[k]);
       } else {
