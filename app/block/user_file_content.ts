@@ -55,7 +55,7 @@ const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(t
  * one (or on nothing, with a message, when it has gone meanwhile). Each operation has a time
  * limit, after which it fails and the queue goes on.
  *
- * Files taken in and archives are in `user_file_incoming.ts`, what the sync asks of the store
+ * Files taken in, archives and protected conversion are in `user_file_incoming.ts`, what the sync asks of the store
  * in `user_file_sync.ts`; the store answers for both under the names its callers use. The
  * class-level members work on the store that `UserFileContent.init` made.
  */
@@ -120,6 +120,7 @@ export class UserFileContent {
       findProject: (name) => this.findProject(name),
       findProjectFile: (projectIndex, fileName) => this.findProjectFile(projectIndex, fileName),
       isProjectTitleValid: (title) => this.isProjectTitleValid(title),
+      isFreeFileName: (project, name, path) => this.isFreeFileName(project, name, path),
       fileInfo: (path, entry) => this.fileInfo(path, entry),
       readConfig: (projectPath) => this.readConfig(projectPath),
       metadataOf: (projectPath) => this.metadataOf(projectPath),
@@ -627,7 +628,7 @@ export class UserFileContent {
     }, this.archiveTimeoutMs);
   }
 
-  // ---- incoming files, archives (user_file_incoming.ts)
+  // ---- incoming files, archives, protected scripts (user_file_incoming.ts)
 
   /**
    * Takes in a file that the user picked or another application shared, as a copy in the
@@ -652,42 +653,10 @@ export class UserFileContent {
     return this.incoming.packageProjectDir(projectIndex);
   }
 
-  // ---- protected scripts
-
-  /**
-   * Turns a project's script files (kind mc) into protected ones (mcp). A script whose
-   * protected name is taken stays as it is; the result says whether every script was turned.
-   */
+  /** Turns a project's script files into protected ones; whether every script was turned. */
+  // "encryptProjectFils" is kept as the store's callers spell it.
   encryptProjectFils(projectIndex: number): Promise<boolean> {
-    const project = this.projectAt(projectIndex);
-    return this.exclusive(async () => {
-      if (!project || this.indexNow(project) === null) return false;
-      let all = true;
-      for (const record of project.files) {
-        if (record.type !== FileType.mc || !(await this.files.exists(record.path))) continue;
-        const newPath = `${StringMethod.removeExtension(record.path)}.mcp`;
-        const newName = StringMethod.filePathToName(newPath);
-        let text: string;
-        try {
-          text = await readCodeText(this.files, record.path);
-        } catch {
-          all = false;
-          continue;
-        }
-        if (!(await this.isFreeFileName(project, newName, newPath))) {
-          all = false;
-          continue;
-        }
-        // The protected file is whole before the plain one goes; a start finds a pair cut short and finishes it.
-        await FileMethod.encryptStringToFile(this.files, text, newPath);
-        await this.files.remove(record.path);
-        await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
-        record.name = newName;
-        record.path = newPath;
-        record.type = FileType.mcp;
-      }
-      return all;
-    });
+    return this.incoming.encryptProjectFils(projectIndex);
   }
 
   // ---- tool entries
@@ -901,6 +870,7 @@ export class UserFileContent {
   static packageProjectDir(projectIndex: number): Promise<string | null> {
     return UserFileContent.instance.packageProjectDir(projectIndex);
   }
+  // Spelt as the store's callers spell it.
   static encryptProjectFils(projectIndex: number): Promise<boolean> {
     return UserFileContent.instance.encryptProjectFils(projectIndex);
   }

@@ -3,7 +3,7 @@ import { CodeFileFormat, DateTime, ProjectFormat } from '../../common_utils/file
 import type { ProjectMetadata } from './project_metadata';
 import type { ArchiveLimits } from './user_file_zip';
 
-// What the store and its sections (incoming files and archives, the sync) share.
+// What the store and its sections (what crosses its boundary, the sync) share.
 
 /** Tells the user of a refused action; both texts are translation keys ("" for no message). */
 export type StoreNotice = (titleKey: string, messageKey: string) => void;
@@ -54,6 +54,8 @@ export interface StoreCore {
   findProject(name: string): number | null;
   findProjectFile(projectIndex: number, fileName: string): number | null;
   isProjectTitleValid(title: string): boolean;
+  /** A name that no other file of the project has and nothing on the disk takes. */
+  isFreeFileName(project: ProjectFormat, name: string, path: string): Promise<boolean>;
   /** A new record of a file; null, noting the file as unreadable, when it cannot be read. */
   fileInfo(path: string, entry?: FileEntry): Promise<CodeFileFormat | null>;
   /** The configuration's title; null when it cannot be read or has none; undefined when there is no configuration. */

@@ -1,8 +1,10 @@
 import { FileSystem, FileSystemError, joinPath } from '../../platform/files/common/file_system';
-import { ProjectFormat } from '../../common_utils/file/file_type_define';
+import { FileType, ProjectFormat } from '../../common_utils/file/file_type_define';
+import { FileMethod } from '../../common_utils/file/file_method';
 import { knownFileExtensions, StringMethod } from '../../common_utils/method/string_method';
+import { readCodeText } from './project_file_info';
 import { projectMetadataFileName } from './project_metadata';
-import { incompleteMarkerFileName, projectConfigFileName, StoreCore, StoreTimeoutError, withTimeout } from './user_file_core';
+import { incompleteMarkerFileName, projectConfigFileName, relativeTo, StoreCore, StoreTimeoutError, withTimeout } from './user_file_core';
 import { ArchiveRefusedError, extractArchive, packFolder } from './user_file_zip';
 
 /** A file handed to the application (picked, or shared by another application): a name and its bytes. */
@@ -18,8 +20,9 @@ const acceptedIncomingEndings = ['.m', '.mc', '.mcp', '.zip', '.csv', '.md', '.m
 const archiverFolders = new Set(['__MACOSX']);
 
 /**
- * The store's incoming files and archives: files the user picks or another application
- * shares, project archives unpacked and imported, projects packed to be shared.
+ * What crosses the store's boundary: files the user picks or another application shares,
+ * project archives unpacked and imported, projects packed to be shared, and a project's
+ * scripts turned into protected ones.
  */
 export class UserFileIncoming {
   private readonly files: FileSystem;
@@ -163,6 +166,43 @@ export class UserFileIncoming {
       await this.files.writeBytes(path, data);
       return path;
     }, this.store.archiveTimeoutMs);
+  }
+
+  /**
+   * Turns a project's script files (kind mc) into protected ones (mcp). A script whose
+   * protected name is taken stays as it is; the result says whether every script was turned.
+   */
+  // "encryptProjectFils" is kept as the store's callers spell it.
+  encryptProjectFils(projectIndex: number): Promise<boolean> {
+    const project = this.store.projectAt(projectIndex);
+    return this.store.exclusive(async () => {
+      if (!project || this.store.indexNow(project) === null) return false;
+      let all = true;
+      for (const record of project.files) {
+        if (record.type !== FileType.mc || !(await this.files.exists(record.path))) continue;
+        const newPath = `${StringMethod.removeExtension(record.path)}.mcp`;
+        const newName = StringMethod.filePathToName(newPath);
+        let text: string;
+        try {
+          text = await readCodeText(this.files, record.path);
+        } catch {
+          all = false;
+          continue;
+        }
+        if (!(await this.store.isFreeFileName(project, newName, newPath))) {
+          all = false;
+          continue;
+        }
+        // The protected file is whole before the plain one goes; a start finds a pair cut short and finishes it.
+        await FileMethod.encryptStringToFile(this.files, text, newPath);
+        await this.files.remove(record.path);
+        await this.store.metadataOf(project.path).forget(relativeTo(project.path, record.path));
+        record.name = newName;
+        record.path = newPath;
+        record.type = FileType.mcp;
+      }
+      return all;
+    });
   }
 
   private async readConfigTitle(projectPath: string): Promise<string | null> {

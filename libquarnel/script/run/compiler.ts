@@ -1,14 +1,14 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
 import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount, rangeValue } from '../ops/concat';
+import { buildMatrix, rangeCount, rangeValue } from '../ops/concat';
 import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, structElementAt, structFieldList, structIndexAssign, type IndexArg } from '../ops/indexing';
 import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { errorObject } from '../value/error_object';
-import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
+import { AnimatedLine, Cell, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { BREAK, CONTINUE, RETURN, Scope, type ArgsFn, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
+import { BREAK, CONTINUE, RETURN, Scope, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
 import { compileBlock, compileLoop } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
