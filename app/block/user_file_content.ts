@@ -653,8 +653,7 @@ export class UserFileContent {
     return this.incoming.packageProjectDir(projectIndex);
   }
 
-  /** Turns a project's script files into protected ones; whether every script was turned. */
-  // "encryptProjectFils" is kept as the store's callers spell it.
+  /** Turns a project's script files into protected ones; whether every script was turned ("Fils" as the callers spell it). */
   encryptProjectFils(projectIndex: number): Promise<boolean> {
     return this.incoming.encryptProjectFils(projectIndex);
   }
@@ -870,7 +869,7 @@ export class UserFileContent {
   static packageProjectDir(projectIndex: number): Promise<string | null> {
     return UserFileContent.instance.packageProjectDir(projectIndex);
   }
-  // Spelt as the store's callers spell it.
+  // "encryptProjectFils" is kept as the store's callers spell it.
   static encryptProjectFils(projectIndex: number): Promise<boolean> {
     return UserFileContent.instance.encryptProjectFils(projectIndex);
   }

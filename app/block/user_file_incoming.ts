@@ -171,8 +171,8 @@ export class UserFileIncoming {
   /**
    * Turns a project's script files (kind mc) into protected ones (mcp). A script whose
    * protected name is taken stays as it is; the result says whether every script was turned.
+   * "encryptProjectFils" is kept as the store's callers spell it.
    */
-  // "encryptProjectFils" is kept as the store's callers spell it.
   encryptProjectFils(projectIndex: number): Promise<boolean> {
     const project = this.store.projectAt(projectIndex);
     return this.store.exclusive(async () => {
