@@ -1,6 +1,6 @@
 import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
-import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
+import { fail, failWith, MSG, ScriptError, sizeText, unsupported, type Span } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 
@@ -183,4 +183,20 @@ export function rangeCount(start: number, step: number, stop: number): number {
   const q = (stop - start) / step;
   const tol = 1e-10 * Math.max(1, Math.abs(q));
   return Math.floor(q + tol) + 1;
+}
+
+function scalarOrFail(x: Value, span: Span): number {
+  if (typeof x === 'number') return x;
+  if (x instanceof Str && x.text.length >= 1) return x.text.codePointAt(0) ?? 0;
+  if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
+  if (x instanceof Matrix && x.numel === 0) return NaN;
+  throw new ScriptError(MSG.invalidArgs, span);
+}
+
+/** The value of a:d:b: a row of numbers, text for 'a':'e', a plain number when it has one element. */
+export function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
+  const m = range(scalarOrFail(a, span), scalarOrFail(d, span), scalarOrFail(b, span));
+  // 'a':'e' is text.
+  if (a instanceof Str && b instanceof Str) return charValue(1, m.numel, m.re);
+  return m.numel === 1 ? m.re[0] : m;
 }
