@@ -1,11 +1,11 @@
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount } from '../ops/concat';
+import { buildMatrix, range, rangeCount, rangeValue } from '../ops/concat';
 import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
+import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, textChars, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo } from './compiler';
+import type { CallSite, CompiledCodeHost, Scope, StmtInfo } from './compiled_types';
 
 // Read once: a module loader may hand out imported names through accessors, which a store per turn should not pay.
 const ANIMATED_LINE = AnimatedLine;
@@ -29,7 +29,7 @@ export class LoopRuntime {
   readonly kernels = new Map<string, unknown>();
   private readonly colonText = share(new Str(':'));
 
-  constructor(readonly host: CompileHost) {}
+  constructor(readonly host: CompiledCodeHost) {}
 
   /** Whether the control block asks for attention; starts a new budget. */
   attention(): boolean {
@@ -86,7 +86,7 @@ export class LoopRuntime {
       return out;
     }
     if (x instanceof Cell) return Array.from({ length: x.rows === 0 ? 0 : x.cols }, (_, k) => indexRead(x, [COLON, k + 1]));
-    if (x instanceof Str) return Array.from(x.text, (c) => new Str(c));
+    if (x instanceof Str) return textChars(x.text).map((c) => new Str(c));
     return [x];
   }
 
