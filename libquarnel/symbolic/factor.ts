@@ -161,18 +161,20 @@ const MAX_KRONECKER_DEGREE = 96;
 const MAX_KRONECKER_FACTORS = 10;
 
 /**
- * Three or more variables: y_j -> z^(D^j) (D above every degree in the y's) maps the polynomial
+ * Three or more variables: y_j -> z^(D_0 … D_(j-1)) (D_i above the degree in y_i) maps the polynomial
  * one-to-one onto one in x and z; groups of that image's factors, mapped back, are tried as
  * exact divisors.
  */
 function kroneckerFactors(f: Poly, x: number, ys: number[], tick: Tick): Poly[] {
-  const D = Math.max(...ys.map((y) => f.degree(y))) + 1;
+  // Mixed radix: y_j -> z^(D_0 … D_(j-1)) with D_i one above the degree in y_i.
+  const radix = ys.map((y) => f.degree(y) + 1);
+  const weight = radix.map((_, j) => radix.slice(0, j).reduce((a, b) => a * b, 1));
   const z = ys[0];
   const toZ = (e: readonly number[]): number[] => {
     const out = e.slice();
     let ez = 0;
     ys.forEach((y, j) => {
-      ez += e[y] * D ** j;
+      ez += e[y] * weight[j];
       out[y] = 0;
     });
     out[z] = ez;
@@ -191,10 +193,10 @@ function kroneckerFactors(f: Poly, x: number, ys: number[], tick: Tick): Poly[] 
       g.termList().map((t) => {
         const e = t.e.slice();
         let ez = e[z];
-        for (const y of ys) {
-          e[y] = ez % D;
-          ez = Math.floor(ez / D);
-        }
+        ys.forEach((y, j) => {
+          e[y] = ez % radix[j];
+          ez = Math.floor(ez / radix[j]);
+        });
         return { e, c: t.c };
       }),
     );
@@ -261,8 +263,35 @@ function factorAll(p: Poly, tick: Tick): Factor[] {
     pp = exactQuotient(pp, cont)!;
   }
   if (pp.isConstant) return out;
-  for (const [f, k] of squareFree(pp, pp.usedVariables()[0], tick)) for (const g of irreducibleFactors(f, tick)) out.push({ p: g, k });
+  const v = pp.usedVariables()[0];
+  const parts = squareFreeAtSomePoint(pp, v, tick) ? [[pp, 1] as [Poly, number]] : squareFree(pp, v, tick);
+  for (const [f, k] of parts) for (const g of irreducibleFactors(f, tick)) out.push({ p: g, k });
   return out;
+}
+
+/**
+ * Whether p (every factor of which involves v) is square-free, shown cheaply: with the other
+ * variables set to small integers the degree in v holds and the image is square-free. A repeated
+ * factor would stay repeated in every such image, so a square-free image settles it; no such
+ * image among the points tried leaves the question to the full decomposition.
+ */
+function squareFreeAtSomePoint(p: Poly, v: number, tick: Tick): boolean {
+  const others = p.usedVariables().filter((u) => u !== v);
+  if (others.length === 0) return false;
+  const lc = p.leadingCoeff(v);
+  for (let k = 0; k < 4; k++) {
+    tick();
+    let img = p;
+    let lead = lc;
+    others.forEach((u, j) => {
+      const at = Rational.int(((k * 7 + j * 3) % 11) - 5 || 1);
+      img = img.substitute(u, at);
+      lead = lead.substitute(u, at);
+    });
+    if (lead.isZero || img.degree(v) !== p.degree(v)) continue;
+    if (polyGcd(img, img.derivative(v), tick).isConstant) return true;
+  }
+  return false;
 }
 
 /** Orders factors for printing: whole variables, then by degree; in several variables ties go by their text, minus before plus. */

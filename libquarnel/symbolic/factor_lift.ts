@@ -221,12 +221,27 @@ export function bivariateFactors(f: Poly, x: number, w: number, univariate: Univ
     bez.push(s);
   }
   const lifted: Series[] = g0.map((g) => [g]);
+  // partial[j] = lifted[0] * … * lifted[j], kept term by term so that each step costs one pass.
+  const r = lifted.length;
+  const partial: Series[] = [lifted[0]];
+  for (let j = 1; j < r; j++) partial.push([upMul(partial[j - 1][0], lifted[j][0])]);
+  const termOf = (j: number, k: number): UP => {
+    let acc: UP = [];
+    for (let i = 0; i <= k; i++) {
+      const a = partial[j - 1][i];
+      const b = lifted[j][k - i];
+      if (a?.length && b?.length) acc = upAdd(acc, upMul(a, b));
+    }
+    return acc;
+  };
   for (let k = 1; k < order; k++) {
     tick();
-    let prod: Series = [[Rational.ONE]];
-    for (const F of lifted) prod = seriesMul(prod, F, k + 1);
-    const e = upSub(monic[k] ?? [], prod[k] ?? []);
-    for (let i = 0; i < lifted.length; i++) lifted[i].push(e.length ? upMod(upMul(e, bez[i]), g0[i]) : []);
+    for (const F of lifted) F.push([]);
+    for (let j = 1; j < r; j++) partial[j].push(termOf(j, k));
+    const e = upSub(monic[k] ?? [], partial[r - 1][k]);
+    if (e.length === 0) continue;
+    for (let i = 0; i < r; i++) lifted[i][k] = upMod(upMul(e, bez[i]), g0[i]);
+    for (let j = 1; j < r; j++) partial[j][k] = termOf(j, k);
   }
   // Products of lifted factors, times the leading coefficient, tried as divisors (smallest groups first).
   const found: Poly[] = [];
