@@ -413,6 +413,13 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     ['x^3*sin(x)^4*cos(2*x)^3', (t) => t ** 3 * Math.sin(t) ** 4 * Math.cos(2 * t) ** 3, null],
     ['1/(x^2+1)^5', (t) => 1 / (t * t + 1) ** 5, null],
     ['1/((x-1)^3*(x^2+x+1)^2)', (t) => 1 / ((t - 1) ** 3 * (t * t + t + 1) ** 2), null],
+    // Quartics in x^2 without rational factors, split over the reals.
+    ['1/(1+x^4)', (t) => 1 / (1 + t ** 4), null],
+    ['x^2/(1+x^4)', (t) => (t * t) / (1 + t ** 4), null],
+    ['1/(x^4+x^2+2)', (t) => 1 / (t ** 4 + t * t + 2), null],
+    ['1/(x^4-x^2-1)', (t) => 1 / (t ** 4 - t * t - 1), null],
+    ['(x^3+x+1)/(3*x^4+6)', (t) => (t ** 3 + t + 1) / (3 * t ** 4 + 6), null],
+    ['1/(x*(x^4+1))', (t) => 1 / (t * (t ** 4 + 1)), null],
   ])('int(%s)', (f, g, want) => {
     const F = integrate(ex(f), 'x');
     expect(s(F)).not.toMatch(/^int\(/);
@@ -428,6 +435,7 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     ['sin(x)^4', (t) => Math.sin(t) ** 4, 0, 3],
     ['sin(2*x+1)^2*cos(2*x+1)', (t) => Math.sin(2 * t + 1) ** 2 * Math.cos(2 * t + 1), 0, 1],
     ['cos(x)^5', (t) => Math.cos(t) ** 5, -1, 0.5],
+    ['1/(1+x^4)', (t) => 1 / (1 + t ** 4), 0, 1],
   ])('int(%s, x, %d, %d) is exact and agrees with Simpson\'s rule', (f, g, a, b) => {
     const r = integrateDefinite(ex(f), 'x', num(a), num(b));
     expect(r.k).not.toBe('flt');

@@ -56,6 +56,16 @@ function table(name: string, u: Expr, a: Expr): Expr | null {
   return F && div(F, a);
 }
 
+/** Whether e is a polynomial of degree 4 in x^2 alone (x^4 + a x^2 + b). */
+function evenQuartic(e: Expr, x: string): boolean {
+  const table = new VarTable([sym(x)]);
+  collectVariables(e, table);
+  if (table.size !== 1) return false;
+  const f = toRationalForm(e, table);
+  if (!f.den.isConstant || f.num.degree(0) !== 4) return false;
+  return f.num.termList().every((t) => t.e[0] % 2 === 0) && !f.num.coeff(0, 0).isZero;
+}
+
 /** Degree of e as a polynomial in x, or -1. */
 function polyDegree(e: Expr, x: string): number {
   if (!hasSymbol(e, x)) return 0;
@@ -189,7 +199,8 @@ class Integrator {
       if (!hasSymbol(it, x)) continue;
       const [b, k] = it.k === 'pow' && it.e.k === 'num' && it.e.v.isInteger ? [it.b, Number(it.e.v.n)] : [it, 1];
       const deg = polyDegree(b, x);
-      if (deg < 1 || deg > 2 || k > 12) return null;
+      // Quartics in x^2 alone (x^4 + 1) split into two real quadratics below; other factors above degree 2 do not.
+      if (deg < 1 || k > 12 || (deg > 2 && !(deg === 4 && k === 1 && evenQuartic(b, x)))) return null;
       bases.push({ b, k, deg });
     }
     // Unknown numerators, fixed by the values at points away from the poles.
@@ -197,7 +208,15 @@ class Integrator {
     const terms: Expr[] = [];
     // Quadratic factors to a power above one: their terms (B x + C)/q^j go by the reduction formula.
     const powered: { term: number; q: Expr; j: number; B: string; C: string }[] = [];
+    const quartics: { term: number; q: Expr; cs: string[] }[] = [];
     for (const { b, k, deg } of bases) {
+      if (deg === 4) {
+        const cs = [0, 1, 2, 3].map((i) => `%a${names.length + i}`);
+        names.push(...cs);
+        quartics.push({ term: terms.length, q: b, cs });
+        terms.push(div(add(...cs.map((c, i) => mul(sym(c), pow(xs, num(i))))), b));
+        continue;
+      }
       for (let j = 1; j <= k; j++) {
         const a = `%a${names.length}`;
         names.push(a);
@@ -229,12 +248,75 @@ class Integrator {
     }
     for (let i = 0; i < terms.length; i++) {
       const high = powered.find((h) => h.term === i);
-      const F = high ? this.quadraticPower(value(sym(high.B)), value(sym(high.C)), high.q, high.j) : this.simpleTerm(simplify(value(terms[i]), this.tick));
+      const quartic = quartics.find((h) => h.term === i);
+      const F = quartic
+        ? this.evenQuarticTerm(quartic.cs.map((c) => value(sym(c))), quartic.q)
+        : high
+          ? this.quadraticPower(value(sym(high.B)), value(sym(high.C)), high.q, high.j)
+          : this.simpleTerm(simplify(value(terms[i]), this.tick));
       if (F === undefined) continue;
       if (!F) return null;
       parts.push(F);
     }
     return add(...parts);
+  }
+
+  /**
+   * ∫ (n0 + n1 x + n2 x^2 + n3 x^3)/q for q = l (x^4 + a x^2 + b) without rational factors. With
+   * a^2 < 4b, q/l = (x^2 + s x + r)(x^2 - s x + r), r = sqrt(b), s = sqrt(2r - a), and the parts
+   * over the two quadratics give logs and atans; otherwise y = x^2 has the real roots y1, y2 and
+   * q/l = (x^2 - y1)(x^2 - y2).
+   */
+  private evenQuarticTerm(ns: Expr[], q: Expr): Expr | null | undefined {
+    const xs = sym(this.x);
+    const table = new VarTable([xs]);
+    collectVariables(q, table);
+    const qf = toRationalForm(q, table);
+    const d = qf.den.constantValue;
+    if (!d || table.size !== 1) return null;
+    const cq = (k: number) => (qf.num.coeff(0, k).constantValue ?? Rational.ZERO).div(d);
+    const l = cq(4);
+    const [a, b] = [cq(2).div(l), cq(0).div(l)];
+    if (ns.every((n) => isNum(n) && numValue(n) === 0)) return undefined;
+    const [n0, n1, n2, n3] = ns.map((n) => div(n, num(l)));
+    // ∫ (P x + Q)/(x^2 + p x + c): P/2 log(x^2 + p x + c) + (Q - P p/2) ∫ 1/(x^2 + p x + c).
+    const overQuadratic = (P: Expr, Q: Expr, p: Expr, c: Expr): Expr => {
+      const quad = add(pow(xs, TWO_E), mul(p, xs), c);
+      const w2 = simplify(sub(mul(num(4), c), pow(p, TWO_E)), this.tick);
+      const k = sub(Q, div(mul(P, p), TWO_E));
+      const w = sqrt(w2);
+      return add(mul(div(P, TWO_E), fn('log', [quad])), mul(k, div(TWO_E, w), fn('atan', [div(add(mul(TWO_E, xs), p), w)])));
+    };
+    const disc = a.mul(a).sub(b.mul(Rational.int(4)));
+    if (disc.sign < 0) {
+      const r = sqrt(num(b));
+      const sv = sqrt(sub(mul(TWO_E, r), num(a)));
+      const sumAC = n3;
+      const diffAC = div(sub(n2, div(n0, r)), sv);
+      const sumBE = div(n0, r);
+      const diffBE = div(sub(n1, mul(r, n3)), sv);
+      const [A, C] = [div(sub(sumAC, diffAC), TWO_E), div(add(sumAC, diffAC), TWO_E)];
+      const [B, E] = [div(sub(sumBE, diffBE), TWO_E), div(add(sumBE, diffBE), TWO_E)];
+      return add(overQuadratic(A, B, sv, r), overQuadratic(C, E, neg(sv), r));
+    }
+    // (c y + e)/((y - y1)(y - y2)) = K1/(y - y1) + K2/(y - y2), for the odd part (times x) and the even part.
+    const root = sqrt(num(disc));
+    const y1 = div(add(num(a.neg()), root), TWO_E);
+    const y2 = div(sub(num(a.neg()), root), TWO_E);
+    const split = (c: Expr, e: Expr): [Expr, Expr] => [div(add(mul(c, y1), e), sub(y1, y2)), div(add(mul(c, y2), e), sub(y2, y1))];
+    const [o1, o2] = split(n3, n1);
+    const [e1, e2] = split(n2, n0);
+    const odd = (K: Expr, y: Expr): Expr => mul(div(K, TWO_E), fn('log', [sub(pow(xs, TWO_E), y)]));
+    const even = (K: Expr, y: Expr): Expr => {
+      const yv = evalReal(y, new Map());
+      if (yv < 0) {
+        const w = sqrt(neg(y));
+        return mul(div(K, w), fn('atan', [div(xs, w)]));
+      }
+      const w = sqrt(y);
+      return mul(div(K, mul(TWO_E, w)), fn('log', [div(sub(xs, w), add(xs, w))]));
+    };
+    return add(odd(o1, y1), odd(o2, y2), even(e1, y1), even(e2, y2));
   }
 
   private simpleTerm(t: Expr): Expr | null | undefined {
@@ -625,7 +707,8 @@ class Integrator {
         }
         // A quotient of polynomials goes by partial fractions, not by parts.
         if (this.isRationalIn(e)) {
-          const R = this.rationalFunction(e, depth);
+          // x^(j-1) g(x^j) first: x/(1 + x^4) is atan(x^2)/2 rather than four logs and atans.
+          const R = this.powerSubstitution(e, depth) ?? this.rationalFunction(e, depth);
           if (R) return R;
         }
         return this.sinCosProduct(e, depth) ?? this.productToSum(vars, depth) ?? this.byParts(vars, depth) ?? this.expanded(e, depth);
