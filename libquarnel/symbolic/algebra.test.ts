@@ -448,6 +448,9 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
   test('infinite ranges and whole periods give closed forms', () => {
     expect(s(integrateDefinite(ex('1/(x^2+1)^3'), 'x', neg(INF), INF))).toBe('3*pi/8');
     expect(s(integrateDefinite(ex('sqrt(1-x^2)'), 'x', num(-1), num(1)))).toBe('pi/2');
+    // Two logs that grow without bound together: their quotient has the limit.
+    expect(s(integrateDefinite(ex('1/(1+x^4)'), 'x', num(0), INF))).toBe('pi*sqrt(2)/4');
+    expect(s(integrateDefinite(ex('1/(x*(x+1))'), 'x', num(1), INF))).toBe('log(2)');
     expect(s(integrateDefinite(ex('1/(x^2+1)^2'), 'x', num(0), num(1)))).toBe('pi/8 + 1/4');
     expect(value(integrateDefinite(ex('sin(x)^2*cos(x)^2'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo(Math.PI / 4, 12);
   });

@@ -1010,12 +1010,44 @@ const asReal = (v: Expr): number => {
   return Math.abs(r.im) <= 1e-12 * Math.max(1, Math.abs(r.re)) ? r.re : NaN;
 };
 
+/** c log(A) - c log(B) as c log(A/B) throughout a sum: at an infinity the quotient has a limit where the two logs have none. */
+function pairLogs(F: Expr): Expr {
+  if (F.k !== 'add') return F;
+  const split = (t: Expr): { c: Expr; a: Expr } | null => {
+    const fs = t.k === 'mul' ? t.fs : [t];
+    const logs = fs.filter((f) => f.k === 'fn' && f.name === 'log' && f.args.length === 1);
+    if (logs.length !== 1) return null;
+    const c = mul(...fs.filter((f) => f !== logs[0]));
+    return { c, a: (logs[0] as Extract<Expr, { k: 'fn' }>).args[0] };
+  };
+  const terms = [...F.terms];
+  const used = new Set<number>();
+  const out: Expr[] = [];
+  for (let i = 0; i < terms.length; i++) {
+    if (used.has(i)) continue;
+    const si = split(terms[i]);
+    let merged: Expr | null = null;
+    if (si) {
+      for (let j = i + 1; j < terms.length && !merged; j++) {
+        if (used.has(j)) continue;
+        const sj = split(terms[j]);
+        if (sj && sameExpr(si.c, neg(sj.c))) {
+          merged = mul(si.c, fn('log', [div(si.a, sj.a)]));
+          used.add(j);
+        }
+      }
+    }
+    out.push(merged ?? terms[i]);
+  }
+  return add(...out);
+}
+
 export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Tick = () => undefined): Expr {
   const F = integrate(e, x, tick);
   const found = !(F.k === 'fn' && F.name === 'int');
   const exactAt = (p: Expr, side: 'left' | 'right', singular: boolean): Expr => {
     const infinite = p === INF || (p.k === 'mul' && p.fs[1] === INF);
-    return infinite || singular ? limit(F, x, p, side, tick) : simplify(substitute(F, sym(x), p), tick);
+    return infinite || singular ? limit(pairLogs(F), x, p, side, tick) : simplify(substitute(F, sym(x), p), tick);
   };
   const others = symbolsOf(e).filter((s) => s !== x);
   let av = NaN;
