@@ -336,7 +336,7 @@ export function factorExpr(e: Expr, tick: Tick = () => undefined): Expr {
   const dc = f.den.constantValue;
   const all = dc && !dc.isOne ? [...top, num(dc.inv())] : [...top, ...bottom];
   if (all.length === 1) return all[0];
-  // Numbers first, then the factors in the order found.
+  // Numbers first, then the factors in their printing order.
   const nums = all.filter(isNum);
   const rest = all.filter((x) => !isNum(x));
   const coefficient = nums.length ? mul(...nums) : null;
