@@ -474,3 +474,23 @@ describe('inverse trigonometric functions at their exact points', () => {
     expect(value(r).re).toBeCloseTo(v, 14);
   });
 });
+
+describe('antiderivatives with parameters', () => {
+  // Central differences of the answer at a = 1.3, b = -0.7 against the integrand from the JavaScript library.
+  test.each<[string, string | null, (t: number, a: number, b: number) => number]>([
+    ['1/(x^2+a^2)', 'atan(x/a)/a', (t, a) => 1 / (t * t + a * a)],
+    ['1/(x^2-a^2)', 'log((x - a)/(a + x))/(2*a)', (t, a) => 1 / (t * t - a * a)],
+    ['1/(a^2*x^2+b^2)', 'atan(a*x/b)/(a*b)', (t, a, b) => 1 / (a * a * t * t + b * b)],
+    ['sin(a*x)^2', null, (t, a) => Math.sin(a * t) ** 2],
+    ['x*exp(a*x)', 'x*exp(a*x)/a - exp(a*x)/a^2', (t, a) => t * Math.exp(a * t)],
+  ])('int(%s) = %s', (f, want, g) => {
+    const F = integrate(ex(f), 'x');
+    if (want) expect(s(F)).toBe(want);
+    expect(s(F)).not.toMatch(/^int\(/);
+    const [a, b, h] = [1.3, -0.7, 1e-5];
+    for (const p of [-1.9, 0.4, 2.6]) {
+      const slope = (value(F, { x: p + h, a, b }).re - value(F, { x: p - h, a, b }).re) / (2 * h);
+      expect(slope).toBeCloseTo(g(p, a, b), 6);
+    }
+  });
+});

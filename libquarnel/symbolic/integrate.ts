@@ -56,6 +56,22 @@ function table(name: string, u: Expr, a: Expr): Expr | null {
   return F && div(F, a);
 }
 
+/** r with r^2 = e when e is plainly a square (4*a^2, a^2*b^4), else null. */
+function squareRoot(e: Expr): Expr | null {
+  const fs = e.k === 'mul' ? e.fs : [e];
+  const out: Expr[] = [];
+  for (const f of fs) {
+    if (f.k === 'num') {
+      if (f.v.sign <= 0) return null;
+      const r = sqrt(f);
+      if (r.k === 'pow') return null;
+      out.push(r);
+    } else if (f.k === 'pow' && f.e.k === 'num' && f.e.v.isInteger && f.e.v.n % 2n === 0n) out.push(pow(f.b, num(f.e.v.n / 2n)));
+    else return null;
+  }
+  return mul(...out);
+}
+
 /** Whether e is a polynomial of degree 4 in x^2 alone (x^4 + a x^2 + b). */
 function evenQuartic(e: Expr, x: string): boolean {
   const table = new VarTable([sym(x)]);
@@ -733,6 +749,17 @@ class Integrator {
             if (isNum(k) && numValue(k) > 0) {
               const r = pow(div(k, c2), num(1, 2));
               return div(fn('atan', [div(sym(x), r)]), mul(c2, r));
+            }
+          }
+          // With parameters: 1/(x^2 + a^2) = (atan(x/a)/a)', 1/(x^2 - a^2) = (log((x - a)/(x + a))/(2a))'.
+          if (polyDegree(b, x) === 2 && isNum(c1) && numValue(c1) === 0 && !hasSymbol(c2, x)) {
+            const k = simplify(div(substitute(b, sym(x), ZERO), c2));
+            if (!isNum(k)) {
+              const plus = squareRoot(k);
+              const minus = squareRoot(simplify(neg(k)));
+              const xs = sym(x);
+              if (plus) return div(fn('atan', [div(xs, plus)]), mul(c2, plus));
+              if (minus) return div(fn('log', [div(sub(xs, minus), add(xs, minus))]), mul(TWO_E, c2, minus));
             }
           }
         }
