@@ -333,7 +333,8 @@ describe('factor over the rationals in several variables', () => {
   });
 
   test('one variable still splits completely beyond linear factors', () => {
-    for (const [p, count] of [['x^4+4', 2], ['x^6-1', 4], ['x^8-1', 4], ['x^6+x^3*8', 3], ['(x^4+x+1)*(x^3-2)', 2]] as const) {
+    // A large prime leading coefficient once made the search run through all its would-be divisors.
+    for (const [p, count] of [['x^4+4', 2], ['x^6-1', 4], ['x^8-1', 4], ['x^6+x^3*8', 3], ['(x^4+x+1)*(x^3-2)', 2], ['(100000000003*x^2+1)*(x^2+x+1)', 2], ['100000000003*x^4+x+1', 1]] as const) {
       const f = expand(ex(p));
       const F = factorExpr(f);
       expect(factorsOf(F)).toHaveLength(count);
