@@ -8,7 +8,7 @@ import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, children, sqrt, div
 import { EngineMessage } from '../engine_messages';
 import { gaussKronrod } from './numeric/gauss_kronrod';
 import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_convert';
-import { type Poly, divideByLeadingTerm } from './poly';
+import { type Poly, divideByLeadingTerm, exactQuotient } from './poly';
 import { factorExpr } from './factor';
 import { solveLinearSystem } from './solve';
 import { Rational } from '../number/rational';
@@ -17,7 +17,7 @@ import { evalComplex, evalReal } from './expr_eval';
 import { expand } from './expand';
 import { limit } from './limit';
 import { simplify } from './simplify';
-import type { Tick } from './poly_gcd';
+import { cancelFraction, type Tick } from './poly_gcd';
 
 /** a*x + b: returns a when e is linear in x with a free of x, else null. */
 function linearSlope(e: Expr, x: string): Expr | null {
@@ -357,15 +357,27 @@ class Integrator {
     if (isNum(delta) && numValue(delta) === 0) return null;
     const I1 = this.simpleFraction(div(ONE, q));
     if (!I1) return null;
-    let I = I1;
+    // I_j = R + κ I_1: the rational part R is gathered apart, so that it comes out as one quotient.
+    let R: Expr = ZERO;
+    let kappa: Expr = ONE;
     for (let m = 1; m < j; m++) {
       const head = mul(expand(div(add(mul(TWO_E, a, xs), b), mul(num(m), delta))), pow(q, num(-m)));
-      I = add(head, mul(div(mul(num(2 * (2 * m - 1)), a), mul(num(m), delta)), I));
+      const step = div(mul(num(2 * (2 * m - 1)), a), mul(num(m), delta));
+      R = add(head, mul(step, R));
+      kappa = mul(step, kappa);
     }
+    if (isNum(B) && numValue(B) === 0 && isNum(C) && numValue(C) === 0) return undefined;
     const logFree = mul(div(B, mul(TWO_E, a)), div(pow(q, num(1 - j)), num(1 - j)));
-    const rest = mul(sub(C, div(mul(B, b), mul(TWO_E, a))), I);
-    const F = simplify(add(logFree, rest), this.tick);
-    return isNum(F) && numValue(F) === 0 && isNum(B) && numValue(B) === 0 && isNum(C) && numValue(C) === 0 ? undefined : F;
+    const k = sub(C, div(mul(B, b), mul(TWO_E, a)));
+    // Over q^(j-1): a polynomial numerator with its content in front.
+    const sumForm = toRationalForm(add(logFree, mul(k, R)), table);
+    const reduced = cancelFraction(sumForm.num, sumForm.den, this.tick);
+    const scaleBy = exactQuotient(p.num.scale(d.inv()).pow(j - 1), reduced.den)?.constantValue;
+    if (!scaleBy) return null;
+    const top = reduced.num.scale(scaleBy);
+    const content = top.isZero ? Rational.ONE : top.content();
+    const rational = top.isZero ? ZERO : mul(num(content), polyToExpr(top.scale(content.inv()), table), pow(q, num(1 - j)));
+    return add(rational, mul(simplify(mul(k, kappa), this.tick), I1));
   }
 
   /** ∫ A/(a x + b)^j, or ∫ (B x + C)/(a x^2 + b x + c) by a log and an atan (or a log of a quotient for real roots). */
