@@ -421,6 +421,12 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     ['1/(x^4-x^2-1)', (t) => 1 / (t ** 4 - t * t - 1), null],
     ['(x^3+x+1)/(3*x^4+6)', (t) => (t ** 3 + t + 1) / (3 * t ** 4 + 6), null],
     ['1/(x*(x^4+1))', (t) => 1 / (t * (t ** 4 + 1)), null],
+    // Quotients in sin and cos by t = tan(u/2).
+    ['1/(2+cos(x))', (t) => 1 / (2 + Math.cos(t)), '2*sqrt(3)*atan(sqrt(3)*tan(x/2)/3)/3'],
+    ['1/(1+sin(x))', (t) => 1 / (1 + Math.sin(t)), null],
+    ['1/(3+2*cos(x)+sin(x))', (t) => 1 / (3 + 2 * Math.cos(t) + Math.sin(t)), null],
+    ['1/(5-4*cos(2*x))', (t) => 1 / (5 - 4 * Math.cos(2 * t)), null],
+    ['1/(1+cos(x))^2', (t) => 1 / (1 + Math.cos(t)) ** 2, null],
   ])('int(%s)', (f, g, want) => {
     const F = integrate(ex(f), 'x');
     expect(s(F)).not.toMatch(/^int\(/);
@@ -452,6 +458,8 @@ describe('antiderivatives: powers of quadratics, of sin and cos and their kin, r
     // Two logs that grow without bound together: their quotient has the limit.
     expect(s(integrateDefinite(ex('1/(1+x^4)'), 'x', num(0), INF))).toBe('pi*sqrt(2)/4');
     expect(s(integrateDefinite(ex('1/(x*(x+1))'), 'x', num(1), INF))).toBe('log(2)');
+    // tan(x/2) jumps at pi inside the range: the antiderivative's difference there is no answer, the value still is.
+    expect(value(integrateDefinite(ex('1/(2+cos(x))'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo((2 * Math.PI) / Math.sqrt(3), 10);
     expect(s(integrateDefinite(ex('1/(x^2+1)^2'), 'x', num(0), num(1)))).toBe('pi/8 + 1/4');
     expect(value(integrateDefinite(ex('sin(x)^2*cos(x)^2'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo(Math.PI / 4, 12);
   });

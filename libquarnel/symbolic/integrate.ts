@@ -454,7 +454,59 @@ class Integrator {
       const F = new Integrator('%u', this.tick).run(inT, depth + 1);
       if (F) return substitute(F, t, u);
     }
-    return this.powerSubstitution(e, depth) ?? this.rootSubstitution(e, depth);
+    return this.powerSubstitution(e, depth) ?? this.rootSubstitution(e, depth) ?? this.halfAngle(e, depth);
+  }
+
+  /**
+   * A quotient of polynomials in sin(u), cos(u) and tan(u) of one linear u (1/(2 + cos x)):
+   * t = tan(u/2), sin u = 2t/(1 + t^2), cos u = (1 - t^2)/(1 + t^2), du = 2/(1 + t^2) dt.
+   * The answer holds between the points where tan(u/2) jumps; definite integrals check it.
+   */
+  private halfAngle(e: Expr, depth: number): Expr | null {
+    const x = this.x;
+    let u: Expr | null = null;
+    let clash = false;
+    const visit = (n: Expr): void => {
+      if (n.k === 'fn' && (n.name === 'sin' || n.name === 'cos' || n.name === 'tan') && n.args.length === 1 && hasSymbol(n.args[0], x)) {
+        if (u && !sameExpr(u, n.args[0])) clash = true;
+        u = n.args[0];
+        return;
+      }
+      for (const c of children(n)) visit(c);
+    };
+    visit(e);
+    const arg = u as Expr | null;
+    if (!arg || clash) return null;
+    const a = linearSlope(arg, x);
+    if (!a) return null;
+    const t = sym('%h');
+    const one = add(ONE, pow(t, TWO_E));
+    const go = (n: Expr): Expr => {
+      if (n.k === 'fn' && n.args.length === 1 && sameExpr(n.args[0], arg)) {
+        if (n.name === 'sin') return div(mul(TWO_E, t), one);
+        if (n.name === 'cos') return div(sub(ONE, pow(t, TWO_E)), one);
+        if (n.name === 'tan') return div(mul(TWO_E, t), sub(ONE, pow(t, TWO_E)));
+      }
+      switch (n.k) {
+        case 'add':
+          return add(...n.terms.map(go));
+        case 'mul':
+          return mul(...n.fs.map(go));
+        case 'pow':
+          return pow(go(n.b), go(n.e));
+        case 'fn':
+          return fn(n.name, n.args.map(go));
+        default:
+          return n;
+      }
+    };
+    const inT = simplify(mul(go(e), div(TWO_E, mul(a, one))), this.tick);
+    if (hasSymbol(inT, x)) return null;
+    const table = new VarTable([t]);
+    collectVariables(inT, table);
+    if (table.size !== 1) return null;
+    const F = new Integrator('%h', this.tick).run(inT, depth + 1);
+    return F && substitute(F, t, fn('tan', [div(arg, TWO_E)]));
   }
 
   /**
