@@ -467,11 +467,14 @@ class Integrator {
     let u: Expr | null = null;
     let clash = false;
     const visit = (n: Expr): void => {
+      if (clash) return;
       if (n.k === 'fn' && (n.name === 'sin' || n.name === 'cos' || n.name === 'tan') && n.args.length === 1 && hasSymbol(n.args[0], x)) {
         if (u && !sameExpr(u, n.args[0])) clash = true;
         u = n.args[0];
         return;
       }
+      // x anywhere but inside those functions (x*sin(x), exp(x^2)) is no case for this.
+      if (n.k === 'sym' && n.name === x) clash = true;
       for (const c of children(n)) visit(c);
     };
     visit(e);
