@@ -1,8 +1,12 @@
 /**
  * Integration: antiderivatives by linearity, a table of the elementary functions of a linear
- * argument and integration by parts for a polynomial times exp, sin or cos. An integral that
- * these rules do not reach stays unevaluated as int(f, x); a definite one is then computed
- * numerically.
+ * argument, integration by parts (a polynomial times exp, sin or cos; anything times a log or an
+ * inverse trigonometric function), partial fractions (powers of quadratics by the reduction
+ * formula, quartics in x^2 over two real quadratics), powers and products of sin and cos (and
+ * tan, sec, sinh, cosh), roots of quadratics, and substitutions (f'(x) g(f(x)), u = x^j,
+ * u = exp(x), roots of a linear argument, t = tan(u/2)). Every antiderivative is differentiated
+ * back before it is given. An integral that these rules do not reach stays unevaluated as
+ * int(f, x); a definite one is then computed numerically.
  */
 import { type Expr, INF, NAN, ONE, ZERO, SymbolicError, add, children, sqrt, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sameExpr, sub, substitute, sym, symbolsOf, flt } from './expr';
 import { EngineMessage } from '../engine_messages';
