@@ -503,3 +503,15 @@ describe('antiderivatives with parameters', () => {
     }
   });
 });
+
+describe('an integral whose search branches without end', () => {
+  test('stays unevaluated once its work is used up, and its definite form is still computed', () => {
+    const hard = 'cos(x)^3*log(x/((2*x+1)^2+1))*sin(x-1)*(x/17-1/17)';
+    expect(s(integrate(ex(hard), 'x'))).toMatch(/^int\(/);
+    const g = (t: number) => (Math.cos(t) ** 3 * Math.log(t / ((2 * t + 1) ** 2 + 1)) * Math.sin(t - 1) * (t - 1)) / 17;
+    const n = 20000;
+    let sum = g(1) + g(2);
+    for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * g(1 + i / n);
+    expect(value(integrateDefinite(ex(hard), 'x', num(1), num(2))).re).toBeCloseTo(sum / (3 * n), 9);
+  });
+});

@@ -112,6 +112,21 @@ function polyDegree(e: Expr, x: string): number {
 }
 
 const TWO_E = num(2);
+
+/** Rule applications one integral may take before its search gives up (it then stays unevaluated). */
+const MAX_RUNS = 1500;
+/** Integrands grown past this many nodes (an addition theorem multiplied out to a high power) are not pursued. */
+const MAX_NODES = 600;
+const MAX_THEOREM_NODES = 120;
+
+function smallerThan(e: Expr, limit: number): boolean {
+  let left = limit;
+  const visit = (n: Expr): boolean => {
+    if (--left < 0) return false;
+    return children(n).every(visit);
+  };
+  return visit(e);
+}
 const HALF_E = num(1, 2);
 
 function gcdNumber(a: number, b: number): number {
@@ -134,10 +149,12 @@ class Integrator {
   constructor(
     private readonly x: string,
     private readonly tick: Tick,
+    // Shared by every integrator of one search: a search that branches without end gives up instead.
+    readonly budget: { left: number } = { left: MAX_RUNS },
   ) {}
 
   run(e: Expr, depth = 0): Expr | null {
-    if (depth > 12) return null;
+    if (depth > 12 || --this.budget.left < 0 || !smallerThan(e, MAX_NODES)) return null;
     const direct = this.rules(e, depth);
     if (direct) return direct;
     if (!hasSymbol(e, this.x)) return null;
@@ -455,7 +472,7 @@ class Integrator {
       }
       if (hasSymbol(inT, x)) continue;
       if (sameExpr(inT, e)) continue;
-      const F = new Integrator('%u', this.tick).run(inT, depth + 1);
+      const F = new Integrator('%u', this.tick, this.budget).run(inT, depth + 1);
       if (F) return substitute(F, t, u);
     }
     return this.powerSubstitution(e, depth) ?? this.rootSubstitution(e, depth) ?? this.halfAngle(e, depth);
@@ -512,7 +529,7 @@ class Integrator {
     const table = new VarTable([t]);
     collectVariables(inT, table);
     if (table.size !== 1) return null;
-    const F = new Integrator('%h', this.tick).run(inT, depth + 1);
+    const F = new Integrator('%h', this.tick, this.budget).run(inT, depth + 1);
     return F && substitute(F, t, fn('tan', [div(arg, TWO_E)]));
   }
 
@@ -560,7 +577,7 @@ class Integrator {
     };
     const inW = simplify(mul(go(e), div(mul(num(n), pow(w, num(n - 1))), a)), this.tick);
     if (hasSymbol(inW, x)) return null;
-    const F = new Integrator('%r', this.tick).run(inW, depth + 1);
+    const F = new Integrator('%r', this.tick, this.budget).run(inW, depth + 1);
     return F && substitute(F, w, pow(base, num(1, n)));
   }
 
@@ -614,7 +631,7 @@ class Integrator {
       const q = simplify(div(e, mul(num(j), pow(xs, num(j - 1)))), this.tick);
       const inT = simplify(substitute(q, xs, pow(t, num(1, j))), this.tick);
       if (hasSymbol(inT, x) || !integerPowersOnly(inT)) continue;
-      const F = new Integrator('%w', this.tick).run(inT, depth + 1);
+      const F = new Integrator('%w', this.tick, this.budget).run(inT, depth + 1);
       if (F) return substitute(F, t, pow(xs, num(j)));
     }
     return null;
@@ -688,7 +705,7 @@ class Integrator {
     const a = linearSlope(u, x);
     if (!a) return null;
     const t = `%t${depth}`;
-    const F = sinCosPowers(t, m, n, this.tick, depth, hyper === true);
+    const F = sinCosPowers(t, m, n, this.tick, depth, hyper === true, this.budget);
     if (!F) return null;
     return mul(...consts, div(substitute(F, sym(t), u), a));
   }
@@ -853,7 +870,8 @@ class Integrator {
     const plain = expand(e, false);
     if (!sameExpr(plain, e)) return this.run(plain, depth + 1);
     const ex = expand(e);
-    if (sameExpr(ex, e)) return null;
+    // A power of sin(a + b) multiplied out by the theorems grows fast, and so does the work on it.
+    if (sameExpr(ex, e) || !smallerThan(ex, MAX_THEOREM_NODES)) return null;
     return this.run(ex, depth + 1);
   }
 
@@ -892,7 +910,7 @@ const SIN_COS_POWERS: Record<string, [number, number]> = {
  * same way in 2t. For sin and cos also: m + n = -2k < 0 by u = tan t, ∫ u^m (1 + u^2)^(k-1) du;
  * tan^m and cot^m (m + n = 0) by tan^2 = sec^2 - 1. Null where none applies.
  */
-function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number, hyper = false): Expr | null {
+function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number, hyper = false, budget = { left: MAX_RUNS }): Expr | null {
   if (depth > 24) return null;
   const ts = sym(t);
   const [S, Co] = hyper ? ['sinh', 'cosh'] : ['sin', 'cos'];
@@ -900,7 +918,7 @@ function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number
   const inSymbol = (P: Expr, back: Expr): Expr | null => {
     const vName = `%v${depth}`;
     // A polynomial (or a quotient of polynomials) in the new symbol: a fresh integrator, not a deeper one.
-    const F = new Integrator(vName, tick).run(expand(P), 0);
+    const F = new Integrator(vName, tick, budget).run(expand(P), 0);
     return F && substitute(F, sym(vName), back);
   };
   const v = sym(`%v${depth}`);
@@ -920,7 +938,7 @@ function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number
     const k = Math.abs(m);
     const f = m > 0 ? 'tan' : 'cot';
     if (k === 1) return m > 0 ? neg(fn('log', [fn('cos', [ts])])) : fn('log', [fn('sin', [ts])]);
-    const rest = sinCosPowers(t, m > 0 ? m - 2 : m + 2, m > 0 ? n + 2 : n - 2, tick, depth + 1);
+    const rest = sinCosPowers(t, m > 0 ? m - 2 : m + 2, m > 0 ? n + 2 : n - 2, tick, depth + 1, false, budget);
     if (!rest) return null;
     const head = div(pow(fn(f, [ts]), num(k - 1)), num(k - 1));
     return sub(m > 0 ? head : neg(head), rest);
@@ -943,7 +961,7 @@ function sinCosPowers(t: string, m: number, n: number, tick: Tick, depth: number
       parts.push(mul(num(term.c), ts));
       continue;
     }
-    const G = sinCosPowers(t2, 0, j, tick, depth + 1, hyper);
+    const G = sinCosPowers(t2, 0, j, tick, depth + 1, hyper, budget);
     if (!G) return null;
     parts.push(mul(num(term.c), div(substitute(G, sym(t2), twice), TWO_E)));
   }
@@ -973,8 +991,25 @@ function differentiatesBack(F: Expr, f: Expr, x: string): boolean {
   return compared > 0;
 }
 
+/** Raised when one integral's search has used up its work: the integral then stays unevaluated. */
+class SearchExhausted extends Error {}
+
+/** Steps of work (the abort hook's calls) one antiderivative's search may take. */
+const MAX_WORK = 5_000;
+
 export function integrate(e: Expr, x: string, tick: Tick = () => undefined): Expr {
-  const r = new Integrator(x, tick).run(simplify(e, tick));
+  let work = MAX_WORK;
+  const counted: Tick = () => {
+    tick();
+    if (--work < 0) throw new SearchExhausted();
+  };
+  let r: Expr | null;
+  try {
+    r = new Integrator(x, counted).run(simplify(e, counted));
+  } catch (err) {
+    if (err instanceof SearchExhausted) return fn('int', [e, sym(x)]);
+    throw err;
+  }
   if (!r) return fn('int', [e, sym(x)]);
   const F0 = simplify(r, tick);
   // Terms free of x are a constant of integration: left out.
