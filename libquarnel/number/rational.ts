@@ -31,6 +31,12 @@ export class Rational {
     return new Rational(nn, dd);
   }
 
+  /** n/d that the caller knows to be in lowest terms with d > 0: no gcd is taken. */
+  static lowest(n: bigint, d: bigint): Rational {
+    if (d <= 0n) throw new RangeError('denominator must be positive');
+    return new Rational(n, d);
+  }
+
   static int(n: bigint | number): Rational {
     return new Rational(BigInt(n), 1n);
   }

@@ -3,6 +3,11 @@ import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../symbolic/ginac_parser_entry';
 import { Rational } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
+import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
+import { HPMath, q } from './hp_number';
+import { loadMpfr } from './mpfr_loader';
+import { EngineMessage } from '../engine_messages';
+import { EngineStatus } from '../ffi/records';
 
 // Reference values computed here with plain BigInt fixed-point arithmetic, independent of MPFR.
 const GUARD = 30n;
@@ -194,4 +199,106 @@ describe('complex values', () => {
   ])('%s = %s', (text, want) => {
     expect(evaluate(text, 17)).toBe(want);
   });
+});
+
+describe('gamma and zeta', () => {
+  const isqrt = (n: bigint): bigint => {
+    let x = 1n << BigInt(Math.ceil(n.toString(2).length / 2) + 1);
+    for (;;) {
+      const y = (x + n / x) / 2n;
+      if (y >= x) return x;
+      x = y;
+    }
+  };
+  const factorial = (n: number): bigint => {
+    let p = 1n;
+    for (let k = 2n; k <= BigInt(n); k++) p *= k;
+    return p;
+  };
+  /** Apery's series: zeta(3) = 5/2 sum (-1)^(k+1) / (k^3 binomial(2k, k)). */
+  const zeta3Digits = (digits: number): bigint => {
+    const S = scale(digits);
+    let sum = 0n;
+    let binom = 1n;
+    for (let k = 1n; ; k++) {
+      binom = (binom * 2n * (2n * k - 1n)) / k;
+      const term = (5n * S) / (2n * k * k * k * binom);
+      if (term === 0n) return sum;
+      sum += k % 2n === 1n ? term : -term;
+    }
+  };
+  const text = (fixed: bigint, digits: number, intDigits = 1) => (intDigits > 0 ? rounded(fixed, digits, intDigits) : `0.${rounded(fixed, digits, 0)}`).replace(/0+$/, '');
+
+  test.each([
+    // gamma(1/2) = sqrt(pi); half-integers by the recurrence from it.
+    ['gamma(1/2)', 120, (d: number) => isqrt(piDigits(d) * scale(d))],
+    ['gamma(21/2)', 90, (d: number) => (isqrt(piDigits(d) * scale(d)) * 654729075n) / 1024n, 7],
+    ['-gamma(-5/2)', 70, (d: number) => (isqrt(piDigits(d) * scale(d)) * 8n) / 15n, 0],
+    // The reflection formula through MPFR's gamma: gamma(1/3) gamma(2/3) = 2 pi / sqrt(3), gamma(1/4) gamma(3/4) = pi sqrt(2).
+    ['gamma(1/3)*gamma(2/3)', 80, (d: number) => (2n * piDigits(d) * isqrt(3n * scale(d) * scale(d))) / (3n * scale(d))],
+    ['gamma(0.25)*gamma(0.75)', 60, (d: number) => (piDigits(d) * sqrt2Digits(d)) / scale(d)],
+    ['zeta(2)', 100, (d: number) => (piDigits(d) * piDigits(d)) / (6n * scale(d))],
+    ['zeta(4)', 100, (d: number) => piDigits(d) ** 4n / (90n * scale(d) ** 3n)],
+    ['zeta(3)', 1000, zeta3Digits],
+  ])('%s to %i digits', (expr, digits, ref, intDigits = 1) => {
+    expect(evaluate(expr, digits)).toBe(text(ref(digits), digits, intDigits));
+  });
+
+  test('values known in closed form, exact where they are rational', () => {
+    expect(evaluate('zeta(3)', 65)).toBe('1.2020569031595942853997381615114499907649862923404988817922715553');
+    expect(evaluate('zeta(0.5)', 40)).toBe('-1.460354508809586812889499152515298012467');
+    for (const n of [1, 2, 10, 30, 171]) expect(evaluate(`gamma(${n})`, 400)).toBe(factorial(n - 1).toString());
+    expect(evaluate('gamma(10/3)', 50)).toBe(evaluate('28/27*gamma(1/3)', 50));
+    expect(evaluate('gamma(1/3)', 60)).toBe('2.67893853470774763365569294097467764412868937795730110095043');
+    // zeta(-n) = -B(n+1)/(n+1): -1/12, 1/120, 691/32760, and the trivial zeros.
+    expect(evaluate('zeta(-1)', 17)).toBe('-0.083333333333333333');
+    expect(evaluate('12*zeta(-1)', 17)).toBe('-1');
+    expect(evaluate('zeta(0)', 17)).toBe('-0.5');
+    expect(evaluate('120*zeta(-3)', 17)).toBe('1');
+    expect(evaluate('32760*zeta(-11)', 17)).toBe('691');
+    expect(evaluate('zeta(-2)', 17)).toBe('0');
+    expect(evaluate('zeta(-100)', 17)).toBe('0');
+    // The functional equation ties the float path to the integer one.
+    expect(evaluate('zeta(-1.5)', 40)).toBe(evaluate('2^(-1.5)*pi^(-2.5)*sin(-0.75*pi)*gamma(2.5)*zeta(2.5)', 40));
+    expect(evaluate('zeta(2000)', 30)).toBe('1');
+  });
+
+  test.each([
+    ['gamma(0)', 17, 'inf'],
+    ['gamma(-1)', 17, 'inf'],
+    ['gamma(-7)', 17, 'inf'],
+    ['zeta(1)', 17, 'inf'],
+    ['1/gamma(-3)', 17, '0'],
+    ['gamma(2+i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
+    ['zeta(i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
+    ['gamma(1000002)', 17, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    // MPFR's own gamma and zeta cannot be stopped once called: past their digit limits they are refused.
+    ['gamma(0.3)', GAMMA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    ['zeta(0.5)', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+  ])('%s at %i digits: %s', (expr, digits, want) => {
+    expect(evaluate(expr, digits)).toBe(want);
+  });
+
+  test('the integer and half-integer paths answer far past the float limits', () => {
+    const digits = 5000;
+    expect(evaluate('gamma(1/2)', digits)).toBe(text(isqrt(piDigits(digits) * scale(digits)), digits));
+    expect(evaluate('zeta(3)', 3000)).toBe(text(zeta3Digits(3000), 3000));
+  });
+});
+
+test('the long loops of gamma and zeta look at the abort word between steps', async () => {
+  const mpfr = await loadMpfr();
+  class Stop extends Error {}
+  for (const [f, x] of [
+    [zetaReal, q(Rational.int(3))],
+    [zetaReal, q(Rational.int(-1999))],
+    [gammaReal, q(Rational.of(200001, 2))],
+  ] as const) {
+    let ticks = 0;
+    const m = new HPMath(100_000, mpfr, () => {
+      if (++ticks > 3) throw new Stop();
+    });
+    expect(() => f(m, x)).toThrow(Stop);
+    m.dispose();
+  }
 });

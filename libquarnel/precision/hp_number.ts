@@ -97,6 +97,11 @@ export class HPMath {
     return out;
   }
 
+  /** A big integer as a float of the working precision. */
+  bigReal(n: bigint): HPReal {
+    return this.f(this.bigFloat(n));
+  }
+
   /** Refuses a power whose result would pass the supported size, before MPFR is asked. */
   private checkPowSize(a: HPReal, b: HPReal): void {
     const mag = Math.abs(this.log2Abs(a));

@@ -31,6 +31,8 @@ export interface Float {
   asinh(): Float;
   acosh(): Float;
   atanh(): Float;
+  gamma(): Float;
+  zeta(): Float;
   floor(): Float;
   ceil(): Float;
   round(): Float;

@@ -1,0 +1,131 @@
+/**
+ * The gamma and zeta functions of the high-precision evaluator, on real arguments.
+ *
+ * Exact where the value is exact: gamma(n) = (n-1)!, zeta(0) = -1/2, zeta at the negative
+ * integers (rationals from the tangent numbers). gamma at half-integers is a rational times
+ * sqrt(pi), zeta at the integers from 2 up is Borwein's alternating series on big integers:
+ * both are cheap at any precision and look at the abort word between steps. Everything else
+ * goes to MPFR, whose gamma and zeta cannot be stopped once called and grow steeply with the
+ * precision: past a measured number of digits they are refused instead.
+ */
+import { Rational } from '../number/rational';
+import { EngineMessage } from '../engine_messages';
+import { HPError, type HPMath, type HPReal, q } from './hp_number';
+
+/** MPFR's gamma (its first call at a precision builds a cache) stays near two seconds up to here. */
+export const GAMMA_FLOAT_MAX_DIGITS = 2500;
+/** MPFR's zeta off the integers stays near two seconds up to here (negative arguments are the slow side). */
+export const ZETA_FLOAT_MAX_DIGITS = 600;
+/** Half-integers up to this size keep the rational factor of sqrt(pi) exact. */
+const HALF_INTEGER_MAX = 100_000n;
+/** Negative integers -n with n up to this give their exact rational. */
+const ZETA_EXACT_NEGATIVE_MAX = 2000n;
+
+const pole = (m: HPMath): HPReal => m.div(q(Rational.ONE), q(Rational.ZERO));
+
+export function gammaReal(m: HPMath, x: HPReal): HPReal {
+  if (x.k === 'q' && x.v.isInteger) {
+    const n = x.v.n;
+    if (n <= 0n) return pole(m);
+    return m.factorial(n - 1n);
+  }
+  if (x.k === 'q' && x.v.d === 2n) {
+    const k = (x.v.n - 1n) / 2n; // x = k + 1/2
+    if ((k < 0n ? -k : k) <= HALF_INTEGER_MAX) return m.mul(q(halfIntegerFactor(m, k)), m.sqrtReal(m.piTimes(Rational.ONE)));
+  }
+  if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+  const f = m.float(x);
+  if (f.isNaN()) return x;
+  if (f.isInteger() && f.sign() <= 0) return pole(m);
+  return m.fromFloat(f.gamma());
+}
+
+/** gamma(k + 1/2) / sqrt(pi): (2k)! / (4^k k!) for k >= 0, (-4)^j j! / (2j)! for k = -j. */
+function halfIntegerFactor(m: HPMath, k: bigint): Rational {
+  // Products of the odd numbers, kept as plain integers: (2k-1)!! / 2^k.
+  const j = k < 0n ? -k : k;
+  let p = 1n;
+  for (let i = 1n; i <= j; i++) {
+    if ((i & 1023n) === 0n) m.tick();
+    p *= 2n * i - 1n;
+  }
+  const two = 1n << j;
+  // p is odd: the fraction is in lowest terms as it stands.
+  if (k >= 0n) return Rational.lowest(p, two);
+  return Rational.lowest(j % 2n === 0n ? two : -two, p);
+}
+
+export function zetaReal(m: HPMath, s: HPReal): HPReal {
+  if (s.k === 'q' && s.v.isInteger) {
+    const n = s.v.n;
+    if (n === 1n) return pole(m);
+    if (n === 0n) return q(Rational.of(-1, 2));
+    if (n < 0n) {
+      if (-n % 2n === 0n) return q(Rational.ZERO);
+      if (-n <= ZETA_EXACT_NEGATIVE_MAX) return q(zetaNegativeOdd(m, Number((1n - n) / 2n)));
+    } else return zetaInteger(m, n);
+  }
+  if (m.digits > ZETA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+  const f = m.float(s);
+  if (f.isNaN()) return s;
+  return m.fromFloat(f.zeta());
+}
+
+/**
+ * zeta(1 - 2k) = (-1)^k T_k / (4^k (4^k - 1)) with T_k the tangent numbers, which come on
+ * integers alone (Brent and Harvey's triangle), without a fraction on the way.
+ */
+function zetaNegativeOdd(m: HPMath, k: number): Rational {
+  const t: bigint[] = new Array<bigint>(k + 1).fill(0n);
+  t[1] = 1n;
+  for (let j = 2; j <= k; j++) t[j] = BigInt(j - 1) * t[j - 1];
+  for (let i = 2; i <= k; i++) {
+    m.tick();
+    for (let j = i; j <= k; j++) t[j] = BigInt(j - i) * t[j - 1] + BigInt(j - i + 2) * t[j];
+  }
+  const four = 1n << BigInt(2 * k);
+  const v = Rational.of(t[k], four * (four - 1n));
+  return k % 2 === 0 ? v : v.neg();
+}
+
+/**
+ * zeta(n) for an integer n >= 2 by Borwein's series: with d_k = n' sum_{i<=k} (n'+i-1)! 4^i / ((n'-i)! (2i)!),
+ * zeta(n) = -1/(d_n' (1 - 2^(1-n))) sum_{k<n'} (-1)^k (d_k - d_n') / (k+1)^n, the error below
+ * 3 / (3 + sqrt 8)^n'. The sum runs in fixed point on big integers, twice over the d_k so that
+ * none of them is kept.
+ */
+function zetaInteger(m: HPMath, n: bigint): HPReal {
+  const bits = m.bits + 32;
+  // Past the working precision every term after the first is lost in rounding: 1 + 2^-n.
+  if (n > BigInt(bits)) return m.fromFloat(m.float(q(Rational.ONE)));
+  const s = Number(n);
+  const terms = Math.ceil(bits / Math.log2(3 + Math.sqrt(8))) + 2;
+  const N = BigInt(terms);
+  const next = (e: bigint, i: bigint): bigint => (e * 2n * (N + i - 1n) * (N - i + 1n)) / (i * (2n * i - 1n));
+  let e = 1n;
+  let dn = 1n;
+  for (let i = 1n; i <= N; i++) {
+    if ((i & 255n) === 0n) m.tick();
+    e = next(e, i);
+    dn += e;
+  }
+  const guard = BigInt(Math.ceil(Math.log2(terms)) + 8);
+  const shift = BigInt(bits) + guard;
+  const S = 1n << shift;
+  const limit = dn * S;
+  let sum = 0n;
+  e = 1n;
+  let dk = 1n;
+  for (let k = 0n; k < N; k++) {
+    if ((k & 63n) === 0n) m.tick();
+    const power = (k + 1n) ** n;
+    if (power > limit) break;
+    const term = ((dk - dn) << shift) / power;
+    sum += k % 2n === 0n ? term : -term;
+    e = next(e, k + 1n);
+    dk += e;
+  }
+  // zeta = -sum 2^(s-1) / (dn (2^(s-1) - 1) S)
+  const half = 1n << BigInt(s - 1);
+  return m.div(m.bigReal(-sum * half), m.bigReal(dn * (half - 1n) * S));
+}
