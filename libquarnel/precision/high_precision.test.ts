@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../symbolic/ginac_parser_entry';
-import { Rational } from '../number/rational';
+import { Rational, bigGcd } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
 import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
 import { HPMath, q } from './hp_number';
 import { loadMpfr } from './mpfr_loader';
 import { EngineMessage } from '../engine_messages';
-import { EngineStatus } from '../ffi/records';
+import { EngineStatus, EngineVarType } from '../ffi/records';
 
 // Reference values computed here with plain BigInt fixed-point arithmetic, independent of MPFR.
 const GUARD = 30n;
@@ -301,4 +301,108 @@ test('the long loops of gamma and zeta look at the abort word between steps', as
     expect(() => f(m, x)).toThrow(Stop);
     m.dispose();
   }
+});
+
+describe('long decimals', () => {
+  const seeded = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const randomDigits = (rnd: () => number, n: number) => {
+    let s = String(1 + Math.floor(rnd() * 9));
+    for (let i = 1; i < n; i++) s += String(Math.floor(rnd() * 10));
+    return s;
+  };
+  const euclid = (a: bigint, b: bigint): bigint => {
+    if (a < 0n) a = -a;
+    if (b < 0n) b = -b;
+    while (b !== 0n) [a, b] = [b, a % b];
+    return a;
+  };
+
+  test("big gcds through GMP agree with Euclid's", () => {
+    const rnd = seeded(99);
+    const big = (bits: number) => BigInt(`0x${randomDigits(rnd, Math.ceil(bits / 4))}`);
+    for (const [bits, common] of [
+      [4096, 1],
+      [5000, 3000],
+      [20_000, 64],
+      [30_000, 29_000],
+    ]) {
+      const c = big(common);
+      const a = big(bits) * c;
+      const b = -big(bits - 7) * c;
+      expect(bigGcd(a, b), `${bits} bits`).toBe(euclid(a, b));
+    }
+    const p = 2n ** 9000n - 1n;
+    expect(bigGcd(p, p)).toBe(p);
+    expect(bigGcd(p * 3n, 0n)).toBe(p * 3n);
+    expect(bigGcd(p, p + 1n)).toBe(1n);
+  });
+
+  // Texts of at most as many significant digits as the precision come back as they went in
+  // (in the calculator's layout), and the text printed reads back to the same text.
+  test.each([6, 17, 50, 1000, 20_000])('round trip at %i digits', (digits) => {
+    const rnd = seeded(digits);
+    for (let i = 0; i < 12; i++) {
+      const sig = 1 + Math.floor(rnd() * digits);
+      const d = randomDigits(rnd, sig);
+      const point = Math.floor(rnd() * (sig + 1));
+      const exp = [0, 0, Math.floor(rnd() * 40) - 20, Math.floor(rnd() * 4000) - 2000][i % 4];
+      const text = `${i % 3 === 0 ? '-' : ''}${i % 5 === 0 ? '000' : ''}${d.slice(0, point) || '0'}.${d.slice(point)}${i % 2 ? '00' : ''}e${exp}`;
+      const out = evaluate(text, digits);
+      const back = Rational.parseDecimal(out);
+      expect(back, out.slice(0, 60)).not.toBeNull();
+      expect(back!.eq(Rational.parseDecimal(text)!), text.slice(0, 60)).toBe(true);
+      expect(evaluate(out, digits)).toBe(out);
+    }
+  });
+
+  test.each([
+    [`1.${'0001'.repeat(5000)}`, 20_001, `1.${'0001'.repeat(5000)}`],
+    [`-0.${'0'.repeat(30)}${'10'.repeat(4000)}`, 8000, `-1.${'01'.repeat(3999)}e-31`],
+    [`${'5'.padEnd(3000, '0')}.000`, 3000, `5${'0'.repeat(2999)}`],
+    [`${'12'.repeat(2000)}e-4000`, 100, `0.${'12'.repeat(50)}`],
+  ])('a text with long runs of zeros keeps them: %#', (text, digits, want) => {
+    expect(evaluate(text, digits)).toBe(want);
+  });
+
+  test.each([17, 300, 5000])('a text longer than the precision prints correctly rounded at %i digits', (digits) => {
+    const rnd = seeded(digits + 1);
+    for (let i = 0; i < 10; i++) {
+      const d = randomDigits(rnd, digits * 3);
+      // Round half away from zero on the digit string itself.
+      let kept = BigInt(d.slice(0, digits));
+      if (Number(d[digits]) >= 5) kept += 1n;
+      const wantDigits = kept.toString().replace(/0+$/, '');
+      const intDigits = kept.toString().length > digits ? 2 : 1;
+      const want = wantDigits.length > intDigits ? `${wantDigits.slice(0, intDigits)}.${wantDigits.slice(intDigits)}` : wantDigits.padEnd(intDigits, '0');
+      const sign = i % 2 ? '-' : '';
+      expect(evaluate(`${sign}${d[0]}.${d.slice(1)}`, digits)).toBe(`${sign}${want}`);
+    }
+  });
+
+  test('a handed-in variable of 100,000 digits keeps every digit and takes part in arithmetic', () => {
+    const digits = 100_000;
+    const rnd = seeded(7);
+    // A leading 1 keeps 2 * var0 at the same number of digits.
+    const d = `1${randomDigits(rnd, digits - 1)}`;
+    const text = `${d[0]}.${d.slice(1)}`.replace(/0+$/, '');
+    const h = G.ginacParserCreate();
+    G.ginacParserSetPrecision(h, digits);
+    G.ginacSetVarList(h, { length: 1, types: [EngineVarType.double], names: ['var0'], values: [text] });
+    const run = (line: string) => {
+      expect(G.ginacParserInit(h, line, 0, 0)).toBe(EngineStatus.noError);
+      expect(G.ginacParserExec(h)).toBe(EngineStatus.noError);
+      return G.ginacParserValueResult(h);
+    };
+    expect(run('var0')).toBe(text);
+    // var0 * 10 - var0 * 9 is var0 again only when both products are exact.
+    expect(run('var0*10-var0*9')).toBe(text);
+    expect(run('var0-var0')).toBe('0');
+    const x = BigInt(d);
+    const twice = (2n * x).toString();
+    expect(run('2*var0')).toBe(`${twice.slice(0, twice.length - digits + 1)}.${twice.slice(twice.length - digits + 1)}`.replace(/\.?0+$/, ''));
+    quarnelFree(h);
+  });
 });
