@@ -261,6 +261,8 @@ describe('gamma and zeta', () => {
     // The functional equation ties the float path to the integer one.
     expect(evaluate('zeta(-1.5)', 40)).toBe(evaluate('2^(-1.5)*pi^(-2.5)*sin(-0.75*pi)*gamma(2.5)*zeta(2.5)', 40));
     expect(evaluate('zeta(2000)', 30)).toBe('1');
+    // Near the trivial zero -2: zeta(-2 + t) = t zeta'(-2) = -t zeta(3) / (4 pi^2).
+    expect(evaluate('zeta(-2+1e-30)', 17)).toBe(evaluate('-zeta(3)/(4*pi^2)*1e-30', 17));
   });
 
   test.each([
@@ -269,9 +271,21 @@ describe('gamma and zeta', () => {
     ['gamma(-7)', 17, 'inf'],
     ['zeta(1)', 17, 'inf'],
     ['1/gamma(-3)', 17, '0'],
+    // Next to a pole or a zero the argument goes into MPFR with the bits that tell it from the integer.
+    ['zeta(1+1e-30)', 40, '1000000000000000000000000000000.577215665'],
+    ['gamma(-3+1e-30)', 17, '-1.6666666666666667e+29'],
+    ['gamma(1e-40)', 30, '1e+40'],
+    // Arguments past any float's range: overflow, underflow, or the sign of the reflection.
+    ['gamma(2^41+0.5)', 17, 'inf'],
+    ['gamma(-1e300-0.5)', 17, '0'],
+    ['zeta(-1e300-1)', 17, '-inf'],
+    ['zeta(-1e300-3)', 17, 'inf'],
+    ['zeta(-2^41+0.5)', 17, 'inf'],
+    ['zeta(-2^41-1.5)', 17, '-inf'],
+    ['zeta(10^400)', 17, '1'],
     ['gamma(2+i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
     ['zeta(i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
-    ['gamma(1000002)', 17, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    ['gamma(1000002)/gamma(1000001)', 17, '1000001'],
     // MPFR's own gamma and zeta cannot be stopped once called: past their digit limits they are refused.
     ['gamma(0.3)', GAMMA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
     ['zeta(0.5)', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],

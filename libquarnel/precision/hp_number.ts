@@ -97,6 +97,28 @@ export class HPMath {
     return out;
   }
 
+  /**
+   * gamma or zeta by MPFR, correctly rounded at the working precision. An exact argument is
+   * rounded once, at argBits, so that one near an integer or a large one loses none of what
+   * the result depends on.
+   */
+  mpfrSpecial(name: 'mpfr_gamma' | 'mpfr_zeta', x: HPReal, argBits: number): HPReal {
+    const out = this.context.Float(0);
+    const binding = this.mpfr!.lib.binding;
+    if (x.k !== 'q' || argBits <= this.bits) {
+      binding[name](out.mpfr_t, this.float(x).mpfr_t, 0);
+      return this.f(out);
+    }
+    const wide = this.mpfr!.context(argBits);
+    try {
+      const a = x.v.isInteger ? wide.Float(x.v.n.toString()) : wide.Float(wide.Rational(x.v.n.toString(), x.v.d.toString()));
+      binding[name](out.mpfr_t, a.mpfr_t, 0);
+    } finally {
+      wide.destroy();
+    }
+    return this.f(out);
+  }
+
   /** A big integer as a float of the working precision. */
   bigReal(n: bigint): HPReal {
     return this.f(this.bigFloat(n));

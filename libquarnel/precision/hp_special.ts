@@ -8,7 +8,7 @@
  * goes to MPFR, whose gamma and zeta cannot be stopped once called and grow steeply with the
  * precision: past a measured number of digits they are refused instead.
  */
-import { Rational } from '../number/rational';
+import { Rational, bitLength } from '../number/rational';
 import { EngineMessage } from '../engine_messages';
 import { HPError, type HPMath, type HPReal, q } from './hp_number';
 
@@ -21,23 +21,55 @@ const HALF_INTEGER_MAX = 100_000n;
 /** Negative integers -n with n up to this give their exact rational. */
 const ZETA_EXACT_NEGATIVE_MAX = 2000n;
 
+/** Exact arguments of this size or more overflow, underflow or give 1 whatever their digits. */
+const HUGE_ARGUMENT = Rational.int(1n << 40n);
+/** An exact argument takes at most this many bits beyond the working precision into MPFR. */
+const MAX_ARGUMENT_EXTRA_BITS = 1 << 20;
+
 const pole = (m: HPMath): HPReal => m.div(q(Rational.ONE), q(Rational.ZERO));
+const signedInfinity = (m: HPMath, sign: number): HPReal => m.div(q(Rational.int(sign)), q(Rational.ZERO));
+
+const log2 = (r: Rational): number => {
+  const a = r.abs();
+  return bitLength(a.n) - bitLength(a.d);
+};
+
+/**
+ * Bits for an exact argument of MPFR's gamma or zeta: the working ones, plus those of its
+ * size (the functions grow like x log x) and those of its distance to the nearest integer
+ * (where gamma has its poles and zeta its pole at 1 and its zeros), so the value comes out
+ * right however close to a pole or a zero the argument lies.
+ */
+function argumentBits(m: HPMath, x: HPReal): number {
+  if (x.k !== 'q') return m.bits;
+  const nearest = Rational.int(x.v.add(Rational.of(1, 2)).floor());
+  const off = x.v.sub(nearest);
+  const extra = 16 + Math.max(0, log2(x.v) + 1) + (off.isZero ? 0 : Math.max(0, 1 - log2(off)));
+  if (extra > MAX_ARGUMENT_EXTRA_BITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+  return m.bits + extra;
+}
 
 export function gammaReal(m: HPMath, x: HPReal): HPReal {
   if (x.k === 'q' && x.v.isInteger) {
     const n = x.v.n;
     if (n <= 0n) return pole(m);
-    return m.factorial(n - 1n);
+    if (n <= 1_000_001n) return m.factorial(n - 1n);
+  }
+  if (x.k === 'q' && x.v.abs().cmp(HUGE_ARGUMENT) >= 0) {
+    // Past the largest float on the right; on the left 1/gamma(1-x) is below the smallest.
+    return x.v.sign > 0 ? signedInfinity(m, 1) : m.fromFloat(m.float(q(Rational.ZERO)));
   }
   if (x.k === 'q' && x.v.d === 2n) {
     const k = (x.v.n - 1n) / 2n; // x = k + 1/2
     if ((k < 0n ? -k : k) <= HALF_INTEGER_MAX) return m.mul(q(halfIntegerFactor(m, k)), m.sqrtReal(m.piTimes(Rational.ONE)));
   }
   if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
-  const f = m.float(x);
-  if (f.isNaN()) return x;
-  if (f.isInteger() && f.sign() <= 0) return pole(m);
-  return m.fromFloat(f.gamma());
+  if (x.k !== 'q') {
+    const f = m.float(x);
+    if (f.isNaN()) return x;
+    if (f.isInteger() && f.sign() <= 0) return pole(m);
+  }
+  return m.mpfrSpecial('mpfr_gamma', x, argumentBits(m, x));
 }
 
 /** gamma(k + 1/2) / sqrt(pi): (2k)! / (4^k k!) for k >= 0, (-4)^j j! / (2j)! for k = -j. */
@@ -63,12 +95,19 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
     if (n < 0n) {
       if (-n % 2n === 0n) return q(Rational.ZERO);
       if (-n <= ZETA_EXACT_NEGATIVE_MAX) return q(zetaNegativeOdd(m, Number((1n - n) / 2n)));
+      // zeta(1 - 2k) has the sign (-1)^k.
+      if (s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) return signedInfinity(m, ((1n - n) / 2n) % 2n === 0n ? 1 : -1);
     } else return zetaInteger(m, n);
   }
+  if (s.k === 'q' && s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) {
+    // zeta(s) = 2^s pi^(s-1) sin(pi s/2) gamma(1-s) zeta(1-s): all but the sine are positive, and gamma(1-s) is past the largest float.
+    const t = s.v.div(Rational.int(4));
+    const turn = t.sub(Rational.int(t.floor()));
+    return signedInfinity(m, turn.cmp(Rational.of(1, 2)) < 0 ? 1 : -1);
+  }
   if (m.digits > ZETA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
-  const f = m.float(s);
-  if (f.isNaN()) return s;
-  return m.fromFloat(f.zeta());
+  if (s.k !== 'q' && m.float(s).isNaN()) return s;
+  return m.mpfrSpecial('mpfr_zeta', s, argumentBits(m, s));
 }
 
 /**
