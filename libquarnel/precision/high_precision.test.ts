@@ -258,8 +258,6 @@ describe('gamma and zeta', () => {
     expect(evaluate('32760*zeta(-11)', 17)).toBe('691');
     expect(evaluate('zeta(-2)', 17)).toBe('0');
     expect(evaluate('zeta(-100)', 17)).toBe('0');
-    // The functional equation ties the float path to the integer one.
-    expect(evaluate('zeta(-1.5)', 40)).toBe(evaluate('2^(-1.5)*pi^(-2.5)*sin(-0.75*pi)*gamma(2.5)*zeta(2.5)', 40));
     expect(evaluate('zeta(2000)', 30)).toBe('1');
     // Near the trivial zero -2: zeta(-2 + t) = t zeta'(-2) = -t zeta(3) / (4 pi^2).
     expect(evaluate('zeta(-2+1e-30)', 17)).toBe(evaluate('-zeta(3)/(4*pi^2)*1e-30', 17));
@@ -291,6 +289,39 @@ describe('gamma and zeta', () => {
     ['zeta(0.5)', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
   ])('%s at %i digits: %s', (expr, digits, want) => {
     expect(evaluate(expr, digits)).toBe(want);
+  });
+
+  // Left of 1/2 both go through their reflection formulas; MPFR's own gamma and zeta, called
+  // directly on the same argument, are the independent answer.
+  test.each([
+    ['gamma', '-0.3'],
+    ['gamma', '-7.3'],
+    ['gamma', '-100.7'],
+    ['gamma', '0.125'],
+    ['zeta', '-0.5'],
+    ['zeta', '-1.5'],
+    ['zeta', '-7.25'],
+    ['zeta', '-100.5'],
+    ['zeta', '-0.4'],
+    ['zeta', '1.375'],
+  ] as const)('%s(%s) agrees with MPFR called directly', async (name, arg) => {
+    const mpfr = await loadMpfr();
+    const digits = 50;
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    const x = ctx.Float(arg);
+    const { digits: d, exp, negative } = mpfr.digits(name === 'gamma' ? x.gamma() : x.zeta(), digits);
+    ctx.destroy();
+    expect(evaluate(`${name}(${arg})`, digits)).toBe(layoutDigits(negative, d, exp, digits));
+  });
+
+  test('next to the poles and zeros the digits asked for are there', () => {
+    // zeta(-2 + t) = t zeta'(-2) (1 + O(t)) and zeta'(-2) = -zeta(3) / (4 pi^2).
+    expect(evaluate('zeta(-2+1e-20000)', 600)).toBe(evaluate('-zeta(3)/(4*pi^2)*1e-20000', 600));
+    // gamma(-3 + t) = 1 / (t (t-1) (t-2) (t-3)) gamma(1 + t) = -1/(6t) (1 + O(t)).
+    expect(evaluate('gamma(-3+1e-5000)', 2500)).toBe(evaluate('-1e5000/6', 2500));
+    expect(evaluate('gamma(1e-3000)', 2500)).toBe('1e+3000');
+    expect(evaluate('zeta(1+1e-100000)', 600)).toBe('1e+100000');
+    expect(evaluate('zeta(1-1e-30)', 17)).toBe('-1e+30');
   });
 
   test('the integer and half-integer paths answer far past the float limits', () => {

@@ -119,6 +119,26 @@ export class HPMath {
     return this.f(out);
   }
 
+  /**
+   * A value computed on floats of `bits` bits, so that an exact argument enters them whole
+   * (`exact` makes one), then rounded once to the working precision.
+   */
+  wide(bits: number, compute: (c: FloatContext, exact: (r: Rational) => Float) => Float): HPReal {
+    const out = this.context.Float(0);
+    const c = bits <= this.bits ? this.context : this.mpfr!.context(bits);
+    try {
+      const exact = (r: Rational): Float => (r.isInteger ? c.Float(r.n.toString()) : c.Float(c.Rational(r.n.toString(), r.d.toString())));
+      this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, compute(c, exact).mpfr_t, 0);
+    } finally {
+      if (c !== this.context) c.destroy();
+    }
+    return this.f(out);
+  }
+
+  eulerGamma(): HPReal {
+    return this.f(this.context.EulerConstant());
+  }
+
   /** A big integer as a float of the working precision. */
   bigReal(n: bigint): HPReal {
     return this.f(this.bigFloat(n));

@@ -23,11 +23,10 @@ const ZETA_EXACT_NEGATIVE_MAX = 2000n;
 
 /** Exact arguments of this size or more overflow, underflow or give 1 whatever their digits. */
 const HUGE_ARGUMENT = Rational.int(1n << 40n);
-/** An exact argument takes at most this many bits beyond the working precision into MPFR. */
-const MAX_ARGUMENT_EXTRA_BITS = 1 << 20;
 
 const pole = (m: HPMath): HPReal => m.div(q(Rational.ONE), q(Rational.ZERO));
 const signedInfinity = (m: HPMath, sign: number): HPReal => m.div(q(Rational.int(sign)), q(Rational.ZERO));
+const HALF = Rational.of(1, 2);
 
 const log2 = (r: Rational): number => {
   const a = r.abs();
@@ -35,18 +34,19 @@ const log2 = (r: Rational): number => {
 };
 
 /**
- * Bits for an exact argument of MPFR's gamma or zeta: the working ones, plus those of its
- * size (the functions grow like x log x) and those of its distance to the nearest integer
- * (where gamma has its poles and zeta its pole at 1 and its zeros), so the value comes out
- * right however close to a pole or a zero the argument lies.
+ * Bits for an exact argument of size |x|: gamma grows like x log x, so a large argument needs
+ * its integer bits on top of the working ones to come out right to the last digit.
  */
-function argumentBits(m: HPMath, x: HPReal): number {
-  if (x.k !== 'q') return m.bits;
-  const nearest = Rational.int(x.v.add(Rational.of(1, 2)).floor());
-  const off = x.v.sub(nearest);
-  const extra = 16 + Math.max(0, log2(x.v) + 1) + (off.isZero ? 0 : Math.max(0, 1 - log2(off)));
-  if (extra > MAX_ARGUMENT_EXTRA_BITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
-  return m.bits + extra;
+const sizeBits = (m: HPMath, x: Rational): number => m.bits + 16 + Math.max(0, log2(x) + 1);
+
+/**
+ * sin(pi r) for an exact r: (-1)^j sin(pi u) with j the nearest integer and u = r - j, so the
+ * value keeps its digits next to a zero, where sin of a rounded pi r would lose them.
+ */
+function sinPi(m: HPMath, r: Rational): HPReal {
+  const j = r.add(HALF).floor();
+  const s = m.sin(m.piTimes(r.sub(Rational.int(j))));
+  return j % 2n === 0n ? s : m.neg(s);
 }
 
 export function gammaReal(m: HPMath, x: HPReal): HPReal {
@@ -68,8 +68,12 @@ export function gammaReal(m: HPMath, x: HPReal): HPReal {
     const f = m.float(x);
     if (f.isNaN()) return x;
     if (f.isInteger() && f.sign() <= 0) return pole(m);
+    return m.mpfrSpecial('mpfr_gamma', x, m.bits);
   }
-  return m.mpfrSpecial('mpfr_gamma', x, argumentBits(m, x));
+  // Left of 1/2 by the reflection gamma(x) = pi / (sin(pi x) gamma(1 - x)): next to a pole the
+  // sine carries the closeness exactly, and MPFR never sees an argument of many more bits.
+  if (x.v.cmp(HALF) < 0) return m.div(m.piTimes(Rational.ONE), m.mul(sinPi(m, x.v), gammaReal(m, q(Rational.ONE.sub(x.v)))));
+  return m.mpfrSpecial('mpfr_gamma', x, sizeBits(m, x.v));
 }
 
 /** gamma(k + 1/2) / sqrt(pi): (2k)! / (4^k k!) for k >= 0, (-4)^j j! / (2j)! for k = -j. */
@@ -106,8 +110,24 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
     return signedInfinity(m, turn.cmp(Rational.of(1, 2)) < 0 ? 1 : -1);
   }
   if (m.digits > ZETA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
-  if (s.k !== 'q' && m.float(s).isNaN()) return s;
-  return m.mpfrSpecial('mpfr_zeta', s, argumentBits(m, s));
+  if (s.k !== 'q') return m.float(s).isNaN() ? s : m.mpfrSpecial('mpfr_zeta', s, m.bits);
+  const x = s.v;
+  if (x.cmp(HALF.neg()) <= 0) {
+    // The functional equation zeta(s) = 2 (2 pi)^(s-1) sin(pi s/2) gamma(1-s) zeta(1-s): the sine
+    // carries the zeros at the negative even integers exactly; the rest is regular there.
+    const oneMinus = Rational.ONE.sub(x);
+    const power = m.wide(sizeBits(m, x), (c, exact) => exact(x.sub(Rational.ONE)).mul(c.Pi().mul(c.Float(2)).ln()).exp());
+    const rest = m.mul(gammaReal(m, q(oneMinus)), zetaReal(m, q(oneMinus)));
+    return m.mul(m.mul(q(Rational.int(2)), power), m.mul(sinPi(m, x.div(Rational.int(2))), rest));
+  }
+  const e = x.sub(Rational.ONE);
+  if (e.abs().cmp(HALF) < 0) {
+    // Next to the pole: zeta(1 + e) = 1/e + Euler's gamma + O(e), and below the working
+    // precision the O(e) is lost in rounding; above it e enters MPFR with all its bits.
+    if (log2(e) < -(m.bits + 8)) return m.add(q(e.inv()), m.eulerGamma());
+    return m.mpfrSpecial('mpfr_zeta', s, m.bits + 16 + Math.max(0, 1 - log2(e)));
+  }
+  return m.mpfrSpecial('mpfr_zeta', s, m.bits + 16);
 }
 
 /**

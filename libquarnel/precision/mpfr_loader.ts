@@ -54,6 +54,7 @@ export interface FloatContext {
   Integer(v: Float): { toString(): string };
   Pi(): Float;
   EulerNumber(): Float;
+  EulerConstant(): Float;
   destroy(): void;
 }
 
