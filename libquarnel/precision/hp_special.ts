@@ -147,33 +147,38 @@ function zetaNegativeOdd(m: HPMath, k: number): Rational {
   return k % 2 === 0 ? v : v.neg();
 }
 
+/** d_n of Borwein's series is the Chebyshev polynomial T_n at 3: by doubling, T_2m = 2 T_m^2 - 1 and T_2m+1 = 2 T_m T_m+1 - 3. */
+function chebyshevAt3(n: bigint): bigint {
+  let a = 1n; // T_m
+  let b = 3n; // T_m+1
+  for (let i = bitLength(n) - 1; i >= 0; i--) {
+    if ((n >> BigInt(i)) & 1n) [a, b] = [2n * a * b - 3n, 2n * b * b - 1n];
+    else [a, b] = [2n * a * a - 1n, 2n * a * b - 3n];
+  }
+  return a;
+}
+
 /**
  * zeta(n) for an integer n >= 2 by Borwein's series: with d_k = n' sum_{i<=k} (n'+i-1)! 4^i / ((n'-i)! (2i)!),
  * zeta(n) = -1/(d_n' (1 - 2^(1-n))) sum_{k<n'} (-1)^k (d_k - d_n') / (k+1)^n, the error below
- * 3 / (3 + sqrt 8)^n'. The sum runs in fixed point on big integers, twice over the d_k so that
- * none of them is kept.
+ * 3 / (3 + sqrt 8)^n'. The sum runs in fixed point on big integers, each d_k from the one before.
  */
 function zetaInteger(m: HPMath, n: bigint): HPReal {
   const bits = m.bits + 32;
-  // Past the working precision every term after the first is lost in rounding: 1 + 2^-n.
+  // Past the working precision 2^-n and all after it are lost in rounding: the value rounds to 1.
   if (n > BigInt(bits)) return m.fromFloat(m.float(q(Rational.ONE)));
   const s = Number(n);
   const terms = Math.ceil(bits / Math.log2(3 + Math.sqrt(8))) + 2;
   const N = BigInt(terms);
-  const next = (e: bigint, i: bigint): bigint => (e * 2n * (N + i - 1n) * (N - i + 1n)) / (i * (2n * i - 1n));
-  let e = 1n;
-  let dn = 1n;
-  for (let i = 1n; i <= N; i++) {
-    if ((i & 255n) === 0n) m.tick();
-    e = next(e, i);
-    dn += e;
-  }
+  // One multiplication and one division of the big number per step.
+  const next = (e: bigint, i: bigint): bigint => (e * (2n * (N + i - 1n) * (N - i + 1n))) / (i * (2n * i - 1n));
+  const dn = chebyshevAt3(N);
   const guard = BigInt(Math.ceil(Math.log2(terms)) + 8);
   const shift = BigInt(bits) + guard;
   const S = 1n << shift;
   const limit = dn * S;
   let sum = 0n;
-  e = 1n;
+  let e = 1n;
   let dk = 1n;
   for (let k = 0n; k < N; k++) {
     if ((k & 63n) === 0n) m.tick();
