@@ -4,9 +4,13 @@
  * Exact where the value is exact: gamma(n) = (n-1)!, zeta(0) = -1/2, zeta at the negative
  * integers (rationals from the tangent numbers). gamma at half-integers is a rational times
  * sqrt(pi), zeta at the integers from 2 up is Borwein's alternating series on big integers:
- * both are cheap at any precision and look at the abort word between steps. Everything else
- * goes to MPFR, whose gamma and zeta cannot be stopped once called and grow steeply with the
- * precision: past a measured number of digits they are refused instead.
+ * both are cheap at any precision and look at the abort word between steps.
+ *
+ * Elsewhere MPFR's gamma and zeta answer, on arguments where they are regular: left of 1/2
+ * the reflection formulas take over, with the sine reduced exactly, so that next to a pole or
+ * a zero no argument of many more bits than the working ones reaches MPFR. Its calls cannot be
+ * stopped once made and grow steeply with the precision: past a measured number of digits
+ * they are refused instead.
  */
 import { Rational, bitLength } from '../number/rational';
 import { EngineMessage } from '../engine_messages';
