@@ -80,16 +80,19 @@ export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400):
   }
   if (v instanceof Str) return v.text;
   if (v instanceof Cell) {
-    const parts: string[] = [];
+    if (v.numel === 0) return '{}';
+    // Cut like a matrix: a cell of millions of items must not become a text of them all.
+    let s = '{';
     for (let r = 0; r < v.rows; r++) {
-      const row: string[] = [];
+      if (r > 0) s += '; ';
       for (let c = 0; c < v.cols; c++) {
+        if (c > 0) s += ', ';
         const it = v.items[c * v.rows + r];
-        row.push(it instanceof Str ? `'${it.text}'` : compactText(it, fmt, 80));
+        s += it instanceof Str ? `'${it.text.length > limit ? `${it.text.slice(0, limit)}...` : it.text}'` : compactText(it, fmt, 80);
+        if (s.length > limit) return s + ' ...}';
       }
-      parts.push(row.join(', '));
     }
-    return `{${parts.join('; ')}}`;
+    return s + '}';
   }
   if (v instanceof FuncHandle) return v.text;
   if (v instanceof SymValue) return symToString(v.expr);
