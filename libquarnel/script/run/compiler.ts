@@ -9,7 +9,7 @@ import { errorObject } from '../value/error_object';
 import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
 import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { compileBlock, compileLoop } from './loop_codegen';
+import { compileBlock, compileDirect, compileLoop, type DirectFn } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
 export type EvalFn = (v: Value[]) => Value;
@@ -30,6 +30,14 @@ export interface StmtInfo {
   /** The first statement of its line: breakpoints and single steps stop here only. */
   first: boolean;
   bp: Uint8Array;
+}
+
+/** A call site of a user function in compiled code: the function is looked up once per definition. */
+export interface UserCallCell {
+  name: string;
+  site: CallSite;
+  /** The function found (the interpreter's own record), null before the first call. */
+  fn: unknown;
 }
 
 /** What a call site tells the function it calls. */
@@ -70,6 +78,10 @@ export interface CompileHost {
   /** A call for one value (a user function's output needs no list around it). */
   callOne(name: string, args: Value[], site: CallSite | null): Value;
   callValue(f: Value, args: Value[], nargout: number): Value[];
+  /** A call of a user function from compiled code, for one value. */
+  callUserOne(cell: UserCallCell, args: Value[]): Value;
+  /** A call run in place begins (the loop runtime counts it as a call level; the limit is checked as for a call). */
+  enterInline(span: Span): void;
   display(name: string, v: Value): void;
   bpFor(file: number): Uint8Array;
   sourceText(file: number, span: Span): string;
@@ -168,6 +180,8 @@ export interface CompiledFunction {
   def: FunctionDef;
   scope: Scope;
   body: ExecFn;
+  /** The call on its inputs with its variables in JS locals (null where the body is left to the closures). */
+  direct: DirectFn | null;
   params: number[];
   outs: number[];
   varargin: boolean;
@@ -203,16 +217,20 @@ export class Compiler {
     const closures = this.block(def.body, scope, false);
     this.loopDepth = saved;
     const host = this.host;
-    const body =
-      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) }) ?? closures;
+    const ctx = { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n: string) => host.isUserFunction(n), userFunction: (n: string) => host.userFunction(n) };
+    const generated = compileBlock(def.body, ctx);
+    const varargin = def.params[def.params.length - 1] === 'varargin';
+    const varargout = def.outs[def.outs.length - 1] === 'varargout';
+    const direct = generated !== null && !varargin && !varargout ? compileDirect(def.body, { params, outs, narginSlot, nargoutSlot }, ctx) : null;
     return {
       def,
       scope,
-      body,
+      body: generated ?? closures,
+      direct,
       params,
       outs,
-      varargin: def.params[def.params.length - 1] === 'varargin',
-      varargout: def.outs[def.outs.length - 1] === 'varargout',
+      varargin,
+      varargout,
       narginSlot,
       nargoutSlot,
       frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),

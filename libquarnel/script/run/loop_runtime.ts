@@ -1,3 +1,4 @@
+import type { FunctionDef } from '../ast';
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeCount } from '../ops/concat';
 import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
@@ -5,7 +6,7 @@ import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo } from './compiler';
+import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo, type UserCallCell } from './compiler';
 
 // Read once: a module loader may hand out imported names through accessors, which a store per turn should not pay.
 const ANIMATED_LINE = AnimatedLine;
@@ -23,6 +24,8 @@ export class LoopRuntime {
    * at every statement.
    */
   budget = 0;
+  /** Calls run in place now under way: each counts as a call level for the recursion limit. */
+  inl = 0;
   /** Counts changes of the user functions: code that did a call in place checks it is still current. */
   fnGen = 0;
   /** Generated loop and function code of this session, by its source text. */
@@ -37,7 +40,17 @@ export class LoopRuntime {
     return Atomics.load(this.host.ctrl, ATTN) !== 0;
   }
 
-    bin(op: string, a: Value, b: Value, span: Span): Value {
+  /**
+   * A new budget for code that runs a call in place, unless the control block asks for attention
+   * (then the call is made for real, and its first statement looks).
+   */
+  refill(): boolean {
+    if (Atomics.load(this.host.ctrl, ATTN) !== 0) return false;
+    this.budget = 63;
+    return true;
+  }
+
+  bin(op: string, a: Value, b: Value, span: Span): Value {
     try {
       return binaryOp(op as BinaryOp, a, b);
     } catch (e) {
@@ -120,6 +133,25 @@ export class LoopRuntime {
       return indexRead(base, args);
     } catch (e) {
       throw withSpan(e, site.span);
+    }
+  }
+
+  /** A function run in place starts: a call level, within the recursion limit. */
+  enter(span: Span): void {
+    this.host.enterInline(span);
+  }
+
+  /** A function run in place ended without its first output. */
+  unassigned(def: FunctionDef): never {
+    throw new ScriptError(MSG.outputNotAssigned, def.span, `${def.name}: the output '${def.outs[0]}' is not assigned a value`);
+  }
+
+  /** A call of a user function for one value (the code checked that no variable has its name). */
+  call(cell: UserCallCell, args: Value[]): Value {
+    try {
+      return this.host.callUserOne(cell, args);
+    } catch (e) {
+      throw withSpan(e, cell.site.span);
     }
   }
 
