@@ -149,6 +149,22 @@ describe('a function of several statements called in a compiled loop', () => {
     expect(generated.stops.slice(0, 4).map((x) => x.split(' ')[0])).toEqual(['2', '5', '6', '2']);
   });
 
+  it('stops at a breakpoint set while the loop runs, and runs on once it is removed', () => {
+    const loop = 'k = 0; s = 0;\nwhile k < 3000\n  k = k + 1;\n  s = s + tick(k);\nend\nfunction y = tick(x)\n  y = x * 2;\n  if mod(x, 1000) == 0, drawnow; end\nend';
+    const seen: number[] = [];
+    const run = runScript(loop, {
+      setup: (h) => E.codeParserSetAnimatedPlotEnable(h, 1),
+      onCommand: (cmd, h) => {
+        if (cmd.name === 'PlotDrawNow' && seen.length === 0) E.codeParserUpdateBreakpoints(h, 0, { data: [6], length: 1 });
+        if (cmd.name !== 'OnBreakpoint') return;
+        seen.push(valuesOf(cmd.args.find((a) => a.name === 'x'))[0]);
+        if (seen.length === 3) E.codeParserUpdateBreakpoints(h, 0, { data: [], length: 0 });
+        E.codeParserResume(h);
+      },
+    });
+    expect([run.status, seen, run.vars.get('s')?.texts.data[0]]).toEqual([0, [1001, 1002, 1003], '9003000']);
+  });
+
   it('lets an abort end a loop of calls', () => {
     let frames = 0;
     const run = runScript('k = 0; s = 0;\nwhile true\n  k = k + 1;\n  s = s + tick(k);\nend\nfunction y = tick(x)\n  y = x * 2;\n  if mod(x, 1000) == 0, drawnow; end\nend', {

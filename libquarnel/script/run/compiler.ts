@@ -260,13 +260,10 @@ export class Compiler {
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
-    const bp = info.bp;
-    const line = info.line;
     const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      // A line beyond the breakpoint list (a function of an earlier command) has none.
-      if ((--rt.budget < 0 && rt.attention()) || bp[line] === 1) host.checkpoint(info, v, scope);
+      if (--rt.budget < 0 && rt.attention(info)) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {

@@ -251,7 +251,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.ticTime = 0;
     // Messages left from a previous run's pause are stale.
     this.control.drain();
-    this.loopRuntime.budget = 0;
+    this.noteBreakpoints();
     this.loopRuntime.inl = 0;
     try {
       this.syncMainVars();
@@ -320,6 +320,13 @@ export class Interpreter implements CompileHost, RunServices {
     if (!src) return;
     src.bp.fill(0);
     for (const l of lines) if (l >= 0 && l < src.bp.length) src.bp[l] = 1;
+    this.noteBreakpoints();
+  }
+
+  /** Whether statements must check their lines; the next statement looks again. */
+  private noteBreakpoints(): void {
+    this.loopRuntime.bpMode = this.sources.some((s) => s !== undefined && s.bp.includes(1));
+    this.loopRuntime.budget = 0;
   }
 
   setAdditionalVarList(vars: FFIVarElement[]): void {

@@ -335,14 +335,12 @@ class Gen {
    * locals, new at each call; it counts its statements against the budget as a call would, and
    * counts as a call level for the recursion limit.
    */
-  private inlineFunction(def: FunctionDef, site: Span): { fn: string; count: number; lines: number[] } | null {
+  private inlineFunction(def: FunctionDef, site: Span): { fn: string; count: number } | null {
     if (def.outs.length === 0 || def.outs.includes('varargout') || def.params.includes('varargin') || def.params.includes('~')) return null;
-    const lines = new Set<number>();
     let count = 0;
     const walk = (list: Stmt[]): boolean =>
       list.every((st) => {
         count++;
-        lines.add(st.span.line);
         if (st.k === 'if') return st.clauses.every((c) => walk(c.body)) && (!st.orelse || walk(st.orelse));
         return st.k === 'assign' || st.k === 'expr' || st.k === 'return';
       });
@@ -376,7 +374,7 @@ class Gen {
     this.inlined.push(
       `const ${fn} = ((K, P) => (${argList}) => {\nlet ${init.join(',')};\n${temps ? `let ${temps};\n` : ''}R.enter(P);\ntry {\nF: {\n${code}\n}\n} finally {\nR.inl--;\n}\nif (l${out} === undefined) R.unassigned(${unassigned});\nreturn l${out};\n})(${this.k(sub.constants)}, ${this.span(site)});`,
     );
-    return { fn, count, lines: [...lines] };
+    return { fn, count };
   }
 
   /** Compiling a function called directly: where its inputs and outputs are. */
@@ -471,7 +469,8 @@ class Gen {
     // The caller made sure the budget lasts: a statement counts, and cannot stop.
     if (this.inlining) return `--R.budget;\n${body}`;
     const info: StmtInfo = { file: this.ctx.file, line: s.span.line, span: s.span, first: s.first, bp: this.ctx.host.bpFor(this.ctx.file) };
-    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] === 1) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
+    const st = this.k(info);
+    return `if (--R.budget < 0 && R.attention(${st})) { ${this.W}; R.checkpoint(${st}, v, S); ${this.L}; }\n${body}`;
   }
 
   private block(list: Stmt[]): string {
@@ -513,8 +512,8 @@ class Gen {
           const t = this.temp();
           const general = `if (${a} !== null) { ${x} = new H.S(${a}); ${a} = null; } ${t} = R.matrix([[(${x} !== undefined ? ${x} : R.callId(${JSON.stringify(l.name)}, ${this.site(s.rhs.rows[0][0] as Extract<Expr, { k: 'id' }>)})), ${e}]], ${this.span(s.rhs.span)}); ${x} = typeof ${t} === 'number' ? ${t} : R.store(${t}, false, ${JSON.stringify(l.name)}); if (${x} instanceof H.S && !${x}.doubleQuoted) ${a} = ${x}.text;`;
           const part = s.rhs.rows[0][1];
-          // A quoted text is known to be text: it joins without a look at its kind.
-          if (part.k === 'str' && !part.dq) return `${e} = ${this.ex(part)}; if (${a} !== null) ${a} += ${JSON.stringify(part.v)}; else { ${general} }`;
+          // A quoted text is known to be text: it joins without a look at its kind (or a load of its value).
+          if (part.k === 'str' && !part.dq) return `if (${a} !== null) ${a} += ${JSON.stringify(part.v)}; else { ${e} = ${this.ex(part)}; ${general} }`;
           return `${e} = ${this.ex(part)}; if (${a} !== null && ${e} instanceof H.S && !${e}.doubleQuoted) ${a} += ${e}.text; else { ${general} }`;
         }
         if (l.chain.length === 0) {
@@ -759,8 +758,8 @@ class Gen {
     const def = userFn && this.subst === null ? this.ctx.userFunction?.(name) : undefined;
     const body = def ? inlineExpression(def) : null;
     if (def && body && e.args.length === def.params.length && e.args.every((a) => a.k !== 'colon')) {
-      // Done in place while the functions are those compiled against, no single step is under way
-      // (the budget is 0 then) and no breakpoint is set on the function's line.
+      // Done in place while the functions are those compiled against, and no single step, abort or
+      // breakpoint asks statements to look (the budget is spent then, and refill refuses).
       const temps = args.map(() => this.temp());
       const setArgs = temps.map((t, i) => `${t} = ${args[i]}`).join(', ');
       this.subst = new Map(def.params.map((p, i) => [p, temps[i]]));
@@ -770,19 +769,17 @@ class Gen {
       } finally {
         this.subst = null;
       }
-      const bp = this.k(this.ctx.host.bpFor(def.file));
-      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > 0 || R.refill()) && ${bp}[${def.body[0].span.line}] !== 1`;
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > 0 || R.refill())`;
       return `(${setArgs}, ${guard} ? ${inline} : ${call(temps.join(', '))})`;
     }
     const inl = def && !this.inlining && e.args.length === def.params.length && e.args.every((a) => a.k !== 'colon') ? this.inlineFunction(def, e.span) : null;
     if (inl !== null && def) {
       // Run in place, with its own variables, when no statement of it could stop: the functions are
-      // those compiled against, the budget outlasts its statements (it has no loop), no breakpoint is on its lines.
+      // those compiled against, and the budget outlasts its statements (it has no loop; no breakpoint
+      // is set anywhere, or the budget would be spent).
       const temps = args.map(() => this.temp());
       const setArgs = temps.map((t, i) => `${t} = ${args[i]}, `).join('');
-      const bp = this.k(this.ctx.host.bpFor(def.file));
-      const lines = inl.lines.map((l) => ` && ${bp}[${l}] !== 1`).join('');
-      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > ${inl.count} || R.refill())${lines}`;
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > ${inl.count} || R.refill())`;
       return `(${setArgs}${guard} ? ${inl.fn}(${temps.join(', ')}) : ${call(temps.join(', '))})`;
     }
     if (def && e.args.every((a) => a.k !== 'colon')) {

@@ -34,18 +34,29 @@ export class LoopRuntime {
 
   constructor(readonly host: CompileHost) {}
 
-  /** Whether the control block asks for attention; starts a new budget. */
-  attention(): boolean {
+  /**
+   * Some script file of the session has a breakpoint. Then every statement looks (the budget
+   * stays spent) and checks its line; without any, statements look only when the budget is spent.
+   * Breakpoints change only where a statement looks (by mail) or while the run waits.
+   */
+  bpMode = false;
+
+  /** Whether the control block asks for attention, or the statement stands on a breakpoint; starts a new budget. */
+  attention(st?: StmtInfo): boolean {
+    if (this.bpMode) {
+      this.budget = 0;
+      return Atomics.load(this.host.ctrl, ATTN) !== 0 || (st !== undefined && st.bp[st.line] === 1);
+    }
     this.budget = 63;
     return Atomics.load(this.host.ctrl, ATTN) !== 0;
   }
 
   /**
    * A new budget for code that runs a call in place, unless the control block asks for attention
-   * (then the call is made for real, and its first statement looks).
+   * or a breakpoint is set (then the call is made for real, and its statements look).
    */
   refill(): boolean {
-    if (Atomics.load(this.host.ctrl, ATTN) !== 0) return false;
+    if (this.bpMode || Atomics.load(this.host.ctrl, ATTN) !== 0) return false;
     this.budget = 63;
     return true;
   }
