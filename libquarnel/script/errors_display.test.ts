@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EngineStatus } from '../ffi/records';
+import { getQuarnelLib } from '../quarnel_lib';
 import { MSG } from './script_error';
 import { runScript } from './testing/run_script';
 import { expectVars, failureOf } from './testing/script_cases';
@@ -43,6 +45,34 @@ describe('error messages name what went wrong', () => {
     ['s.a = 1; r = s.b', [MSG.undefinedVar, "reference to non-existent field 'b'"]],
   ])('%s', (code, expected) => {
     expect(failureOf(code)).toEqual(expected);
+  });
+
+  it('gives the kind and the details side by side in the log entry of the engine interface', () => {
+    const lib = getQuarnelLib();
+    const entry = (code: string) => {
+      const h = lib.codeParserCreate();
+      lib.codeParserRegisterCmdHandle(h, () => ({ data: [], length: 0 }));
+      if (lib.codeParserInit(h, code, { data: [], length: 0 }) === EngineStatus.noError) lib.codeParserExec(h);
+      const log = lib.codeParserLogInfo(h);
+      lib.quarnelFree(h);
+      return log.data.slice(0, log.length);
+    };
+    expect(
+      [
+        'x = 1;\ny = foo + x;',
+        'x = [1 2 3];\ny = x(4);',
+        'a = ones(2, 3) + ones(3, 2);',
+        "error('my:id', 'bad %d', 3);",
+        'x = 1;\ny = (x',
+      ].map(entry),
+    ).toEqual([
+      [{ file: 0, line: 1, colStart: 4, length: 3, message: MSG.undefinedVar, detail: "undefined function or variable 'foo'" }],
+      [expect.objectContaining({ line: 1, message: MSG.indexOutOfRange, detail: 'index 4 out of bound; value 3 is 1x3' })],
+      [expect.objectContaining({ line: 0, message: MSG.plusMinusLength, detail: 'the sizes 2x3 and 3x2 do not match' })],
+      // A message of the script's own is its kind already: nothing is said twice.
+      [{ file: 0, line: 0, colStart: 0, length: expect.any(Number), message: 'bad 3' }],
+      [expect.not.objectContaining({ detail: expect.anything() })],
+    ]);
   });
 
   it('keeps the kind of error in the log, where the pages translate it', () => {

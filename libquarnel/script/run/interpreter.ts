@@ -274,8 +274,9 @@ export class Interpreter implements CompileHost, RunServices {
       return EngineStatus.abort;
     }
     if (e instanceof ScriptError) {
-      // The log names the kind of error (the pages translate it); `catch err` sees the details.
-      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key || MSG.inputEmpty));
+      // The log names the kind of error (the pages translate it and tools read it back), and the details beside it.
+      const key = e.key || MSG.inputEmpty;
+      this.log.push(info(e.span ?? this.cur?.span ?? null, key, e.detail !== key ? e.detail : ''));
       return EngineStatus.error;
     }
     if (isResourceError(e)) {
@@ -829,8 +830,10 @@ function newPlotState(): PlotState {
   return { hold: false, shading: 'faceted', clim: null, animatedLines: 0 };
 }
 
-function info(span: Span | null, message: string): FFIInfo {
-  return { file: span?.file ?? 0, line: span?.line ?? 0, colStart: span?.col ?? 0, length: span?.len ?? 0, message };
+function info(span: Span | null, message: string, detail = ''): FFIInfo {
+  const at: FFIInfo = { file: span?.file ?? 0, line: span?.line ?? 0, colStart: span?.col ?? 0, length: span?.len ?? 0, message };
+  if (detail !== '') at.detail = detail;
+  return at;
 }
 
 function brokenDef(name: string, file: number): FunctionDef {
