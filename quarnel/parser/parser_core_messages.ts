@@ -32,7 +32,7 @@ export class MainMessageProtocol {
   ) {}
 }
 
-/** How a run, an evaluation or a translation ended. */
+/** How a run, an evaluation or a translation ended ("ExecSuccesses" is spelt as the message records spell it). */
 export type ResultKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort';
 
 export type SubMessageKind = ResultKind | 'ParserCallback';
@@ -45,7 +45,7 @@ export class SubMessageProtocol {
     readonly output?: string,
     readonly lastLine?: string,
     readonly logs?: LogInfo[],
-    /** The run this message belongs to. */
+    // The name the message records keep: here the number of the run this message belongs to.
     readonly replyPort = 0,
   ) {}
 }

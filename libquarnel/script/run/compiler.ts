@@ -1,100 +1,20 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
 import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount } from '../ops/concat';
-import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
+import { buildMatrix, rangeCount, rangeValue } from '../ops/concat';
+import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, structElementAt, structFieldList, structIndexAssign, type IndexArg } from '../ops/indexing';
 import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { errorObject } from '../value/error_object';
-import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
-import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
+import { AnimatedLine, Cell, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, textChars, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
+import { BREAK, CONTINUE, RETURN, Scope, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
 import { compileBlock, compileDirect, compileLoop, type DirectFn } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
-export type EvalFn = (v: Value[]) => Value;
-export type MultiFn = (v: Value[], nargout: number) => Value[];
-export type ArgsFn = (v: Value[]) => IndexArg[];
-/** Runs statements; returns 0, or BREAK, CONTINUE, RETURN. */
-export type ExecFn = (v: Value[]) => number;
-
-export const BREAK = 1;
-export const CONTINUE = 2;
-export const RETURN = 3;
-
-/** Where a statement stands; the run checks it before the statement executes. */
-export interface StmtInfo {
-  file: number;
-  line: number;
-  span: Span;
-  /** The first statement of its line: breakpoints and single steps stop here only. */
-  first: boolean;
-  bp: Uint8Array;
-}
-
-/** A call site of a user function in compiled code: the function is looked up once per definition. */
-export interface UserCallCell {
-  name: string;
-  site: CallSite;
-  /** The function found (the interpreter's own record), null before the first call. */
-  fn: unknown;
-}
-
-/** What a call site tells the function it calls. */
-export interface CallSite {
-  span: Span;
-  argTexts: string[];
-  argNames: (string | null)[];
-}
-
-/** Variable slots of one scope: the main workspace, a function, or an anonymous function. */
-export class Scope {
-  readonly slots = new Map<string, number>();
-  readonly names: string[] = [];
-  /** Names a `global` or `persistent` statement binds (compiled loops leave them to the closures). */
-  readonly bound = new Set<string>();
-
-  constructor(readonly kind: 'main' | 'function' | 'anon') {}
-
-  slot(name: string): number {
-    let s = this.slots.get(name);
-    if (s === undefined) {
-      s = this.names.length;
-      this.slots.set(name, s);
-      this.names.push(name);
-    }
-    return s;
-  }
-}
-
-/** The interpreter as compiled code sees it. */
-export interface CompileHost {
-  readonly ctrl: Int32Array;
-  cur: StmtInfo | null;
-  readonly endStack: Value[];
-  checkpoint(st: StmtInfo, v: Value[], scope: Scope): void;
-  loopCheck(): void;
-  callNamed(name: string, args: Value[], nargout: number, site: CallSite | null): Value[];
-  /** A call for one value (a user function's output needs no list around it). */
-  callOne(name: string, args: Value[], site: CallSite | null): Value;
-  callValue(f: Value, args: Value[], nargout: number): Value[];
-  /** A call of a user function from compiled code, for one value. */
-  callUserOne(cell: UserCallCell, args: Value[]): Value;
-  /** A call run in place begins (the loop runtime counts it as a call level; the limit is checked as for a call). */
-  enterInline(span: Span): void;
-  display(name: string, v: Value): void;
-  bpFor(file: number): Uint8Array;
-  sourceText(file: number, span: Span): string;
-  reportVars(names: string[], v: Value[], scope: Scope): void;
-  readonly addVarDuringRun: boolean;
-  functionExists(name: string): boolean;
-  isUserFunction(name: string): boolean;
-  userFunction(name: string): FunctionDef | undefined;
+/** The interpreter as the compiler sees it: what compiled code calls, and the runtime of generated loops. */
+export interface CompileHost extends CompiledCodeHost {
   readonly loopRuntime: LoopRuntime;
-  /** `global` and `persistent`: binds the names of the running frame to their store. */
-  bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void;
-  /** A caught error, for `lasterr`. */
-  noteError(e: ScriptError): void;
 }
 
 const NO_ARGS: Value[] = [];
@@ -464,7 +384,7 @@ export class Compiler {
         n = x.rows === 0 ? 0 : x.cols;
         get = (k) => indexRead(x, [COLON, k + 1]);
       } else if (x instanceof Str) {
-        const chars = Array.from(x.text);
+        const chars = textChars(x.text);
         n = chars.length;
         get = (k) => new Str(chars[k]);
       } else {
@@ -1217,21 +1137,6 @@ function logicalScalar(x: Value, span: Span): boolean {
   } catch (e) {
     throw withSpan(e, span);
   }
-}
-
-function scalarOrFail(x: Value, span: Span): number {
-  if (typeof x === 'number') return x;
-  if (x instanceof Str && x.text.length >= 1) return x.text.codePointAt(0) ?? 0;
-  if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
-  if (x instanceof Matrix && x.numel === 0) return NaN;
-  throw new ScriptError(MSG.invalidArgs, span);
-}
-
-export function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
-  const m = range(scalarOrFail(a, span), scalarOrFail(d, span), scalarOrFail(b, span));
-  // 'a':'e' is text.
-  if (a instanceof Str && b instanceof Str) return charValue(1, m.numel, m.re);
-  return m.numel === 1 ? m.re[0] : m;
 }
 
 function switchMatches(x: Value, c: Value): boolean {

@@ -4,7 +4,7 @@ import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { FALSE_VALUE, share, Str, TRUE_VALUE, type Value } from '../value/value';
-import { Scope, type CallSite, type CompileHost, type ExecFn, type StmtInfo, type UserCallCell } from './compiler';
+import { Scope, type CallSite, type CompiledCodeHost, type ExecFn, type StmtInfo, type UserCallCell } from './compiled_types';
 import { LoopRuntime } from './loop_runtime';
 
 /**
@@ -70,7 +70,7 @@ const H = {
 const COMPARE_JS: Record<string, string> = { '<': '<', '<=': '<=', '>': '>', '>=': '>=', '==': '===', '~=': '!==' };
 
 export interface LoopContext {
-  host: CompileHost;
+  host: CompiledCodeHost;
   file: number;
   scope: Scope;
   runtime: LoopRuntime;

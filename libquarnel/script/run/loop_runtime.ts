@@ -1,12 +1,12 @@
 import type { FunctionDef } from '../ast';
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount } from '../ops/concat';
+import { buildMatrix, range, rangeCount, rangeValue } from '../ops/concat';
 import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, type Value } from '../value/value';
+import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, textChars, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { rangeValue, type CallSite, type CompileHost, type Scope, type StmtInfo, type UserCallCell } from './compiler';
+import type { CallSite, CompiledCodeHost, Scope, StmtInfo, UserCallCell } from './compiled_types';
 
 // Read once: a module loader may hand out imported names through accessors, which a store per turn should not pay.
 const ANIMATED_LINE = AnimatedLine;
@@ -32,7 +32,7 @@ export class LoopRuntime {
   readonly kernels = new Map<string, unknown>();
   private readonly colonText = share(new Str(':'));
 
-  constructor(readonly host: CompileHost) {}
+  constructor(readonly host: CompiledCodeHost) {}
 
   /**
    * Some script file of the session has a breakpoint. Then every statement looks (the budget
@@ -110,7 +110,7 @@ export class LoopRuntime {
       return out;
     }
     if (x instanceof Cell) return Array.from({ length: x.rows === 0 ? 0 : x.cols }, (_, k) => indexRead(x, [COLON, k + 1]));
-    if (x instanceof Str) return Array.from(x.text, (c) => new Str(c));
+    if (x instanceof Str) return textChars(x.text).map((c) => new Str(c));
     return [x];
   }
 
