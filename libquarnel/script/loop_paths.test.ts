@@ -48,6 +48,13 @@ const scripts = [
   'f = @(t) t + 1; g = 0; for k = 1:3, g = g + apply(f, k); end\nfunction y = apply(h, x)\n  v = h(x);\n  y = v * 2;\nend',
   'a = 0; for k = 1:3, a = a + few(k); end\nfunction y = few(x, b)\n  t = x;\n  y = t + nargin;\nend',
   'x = 5; b = 0; for k = 1:2, b = b + own(k); end\nfunction y = own(k)\n  x = k * 100;\n  y = x + 1;\nend',
+  // Several outputs into several variables: calls, handles, subscripts, ignored outputs, too few outputs.
+  '[mx, ix] = max([3 9 2]); s = 0; for k = 1:3, [m, i] = max([k 5 1]); [r, ~] = size(ones(k, 2)); s = s + m * 10 + i + r; end',
+  'f = @(x) x * 2; for k = 1:2, [a] = f(k); [b, c] = deal(k, -k); end',
+  'v = [4 5 6]; for k = 1:2, [w] = v(k + 1); end',
+  'for k = 1:2, [p, q] = one(k); end\nfunction y = one(x)\n  y = x;\nend',
+  'for k = 1:2\n  [p, q] = two(k)\nend\nfunction [a, b] = two(x)\n  a = x;\n  if x > 1\n    b = -x;\n  else\n    b = 0;\n  end\nend',
+  'for k = 1:2, [p, q] = half(k); end\nfunction [a, b] = half(x)\n  a = x;\nend',
   // The recursion limit counts calls done in place as levels, as calls made for real.
   'd = 0; for k = 1:2, d = d + deep(255); end\nfunction y = deep(n)\n  if n <= 0\n    y = 0;\n  else\n    y = 1 + deep(n - 1);\n  end\nend',
   'd = 0; for k = 1:2, d = d + deep(256); end\nfunction y = deep(n)\n  if n <= 0\n    y = 0;\n  else\n    y = 1 + deep(n - 1);\n  end\nend',

@@ -502,7 +502,7 @@ class Gen {
   private stmtBody(s: Stmt): string {
     switch (s.k) {
       case 'assign': {
-        if (s.lhs.length !== 1) throw new Unsupported();
+        if (s.lhs.length !== 1) return this.multiAssign(s);
         const l = s.lhs[0];
         if (l.chain.length === 0 && this.accumulators.has(this.ctx.scope.slot(l.name)) && appendTarget(s) !== null && s.rhs.k === 'matrix') {
           // x = [x e] with x kept as a JS string: text joins text; anything else goes the general way once.
@@ -608,6 +608,32 @@ class Gen {
       default:
         throw new Unsupported();
     }
+  }
+
+  /** `[a, b] = f(x)`: the outputs of a call (or a subscript, a variable) into several variables. */
+  private multiAssign(s: Extract<Stmt, { k: 'assign' }>): string {
+    if (s.lhs.some((l) => l.chain.length > 0)) throw new Unsupported();
+    const r = s.rhs;
+    const n = s.lhs.length;
+    const t = this.temp();
+    let get: string;
+    if (r.k === 'index' && r.base.k === 'id' && !r.brace) {
+      const name = r.base.name;
+      const x = this.local(name);
+      const args = r.args.map((a, i) => this.arg(a, x, i, r.args.length, false));
+      get = `${t} = ${this.synced(name, `R.multi(${x}, [${args.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`)};`;
+    } else if (r.k === 'id') {
+      const x = this.local(r.name);
+      get = `${t} = ${x} !== undefined ? [${x}] : ${this.synced(r.name, `R.multiId(${JSON.stringify(r.name)}, ${this.site(r)}, ${n})`)};`;
+    } else throw new Unsupported();
+    let code = `${get} if (${t}.length < ${n}) R.tooFewOutputs(${this.span(s.span)});`;
+    s.lhs.forEach((l, i) => {
+      if (l.ignore) return;
+      const v = this.local(l.name);
+      code += ` ${v} = R.store(${t}[${i}], false, ${JSON.stringify(l.name)});`;
+      if (s.print) code += ` R.display(${JSON.stringify(l.name)}, ${v});`;
+    });
+    return code;
   }
 
   /** One subscript or call argument; `end` counts the extent of `base` (a JS name). */

@@ -166,6 +166,31 @@ export class LoopRuntime {
     }
   }
 
+  /** The right side of `[a, b] = name(args)`: a call's outputs, or the one value of a subscript. */
+  multi(base: Value | undefined, args: IndexArg[], name: string, site: CallSite, nargout: number): Value[] {
+    try {
+      if (base === undefined) return this.host.callNamed(name, this.callArgs(args), nargout, site);
+      if (base instanceof FuncHandle) return this.host.callValue(base, this.callArgs(args), nargout);
+      return [indexRead(base, args)];
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** The right side of `[a, b] = name`, where no variable has that name. */
+  multiId(name: string, site: CallSite, nargout: number): Value[] {
+    try {
+      return this.host.callNamed(name, [], nargout, site);
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** Fewer outputs came than there are variables to assign. */
+  tooFewOutputs(span: Span): never {
+    throw new ScriptError(MSG.tooManyOutputs, span);
+  }
+
   /** An expression statement's call: its outputs (none for disp, plot, …). */
   callStatement(base: Value | undefined, args: IndexArg[], name: string, site: CallSite): Value[] {
     try {
