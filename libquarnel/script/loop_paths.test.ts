@@ -55,6 +55,7 @@ const scripts = [
   'for k = 1:2, [p, q] = one(k); end\nfunction y = one(x)\n  y = x;\nend',
   'for k = 1:2\n  [p, q] = two(k)\nend\nfunction [a, b] = two(x)\n  a = x;\n  if x > 1\n    b = -x;\n  else\n    b = 0;\n  end\nend',
   'for k = 1:2, [p, q] = half(k); end\nfunction [a, b] = half(x)\n  a = x;\nend',
+  's = []; for k = 1:3, [~, q] = pair(k); s(k) = q; end\nfunction [a, b] = pair(x)\n  a = x;\n  b = a * nargout;\nend',
   // The recursion limit counts calls done in place as levels, as calls made for real.
   'd = 0; for k = 1:2, d = d + deep(255); end\nfunction y = deep(n)\n  if n <= 0\n    y = 0;\n  else\n    y = 1 + deep(n - 1);\n  end\nend',
   'd = 0; for k = 1:2, d = d + deep(256); end\nfunction y = deep(n)\n  if n <= 0\n    y = 0;\n  else\n    y = 1 + deep(n - 1);\n  end\nend',

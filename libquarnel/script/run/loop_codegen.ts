@@ -335,8 +335,8 @@ class Gen {
    * locals, new at each call; it counts its statements against the budget as a call would, and
    * counts as a call level for the recursion limit.
    */
-  private inlineFunction(def: FunctionDef, site: Span): { fn: string; count: number } | null {
-    if (def.outs.length === 0 || def.outs.includes('varargout') || def.params.includes('varargin') || def.params.includes('~')) return null;
+  private inlineFunction(def: FunctionDef, site: Span, wanted = 1): { fn: string; count: number } | null {
+    if (def.outs.length < wanted || def.outs.length === 0 || def.outs.includes('varargout') || def.params.includes('varargin') || def.params.includes('~')) return null;
     let count = 0;
     const walk = (list: Stmt[]): boolean =>
       list.every((st) => {
@@ -356,15 +356,15 @@ class Gen {
     }
     const scope = sub.ctx.scope;
     const params = def.params.map((p) => scope.slot(p));
-    const out = scope.slot(def.outs[0]);
+    const outs = def.outs.slice(0, wanted).map((o) => scope.slot(o));
     const nargin = scope.slot('nargin');
     const nargout = scope.slot('nargout');
-    const slots = [...new Set([...sub.locals, out, nargin, nargout])];
+    const slots = [...new Set([...sub.locals, ...outs, nargin, nargout])];
     const init = slots.map((s) => {
       const p = params.indexOf(s);
       if (p >= 0) return `l${s}=typeof a${p}==='number'?a${p}:R.share(a${p})`;
       if (s === nargin) return `l${s}=${params.length}`;
-      if (s === nargout) return `l${s}=1`;
+      if (s === nargout) return `l${s}=${wanted}`;
       return `l${s}`;
     });
     const temps = Array.from({ length: sub.temps }, (_, i) => `t${i}`).join(',');
@@ -372,7 +372,7 @@ class Gen {
     const fn = `f${this.inlined.length}`;
     const argList = params.map((_, i) => `a${i}`).join(', ');
     this.inlined.push(
-      `const ${fn} = ((K, P) => (${argList}) => {\nlet ${init.join(',')};\n${temps ? `let ${temps};\n` : ''}R.enter(P);\ntry {\nF: {\n${code}\n}\n} finally {\nR.inl--;\n}\nif (l${out} === undefined) R.unassigned(${unassigned});\nreturn l${out};\n})(${this.k(sub.constants)}, ${this.span(site)});`,
+      `const ${fn} = ((K, P) => (${argList}) => {\nlet ${init.join(',')};\n${temps ? `let ${temps};\n` : ''}R.enter(P);\ntry {\nF: {\n${code}\n}\n} finally {\nR.inl--;\n}\n${outs.map((o, i) => `if (l${o} === undefined) R.unassigned(${unassigned}, ${i});\n`).join('')}return ${wanted === 1 ? `l${outs[0]}` : `[${outs.map((o) => `l${o}`).join(', ')}]`};\n})(${this.k(sub.constants)}, ${this.span(site)});`,
     );
     return { fn, count };
   }
@@ -621,7 +621,17 @@ class Gen {
       const name = r.base.name;
       const x = this.local(name);
       const args = r.args.map((a, i) => this.arg(a, x, i, r.args.length, false));
-      get = `${t} = ${this.synced(name, `R.multi(${x}, [${args.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`)};`;
+      const def = this.ctx.isUserFunction(name) && !this.inlining ? this.ctx.userFunction?.(name) : undefined;
+      const inl = def && r.args.length === def.params.length && r.args.every((a) => a.k !== 'colon') ? this.inlineFunction(def, r.span, n) : null;
+      const multi = this.synced(name, `R.multi(${x}, [${args.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`);
+      if (inl !== null) {
+        // Run in place as an expression's call is (see index), giving its outputs as a list.
+        const temps = args.map(() => this.temp());
+        const setArgs = temps.map((a, i) => `${a} = ${args[i]}; `).join('');
+        const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > ${inl.count} || R.refill())`;
+        const call = `R.multi(${x}, [${temps.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`;
+        get = `${setArgs}${t} = ${guard} ? ${inl.fn}(${temps.join(', ')}) : ${this.synced(name, call)};`;
+      } else get = `${t} = ${multi};`;
     } else if (r.k === 'id') {
       const x = this.local(r.name);
       get = `${t} = ${x} !== undefined ? [${x}] : ${this.synced(r.name, `R.multiId(${JSON.stringify(r.name)}, ${this.site(r)}, ${n})`)};`;

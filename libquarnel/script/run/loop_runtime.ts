@@ -153,8 +153,8 @@ export class LoopRuntime {
   }
 
   /** A function run in place ended without its first output. */
-  unassigned(def: FunctionDef): never {
-    throw new ScriptError(MSG.outputNotAssigned, def.span, `${def.name}: the output '${def.outs[0]}' is not assigned a value`);
+  unassigned(def: FunctionDef, k: number): never {
+    throw new ScriptError(MSG.outputNotAssigned, def.span, `${def.name}: the output '${def.outs[k]}' is not assigned a value`);
   }
 
   /** A call of a user function for one value (the code checked that no variable has its name). */
