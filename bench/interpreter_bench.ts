@@ -108,12 +108,19 @@ const CALL_SETUP = [
   '  end',
   '  n = nargin;',
   'end',
+  // A loop inside: called for real, on its inputs, with its variables in JS locals.
+  'function y = withLoop(x)',
+  '  y = 0;',
+  '  for i = 1:3',
+  '    y = y + x * i;',
+  '  end',
+  'end',
 ].join('\n');
 
 const loopOf = (body: string): string => `k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n${body}\nend`;
 
 /** The same while loop with the body in a small user function, and written inline. */
-function callLoops(): Record<'called' | 'inline' | 'oneStatement' | 'oneInline' | 'twoStatements' | 'twoInline' | 'bothOutputs' | 'bothInline', number> {
+function callLoops(): Record<'called' | 'inline' | 'oneStatement' | 'oneInline' | 'twoStatements' | 'twoInline' | 'bothOutputs' | 'bothInline' | 'loopCall' | 'loopInline', number> {
   const h = session(CALL_SETUP);
   // Interleaved rounds, best of each: a machine busy with other work slows all of them alike.
   const codes = {
@@ -125,6 +132,8 @@ function callLoops(): Record<'called' | 'inline' | 'oneStatement' | 'oneInline' 
     twoInline: loopOf('  t = k * 2;\n  y = t + 1;\n  s = s + y;'),
     // Both outputs wanted: a real call (a frame and its workspace), against the inline loop above.
     bothOutputs: loopOf('  [y, n] = stepIf(k);\n  s = s + y + n;'),
+    loopCall: loopOf('  s = s + withLoop(k);'),
+    loopInline: loopOf('  y = 0;\n  for i = 1:3\n    y = y + k * i;\n  end\n  s = s + y;'),
     bothInline: loopOf('  t = k * 2;\n  if t > 50\n    y = t - 49;\n  else\n    y = t + 1;\n  end\n  n = 1;\n  s = s + y + n;'),
   };
   const times = Object.fromEntries(Object.keys(codes).map((k) => [k, Infinity])) as Record<keyof typeof codes, number>;
@@ -185,7 +194,8 @@ async function main(): Promise<void> {
   row('user call per turn, 10^5', calls.called, calls.inline, 3, 'inline');
   console.log(`  (that function has a branch and two outputs; one statement: ${calls.oneStatement.toFixed(1)} ms, ${(calls.oneStatement / calls.oneInline).toFixed(1)}x its inline loop;`);
   console.log(`   two statements: ${calls.twoStatements.toFixed(1)} ms, ${(calls.twoStatements / calls.twoInline).toFixed(1)}x its inline loop;`);
-  console.log(`   both outputs, [y, n] = stepIf(k): ${calls.bothOutputs.toFixed(1)} ms, ${(calls.bothOutputs / calls.bothInline).toFixed(1)}x its inline loop)`);
+  console.log(`   both outputs, [y, n] = stepIf(k): ${calls.bothOutputs.toFixed(1)} ms, ${(calls.bothOutputs / calls.bothInline).toFixed(1)}x its inline loop;`);
+  console.log(`   a function with a loop of 3 turns inside: ${calls.loopCall.toFixed(1)} ms, ${(calls.loopCall / calls.loopInline).toFixed(1)}x its inline loop)`);
   const appends = appendTimes();
   row('text appends, 10^4', appends.engine, appends.plain, 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);
