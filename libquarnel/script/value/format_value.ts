@@ -197,7 +197,7 @@ function fourDecimalLines(m: Matrix, scale: number): string[] | null {
  * of its own where the largest magnitude is 1000 or more, or below 0.001.
  */
 function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
-  if (m.im) return null;
+  if (m.im) return complexLines(m, m.im, fmt);
   const n = m.numel;
   let maxAbs = 0;
   let fraction = false;
@@ -235,6 +235,53 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
   for (let r = 0; r < m.rows; r++) {
     let line = '';
     for (let c = 0; c < m.cols; c++) line += '   ' + cells[c * m.rows + r].padStart(width);
+    lines.push(line);
+  }
+  return lines;
+}
+
+/**
+ * A complex matrix in one format: real and imaginary parts in aligned columns (`re + imi`),
+ * whole numbers where every part is whole, else the same decimals for every part (4, or 15
+ * after `format long`) under a common power of ten chosen as for a real matrix.
+ */
+function complexLines(m: Matrix, im: Float64Array, fmt: NumberFormat): string[] {
+  const n = m.numel;
+  let maxAbs = 0;
+  let fraction = false;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    for (const x of [m.re[i], im[i]]) {
+      if (!Number.isFinite(x)) continue;
+      if (!Number.isInteger(x)) fraction = true;
+      maxAbs = Math.max(maxAbs, Math.abs(x));
+    }
+  }
+  const decimals = fmt === 'long' ? 15 : 4;
+  const e = maxAbs > 0 ? Math.floor(Math.log10(maxAbs)) : 0;
+  const scaled = fraction && (e >= 3 || e < -3);
+  const scale = scaled ? 10 ** e : 1;
+  const part = (x: number): string =>
+    Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : fraction ? (x / scale).toFixed(decimals) : formatReal(x, fmt);
+  const reTexts: string[] = new Array(n);
+  const imTexts: string[] = new Array(n);
+  let reWidth = 1;
+  let imWidth = 1;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    reTexts[i] = part(m.re[i]);
+    imTexts[i] = part(Math.abs(im[i]));
+    reWidth = Math.max(reWidth, reTexts[i].length);
+    imWidth = Math.max(imWidth, imTexts[i].length);
+  }
+  const lines: string[] = [];
+  if (scaled) lines.push(`   1.0e${e < 0 ? '-' : '+'}${String(Math.abs(e)).padStart(2, '0')} *`);
+  for (let r = 0; r < m.rows; r++) {
+    let line = '';
+    for (let c = 0; c < m.cols; c++) {
+      const i = c * m.rows + r;
+      line += `   ${reTexts[i].padStart(reWidth)} ${im[i] < 0 ? '-' : '+'} ${imTexts[i].padStart(imWidth)}i`;
+    }
     lines.push(line);
   }
   return lines;
