@@ -92,21 +92,6 @@ describe('full run core in the browser', () => {
   });
 });
 
-describe('the run log of a failed run in the browser', () => {
-  it('gets the details from the engine worker beside the kind of error', async () => {
-    const r = await page.evaluate(async () => {
-      const { fullCore, nextExit } = window.velmoraRun;
-      const { core, log, notifier } = await fullCore();
-      const exit = nextExit(core);
-      await core.exec('x = [1 2 3];\ny = x(4);');
-      await exit;
-      core.dispose();
-      return { last: notifier.value, log: log.infoList.map((i) => i.value) };
-    });
-    expect(r).toEqual({ last: 'array index out of range(2)', log: ['array index out of range(2): index 4 out of bound; value 3 is 1x3'] });
-  });
-});
-
 describe('pausing and stopping a run in its Web Worker', () => {
   it('answers input prompts, as an expression and as text', async () => {
     const r = await page.evaluate(async () => {

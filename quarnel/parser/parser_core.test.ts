@@ -79,7 +79,7 @@ describe('ParserCore', () => {
     expect(userVars(store)).toEqual(['x=1']);
   });
 
-  it('writes what went wrong to the run log, under the kind the notifier and the error callback keep', async () => {
+  it('shows the kind of error and its line in the notifier and leaves the run log as it was', async () => {
     const { core } = await newCore();
     const log = new EditorCalcInfoContent();
     const notifier = new ValueNotifier('');
@@ -87,21 +87,21 @@ describe('ParserCore', () => {
     core.outputNotifier = notifier;
     const errors: unknown[] = [];
     core.onParserError = (...a) => errors.push(a);
-    const cases: [string, string, string][] = [
-      ["disp('before');\ny = nope + 1;", 'undefined variable(2)', "undefined variable(2): undefined function or variable 'nope'"],
-      ['x = [1 2 3];\ny = x(4);', 'array index out of range(2)', 'array index out of range(2): index 4 out of bound; value 3 is 1x3'],
-      ['a = [1 2 3] + [1 2];', `${App.tr(MSG.plusMinusLength)}(1)`, `${App.tr(MSG.plusMinusLength)}(1): the sizes 1x3 and 1x2 do not match`],
-      ['y = (1', `${App.tr(errorKey('y = (1'))}(1)`, `${App.tr(errorKey('y = (1'))}(1)`],
+    const cases: [string, string][] = [
+      ["disp('before');\ny = nope + 1;", 'undefined variable(2)'],
+      ['x = [1 2 3];\ny = x(4);', 'array index out of range(2)'],
+      ['a = [1 2 3] + [1 2];', `${App.tr(MSG.plusMinusLength)}(1)`],
+      ['y = (1', `${App.tr(errorKey('y = (1'))}(1)`],
     ];
-    const seen: string[][] = [];
+    const seen: string[] = [];
     for (const [code] of cases) {
       const exit = nextExit(core);
       await core.exec(code);
       await exit;
-      seen.push([notifier.value, log.infoList[0]?.value]);
+      seen.push(notifier.value);
     }
-    expect(seen).toEqual(cases.map(([, line, entry]) => [line, entry]));
-    expect(log.infoList).toHaveLength(cases.length);
+    expect(seen).toEqual(cases.map(([, line]) => line));
+    expect(log.infoList).toHaveLength(0);
     expect(errors[0]).toEqual([0, 1, 4, 4, 'undefined variable']);
   });
 

@@ -13,7 +13,7 @@ import { CodeParser } from './code_parser';
 import { applyFigureCommand, applyVariableCommand, sharedCommandRoles, breakpointVariables, refillVariables } from './parser_core_commands';
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
-import { ExecType, RunningState, type LogInfo, type VarElement } from './parser_define';
+import { ExecType, RunningState, type VarElement } from './parser_define';
 
 export type ParserExitCallback = (kind: string, line: number) => void;
 export type ParserErrorCallback = (fileIndex: number, line: number, colStart: number, length: number, message: string) => void;
@@ -216,8 +216,6 @@ export class ParserCore {
     if (first) {
       line = first.line;
       if (this.outputNotifier) this.outputNotifier.value = `${App.tr(first.message)}(${first.line + 1})`;
-      // The run log keeps what went wrong in the engine's words, which the one-line notifier has no room for.
-      this.calcInfoContent?.addInfo(errorLogText(first));
       this.onParserError?.(first.file, first.line, first.colStart, first.length, first.message);
     }
     refillVariables(this.variableContent, m.vars, this.execType === ExecType.exec);
@@ -272,10 +270,4 @@ export class ParserCore {
     this.runningState = RunningState.pause;
     call();
   }
-}
-
-/** The run-log text of a failed run's first message: the translated kind at its line, then the details. */
-export function errorLogText(first: LogInfo): string {
-  const kind = `${App.tr(first.message)}(${first.line + 1})`;
-  return first.detail === '' ? kind : `${kind}: ${first.detail}`;
 }
