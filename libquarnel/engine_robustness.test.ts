@@ -61,6 +61,12 @@ describe('scripts', () => {
     ['x = blanks(1e10);', MAX],
     ["x = repmat('a', 1, 1e10);", MAX],
     ["x = sprintf('%1000000000d', 1);", MAX],
+    // A text may be longer than a number matrix may be large.
+    ["x = sprintf('%100000000d', 1); y = x * 1;", MAX],
+    ["x = sprintf('%100000000d', 1); y = num2cell(x);", MAX],
+    ["x = sprintf('%100000000d', 1); for c = x, end", MAX],
+    ["x = sprintf('%100000000d', 1); y = [x x];", MAX],
+    ["x = sprintf('%100000000d', 1); y = regexprep(x, ' ', 'ab');", MAX],
     ['x = linspace(0, 1, 1e10);', MAX],
     ['[a, b] = meshgrid(1:1e5);', MAX],
     ['kron(ones(1e4), ones(1e4))', MAX],

@@ -119,6 +119,43 @@ function visit(n) {
 }
 for (const n of familyEdges.keys()) visit(n);
 
+// Nor between files of the engine: shared types go to a file of their own instead.
+const fileSet = new Set(files);
+const resolveFile = (from, spec) => {
+  const b = path.resolve(path.dirname(from), spec);
+  return [b, `${b}.ts`, `${b}.tsx`, b.replace(/\.js$/, '.ts')].find((c) => fileSet.has(c)) ?? null;
+};
+const fileEdges = new Map();
+for (const file of files) {
+  const fromRel = path.relative(root, file).split(path.sep).join('/');
+  if (!fromRel.startsWith('libquarnel/') || /\.test\.tsx?$/.test(fromRel)) continue;
+  const out = new Set();
+  for (const m of fs.readFileSync(file, 'utf8').matchAll(importRe)) {
+    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
+    const to = spec.startsWith('.') ? resolveFile(file, spec) : null;
+    if (to) out.add(to);
+  }
+  fileEdges.set(file, out);
+}
+const fileDone = new Set();
+const filePath = [];
+const onFilePath = new Set();
+function visitFile(f) {
+  if (onFilePath.has(f)) {
+    const loop = [...filePath.slice(filePath.indexOf(f)), f].map((x) => path.relative(root, x).split(path.sep).join('/'));
+    problems.push(`engine files import each other in a circle: ${loop.join(' -> ')}`);
+    return;
+  }
+  if (fileDone.has(f) || !fileEdges.has(f)) return;
+  filePath.push(f);
+  onFilePath.add(f);
+  for (const g of fileEdges.get(f)) visitFile(g);
+  filePath.pop();
+  onFilePath.delete(f);
+  fileDone.add(f);
+}
+for (const f of fileEdges.keys()) visitFile(f);
+
 if (problems.length) {
   console.error(`Wrong-way imports between layers:\n${problems.join('\n')}`);
   process.exit(1);

@@ -125,6 +125,7 @@ const catalogue: readonly (readonly [string, readonly (readonly [string, string,
   ],
 ];
 
+// "mainPageToolboxs" (the hot-bar) is spelt as the stored preference and the pages spell it.
 export const mainPageToolboxsKey = 'mainPageToolboxs';
 /** The hot-bar before the user first changes it, then topped up from the catalogue. */
 export const defaultMainPageToolboxs = ['scan', 'Terminal', 'High Precision Calc', 'Plot', 'Formula Editor', 'Unit Conversion', 'Base Conversion', 'QR Generation', 'Audio Generator'];
@@ -139,6 +140,7 @@ export class ToolboxType {
   private constructor() {}
 
   static readonly _toolboxGroup: ToolboxGroupItem[] = [];
+  // The hot-bar; "Toolboxs" is kept as the pages spell it.
   static readonly _mainPageToolboxs: ToolboxItem[] = [];
 
   /** Where the hot-bar is stored; set by `init`. */

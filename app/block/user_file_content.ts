@@ -1,22 +1,20 @@
 import { FileEntry, FileSystem, FileSystemError, isAtomicTempName, joinPath } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { ProjectBottomSheet } from '../widget/project_bottom_sheet';
-import { CodeFileFormat, CustomToolBoxFormat, DateTime, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
+import { CodeFileFormat, CustomToolBoxFormat, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
-import { knownFileExtensions, StringMethod } from '../../common_utils/method/string_method';
+import { StringMethod } from '../../common_utils/method/string_method';
 import { fileInfoOf, isProtectedPath, readCodeText, UnreadableFileError } from './project_file_info';
-import { ProjectMetadata, projectMetadataFileName } from './project_metadata';
-import { ArchiveLimits, ArchiveRefusedError, defaultArchiveLimits, extractArchive, packFolder } from './user_file_zip';
+import { ProjectMetadata } from './project_metadata';
+import { incompleteMarkerFileName, millisecondsOf, ModifyTime, projectConfigFileName, relativeTo, StoreCore, StoreNotice, withTimeout } from './user_file_core';
+import { IncomingFile, UserFileIncoming } from './user_file_incoming';
+import { UserFileSync } from './user_file_sync';
+import { ArchiveLimits, defaultArchiveLimits } from './user_file_zip';
 import { UserToolEntries } from './user_tool_content';
 
-/** A file handed to the application (picked, or shared by another application): a name and its bytes. */
-export interface IncomingFile {
-  readonly name: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** Tells the user of a refused action; both texts are translation keys ("" for no message). */
-export type StoreNotice = (titleKey: string, messageKey: string) => void;
+// Callers name the store's records and limits from here, whichever section defines them.
+export { incompleteMarkerFileName, projectConfigFileName, StoreTimeoutError, type ModifyTime, type StoreNotice } from './user_file_core';
+export { noReadPermission, type IncomingFile } from './user_file_incoming';
 
 export interface UserFileSetup {
   /** The storage base inside the file system ("" for its root): "userProject" and "userToolBox" go there. */
@@ -31,34 +29,12 @@ export interface UserFileSetup {
   incomingReadTimeoutMs?: number;
 }
 
-/** A store operation that did not end in time; the operations queued after it ran on. */
-export class StoreTimeoutError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`the store operation did not end within ${timeoutMs} ms`);
-    this.name = 'StoreTimeoutError';
-  }
-}
-
 /** What saving a text as a new file of a project came to; a refusal carries its snack bar's keys. */
 export type SaveToProjectResult = { saved: true; file: CodeFileFormat } | { saved: false; title: string; message: string };
 
-/** A modification time: a record's date-time or whole milliseconds since the epoch. */
-export type ModifyTime = DateTime | number;
-
-export const projectConfigFileName = 'project_config.json';
-export const noReadPermission = 'NoReadPermission';
-/**
- * Lies in a project folder while the folder is not a whole project (an import being
- * written, a deletion under way): such a folder is never listed, and the next start removes it.
- */
-export const incompleteMarkerFileName = '.velmora_incomplete';
-
-const acceptedIncomingEndings = ['.m', '.mc', '.mcp', '.zip', '.csv', '.md', '.mdp', '.wav', '.mp3', '.flac', '.bmp', '.png', '.jpg', '.tiff'];
 /** Kinds whose title is their file name. */
 const namedByTitle = new Set([FileType.csv, FileType.wav, FileType.mp3, FileType.flac, FileType.bmp, FileType.png, FileType.jpg, FileType.tiff]);
 const maxTitleCounter = 1000;
-// The metadata folders that archivers on some systems add beside the content.
-const archiverFolders = new Set(['__MACOSX']);
 
 const defaultOperationTimeoutMs = 120_000;
 // Loading reads every project: on a slow device with many files that is far longer than one operation.
@@ -79,7 +55,9 @@ const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(t
  * one (or on nothing, with a message, when it has gone meanwhile). Each operation has a time
  * limit, after which it fails and the queue goes on.
  *
- * The class-level members work on the store that `UserFileContent.init` made.
+ * Files taken in, archives and protected conversion are in `user_file_incoming.ts`, what the sync asks of the store
+ * in `user_file_sync.ts`; the store answers for both under the names its callers use. The
+ * class-level members work on the store that `UserFileContent.init` made.
  */
 export class UserFileContent {
   private static current: UserFileContent | null = null;
@@ -102,6 +80,8 @@ export class UserFileContent {
   /** Protected files whose last reading failed: never overwritten with a text that did not come from them. */
   private readonly undecryptable = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly incoming: UserFileIncoming;
+  private readonly sync: UserFileSync;
 
   constructor(
     readonly files: FileSystem,
@@ -119,6 +99,37 @@ export class UserFileContent {
       // The share folder is wiped at every start: nothing the user keeps may lie inside it.
       if (`${kept}/`.startsWith(`${shared}/`)) throw new Error(`the storage base must not lie inside the share folder (${shared})`);
     }
+    const store = this;
+    const core: StoreCore = {
+      files,
+      get sharedPath() {
+        return store.sharedPath;
+      },
+      get projectPath() {
+        return store._projectPath;
+      },
+      projects: this._projectGroup,
+      limits: this.limits,
+      notify: this.notify,
+      incomingReadTimeoutMs: this.incomingReadTimeoutMs,
+      archiveTimeoutMs: this.archiveTimeoutMs,
+      undecryptable: this.undecryptable,
+      exclusive: (work, timeoutMs) => this.exclusive(work, timeoutMs),
+      projectAt: (index) => this.projectAt(index),
+      indexNow: (project) => this.indexNow(project),
+      findProject: (name) => this.findProject(name),
+      findProjectFile: (projectIndex, fileName) => this.findProjectFile(projectIndex, fileName),
+      isProjectTitleValid: (title) => this.isProjectTitleValid(title),
+      isFreeFileName: (project, name, path) => this.isFreeFileName(project, name, path),
+      fileInfo: (path, entry) => this.fileInfo(path, entry),
+      readConfig: (projectPath) => this.readConfig(projectPath),
+      metadataOf: (projectPath) => this.metadataOf(projectPath),
+      refreshProjectFileNow: (project, fileName) => this.refreshProjectFileNow(project, fileName),
+      renameProjectTitleNow: (project, title, time) => this.renameProjectTitleNow(project, title, time),
+      createProjectNow: (name, title, time) => this.createProjectNow(name, title, time),
+    };
+    this.incoming = new UserFileIncoming(core);
+    this.sync = new UserFileSync(core);
   }
 
   get projectGroup(): ProjectFormat[] {
@@ -274,10 +285,6 @@ export class UserFileContent {
     const record = await this.fileInfo(path, entry);
     if (record || !this.unreadableFiles.includes(path)) metadata.note(entry, record?.title ?? null);
     return record;
-  }
-
-  private async readConfigTitle(projectPath: string): Promise<string | null> {
-    return (await this.readConfig(projectPath)) ?? null;
   }
 
   /** The configuration's title; null when it cannot be read or has none; undefined when there is no configuration. */
@@ -621,179 +628,34 @@ export class UserFileContent {
     }, this.archiveTimeoutMs);
   }
 
-  // ---- incoming files, archives
+  // ---- incoming files, archives, protected scripts (user_file_incoming.ts)
 
   /**
-   * Takes in a file that the user picked or another application shared: a copy of it goes
-   * into the share folder under its name cleaned of extensions added after a known one.
-   * The copy's path; "NoReadPermission" when the file may not be read; null for anything
-   * else (no file, an ending the application does not open, a shared text: a text is never
-   * taken as a path).
+   * Takes in a file that the user picked or another application shared, as a copy in the
+   * share folder; its path, "NoReadPermission", or null.
    */
-  async sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
-    if (this.sharedPath === '' || incoming === null || typeof incoming !== 'object' || typeof incoming.arrayBuffer !== 'function') return null;
-    const name = StringMethod.filePathToName(String(incoming.name ?? '').replaceAll('\\', '/'));
-    const cleaned = StringMethod.removeRedundantExtensions(name, knownFileExtensions);
-    const lower = cleaned.toLowerCase();
-    if (!acceptedIncomingEndings.some((e) => lower.endsWith(e))) return null;
-    if (!StringMethod.isValidPathSegment(cleaned) || !StringMethod.isValidRelativePath(joinPath(this.sharedPath, cleaned))) {
-      this.notify('Project import failed', 'invalid file name');
-      return null;
-    }
-    // The bytes come from outside the store, at their own pace: they are awaited before the
-    // file joins the queue, so that a source that never delivers holds up nothing else.
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await withTimeout<ArrayBuffer>(Promise.resolve().then(() => incoming.arrayBuffer()), this.incomingReadTimeoutMs));
-    } catch (e) {
-      if (e instanceof StoreTimeoutError) {
-        this.notify('Project import failed', 'invalid file');
-        return null;
-      }
-      const kind = (e as { name?: string })?.name;
-      return kind === 'NotReadableError' || kind === 'NotAllowedError' || kind === 'SecurityError' ? noReadPermission : null;
-    }
-    return this.exclusive(async () => {
-      const target = joinPath(this.sharedPath, cleaned);
-      try {
-        await this.files.remove(target);
-        await this.files.writeAtomic(target, bytes);
-      } catch (e) {
-        if (!(e instanceof FileSystemError)) throw e;
-        this.notify('Project import failed', 'invalid file');
-        return null;
-      }
-      return target;
-    });
+  sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
+    return this.incoming.sharingFileToPath(incoming);
   }
 
-  /**
-   * Unpacks a project archive into a new folder of the share folder. The project it holds
-   * (empty name, its title, the unpacked folder as path, no files); null, with a message,
-   * for an archive that is damaged, unsafe, absurdly large or holds no project.
-   */
+  /** Unpacks a project archive into the share folder; the project it holds, or null with a message. */
   unpackageProjectDir(archivePath: string): Promise<ProjectFormat | null> {
-    return this.exclusive(async () => {
-      if (this.sharedPath === '') return null;
-      let folder: string | null = null;
-      try {
-        const stat = await this.files.stat(archivePath);
-        if (!stat || stat.isDirectory) throw new ArchiveRefusedError(`no archive at ${archivePath}`, 'damaged');
-        // The archive itself is read whole; one bigger than anything it may expand to is refused unread.
-        if (stat.size > this.limits.maxExpandedBytes + 1024 * 1024) throw new ArchiveRefusedError('the archive is too large', 'tooLarge');
-        const data = await this.files.readBytes(archivePath);
-        folder = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }));
-        await extractArchive(this.files, data, folder, this.limits);
-        const root = await this.projectRootIn(folder);
-        const title = root === null ? null : await this.readConfigTitle(root);
-        if (root === null || title === null || title.trim() === '') throw new ArchiveRefusedError('the archive holds no project', 'damaged');
-        return new ProjectFormat('', title, root, []);
-      } catch (e) {
-        if (!(e instanceof ArchiveRefusedError) && !(e instanceof FileSystemError)) throw e;
-        if (folder !== null) await this.files.remove(folder);
-        this.notify('Project import failed', 'invalid file');
-        return null;
-      }
-    }, this.archiveTimeoutMs);
+    return this.incoming.unpackageProjectDir(archivePath);
   }
 
-  /** The folder that holds the project: the archive's root, or the one folder it was packed in. */
-  private async projectRootIn(folder: string): Promise<string | null> {
-    if (await this.files.exists(joinPath(folder, projectConfigFileName))) return folder;
-    const inside = (await this.files.list(folder)).filter((e) => !archiverFolders.has(e.name));
-    if (inside.length !== 1 || !inside[0].isDirectory) return null;
-    const wrapped = joinPath(folder, inside[0].name);
-    return (await this.files.exists(joinPath(wrapped, projectConfigFileName))) ? wrapped : null;
-  }
-
-  /**
-   * Adds an unpacked project as a new project: its configuration and its listed files are
-   * copied (never moved). False, with nothing added, without a configuration, for an empty
-   * title or one that a project already has, or when copying fails.
-   */
+  /** Adds an unpacked project as a new project; false, with nothing added, when it cannot be. */
   importProject(folder: string): Promise<boolean> {
-    return this.exclusive(async () => {
-      if (this._projectPath === '' || !(await this.files.exists(joinPath(folder, projectConfigFileName)))) return false;
-      const title = await this.readConfigTitle(folder);
-      if (title === null || title.trim() === '' || !this.isProjectTitleValid(title)) return false;
-      const name = await StringMethod.getUniqueTimeName(async (n) => this.findProject(n) !== null || (await this.files.exists(joinPath(this._projectPath, n))));
-      const path = joinPath(this._projectPath, name);
-      const project = new ProjectFormat(name, title, path, []);
-      const marker = joinPath(path, incompleteMarkerFileName);
-      try {
-        // The folder is staged under its marker and counts as a project only once the marker
-        // goes: a crash at any point leaves either the whole project or a folder the next start removes.
-        await this.files.writeBytes(marker, new Uint8Array(0));
-        await this.files.mkdir(joinPath(path, 'src'));
-        const sourceSrc = joinPath(folder, 'src');
-        if (await this.files.isDirectory(sourceSrc)) {
-          for (const entry of await this.files.list(sourceSrc)) {
-            const record = await this.fileInfo(joinPath(sourceSrc, entry.name), entry);
-            if (!record) continue;
-            record.path = joinPath(path, 'src', record.name);
-            if (!StringMethod.isValidRelativePath(record.path)) throw new FileSystemError(`invalid path: ${record.path}`, 'invalidPath');
-            await this.files.copyFile(joinPath(sourceSrc, entry.name), record.path);
-            project.files.push(record);
-          }
-        }
-        await this.files.writeAtomic(joinPath(path, projectConfigFileName), await this.files.readBytes(joinPath(folder, projectConfigFileName)));
-        await this.files.remove(marker);
-      } catch (e) {
-        if (!(e instanceof FileSystemError)) throw e;
-        await this.files.remove(path).catch(() => undefined);
-        return false;
-      }
-      this._projectGroup.push(project);
-      return true;
-    }, this.archiveTimeoutMs);
+    return this.incoming.importProject(folder);
   }
 
   /** Packs a project's folder into a new archive in the share folder; its path, or null. */
   packageProjectDir(projectIndex: number): Promise<string | null> {
-    const project = this.projectAt(projectIndex);
-    return this.exclusive(async () => {
-      if (this.sharedPath === '' || !project || this.indexNow(project) === null) return null;
-      const data = await packFolder(this.files, project.path, (relative) => relative === projectMetadataFileName || relative === incompleteMarkerFileName);
-      const path = joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }, '.zip'));
-      await this.files.writeBytes(path, data);
-      return path;
-    }, this.archiveTimeoutMs);
+    return this.incoming.packageProjectDir(projectIndex);
   }
 
-  /**
-   * Turns a project's script files (kind mc) into protected ones (mcp). A script whose
-   * protected name is taken stays as it is; the result says whether every script was turned.
-   */
+  /** Turns a project's script files into protected ones; whether every script was turned ("Fils" as the callers spell it). */
   encryptProjectFils(projectIndex: number): Promise<boolean> {
-    const project = this.projectAt(projectIndex);
-    return this.exclusive(async () => {
-      if (!project || this.indexNow(project) === null) return false;
-      let all = true;
-      for (const record of project.files) {
-        if (record.type !== FileType.mc || !(await this.files.exists(record.path))) continue;
-        const newPath = `${StringMethod.removeExtension(record.path)}.mcp`;
-        const newName = StringMethod.filePathToName(newPath);
-        let text: string;
-        try {
-          text = await readCodeText(this.files, record.path);
-        } catch {
-          all = false;
-          continue;
-        }
-        if (!(await this.isFreeFileName(project, newName, newPath))) {
-          all = false;
-          continue;
-        }
-        // The protected file is whole before the plain one goes; a start finds a pair cut short and finishes it.
-        await FileMethod.encryptStringToFile(this.files, text, newPath);
-        await this.files.remove(record.path);
-        await this.metadataOf(project.path).forget(relativeTo(project.path, record.path));
-        record.name = newName;
-        record.path = newPath;
-        record.type = FileType.mcp;
-      }
-      return all;
-    });
+    return this.incoming.encryptProjectFils(projectIndex);
   }
 
   // ---- tool entries
@@ -811,61 +673,40 @@ export class UserFileContent {
     return this.exclusive(() => this.tools.delete(fileName));
   }
 
-  // ---- for the sync
+  // ---- for the sync (user_file_sync.ts)
 
   toJson(): ProjectJson[] {
-    return this._projectGroup.map((p) => p.toJson());
-  }
-
-  findProject(name: string): number | null {
-    const i = this._projectGroup.findIndex((p) => p.name === name);
-    return i < 0 ? null : i;
+    return this.sync.toJson();
   }
 
   findProjectFileInfo(projectIndex: number, fileName: string): CodeFileFormat | null {
-    const i = this.findProjectFile(projectIndex, fileName);
-    return i === null ? null : this._projectGroup[projectIndex].files[i];
+    return this.sync.findProjectFileInfo(projectIndex, fileName);
   }
 
   /** Sets every project's and file's `lastModifyTime` from the disk (milliseconds). */
   refreshLastModifyTime(): Promise<void> {
-    return this.exclusive(async () => {
-      for (const project of this._projectGroup) {
-        const metadata = this.metadataOf(project.path);
-        const configTime = await metadata.timeOf(projectConfigFileName);
-        if (configTime === null) continue;
-        project.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(configTime);
-        for (const file of project.files) {
-          const time = await metadata.timeOf(relativeTo(project.path, file.path));
-          if (time !== null) file.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(time);
-        }
-      }
-    });
+    return this.sync.refreshLastModifyTime();
   }
 
-  /**
-   * Writes a received file into a project's "src" with the given modification time and
-   * refreshes its record. False when there is no such project or the name is no plain file name.
-   */
+  /** Writes a received file into a project's "src" with the given modification time. */
   updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
-    return this.exclusive(async () => {
-      const projectIndex = this.findProject(projectName);
-      if (projectIndex === null || !StringMethod.isValidPathSegment(fileName)) return false;
-      const project = this._projectGroup[projectIndex];
-      const path = this.findProjectFileInfo(projectIndex, fileName)?.path ?? joinPath(project.path, 'src', fileName);
-      if (!StringMethod.isValidRelativePath(path)) return false;
-      if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
-      else await this.files.writeAtomic(path, text);
-      this.undecryptable.delete(path);
-      await this.metadataOf(project.path).setTime(relativeTo(project.path, path), millisecondsOf(time));
-      await this.refreshProjectFileNow(project, fileName);
-      return true;
-    });
+    return this.sync.updateFile(projectName, fileName, text, time);
   }
 
   renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
-    const project = this.projectAt(projectIndex);
-    return this.exclusive(async () => project !== null && this.indexNow(project) !== null && this.renameProjectTitleNow(project, title, time));
+    return this.sync.renameProjectTitleWithDate(projectIndex, title, time);
+  }
+
+  /** Makes a project with a given folder name and title (from the peer device). */
+  createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
+    return this.sync.createNewProjectWithName(name, title, time);
+  }
+
+  // ---- lookups and steps the sync shares
+
+  findProject(name: string): number | null {
+    const i = this._projectGroup.findIndex((p) => p.name === name);
+    return i < 0 ? null : i;
   }
 
   private async renameProjectTitleNow(project: ProjectFormat, title: string, time: ModifyTime | null): Promise<boolean> {
@@ -877,15 +718,6 @@ export class UserFileContent {
     }
     project.title = title;
     return true;
-  }
-
-  /**
-   * Makes a project with a given folder name and title (from the peer device). A folder name
-   * that a project already has keeps its one record, which takes the title. False for a
-   * name that is no plain folder name.
-   */
-  createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
-    return this.exclusive(() => this.createProjectNow(name, title, time));
   }
 
   private async createProjectNow(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
@@ -1037,6 +869,7 @@ export class UserFileContent {
   static packageProjectDir(projectIndex: number): Promise<string | null> {
     return UserFileContent.instance.packageProjectDir(projectIndex);
   }
+  // "encryptProjectFils" is kept as the store's callers spell it.
   static encryptProjectFils(projectIndex: number): Promise<boolean> {
     return UserFileContent.instance.encryptProjectFils(projectIndex);
   }
@@ -1079,14 +912,6 @@ function titleCandidates(base: string, first: string): string[] {
   return out;
 }
 
-function relativeTo(projectPath: string, path: string): string {
-  return path.startsWith(`${projectPath}/`) ? path.slice(projectPath.length + 1) : path;
-}
-
-function millisecondsOf(time: ModifyTime): number {
-  return typeof time === 'number' ? Math.round(time) : time.millisecondsSinceEpoch;
-}
-
 /** Maps in order, with at most `limit` calls running at a time. */
 async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
   const out = new Array<R>(items.length);
@@ -1099,22 +924,4 @@ async function mapLimited<T, R>(items: readonly T[], limit: number, work: (item:
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return out;
-}
-
-/** The promise's outcome, or `StoreTimeoutError` when it has none within the time. */
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) return work;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreTimeoutError(timeoutMs)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

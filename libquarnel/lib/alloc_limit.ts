@@ -12,8 +12,8 @@ export const MAX_ELEMENTS = 2 ** 27;
  * over a value this large stays well under the time an abort may take.
  */
 export const MAX_BYTES = 2 ** 27;
-/** Longest text: V8 refuses strings past about 2^29 characters. */
-export const MAX_TEXT = 2 ** 28;
+/** Longest text: at least a byte per character, so the same bound as any other allocation. */
+export const MAX_TEXT = MAX_BYTES;
 
 /** Thrown when a request passes the limit; the engine families report it as "exceeds supported maximum". */
 export class AllocationLimit extends RangeError {

@@ -124,6 +124,18 @@ describe('constants to the last digit', () => {
   });
 });
 
+describe('factorials past the exact range', () => {
+  // Both ways of rounding a large factorial (the rounded product at few digits, the exact
+  // integer rounded once at many) against the exact product.
+  test.each([100, 2000])('factorial(25000) to %i digits', (digits) => {
+    let exact = 1n;
+    for (let k = 2n; k <= 25000n; k++) exact *= k;
+    const text = exact.toString();
+    const mantissa = rounded(exact, digits, 1).replace(/0+$/, '').replace(/\.$/, '');
+    expect(evaluate('factorial(25000)', digits)).toBe(`${mantissa}e+${text.length - 1}`);
+  });
+});
+
 describe('exact where the value is exact', () => {
   test.each([
     ['sin(pi/6)', '0.5'],

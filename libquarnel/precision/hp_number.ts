@@ -643,7 +643,24 @@ export class HPMath {
     if (n > 1_000_000n) throw new HPError(EngineMessage.exceedsSupportedMaximum);
     if (n > 20_000n) {
       const out = this.context.Float(0);
-      this.mpfr!.lib.binding.mpfr_fac_ui(out.mpfr_t, Number(n), 0);
+      const binding = this.mpfr!.lib.binding;
+      if (this.bits <= 4500) {
+        // A rounded product: one multiplication per factor at the working precision.
+        binding.mpfr_fac_ui(out.mpfr_t, Number(n), 0);
+      } else {
+        // At many digits the rounded product costs n full-width multiplications (seconds for
+        // a million); the exact integer by GMP's own method costs well under a second, whatever
+        // the precision, and is then rounded once.
+        const z = binding.mpz_t();
+        binding.mpz_init(z);
+        try {
+          binding.mpz_fac_ui(z, Number(n));
+          binding.mpfr_set_z(out.mpfr_t, z, 0);
+        } finally {
+          binding.mpz_clear(z);
+          binding.mpz_t_free(z);
+        }
+      }
       return this.f(out);
     }
     // Product tree keeps the big multiplications balanced.

@@ -35,6 +35,19 @@ describe('regexp outputs follow the option words', () => {
   });
 });
 
+describe('replacing in texts', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = regexprep('abc', 'x*', '-')", { r: '-a-b-c-' }],
+    ["r = regexprep('ab12', '(\\d)', '<$1>')", { r: 'ab<1><2>' }],
+    ["r = regexprep('hello', 'l+', '[$0]')", { r: 'he[ll]o' }],
+    ["r = regexprep('a-b', '(x)?-', '$1+')", { r: 'a+b' }],
+    ["r = regexprep('AbA', 'a', '_', 'ignorecase')", { r: '_b_' }],
+    ["r = strrep('aaa', 'a', 'bb')", { r: 'bbbbbb' }],
+    ["r = strrep('abab', 'ab', '')", { r: '' }],
+    ["c = strrep({'xa', 'ax'}, 'a', 'y'); r = [c{:}]", { r: 'xyyx' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
 describe('trapz over the columns of a matrix', () => {
   it.each<[string, Record<string, string>]>([
     ['r = trapz([1 2 3])', { r: '4' }],

@@ -34,6 +34,7 @@ export class SignalGenerator {
   /** Shared by all generators and bound again by every construction. */
   private static entry: SignalGeneratorEntryPoints | undefined;
 
+  // The engine object's handle, under the name every binder of the engine keeps for it.
   readonly _thiz: number;
 
   constructor(lib: EngineLib = getQuarnelLib()) {

@@ -62,6 +62,7 @@ export class SpectrumAnalyzer {
   private static createDoubleArray: CreateDoubleArray | undefined;
   private static freeHandle: FreeHandle | undefined;
 
+  // The engine object's handle, under the name every binder of the engine keeps for it.
   readonly _thiz: number;
 
   constructor(lib: EngineLib = getQuarnelLib()) {

@@ -45,6 +45,7 @@ export class VariableChartContent implements VariableChartOperations {
     this.titleCount = 0;
   }
 
+  // Clears the figure's data; the name is kept as the chart model's callers spell it.
   clearDate(): void {
     const chart = this.currentChart;
     if (!chart) return;

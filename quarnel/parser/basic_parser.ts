@@ -18,10 +18,12 @@ const basicParserNames = [
 
 type BasicParserFamily = Pick<QuarnelLib, (typeof basicParserNames)[number]>;
 
+/** The calculator's binder: "parser" in this name, as its callers spell it, means the calculator's evaluator. */
 export class BasicParser {
   /** Bound entry points, shared by every instance and bound again by each construction. */
   static bound: Partial<Omit<BasicParserFamily, 'basicParserVersionName'>> = {};
 
+  // The engine object's handle, under the name every binder of the engine keeps for it.
   private readonly _thiz: number;
 
   constructor() {

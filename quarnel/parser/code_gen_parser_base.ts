@@ -28,6 +28,7 @@ export interface CodeGenParserBinding {
   free(): void;
 }
 
+/** The binder of one code generator: "parser" in this name, as its callers spell it, means the generator that translates a script. */
 export function codeGenParserBase(prefix: CodeGenPrefix) {
   const names = codeGenFamilyMembers.map((m) => `${prefix}${m}` as EntryPointName);
 
@@ -35,6 +36,7 @@ export function codeGenParserBase(prefix: CodeGenPrefix) {
     /** The bound entry points of this member, shared by its instances. */
     static bound: Bound = {};
 
+    // The engine object's handle, under the name every binder of the engine keeps for it.
     private readonly _thiz: number;
 
     /** Binds the entry points; makes a new engine object, or wraps the one at `address`. */

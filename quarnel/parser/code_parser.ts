@@ -44,6 +44,7 @@ export type CmdHandle = (name: string, args: VarElement[]) => VarElement[];
 /** Plot and axis values beyond plus or minus this count as unbounded. */
 export const plotValueLimit = 1e16;
 
+/** The script interpreter's binder: "parser" in this name, as its callers spell it, means the whole interpreter. */
 export class CodeParser {
   /** Bound entry points, class-level per thread, bound again by each construction. */
   static bound: Partial<Omit<CodeParserFamily, 'codeParserVersionName'>> = {};
@@ -51,6 +52,7 @@ export class CodeParser {
   static cmdHandle: CmdHandle | null = null;
   private static nativeCallback: ((name: string, args: FFIVarElementArray) => FFIVarElementArray) | null = null;
 
+  // The engine object's handle, under the name every binder of the engine keeps for it.
   private readonly _thiz: number;
 
   constructor(address?: bigint | number) {

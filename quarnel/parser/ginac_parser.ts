@@ -28,12 +28,14 @@ type GinacParserFamily = Pick<QuarnelLib, (typeof ginacParserNames)[number]>;
 /** What the engine raises during an evaluation; the engine gets no answer. */
 export type GinacCmdHandle = (name: string, args: VarElement[]) => void;
 
+/** The algebra's binder: "parser" in this name, as its callers spell it, means the symbolic evaluator. */
 export class GinacParser {
   /** Bound entry points, class-level per thread, bound again by each construction. */
   static bound: Partial<GinacParserFamily> = {};
   /** The handler of this thread's evaluations. */
   static cmdHandle: GinacCmdHandle | null = null;
 
+  // The engine object's handle, under the name every binder of the engine keeps for it.
   private readonly _thiz: number;
 
   constructor(address?: bigint | number) {

@@ -174,7 +174,9 @@ export class ParserCore {
    * the worker has left the engine (or has been stopped), never while it is inside a call.
    */
   dispose(): void {
-    this.handle.dispose(this.runningState !== RunningState.idle);
+    this.handle.dispose(this.runningState !== RunningState.idle, () => {
+      if (this.runningState !== RunningState.idle) this.finish('ExecAbort', 0);
+    });
   }
 
   private dispatch(m: SubMessageProtocol): void {
@@ -269,4 +271,3 @@ export class ParserCore {
     call();
   }
 }
-

@@ -94,7 +94,12 @@ export class HandleRelease {
     return this.disposedFlag;
   }
 
-  dispose(running: boolean): void {
+  /**
+   * `stopped` runs when the run had to be ended by stopping its worker (it never answered the
+   * abort, for instance because the worker was still starting): the core reports the abort
+   * itself, since no reply will come.
+   */
+  dispose(running: boolean, stopped?: () => void): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
     if (!running) {
@@ -102,7 +107,11 @@ export class HandleRelease {
       return;
     }
     this.parser().abort();
-    setTimeout(() => void this.release(), 2000);
+    setTimeout(() => {
+      if (this.freed) return;
+      void this.release();
+      stopped?.();
+    }, 2000);
   }
 
   /** The run ended; a disposed core frees its handle now. */

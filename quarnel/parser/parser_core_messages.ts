@@ -32,7 +32,7 @@ export class MainMessageProtocol {
   ) {}
 }
 
-/** How a run, an evaluation or a translation ended. */
+/** How a run, an evaluation or a translation ended ("ExecSuccesses" is spelt as the message records spell it). */
 export type ResultKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort';
 
 export type SubMessageKind = ResultKind | 'ParserCallback';
@@ -45,7 +45,7 @@ export class SubMessageProtocol {
     readonly output?: string,
     readonly lastLine?: string,
     readonly logs?: LogInfo[],
-    /** The run this message belongs to. */
+    // The name the message records keep: here the number of the run this message belongs to.
     readonly replyPort = 0,
   ) {}
 }
@@ -66,7 +66,7 @@ export function varElementOf(o: VarElement): VarElement {
 
 /** Log entries after a channel: their class back. */
 export function logsOf(logs: readonly LogInfo[]): LogInfo[] {
-  return logs.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message));
+  return logs.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message, l.detail ?? ''));
 }
 
 export function subMessageOf(o: SubMessageProtocol): SubMessageProtocol {

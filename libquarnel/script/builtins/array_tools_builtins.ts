@@ -2,7 +2,7 @@ import { horzcat, vertcat } from '../ops/concat';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, share, simplify, sizeOf, Str, type Value } from '../value/value';
+import { bool, Cell, share, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
 import { int, mat, nargs, posInt, values } from './args';
 import { integrandArgs, integrate } from './matrix_builtins';
 
@@ -216,7 +216,7 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     const v = args[0];
     const [r, c] = sizeOf(v);
     if (v instanceof Cell) return new Cell(r, c, v.items.map((x) => new Cell(1, 1, [x])));
-    if (v instanceof Str) return new Cell(r, c, Array.from(v.text, (ch) => new Str(ch)));
+    if (v instanceof Str) return new Cell(r, c, textChars(v.text).map((ch) => new Str(ch)));
     const m = mat(v);
     const items: Value[] = [];
     for (let i = 0; i < m.numel; i++) {

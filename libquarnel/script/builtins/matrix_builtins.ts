@@ -7,7 +7,7 @@ import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, sizeOf, Str, type Value } from '../value/value';
+import { Cell, charValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
 
@@ -391,7 +391,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
   fliplr: (args) => {
     nargs(args, 1);
     const v = args[0];
-    if (v instanceof Str) return new Str(Array.from(v.text).reverse().join(''));
+    if (v instanceof Str) return new Str(textChars(v.text).reverse().join(''));
     const m = mat(v);
     const cols = Array.from({ length: m.cols }, (_, j) => m.cols - j);
     return indexRead(m, [COLON, Matrix.fromRow(cols)]);

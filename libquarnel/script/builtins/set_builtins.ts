@@ -1,7 +1,7 @@
 import type { Builtin } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, simplify, Str, StructArray, StructValue, type Value } from '../value/value';
+import { bool, Cell, simplify, Str, StructArray, StructValue, textChars, textCodes, type Value } from '../value/value';
 import { nargs } from './args';
 
 /**
@@ -16,7 +16,7 @@ function elemsOf(name: string, v: Value): Elems {
     const xs = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, `${name}: a cell must hold only texts`)));
     return { kind: 'text', xs, row: v.rows === 1 || v.numel === 0 };
   }
-  if (v instanceof Str) return { kind: 'num', xs: Array.from(v.text, (c) => c.codePointAt(0) ?? 0), row: true };
+  if (v instanceof Str) return { kind: 'num', xs: Array.from(textCodes(v.text).re), row: true };
   if (typeof v === 'number') return { kind: 'num', xs: [v], row: true };
   if (v instanceof Matrix) {
     if (v.im) unsupported(name, 'complex values');
@@ -117,10 +117,9 @@ function numeric(v: Value): Matrix | null {
   if (typeof v === 'number') return Matrix.scalar(v);
   if (v instanceof Matrix) return v;
   if (v instanceof Str) {
-    const codes = Array.from(v.text, (c) => c.codePointAt(0) ?? 0);
     // '' is 0 x 0; a double-quoted string is one element.
     if (v.doubleQuoted) return null;
-    return codes.length === 0 ? Matrix.empty() : Matrix.fromRow(codes);
+    return v.text.length === 0 ? Matrix.empty() : textCodes(v.text);
   }
   return null;
 }

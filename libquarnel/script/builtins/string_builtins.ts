@@ -351,13 +351,21 @@ export const stringBuiltins: Record<string, Builtin> = {
   strjoin: (args) => {
     nargs(args, 1, 2);
     const sep = args.length > 1 ? text(args[1]) : ' ';
-    return new Str(texts(args[0]).join(sep));
+    const parts = texts(args[0]);
+    checkText(parts.reduce((n, p) => n + p.length, 0) + Math.max(0, parts.length - 1) * sep.length);
+    return new Str(parts.join(sep));
   },
-  strrep: (args) => {
+  strrep: (args, call) => {
     nargs(args, 3);
     const from = text(args[1]);
     const to = text(args[2]);
-    const f = (s: string): string => (from === '' ? s : s.split(from).join(to));
+    const f = (s: string): string => {
+      if (from === '') return s;
+      return replaceBounded(s, (at) => {
+        const index = s.indexOf(from, at);
+        return index < 0 ? null : { index, length: from.length, out: to };
+      }, () => call.ctx.checkAbort());
+    };
     const v = args[0];
     if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => new Str(f(text(x)))));
     return new Str(f(text(v)), v instanceof Str && v.doubleQuoted);
@@ -381,7 +389,7 @@ export const stringBuiltins: Record<string, Builtin> = {
   contains: pred((s, p) => s.includes(p)),
   startsWith: pred((s, p) => s.startsWith(p)),
   endsWith: pred((s, p) => s.endsWith(p)),
-  regexprep: (args) => {
+  regexprep: (args, call) => {
     nargs(args, 3, 4);
     let re: RegExp;
     try {
@@ -389,7 +397,18 @@ export const stringBuiltins: Record<string, Builtin> = {
     } catch {
       return fail(MSG.invalidArgs);
     }
-    return new Str(text(args[0]).replace(re, text(args[2]).replace(/\$(\d)/g, '$$$1')));
+    const source = text(args[0]);
+    const replacement = text(args[2]);
+    return new Str(
+      replaceBounded(source, (at) => {
+        re.lastIndex = at;
+        const m = re.exec(source);
+        if (!m) return null;
+        // $0 is the whole match, $1 … $9 its tokens.
+        const out = replacement.replace(/\$(\d)/g, (_, d: string) => m[Number(d)] ?? '');
+        return { index: m.index, length: m[0].length, out };
+      }, () => call.ctx.checkAbort()),
+    );
   },
   regexp: (args, call) => regexpCall(args, call.nargout, false),
   regexpi: (args, call) => regexpCall(args, call.nargout, true),
@@ -409,3 +428,41 @@ export const stringBuiltins: Record<string, Builtin> = {
   hex2dec: fromBase(16),
   newline: () => new Str('\n'),
 };
+
+/**
+ * Replaces every match that `next` finds from a position on, left to right without overlaps
+ * (an empty match moves on by one character). The result is built in pieces, its length is
+ * checked as it grows and the abort word is looked at between pieces, so a text of millions
+ * of matches neither exhausts memory nor holds up an abort.
+ */
+function replaceBounded(s: string, next: (at: number) => { index: number; length: number; out: string } | null, tick: () => void): string {
+  const chunks: string[] = [];
+  let pieces: string[] = [];
+  let length = 0;
+  let pos = 0;
+  while (pos <= s.length) {
+    const m = next(pos);
+    if (!m) break;
+    pieces.push(s.slice(pos, m.index), m.out);
+    length += m.index - pos + m.out.length;
+    if (m.length > 0) pos = m.index + m.length;
+    else {
+      if (m.index >= s.length) {
+        pos = s.length + 1;
+        break;
+      }
+      pieces.push(s[m.index]);
+      length += 1;
+      pos = m.index + 1;
+    }
+    checkText(length + Math.max(0, s.length - pos));
+    if (pieces.length >= 8192) {
+      chunks.push(pieces.join(''));
+      pieces = [];
+      tick();
+    }
+  }
+  if (pos <= s.length) pieces.push(s.slice(pos));
+  chunks.push(pieces.join(''));
+  return chunks.join('');
+}

@@ -2,7 +2,7 @@ import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG } from '../script_error';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
+import { bool, Cell, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
 import { mat, nargs, sizeArgs, text } from './args';
 
 function constant(x: number): Builtin {
@@ -77,7 +77,7 @@ function elementsOf(v: Value): Value[] {
   if (v instanceof Cell) return v.items;
   if (v instanceof StructArray) return v.items;
   if (v instanceof StructValue) return [v];
-  if (v instanceof Str) return Array.from(v.text, (c) => new Str(c));
+  if (v instanceof Str) return textChars(v.text).map((c) => new Str(c));
   const m = toMatrix(v);
   const out: Value[] = [];
   for (let i = 0; i < m.numel; i++) out.push(m.im ? simplify(new Matrix(1, 1, Float64Array.of(m.re[i]), Float64Array.of(m.im[i])).normalize()) : m.re[i]);
@@ -229,7 +229,9 @@ export const typeBuiltins: Record<string, Builtin> = {
   isvarname: is((v) => v instanceof Str && /^[A-Za-z]\w{0,62}$/.test(v.text)),
   cell: (args) => {
     const [r, c] = sizeArgs(args);
-    return new Cell(r, c, Array.from({ length: r * c }, () => Matrix.empty()));
+    // One empty value for every item: it is marked shared, so an assignment into an item copies it first.
+    const empty = share(Matrix.empty());
+    return new Cell(r, c, new Array<Value>(r * c).fill(empty));
   },
   cellfun: (args, call) => {
     const { rest, uniform } = uniformOption(args);

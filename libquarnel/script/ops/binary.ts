@@ -1,3 +1,4 @@
+import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { symNeg, symNum, symOp, type SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
@@ -111,7 +112,7 @@ function toMatrixOrFail(v: Value): Matrix {
 function stringBinary(op: BinaryOp, a: Str, b: Str): Value {
   switch (op) {
     case '+':
-      return new Str(a.text + b.text, true);
+      return new Str(a.text + b.text.slice(0, checkText(a.text.length + b.text.length) - a.text.length), true);
     case '==':
       return a.text === b.text ? TRUE_VALUE : FALSE_VALUE;
     case '~=':

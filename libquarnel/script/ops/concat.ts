@@ -1,5 +1,6 @@
 import { pollAbort } from '../../lib/abort_probe';
-import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
+import { checkText } from '../../lib/alloc_limit';
+import { fail, failWith, MSG, ScriptError, sizeText, unsupported, type Span } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { Cell, charValue, simplify, Str, StructArray, structOfItems, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
 
@@ -54,6 +55,8 @@ export function horzcat(row: Value[]): Value | null {
         text += textOfCodes(m.re, m.numel);
       }
     }
+    // Joined texts are ropes until read: checking the length afterwards allocates nothing.
+    checkText(text.length);
     return new Str(text, dq);
   }
   const ms = items.map((v) => (typeof v === 'number' ? Matrix.scalar(v) : v instanceof Matrix ? v : fail(MSG.invalidArgs)));
@@ -180,4 +183,20 @@ export function rangeCount(start: number, step: number, stop: number): number {
   const q = (stop - start) / step;
   const tol = 1e-10 * Math.max(1, Math.abs(q));
   return Math.floor(q + tol) + 1;
+}
+
+function scalarOrFail(x: Value, span: Span): number {
+  if (typeof x === 'number') return x;
+  if (x instanceof Str && x.text.length >= 1) return x.text.codePointAt(0) ?? 0;
+  if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
+  if (x instanceof Matrix && x.numel === 0) return NaN;
+  throw new ScriptError(MSG.invalidArgs, span);
+}
+
+/** The value of a:d:b: a row of numbers, text for 'a':'e', a plain number when it has one element. */
+export function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
+  const m = range(scalarOrFail(a, span), scalarOrFail(d, span), scalarOrFail(b, span));
+  // 'a':'e' is text.
+  if (a instanceof Str && b instanceof Str) return charValue(1, m.numel, m.re);
+  return m.numel === 1 ? m.re[0] : m;
 }

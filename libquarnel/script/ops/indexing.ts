@@ -1,7 +1,7 @@
-import { fail, failWith, MSG } from '../script_error';
+import { checkAlloc, checkDims } from '../../lib/alloc_limit';
+import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, Str, StructArray, StructValue, textOfCodes, type Value } from '../value/value';
-import { structIndexAssign, structIndexRead } from './struct_ops';
+import { Cell, charValue, share, simplify, Str, StructArray, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
 
 function numberText(x: number): string {
   return Number.isFinite(x) ? String(Number(x.toPrecision(10))) : String(x);
@@ -93,7 +93,8 @@ function sizeOfBase(base: Value): [number, number] {
 /** Reads base(args). */
 export function indexRead(base: Value, args: IndexArg[]): Value {
   if (base instanceof Str) {
-    const codes = Array.from(base.text);
+    // Without surrogate pairs each code unit is a character: no array of the whole text.
+    const codes: ArrayLike<string> = /[\uD800-\uDFFF]/.test(base.text) ? textChars(base.text) : base.text;
     const m = readGeneric(codes.length === 0 ? 0 : 1, codes.length, args);
     if (m.rows === 1 || base.doubleQuoted || m.order.length === 0) return new Str(m.order.map((i) => codes[i]).join(''), base.doubleQuoted);
     return charValue(m.rows, m.cols, m.order.map((i) => codes[i].codePointAt(0) ?? 0));
@@ -148,7 +149,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   }
   if (args.length === 1) {
     const s = subscriptOf(args[0], numel);
-    const n = count(s);
+    const n = checkAlloc(count(s));
     if (maxOf(s) >= numel) outOfBound(String(maxOf(s) + 1), rows, cols);
     const order = new Array<number>(n);
     for (let i = 0; i < n; i++) order[i] = at(s, i);
@@ -168,7 +169,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   if (maxOf(sr) >= rows || maxOf(sc) >= cols) outOfBound2(Math.max(maxOf(sr) + 1, 1), Math.max(maxOf(sc) + 1, 1), rows, cols);
   const nr = count(sr);
   const nc = count(sc);
-  const order = new Array<number>(nr * nc);
+  const order = new Array<number>(checkDims(nr, nc));
   for (let j = 0; j < nc; j++) {
     const cj = at(sc, j) * rows;
     for (let i = 0; i < nr; i++) order[j * nr + i] = cj + at(sr, i);
@@ -224,7 +225,7 @@ export function indexAssign(base: Value | undefined, args: IndexArg[], rhs: Valu
 }
 
 function codesOf(s: Str): Matrix {
-  return Matrix.fromRow(Array.from(s.text, (c) => c.codePointAt(0) ?? 0));
+  return textCodes(s.text);
 }
 
 function rhsMatrix(v: Value): Matrix {
@@ -440,4 +441,104 @@ export function cellBraceAssign(base: Value | undefined, args: IndexArg[], v: Va
   else if (base instanceof Cell) c = base;
   else return fail(MSG.invalidArgs);
   return cellAssign(c, args, [v], 1);
+}
+
+// Structure arrays: positions and growth are worked out by the numeric indexing above, on a matrix of element numbers.
+
+/** Elements and field names of any structure value (an empty matrix counts as no elements). */
+function partsOf(base: Value | undefined): { rows: number; cols: number; names: string[]; items: StructValue[] } {
+  if (base === undefined || (base instanceof Matrix && base.numel === 0)) return { rows: 0, cols: 0, names: [], items: [] };
+  if (base instanceof StructValue) return { rows: 1, cols: 1, names: [...base.fields.keys()], items: [base] };
+  if (base instanceof StructArray) return { rows: base.rows, cols: base.cols, names: base.names, items: base.items };
+  return failWith(MSG.invalidArgs, 'an element of a structure array can be assigned only to a structure or an undefined name');
+}
+
+function emptyElement(names: string[]): StructValue {
+  return new StructValue(new Map(names.map((n) => [n, Matrix.empty()])));
+}
+
+/** A matrix of element numbers 1..n shaped like the array, to reuse numeric indexing for positions. */
+function numbers(rows: number, cols: number): Matrix {
+  const m = Matrix.zeros(rows, cols);
+  for (let i = 0; i < m.numel; i++) m.re[i] = i + 1;
+  return m;
+}
+
+/** s(args) for reading: one element, or a smaller structure array. */
+export function structIndexRead(base: StructValue | StructArray, args: IndexArg[]): Value {
+  const p = partsOf(base);
+  const picked = indexRead(numbers(p.rows, p.cols), args);
+  const m = typeof picked === 'number' ? Matrix.scalar(picked) : (picked as Matrix);
+  // The elements now belong to two arrays: a change to either copies first.
+  const items = Array.from(m.re.subarray(0, m.numel), (k) => share(p.items[k - 1]));
+  return structOfItems(m.rows, m.cols, p.names, items);
+}
+
+/** The element s(k) that `s(k).f = x` changes: the one there is, or a new one with the array's fields. */
+export function structElementAt(base: Value | undefined, args: IndexArg[]): StructValue {
+  const p = partsOf(base);
+  try {
+    const picked = indexRead(numbers(p.rows, p.cols), args);
+    const k = typeof picked === 'number' ? picked : (picked as Matrix).numel === 1 ? (picked as Matrix).re[0] : 0;
+    if (k === 0) return failWith(MSG.invalidArgs, 's(k).f = x assigns one element at a time');
+    const el = p.items[k - 1];
+    // An element of an array that another variable holds too is copied before it changes.
+    return el.shared || (base as StructArray).shared ? el.clone() : el;
+  } catch (e) {
+    if ((e as { key?: string }).key !== MSG.indexOutOfRange) throw e;
+    return emptyElement(p.names);
+  }
+}
+
+/** s(args) = x, with x a structure (or [] to delete elements); grows the array as needed. */
+export function structIndexAssign(base: Value | undefined, args: IndexArg[], rhs: Value): Value {
+  const p = partsOf(base);
+  if (rhs instanceof Matrix && rhs.numel === 0) {
+    const kept = deleteNumbers(numbers(p.rows, p.cols), args);
+    return new StructArray(kept.rows, kept.cols, p.names, Array.from(kept.re.subarray(0, kept.numel), (k) => p.items[k - 1]));
+  }
+  const src = partsOf(rhs instanceof StructValue || rhs instanceof StructArray ? rhs : failWith(MSG.invalidArgs, 'only a structure can be assigned to an element of a structure array'));
+  // Fields the array lacks join it; elements without them get [].
+  const names = [...p.names];
+  for (const n of src.names) if (!names.includes(n)) names.push(n);
+  const widen = (el: StructValue): StructValue => {
+    if (names.every((n) => el.fields.has(n))) return el;
+    const out = new StructValue(new Map(names.map((n) => [n, el.fields.get(n) ?? Matrix.empty()])));
+    return out;
+  };
+  const at = numbers(p.rows, p.cols);
+  const marks = Matrix.zeros(1, src.items.length);
+  for (let i = 0; i < src.items.length; i++) marks.re[i] = -(i + 1);
+  const placed = assignPositions(at, args, src.items.length === 1 ? Matrix.scalar(-1) : marks, src.rows, src.cols);
+  const items: StructValue[] = [];
+  for (let i = 0; i < placed.numel; i++) {
+    const k = placed.re[i];
+    items.push(widen(k < 0 ? src.items[-k - 1] : k > 0 ? p.items[k - 1] : emptyElement(names)));
+  }
+  return structOfItems(placed.rows, placed.cols, names, items);
+}
+
+// The numeric indexed assignment and deletion work out positions and growth for structure arrays.
+function assignPositions(at: Matrix, args: IndexArg[], marks: Matrix, rows: number, cols: number): Matrix {
+  const r = indexAssign(at, args, marks);
+  const m = typeof r === 'number' ? Matrix.scalar(r) : (r as Matrix);
+  if (marks.numel > 1 && countNegative(m) !== marks.numel) failWith(MSG.incompatibleSizes, `${sizeText(rows, cols)} structure array assigned to ${countNegative(m)} elements`);
+  return m;
+}
+
+function countNegative(m: Matrix): number {
+  let n = 0;
+  for (let i = 0; i < m.numel; i++) if (m.re[i] < 0) n++;
+  return n;
+}
+
+function deleteNumbers(m: Matrix, args: IndexArg[]): Matrix {
+  const r = indexAssign(m, args, Matrix.empty());
+  return typeof r === 'number' ? Matrix.scalar(r) : (r as Matrix);
+}
+
+/** s.f of a structure array: the field of every element, a comma list. */
+export function structFieldList(s: StructArray, name: string): Value[] {
+  if (!s.names.includes(name)) return failWith(MSG.undefinedVar, `reference to non-existent field '${name}'`);
+  return s.items.map((el) => el.fields.get(name) as Value);
 }

@@ -1,88 +1,20 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
 import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount } from '../ops/concat';
-import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
+import { buildMatrix, rangeCount, rangeValue } from '../ops/concat';
+import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, structElementAt, structFieldList, structIndexAssign, type IndexArg } from '../ops/indexing';
 import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { errorObject } from '../value/error_object';
-import { structElementAt, structFieldList, structIndexAssign } from '../ops/struct_ops';
-import { AnimatedLine, Cell, charValue, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, TRUE_VALUE, typeName, type Value } from '../value/value';
+import { AnimatedLine, Cell, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, textChars, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import { compileBlock, compileLoop } from './loop_codegen';
+import { BREAK, CONTINUE, RETURN, Scope, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
+import { compileBlock, compileDirect, compileLoop, type DirectFn } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
-export type EvalFn = (v: Value[]) => Value;
-export type MultiFn = (v: Value[], nargout: number) => Value[];
-export type ArgsFn = (v: Value[]) => IndexArg[];
-/** Runs statements; returns 0, or BREAK, CONTINUE, RETURN. */
-export type ExecFn = (v: Value[]) => number;
-
-export const BREAK = 1;
-export const CONTINUE = 2;
-export const RETURN = 3;
-
-/** Where a statement stands; the run checks it before the statement executes. */
-export interface StmtInfo {
-  file: number;
-  line: number;
-  span: Span;
-  /** The first statement of its line: breakpoints and single steps stop here only. */
-  first: boolean;
-  bp: Uint8Array;
-}
-
-/** What a call site tells the function it calls. */
-export interface CallSite {
-  span: Span;
-  argTexts: string[];
-  argNames: (string | null)[];
-}
-
-/** Variable slots of one scope: the main workspace, a function, or an anonymous function. */
-export class Scope {
-  readonly slots = new Map<string, number>();
-  readonly names: string[] = [];
-  /** Names a `global` or `persistent` statement binds (compiled loops leave them to the closures). */
-  readonly bound = new Set<string>();
-
-  constructor(readonly kind: 'main' | 'function' | 'anon') {}
-
-  slot(name: string): number {
-    let s = this.slots.get(name);
-    if (s === undefined) {
-      s = this.names.length;
-      this.slots.set(name, s);
-      this.names.push(name);
-    }
-    return s;
-  }
-}
-
-/** The interpreter as compiled code sees it. */
-export interface CompileHost {
-  readonly ctrl: Int32Array;
-  cur: StmtInfo | null;
-  readonly endStack: Value[];
-  checkpoint(st: StmtInfo, v: Value[], scope: Scope): void;
-  loopCheck(): void;
-  callNamed(name: string, args: Value[], nargout: number, site: CallSite | null): Value[];
-  /** A call for one value (a user function's output needs no list around it). */
-  callOne(name: string, args: Value[], site: CallSite | null): Value;
-  callValue(f: Value, args: Value[], nargout: number): Value[];
-  display(name: string, v: Value): void;
-  bpFor(file: number): Uint8Array;
-  sourceText(file: number, span: Span): string;
-  reportVars(names: string[], v: Value[], scope: Scope): void;
-  readonly addVarDuringRun: boolean;
-  functionExists(name: string): boolean;
-  isUserFunction(name: string): boolean;
-  userFunction(name: string): FunctionDef | undefined;
+/** The interpreter as the compiler sees it: what compiled code calls, and the runtime of generated loops. */
+export interface CompileHost extends CompiledCodeHost {
   readonly loopRuntime: LoopRuntime;
-  /** `global` and `persistent`: binds the names of the running frame to their store. */
-  bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void;
-  /** A caught error, for `lasterr`. */
-  noteError(e: ScriptError): void;
 }
 
 const NO_ARGS: Value[] = [];
@@ -168,6 +100,8 @@ export interface CompiledFunction {
   def: FunctionDef;
   scope: Scope;
   body: ExecFn;
+  /** The call on its inputs with its variables in JS locals (null where the body is left to the closures). */
+  direct: DirectFn | null;
   params: number[];
   outs: number[];
   varargin: boolean;
@@ -203,16 +137,20 @@ export class Compiler {
     const closures = this.block(def.body, scope, false);
     this.loopDepth = saved;
     const host = this.host;
-    const body =
-      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) }) ?? closures;
+    const ctx = { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n: string) => host.isUserFunction(n), userFunction: (n: string) => host.userFunction(n) };
+    const generated = compileBlock(def.body, ctx);
+    const varargin = def.params[def.params.length - 1] === 'varargin';
+    const varargout = def.outs[def.outs.length - 1] === 'varargout';
+    const direct = generated !== null && !varargin && !varargout ? compileDirect(def.body, { params, outs, narginSlot, nargoutSlot }, ctx) : null;
     return {
       def,
       scope,
-      body,
+      body: generated ?? closures,
+      direct,
       params,
       outs,
-      varargin: def.params[def.params.length - 1] === 'varargin',
-      varargout: def.outs[def.outs.length - 1] === 'varargout',
+      varargin,
+      varargout,
       narginSlot,
       nargoutSlot,
       frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),
@@ -242,13 +180,10 @@ export class Compiler {
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
-    const bp = info.bp;
-    const line = info.line;
     const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      // A line beyond the breakpoint list (a function of an earlier command) has none.
-      if ((--rt.budget < 0 && rt.attention()) || bp[line] === 1) host.checkpoint(info, v, scope);
+      if (--rt.budget < 0 && rt.attention(info)) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {
@@ -449,7 +384,7 @@ export class Compiler {
         n = x.rows === 0 ? 0 : x.cols;
         get = (k) => indexRead(x, [COLON, k + 1]);
       } else if (x instanceof Str) {
-        const chars = Array.from(x.text);
+        const chars = textChars(x.text);
         n = chars.length;
         get = (k) => new Str(chars[k]);
       } else {
@@ -1202,21 +1137,6 @@ function logicalScalar(x: Value, span: Span): boolean {
   } catch (e) {
     throw withSpan(e, span);
   }
-}
-
-function scalarOrFail(x: Value, span: Span): number {
-  if (typeof x === 'number') return x;
-  if (x instanceof Str && x.text.length >= 1) return x.text.codePointAt(0) ?? 0;
-  if (x instanceof Matrix && x.numel >= 1 && x.im === null) return x.re[0];
-  if (x instanceof Matrix && x.numel === 0) return NaN;
-  throw new ScriptError(MSG.invalidArgs, span);
-}
-
-export function rangeValue(a: Value, d: Value, b: Value, span: Span): Value {
-  const m = range(scalarOrFail(a, span), scalarOrFail(d, span), scalarOrFail(b, span));
-  // 'a':'e' is text.
-  if (a instanceof Str && b instanceof Str) return charValue(1, m.numel, m.re);
-  return m.numel === 1 ? m.re[0] : m;
 }
 
 function switchMatches(x: Value, c: Value): boolean {

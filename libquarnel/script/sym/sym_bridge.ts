@@ -4,7 +4,7 @@
  * (0.1 is 1/10); the doubles of pi and e, and simple multiples of pi, become the constants again,
  * since a script's `pi` reaches a symbolic value already evaluated.
  */
-import type { SymExpr } from './sym_expr';
+import type { SymExpr } from './sym_types';
 import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
 import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';

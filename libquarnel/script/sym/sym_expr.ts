@@ -6,13 +6,8 @@
  */
 import { roundHalfAway } from '../../number/rounding';
 import { constantText } from './sym_bridge';
-export type SymExpr =
-  | { t: 'num'; v: number; im?: number }
-  | { t: 'sym'; name: string }
-  | { t: 'op'; op: '+' | '-' | '*' | '/' | '^'; a: SymExpr; b: SymExpr }
-  | { t: 'neg'; a: SymExpr }
-  | { t: 'call'; fn: string; args: SymExpr[] }
-  | { t: 'rel'; op: '==' | '~=' | '<' | '<=' | '>' | '>='; a: SymExpr; b: SymExpr };
+export type { SymExpr } from './sym_types';
+import type { SymExpr } from './sym_types';
 
 export const symNum = (v: number, im = 0): SymExpr => (im !== 0 ? { t: 'num', v, im } : { t: 'num', v });
 export const symVar = (name: string): SymExpr => ({ t: 'sym', name });

@@ -1,4 +1,4 @@
-import { checkText } from '../../lib/alloc_limit';
+import { checkAlloc, checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from './matrix';
@@ -130,8 +130,31 @@ export function isMatrix(v: Value): v is Matrix {
 export function toMatrix(v: Value): Matrix {
   if (typeof v === 'number') return Matrix.scalar(v);
   if (v instanceof Matrix) return v;
-  if (v instanceof Str) return Matrix.fromRow(Array.from(v.text, (c) => c.codePointAt(0) ?? 0));
+  if (v instanceof Str) return textCodes(v.text);
   return fail(MSG.invalidArgs);
+}
+
+/** The character codes of a text as a row, one element per code point. */
+export function textCodes(text: string): Matrix {
+  // A text may be longer than a number matrix may be large.
+  checkAlloc(text.length);
+  // Most texts have no surrogate pairs: then code units are code points, read without an
+  // intermediate array (a long text would otherwise cost seconds and gigabytes).
+  if (!/[\uD800-\uDFFF]/.test(text)) {
+    const re = new Float64Array(text.length);
+    for (let i = 0; i < text.length; i++) re[i] = text.charCodeAt(i);
+    return new Matrix(1, text.length, re);
+  }
+  return Matrix.fromRow(Array.from(text, (c) => c.codePointAt(0) ?? 0));
+}
+
+/**
+ * The characters of a text one by one (a loop over a text, a cell of its characters): each
+ * becomes a value of its own, so a long text is refused before they are made.
+ */
+export function textChars(text: string): string[] {
+  checkAlloc(text.length, 32);
+  return Array.from(text);
 }
 
 /** Like toMatrix, but a Str is refused. */

@@ -92,7 +92,9 @@ export class SimpleParserCore {
 
   /** Releases the handle; a run in progress is aborted first and the handle goes after it. */
   dispose(): void {
-    this.handle.dispose(this.runningState !== SimpleRunningState.idle);
+    this.handle.dispose(this.runningState !== SimpleRunningState.idle, () => {
+      if (this.runningState !== SimpleRunningState.idle) this.finish('ExecAbort', 0);
+    });
   }
 
   private dispatch(m: SubMessageProtocol): void {

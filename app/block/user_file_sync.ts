@@ -1,0 +1,77 @@
+import { FileSystem, joinPath } from '../../platform/files/common/file_system';
+import { CodeFileFormat, DateTime, ProjectJson } from '../../common_utils/file/file_type_define';
+import { FileMethod } from '../../common_utils/file/file_method';
+import { StringMethod } from '../../common_utils/method/string_method';
+import { isProtectedPath } from './project_file_info';
+import { millisecondsOf, ModifyTime, projectConfigFileName, relativeTo, StoreCore } from './user_file_core';
+
+/**
+ * The store as the sync with a peer device uses it: the listing it sends, modification
+ * times, and the projects and files it receives with the peer's times.
+ */
+export class UserFileSync {
+  private readonly files: FileSystem;
+
+  constructor(private readonly store: StoreCore) {
+    this.files = store.files;
+  }
+
+  toJson(): ProjectJson[] {
+    return this.store.projects.map((p) => p.toJson());
+  }
+
+  findProjectFileInfo(projectIndex: number, fileName: string): CodeFileFormat | null {
+    const i = this.store.findProjectFile(projectIndex, fileName);
+    return i === null ? null : this.store.projects[projectIndex].files[i];
+  }
+
+  /** Sets every project's and file's `lastModifyTime` from the disk (milliseconds). */
+  refreshLastModifyTime(): Promise<void> {
+    return this.store.exclusive(async () => {
+      for (const project of this.store.projects) {
+        const metadata = this.store.metadataOf(project.path);
+        const configTime = await metadata.timeOf(projectConfigFileName);
+        if (configTime === null) continue;
+        project.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(configTime);
+        for (const file of project.files) {
+          const time = await metadata.timeOf(relativeTo(project.path, file.path));
+          if (time !== null) file.lastModifyTime = DateTime.fromMillisecondsSinceEpoch(time);
+        }
+      }
+    });
+  }
+
+  /**
+   * Writes a received file into a project's "src" with the given modification time and
+   * refreshes its record. False when there is no such project or the name is no plain file name.
+   */
+  updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
+    return this.store.exclusive(async () => {
+      const projectIndex = this.store.findProject(projectName);
+      if (projectIndex === null || !StringMethod.isValidPathSegment(fileName)) return false;
+      const project = this.store.projects[projectIndex];
+      const path = this.findProjectFileInfo(projectIndex, fileName)?.path ?? joinPath(project.path, 'src', fileName);
+      if (!StringMethod.isValidRelativePath(path)) return false;
+      if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
+      else await this.files.writeAtomic(path, text);
+      this.store.undecryptable.delete(path);
+      await this.store.metadataOf(project.path).setTime(relativeTo(project.path, path), millisecondsOf(time));
+      await this.store.refreshProjectFileNow(project, fileName);
+      return true;
+    });
+  }
+
+  renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
+    const project = this.store.projectAt(projectIndex);
+    return this.store.exclusive(async () => project !== null && this.store.indexNow(project) !== null && this.store.renameProjectTitleNow(project, title, time));
+  }
+
+  /**
+   * Makes a project with a given folder name and title (from the peer device). A folder name
+   * that a project already has keeps its one record, which takes the title. False for a
+   * name that is no plain folder name.
+   */
+  createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
+    return this.store.exclusive(() => this.store.createProjectNow(name, title, time));
+  }
+}

@@ -1,0 +1,12 @@
+import { attachEngineFamilies } from '../libquarnel/quarnel_threads';
+import { getQuarnelLib } from '../libquarnel/quarnel_lib';
+await attachEngineFamilies();
+const lib = getQuarnelLib();
+const h = lib.codeParserCreate();
+let t = performance.now();
+let st = lib.codeParserInit(h, 'z = cell(3e7, 0)', { data: [], length: 0 });
+console.log('init', performance.now() - t); t = performance.now();
+st = lib.codeParserExec(h);
+console.log('exec', performance.now() - t); t = performance.now();
+const f = lib as any;
+console.log(Object.keys(f).filter(k => k.startsWith('codeParser')).join(' '));

@@ -1,0 +1,8 @@
+// The interpreter's symbolic tree, apart from its arithmetic so that the bridge to the algebra can name it without a circle.
+export type SymExpr =
+  | { t: 'num'; v: number; im?: number }
+  | { t: 'sym'; name: string }
+  | { t: 'op'; op: '+' | '-' | '*' | '/' | '^'; a: SymExpr; b: SymExpr }
+  | { t: 'neg'; a: SymExpr }
+  | { t: 'call'; fn: string; args: SymExpr[] }
+  | { t: 'rel'; op: '==' | '~=' | '<' | '<=' | '>' | '>='; a: SymExpr; b: SymExpr };
