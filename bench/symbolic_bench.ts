@@ -2,7 +2,7 @@
  * Speed of the symbolic engine: pi, e and ln 2 to 10,000 and 100,000 digits through the
  * symbolic-parser family next to the same computation by gmp-wasm called directly (same
  * precision, same digit string out), and the algebra's derivative, polynomial gcd and exact
- * quartic solve; then long decimals at 100,000 digits: reading one (target under 0.5 s) next
+ * quartic solve; gamma and zeta; then long decimals at 100,000 digits: reading one (target under 0.5 s) next
  * to an integer of the same length and to reading by Euclid's gcd, printing, and a whole
  * calculation of the high-precision calculator on its worker with a saved variable of that
  * length handed back.
@@ -105,6 +105,22 @@ async function main(): Promise<void> {
   const biq = sub(add(pow(x, num(4)), num(1)), mul(num(10), pow(x, num(2))));
   const tb = time(() => solveEquation(biq, 'x'), 5);
   console.log(`exact solve of ${exprToString(biq)} = 0: ${tb.toFixed(2)} ms: ${solveEquation(biq, 'x').map(exprToString).join(', ')}`);
+
+  console.log('\ngamma and zeta (the first MPFR call at a precision builds its caches)');
+  for (const [text, digits] of [
+    ['gamma(1/3)', 1000],
+    ['gamma(1/3)', 2500],
+    ['gamma(1/2)', 100_000],
+    ['zeta(3)', 10_000],
+    ['zeta(0.5)', 600],
+    ['zeta(-7.5)', 600],
+    ['zeta(-2+1e-20000)', 600],
+  ] as const) {
+    const t0 = performance.now();
+    family(text, digits);
+    const first = performance.now() - t0;
+    console.log(`  ${text} to ${digits} digits: first ${first.toFixed(0)} ms, then ${time(() => family(text, digits), 3).toFixed(0)} ms`);
+  }
 
   await longDecimals(family);
 }
