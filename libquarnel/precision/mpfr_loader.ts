@@ -66,8 +66,11 @@ export interface Mpfr {
   digits(x: Float, n: number): { digits: string; exp: number; negative: boolean };
 }
 
-/** Operands of a GMP gcd stay below this many bits, well inside the instance's memory. */
-const GCD_MAX_BITS = 1 << 26;
+/**
+ * Operands of a GMP gcd stay below this many bits together: one call cannot be stopped, and at
+ * this size it takes some seconds (past it Euclid's loop, which looks at the abort word, runs).
+ */
+const GCD_MAX_BITS = 1 << 24;
 
 /**
  * GMP's gcd for big operands (subquadratic, where Euclid on BigInt is quadratic). The numbers
