@@ -195,7 +195,8 @@ function decimalFraction(n: bigint, lastDigit: number, k: number): Rational {
   return Rational.lowest(n, (5n ** BigInt(k - fives)) << BigInt(k - twos));
 }
 
-type GcdAccelerator = (a: bigint, b: bigint) => bigint;
+/** A gcd of two positive operands, or null where it leaves them to Euclid. */
+type GcdAccelerator = (a: bigint, b: bigint) => bigint | null;
 let accelerator: GcdAccelerator | null = null;
 /** Below this size Euclid's algorithm here is quicker than a trip to another library. */
 const ACCELERATED_MIN_BITS = 4096;
@@ -212,7 +213,10 @@ export function setBigGcdAccelerator(f: GcdAccelerator | null): void {
 export function bigGcd(a: bigint, b: bigint): bigint {
   if (a < 0n) a = -a;
   if (b < 0n) b = -b;
-  if (accelerator && a > 0n && b > 0n && Math.min(bitLength(a), bitLength(b)) >= ACCELERATED_MIN_BITS) return accelerator(a, b);
+  if (accelerator && a > 0n && b > 0n && Math.min(bitLength(a), bitLength(b)) >= ACCELERATED_MIN_BITS) {
+    const g = accelerator(a, b);
+    if (g !== null) return g;
+  }
   // Huge operands take many long divisions: let an abort in between.
   let steps = 0;
   while (b !== 0n) {

@@ -68,7 +68,7 @@ export interface Mpfr {
 
 /**
  * Operands of a GMP gcd stay below this many bits together: one call cannot be stopped, and at
- * this size it takes some seconds (past it Euclid's loop, which looks at the abort word, runs).
+ * this size it takes some seconds (past it Euclid's loop runs, which looks at the abort word).
  */
 const GCD_MAX_BITS = 1 << 24;
 
@@ -77,16 +77,12 @@ const GCD_MAX_BITS = 1 << 24;
  * cross as hexadecimal texts, which both sides convert in linear time. A trap replaces the
  * instance like any other: the gcd goes back to Euclid until the new one is there.
  */
-function gmpGcd(lib: GMPLib): (a: bigint, b: bigint) => bigint {
+function gmpGcd(lib: GMPLib): (a: bigint, b: bigint) => bigint | null {
   const b = lib.binding;
-  const euclid = (x: bigint, y: bigint): bigint => {
-    while (y !== 0n) [x, y] = [y, x % y];
-    return x;
-  };
   return (x, y) => {
     const hx = x.toString(16);
     const hy = y.toString(16);
-    if ((hx.length + hy.length) * 4 > GCD_MAX_BITS) return euclid(x, y);
+    if ((hx.length + hy.length) * 4 > GCD_MAX_BITS) return null;
     const za = b.mpz_t();
     const zb = b.mpz_t();
     try {
