@@ -251,6 +251,7 @@ describe('gamma and zeta', () => {
     ['gamma(0.25)*gamma(0.75)', 60, (d: number) => (piDigits(d) * sqrt2Digits(d)) / scale(d)],
     ['zeta(2)', 100, (d: number) => (piDigits(d) * piDigits(d)) / (6n * scale(d))],
     ['zeta(4)', 100, (d: number) => piDigits(d) ** 4n / (90n * scale(d) ** 3n)],
+    ['zeta(6)', 300, (d: number) => piDigits(d) ** 6n / (945n * scale(d) ** 5n)],
     ['zeta(3)', 1000, zeta3Digits],
   ])('%s to %i digits', (expr, digits, ref, intDigits = 1) => {
     expect(evaluate(expr, digits)).toBe(text(ref(digits), digits, intDigits));
@@ -348,6 +349,7 @@ test('the long loops of gamma and zeta look at the abort word between steps', as
   class Stop extends Error {}
   for (const [f, x] of [
     [zetaReal, q(Rational.int(3))],
+    [zetaReal, q(Rational.int(5))],
     [zetaReal, q(Rational.int(-1999))],
     [gammaReal, q(Rational.of(200001, 2))],
   ] as const) {
