@@ -228,6 +228,8 @@ describe('limits', () => {
     ['x*log(x)', 0, 'right', '0'],
     ['(1-cos(x))/x^2', 0, 'both', '1/2'],
     ['atan(x)', 'inf', 'both', 'pi/2'],
+    ['atan(x)', 'inf', 'left', 'pi/2'],
+    ['exp(x)', '-inf', 'right', '0'],
     ['sqrt(x^2+x)-x', 'inf', 'both', '1/2'],
     ['(exp(x)-1)/x', 0, 'both', '1'],
     ['x^2+3', 2, 'both', '7'],
@@ -265,5 +267,239 @@ describe('integrals, Taylor polynomials and factors', () => {
     expect(factorInteger(360)).toEqual([2, 2, 2, 3, 3, 5]);
     expect(s(factorExpr(expand(ex('(x-1)*(x+2)^2'))))).toBe('(x - 1)*(x + 2)^2');
     expect(s(factorExpr(expand(ex('2*x^2-2'))))).toBe('2*(x - 1)*(x + 1)');
+  });
+});
+
+describe('factor over the rationals in several variables', () => {
+  // Checked against the input at scattered points (the printed product evaluated on its own), and
+  // the non-constant factors counted against the known complete factorisation.
+  const factorsOf = (e: Expr): Expr[] => (e.k === 'mul' ? [...e.fs] : [e]).filter((f) => !(f.k === 'num'));
+  const points = [
+    { x: 0.3, y: -1.2, a: 0.7, b: 1.9 },
+    { x: 1.7, y: 0.4, a: -2.1, b: 0.6 },
+    { x: -2.2, y: 2.5, a: 1.3, b: -0.8 },
+  ];
+  const agrees = (F: Expr, f: Expr) => {
+    for (const p of points) {
+      const [u, v] = [value(F, p).re, value(f, p).re];
+      expect(Math.abs(u - v)).toBeLessThan(1e-9 * Math.max(1, Math.abs(v)));
+    }
+  };
+
+  test.each([
+    ['x^4-y^4', '(x - y)*(x + y)*(x^2 + y^2)', 3],
+    ['x^3*y-x*y^3', 'x*y*(x - y)*(x + y)', 4],
+    ['x^2*y+x*y^2', 'x*y*(x + y)', 3],
+    ['x^2-y^2', '(x - y)*(x + y)', 2],
+    ['x^3+y^3', '(x + y)*(x^2 - x*y + y^2)', 2],
+    ['x^3-y^3', '(x - y)*(x^2 + x*y + y^2)', 2],
+    ['x^2*y^2-1', '(x*y - 1)*(x*y + 1)', 2],
+    ['a*x+a*y+b*x+b*y', '(a + b)*(x + y)', 2],
+    ['x^4+x^2*y^2+y^4', '(x^2 - x*y + y^2)*(x^2 + x*y + y^2)', 2],
+    ['x^2+2*x*y+y^2', '(x + y)^2', 1],
+    ['x^2*y-y', 'y*(x - 1)*(x + 1)', 3],
+    ['x^5*y^3-x^3*y^5', 'x^3*y^3*(x - y)*(x + y)', 4],
+    ['(x+y+1)*(x-y+2)', '(x - y + 2)*(x + y + 1)', 2],
+    ['-(x-y)^3*(x+2*y)', '-(x - y)^3*(x + 2*y)', 2],
+    ['(3*x^2*y-2)^2*(x+5*y^3-1)', null, 2],
+    ['(x^2*y+y^3+1)*(x*y^2-x+2)', null, 2],
+    ['x^12-y^12', null, 6],
+    ['(x*y+a)*(x-a*b+1)*(y^2-b)', null, 3],
+    ['(x^2+x*y*a+b^2)*(a*b-x*y)', null, 2],
+    ['6*x^2*y-6*y^3', '6*y*(x - y)*(x + y)', 3],
+  ])('factor(%s) = %s', (p, want, count) => {
+    const f = expand(ex(p));
+    const F = factorExpr(f);
+    if (want) expect(s(F)).toBe(want);
+    expect(factorsOf(F)).toHaveLength(count);
+    agrees(F, f);
+  });
+
+  test.each(['x^2+y^2', 'x^3+y^3+1', 'x^2*y+x+y^2', 'x^2-2*y^2', 'a*x^2+b*x+1'])('%s has no factor and comes back as it is', (p) => {
+    const f = expand(ex(p));
+    expect(s(factorExpr(f))).toBe(s(f));
+  });
+
+  test.each([
+    ['(x^2-y^2)/(x+y)', 'x - y'],
+    ['(x^2-1)/(x^2+2*x+1)', '(x - 1)/(x + 1)'],
+    ['2/(x^2*y-y)', '2/(y*(x - 1)*(x + 1))'],
+    ['(x^2-1)/(2*x-4)', '(x - 1)*(x + 1)/(2*(x - 2))'],
+  ])('a quotient cancels before it splits: factor(%s) = %s', (p, want) => {
+    const f = ex(p);
+    const F = factorExpr(f);
+    expect(s(F)).toBe(want);
+    agrees(F, f);
+  });
+
+  test('one variable still splits completely beyond linear factors', () => {
+    // A large prime leading coefficient once made the search run through all its would-be divisors.
+    for (const [p, count] of [['x^4+4', 2], ['x^6-1', 4], ['x^8-1', 4], ['x^6+x^3*8', 3], ['(x^4+x+1)*(x^3-2)', 2], ['(100000000003*x^2+1)*(x^2+x+1)', 2], ['100000000003*x^4+x+1', 1]] as const) {
+      const f = expand(ex(p));
+      const F = factorExpr(f);
+      expect(factorsOf(F)).toHaveLength(count);
+      agrees(F, f);
+    }
+  });
+});
+
+describe('antiderivatives: powers of quadratics, of sin and cos and their kin, roots of quadratics, by parts', () => {
+  // Each antiderivative evaluated on its own, differentiated by central differences and compared
+  // with the integrand computed by the JavaScript library at scattered points.
+  const slopeAgrees = (F: Expr, f: (t: number) => number, at: number[]) => {
+    const h = 1e-5;
+    for (const p of at) {
+      const slope = (value(F, { x: p + h }).re - value(F, { x: p - h }).re) / (2 * h);
+      expect(Math.abs(slope - f(p))).toBeLessThan(1e-6 * Math.max(1, Math.abs(f(p))));
+    }
+  };
+  const scattered = [-2.37, -0.81, 0.35, 0.62, 1.44, 3.1];
+
+  test.each<[string, (t: number) => number, string | null]>([
+    ['1/(x^2+1)^2', (t) => 1 / (t * t + 1) ** 2, 'x/(2*(x^2 + 1)) + atan(x)/2'],
+    ['x/(x^2+2*x+5)^2', (t) => t / (t * t + 2 * t + 5) ** 2, null],
+    ['1/(x^2+1)^3', (t) => 1 / (t * t + 1) ** 3, null],
+    ['(x^3+1)/(x^2+x+1)^2', (t) => (t ** 3 + 1) / (t * t + t + 1) ** 2, null],
+    ['x^5/(x^2+x+1)^3', (t) => t ** 5 / (t * t + t + 1) ** 3, null],
+    ['1/((x^2+1)^2*(x-5))', (t) => 1 / ((t * t + 1) ** 2 * (t - 5)), null],
+    ['1/(2*x^2+3)^2', (t) => 1 / (2 * t * t + 3) ** 2, null],
+    ['(x+1)/(x^2-2)^2', (t) => (t + 1) / (t * t - 2) ** 2, null],
+    ['sin(x)^3*cos(x)^2', (t) => Math.sin(t) ** 3 * Math.cos(t) ** 2, 'cos(x)^5/5 - cos(x)^3/3'],
+    ['sin(x)^2*cos(x)^2', (t) => (Math.sin(t) * Math.cos(t)) ** 2, 'x/8 - sin(4*x)/32'],
+    ['sin(x)^4', (t) => Math.sin(t) ** 4, null],
+    ['cos(x)^5', (t) => Math.cos(t) ** 5, null],
+    ['sin(2*x+1)^2*cos(2*x+1)', (t) => Math.sin(2 * t + 1) ** 2 * Math.cos(2 * t + 1), 'sin(2*x + 1)^3/6'],
+    ['sin(x)^6*cos(x)^4', (t) => Math.sin(t) ** 6 * Math.cos(t) ** 4, null],
+    ['3*sin(x/2)^2*cos(x/2)^3', (t) => 3 * Math.sin(t / 2) ** 2 * Math.cos(t / 2) ** 3, null],
+    ['cos(3*x-2)^4', (t) => Math.cos(3 * t - 2) ** 4, null],
+    ['sin(x)^5/cos(x)^2', (t) => Math.sin(t) ** 5 / Math.cos(t) ** 2, null],
+    ['sin(1-x)^3', (t) => Math.sin(1 - t) ** 3, null],
+    ['sinh(x)^2', (t) => Math.sinh(t) ** 2, null],
+    ['cosh(x)^3', (t) => Math.cosh(t) ** 3, null],
+    ['tan(x)^2', (t) => Math.tan(t) ** 2, 'tan(x) - x'],
+    ['sec(2*x)^4', (t) => 1 / Math.cos(2 * t) ** 4, null],
+    ['1/(sin(x)^2*cos(x)^2)', (t) => 1 / (Math.sin(t) * Math.cos(t)) ** 2, null],
+    ['tanh(x)', Math.tanh, 'log(cosh(x))'],
+    // Products of different arguments, by parts with powers of log and with sums of products.
+    ['sin(x)*cos(2*x)', (t) => Math.sin(t) * Math.cos(2 * t), 'cos(x)/2 - cos(3*x)/6'],
+    ['sin(3*x)*sin(5*x)', (t) => Math.sin(3 * t) * Math.sin(5 * t), null],
+    ['cos(x)*cos(3*x)*cos(5*x)', (t) => Math.cos(t) * Math.cos(3 * t) * Math.cos(5 * t), null],
+    ['sin(x)^2*cos(3*x)', (t) => Math.sin(t) ** 2 * Math.cos(3 * t), null],
+    ['x*sin(x)*cos(x)', (t) => t * Math.sin(t) * Math.cos(t), null],
+    ['log(x)^2', (t) => Math.log(t) ** 2, 'x*log(x)^2 - 2*x*log(x) + 2*x'],
+    ['x*log(x)^3', (t) => t * Math.log(t) ** 3, null],
+    ['sqrt(x)*log(x)', (t) => Math.sqrt(t) * Math.log(t), null],
+    ['atan(x)/x^2', (t) => Math.atan(t) / t ** 2, null],
+    // Square roots of quadratics.
+    ['sqrt(1-x^2)', (t) => Math.sqrt(1 - t * t), 'x*sqrt(1 - x^2)/2 + asin(x)/2'],
+    ['1/sqrt(4-9*x^2)', (t) => 1 / Math.sqrt(4 - 9 * t * t), 'asin(3*x/2)/3'],
+    ['1/sqrt(x^2+1)', (t) => 1 / Math.sqrt(t * t + 1), 'asinh(x)'],
+    ['1/sqrt(x^2-1)', (t) => 1 / Math.sqrt(t * t - 1), null],
+    ['x/sqrt(x^2+2*x+5)', (t) => t / Math.sqrt(t * t + 2 * t + 5), null],
+    ['sqrt(3+2*x-x^2)', (t) => Math.sqrt(3 + 2 * t - t * t), null],
+    ['x*asin(x)', (t) => t * Math.asin(t), null],
+    ['x^2/sqrt(1-x^2)', (t) => t * t / Math.sqrt(1 - t * t), null],
+    // u = x^j.
+    ['x/(1+x^4)', (t) => t / (1 + t ** 4), 'atan(x^2)/2'],
+    ['x^3*sqrt(1+x^4)', (t) => t ** 3 * Math.sqrt(1 + t ** 4), null],
+    // exp(x) and roots of a linear argument as the new variable.
+    ['1/(1+exp(x))', (t) => 1 / (1 + Math.exp(t)), 'x - log(exp(x) + 1)'],
+    ['exp(x)/(exp(2*x)+1)', (t) => Math.exp(t) / (Math.exp(2 * t) + 1), 'atan(exp(x))'],
+    ['exp(3*x)/(1+exp(x))', (t) => Math.exp(3 * t) / (1 + Math.exp(t)), null],
+    ['1/(x*sqrt(x+1))', (t) => 1 / (t * Math.sqrt(t + 1)), null],
+    ['sqrt(x)/(1+x)', (t) => Math.sqrt(t) / (1 + t), null],
+    ['1/(sqrt(x)+x^(1/3))', (t) => 1 / (Math.sqrt(t) + Math.cbrt(t)), null],
+    ['x*(2*x-1)^(1/3)', (t) => t * (2 * t - 1) ** (1 / 3), null],
+    ['abs(x)', Math.abs, 'x*abs(x)/2'],
+    ['x^3*sin(x)^4*cos(2*x)^3', (t) => t ** 3 * Math.sin(t) ** 4 * Math.cos(2 * t) ** 3, null],
+    ['1/(x^2+1)^5', (t) => 1 / (t * t + 1) ** 5, null],
+    ['1/((x-1)^3*(x^2+x+1)^2)', (t) => 1 / ((t - 1) ** 3 * (t * t + t + 1) ** 2), null],
+    // Quartics in x^2 without rational factors, split over the reals.
+    ['1/(1+x^4)', (t) => 1 / (1 + t ** 4), null],
+    ['x^2/(1+x^4)', (t) => (t * t) / (1 + t ** 4), null],
+    ['1/(x^4+x^2+2)', (t) => 1 / (t ** 4 + t * t + 2), null],
+    ['1/(x^4-x^2-1)', (t) => 1 / (t ** 4 - t * t - 1), null],
+    ['(x^3+x+1)/(3*x^4+6)', (t) => (t ** 3 + t + 1) / (3 * t ** 4 + 6), null],
+    ['1/(x*(x^4+1))', (t) => 1 / (t * (t ** 4 + 1)), null],
+    // Quotients in sin and cos by t = tan(u/2).
+    ['1/(2+cos(x))', (t) => 1 / (2 + Math.cos(t)), '2*sqrt(3)*atan(sqrt(3)*tan(x/2)/3)/3'],
+    ['1/(1+sin(x))', (t) => 1 / (1 + Math.sin(t)), null],
+    ['1/(3+2*cos(x)+sin(x))', (t) => 1 / (3 + 2 * Math.cos(t) + Math.sin(t)), null],
+    ['1/(5-4*cos(2*x))', (t) => 1 / (5 - 4 * Math.cos(2 * t)), null],
+    ['1/(1+cos(x))^2', (t) => 1 / (1 + Math.cos(t)) ** 2, null],
+  ])('int(%s)', (f, g, want) => {
+    const F = integrate(ex(f), 'x');
+    expect(s(F)).not.toMatch(/^int\(/);
+    if (want) expect(s(F)).toBe(want);
+    slopeAgrees(F, g, scattered.filter((p) => Number.isFinite(g(p)) && Math.abs(g(p)) < 1e6));
+  });
+
+  test.each<[string, (t: number) => number, number, number]>([
+    ['1/(x^2+1)^2', (t) => 1 / (t * t + 1) ** 2, 0, 1],
+    ['x/(x^2+2*x+5)^2', (t) => t / (t * t + 2 * t + 5) ** 2, -3, 2],
+    ['1/(x^2+1)^3', (t) => 1 / (t * t + 1) ** 3, -1, 4],
+    ['sin(x)^3*cos(x)^2', (t) => Math.sin(t) ** 3 * Math.cos(t) ** 2, 0, 2],
+    ['sin(x)^4', (t) => Math.sin(t) ** 4, 0, 3],
+    ['sin(2*x+1)^2*cos(2*x+1)', (t) => Math.sin(2 * t + 1) ** 2 * Math.cos(2 * t + 1), 0, 1],
+    ['cos(x)^5', (t) => Math.cos(t) ** 5, -1, 0.5],
+    ['1/(1+x^4)', (t) => 1 / (1 + t ** 4), 0, 1],
+  ])('int(%s, x, %d, %d) is exact and agrees with Simpson\'s rule', (f, g, a, b) => {
+    const r = integrateDefinite(ex(f), 'x', num(a), num(b));
+    expect(r.k).not.toBe('flt');
+    const n = 20000;
+    let sum = g(a) + g(b);
+    for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * g(a + ((b - a) * i) / n);
+    expect(value(r).re).toBeCloseTo((sum * (b - a)) / (3 * n), 10);
+  });
+
+  test('infinite ranges and whole periods give closed forms', () => {
+    expect(s(integrateDefinite(ex('1/(x^2+1)^3'), 'x', neg(INF), INF))).toBe('3*pi/8');
+    expect(s(integrateDefinite(ex('sqrt(1-x^2)'), 'x', num(-1), num(1)))).toBe('pi/2');
+    // Two logs that grow without bound together: their quotient has the limit.
+    expect(s(integrateDefinite(ex('1/(1+x^4)'), 'x', num(0), INF))).toBe('pi*sqrt(2)/4');
+    expect(s(integrateDefinite(ex('1/(x*(x+1))'), 'x', num(1), INF))).toBe('log(2)');
+    // tan(x/2) jumps at pi inside the range: the antiderivative's difference there is no answer, the value still is.
+    expect(value(integrateDefinite(ex('1/(2+cos(x))'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo((2 * Math.PI) / Math.sqrt(3), 10);
+    expect(s(integrateDefinite(ex('1/(x^2+1)^2'), 'x', num(0), num(1)))).toBe('pi/8 + 1/4');
+    expect(value(integrateDefinite(ex('sin(x)^2*cos(x)^2'), 'x', num(0), ex('2*pi'))).re).toBeCloseTo(Math.PI / 4, 12);
+  });
+});
+
+
+describe('inverse trigonometric functions at their exact points', () => {
+  test.each<[string, string, number]>([
+    ['asin(1)', 'pi/2', Math.asin(1)],
+    ['asin(-1/2)', '-pi/6', Math.asin(-0.5)],
+    ['asin(sqrt(3)/2)', 'pi/3', Math.asin(Math.sqrt(3) / 2)],
+    ['acos(-1)', 'pi', Math.acos(-1)],
+    ['acos(0)', 'pi/2', Math.acos(0)],
+    ['acos(-sqrt(2)/2)', '3*pi/4', Math.acos(-Math.SQRT1_2)],
+    ['atan(sqrt(3))', 'pi/3', Math.atan(Math.sqrt(3))],
+    ['atan(-1)', '-pi/4', Math.atan(-1)],
+    ['asin(1/3)', 'asin(1/3)', Math.asin(1 / 3)],
+  ])('%s = %s', (e, want, v) => {
+    const r = ex(e);
+    expect(s(r)).toBe(want);
+    expect(value(r).re).toBeCloseTo(v, 14);
+  });
+});
+
+describe('antiderivatives with parameters', () => {
+  // Central differences of the answer at a = 1.3, b = -0.7 against the integrand from the JavaScript library.
+  test.each<[string, string | null, (t: number, a: number, b: number) => number]>([
+    ['1/(x^2+a^2)', 'atan(x/a)/a', (t, a) => 1 / (t * t + a * a)],
+    ['1/(x^2-a^2)', 'log((x - a)/(a + x))/(2*a)', (t, a) => 1 / (t * t - a * a)],
+    ['1/(a^2*x^2+b^2)', 'atan(a*x/b)/(a*b)', (t, a, b) => 1 / (a * a * t * t + b * b)],
+    ['sin(a*x)^2', null, (t, a) => Math.sin(a * t) ** 2],
+    ['x*exp(a*x)', 'x*exp(a*x)/a - exp(a*x)/a^2', (t, a) => t * Math.exp(a * t)],
+  ])('int(%s) = %s', (f, want, g) => {
+    const F = integrate(ex(f), 'x');
+    if (want) expect(s(F)).toBe(want);
+    expect(s(F)).not.toMatch(/^int\(/);
+    const [a, b, h] = [1.3, -0.7, 1e-5];
+    for (const p of [-1.9, 0.4, 2.6]) {
+      const slope = (value(F, { x: p + h, a, b }).re - value(F, { x: p - h, a, b }).re) / (2 * h);
+      expect(slope).toBeCloseTo(g(p, a, b), 6);
+    }
   });
 });

@@ -54,15 +54,17 @@ function expandSum(name: string, terms: readonly Expr[]): Expr | null {
   return null;
 }
 
-export function expand(e: Expr): Expr {
+/** `theorems` false leaves functions of sums as they are (only products and powers are multiplied out). */
+export function expand(e: Expr, theorems = true): Expr {
+  const expand1 = (u: Expr): Expr => expand(u, theorems);
   switch (e.k) {
     case 'add':
-      return add(...e.terms.map(expand));
+      return add(...e.terms.map(expand1));
     case 'mul': {
       const numer: Expr[] = [];
       const denom: Expr[] = [];
       for (const f of e.fs) {
-        const x = expand(f);
+        const x = expand1(f);
         if (x.k === 'pow' && isInteger(x.e) && x.e.v.sign < 0) denom.push(x);
         else if (x.k === 'mul') numer.push(...x.fs);
         else numer.push(x);
@@ -73,20 +75,20 @@ export function expand(e: Expr): Expr {
       return add(...termsOf(top).map((t) => mul(t, d)));
     }
     case 'pow': {
-      const b = expand(e.b);
+      const b = expand1(e.b);
       if (isInteger(e.e)) {
         const k = Number(e.e.v.n);
         if (k > 0) return expandPow(b, k);
         if (k < 0) return pow(expandPow(b, -k), num(-1));
       }
-      return pow(b, expand(e.e));
+      return pow(b, expand1(e.e));
     }
     case 'fn': {
-      const args = e.args.map(expand);
-      return args.length === 1 && args[0].k === 'add' ? expandSum(e.name, args[0].terms) ?? fn(e.name, args) : fn(e.name, args);
+      const args = e.args.map(expand1);
+      return theorems && args.length === 1 && args[0].k === 'add' ? expandSum(e.name, args[0].terms) ?? fn(e.name, args) : fn(e.name, args);
     }
     case 'rel':
-      return rel(e.op, expand(e.a), expand(e.b));
+      return rel(e.op, expand1(e.a), expand1(e.b));
     default:
       return e;
   }

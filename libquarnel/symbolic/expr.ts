@@ -453,6 +453,39 @@ function isNegativeTerm(e: Expr): boolean {
   return numValue(c) < 0;
 }
 
+let inverseTrigTable: Map<string, Expr> | null = null;
+
+/** asin, acos and atan at the values of sin and tan at multiples of pi/6 and pi/4. */
+function inverseTrigAt(name: string, a: Expr): Expr | null {
+  if (a.k !== 'num' && a.k !== 'mul' && a.k !== 'pow') return null;
+  if (!inverseTrigTable) {
+    const t = new Map<string, Expr>();
+    const piOver = (k: number, d: number) => mul(num(k, d), PI);
+    const r2 = div(sqrt(TWO), TWO);
+    const r3 = div(sqrt(num(3)), TWO);
+    const entries: [string, Expr, Expr][] = [
+      ['asin', HALF, piOver(1, 6)],
+      ['asin', r2, piOver(1, 4)],
+      ['asin', r3, piOver(1, 3)],
+      ['asin', ONE, piOver(1, 2)],
+      ['atan', ONE, piOver(1, 4)],
+      ['atan', sqrt(num(3)), piOver(1, 3)],
+      ['atan', div(sqrt(num(3)), num(3)), piOver(1, 6)],
+      ['acos', HALF, piOver(1, 3)],
+      ['acos', r2, piOver(1, 4)],
+      ['acos', r3, piOver(1, 6)],
+      ['acos', ZERO, piOver(1, 2)],
+      ['acos', MINUS_ONE, PI],
+      ['acos', neg(HALF), piOver(2, 3)],
+      ['acos', neg(r2), piOver(3, 4)],
+      ['acos', neg(r3), piOver(5, 6)],
+    ];
+    for (const [f, x, v] of entries) t.set(`${f}:${x.key}`, v);
+    inverseTrigTable = t;
+  }
+  return inverseTrigTable.get(`${name}:${a.key}`) ?? null;
+}
+
 export function fn(name: string, args: Expr[]): Expr {
   if (args.some((a) => a === NAN)) return NAN;
   const a = args[0];
@@ -492,10 +525,25 @@ export function fn(name: string, args: Expr[]): Expr {
         }
         break;
       }
-      case 'sinh':
-      case 'tanh':
       case 'asin':
       case 'atan':
+      case 'acos': {
+        const v = inverseTrigAt(name, a);
+        if (v) return v;
+        if (name !== 'acos' && isNegativeTerm(a)) {
+          const w = inverseTrigAt(name, neg(a));
+          if (w) return neg(w);
+        }
+        if (name === 'acos') {
+          if (isOne(a)) return ZERO;
+          break;
+        }
+        if (isZero(a)) return ZERO;
+        if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return neg(fn(name, [neg(a)]));
+        break;
+      }
+      case 'sinh':
+      case 'tanh':
       case 'asinh':
       case 'atanh':
         if (isZero(a)) return ZERO;
@@ -505,9 +553,6 @@ export function fn(name: string, args: Expr[]): Expr {
       case 'cosh':
         if (isZero(a)) return ONE;
         if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return fn('cosh', [neg(a)]);
-        break;
-      case 'acos':
-        if (isOne(a)) return ZERO;
         break;
       case 'abs':
         if (a.k === 'num') return num(a.v.abs());

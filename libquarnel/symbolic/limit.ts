@@ -442,8 +442,11 @@ function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right'): numb
   let p = 0;
   let dir = side === 'right' ? 1 : -1;
   let infinite = false;
-  if (point === INF) infinite = true;
-  else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) {
+  if (point === INF) {
+    // +inf is approached from below whatever side the caller names.
+    infinite = true;
+    dir = 1;
+  } else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) {
     infinite = true;
     dir = -1;
   } else {

@@ -3,7 +3,7 @@
  * the common factors cancelled, with sin^2 + cos^2 = 1 tried both ways, and the shortest of
  * the forms found (the input's own form included) as the answer.
  */
-import { type Expr, add, children, fn, isInteger, isNum, mul, pow, rel } from './expr';
+import { type Expr, add, children, fn, isInteger, isNum, mul, num, pow, rel } from './expr';
 import { expand } from './expand';
 import { exprToString } from './expr_print';
 import { Poly } from './poly';
@@ -134,6 +134,66 @@ function simplifyRational(e: Expr, tick: Tick): Expr {
     }
   }
   return best;
+}
+
+/** tan, cot, sec and csc through sin and cos, sin and cos of 2u through u, exp(k log u) as u^k. */
+function rewriteTrig(e: Expr): Expr {
+  const go = (u: Expr): Expr => {
+    switch (u.k) {
+      case 'add':
+        return add(...u.terms.map(go));
+      case 'mul':
+        return mul(...u.fs.map(go));
+      case 'pow':
+        return pow(go(u.b), go(u.e));
+      case 'fn': {
+        const args = u.args.map(go);
+        if (args.length !== 1) return fn(u.name, args);
+        const a = args[0];
+        const [sin, cos] = [fn('sin', [a]), fn('cos', [a])];
+        switch (u.name) {
+          case 'tan':
+            return mul(sin, pow(cos, num(-1)));
+          case 'cot':
+            return mul(cos, pow(sin, num(-1)));
+          case 'sec':
+            return pow(cos, num(-1));
+          case 'csc':
+            return pow(sin, num(-1));
+        }
+        if ((u.name === 'sin' || u.name === 'cos') && a.k === 'mul' && a.fs.length === 2 && a.fs[0].k === 'num' && a.fs[0].v.eq(Rational.int(2))) {
+          const h = a.fs[1];
+          const [sh, ch] = [fn('sin', [h]), fn('cos', [h])];
+          return u.name === 'sin' ? mul(num(2), sh, ch) : add(pow(ch, num(2)), mul(num(-1), pow(sh, num(2))));
+        }
+        if (u.name === 'exp' && a.k === 'mul') {
+          const logs = a.fs.filter((f) => f.k === 'fn' && f.name === 'log' && f.args.length === 1);
+          const rest = a.fs.filter((f) => !logs.includes(f));
+          if (logs.length === 1 && rest.every(isNum)) return pow((logs[0] as Extract<Expr, { k: 'fn' }>).args[0], mul(...rest));
+        }
+        return fn(u.name, args);
+      }
+      default:
+        return u;
+    }
+  };
+  return go(e);
+}
+
+function hasRewritable(e: Expr): boolean {
+  if (e.k === 'fn' && (['tan', 'cot', 'sec', 'csc'].includes(e.name) || ((e.name === 'sin' || e.name === 'cos' || e.name === 'exp') && e.args[0]?.k === 'mul'))) return true;
+  return children(e).some(hasRewritable);
+}
+
+/**
+ * What the simplify command gives: the simplification of the expression and of its form with
+ * tan, sec, … written through sin and cos and double angles halved, the shorter of the two.
+ */
+export function simplifyFully(e: Expr, tick: Tick = () => undefined): Expr {
+  const plain = simplify(e, tick);
+  if (e.k === 'rel' || !hasRewritable(e)) return plain;
+  const other = simplify(rewriteTrig(e), tick);
+  return lengthOf(other) < lengthOf(plain) ? other : plain;
 }
 
 /** Whether the expression simplifies to zero. */

@@ -449,6 +449,8 @@ describe('exact constants beside symbols', () => {
     ['sqrt(-1)*x', '1i*x'],
     ['x^1.5', 'x^(3/2)'],
     ['(x+1)^(1/3)', '(x + 1)^(1/3)'],
+    ['diff(x^(1/3),1)', '1/(3*x^(2/3))'],
+    ['int(x/(x+1)^(1/3),x)', '3*x*(x + 1)^(2/3)/2 - 9*(x + 1)^(5/3)/10'],
   ])('%s prints %s, which reads back to the same value', (code, want) => {
     const run = ok(lines('syms x', `r=${code}`));
     const t = text(run, 'r')![0];
@@ -530,6 +532,12 @@ describe('simplify and expand: identities of exp and the hyperbolic and trigonom
     ['simplify(2*sinh(x)^2-2*cosh(x)^2)', '-2'],
     ['simplify(exp(x)*exp(2-x))', 'exp(2)'],
     ['simplify(exp(x)^2/exp(2*x))', '1'],
+    ['simplify(sin(2*x)/(2*sin(x)))', 'cos(x)'],
+    ['simplify(tan(x)*cos(x))', 'sin(x)'],
+    ['simplify(sec(x)^2-tan(x)^2)', '1'],
+    ['simplify(cos(2*x)+2*sin(x)^2)', '1'],
+    ['simplify(exp(2*log(x)))', 'x^2'],
+    ['simplify(tan(x))', 'tan(x)'],
     ['expand(sin(x+y))', 'cos(x)*sin(y) + cos(y)*sin(x)'],
     ['expand(cos(x+y))', 'cos(x)*cos(y) - sin(x)*sin(y)'],
     ['expand(exp(2*x+y))', 'exp(2*x)*exp(y)'],

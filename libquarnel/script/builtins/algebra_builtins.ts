@@ -26,7 +26,7 @@ import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
 import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrature';
 import { gaussKronrod } from '../../symbolic/numeric/gauss_kronrod';
 import { gcdExpr, lcmExpr, polynomialReduce } from '../../symbolic/poly_ops';
-import { simplify } from '../../symbolic/simplify';
+import { simplify, simplifyFully } from '../../symbolic/simplify';
 import { solveEquation, solveLinearSystem } from '../../symbolic/solve';
 import { complexToExpr, fromSymExpr, numberToExpr, toSymExpr } from '../sym/sym_bridge';
 import { taylor } from '../../symbolic/taylor';
@@ -435,7 +435,7 @@ export const symbolicBuiltins: Record<string, Builtin> = {
   simplify: guarded((args, call) => {
     if (args.length !== 1) fail(args.length === 0 ? MSG.notEnoughInputs : MSG.tooManyInputs);
     if (!(args[0] instanceof SymValue)) return args[0];
-    return symValue(simplify(exprOf(args[0]), tickOf(call)));
+    return symValue(simplifyFully(exprOf(args[0]), tickOf(call)));
   }),
 
   expand: guarded((args) => {

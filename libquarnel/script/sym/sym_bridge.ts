@@ -54,6 +54,11 @@ function recogniseConstant(v: number): Expr | null {
   // A number typed or computed to a few digits is kept as written.
   if (significantDigits(v) < 15) return null;
   const near = (a: number, b: number): boolean => Math.abs(a - b) <= 4 * Number.EPSILON * Math.abs(b);
+  // A quotient of small integers (1/3 computed by the interpreter as 0.3333333333333333).
+  for (let q = 2; q <= 1000; q++) {
+    const p = Math.round(v * q);
+    if (p !== 0 && Math.abs(p) <= 1e6 && near(p / q, v)) return num(Rational.of(p, q));
+  }
   for (const [c, e] of CONSTANTS) {
     for (let q = 1; q <= 12; q++) {
       const p = Math.round((v * q) / c);
