@@ -172,6 +172,7 @@ function startChild(): void {
     const input = current;
     current = null;
     if (input) for (const f of m.failures) record({ ...f, family: input.family, text: input.text });
+    if (input && m.slowAbortMs !== undefined && slowInputs.length < 20) slowInputs.push({ ms: m.slowAbortMs, text: input.text });
     send();
   });
   child.on('exit', (code, signal) => {
@@ -180,6 +181,9 @@ function startChild(): void {
     if (Date.now() < deadline) startChild();
   });
 }
+
+/** Inputs whose abort took more than 100 ms to land (a loaded machine adds pauses of its own). */
+const slowInputs: { ms: number; text: string }[] = [];
 
 rmSync(join(root, 'bench/fuzz_failures'), { recursive: true, force: true });
 console.log(`${seeds.length} seeds, ${PROCS} processes, ${SECONDS} s`);
@@ -194,6 +198,7 @@ setTimeout(() => {
   const s = (Date.now() - started) / 1000;
   console.log(`done: ${done} inputs in ${s.toFixed(0)} s (${(done / s).toFixed(1)} per second), ${failures.length} failure signatures`);
   console.log(`aborts landing after more than 100 ms (ended by the core past 500 ms): ${slowTotal()}`);
+  for (const s of slowInputs) console.log(`  ${s.ms.toFixed(0)} ms: ${JSON.stringify(s.text.slice(0, 200))}`);
   if (failures.length > 0) {
     const dir = join(root, 'bench/fuzz_failures');
     mkdirSync(dir, { recursive: true });

@@ -28,6 +28,8 @@ export interface FuzzOutcome {
   failures: FuzzFailure[];
   /** Aborts of this process so far that took more than 100 ms to land. */
   slowAborts: number;
+  /** How long this input's abort took to land, when more than 100 ms. */
+  slowAbortMs?: number;
 }
 
 /** An abort must end a run within this long; a run stuck longer is ended by its core. */
@@ -126,11 +128,15 @@ async function runScript(text: string, abortAfter: number | null): Promise<FuzzF
     void t.terminate();
     return [{ signature: 'abort ignored', detail: `still running ${ABORT_LIMIT_MS} ms after the abort` }];
   }
-  if (abortedAt > 0 && returnedAt - abortedAt > 100) slowAborts++;
+  if (abortedAt > 0 && returnedAt - abortedAt > 100) {
+    slowAborts++;
+    lastSlowAbortMs = returnedAt - abortedAt;
+  }
   return result.failures;
 }
 
 let slowAborts = 0;
+let lastSlowAbortMs = 0;
 
 // The families run on this thread.
 
@@ -216,7 +222,9 @@ process.on('message', (raw) => {
         utility(input.text, failures);
         break;
     }
-    process.send?.({ id: input.id, failures, slowAborts } satisfies FuzzOutcome);
+    const slowAbortMs = lastSlowAbortMs > 0 ? lastSlowAbortMs : undefined;
+    lastSlowAbortMs = 0;
+    process.send?.({ id: input.id, failures, slowAborts, slowAbortMs } satisfies FuzzOutcome);
   })();
 });
 

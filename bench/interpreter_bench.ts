@@ -89,20 +89,62 @@ async function abortLatency(): Promise<number[]> {
   return out;
 }
 
-const CALL_SETUP = 'k = 0; s = 0;\nfunction y = step(x)\n  y = x * 2 + 1;\nend\nfunction y = step2(x)\n  t = x * 2;\n  y = t + 1;\nend';
+const CALL_SETUP = [
+  'k = 0; s = 0;',
+  'function y = step(x)',
+  '  y = x * 2 + 1;',
+  'end',
+  'function y = step2(x)',
+  '  t = x * 2;',
+  '  y = t + 1;',
+  'end',
+  // What users write: several statements, a branch, a second output.
+  'function [y, n] = stepIf(x)',
+  '  t = x * 2;',
+  '  if t > 50',
+  '    y = t - 49;',
+  '  else',
+  '    y = t + 1;',
+  '  end',
+  '  n = nargin;',
+  'end',
+  // A loop inside: called for real, on its inputs, with its variables in JS locals.
+  'function y = withLoop(x)',
+  '  y = 0;',
+  '  for i = 1:3',
+  '    y = y + x * i;',
+  '  end',
+  'end',
+].join('\n');
+
+const loopOf = (body: string): string => `k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n${body}\nend`;
 
 /** The same while loop with the body in a small user function, and written inline. */
-function callLoops(): { called: number; inline: number; twoStatements: number } {
+function callLoops(): Record<'called' | 'inline' | 'oneStatement' | 'oneInline' | 'twoStatements' | 'twoInline' | 'bothOutputs' | 'bothInline' | 'loopCall' | 'loopInline', number> {
   const h = session(CALL_SETUP);
-  const run = (code: string): number =>
-    best(() => {
-      if (E.codeParserAppendExec(h, code) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
-    });
-  const called = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step(k);\nend');
-  const inline = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + (k * 2 + 1);\nend');
-  // A body of two statements is a real call (a frame, its workspace), not done in place.
-  const twoStatements = run('k = 0; s = 0;\nwhile k < 100000\n  k = k + 1;\n  s = s + step2(k);\nend');
-  return { called, inline, twoStatements };
+  // Interleaved rounds, best of each: a machine busy with other work slows all of them alike.
+  const codes = {
+    called: loopOf('  s = s + stepIf(k);'),
+    inline: loopOf('  t = k * 2;\n  if t > 50\n    y = t - 49;\n  else\n    y = t + 1;\n  end\n  s = s + y;'),
+    oneStatement: loopOf('  s = s + step(k);'),
+    oneInline: loopOf('  s = s + (k * 2 + 1);'),
+    twoStatements: loopOf('  s = s + step2(k);'),
+    twoInline: loopOf('  t = k * 2;\n  y = t + 1;\n  s = s + y;'),
+    // Both outputs wanted: a real call (a frame and its workspace), against the inline loop above.
+    bothOutputs: loopOf('  [y, n] = stepIf(k);\n  s = s + y + n;'),
+    loopCall: loopOf('  s = s + withLoop(k);'),
+    loopInline: loopOf('  y = 0;\n  for i = 1:3\n    y = y + k * i;\n  end\n  s = s + y;'),
+    bothInline: loopOf('  t = k * 2;\n  if t > 50\n    y = t - 49;\n  else\n    y = t + 1;\n  end\n  n = 1;\n  s = s + y + n;'),
+  };
+  const times = Object.fromEntries(Object.keys(codes).map((k) => [k, Infinity])) as Record<keyof typeof codes, number>;
+  for (let r = 0; r < 30; r++) {
+    for (const key of Object.keys(codes) as (keyof typeof codes)[]) {
+      const t0 = performance.now();
+      if (E.codeParserAppendExec(h, codes[key]) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
+      times[key] = Math.min(times[key], performance.now() - t0);
+    }
+  }
+  return times;
 }
 
 /**
@@ -150,7 +192,10 @@ async function main(): Promise<void> {
   row('scalar loop, 10^7 turns', engineTime('s = 0;', 's = 0;\nfor i = 1:10000000\n  s = s + i*2;\nend'), best(plainScalarLoop), 20);
   const calls = callLoops();
   row('user call per turn, 10^5', calls.called, calls.inline, 3, 'inline');
-  console.log(`  (a two-statement function: ${calls.twoStatements.toFixed(1)} ms, ${(calls.twoStatements / calls.inline).toFixed(1)}x the inline loop)`);
+  console.log(`  (that function has a branch and two outputs; one statement: ${calls.oneStatement.toFixed(1)} ms, ${(calls.oneStatement / calls.oneInline).toFixed(1)}x its inline loop;`);
+  console.log(`   two statements: ${calls.twoStatements.toFixed(1)} ms, ${(calls.twoStatements / calls.twoInline).toFixed(1)}x its inline loop;`);
+  console.log(`   both outputs, [y, n] = stepIf(k): ${calls.bothOutputs.toFixed(1)} ms, ${(calls.bothOutputs / calls.bothInline).toFixed(1)}x its inline loop;`);
+  console.log(`   a function with a loop of 3 turns inside: ${calls.loopCall.toFixed(1)} ms, ${(calls.loopCall / calls.loopInline).toFixed(1)}x its inline loop)`);
   const appends = appendTimes();
   row('text appends, 10^4', appends.engine, appends.plain, 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);

@@ -2,7 +2,10 @@
  * Speed of the symbolic engine: pi, e and ln 2 to 10,000 and 100,000 digits through the
  * symbolic-parser family next to the same computation by gmp-wasm called directly (same
  * precision, same digit string out), and the algebra's derivative, polynomial gcd and exact
- * quartic solve.
+ * quartic solve; gamma and zeta; then long decimals at 100,000 digits: reading one (target under 0.5 s) next
+ * to an integer of the same length and to reading by Euclid's gcd, printing, and a whole
+ * calculation of the high-precision calculator on its worker with a saved variable of that
+ * length handed back.
  *
  *   npx tsx bench/symbolic_bench.ts
  */
@@ -14,6 +17,12 @@ import { gcdExpr } from '../libquarnel/symbolic/poly_ops';
 import { expand } from '../libquarnel/symbolic/expand';
 import { solveEquation } from '../libquarnel/symbolic/solve';
 import { exprToString } from '../libquarnel/symbolic/expr_print';
+import { Rational } from '../libquarnel/number/rational';
+import { formatValue } from '../libquarnel/precision/hp_format';
+import { HPMath, q, real } from '../libquarnel/precision/hp_number';
+import { loadMpfr } from '../libquarnel/precision/mpfr_loader';
+import { ParserGinacCore } from '../quarnel/parser/parser_ginac_core';
+import { DMatrix, VarElement, VarType } from '../quarnel/parser/parser_define';
 
 function time(f: () => void, runs: number): number {
   const ts: number[] = [];
@@ -96,6 +105,96 @@ async function main(): Promise<void> {
   const biq = sub(add(pow(x, num(4)), num(1)), mul(num(10), pow(x, num(2))));
   const tb = time(() => solveEquation(biq, 'x'), 5);
   console.log(`exact solve of ${exprToString(biq)} = 0: ${tb.toFixed(2)} ms: ${solveEquation(biq, 'x').map(exprToString).join(', ')}`);
+
+  console.log('\ngamma and zeta (the first MPFR call at a precision builds its caches)');
+  for (const [text, digits] of [
+    ['gamma(1/3)', 1000],
+    ['gamma(1/3)', 2500],
+    ['gamma(1/2)', 100_000],
+    ['zeta(3)', 100_000],
+    ['zeta(5)', 10_000],
+    ['zeta(0.5)', 600],
+    ['zeta(-7.5)', 600],
+    ['zeta(-2+1e-20000)', 600],
+  ] as const) {
+    const t0 = performance.now();
+    family(text, digits);
+    const first = performance.now() - t0;
+    console.log(`  ${text} to ${digits} digits: first ${first.toFixed(0)} ms, then ${time(() => family(text, digits), 3).toFixed(0)} ms`);
+  }
+
+  await longDecimals(family);
+}
+
+/** A decimal read the plain way, all digits over a power of ten reduced by Euclid's gcd. */
+function euclidDecimal(digits: string, places: number): void {
+  let a = BigInt(digits);
+  let b = 10n ** BigInt(places);
+  while (b !== 0n) [a, b] = [b, a % b];
+}
+
+async function longDecimals(family: (text: string, digits: number) => string): Promise<void> {
+  const mpfr = await loadMpfr();
+  let seed = 11;
+  const digitText = (n: number): string => {
+    let s = '';
+    for (let i = 0; i < n; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      s += String(i === 0 ? 1 + (seed % 9) : seed % 10);
+    }
+    return s;
+  };
+  const N = 100_000;
+  const d = digitText(N);
+  const decimal = `${d[0]}.${d.slice(1, -1)}7`;
+  console.log('\nlong decimals (100,000 digits)');
+  for (const n of [10_000, 20_000]) {
+    const t = time(() => euclidDecimal(d.slice(0, n), n - 1), 1);
+    console.log(`  reading ${n} digits by Euclid's gcd, as before: ${t.toFixed(0)} ms`);
+  }
+  console.log(`  reading the digits as a BigInt integer: ${time(() => BigInt(d), 5).toFixed(1)} ms`);
+  console.log(`  reading the decimal (exact, lowest terms): ${time(() => Rational.parseDecimal(decimal), 5).toFixed(1)} ms (target < 500 ms)`);
+  console.log(`  the decimal as a line, read and printed back: ${time(() => family(decimal, N), 3).toFixed(1)} ms`);
+  console.log(`  an integer of as many digits as a line: ${time(() => family(d, N), 3).toFixed(1)} ms`);
+  const math = new HPMath(N, mpfr);
+  const exact = real(q(Rational.parseDecimal(decimal)!));
+  const pi = real(math.piTimes(Rational.ONE));
+  math.float(pi.re);
+  const digits = (x: Parameters<typeof mpfr.digits>[0], n: number) => mpfr.digits(x, n);
+  console.log(`  printing the exact decimal: ${time(() => formatValue(math, exact, N, digits), 3).toFixed(1)} ms`);
+  console.log(`  printing pi as a float: ${time(() => formatValue(math, pi, N, digits), 3).toFixed(1)} ms`);
+  math.dispose();
+
+  // The calculator's own path: precision, saved variables handed back, evaluation on the warm worker.
+  const core = new ParserGinacCore();
+  const run = (text: string, vars: VarElement[]) =>
+    new Promise<{ ms: number; ok: boolean }>((resolve) => {
+      const t0 = performance.now();
+      core.onParserExit = (kind) => resolve({ ms: performance.now() - t0, ok: kind === 'ExecSucceed' });
+      core.setPrecision(N);
+      core.setVarList(vars);
+      void core.exec(text, true);
+    });
+  const saved = [new VarElement(VarType.double, 'var0', [decimal], new DMatrix(1, 1, [Number(decimal.slice(0, 17))]), '')];
+  for (let i = 1; i < 6; i++) saved.push(new VarElement(VarType.double, `var${i}`, ['0'], new DMatrix(1, 1, [0]), ''));
+  await run('1+1', []);
+  for (const [text, vars] of [
+    ['1+1', []],
+    ['1+1', saved],
+    ['var0*2+1', saved],
+    ['sqrt(var0)', saved],
+  ] as const) {
+    const times: number[] = [];
+    let ok = true;
+    for (let i = 0; i < 3; i++) {
+      const r = await run(text, [...vars]);
+      times.push(r.ms);
+      ok &&= r.ok;
+    }
+    times.sort((a, b) => a - b);
+    console.log(`  calculator ${text}${vars.length ? ', a 100,000-digit var0 handed back' : ''}: ${times[1].toFixed(0)} ms${ok ? '' : ' (FAILED)'}`);
+  }
+  core.dispose();
 }
 
 void main();

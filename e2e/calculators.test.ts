@@ -155,6 +155,50 @@ describe('high-precision calculator', () => {
     expect(await page.evaluate(() => window.calcPages.SharingContent.calcOutputTextNotifier.value)).toBe('');
   });
 
+  test('gamma and zeta answer on the page; a variable saved at 100,000 digits comes back into the next calculation', async () => {
+    await open('page=hp', 'phone');
+    const output = () => page.evaluate(() => window.calcPages.SharingContent.calcOutputTextNotifier.value);
+    const calc = async (precision: string, input: string) => {
+      await page.evaluate(
+        ([p, i]) => {
+          window.calcPages.SharingContent.calcPrecisionController.setString(p);
+          window.calcPages.SharingContent.calcInputTextController.setString(i);
+        },
+        [precision, input],
+      );
+      await key('=');
+    };
+    // Both are in the page's function list; zeta goes in from there.
+    await calc('60', '');
+    await key('f(x)');
+    await page.waitForSelector('[data-testid=function-sheet] [data-function="gamma"]');
+    await page.locator('[data-testid=function-sheet] [data-function="zeta"]').scrollIntoViewIfNeeded();
+    await shot('hp-function-list-phone');
+    await page.tap('[data-testid=function-sheet] [data-function="zeta"] [data-testid=function-insert]');
+    await key('3');
+    await expect.poll(() => page.evaluate(() => window.calcPages.SharingContent.calcInputTextController.text)).toBe('zeta(3)');
+    await key('=');
+    await expect.poll(output).toBe('1.20205690315959428539973816151144999076498629234049888179227');
+    await calc('30', 'gamma(1/2)^2');
+    await expect.poll(output).toBe('3.14159265358979323846264338328');
+    await calc('100000', 'pi');
+    await expect.poll(() => output().then((t) => t.length), { timeout: 30000 }).toBeGreaterThanOrEqual(100000);
+    const pi = await output();
+    // Saved as a user saves it: VAR, then the save button of var0.
+    await key('VAR');
+    await page.tap('[data-testid=variable-sheet] [data-variable=var0] [data-testid=var-save]');
+    await page.tap('[data-testid=variable-sheet] [data-testid=sheet-close]');
+    await page.waitForSelector('[data-testid=variable-sheet]', { state: 'detached' });
+    await calc('100000', 'var0*2');
+    await expect.poll(() => output().then((t) => t.length), { timeout: 30000 }).toBeGreaterThanOrEqual(100000);
+    const twice = await output();
+    expect(twice.startsWith('6.283185307179586476925286766559')).toBe(true);
+    // The saved text is pi to its last digit, and doubling it is exact: compare with 2 * those digits.
+    const doubled = (2n * BigInt(pi.replace('.', ''))).toString();
+    expect(twice.replace('.', '')).toBe(doubled.replace(/0+$/, ''));
+    await shot('hp-saved-variable-phone');
+  });
+
   test('the precision is edited on the pad: 0000012 becomes 12 and recalculates; more than six digits become 100000', async () => {
     await open('page=hp', 'phone', 'dark');
     await page.evaluate(() => window.calcPages.SharingContent.calcInputTextController.setString('1/3'));

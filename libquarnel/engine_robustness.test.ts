@@ -71,7 +71,6 @@ describe('scripts', () => {
     ['[a, b] = meshgrid(1:1e5);', MAX],
     ['kron(ones(1e4), ones(1e4))', MAX],
     ['p = primes(1e12);', MAX],
-    ["repmat('ab', 2, 3)", EngineMessage.notSupported],
     [`x = ${nested('[', ']', 10_000)};`, DEEP],
     [`x = ${nested('{', '}', 10_000)};`, DEEP],
     [`x = ${nested('(', ')', 10_000)};`, DEEP],

@@ -319,6 +319,16 @@ m = max([1+1i, 2])
 `,
   },
   {
+    name: 'complex matrices in one format',
+    targets: withHandles,
+    main: `a = [1.5+2i, -3.25-0.5i; 10+1i, 4]
+b = [1500+2.5i, 1-1i]
+c = [0.0001+0.0002i; 3i*1e-5]
+d = [1+2i; -30-4i]
+disp([NaN+1i, 0.5])
+`,
+  },
+  {
     name: 'array, statistics and linear algebra built-ins',
     targets: withHandles,
     main: `[vals, idx] = sort([3 1 2], 'descend')

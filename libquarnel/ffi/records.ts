@@ -33,7 +33,10 @@ export interface FFIInfo {
   line: number;
   colStart: number;
   length: number;
+  /** The kind of message: an engine message key, which readers map and translate. */
   message: string;
+  /** What went wrong in words (names, indexes, sizes), when the engine knows more than the kind; left out otherwise. */
+  detail?: string;
 }
 
 export type FFIInfoArray = FFIArray<FFIInfo>;

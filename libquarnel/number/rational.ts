@@ -31,6 +31,12 @@ export class Rational {
     return new Rational(nn, dd);
   }
 
+  /** n/d that the caller knows to be in lowest terms with d > 0: no gcd is taken. */
+  static lowest(n: bigint, d: bigint): Rational {
+    if (d <= 0n) throw new RangeError('denominator must be positive');
+    return new Rational(n, d);
+  }
+
   static int(n: bigint | number): Rational {
     return new Rational(BigInt(n), 1n);
   }
@@ -42,14 +48,18 @@ export class Rational {
   static parseDecimal(text: string): Rational | null {
     const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text.trim());
     if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-    const digits = (m[2] || '') + (m[3] || '');
+    let digits = (m[2] || '') + (m[3] || '');
     let exp = -(m[3]?.length ?? 0) + (m[4] ? Number(m[4]) : 0);
     if (!Number.isSafeInteger(exp) || Math.abs(exp) > 1_000_000) return null;
-    let n = BigInt(digits === '' ? '0' : digits);
+    // Trailing zeros move into the exponent; what is left ends in a digit other than 0.
+    const kept = trimTrailingZeros(digits);
+    if (/^0*$/.test(kept)) return Rational.ZERO;
+    exp += digits.length - kept.length;
+    digits = kept;
+    let n = BigInt(digits);
     if (m[1] === '-') n = -n;
-    if (exp >= 0) return Rational.of(n * 10n ** BigInt(exp), 1n);
-    exp = -exp;
-    return Rational.of(n, 10n ** BigInt(exp));
+    if (exp >= 0) return Rational.int(exp === 0 ? n : n * 10n ** BigInt(exp));
+    return decimalFraction(n, digits.charCodeAt(digits.length - 1) - 48, -exp);
   }
 
   /** A finite double as the rational its shortest decimal text denotes (0.1 is 1/10). */
@@ -147,9 +157,66 @@ export class Rational {
   }
 }
 
+/**
+ * The text without its trailing zeros. A scan from the end: the pattern /0+$/ tries every run
+ * of zeros in the text and takes quadratic time on long digit strings.
+ */
+export function trimTrailingZeros(s: string): string {
+  let end = s.length;
+  while (end > 0 && s.charCodeAt(end - 1) === 48) end--;
+  return end === s.length ? s : s.slice(0, end);
+}
+
+/**
+ * n / 10^k in lowest terms, n not a multiple of 10 (its last digit given): only a power of 2
+ * (n even) or of 5 (n ending in 5) can be shared, and that is found by a few divisions, where
+ * Euclid's algorithm on numbers of many thousand digits would take quadratic time.
+ */
+function decimalFraction(n: bigint, lastDigit: number, k: number): Rational {
+  let twos = 0;
+  let fives = 0;
+  const abs = n < 0n ? -n : n;
+  if (lastDigit % 2 === 0) {
+    twos = Math.min(k, bitLength(abs & -abs) - 1);
+    n >>= BigInt(twos);
+  } else if (lastDigit === 5) {
+    // The exponent of 5 in n, up to k, bit by bit from the top: 5^(2^j) for 2^j <= k.
+    const powers = [5n];
+    while (2 ** powers.length <= k && bitLength(powers[powers.length - 1]) * 2 <= bitLength(abs) + 1) powers.push(powers[powers.length - 1] ** 2n);
+    for (let j = powers.length - 1; j >= 0; j--) {
+      if (fives + 2 ** j > k) continue;
+      const qr = n / powers[j];
+      if (qr * powers[j] === n) {
+        n = qr;
+        fives += 2 ** j;
+      }
+    }
+  }
+  return Rational.lowest(n, (5n ** BigInt(k - fives)) << BigInt(k - twos));
+}
+
+/** A gcd of two positive operands, or null where it leaves them to Euclid. */
+type GcdAccelerator = (a: bigint, b: bigint) => bigint | null;
+let accelerator: GcdAccelerator | null = null;
+/** Below this size Euclid's algorithm here is quicker than a trip to another library. */
+const ACCELERATED_MIN_BITS = 4096;
+
+/**
+ * A gcd of big operands from elsewhere (GMP, when it is loaded on this thread): Euclid's
+ * algorithm takes quadratic time, and a number of 100,000 digits would take many seconds.
+ * null returns to Euclid.
+ */
+export function setBigGcdAccelerator(f: GcdAccelerator | null): void {
+  accelerator = f;
+}
+
 export function bigGcd(a: bigint, b: bigint): bigint {
   if (a < 0n) a = -a;
   if (b < 0n) b = -b;
+  if (accelerator && a > 0n && b > 0n && Math.min(bitLength(a), bitLength(b)) >= ACCELERATED_MIN_BITS) {
+    const g = accelerator(a, b);
+    if (g !== null) return g;
+  }
   // Huge operands take many long divisions: let an abort in between.
   let steps = 0;
   while (b !== 0n) {

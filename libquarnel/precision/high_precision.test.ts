@@ -1,8 +1,13 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../symbolic/ginac_parser_entry';
-import { Rational } from '../number/rational';
+import { Rational, bigGcd } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
+import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
+import { HPMath, q } from './hp_number';
+import { loadMpfr } from './mpfr_loader';
+import { EngineMessage } from '../engine_messages';
+import { EngineStatus, EngineVarType } from '../ffi/records';
 
 // Reference values computed here with plain BigInt fixed-point arithmetic, independent of MPFR.
 const GUARD = 30n;
@@ -205,5 +210,258 @@ describe('complex values', () => {
     ['asin(2)', '1.5707963267948966-1.3169578969248167i'],
   ])('%s = %s', (text, want) => {
     expect(evaluate(text, 17)).toBe(want);
+  });
+});
+
+describe('gamma and zeta', () => {
+  const isqrt = (n: bigint): bigint => {
+    let x = 1n << BigInt(Math.ceil(n.toString(2).length / 2) + 1);
+    for (;;) {
+      const y = (x + n / x) / 2n;
+      if (y >= x) return x;
+      x = y;
+    }
+  };
+  const factorial = (n: number): bigint => {
+    let p = 1n;
+    for (let k = 2n; k <= BigInt(n); k++) p *= k;
+    return p;
+  };
+  /** Apery's series: zeta(3) = 5/2 sum (-1)^(k+1) / (k^3 binomial(2k, k)). */
+  const zeta3Digits = (digits: number): bigint => {
+    const S = scale(digits);
+    let sum = 0n;
+    let binom = 1n;
+    for (let k = 1n; ; k++) {
+      binom = (binom * 2n * (2n * k - 1n)) / k;
+      const term = (5n * S) / (2n * k * k * k * binom);
+      if (term === 0n) return sum;
+      sum += k % 2n === 1n ? term : -term;
+    }
+  };
+  const text = (fixed: bigint, digits: number, intDigits = 1) => (intDigits > 0 ? rounded(fixed, digits, intDigits) : `0.${rounded(fixed, digits, 0)}`).replace(/0+$/, '');
+
+  test.each([
+    // gamma(1/2) = sqrt(pi); half-integers by the recurrence from it.
+    ['gamma(1/2)', 120, (d: number) => isqrt(piDigits(d) * scale(d))],
+    ['gamma(21/2)', 90, (d: number) => (isqrt(piDigits(d) * scale(d)) * 654729075n) / 1024n, 7],
+    ['-gamma(-5/2)', 70, (d: number) => (isqrt(piDigits(d) * scale(d)) * 8n) / 15n, 0],
+    // The reflection formula through MPFR's gamma: gamma(1/3) gamma(2/3) = 2 pi / sqrt(3), gamma(1/4) gamma(3/4) = pi sqrt(2).
+    ['gamma(1/3)*gamma(2/3)', 80, (d: number) => (2n * piDigits(d) * isqrt(3n * scale(d) * scale(d))) / (3n * scale(d))],
+    ['gamma(0.25)*gamma(0.75)', 60, (d: number) => (piDigits(d) * sqrt2Digits(d)) / scale(d)],
+    ['zeta(2)', 100, (d: number) => (piDigits(d) * piDigits(d)) / (6n * scale(d))],
+    ['zeta(4)', 100, (d: number) => piDigits(d) ** 4n / (90n * scale(d) ** 3n)],
+    ['zeta(6)', 300, (d: number) => piDigits(d) ** 6n / (945n * scale(d) ** 5n)],
+    ['zeta(3)', 1000, zeta3Digits],
+  ])('%s to %i digits', (expr, digits, ref, intDigits = 1) => {
+    expect(evaluate(expr, digits)).toBe(text(ref(digits), digits, intDigits));
+  });
+
+  test('values known in closed form, exact where they are rational', () => {
+    expect(evaluate('zeta(3)', 65)).toBe('1.2020569031595942853997381615114499907649862923404988817922715553');
+    expect(evaluate('zeta(0.5)', 40)).toBe('-1.460354508809586812889499152515298012467');
+    for (const n of [1, 2, 10, 30, 171]) expect(evaluate(`gamma(${n})`, 400)).toBe(factorial(n - 1).toString());
+    expect(evaluate('gamma(10/3)', 50)).toBe(evaluate('28/27*gamma(1/3)', 50));
+    expect(evaluate('gamma(1/3)', 60)).toBe('2.67893853470774763365569294097467764412868937795730110095043');
+    // zeta(-n) = -B(n+1)/(n+1): -1/12, 1/120, 691/32760, and the trivial zeros.
+    expect(evaluate('zeta(-1)', 17)).toBe('-0.083333333333333333');
+    expect(evaluate('12*zeta(-1)', 17)).toBe('-1');
+    expect(evaluate('zeta(0)', 17)).toBe('-0.5');
+    expect(evaluate('120*zeta(-3)', 17)).toBe('1');
+    expect(evaluate('32760*zeta(-11)', 17)).toBe('691');
+    expect(evaluate('zeta(-2)', 17)).toBe('0');
+    expect(evaluate('zeta(-100)', 17)).toBe('0');
+    expect(evaluate('zeta(2000)', 30)).toBe('1');
+    // Near the trivial zero -2: zeta(-2 + t) = t zeta'(-2) = -t zeta(3) / (4 pi^2).
+    expect(evaluate('zeta(-2+1e-30)', 17)).toBe(evaluate('-zeta(3)/(4*pi^2)*1e-30', 17));
+  });
+
+  test.each([
+    ['gamma(0)', 17, 'inf'],
+    ['gamma(-1)', 17, 'inf'],
+    ['gamma(-7)', 17, 'inf'],
+    ['zeta(1)', 17, 'inf'],
+    ['1/gamma(-3)', 17, '0'],
+    // Next to a pole or a zero the argument goes into MPFR with the bits that tell it from the integer.
+    ['zeta(1+1e-30)', 40, '1000000000000000000000000000000.577215665'],
+    ['gamma(-3+1e-30)', 17, '-1.6666666666666667e+29'],
+    ['gamma(1e-40)', 30, '1e+40'],
+    // Arguments past any float's range: overflow, underflow, or the sign of the reflection.
+    ['gamma(2^41+0.5)', 17, 'inf'],
+    ['gamma(-1e300-0.5)', 17, '0'],
+    ['zeta(-1e300-1)', 17, '-inf'],
+    ['zeta(-1e300-3)', 17, 'inf'],
+    ['zeta(-2^41+0.5)', 17, 'inf'],
+    ['zeta(-2^41-1.5)', 17, '-inf'],
+    ['zeta(10^400)', 17, '1'],
+    ['gamma(2+i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
+    ['zeta(i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
+    ['gamma(1000002)/gamma(1000001)', 17, '1000001'],
+    // MPFR's own gamma and zeta cannot be stopped once called: past their digit limits they are refused.
+    ['gamma(0.3)', GAMMA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    ['zeta(0.5)', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+  ])('%s at %i digits: %s', (expr, digits, want) => {
+    expect(evaluate(expr, digits)).toBe(want);
+  });
+
+  // Left of 1/2 both go through their reflection formulas; MPFR's own gamma and zeta, called
+  // directly on the same argument, are the independent answer.
+  test.each([
+    ['gamma', '-0.3'],
+    ['gamma', '-7.3'],
+    ['gamma', '-100.7'],
+    ['gamma', '0.125'],
+    ['zeta', '-0.5'],
+    ['zeta', '-1.5'],
+    ['zeta', '-7.25'],
+    ['zeta', '-100.5'],
+    ['zeta', '-0.4'],
+    ['zeta', '1.375'],
+  ] as const)('%s(%s) agrees with MPFR called directly', async (name, arg) => {
+    const mpfr = await loadMpfr();
+    const digits = 50;
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    const x = ctx.Float(arg);
+    const { digits: d, exp, negative } = mpfr.digits(name === 'gamma' ? x.gamma() : x.zeta(), digits);
+    ctx.destroy();
+    expect(evaluate(`${name}(${arg})`, digits)).toBe(layoutDigits(negative, d, exp, digits));
+  });
+
+  test('next to the poles and zeros the digits asked for are there', () => {
+    // zeta(-2 + t) = t zeta'(-2) (1 + O(t)) and zeta'(-2) = -zeta(3) / (4 pi^2).
+    expect(evaluate('zeta(-2+1e-20000)', 600)).toBe(evaluate('-zeta(3)/(4*pi^2)*1e-20000', 600));
+    // gamma(-3 + t) = 1 / (t (t-1) (t-2) (t-3)) gamma(1 + t) = -1/(6t) (1 + O(t)).
+    expect(evaluate('gamma(-3+1e-5000)', 2500)).toBe(evaluate('-1e5000/6', 2500));
+    expect(evaluate('gamma(1e-3000)', 2500)).toBe('1e+3000');
+    expect(evaluate('zeta(1+1e-100000)', 600)).toBe('1e+100000');
+    expect(evaluate('zeta(1-1e-30)', 17)).toBe('-1e+30');
+  });
+
+  test('the integer and half-integer paths answer far past the float limits', () => {
+    const digits = 5000;
+    expect(evaluate('gamma(1/2)', digits)).toBe(text(isqrt(piDigits(digits) * scale(digits)), digits));
+    expect(evaluate('zeta(3)', 3000)).toBe(text(zeta3Digits(3000), 3000));
+  });
+});
+
+test('the long loops of gamma and zeta look at the abort word between steps', async () => {
+  const mpfr = await loadMpfr();
+  class Stop extends Error {}
+  for (const [f, x] of [
+    [zetaReal, q(Rational.int(3))],
+    [zetaReal, q(Rational.int(5))],
+    [zetaReal, q(Rational.int(-1999))],
+    [gammaReal, q(Rational.of(200001, 2))],
+  ] as const) {
+    let ticks = 0;
+    const m = new HPMath(100_000, mpfr, () => {
+      if (++ticks > 3) throw new Stop();
+    });
+    expect(() => f(m, x)).toThrow(Stop);
+    m.dispose();
+  }
+});
+
+describe('long decimals', () => {
+  const seeded = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const randomDigits = (rnd: () => number, n: number) => {
+    let s = String(1 + Math.floor(rnd() * 9));
+    for (let i = 1; i < n; i++) s += String(Math.floor(rnd() * 10));
+    return s;
+  };
+  const euclid = (a: bigint, b: bigint): bigint => {
+    if (a < 0n) a = -a;
+    if (b < 0n) b = -b;
+    while (b !== 0n) [a, b] = [b, a % b];
+    return a;
+  };
+
+  test("big gcds through GMP agree with Euclid's", () => {
+    const rnd = seeded(99);
+    const big = (bits: number) => BigInt(`0x${randomDigits(rnd, Math.ceil(bits / 4))}`);
+    for (const [bits, common] of [
+      [4096, 1],
+      [5000, 3000],
+      [20_000, 64],
+      [30_000, 29_000],
+    ]) {
+      const c = big(common);
+      const a = big(bits) * c;
+      const b = -big(bits - 7) * c;
+      expect(bigGcd(a, b), `${bits} bits`).toBe(euclid(a, b));
+    }
+    const p = 2n ** 9000n - 1n;
+    expect(bigGcd(p, p)).toBe(p);
+    expect(bigGcd(p * 3n, 0n)).toBe(p * 3n);
+    expect(bigGcd(p, p + 1n)).toBe(1n);
+  });
+
+  // Texts of at most as many significant digits as the precision come back as they went in
+  // (in the calculator's layout), and the text printed reads back to the same text.
+  test.each([6, 17, 50, 1000, 20_000])('round trip at %i digits', (digits) => {
+    const rnd = seeded(digits);
+    for (let i = 0; i < 12; i++) {
+      const sig = 1 + Math.floor(rnd() * digits);
+      const d = randomDigits(rnd, sig);
+      const point = Math.floor(rnd() * (sig + 1));
+      const exp = [0, 0, Math.floor(rnd() * 40) - 20, Math.floor(rnd() * 4000) - 2000][i % 4];
+      const text = `${i % 3 === 0 ? '-' : ''}${i % 5 === 0 ? '000' : ''}${d.slice(0, point) || '0'}.${d.slice(point)}${i % 2 ? '00' : ''}e${exp}`;
+      const out = evaluate(text, digits);
+      const back = Rational.parseDecimal(out);
+      expect(back, out.slice(0, 60)).not.toBeNull();
+      expect(back!.eq(Rational.parseDecimal(text)!), text.slice(0, 60)).toBe(true);
+      expect(evaluate(out, digits)).toBe(out);
+    }
+  });
+
+  test.each([
+    [`1.${'0001'.repeat(5000)}`, 20_001, `1.${'0001'.repeat(5000)}`],
+    [`-0.${'0'.repeat(30)}${'10'.repeat(4000)}`, 8000, `-1.${'01'.repeat(3999)}e-31`],
+    [`${'5'.padEnd(3000, '0')}.000`, 3000, `5${'0'.repeat(2999)}`],
+    [`${'12'.repeat(2000)}e-4000`, 100, `0.${'12'.repeat(50)}`],
+  ])('a text with long runs of zeros keeps them: %#', (text, digits, want) => {
+    expect(evaluate(text, digits)).toBe(want);
+  });
+
+  test.each([17, 300, 5000])('a text longer than the precision prints correctly rounded at %i digits', (digits) => {
+    const rnd = seeded(digits + 1);
+    for (let i = 0; i < 10; i++) {
+      const d = randomDigits(rnd, digits * 3);
+      // Round half away from zero on the digit string itself.
+      let kept = BigInt(d.slice(0, digits));
+      if (Number(d[digits]) >= 5) kept += 1n;
+      const wantDigits = kept.toString().replace(/0+$/, '');
+      const intDigits = kept.toString().length > digits ? 2 : 1;
+      const want = wantDigits.length > intDigits ? `${wantDigits.slice(0, intDigits)}.${wantDigits.slice(intDigits)}` : wantDigits.padEnd(intDigits, '0');
+      const sign = i % 2 ? '-' : '';
+      expect(evaluate(`${sign}${d[0]}.${d.slice(1)}`, digits)).toBe(`${sign}${want}`);
+    }
+  });
+
+  test('a handed-in variable of 100,000 digits keeps every digit and takes part in arithmetic', () => {
+    const digits = 100_000;
+    const rnd = seeded(7);
+    // A leading 1 keeps 2 * var0 at the same number of digits.
+    const d = `1${randomDigits(rnd, digits - 1)}`;
+    const text = `${d[0]}.${d.slice(1)}`.replace(/0+$/, '');
+    const h = G.ginacParserCreate();
+    G.ginacParserSetPrecision(h, digits);
+    G.ginacSetVarList(h, { length: 1, types: [EngineVarType.double], names: ['var0'], values: [text] });
+    const run = (line: string) => {
+      expect(G.ginacParserInit(h, line, 0, 0)).toBe(EngineStatus.noError);
+      expect(G.ginacParserExec(h)).toBe(EngineStatus.noError);
+      return G.ginacParserValueResult(h);
+    };
+    expect(run('var0')).toBe(text);
+    // var0 * 10 - var0 * 9 is var0 again only when both products are exact.
+    expect(run('var0*10-var0*9')).toBe(text);
+    expect(run('var0-var0')).toBe('0');
+    const x = BigInt(d);
+    const twice = (2n * x).toString();
+    expect(run('2*var0')).toBe(`${twice.slice(0, twice.length - digits + 1)}.${twice.slice(twice.length - digits + 1)}`.replace(/\.?0+$/, ''));
+    quarnelFree(h);
   });
 });

@@ -4,13 +4,13 @@
  * scientific (1.2676506002282294e+30, 1e-12); trailing zeros dropped; exact integers of up to
  * 30 digits in full; complex as a+bi.
  */
-import { Rational } from '../number/rational';
+import { Rational, trimTrailingZeros } from '../number/rational';
 import type { HPMath, HPReal, HPValue } from './hp_number';
 import type { Float } from './mpfr_loader';
 
 /** Places the point in significant digits d1d2… with value 0.d1d2… × 10^exp. */
 export function layoutDigits(negative: boolean, digits: string, exp: number, maxDigits: number): string {
-  let d = digits.replace(/0+$/, '');
+  let d = trimTrailingZeros(digits);
   if (d === '') return '0';
   const x = exp - 1; // scientific exponent: d1.d2… × 10^x
   let s: string;

@@ -97,6 +97,53 @@ export class HPMath {
     return out;
   }
 
+  /**
+   * gamma or zeta by MPFR, correctly rounded at the working precision. An exact argument is
+   * rounded once, at argBits, so that one near an integer or a large one loses none of what
+   * the result depends on.
+   */
+  mpfrSpecial(name: 'mpfr_gamma' | 'mpfr_zeta', x: HPReal, argBits: number): HPReal {
+    const out = this.context.Float(0);
+    const binding = this.mpfr!.lib.binding;
+    if (x.k !== 'q' || argBits <= this.bits) {
+      binding[name](out.mpfr_t, this.float(x).mpfr_t, 0);
+      return this.f(out);
+    }
+    const wide = this.mpfr!.context(argBits);
+    try {
+      const a = x.v.isInteger ? wide.Float(x.v.n.toString()) : wide.Float(wide.Rational(x.v.n.toString(), x.v.d.toString()));
+      binding[name](out.mpfr_t, a.mpfr_t, 0);
+    } finally {
+      wide.destroy();
+    }
+    return this.f(out);
+  }
+
+  /**
+   * A value computed on floats of `bits` bits, so that an exact argument enters them whole
+   * (`exact` makes one), then rounded once to the working precision.
+   */
+  wide(bits: number, compute: (c: FloatContext, exact: (r: Rational) => Float) => Float): HPReal {
+    const out = this.context.Float(0);
+    const c = bits <= this.bits ? this.context : this.mpfr!.context(bits);
+    try {
+      const exact = (r: Rational): Float => (r.isInteger ? c.Float(r.n.toString()) : c.Float(c.Rational(r.n.toString(), r.d.toString())));
+      this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, compute(c, exact).mpfr_t, 0);
+    } finally {
+      if (c !== this.context) c.destroy();
+    }
+    return this.f(out);
+  }
+
+  eulerGamma(): HPReal {
+    return this.f(this.context.EulerConstant());
+  }
+
+  /** A big integer as a float of the working precision. */
+  bigReal(n: bigint): HPReal {
+    return this.f(this.bigFloat(n));
+  }
+
   /** Refuses a power whose result would pass the supported size, before MPFR is asked. */
   private checkPowSize(a: HPReal, b: HPReal): void {
     const mag = Math.abs(this.log2Abs(a));

@@ -4,6 +4,7 @@
  * thread never does.
  */
 import type { GMPLib } from 'gmp-wasm';
+import { setBigGcdAccelerator } from '../number/rational';
 
 /** The part of gmp-wasm's float that this layer uses (its own type is too recursive to check against). */
 export interface Float {
@@ -31,6 +32,8 @@ export interface Float {
   asinh(): Float;
   acosh(): Float;
   atanh(): Float;
+  gamma(): Float;
+  zeta(): Float;
   floor(): Float;
   ceil(): Float;
   round(): Float;
@@ -51,6 +54,7 @@ export interface FloatContext {
   Integer(v: Float): { toString(): string };
   Pi(): Float;
   EulerNumber(): Float;
+  EulerConstant(): Float;
   destroy(): void;
 }
 
@@ -60,6 +64,46 @@ export interface Mpfr {
   context(precisionBits: number): FloatContext;
   /** The first n significant decimal digits of x, correctly rounded, and its decimal exponent (x = 0.d1d2… × 10^exp). */
   digits(x: Float, n: number): { digits: string; exp: number; negative: boolean };
+}
+
+/**
+ * Operands of a GMP gcd stay below this many bits together: one call cannot be stopped, and at
+ * this size it takes some seconds (past it Euclid's loop runs, which looks at the abort word).
+ */
+const GCD_MAX_BITS = 1 << 24;
+
+/**
+ * GMP's gcd for big operands (subquadratic, where Euclid on BigInt is quadratic). The numbers
+ * cross as hexadecimal texts, which both sides convert in linear time. A trap replaces the
+ * instance like any other: the gcd goes back to Euclid until the new one is there.
+ */
+function gmpGcd(lib: GMPLib): (a: bigint, b: bigint) => bigint | null {
+  const b = lib.binding;
+  return (x, y) => {
+    const hx = x.toString(16);
+    const hy = y.toString(16);
+    if ((hx.length + hy.length) * 4 > GCD_MAX_BITS) return null;
+    const za = b.mpz_t();
+    const zb = b.mpz_t();
+    try {
+      b.mpz_init(za);
+      b.mpz_init(zb);
+      b.mpz_set_string(za, hx, 16);
+      b.mpz_set_string(zb, hy, 16);
+      b.mpz_gcd(za, za, zb);
+      return BigInt(`0x${b.mpz_to_string(za, 16)}`);
+    } catch (e) {
+      if (e instanceof WebAssembly.RuntimeError) void rebuildMpfr();
+      throw e;
+    } finally {
+      if (loaded?.lib === lib) {
+        b.mpz_clear(za);
+        b.mpz_clear(zb);
+        b.mpz_t_free(za);
+        b.mpz_t_free(zb);
+      }
+    }
+  };
 }
 
 let loaded: Mpfr | null = null;
@@ -89,7 +133,7 @@ function wrap(lib: GMPLib): Mpfr {
 /** Loads MPFR (once per thread). */
 export function loadMpfr(): Promise<Mpfr> {
   loading ??= import('gmp-wasm').then(async (m) => {
-    loaded = wrap(await m.init());
+    loaded = install(await m.init());
     return loaded;
   });
   return loading;
@@ -100,7 +144,13 @@ export function mpfrIfLoaded(): Mpfr | null {
   return loaded;
 }
 
+function install(lib: GMPLib): Mpfr {
+  setBigGcdAccelerator(gmpGcd(lib));
+  return wrap(lib);
+}
+
 let generation = 0;
+let rebuilding: Promise<Mpfr> | null = null;
 
 /** Counts rebuilds: floats and contexts of an earlier generation are gone with their memory. */
 export function mpfrGeneration(): number {
@@ -112,14 +162,22 @@ export function mpfrGeneration(): number {
  * it. Until that is ready (`loadMpfr` resolves again) high precision answers without floats.
  */
 export function rebuildMpfr(): Promise<Mpfr> {
+  // A trap seen twice on the way out (by the gcd and by the evaluator) rebuilds once.
+  if (rebuilding) return rebuilding;
   const old = loaded;
   loaded = null;
+  setBigGcdAccelerator(null);
   generation++;
-  loading = (async () => {
-    const m = await import('gmp-wasm');
-    if (old) await (old.lib.binding as unknown as { reset(): Promise<void> }).reset();
-    loaded = wrap(await m.init());
-    return loaded;
+  rebuilding = (async () => {
+    try {
+      const m = await import('gmp-wasm');
+      if (old) await (old.lib.binding as unknown as { reset(): Promise<void> }).reset();
+      loaded = install(await m.init());
+      return loaded;
+    } finally {
+      rebuilding = null;
+    }
   })();
+  loading = rebuilding;
   return loading;
 }

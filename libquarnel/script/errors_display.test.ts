@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { EngineStatus } from '../ffi/records';
+import { getQuarnelLib } from '../quarnel_lib';
 import { MSG } from './script_error';
 import { runScript } from './testing/run_script';
 import { expectVars, failureOf } from './testing/script_cases';
@@ -45,6 +47,34 @@ describe('error messages name what went wrong', () => {
     expect(failureOf(code)).toEqual(expected);
   });
 
+  it('gives the kind and the details side by side in the log entry of the engine interface', () => {
+    const lib = getQuarnelLib();
+    const entry = (code: string) => {
+      const h = lib.codeParserCreate();
+      lib.codeParserRegisterCmdHandle(h, () => ({ data: [], length: 0 }));
+      if (lib.codeParserInit(h, code, { data: [], length: 0 }) === EngineStatus.noError) lib.codeParserExec(h);
+      const log = lib.codeParserLogInfo(h);
+      lib.quarnelFree(h);
+      return log.data.slice(0, log.length);
+    };
+    expect(
+      [
+        'x = 1;\ny = foo + x;',
+        'x = [1 2 3];\ny = x(4);',
+        'a = ones(2, 3) + ones(3, 2);',
+        "error('my:id', 'bad %d', 3);",
+        'x = 1;\ny = (x',
+      ].map(entry),
+    ).toEqual([
+      [{ file: 0, line: 1, colStart: 4, length: 3, message: MSG.undefinedVar, detail: "undefined function or variable 'foo'" }],
+      [expect.objectContaining({ line: 1, message: MSG.indexOutOfRange, detail: 'index 4 out of bound; value 3 is 1x3' })],
+      [expect.objectContaining({ line: 0, message: MSG.plusMinusLength, detail: 'the sizes 2x3 and 3x2 do not match' })],
+      // A message of the script's own is its kind already: nothing is said twice.
+      [{ file: 0, line: 0, colStart: 0, length: expect.any(Number), message: 'bad 3' }],
+      [expect.not.objectContaining({ detail: expect.anything() })],
+    ]);
+  });
+
   it('keeps the kind of error in the log, where the pages translate it', () => {
     const run = runScript('x = [1 2 3];\ny = x(5)');
     expect(run.log).toEqual([expect.objectContaining({ line: 1, message: MSG.indexOutOfRange })]);
@@ -68,6 +98,18 @@ describe('display of values', () => {
     ['disp([0.25 -1])', '    0.2500   -1.0000\n'],
     // Halves of the last decimal round as the exact binary value does; a small negative keeps its sign.
     ['x = [-0.00001 0.00005 1.00005 -123.45675; Inf 10.5 -Inf NaN]', 'x =\n     -0.0000      0.0001      1.0001   -123.4567\n         Inf     10.5000        -Inf         NaN\n'],
+    // Complex matrices the same way: real and imaginary parts in aligned columns.
+    ['z = [1.5+2i, -3.25-0.5i; 10+1i, -7.125i]', 'z =\n    1.5000 + 2.0000i   -3.2500 - 0.5000i\n   10.0000 + 1.0000i    0.0000 - 7.1250i\n'],
+    ['z = [1500+2.5i, 1-1i]', 'z =\n   1.0e+03 *\n   1.5000 + 0.0025i   0.0010 - 0.0010i\n'],
+    ['z = [0.0001+0.0002i; 0.5i]', 'z =\n   0.0001 + 0.0002i\n   0.0000 + 0.5000i\n'],
+    ['z = [1+2i, 3]', 'z =\n   1 + 2i   3 + 0i\n'],
+    ['z = [1+2i; -30-4i]', 'z =\n     1 + 2i\n   -30 - 4i\n'],
+    // 2.5 - Inf*1i is NaN - Infi (0 * Inf is NaN): the only finite part is whole.
+    ['z = [NaN+1i; 2.5-Inf*1i]', 'z =\n   NaN +   1i\n   NaN - Infi\n'],
+    ['z = [NaN+1.5i; complex(-Inf, 2)]', 'z =\n    NaN + 1.5000i\n   -Inf + 2.0000i\n'],
+    ['format long\nz = [pi+1i, -2i]', 'z =\n   3.141592653589793 + 1.000000000000000i   0.000000000000000 - 2.000000000000000i\n'],
+    ['format long\nz = [1500.5+1i; 2]', 'z =\n   1.0e+03 *\n   1.500500000000000 + 0.001000000000000i\n   0.002000000000000 + 0.000000000000000i\n'],
+    ['disp([1+0.5i 2])', '   1.0000 + 0.5000i   2.0000 + 0.0000i\n'],
   ])('%s', (code, printed) => expectVars(code, {}, printed));
 
   it('shows every element of a fractional matrix as its four rounded decimals', () => {
@@ -88,6 +130,6 @@ describe('display of values', () => {
   });
 
   it('keeps the one-line form that the variable list and the tools read', () => {
-    expectVars('x = [1 2.5]; y = [1500 2.5];', { x: '[1 2.5]', y: '[1500 2.5]' });
+    expectVars('x = [1 2.5]; y = [1500 2.5]; z = [1.5+2i, 3; -1i, 1500];', { x: '[1 2.5]', y: '[1500 2.5]', z: '[1.5+2i 3;0-1i 1500]' });
   });
 });

@@ -149,10 +149,9 @@ describe('frames that wait to be shown', () => {
   };
 
   it('goes on at the page resume, or after the bound when nobody resumes', () => {
-    const shown = performance.now();
-    const answered = runScript(loop, { setup: frameWait(2000), onCommand: (cmd, h) => void (cmd.name === 'PlotDrawNow' && E.codeParserResume(h)) });
+    // Unanswered, these frames would hold the run for far longer than the test may take.
+    const answered = runScript(loop, { setup: frameWait(600_000), onCommand: (cmd, h) => void (cmd.name === 'PlotDrawNow' && E.codeParserResume(h)) });
     expect(answered.commands.map((c) => c.name)).toEqual(Array(5).fill('PlotDrawNow'));
-    expect(performance.now() - shown).toBeLessThan(1000);
 
     const unanswered = performance.now();
     const run = runScript(loop, { setup: frameWait(30), onCommand: () => undefined });

@@ -174,7 +174,16 @@ describe('built-ins that move elements keep text as text', () => {
     ["r = sort('hello')", { r: 'ehllo' }],
     ["m = char('a', 'bcd'); r = size(m); k = m(1, :)", { r: '[2 3]', k: 'a  ' }],
     ["m = char({'xy', 'z'}); r = m(2, :)", { r: 'z ' }],
+    ["m = repmat('ab', 2, 3); r = size(m); c = class(m); k = m(2, :)", { r: '[2 6]', c: 'char', k: 'ababab' }],
+    ["m = repmat(['ab'; 'cd'], 1, 2); k = m(2, :)", { k: 'cdcd' }],
+    ["m = num2str([1; 22]); r = size(m); a = m(1, :); b = m(2, :)", { r: '[2 2]', a: ' 1', b: '22' }],
+    ["m = num2str([1 2; 3 44]); a = m(1, :); b = m(2, :)", { a: '1   2', b: '3  44' }],
+    ["m = num2str([1.5; -22.25]); a = m(1, :)", { a: '   1.5' }],
   ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses copies of a string stacked in rows, naming repmat', () => {
+    expect(failureOf('m = repmat("ab", 2, 1)')).toEqual([MSG.notSupported, 'repmat: arrays of strings are not supported']);
+  });
 });
 
 describe('max and min of two complex arrays compare moduli', () => {

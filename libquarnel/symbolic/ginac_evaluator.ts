@@ -3,6 +3,7 @@
  * then the constants pi, e and i; the functions are those of the high-precision function set.
  */
 import { HPError, type HPMath, type HPReal, type HPValue, q, real } from '../precision/hp_number';
+import { gammaReal, zetaReal } from '../precision/hp_special';
 import { EngineMessage } from '../engine_messages';
 import { bigGcd, Rational } from '../number/rational';
 import type { GExpr, Span } from './ginac_grammar';
@@ -79,6 +80,8 @@ const FUNCTIONS: Record<string, [number, F]> = {
     }
     return real(q(Rational.int(r)));
   }),
+  gamma: one((m, a) => real(gammaReal(m, realArg(m, a)))),
+  zeta: one((m, a) => real(zetaReal(m, realArg(m, a)))),
   hypot: two((m, a, b) => real(m.hypot(m.cabs(a), m.cabs(b)))),
   sin: one((m, a) => m.csin(a)),
   cos: one((m, a) => m.ccos(a)),

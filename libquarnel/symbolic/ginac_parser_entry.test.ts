@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { createDualStringArray, type FFIInfo } from '../ffi/records';
 import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from './ginac_parser_entry';
+import { isGinacFunction } from './ginac_evaluator';
+import { builtinFunctions } from '../registry/function_registry';
 
 interface Outcome {
   status: number;
@@ -304,4 +306,10 @@ describe('geometry scripts', () => {
     expect(ellipse.vars.get('lambda')).toBe('0');
     expect(ellipse.vars.get('C')).toBe(run('C = 2*pi*3', 40).result);
   });
+});
+
+test('every function the high-precision catalogue lists is one the evaluator knows', () => {
+  const listed = builtinFunctions.filter((f) => f.isGinacFunc && f.nameText.endsWith('()')).map((f) => f.name);
+  expect(listed).toEqual(expect.arrayContaining(['gamma', 'zeta']));
+  expect(listed.filter((name) => !isGinacFunction(name))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-/** The project editor's run log: the outputs of successful runs, newest first. */
+/** The project editor's run log: the outputs of successful runs and the errors of failed ones, newest first. */
 
 /** One run-log entry, stamped with the local time of day when it is made (9:5:7, no zero padding). */
 export class CalcInfoFormat {

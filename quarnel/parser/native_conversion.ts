@@ -15,7 +15,7 @@ export function intListToNative(list: readonly number[]): FFIIntArray {
 }
 
 export function logInfoFromNative(info: FFIInfo): LogInfo {
-  return new LogInfo(info.file, info.line, info.colStart, info.length, info.message);
+  return new LogInfo(info.file, info.line, info.colStart, info.length, info.message, info.detail ?? '');
 }
 
 /** Conversion 2: the engine's log array, element by element up to its count. */

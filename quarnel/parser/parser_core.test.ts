@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../platform/ui/common/change_notifier';
 import { EditorCalcInfoContent } from '../content/editor_calc_info_content';
 import { VariableContent } from '../content/variable_content';
+import { App } from '../../platform/ui/common/app_service';
+import { MSG } from '../../libquarnel/script/script_error';
+import { runScript } from '../../libquarnel/script/testing/run_script';
 import { ParserCore } from './parser_core';
 import { ChartRecorder, nextExit } from './parser_core_test_support';
 import { DMatrix, ExecType, RunningState, VarElement, VarType } from './parser_define';
@@ -36,6 +39,9 @@ async function newCore(): Promise<{ core: ParserCore; store: VariableContent; ch
   core.chartContent = chart;
   return { core, store, chart };
 }
+
+/** The kind of error the engine gives a script (for texts the test does not spell out). */
+const errorKey = (code: string): string => runScript(code).log[0].message;
 
 const userVars = (store: VariableContent) => store.groupList[1].varList.map((v) => `${v.name}=${v.texts[0]}`);
 
@@ -71,6 +77,32 @@ describe('ParserCore', () => {
     expect(errors).toEqual([[1, 3, 9, 4, 'undefined variable']]);
     expect(notifier.value).toBe('undefined variable(4)');
     expect(userVars(store)).toEqual(['x=1']);
+  });
+
+  it('shows the kind of error and its line in the notifier and leaves the run log as it was', async () => {
+    const { core } = await newCore();
+    const log = new EditorCalcInfoContent();
+    const notifier = new ValueNotifier('');
+    core.calcInfoContent = log;
+    core.outputNotifier = notifier;
+    const errors: unknown[] = [];
+    core.onParserError = (...a) => errors.push(a);
+    const cases: [string, string][] = [
+      ["disp('before');\ny = nope + 1;", 'undefined variable(2)'],
+      ['x = [1 2 3];\ny = x(4);', 'array index out of range(2)'],
+      ['a = [1 2 3] + [1 2];', `${App.tr(MSG.plusMinusLength)}(1)`],
+      ['y = (1', `${App.tr(errorKey('y = (1'))}(1)`],
+    ];
+    const seen: string[] = [];
+    for (const [code] of cases) {
+      const exit = nextExit(core);
+      await core.exec(code);
+      await exit;
+      seen.push(notifier.value);
+    }
+    expect(seen).toEqual(cases.map(([, line]) => line));
+    expect(log.infoList).toHaveLength(0);
+    expect(errors[0]).toEqual([0, 1, 4, 4, 'undefined variable']);
   });
 
   it('ends a tight loop when aborted from the interface thread', async () => {

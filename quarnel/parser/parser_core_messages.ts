@@ -66,7 +66,7 @@ export function varElementOf(o: VarElement): VarElement {
 
 /** Log entries after a channel: their class back. */
 export function logsOf(logs: readonly LogInfo[]): LogInfo[] {
-  return logs.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message));
+  return logs.map((l) => new LogInfo(l.file, l.line, l.colStart, l.length, l.message, l.detail ?? ''));
 }
 
 export function subMessageOf(o: SubMessageProtocol): SubMessageProtocol {

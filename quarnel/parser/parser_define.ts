@@ -113,5 +113,7 @@ export class LogInfo {
     public length = 0,
     /** A translation key. */
     public message = '',
+    /** The engine's words on what went wrong (not translated), empty when it gave only the key. */
+    public detail = '',
   ) {}
 }

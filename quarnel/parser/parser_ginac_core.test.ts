@@ -143,7 +143,8 @@ describe('ParserGinacCore', () => {
     const { core, exits, next } = newCore();
     core.setPrecision(100000);
     const done = next();
-    await core.exec('factorial(999999)', false);
+    // The tangent of a complex number is a chain of MPFR calls without a look at the abort word in between.
+    await core.exec('tan(3+2*i)', false);
     setTimeout(() => core.abort(), 700);
     expect(await done).toEqual({ kind: 'ExecAbort', result: '' });
     core.setPrecision(17);
@@ -155,7 +156,8 @@ describe('ParserGinacCore', () => {
     const { core, exits } = newCore();
     const handle = handleFromAddress(core.ginacParser.address);
     core.setPrecision(100000);
-    await core.exec('factorial(999999)', false);
+    // The tangent of a complex number is a chain of MPFR calls without a look at the abort word in between.
+    await core.exec('tan(3+2*i)', false);
     core.dispose();
     cores.splice(cores.indexOf(core), 1);
     // The worker may still be inside a call on the handle.

@@ -206,10 +206,67 @@ static std::string q_elem(const QV &v, size_t i) {
   return q_fmt(v.re[i]) + (im < 0 ? " - " : " + ") + q_fmt(std::fabs(im)) + "i";
 }
 
+/* A complex matrix: real and imaginary parts in aligned columns, whole numbers where every part
+   is whole, else 4 decimals for every part under a common power of ten chosen as for a real matrix. */
+static std::string q_complex_lines(const QV &v) {
+  size_t n = v.numel();
+  bool fraction = false;
+  double mx = 0;
+  for (size_t i = 0; i < 2 * n; i++) {
+    double x = i < n ? v.re[i] : v.im[i - n];
+    if (!std::isfinite(x)) continue;
+    if (x != std::floor(x)) fraction = true;
+    mx = std::max(mx, std::fabs(x));
+  }
+  int e = mx > 0 ? (int)std::floor(std::log10(mx)) : 0;
+  bool scaled = fraction && (e >= 3 || e < -3);
+  double scale = scaled ? std::pow(10.0, e) : 1.0;
+  auto text = [&](double x) -> std::string {
+    char s[64];
+    if (std::isnan(x)) return "NaN";
+    if (std::isinf(x)) return x > 0 ? "Inf" : "-Inf";
+    if (!fraction) return q_fmt(x);
+    double y = x / scale;
+    std::snprintf(s, sizeof s, "%.4f", y == 0 ? 0.0 : y);
+    return s;
+  };
+  std::vector<std::string> re(n), im(n);
+  size_t rw = 1, iw = 1;
+  for (size_t i = 0; i < n; i++) {
+    re[i] = text(v.re[i]);
+    im[i] = text(std::fabs(v.im[i]));
+    rw = std::max(rw, re[i].size());
+    iw = std::max(iw, im[i].size());
+  }
+  std::string out;
+  if (scaled) {
+    char h[32];
+    std::snprintf(h, sizeof h, "   1.0e%+03d *\n", e);
+    out += h;
+  }
+  for (int r = 0; r < v.rows; r++) {
+    for (int c = 0; c < v.cols; c++) {
+      size_t i = (size_t)c * v.rows + r;
+      out += "   ";
+      out.append(rw - re[i].size(), ' ');
+      out += re[i];
+      out += v.im[i] < 0 ? " - " : " + ";
+      out.append(iw - im[i].size(), ' ');
+      out += im[i];
+      out += 'i';
+    }
+    out += '\n';
+  }
+  return out;
+}
+
 /* A real matrix with fractions: the same 4 decimals for every element, divided by a common
    power of ten (shown on its own line) when the largest magnitude is 1000 or more, or below 0.001. */
 static bool q_common_lines(const QV &v, std::string &out) {
-  if (v.cplx()) return false;
+  if (v.cplx()) {
+    out = q_complex_lines(v);
+    return true;
+  }
   size_t n = v.numel();
   bool fraction = false;
   double mx = 0;

@@ -328,11 +328,45 @@ def q_elem(m, i):
     return q_fmt_real(re) + (' - ' if im < 0 else ' + ') + q_fmt_real(abs(im)) + 'i'
 
 
+def q_complex_lines(m):
+    """A complex matrix: real and imaginary parts in aligned columns, whole numbers where every part
+    is whole, else 4 decimals for every part under a common power of ten chosen as for a real matrix."""
+    n = m.numel()
+    parts = [x for i in range(n) for x in (m.re[i], m.im[i]) if math.isfinite(x)]
+    fraction = any(x != math.floor(x) for x in parts)
+    mx = max([abs(x) for x in parts] + [0.0])
+    e = math.floor(math.log10(mx)) if mx > 0 else 0
+    scaled = fraction and (e >= 3 or e < -3)
+    scale = 10.0 ** e if scaled else 1.0
+
+    def text(x):
+        if x != x:
+            return 'NaN'
+        if math.isinf(x):
+            return 'Inf' if x > 0 else '-Inf'
+        if not fraction:
+            return q_fmt_real(x)
+        y = x / scale
+        return '%.4f' % (0.0 if y == 0 else y)
+    re = [text(m.re[i]) for i in range(n)]
+    im = [text(abs(m.im[i])) for i in range(n)]
+    rw = max([1] + [len(s) for s in re])
+    iw = max([1] + [len(s) for s in im])
+    out = ['   1.0e%+03d *\n' % e] if scaled else []
+    for r in range(m.rows):
+        line = ''
+        for c in range(m.cols):
+            i = c * m.rows + r
+            line += '   ' + re[i].rjust(rw) + (' - ' if m.im[i] < 0 else ' + ') + im[i].rjust(iw) + 'i'
+        out.append(line + '\n')
+    return ''.join(out)
+
+
 def q_common_lines(m):
     """A real matrix with fractions: the same 4 decimals for every element, divided by a common
     power of ten (shown on its own line) when the largest magnitude is 1000 or more, or below 0.001."""
     if m.im is not None:
-        return None
+        return q_complex_lines(m)
     fin = [x for x in m.re[:m.numel()] if math.isfinite(x)]
     if not any(x != math.floor(x) for x in fin):
         return None

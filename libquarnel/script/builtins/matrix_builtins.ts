@@ -7,7 +7,7 @@ import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
+import { Cell, charValue, isCharValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
 
@@ -372,11 +372,16 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 2, 3);
     const [rn, cn] = sizeArgs(args.slice(1));
     const v = args[0];
-    if (v instanceof Str) {
-      // Texts are single rows here: a stack of copies would be a char matrix.
-      if (rn !== 1 && v.text.length > 0 && cn > 0) fail(MSG.notSupported);
+    if (v instanceof Str && (rn === 1 || v.doubleQuoted)) {
+      // Copies of a string (double-quoted) side by side would be a string array.
+      if (rn !== 1 && v.text.length > 0 && cn > 0) failWith(MSG.notSupported, 'repmat: arrays of strings are not supported');
       checkText(v.text.length * cn);
       return new Str(v.text.repeat(cn));
+    }
+    // Text stacked in rows is a char matrix.
+    if (isCharValue(v)) {
+      const codes = tile(mat(v), rn, cn);
+      return charValue(codes.rows, codes.cols, codes.re);
     }
     return simplify(tile(mat(v), rn, cn));
   },

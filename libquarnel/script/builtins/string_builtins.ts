@@ -234,7 +234,12 @@ function regexpCall(args: Value[], nargout: number, ignoreCase: boolean): Value[
 export const stringBuiltins: Record<string, Builtin> = {
   num2str: (args) => {
     nargs(args, 1, 2);
-    return new Str(num2str(args[0], args[1]));
+    const out = num2str(args[0], args[1]);
+    // The rows of a matrix make a char matrix, right-aligned like the columns of numbers.
+    if (!out.includes('\n')) return new Str(out);
+    const rows = out.split('\n');
+    const width = Math.max(...rows.map((r) => r.length));
+    return charMatrix(rows.map((r) => r.padStart(width)));
   },
   int2str: (args) => {
     nargs(args, 1);
@@ -278,14 +283,7 @@ export const stringBuiltins: Record<string, Builtin> = {
     // Several texts, or a cell of texts, stack into rows padded with blanks.
     const rowsOf = (list: Value[]): string[] => list.flatMap((x) => (x instanceof Cell ? texts(x) : x instanceof Str ? [x.text] : x instanceof Matrix && x.isChar ? charRows(x) : [textOfCodes(mat(x).re, mat(x).numel)]));
     if (args.length > 1 || v instanceof Cell) {
-      const rows = rowsOf(args);
-      const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
-      const codes = new Float64Array(rows.length * width);
-      rows.forEach((r, i) => {
-        const chars = Array.from(r.padEnd(width + r.length - Array.from(r).length, ' '));
-        for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
-      });
-      return charValue(rows.length, width, codes);
+      return charMatrix(rowsOf(args));
     }
     if (v instanceof Str) return new Str(v.text);
     if (v instanceof Matrix && v.isChar) return v;
@@ -465,4 +463,15 @@ function replaceBounded(s: string, next: (at: number) => { index: number; length
   if (pos <= s.length) pieces.push(s.slice(pos));
   chunks.push(pieces.join(''));
   return chunks.join('');
+}
+
+/** Texts stacked as the rows of a char matrix, padded on the right with blanks. */
+function charMatrix(rows: string[]): Value {
+  const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
+  const codes = new Float64Array(rows.length * width);
+  rows.forEach((r, i) => {
+    const chars = Array.from(r);
+    for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
+  });
+  return charValue(rows.length, width, codes);
 }

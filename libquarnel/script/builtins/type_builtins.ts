@@ -229,7 +229,9 @@ export const typeBuiltins: Record<string, Builtin> = {
   isvarname: is((v) => v instanceof Str && /^[A-Za-z]\w{0,62}$/.test(v.text)),
   cell: (args) => {
     const [r, c] = sizeArgs(args);
-    return new Cell(r, c, Array.from({ length: r * c }, () => Matrix.empty()));
+    // One empty value for every item: it is marked shared, so an assignment into an item copies it first.
+    const empty = share(Matrix.empty());
+    return new Cell(r, c, new Array<Value>(r * c).fill(empty));
   },
   cellfun: (args, call) => {
     const { rest, uniform } = uniformOption(args);

@@ -1,3 +1,4 @@
+import { checkAlloc, checkDims } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { Cell, charValue, share, simplify, Str, StructArray, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
@@ -148,7 +149,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   }
   if (args.length === 1) {
     const s = subscriptOf(args[0], numel);
-    const n = count(s);
+    const n = checkAlloc(count(s));
     if (maxOf(s) >= numel) outOfBound(String(maxOf(s) + 1), rows, cols);
     const order = new Array<number>(n);
     for (let i = 0; i < n; i++) order[i] = at(s, i);
@@ -168,7 +169,7 @@ function readGeneric(rows: number, cols: number, args: IndexArg[]): { rows: numb
   if (maxOf(sr) >= rows || maxOf(sc) >= cols) outOfBound2(Math.max(maxOf(sr) + 1, 1), Math.max(maxOf(sc) + 1, 1), rows, cols);
   const nr = count(sr);
   const nc = count(sc);
-  const order = new Array<number>(nr * nc);
+  const order = new Array<number>(checkDims(nr, nc));
   for (let j = 0; j < nc; j++) {
     const cj = at(sc, j) * rows;
     for (let i = 0; i < nr; i++) order[j * nr + i] = cj + at(sr, i);

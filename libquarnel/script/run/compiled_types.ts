@@ -24,6 +24,14 @@ export interface StmtInfo {
   bp: Uint8Array;
 }
 
+/** A call site of a user function in compiled code: the function is looked up once per definition. */
+export interface UserCallCell {
+  name: string;
+  site: CallSite;
+  /** The function found (the interpreter's own record), null before the first call. */
+  fn: unknown;
+}
+
 /** What a call site tells the function it calls. */
 export interface CallSite {
   span: Span;
@@ -62,6 +70,10 @@ export interface CompiledCodeHost {
   /** A call for one value (a user function's output needs no list around it). */
   callOne(name: string, args: Value[], site: CallSite | null): Value;
   callValue(f: Value, args: Value[], nargout: number): Value[];
+  /** A call of a user function from compiled code, for one value. */
+  callUserOne(cell: UserCallCell, args: Value[]): Value;
+  /** A call run in place begins (the loop runtime counts it as a call level; the limit is checked as for a call). */
+  enterInline(span: Span): void;
   display(name: string, v: Value): void;
   bpFor(file: number): Uint8Array;
   sourceText(file: number, span: Span): string;

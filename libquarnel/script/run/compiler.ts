@@ -9,7 +9,7 @@ import { errorObject } from '../value/error_object';
 import { AnimatedLine, Cell, FALSE_VALUE, FuncHandle, isTrue, share, Str, StructArray, StructValue, textChars, TRUE_VALUE, typeName, type Value } from '../value/value';
 import { ATTN } from './control_block';
 import { BREAK, CONTINUE, RETURN, Scope, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
-import { compileBlock, compileLoop } from './loop_codegen';
+import { compileBlock, compileDirect, compileLoop, type DirectFn } from './loop_codegen';
 import type { LoopRuntime } from './loop_runtime';
 
 /** The interpreter as the compiler sees it: what compiled code calls, and the runtime of generated loops. */
@@ -100,6 +100,8 @@ export interface CompiledFunction {
   def: FunctionDef;
   scope: Scope;
   body: ExecFn;
+  /** The call on its inputs with its variables in JS locals (null where the body is left to the closures). */
+  direct: DirectFn | null;
   params: number[];
   outs: number[];
   varargin: boolean;
@@ -135,16 +137,20 @@ export class Compiler {
     const closures = this.block(def.body, scope, false);
     this.loopDepth = saved;
     const host = this.host;
-    const body =
-      compileBlock(def.body, { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n) => host.isUserFunction(n), userFunction: (n) => host.userFunction(n) }) ?? closures;
+    const ctx = { host, file: this.file, scope, runtime: host.loopRuntime, isUserFunction: (n: string) => host.isUserFunction(n), userFunction: (n: string) => host.userFunction(n) };
+    const generated = compileBlock(def.body, ctx);
+    const varargin = def.params[def.params.length - 1] === 'varargin';
+    const varargout = def.outs[def.outs.length - 1] === 'varargout';
+    const direct = generated !== null && !varargin && !varargout ? compileDirect(def.body, { params, outs, narginSlot, nargoutSlot }, ctx) : null;
     return {
       def,
       scope,
-      body,
+      body: generated ?? closures,
+      direct,
       params,
       outs,
-      varargin: def.params[def.params.length - 1] === 'varargin',
-      varargout: def.outs[def.outs.length - 1] === 'varargout',
+      varargin,
+      varargout,
       narginSlot,
       nargoutSlot,
       frameTemplate: Array.from({ length: scope.names.length }, () => undefined as unknown as Value),
@@ -174,13 +180,10 @@ export class Compiler {
     const host = this.host;
     const inner = this.stmtInner(s, scope);
     const info: StmtInfo = { file: this.file, line: s.span.line, span: s.span, first: s.first, bp: host.bpFor(this.file) };
-    const bp = info.bp;
-    const line = info.line;
     const rt = host.loopRuntime;
     let run: ExecFn = (v) => {
       host.cur = info;
-      // A line beyond the breakpoint list (a function of an earlier command) has none.
-      if ((--rt.budget < 0 && rt.attention()) || bp[line] === 1) host.checkpoint(info, v, scope);
+      if (--rt.budget < 0 && rt.attention(info)) host.checkpoint(info, v, scope);
       return inner(v);
     };
     if (topLevel && host.addVarDuringRun) {

@@ -13,9 +13,10 @@ import { displayText, type NumberFormat } from '../value/format_value';
 import { fromVarElement, toVarElement } from '../value/var_element';
 import { Matrix } from '../value/matrix';
 import { Cell, FuncHandle, share, Str, type Value } from '../value/value';
-import { Scope, type CallSite, type ExecFn, type StmtInfo } from './compiled_types';
+import { Scope, type CallSite, type ExecFn, type StmtInfo, type UserCallCell } from './compiled_types';
 import { Compiler, type CompiledFunction, type CompileHost } from './compiler';
 import { ABORT, ATTN, ControlBlock } from './control_block';
+import type { DirectFn } from './loop_codegen';
 import { LoopRuntime } from './loop_runtime';
 import type { Builtin, BuiltinCall, PlotState, RunOptions, RunServices } from './run_services';
 import { ScriptFiles, type SyncFileAccess } from './script_files';
@@ -251,7 +252,8 @@ export class Interpreter implements CompileHost, RunServices {
     this.ticTime = 0;
     // Messages left from a previous run's pause are stale.
     this.control.drain();
-    this.loopRuntime.budget = 0;
+    this.noteBreakpoints();
+    this.loopRuntime.inl = 0;
     try {
       this.syncMainVars();
       main(this.mainVars);
@@ -273,8 +275,9 @@ export class Interpreter implements CompileHost, RunServices {
       return EngineStatus.abort;
     }
     if (e instanceof ScriptError) {
-      // The log names the kind of error (the pages translate it); `catch err` sees the details.
-      this.log.push(info(e.span ?? this.cur?.span ?? null, e.key || MSG.inputEmpty));
+      // The log names the kind of error (the pages translate it and tools read it back), and the details beside it.
+      const key = e.key || MSG.inputEmpty;
+      this.log.push(info(e.span ?? this.cur?.span ?? null, key, e.detail !== key ? e.detail : ''));
       return EngineStatus.error;
     }
     if (isResourceError(e)) {
@@ -319,6 +322,13 @@ export class Interpreter implements CompileHost, RunServices {
     if (!src) return;
     src.bp.fill(0);
     for (const l of lines) if (l >= 0 && l < src.bp.length) src.bp[l] = 1;
+    this.noteBreakpoints();
+  }
+
+  /** Whether statements must check their lines; the next statement looks again. */
+  private noteBreakpoints(): void {
+    this.loopRuntime.bpMode = this.sources.some((s) => s !== undefined && s.bp.includes(1));
+    this.loopRuntime.budget = 0;
   }
 
   setAdditionalVarList(vars: FFIVarElement[]): void {
@@ -530,6 +540,11 @@ export class Interpreter implements CompileHost, RunServices {
     const uf = this.functions.get(name);
     if (uf !== undefined) {
       const f = uf.compiled ?? this.compileUser(uf);
+      if (f.direct !== null) {
+        const x = this.enterDirect(uf, f, f.direct, args, 1) as Value | undefined;
+        if (x === undefined) throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
+        return x;
+      }
       if (!f.varargout && f.outs.length > 0) {
         const v = this.enter(uf, f, args, 1);
         const x = v[f.outs[0]];
@@ -543,8 +558,34 @@ export class Interpreter implements CompileHost, RunServices {
     return out[0];
   }
 
+  enterInline(span: Span): void {
+    if (this.frames.length + this.loopRuntime.inl > MAX_DEPTH) throw new ScriptError(MSG.exceedsMax, span);
+    this.loopRuntime.inl++;
+  }
+
+  callUserOne(cell: UserCallCell, args: Value[]): Value {
+    let uf = cell.fn as UserFunction | null;
+    if (uf === null) {
+      uf = this.functions.get(cell.name) ?? null;
+      if (uf === null) return this.callOne(cell.name, args, cell.site);
+      cell.fn = uf;
+    }
+    const f = uf.compiled ?? this.compileUser(uf);
+    if (f.direct === null) return this.callOne(cell.name, args, cell.site);
+    const x = this.enterDirect(uf, f, f.direct, args, 1) as Value | undefined;
+    if (x === undefined) throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
+    return x;
+  }
+
   private callUser(uf: UserFunction, args: Value[], nargout: number): Value[] {
     const f = uf.compiled ?? this.compileUser(uf);
+    if (f.direct !== null) {
+      if (nargout > 1) return this.enterDirect(uf, f, f.direct, args, nargout) as Value[];
+      const x = this.enterDirect(uf, f, f.direct, args, nargout) as Value | undefined;
+      if (x !== undefined) return [x];
+      if (nargout === 0) return [];
+      throw new ScriptError(MSG.outputNotAssigned, f.def.span, `${uf.def.name}: the output '${f.def.outs[0]}' is not assigned a value`);
+    }
     const v = this.enter(uf, f, args, nargout);
     try {
       return this.outputs(uf, f, v, nargout);
@@ -586,7 +627,7 @@ export class Interpreter implements CompileHost, RunServices {
     if (args.length > np && !f.varargin) failWith(MSG.tooManyInputs, `${uf.def.name} takes at most ${np} inputs, not ${args.length}`);
     if (nargout > f.outs.length && !f.varargout) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
     const frames = this.frames;
-    if (frames.length > MAX_DEPTH) fail(MSG.exceedsMax);
+    if (frames.length + this.loopRuntime.inl > MAX_DEPTH) fail(MSG.exceedsMax);
     // Workspaces and frames are kept per call depth and used again: a loop of calls allocates little.
     const depth = frames.length;
     let v = f.workspaces[depth];
@@ -633,6 +674,49 @@ export class Interpreter implements CompileHost, RunServices {
       this.cur = saved;
     }
     return v;
+  }
+
+  /**
+   * A call of a function compiled for direct calls: the same checks, frame and workspace as
+   * `enter`, with the inputs handed over as they are. Gives the first output, or the list of
+   * outputs when several are wanted.
+   */
+  private enterDirect(uf: UserFunction, f: CompiledFunction, direct: DirectFn, args: Value[], nargout: number): Value | Value[] | undefined {
+    const np = f.params.length;
+    if (args.length > np) failWith(MSG.tooManyInputs, `${uf.def.name} takes at most ${np} inputs, not ${args.length}`);
+    if (nargout > f.outs.length) failWith(MSG.tooManyOutputs, `${uf.def.name} gives at most ${f.outs.length} outputs, not ${nargout}`);
+    const frames = this.frames;
+    const depth = frames.length;
+    if (depth + this.loopRuntime.inl > MAX_DEPTH) fail(MSG.exceedsMax);
+    let v = f.workspaces[depth];
+    if (v === undefined) {
+      v = f.frameTemplate.slice();
+      f.workspaces[depth] = v;
+    }
+    const saved = this.cur;
+    const caller = frames[depth - 1];
+    if (caller !== undefined && caller.bindings !== undefined) this.saveBindings(caller);
+    let frame = this.framePool[depth];
+    if (frame === undefined) {
+      frame = { scope: f.scope, v, bindings: undefined, def: uf.def };
+      this.framePool[depth] = frame;
+    } else {
+      frame.scope = f.scope;
+      frame.v = v;
+      frame.bindings = undefined;
+      frame.def = uf.def;
+    }
+    frames.push(frame);
+    try {
+      const x = direct(v, args, nargout);
+      return nargout > 1 ? this.outputs(uf, f, v, nargout) : x;
+    } finally {
+      frames.pop();
+      // The workspace is written only where something looked at it; emptied, it holds nothing alive.
+      release(v);
+      if (caller !== undefined && caller.bindings !== undefined) this.loadBindings(caller);
+      this.cur = saved;
+    }
   }
 
   bindVariables(kind: 'global' | 'persistent', names: string[], slots: number[], v: Value[]): void {
@@ -747,8 +831,10 @@ function newPlotState(): PlotState {
   return { hold: false, shading: 'faceted', clim: null, animatedLines: 0 };
 }
 
-function info(span: Span | null, message: string): FFIInfo {
-  return { file: span?.file ?? 0, line: span?.line ?? 0, colStart: span?.col ?? 0, length: span?.len ?? 0, message };
+function info(span: Span | null, message: string, detail = ''): FFIInfo {
+  const at: FFIInfo = { file: span?.file ?? 0, line: span?.line ?? 0, colStart: span?.col ?? 0, length: span?.len ?? 0, message };
+  if (detail !== '') at.detail = detail;
+  return at;
 }
 
 function brokenDef(name: string, file: number): FunctionDef {

@@ -4,7 +4,7 @@ import { modScalar, remScalar } from '../ops/scalar_rules';
 import type { Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { FALSE_VALUE, share, Str, TRUE_VALUE, type Value } from '../value/value';
-import type { CallSite, CompiledCodeHost, ExecFn, Scope, StmtInfo } from './compiled_types';
+import { Scope, type CallSite, type CompiledCodeHost, type ExecFn, type StmtInfo, type UserCallCell } from './compiled_types';
 import { LoopRuntime } from './loop_runtime';
 
 /**
@@ -252,6 +252,45 @@ export function compileBlock(stmts: Stmt[], ctx: LoopContext): ExecFn | null {
   return generate((g) => g.statements(stmts), ctx);
 }
 
+/** Where a function keeps its inputs, outputs, nargin and nargout in its workspace. */
+export interface FunctionShape {
+  params: number[];
+  outs: number[];
+  narginSlot: number;
+  nargoutSlot: number;
+}
+
+/**
+ * A call of a function run on its inputs as JS arguments: its variables live in JS locals from the
+ * start, and its workspace (a fresh, empty one per call) is written only where something may look
+ * at it (a breakpoint, a single step, a built-in that reads the workspace) and, for a call wanting
+ * several outputs, at its end. Gives the first output (undefined when it was not assigned).
+ */
+export type DirectFn = (v: Value[], args: Value[], nargout: number) => Value | undefined;
+
+export function compileDirect(stmts: Stmt[], shape: FunctionShape, ctx: LoopContext): DirectFn | null {
+  if (!canGenerate()) return null;
+  try {
+    const g = new Gen(ctx);
+    g.direct = shape;
+    const src = g.source(g.statements(stmts));
+    const R = ctx.runtime;
+    // Made as a closure over the constants: a call hands over only what changes per call.
+    let make = R.kernels.get(src) as DirectMaker | undefined;
+    if (!make) {
+      make = new Function('R', 'K', 'M', 'C', 'B', 'S', 'H', `return function (v, A, N) {\n${src}\n};`) as DirectMaker;
+      if (R.kernels.size >= 500) R.kernels.clear();
+      R.kernels.set(src, make);
+    }
+    return make(R, g.constants, Matrix, ctx.host.ctrl, ctx.host.bpFor(ctx.file), ctx.scope, H);
+  } catch (e) {
+    if (e instanceof Unsupported) return null;
+    throw e;
+  }
+}
+
+type DirectMaker = (R: LoopRuntime, K: unknown[], M: typeof Matrix, C: Int32Array, B: Uint8Array, S: Scope, H: unknown) => DirectFn;
+
 function generate(make: (g: Gen) => string, ctx: LoopContext): ExecFn | null {
   if (!canGenerate()) return null;
   try {
@@ -281,10 +320,65 @@ function generate(make: (g: Gen) => string, ctx: LoopContext): ExecFn | null {
 
 class Gen {
   readonly constants: unknown[] = [];
-  private readonly locals = new Set<number>();
-  private temps = 0;
+  readonly locals = new Set<number>();
+  temps = 0;
   /** Inside a call done inline: the callee's inputs by name, as temporaries. */
   private subst: Map<string, string> | null = null;
+  /** Compiling the body of a function run in place: its statements neither stop nor look at a workspace. */
+  inlining = false;
+  /** Functions run in place, declared at the start of the generated code. */
+  private readonly inlined: string[] = [];
+
+  /**
+   * A function of straight statements (assignments, calls, if/else, return; no loop) as a JS
+   * function of its inputs declared in this code, or null. Its variables are that function's own
+   * locals, new at each call; it counts its statements against the budget as a call would, and
+   * counts as a call level for the recursion limit.
+   */
+  private inlineFunction(def: FunctionDef, site: Span, wanted = 1): { fn: string; count: number } | null {
+    if (def.outs.length < wanted || def.outs.length === 0 || def.outs.includes('varargout') || def.params.includes('varargin') || def.params.includes('~')) return null;
+    let count = 0;
+    const walk = (list: Stmt[]): boolean =>
+      list.every((st) => {
+        count++;
+        if (st.k === 'if') return st.clauses.every((c) => walk(c.body)) && (!st.orelse || walk(st.orelse));
+        return st.k === 'assign' || st.k === 'expr' || st.k === 'return';
+      });
+    if (!walk(def.body) || count > 16 || count === 0) return null;
+    const sub = new Gen({ ...this.ctx, file: def.file, scope: new Scope('function') });
+    sub.inlining = true;
+    let code: string;
+    try {
+      code = sub.statements(def.body);
+    } catch (e) {
+      if (e instanceof Unsupported) return null;
+      throw e;
+    }
+    const scope = sub.ctx.scope;
+    const params = def.params.map((p) => scope.slot(p));
+    const outs = def.outs.slice(0, wanted).map((o) => scope.slot(o));
+    const nargin = scope.slot('nargin');
+    const nargout = scope.slot('nargout');
+    const slots = [...new Set([...sub.locals, ...outs, nargin, nargout])];
+    const init = slots.map((s) => {
+      const p = params.indexOf(s);
+      if (p >= 0) return `l${s}=typeof a${p}==='number'?a${p}:R.share(a${p})`;
+      if (s === nargin) return `l${s}=${params.length}`;
+      if (s === nargout) return `l${s}=${wanted}`;
+      return `l${s}`;
+    });
+    const temps = Array.from({ length: sub.temps }, (_, i) => `t${i}`).join(',');
+    const unassigned = sub.k(def);
+    const fn = `f${this.inlined.length}`;
+    const argList = params.map((_, i) => `a${i}`).join(', ');
+    this.inlined.push(
+      `const ${fn} = ((K, P) => (${argList}) => {\nlet ${init.join(',')};\n${temps ? `let ${temps};\n` : ''}R.enter(P);\ntry {\nF: {\n${code}\n}\n} finally {\nR.inl--;\n}\n${outs.map((o, i) => `if (l${o} === undefined) R.unassigned(${unassigned}, ${i});\n`).join('')}return ${wanted === 1 ? `l${outs[0]}` : `[${outs.map((o) => `l${o}`).join(', ')}]`};\n})(${this.k(sub.constants)}, ${this.span(site)});`,
+    );
+    return { fn, count };
+  }
+
+  /** Compiling a function called directly: where its inputs and outputs are. */
+  direct: FunctionShape | null = null;
   /** Slots whose growing text lives in a JS string `a<slot>` (null when the value is in `l<slot>`). */
   private readonly accumulators = new Set<number>();
 
@@ -292,9 +386,9 @@ class Gen {
     for (const n of names) if (!this.ctx.scope.bound.has(n)) this.accumulators.add(this.ctx.scope.slot(n));
   }
 
-  constructor(private readonly ctx: LoopContext) {}
+  constructor(readonly ctx: LoopContext) {}
 
-  private k(x: unknown): string {
+  k(x: unknown): string {
     this.constants.push(x);
     return `K[${this.constants.length - 1}]`;
   }
@@ -316,6 +410,8 @@ class Gen {
   private readonly L = '/*L*/';
 
   source(body: string): string {
+    const d = this.direct;
+    if (d !== null) for (const s of [...d.params, ...d.outs, d.narginSlot, d.nargoutSlot]) this.locals.add(s);
     const slots = [...this.locals];
     // A text kept as a JS string becomes a value again before the workspace is written.
     const put = (s: number): string => (this.accumulators.has(s) ? `(a${s} !== null && (l${s} = new H.S(a${s}), a${s} = null)), v[${s}]=l${s}` : `v[${s}]=l${s}`);
@@ -324,20 +420,35 @@ class Gen {
     const decl = slots.map((s) => `l${s}=v[${s}]`).join(',');
     const temps = Array.from({ length: this.temps }, (_, i) => `t${i}`).join(',');
     const code = body.split(this.W).join(write).split(this.L).join(read);
+    const fns = this.inlined.length > 0 ? `${this.inlined.join('\n')}\n` : '';
     const acc = [...this.accumulators].filter((s) => this.locals.has(s)).map((s) => `a${s}=null`).join(',');
-    return `"use strict";\n${decl ? `let ${decl};\n` : ''}${temps ? `let ${temps};\n` : ''}${acc ? `let ${acc};\n` : ''}try {\n${code}\nreturn 0;\n} finally {\n${write};\n}`;
+    if (d !== null) {
+      // The inputs come as arguments, shared with the caller's values; every other variable starts unset.
+      const init = slots.map((s) => {
+        const p = d.params.indexOf(s);
+        if (p >= 0) return `l${s}=${p}<A.length?R.share(A[${p}]):undefined`;
+        if (s === d.narginSlot) return `l${s}=A.length`;
+        if (s === d.nargoutSlot) return `l${s}=N`;
+        return `l${s}`;
+      });
+      const out = d.outs.length > 0 ? `l${d.outs[0]}` : 'undefined';
+      return `"use strict";\n${fns}let ${init.join(',')};\n${temps ? `let ${temps};\n` : ''}F: {\n${code}\n}\nif (N > 1) { ${write}; }\nreturn ${out};`;
+    }
+    return `"use strict";\n${fns}${decl ? `let ${decl};\n` : ''}${temps ? `let ${temps};\n` : ''}${acc ? `let ${acc};\n` : ''}try {\n${code}\nreturn 0;\n} finally {\n${write};\n}`;
   }
 
   private site(e: Extract<Expr, { k: 'index' }> | Extract<Expr, { k: 'id' }>): string {
-    const site: CallSite =
-      e.k === 'id'
-        ? { span: e.span, argTexts: [], argNames: [] }
-        : {
-            span: e.span,
-            argTexts: e.args.map((a) => this.ctx.host.sourceText(this.ctx.file, a.span)),
-            argNames: e.args.map((a) => (a.k === 'id' ? a.name : null)),
-          };
-    return this.k(site);
+    return this.k(this.siteOf(e));
+  }
+
+  private siteOf(e: Extract<Expr, { k: 'index' }> | Extract<Expr, { k: 'id' }>): CallSite {
+    return e.k === 'id'
+      ? { span: e.span, argTexts: [], argNames: [] }
+      : {
+          span: e.span,
+          argTexts: e.args.map((a) => this.ctx.host.sourceText(this.ctx.file, a.span)),
+          argNames: e.args.map((a) => (a.k === 'id' ? a.name : null)),
+        };
   }
 
   private span(sp: Span): string {
@@ -347,6 +458,7 @@ class Gen {
   /** Wraps a call-out that may look at the workspace: write locals back before, read after. */
   private synced(name: string, call: string): string {
     if (!TOUCHES_WORKSPACE.has(name)) return call;
+    if (this.inlining) throw new Unsupported();
     const t = this.temp();
     return `(${this.W}, ${t} = ${call}, ${this.L}, ${t})`;
   }
@@ -354,8 +466,11 @@ class Gen {
   stmt(s: Stmt, checked: boolean): string {
     const body = this.stmtBody(s);
     if (!checked) return body;
+    // The caller made sure the budget lasts: a statement counts, and cannot stop.
+    if (this.inlining) return `--R.budget;\n${body}`;
     const info: StmtInfo = { file: this.ctx.file, line: s.span.line, span: s.span, first: s.first, bp: this.ctx.host.bpFor(this.ctx.file) };
-    return `if ((--R.budget < 0 && R.attention()) || B[${s.span.line}] === 1) { ${this.W}; R.checkpoint(${this.k(info)}, v, S); ${this.L}; }\n${body}`;
+    const st = this.k(info);
+    return `if (--R.budget < 0 && R.attention(${st})) { ${this.W}; R.checkpoint(${st}, v, S); ${this.L}; }\n${body}`;
   }
 
   private block(list: Stmt[]): string {
@@ -387,7 +502,7 @@ class Gen {
   private stmtBody(s: Stmt): string {
     switch (s.k) {
       case 'assign': {
-        if (s.lhs.length !== 1) throw new Unsupported();
+        if (s.lhs.length !== 1) return this.multiAssign(s);
         const l = s.lhs[0];
         if (l.chain.length === 0 && this.accumulators.has(this.ctx.scope.slot(l.name)) && appendTarget(s) !== null && s.rhs.k === 'matrix') {
           // x = [x e] with x kept as a JS string: text joins text; anything else goes the general way once.
@@ -397,8 +512,8 @@ class Gen {
           const t = this.temp();
           const general = `if (${a} !== null) { ${x} = new H.S(${a}); ${a} = null; } ${t} = R.matrix([[(${x} !== undefined ? ${x} : R.callId(${JSON.stringify(l.name)}, ${this.site(s.rhs.rows[0][0] as Extract<Expr, { k: 'id' }>)})), ${e}]], ${this.span(s.rhs.span)}); ${x} = typeof ${t} === 'number' ? ${t} : R.store(${t}, false, ${JSON.stringify(l.name)}); if (${x} instanceof H.S && !${x}.doubleQuoted) ${a} = ${x}.text;`;
           const part = s.rhs.rows[0][1];
-          // A quoted text is known to be text: it joins without a look at its kind.
-          if (part.k === 'str' && !part.dq) return `${e} = ${this.ex(part)}; if (${a} !== null) ${a} += ${JSON.stringify(part.v)}; else { ${general} }`;
+          // A quoted text is known to be text: it joins without a look at its kind (or a load of its value).
+          if (part.k === 'str' && !part.dq) return `if (${a} !== null) ${a} += ${JSON.stringify(part.v)}; else { ${e} = ${this.ex(part)}; ${general} }`;
           return `${e} = ${this.ex(part)}; if (${a} !== null && ${e} instanceof H.S && !${e}.doubleQuoted) ${a} += ${e}.text; else { ${general} }`;
         }
         if (l.chain.length === 0) {
@@ -489,10 +604,46 @@ class Gen {
       case 'continue':
         return 'continue;';
       case 'return':
-        return 'return 3;';
+        return this.direct !== null || this.inlining ? 'break F;' : 'return 3;';
       default:
         throw new Unsupported();
     }
+  }
+
+  /** `[a, b] = f(x)`: the outputs of a call (or a subscript, a variable) into several variables. */
+  private multiAssign(s: Extract<Stmt, { k: 'assign' }>): string {
+    if (s.lhs.some((l) => l.chain.length > 0)) throw new Unsupported();
+    const r = s.rhs;
+    const n = s.lhs.length;
+    const t = this.temp();
+    let get: string;
+    if (r.k === 'index' && r.base.k === 'id' && !r.brace) {
+      const name = r.base.name;
+      const x = this.local(name);
+      const args = r.args.map((a, i) => this.arg(a, x, i, r.args.length, false));
+      const def = this.ctx.isUserFunction(name) && !this.inlining ? this.ctx.userFunction?.(name) : undefined;
+      const inl = def && r.args.length === def.params.length && r.args.every((a) => a.k !== 'colon') ? this.inlineFunction(def, r.span, n) : null;
+      const multi = this.synced(name, `R.multi(${x}, [${args.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`);
+      if (inl !== null) {
+        // Run in place as an expression's call is (see index), giving its outputs as a list.
+        const temps = args.map(() => this.temp());
+        const setArgs = temps.map((a, i) => `${a} = ${args[i]}; `).join('');
+        const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > ${inl.count} || R.refill())`;
+        const call = `R.multi(${x}, [${temps.join(', ')}], ${JSON.stringify(name)}, ${this.site(r)}, ${n})`;
+        get = `${setArgs}${t} = ${guard} ? ${inl.fn}(${temps.join(', ')}) : ${this.synced(name, call)};`;
+      } else get = `${t} = ${multi};`;
+    } else if (r.k === 'id') {
+      const x = this.local(r.name);
+      get = `${t} = ${x} !== undefined ? [${x}] : ${this.synced(r.name, `R.multiId(${JSON.stringify(r.name)}, ${this.site(r)}, ${n})`)};`;
+    } else throw new Unsupported();
+    let code = `${get} if (${t}.length < ${n}) R.tooFewOutputs(${this.span(s.span)});`;
+    s.lhs.forEach((l, i) => {
+      if (l.ignore) return;
+      const v = this.local(l.name);
+      code += ` ${v} = R.store(${t}[${i}], false, ${JSON.stringify(l.name)});`;
+      if (s.print) code += ` R.display(${JSON.stringify(l.name)}, ${v});`;
+    });
+    return code;
   }
 
   /** One subscript or call argument; `end` counts the extent of `base` (a JS name). */
@@ -643,8 +794,8 @@ class Gen {
     const def = userFn && this.subst === null ? this.ctx.userFunction?.(name) : undefined;
     const body = def ? inlineExpression(def) : null;
     if (def && body && e.args.length === def.params.length && e.args.every((a) => a.k !== 'colon')) {
-      // Done in place while the functions are those compiled against, no single step is under way
-      // (the budget is 0 then) and no breakpoint is set on the function's line.
+      // Done in place while the functions are those compiled against, and no single step, abort or
+      // breakpoint asks statements to look (the budget is spent then, and refill refuses).
       const temps = args.map(() => this.temp());
       const setArgs = temps.map((t, i) => `${t} = ${args[i]}`).join(', ');
       this.subst = new Map(def.params.map((p, i) => [p, temps[i]]));
@@ -654,9 +805,26 @@ class Gen {
       } finally {
         this.subst = null;
       }
-      const bp = this.k(this.ctx.host.bpFor(def.file));
-      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && R.budget > 0 && ${bp}[${def.body[0].span.line}] !== 1`;
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > 0 || R.refill())`;
       return `(${setArgs}, ${guard} ? ${inline} : ${call(temps.join(', '))})`;
+    }
+    const inl = def && !this.inlining && e.args.length === def.params.length && e.args.every((a) => a.k !== 'colon') ? this.inlineFunction(def, e.span) : null;
+    if (inl !== null && def) {
+      // Run in place, with its own variables, when no statement of it could stop: the functions are
+      // those compiled against, and the budget outlasts its statements (it has no loop; no breakpoint
+      // is set anywhere, or the budget would be spent).
+      const temps = args.map(() => this.temp());
+      const setArgs = temps.map((t, i) => `${t} = ${args[i]}, `).join('');
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen} && (R.budget > ${inl.count} || R.refill())`;
+      return `(${setArgs}${guard} ? ${inl.fn}(${temps.join(', ')}) : ${call(temps.join(', '))})`;
+    }
+    if (def && e.args.every((a) => a.k !== 'colon')) {
+      // A user function: called through a cell that finds it once, while the functions are those compiled against.
+      const temps = args.map(() => this.temp());
+      const setArgs = temps.map((t, i) => `${t} = ${args[i]}, `).join('');
+      const cell: UserCallCell = { name, site: this.siteOf(e), fn: null };
+      const guard = `${x} === undefined && R.fnGen === ${this.ctx.runtime.fnGen}`;
+      return `(${setArgs}${guard} ? R.call(${this.k(cell)}, [${temps.join(', ')}]) : ${call(temps.join(', '))})`;
     }
     if (e.args.length === 1 && e.args[0].k !== 'colon') {
       const t = this.temp();

@@ -1,3 +1,4 @@
+import type { FunctionDef } from '../ast';
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeCount, rangeValue } from '../ops/concat';
 import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
@@ -5,7 +6,7 @@ import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, textChars, type Value } from '../value/value';
 import { ATTN } from './control_block';
-import type { CallSite, CompiledCodeHost, Scope, StmtInfo } from './compiled_types';
+import type { CallSite, CompiledCodeHost, Scope, StmtInfo, UserCallCell } from './compiled_types';
 
 // Read once: a module loader may hand out imported names through accessors, which a store per turn should not pay.
 const ANIMATED_LINE = AnimatedLine;
@@ -23,6 +24,8 @@ export class LoopRuntime {
    * at every statement.
    */
   budget = 0;
+  /** Calls run in place now under way: each counts as a call level for the recursion limit. */
+  inl = 0;
   /** Counts changes of the user functions: code that did a call in place checks it is still current. */
   fnGen = 0;
   /** Generated loop and function code of this session, by its source text. */
@@ -31,13 +34,34 @@ export class LoopRuntime {
 
   constructor(readonly host: CompiledCodeHost) {}
 
-  /** Whether the control block asks for attention; starts a new budget. */
-  attention(): boolean {
+  /**
+   * Some script file of the session has a breakpoint. Then every statement looks (the budget
+   * stays spent) and checks its line; without any, statements look only when the budget is spent.
+   * Breakpoints change only where a statement looks (by mail) or while the run waits.
+   */
+  bpMode = false;
+
+  /** Whether the control block asks for attention, or the statement stands on a breakpoint; starts a new budget. */
+  attention(st?: StmtInfo): boolean {
+    if (this.bpMode) {
+      this.budget = 0;
+      return Atomics.load(this.host.ctrl, ATTN) !== 0 || (st !== undefined && st.bp[st.line] === 1);
+    }
     this.budget = 63;
     return Atomics.load(this.host.ctrl, ATTN) !== 0;
   }
 
-    bin(op: string, a: Value, b: Value, span: Span): Value {
+  /**
+   * A new budget for code that runs a call in place, unless the control block asks for attention
+   * or a breakpoint is set (then the call is made for real, and its statements look).
+   */
+  refill(): boolean {
+    if (this.bpMode || Atomics.load(this.host.ctrl, ATTN) !== 0) return false;
+    this.budget = 63;
+    return true;
+  }
+
+  bin(op: string, a: Value, b: Value, span: Span): Value {
     try {
       return binaryOp(op as BinaryOp, a, b);
     } catch (e) {
@@ -121,6 +145,50 @@ export class LoopRuntime {
     } catch (e) {
       throw withSpan(e, site.span);
     }
+  }
+
+  /** A function run in place starts: a call level, within the recursion limit. */
+  enter(span: Span): void {
+    this.host.enterInline(span);
+  }
+
+  /** A function run in place ended without its first output. */
+  unassigned(def: FunctionDef, k: number): never {
+    throw new ScriptError(MSG.outputNotAssigned, def.span, `${def.name}: the output '${def.outs[k]}' is not assigned a value`);
+  }
+
+  /** A call of a user function for one value (the code checked that no variable has its name). */
+  call(cell: UserCallCell, args: Value[]): Value {
+    try {
+      return this.host.callUserOne(cell, args);
+    } catch (e) {
+      throw withSpan(e, cell.site.span);
+    }
+  }
+
+  /** The right side of `[a, b] = name(args)`: a call's outputs, or the one value of a subscript. */
+  multi(base: Value | undefined, args: IndexArg[], name: string, site: CallSite, nargout: number): Value[] {
+    try {
+      if (base === undefined) return this.host.callNamed(name, this.callArgs(args), nargout, site);
+      if (base instanceof FuncHandle) return this.host.callValue(base, this.callArgs(args), nargout);
+      return [indexRead(base, args)];
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** The right side of `[a, b] = name`, where no variable has that name. */
+  multiId(name: string, site: CallSite, nargout: number): Value[] {
+    try {
+      return this.host.callNamed(name, [], nargout, site);
+    } catch (e) {
+      throw withSpan(e, site.span);
+    }
+  }
+
+  /** Fewer outputs came than there are variables to assign. */
+  tooFewOutputs(span: Span): never {
+    throw new ScriptError(MSG.tooManyOutputs, span);
   }
 
   /** An expression statement's call: its outputs (none for disp, plot, …). */

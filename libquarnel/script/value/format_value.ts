@@ -80,16 +80,19 @@ export function compactText(v: Value, fmt: NumberFormat = 'short', limit = 400):
   }
   if (v instanceof Str) return v.text;
   if (v instanceof Cell) {
-    const parts: string[] = [];
+    if (v.numel === 0) return '{}';
+    // Cut like a matrix: a cell of millions of items must not become a text of them all.
+    let s = '{';
     for (let r = 0; r < v.rows; r++) {
-      const row: string[] = [];
+      if (r > 0) s += '; ';
       for (let c = 0; c < v.cols; c++) {
+        if (c > 0) s += ', ';
         const it = v.items[c * v.rows + r];
-        row.push(it instanceof Str ? `'${it.text}'` : compactText(it, fmt, 80));
+        s += it instanceof Str ? `'${it.text.length > limit ? `${it.text.slice(0, limit)}...` : it.text}'` : compactText(it, fmt, 80);
+        if (s.length > limit) return s + ' ...}';
       }
-      parts.push(row.join(', '));
     }
-    return `{${parts.join('; ')}}`;
+    return s + '}';
   }
   if (v instanceof FuncHandle) return v.text;
   if (v instanceof SymValue) return symToString(v.expr);
@@ -194,7 +197,7 @@ function fourDecimalLines(m: Matrix, scale: number): string[] | null {
  * of its own where the largest magnitude is 1000 or more, or below 0.001.
  */
 function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
-  if (m.im) return null;
+  if (m.im) return complexLines(m, m.im, fmt);
   const n = m.numel;
   let maxAbs = 0;
   let fraction = false;
@@ -232,6 +235,53 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
   for (let r = 0; r < m.rows; r++) {
     let line = '';
     for (let c = 0; c < m.cols; c++) line += '   ' + cells[c * m.rows + r].padStart(width);
+    lines.push(line);
+  }
+  return lines;
+}
+
+/**
+ * A complex matrix in one format: real and imaginary parts in aligned columns (`re + imi`),
+ * whole numbers where every part is whole, else the same decimals for every part (4, or 15
+ * after `format long`) under a common power of ten chosen as for a real matrix.
+ */
+function complexLines(m: Matrix, im: Float64Array, fmt: NumberFormat): string[] {
+  const n = m.numel;
+  let maxAbs = 0;
+  let fraction = false;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    for (const x of [m.re[i], im[i]]) {
+      if (!Number.isFinite(x)) continue;
+      if (!Number.isInteger(x)) fraction = true;
+      maxAbs = Math.max(maxAbs, Math.abs(x));
+    }
+  }
+  const decimals = fmt === 'long' ? 15 : 4;
+  const e = maxAbs > 0 ? Math.floor(Math.log10(maxAbs)) : 0;
+  const scaled = fraction && (e >= 3 || e < -3);
+  const scale = scaled ? 10 ** e : 1;
+  const part = (x: number): string =>
+    Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : fraction ? (x / scale).toFixed(decimals) : formatReal(x, fmt);
+  const reTexts: string[] = new Array(n);
+  const imTexts: string[] = new Array(n);
+  let reWidth = 1;
+  let imWidth = 1;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    reTexts[i] = part(m.re[i]);
+    imTexts[i] = part(Math.abs(im[i]));
+    reWidth = Math.max(reWidth, reTexts[i].length);
+    imWidth = Math.max(imWidth, imTexts[i].length);
+  }
+  const lines: string[] = [];
+  if (scaled) lines.push(`   1.0e${e < 0 ? '-' : '+'}${String(Math.abs(e)).padStart(2, '0')} *`);
+  for (let r = 0; r < m.rows; r++) {
+    let line = '';
+    for (let c = 0; c < m.cols; c++) {
+      const i = c * m.rows + r;
+      line += `   ${reTexts[i].padStart(reWidth)} ${im[i] < 0 ? '-' : '+'} ${imTexts[i].padStart(imWidth)}i`;
+    }
     lines.push(line);
   }
   return lines;

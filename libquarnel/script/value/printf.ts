@@ -206,13 +206,22 @@ export function num2str(v: Value, arg?: Value): string {
     const im = m.im[i];
     return `${one(m.re[i])}${im < 0 || Object.is(im, -0) ? '-' : '+'}${one(Math.abs(im))}i`;
   };
+  const texts: string[] = new Array(m.numel);
+  for (let i = 0; i < m.numel; i++) {
+    if ((i & 0xffff) === 0xffff) pollAbort();
+    texts[i] = cell(i);
+  }
+  // Each column right-aligned to its widest number, so the rows line up.
+  const widths: number[] = [];
+  for (let c = 0; c < m.cols; c++) {
+    let w = 0;
+    for (let r = 0; r < m.rows; r++) w = Math.max(w, texts[c * m.rows + r].length);
+    widths.push(w);
+  }
   const rows: string[] = [];
   for (let r = 0; r < m.rows; r++) {
     const parts: string[] = [];
-    for (let c = 0; c < m.cols; c++) {
-      if ((c & 0xffff) === 0xffff) pollAbort();
-      parts.push(cell(c * m.rows + r));
-    }
+    for (let c = 0; c < m.cols; c++) parts.push(texts[c * m.rows + r].padStart(widths[c]));
     rows.push(parts.join('  '));
   }
   return rows.join('\n');
