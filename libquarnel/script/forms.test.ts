@@ -48,6 +48,23 @@ describe('replacing in texts', () => {
   ])('%s', (code, vars) => expectVars(code, vars));
 });
 
+describe('diff along a dimension and past the length', () => {
+  it.each<[string, Record<string, string>]>([
+    ['m = diff([1 2 4; 3 7 8], 1, 2)', { m: '[1 2;4 1]' }],
+    ['m = diff([1 2 4; 3 7 8], 1, 1)', { m: '[2 5 4]' }],
+    ['m = diff([1 2 4; 3 7 8])', { m: '[2 5 4]' }],
+    ['m = diff([1 4 9 16], 2)', { m: '[2 2]' }],
+    ['m = diff([1 2 4], 1e9); n = size(m)', { n: '[1 0]' }],
+    ['m = diff([1 2 4], 1, 1); n = size(m)', { n: '[0 3]' }],
+    ['m = diff([1; 2; 4], 1, 2); n = size(m)', { n: '[3 0]' }],
+    ['m = diff([1 2 4; 3 7 8], 2); n = size(m); v = m', { n: '[1 2]', v: '[3 -1]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses a third dimension by name', () => {
+    expect(failureOf("m = diff('ab', 1e9, 3)")).toEqual([MSG.notSupported, 'diff: dimensions above 2 are not supported']);
+  });
+});
+
 describe('trapz over the columns of a matrix', () => {
   it.each<[string, Record<string, string>]>([
     ['r = trapz([1 2 3])', { r: '4' }],

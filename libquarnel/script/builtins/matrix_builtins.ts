@@ -674,8 +674,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1, 3);
     let m = realMat(args[0]);
     const times = args.length > 1 ? posInt(args[1]) : 1;
+    const dim = args.length > 2 ? posInt(args[2]) : 0;
+    if (dim > 2) failWith(MSG.notSupported, 'diff: dimensions above 2 are not supported');
+    const along = (a: Matrix, rows: boolean): Matrix => {
+      const out = rows ? Matrix.zeros(Math.max(0, a.rows - 1), a.cols) : Matrix.zeros(a.rows, Math.max(0, a.cols - 1));
+      for (let j = 0; j < out.cols; j++) for (let i = 0; i < out.rows; i++) out.re[j * out.rows + i] = rows ? a.re[j * a.rows + i + 1] - a.re[j * a.rows + i] : a.re[(j + 1) * a.rows + i] - a.re[j * a.rows + i];
+      return out;
+    };
     for (let t = 0; t < times; t++) {
-      if (isVector(m)) {
+      // Once nothing is left, further differences change nothing.
+      if (m.numel === 0) break;
+      if (dim !== 0) {
+        m = along(m, dim === 1);
+      } else if (isVector(m)) {
         const xs = Array.from(m.re.subarray(0, m.numel));
         const d = xs.slice(1).map((x, i) => x - xs[i]);
         m = m.cols === 1 && m.rows > 1 ? Matrix.fromColumn(d) : Matrix.fromRow(d);
