@@ -67,6 +67,9 @@ describe('scripts', () => {
     ["x = sprintf('%100000000d', 1); for c = x, end", MAX],
     ["x = sprintf('%100000000d', 1); y = [x x];", MAX],
     ["x = sprintf('%100000000d', 1); y = regexprep(x, ' ', 'ab');", MAX],
+    ['s(1e7).a = 1;', MAX],
+    ["s = struct('a', cell(1, 1e6));", MAX],
+    ["m = diff('ab', 1e9, 3);", EngineMessage.notSupported],
     ['x = linspace(0, 1, 1e10);', MAX],
     ['[a, b] = meshgrid(1:1e5);', MAX],
     ['kron(ones(1e4), ones(1e4))', MAX],
@@ -109,6 +112,10 @@ describe('scripts', () => {
     ['s.a = 1; s.a = s; t = s.a.a', ['s=struct', 't=1']],
     ['c = {1}; c{2} = c; n = numel(c{2})', ['n=1']],
     ['p = primes(20)', ['p=[2 3 5 7 11 13 17 19]']],
+    // New items and elements share one empty value until they change.
+    ['c = {}; c{3} = 1; c{2}(2) = 4; a = c{1}; b = c{2}', ['a=[]', 'b=[0 4]']],
+    ['z = cell(2); z{1}(2) = 1; a = z{2}; n = numel(z{1})', ['a=[]', 'n=2']],
+    ['s(3).a = 1; s(3).a(2) = 5; r = s(3).a; q = s(1).a', ['r=[1 5]', 'q=[]']],
   ])('%s: the value the language defines', (code, vars) => {
     const run = script(code);
     expect(run.messages).toEqual([]);

@@ -2,7 +2,7 @@ import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG } from '../script_error';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
+import { bool, Cell, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
 import { mat, nargs, sizeArgs, text } from './args';
 
 function constant(x: number): Builtin {
@@ -114,6 +114,7 @@ export const typeBuiltins: Record<string, Builtin> = {
     }
     const [rows, cols] = size ?? [1, 1];
     const items: StructValue[] = [];
+    checkStructCount(rows * cols);
     for (let e = 0; e < rows * cols; e++) {
       const s = new StructValue();
       for (let k = 0; k < args.length; k += 2) {

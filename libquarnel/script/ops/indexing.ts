@@ -1,7 +1,8 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDims } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, share, simplify, Str, StructArray, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
+import { Cell, charValue, share, simplify, Str, StructArray, checkStructCount, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
 
 function numberText(x: number): string {
   return Number.isFinite(x) ? String(Number(x.toPrecision(10))) : String(x);
@@ -415,11 +416,13 @@ function cellAssign(c: Cell, args: IndexArg[], items: Value[], n: number): Cell 
   const placed = assignNumeric(numbers, args, n === 1 ? Matrix.scalar(-1) : src);
   const out: Value[] = [];
   const pn = placed.numel;
+  // New items share one empty value, copied on the first change (as those of cell(n) do).
+  let blank: Value | null = null;
   for (let i = 0; i < pn; i++) {
     const k = placed.re[i];
     if (k < 0) out.push(items[-k - 1]);
     else if (k > 0) out.push(cell.items[k - 1]);
-    else out.push(Matrix.empty());
+    else out.push((blank ??= share(Matrix.empty())));
   }
   cell.rows = placed.rows;
   cell.cols = placed.cols;
@@ -454,7 +457,7 @@ function partsOf(base: Value | undefined): { rows: number; cols: number; names: 
 }
 
 function emptyElement(names: string[]): StructValue {
-  return new StructValue(new Map(names.map((n) => [n, Matrix.empty()])));
+  return new StructValue(new Map(names.map((n) => [n, share(Matrix.empty())])));
 }
 
 /** A matrix of element numbers 1..n shaped like the array, to reuse numeric indexing for positions. */
@@ -511,7 +514,9 @@ export function structIndexAssign(base: Value | undefined, args: IndexArg[], rhs
   for (let i = 0; i < src.items.length; i++) marks.re[i] = -(i + 1);
   const placed = assignPositions(at, args, src.items.length === 1 ? Matrix.scalar(-1) : marks, src.rows, src.cols);
   const items: StructValue[] = [];
+  checkStructCount(placed.numel);
   for (let i = 0; i < placed.numel; i++) {
+    if ((i & 4095) === 4095) pollAbort();
     const k = placed.re[i];
     items.push(widen(k < 0 ? src.items[-k - 1] : k > 0 ? p.items[k - 1] : emptyElement(names)));
   }

@@ -79,9 +79,15 @@ export class StructArray {
   }
 }
 
+/** Each element of a structure array is an object with its own field table: a few hundred bytes. */
+export function checkStructCount(count: number): number {
+  return checkAlloc(count, 256);
+}
+
 /** Elements as a structure value: one element is a `StructValue`, any other count a `StructArray`. */
 export function structOfItems(rows: number, cols: number, names: string[], items: StructValue[]): StructValue | StructArray {
   if (rows === 1 && cols === 1) return items[0];
+  checkStructCount(items.length);
   return new StructArray(rows, cols, names, items);
 }
 
