@@ -100,10 +100,17 @@ describe('logical and bitwise functions', () => {
     ['r = bitshift(40, -3)', { r: '5' }],
     ['r = bitshift(2^52, 1)', { r: '0' }],
     ['r = bitor(2^40, 1)', { r: '1099511627777' }],
+    ['r = bitshift(1, 2^45)', { r: '0' }],
+    ['r = bitshift(5, -1e300)', { r: '0' }],
+    ['r = bitshift(1, [1 2 3])', { r: '[2 4 8]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
   it('refuses negative or fractional operands with the value', () => {
     expect(failureOf('r = bitand(-1, 3)')[1]).toBe('bitand: the values must be whole numbers from 0 to 2^53-1, not -1');
+  });
+
+  it('refuses shifts of another size than the values', () => {
+    expect(failureOf('r = bitshift([1 2], [1 2 3])')).toEqual([MSG.incompatibleSizes, 'bitshift: the sizes 1x2 and 1x3 do not match']);
   });
 });
 

@@ -151,6 +151,9 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     nargs(args, 2);
     const A = mat(args[0]);
     const K = mat(args[1]);
+    if (A.numel !== 1 && K.numel !== 1 && (A.rows !== K.rows || A.cols !== K.cols)) {
+      failWith(MSG.incompatibleSizes, `bitshift: the sizes ${A.rows}x${A.cols} and ${K.rows}x${K.cols} do not match`);
+    }
     const like = A.numel === 1 ? K : A;
     const out = Matrix.zeros(like.rows, like.cols);
     const mask = (1n << 53n) - 1n;
@@ -158,8 +161,8 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
       const a = bitOperand('bitshift', A.re[A.numel === 1 ? 0 : i]);
       const k = K.re[K.numel === 1 ? 0 : i];
       if (!Number.isInteger(k)) fail(MSG.integer);
-      // Bits shifted beyond 53 are lost, as for doubles.
-      out.re[i] = Number(k >= 0 ? (a << BigInt(k)) & mask : a >> BigInt(-k));
+      // Bits shifted beyond 53 are lost, as for doubles: a shift of 53 or more either way leaves 0.
+      out.re[i] = Math.abs(k) >= 53 ? 0 : Number(k >= 0 ? (a << BigInt(k)) & mask : a >> BigInt(-k));
     }
     return simplify(out);
   },
