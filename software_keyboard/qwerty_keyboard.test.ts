@@ -19,6 +19,9 @@ import type { WordList } from './keyboard_layout';
 let removeCatalogue: () => Promise<void>;
 beforeAll(async () => {
   removeCatalogue = await initTestCatalogue();
+  // The f(x) and var keys open sheets that load on first use: loaded here, a tap's load cannot
+  // outlast the test file.
+  await Promise.all([import('../quarnel/function/function_bottom_sheet'), import('../quarnel/variable/variable_bottom_sheet'), import('../quarnel/function/function_detail_dialog')]);
 });
 afterAll(() => removeCatalogue());
 
