@@ -32,6 +32,7 @@ describe('abort of long work', () => {
     ['a matrix product', 'x = ones(2500) * ones(2500);'],
     ['a prime sieve', 'p = primes(1e8);'],
     ['a long sort', 'x = sort(rand(1, 1.5e7));'],
+    ['a polynomial of a million roots', 'p = poly(1:1e6);'],
     ['a huge script still compiling', `${'x = 1 + 2;\n'.repeat(300_000)}`],
   ])('%s', async (_name, code) => {
     const exit = nextExit(core);

@@ -1,5 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
-import { checkDecomposition, checkText } from '../../lib/alloc_limit';
+import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
@@ -737,23 +737,30 @@ export const matrixBuiltins: Record<string, Builtin> = {
       return simplify(Matrix.fromRow(characteristic(a)));
     }
     // The polynomial with these roots, complex roots included.
-    let pr = [1];
-    let pi = [0];
+    // Multiplied by (x - root) one root at a time, in place from the highest power down.
+    const n = checkAlloc(a.numel + 1);
+    const pr = new Float64Array(n);
+    const pi = new Float64Array(n);
+    pr[0] = 1;
+    let work = 0;
     for (let k = 0; k < a.numel; k++) {
       const xr = a.re[k];
       const xi = a.im ? a.im[k] : 0;
-      const nr = [...pr, 0];
-      const ni = [...pi, 0];
-      for (let i = 1; i < nr.length; i++) {
-        nr[i] -= xr * pr[i - 1] - xi * pi[i - 1];
-        ni[i] -= xr * pi[i - 1] + xi * pr[i - 1];
+      for (let i = k + 1; i >= 1; i--) {
+        const r = pr[i] - (xr * pr[i - 1] - xi * pi[i - 1]);
+        pi[i] -= xr * pi[i - 1] + xi * pr[i - 1];
+        pr[i] = r;
       }
-      pr = nr;
-      pi = ni;
+      work += k;
+      if (work > 1 << 20) {
+        work = 0;
+        pollAbort();
+      }
     }
-    const scale = Math.max(1, ...pr.map(Math.abs));
+    let scale = 1;
+    for (let i = 0; i < n; i++) scale = Math.max(scale, Math.abs(pr[i]));
     const real = pi.every((x) => Math.abs(x) <= 1e-12 * scale);
-    return simplify(new Matrix(1, pr.length, Float64Array.from(pr), real ? null : Float64Array.from(pi)));
+    return simplify(new Matrix(1, n, pr, real ? null : pi));
   },
   conv: (args) => {
     nargs(args, 2);
