@@ -767,8 +767,18 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const a = values(args[0]);
     const b = values(args[1]);
     if (a.length === 0 || b.length === 0) return Matrix.empty();
-    const out = new Array(a.length + b.length - 1).fill(0);
-    a.forEach((x, i) => b.forEach((y, j) => (out[i + j] += x * y)));
+    const out = new Float64Array(checkAlloc(a.length + b.length - 1));
+    // A product of two long vectors is long work: the abort word is looked at between rows.
+    let work = 0;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i];
+      for (let j = 0; j < b.length; j++) out[i + j] += x * b[j];
+      work += b.length;
+      if (work > 1 << 20) {
+        work = 0;
+        pollAbort();
+      }
+    }
     const col = mat(args[0]).cols === 1 && a.length > 1;
     return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));
   },
