@@ -46,15 +46,20 @@ function bitOperand(name: string, x: number): bigint {
   return BigInt(x);
 }
 
+/** Two operands taken element by element: the same size, or one of them a scalar. */
+function checkPairSizes(name: string, A: Matrix, B: Matrix): void {
+  if (A.numel !== 1 && B.numel !== 1 && (A.rows !== B.rows || A.cols !== B.cols)) {
+    failWith(MSG.incompatibleSizes, `${name}: the sizes ${A.rows}x${A.cols} and ${B.rows}x${B.cols} do not match`);
+  }
+}
+
 function bitwise(name: string, op: (a: bigint, b: bigint) => bigint): Builtin {
   return (args) => {
     nargs(args, 2);
     const A = mat(args[0]);
     const B = mat(args[1]);
     if (A.im || B.im) fail(MSG.real);
-    if (A.numel !== 1 && B.numel !== 1 && (A.rows !== B.rows || A.cols !== B.cols)) {
-      failWith(MSG.incompatibleSizes, `${name}: the sizes ${A.rows}x${A.cols} and ${B.rows}x${B.cols} do not match`);
-    }
+    checkPairSizes(name, A, B);
     const like = A.numel === 1 ? B : A;
     const out = Matrix.zeros(like.rows, like.cols);
     for (let i = 0; i < out.numel; i++) {
@@ -135,9 +140,7 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     nargs(args, 2);
     const A = mat(args[0]);
     const B = mat(args[1]);
-    if (A.numel !== 1 && B.numel !== 1 && (A.rows !== B.rows || A.cols !== B.cols)) {
-      failWith(MSG.incompatibleSizes, `xor: the sizes ${A.rows}x${A.cols} and ${B.rows}x${B.cols} do not match`);
-    }
+    checkPairSizes('xor', A, B);
     const like = A.numel === 1 ? B : A;
     if (like.numel === 1) return bool((A.re[0] !== 0) !== (B.re[0] !== 0));
     const out = new Matrix(like.rows, like.cols, new Float64Array(like.numel), null, true);
@@ -151,9 +154,7 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     nargs(args, 2);
     const A = mat(args[0]);
     const K = mat(args[1]);
-    if (A.numel !== 1 && K.numel !== 1 && (A.rows !== K.rows || A.cols !== K.cols)) {
-      failWith(MSG.incompatibleSizes, `bitshift: the sizes ${A.rows}x${A.cols} and ${K.rows}x${K.cols} do not match`);
-    }
+    checkPairSizes('bitshift', A, K);
     const like = A.numel === 1 ? K : A;
     const out = Matrix.zeros(like.rows, like.cols);
     const mask = (1n << 53n) - 1n;

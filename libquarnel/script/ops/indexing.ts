@@ -2,7 +2,7 @@ import { pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDims } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, share, simplify, Str, StructArray, checkStructCount, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
+import { Cell, charValue, hasSurrogates, share, simplify, Str, StructArray, checkStructCount, structOfItems, StructValue, textChars, textCodes, textOfCodes, type Value } from '../value/value';
 
 function numberText(x: number): string {
   return Number.isFinite(x) ? String(Number(x.toPrecision(10))) : String(x);
@@ -95,7 +95,7 @@ function sizeOfBase(base: Value): [number, number] {
 export function indexRead(base: Value, args: IndexArg[]): Value {
   if (base instanceof Str) {
     // Without surrogate pairs each code unit is a character: no array of the whole text.
-    const codes: ArrayLike<string> = /[\uD800-\uDFFF]/.test(base.text) ? textChars(base.text) : base.text;
+    const codes: ArrayLike<string> = hasSurrogates(base.text) ? textChars(base.text) : base.text;
     const m = readGeneric(codes.length === 0 ? 0 : 1, codes.length, args);
     if (m.rows === 1 || base.doubleQuoted || m.order.length === 0) return new Str(m.order.map((i) => codes[i]).join(''), base.doubleQuoted);
     return charValue(m.rows, m.cols, m.order.map((i) => codes[i].codePointAt(0) ?? 0));

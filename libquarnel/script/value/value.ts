@@ -140,13 +140,18 @@ export function toMatrix(v: Value): Matrix {
   return fail(MSG.invalidArgs);
 }
 
+/** Whether a text holds characters past the basic plane (two code units each). */
+export function hasSurrogates(text: string): boolean {
+  return /[\uD800-\uDFFF]/.test(text);
+}
+
 /** The character codes of a text as a row, one element per code point. */
 export function textCodes(text: string): Matrix {
   // A text may be longer than a number matrix may be large.
   checkAlloc(text.length);
   // Most texts have no surrogate pairs: then code units are code points, read without an
   // intermediate array (a long text would otherwise cost seconds and gigabytes).
-  if (!/[\uD800-\uDFFF]/.test(text)) {
+  if (!hasSurrogates(text)) {
     const re = new Float64Array(text.length);
     for (let i = 0; i < text.length; i++) re[i] = text.charCodeAt(i);
     return new Matrix(1, text.length, re);
