@@ -20,3 +20,19 @@ export function withAbortProbe<T>(check: () => void, body: () => T): T {
 export function pollAbort(): void {
   probe?.();
 }
+
+/**
+ * Counts the steps of a long loop and looks at the abort word after about a million of them,
+ * so that a loop of cheap steps neither ignores an abort nor pays for looking at every step.
+ */
+export class AbortMeter {
+  private work = 0;
+
+  add(steps = 1): void {
+    this.work += steps;
+    if (this.work > 1 << 20) {
+      this.work = 0;
+      pollAbort();
+    }
+  }
+}

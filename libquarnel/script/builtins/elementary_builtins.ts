@@ -1,6 +1,6 @@
 import { scalarFunctions } from '../../number/scalar_functions';
 import { roundHalfAway } from '../../number/rounding';
-import { pollAbort } from '../../lib/abort_probe';
+import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc } from '../../lib/alloc_limit';
 import { cexp, clog, csqrt, cdiv, cmul } from '../ops/complex_math';
 import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
@@ -268,20 +268,14 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     // A sieve, one byte a number, within the engine's allocation limit.
     const composite = new Uint8Array(checkAlloc(n + 1, 1));
     const out: number[] = [];
-    let work = 0;
+    const meter = new AbortMeter();
     for (let k = 2; k <= n; k++) {
-      if (++work > 1 << 20) {
-        work = 0;
-        pollAbort();
-      }
+      meter.add();
       if (composite[k]) continue;
       out.push(k);
       for (let m = k * k; m <= n; m += k) {
         composite[m] = 1;
-        if (++work > 1 << 20) {
-          work = 0;
-          pollAbort();
-        }
+        meter.add();
       }
     }
     return Matrix.fromRow(out);

@@ -1,4 +1,4 @@
-import { pollAbort } from '../../lib/abort_probe';
+import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
@@ -742,7 +742,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const pr = new Float64Array(n);
     const pi = new Float64Array(n);
     pr[0] = 1;
-    let work = 0;
+    const meter = new AbortMeter();
     for (let k = 0; k < a.numel; k++) {
       const xr = a.re[k];
       const xi = a.im ? a.im[k] : 0;
@@ -751,11 +751,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
         pi[i] -= xr * pi[i - 1] + xi * pr[i - 1];
         pr[i] = r;
       }
-      work += k;
-      if (work > 1 << 20) {
-        work = 0;
-        pollAbort();
-      }
+      meter.add(k);
     }
     let scale = 1;
     for (let i = 0; i < n; i++) scale = Math.max(scale, Math.abs(pr[i]));
@@ -769,15 +765,11 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (a.length === 0 || b.length === 0) return Matrix.empty();
     const out = new Float64Array(checkAlloc(a.length + b.length - 1));
     // A product of two long vectors is long work: the abort word is looked at between rows.
-    let work = 0;
+    const meter = new AbortMeter();
     for (let i = 0; i < a.length; i++) {
       const x = a[i];
       for (let j = 0; j < b.length; j++) out[i + j] += x * b[j];
-      work += b.length;
-      if (work > 1 << 20) {
-        work = 0;
-        pollAbort();
-      }
+      meter.add(b.length);
     }
     const col = mat(args[0]).cols === 1 && a.length > 1;
     return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));

@@ -1,4 +1,4 @@
-import { pollAbort } from '../../lib/abort_probe';
+import { AbortMeter } from '../../lib/abort_probe';
 import FFT from 'fft.js';
 import type { Builtin } from '../run/run_services';
 import { fail, MSG } from '../script_error';
@@ -124,16 +124,12 @@ export const signalBuiltins: Record<string, Builtin> = {
     const y = Matrix.zeros(x.rows, x.cols);
     const lanes = x.rows === 1 || x.cols === 1 ? 1 : x.cols;
     const len = lanes === 1 ? x.numel : x.rows;
-    let work = 0;
+    const meter = new AbortMeter();
     for (let l = 0; l < lanes; l++) {
       // Direct form II transposed.
       const z = new Array<number>(n).fill(0);
       for (let k = 0; k < len; k++) {
-        work += n;
-        if (work > 1 << 20) {
-          work = 0;
-          pollAbort();
-        }
+        meter.add(n);
         const xi = x.re[l * len + k];
         const yi = bn[0] * xi + z[0];
         for (let j = 1; j < n; j++) z[j - 1] = bn[j] * xi + z[j] - an[j] * yi;
