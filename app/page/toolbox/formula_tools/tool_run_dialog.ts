@@ -1,3 +1,5 @@
+import { BannerInfoItem, type BannerInfoController } from '../../../../common_widgets/banner/banner_info_controller';
+import { App } from '../../../../platform/ui/common/app_service';
 import { BackGestureGuard } from '../../../../common_widgets/loading/back_gesture_guard';
 import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
 
@@ -24,4 +26,9 @@ export class ToolRunDialog {
     this.handle = null;
     this.backGuard.release();
   }
+}
+
+/** The banner of a calculator tool's run that did not succeed: failed or aborted. */
+export function showRunEndBanner(banner: BannerInfoController, kind: 'ExecFailed' | 'ExecAbort'): void {
+  banner.addAutoHideInfo(new BannerInfoItem(App.tr(kind === 'ExecFailed' ? 'runFailed' : 'runAborted'), true));
 }

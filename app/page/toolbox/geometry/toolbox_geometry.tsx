@@ -1,5 +1,5 @@
 import { ComponentChildren } from 'preact';
-import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
+import { BannerInfoController } from '../../../../common_widgets/banner/banner_info_controller';
 import { AnimatedSwitchGroup } from '../../../../common_widgets/button/animated_switch_group';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
 import { StringBottomSheet } from '../../../../common_widgets/sheet/string_bottom_sheet';
@@ -17,7 +17,7 @@ import { SharingContent } from '../../../provider/sharing_content';
 import { codesHeader, formulaField } from '../formula_tools/formula_field';
 import { FormulaIcon, runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, keyboardIsUp, tabItems } from '../formula_tools/formula_tool_frame';
-import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { normalisePrecisionText, precisionOfText } from '../unit_conversion/precision_rule';
 import { geometryFormulaText, geometryScript, impossibleShapeRow, isPositiveRealText, paramTextError, shownResult } from './geometry_scripts';
 import { AngularUnits, GeometryShape, GeometryType, resultNames, shapeImageName, shapeKey, shapeLists, shapeRows } from './geometry_shapes';
@@ -212,12 +212,9 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
         return;
       }
       case 'ExecFailed':
-        this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runFailed'), true));
-        return;
       case 'ExecAbort':
         this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted'), true));
+        showRunEndBanner(this.bannerController, kind);
         return;
     }
   }

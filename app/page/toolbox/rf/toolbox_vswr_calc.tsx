@@ -1,5 +1,5 @@
 import { ComponentChildren } from 'preact';
-import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
+import { BannerInfoController } from '../../../../common_widgets/banner/banner_info_controller';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
@@ -14,7 +14,7 @@ import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { codesHeader, formulaField } from '../formula_tools/formula_field';
 import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, type BottomItem } from '../formula_tools/formula_tool_frame';
-import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
@@ -121,12 +121,9 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
         return;
       }
       case 'ExecFailed':
-        this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runFailed'), true));
-        return;
       case 'ExecAbort':
         this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted'), true));
+        showRunEndBanner(this.bannerController, kind);
         return;
     }
   }

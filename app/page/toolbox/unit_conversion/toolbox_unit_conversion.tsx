@@ -16,7 +16,7 @@ import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { formulaField } from '../formula_tools/formula_field';
 import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, FormulaToolFrame, IconAction } from '../formula_tools/formula_tool_frame';
-import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { normalisePrecisionText, precisionOfText } from './precision_rule';
 import { UnitGroupIcon } from './unit_group_icons';
 import { isPlainDecimal, multiValuePrecision, OperationMode, readUnitResults, unitConversionScript, unitTitle, valueColumnOffset } from './unit_conversion_script';
@@ -152,12 +152,9 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
         this._exitRunning();
         return;
       case 'ExecFailed':
-        this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runFailed'), true));
-        return;
       case 'ExecAbort':
         this._exitRunning();
-        this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted'), true));
+        showRunEndBanner(this.bannerController, kind);
         return;
     }
   }
