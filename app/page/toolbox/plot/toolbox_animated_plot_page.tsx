@@ -3,9 +3,7 @@ import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
-import { Icon } from '../../../../common_widgets/icon/icon';
 import { LoadingBottomSheet, LoadingSheetRoute } from '../../../../common_widgets/loading/loading_bottom_sheet';
-import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
 import { App } from '../../../../platform/ui/common/app_service';
 import { ChangeNotifier, useListenable } from '../../../../platform/ui/common/change_notifier';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
@@ -28,7 +26,8 @@ import { CodeTextField } from '../../../widget/code_text_field';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { animatedColumnOffset, animatedErrorLineOffset, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
 import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_rows';
-import { CodeViewIcon, PlotRowMenu, RowMenuItem } from './plot_row_menu';
+import { PlotPageFrame } from './plot_page_frame';
+import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
 
 let nextRowId = 1;
@@ -526,33 +525,18 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
 
   build(): ComponentChildren {
     return (
-      <div class="plot-page" data-testid="plot-page">
-        <PageAppBar
-          title={App.tr('Animated Plot')}
-          onBack={() => (this._isCodeView ? this.setState(() => (this._isCodeView = false)) : App.pop())}
-          actions={
-            <>
-              <button type="button" class="page-app-bar-button" aria-label="code" data-testid="code-view" onClick={() => this.setState(() => (this._isCodeView = !this._isCodeView))}>
-                <CodeViewIcon active={this._isCodeView} />
-              </button>
-              {this._isCodeView && <span class="plot-copy">{widgetView(this._copyButton)}</span>}
-              {!this._isCodeView && (
-                <button type="button" class="page-app-bar-button" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
-                  <Icon name="share" />
-                </button>
-              )}
-            </>
-          }
-        />
-        <div
-          class="plot-body"
-          ref={(el) => {
-            this._captureElement = el;
-          }}
-        >
-          {this._isCodeView ? this._buildCodeBody() : this._buildMainBody()}
-        </div>
-      </div>
+      <PlotPageFrame
+        title={App.tr('Animated Plot')}
+        isCodeView={this._isCodeView}
+        onToggleCodeView={() => this.setState(() => (this._isCodeView = !this._isCodeView))}
+        copyButton={widgetView(this._copyButton)}
+        onShare={() => void this._shareAction()}
+        captureRef={(el) => {
+          this._captureElement = el;
+        }}
+      >
+        {this._isCodeView ? this._buildCodeBody() : this._buildMainBody()}
+      </PlotPageFrame>
     );
   }
 }

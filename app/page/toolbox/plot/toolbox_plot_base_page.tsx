@@ -1,8 +1,6 @@
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
-import { Icon } from '../../../../common_widgets/icon/icon';
-import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
@@ -20,7 +18,8 @@ import { numberText } from '../symbolic/number_text';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { defaultVarName, FuncEditController, joinedFuncText, joinedVarText, maxFuncRows, maxVarRows, plotLineColors, significantText, validVarValue, VarEditController } from './plot_rows';
 import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from './plot_scripts';
-import { CodeViewIcon, PlotRowMenu, RowMenuItem } from './plot_row_menu';
+import { PlotPageFrame } from './plot_page_frame';
+import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
 
 export interface ToolboxPlotBaseConfig {
@@ -390,33 +389,18 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
 
   build(): ComponentChildren {
     return (
-      <div class="plot-page" data-testid="plot-page">
-        <PageAppBar
-          title={App.tr(this.widget.config.titleKey)}
-          onBack={() => (this._isCodeView ? this._toggleCodeView() : App.pop())}
-          actions={
-            <>
-              <button type="button" class="page-app-bar-button" aria-label="code" data-testid="code-view" onClick={() => this._toggleCodeView()}>
-                <CodeViewIcon active={this._isCodeView} />
-              </button>
-              {this._isCodeView && <span class="plot-copy">{widgetView(this._copyButton)}</span>}
-              {!this._isCodeView && (
-                <button type="button" class="page-app-bar-button" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
-                  <Icon name="share" />
-                </button>
-              )}
-            </>
-          }
-        />
-        <div
-          class="plot-body"
-          ref={(el) => {
-            this._captureElement = el;
-          }}
-        >
-          {this._isCodeView ? this._buildCodeBody() : this._buildMainBody()}
-        </div>
-      </div>
+      <PlotPageFrame
+        title={App.tr(this.widget.config.titleKey)}
+        isCodeView={this._isCodeView}
+        onToggleCodeView={() => this._toggleCodeView()}
+        copyButton={widgetView(this._copyButton)}
+        onShare={() => void this._shareAction()}
+        captureRef={(el) => {
+          this._captureElement = el;
+        }}
+      >
+        {this._isCodeView ? this._buildCodeBody() : this._buildMainBody()}
+      </PlotPageFrame>
     );
   }
 }
