@@ -82,6 +82,12 @@ describe('plot tools', () => {
     await expect.poll(() => page.getByTestId('banner-info').innerText(), { timeout: 10_000 }).toContain('Run succeed');
     expect((await figureLines(page))).toEqual([300, 300]);
 
+    // The code view shows the script of the rows, and back returns to the figure.
+    await page.getByTestId('code-view').click();
+    await page.getByTestId('plot-code').waitFor();
+    expect(await page.getByTestId('plot-code').innerText()).toContain('a_all=linspace(500,1,300)');
+    await page.getByTestId('plot-page').getByTestId('back').click();
+    await page.getByTestId('animated-figure').waitFor();
     await page.context().close();
   });
 });
