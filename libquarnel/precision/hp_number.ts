@@ -6,6 +6,7 @@
  */
 import { Rational, bitLength, exactRoot } from '../number/rational';
 import type { Float, FloatContext, Mpfr } from './mpfr_loader';
+import { type KeptConstant, bigToFloat, keptConstant } from './hp_constants';
 import { EngineMessage } from '../engine_messages';
 
 export type HPReal = { readonly k: 'q'; readonly v: Rational } | { readonly k: 'pi'; readonly q: Rational } | { readonly k: 'f'; readonly v: Float };
@@ -30,10 +31,20 @@ const ONE_R = qi(1);
 
 export const real = (re: HPReal): HPValue => ({ re, im: null });
 
+/** k where r = 2^k exactly, else null. */
+function powerOfTwo(r: Rational): number | null {
+  const isPow = (n: bigint): boolean => n > 0n && (n & (n - 1n)) === 0n;
+  if (r.d === 1n && isPow(r.n)) return bitLength(r.n) - 1;
+  if (r.n === 1n && isPow(r.d)) return 1 - bitLength(r.d);
+  return null;
+}
+
 /** Exact integers may grow to this many bits before arithmetic continues in floats. */
 const MAX_EXACT_BITS = 4_000_000;
 /** A power whose result would carry more bits than this (in size of its exponent) is refused. */
 const MAX_RESULT_BITS = 1e8;
+/** From this precision pi and ln 2 come from the kept series values; below, MPFR's own are as quick. */
+const KEPT_CONSTANT_MIN_BITS = 4096;
 
 export class HPMath {
   readonly bits: number;
@@ -77,24 +88,27 @@ export class HPMath {
         if (x.v.isInteger) return this.bigFloat(x.v.n);
         if (bitLength(x.v.n) + bitLength(x.v.d) > 2 * this.bits) return this.bigFloat(x.v.n).div(this.bigFloat(x.v.d));
         return c.Float(c.Rational(x.v.n.toString(), x.v.d.toString()));
-      case 'pi':
-        return x.q.isOne ? c.Pi() : c.Pi().mul(this.float(q(x.q)));
+      case 'pi': {
+        const pi = this.bits >= KEPT_CONSTANT_MIN_BITS ? this.constantFloat('pi') : c.Pi();
+        return x.q.isOne ? pi : pi.mul(this.float(q(x.q)));
+      }
     }
   }
 
-  /**
-   * An integer as a float. Past the working precision only its leading bits count: they go in
-   * as a short decimal text and the rest as a power of two, so no text of millions of digits
-   * ever crosses into MPFR's memory.
-   */
-  private bigFloat(n: bigint): Float {
-    const c = this.context;
-    const extra = bitLength(n) - (this.bits + 64);
-    if (extra <= 0) return c.Float(n.toString());
-    const head = c.Float((n >> BigInt(extra)).toString());
-    const out = c.Float(0);
-    this.mpfr!.lib.binding.mpfr_mul_2si(out.mpfr_t, head.mpfr_t, extra, 0);
+  /** A kept constant (pi, ln 2, zeta(3)) rounded to the working precision. */
+  private constantFloat(name: KeptConstant): Float {
+    const out = this.context.Float(0);
+    this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, keptConstant(this.mpfr!, name, this.bits, this.tick).mpfr_t, 0);
     return out;
+  }
+
+  constant(name: KeptConstant): HPReal {
+    return this.f(this.constantFloat(name));
+  }
+
+  /** An integer as a float; past the working precision only its leading bits count. */
+  private bigFloat(n: bigint): Float {
+    return bigToFloat(this.mpfr!, this.context, this.bits, n);
   }
 
   /**
@@ -441,6 +455,11 @@ export class HPMath {
 
   lnReal(a: HPReal): HPReal {
     if (a.k === 'q' && a.v.isOne) return ZERO_R;
+    if (a.k === 'q' && this.bits >= KEPT_CONSTANT_MIN_BITS) {
+      // ln 2^k = k ln 2, from the kept constant (MPFR's log of 2 is an AGM each time).
+      const k = powerOfTwo(a.v);
+      if (k !== null) return this.mul(qi(k), this.constant('ln2'));
+    }
     return this.f(this.float(a).ln());
   }
 

@@ -106,7 +106,7 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
       if (-n <= ZETA_EXACT_NEGATIVE_MAX) return q(zetaNegativeOdd(m, Number((1n - n) / 2n)));
       // zeta(1 - 2k) has the sign (-1)^k.
       if (s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) return signedInfinity(m, ((1n - n) / 2n) % 2n === 0n ? 1 : -1);
-    } else return n === 3n ? zeta3(m) : zetaInteger(m, n);
+    } else return n === 3n ? m.constant('zeta3') : zetaInteger(m, n);
   }
   if (s.k === 'q' && s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) {
     // zeta(s) = 2^s pi^(s-1) sin(pi s/2) gamma(1-s) zeta(1-s): all but the sine are positive, and gamma(1-s) is past the largest float.
@@ -150,30 +150,6 @@ function zetaNegativeOdd(m: HPMath, k: number): Rational {
   const four = 1n << BigInt(2 * k);
   const v = Rational.of(t[k], four * (four - 1n));
   return k % 2 === 0 ? v : v.neg();
-}
-
-/**
- * zeta(3) by Amdeberhan and Zeilberger's series, about ten bits a term,
- * zeta(3) = 1/64 sum_k (-1)^k (k!)^10 (205k^2 + 250k + 77) / ((2k+1)!)^5,
- * summed by binary splitting: products of big integers of balanced sizes instead of a long
- * division per term.
- */
-function zeta3(m: HPMath): HPReal {
-  const terms = Math.ceil((m.bits + 32) / 10) + 2;
-  const p = (k: bigint): bigint => (k === 0n ? 1n : -(k ** 5n));
-  const qk = (k: bigint): bigint => (k === 0n ? 1n : 32n * (2n * k + 1n) ** 5n);
-  const c = (k: bigint): bigint => 205n * k * k + 250n * k + 77n;
-  // Over [a, b): P = prod p, Q = prod q, T = sum c(k) P(a, k+1) Q(k+1, b).
-  const split = (a: bigint, b: bigint): [bigint, bigint, bigint] => {
-    if (b - a === 1n) return [p(a), qk(a), c(a) * p(a)];
-    if (b - a > 64n) m.tick();
-    const mid = (a + b) / 2n;
-    const [p1, q1, t1] = split(a, mid);
-    const [p2, q2, t2] = split(mid, b);
-    return [p1 * p2, q1 * q2, t1 * q2 + p1 * t2];
-  };
-  const [, Q, T] = split(0n, BigInt(terms));
-  return m.div(m.bigReal(T), m.bigReal(Q * 64n));
 }
 
 /** d_n of Borwein's series is the Chebyshev polynomial T_n at 3: by doubling, T_2m = 2 T_m^2 - 1 and T_2m+1 = 2 T_m T_m+1 - 3. */
