@@ -63,9 +63,9 @@ export function keptConstant(mpfr: Mpfr, name: KeptConstant, bits: number, tick:
 }
 
 /** Over [a, b): P = prod p, Q = prod q, T = sum a(k) P(a, k+1) Q(k+1, b); P only where a caller needs it. */
-type Split = (a: number, b: number, needP: boolean) => [bigint, bigint, bigint];
+export type Split = (a: number, b: number, needP: boolean) => [bigint, bigint, bigint];
 
-function splitter(p: (k: number) => bigint, q: (k: number) => bigint, c: (k: number) => bigint, tick: () => void): Split {
+export function splitter(p: (k: number) => bigint, q: (k: number) => bigint, c: (k: number) => bigint, tick: () => void): Split {
   const split: Split = (a, b, needP) => {
     if (b - a === 1) {
       const pa = p(a);

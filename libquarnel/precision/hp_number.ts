@@ -31,6 +31,13 @@ const ONE_R = qi(1);
 
 export const real = (re: HPReal): HPValue => ({ re, im: null });
 
+/** Float makers of a wider context (see `HPMath.wide`). */
+export interface WideFloats {
+  exact(r: Rational): Float;
+  big(n: bigint): Float;
+  constant(name: KeptConstant): Float;
+}
+
 /** k where r = 2^k exactly, else null. */
 function powerOfTwo(r: Rational): number | null {
   const isPow = (n: bigint): boolean => n > 0n && (n & (n - 1n)) === 0n;
@@ -135,14 +142,25 @@ export class HPMath {
 
   /**
    * A value computed on floats of `bits` bits, so that an exact argument enters them whole
-   * (`exact` makes one), then rounded once to the working precision.
+   * (`exact` makes one, `big` one of a big integer, `constant` a kept constant at those bits), then
+   * rounded once to the working precision.
    */
-  wide(bits: number, compute: (c: FloatContext, exact: (r: Rational) => Float) => Float): HPReal {
+  wide(bits: number, compute: (c: FloatContext, h: WideFloats) => Float): HPReal {
     const out = this.context.Float(0);
     const c = bits <= this.bits ? this.context : this.mpfr!.context(bits);
+    const mpfr = this.mpfr!;
     try {
-      const exact = (r: Rational): Float => (r.isInteger ? c.Float(r.n.toString()) : c.Float(c.Rational(r.n.toString(), r.d.toString())));
-      this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, compute(c, exact).mpfr_t, 0);
+      const h: WideFloats = {
+        exact: (r) => (r.isInteger ? bigToFloat(mpfr, c, bits, r.n) : c.Float(c.Rational(r.n.toString(), r.d.toString()))),
+        big: (n) => bigToFloat(mpfr, c, bits, n),
+        constant: (name) => {
+          if (name === 'pi' && bits < KEPT_CONSTANT_MIN_BITS) return c.Pi();
+          const v = c.Float(0);
+          mpfr.lib.binding.mpfr_set(v.mpfr_t, keptConstant(mpfr, name, bits, this.tick).mpfr_t, 0);
+          return v;
+        },
+      };
+      mpfr.lib.binding.mpfr_set(out.mpfr_t, compute(c, h).mpfr_t, 0);
     } finally {
       if (c !== this.context) c.destroy();
     }
