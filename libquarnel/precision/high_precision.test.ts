@@ -5,7 +5,7 @@ import { Rational, bigGcd } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
 import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, ZETA_SERIES_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
 import { gammaSeries, zetaBorwein } from './hp_special_series';
-import { HPMath, type HPReal, q } from './hp_number';
+import { HPMath, type HPReal, q, real } from './hp_number';
 import { loadMpfr, mpfrIfLoaded } from './mpfr_loader';
 import { EngineMessage } from '../engine_messages';
 import { EngineStatus, EngineVarType } from '../ffi/records';
@@ -360,6 +360,11 @@ test('the long loops of gamma and zeta look at the abort word between steps', as
     [gammaReal, q(Rational.of(-7, 3)), 100_000],
     [zetaReal, q(Rational.of(7, 3)), ZETA_SERIES_MAX_DIGITS],
     [zetaReal, q(Rational.of(-29, 4)), ZETA_SERIES_MAX_DIGITS],
+    // Next to a cancellation: the logarithms by the AGM.
+    [(m: HPMath, x: HPReal) => m.casinh(real(x)).re, q(Rational.of(1, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.catanh(real(x)).re, q(Rational.of(1, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.cacosh(real(x)).re, q(Rational.of(10n ** 40n + 1n, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.clog(real(x)).re, q(Rational.of(10n ** 40n + 1n, 10n ** 40n)), 100_000],
   ] as const) {
     let ticks = 0;
     const m = new HPMath(digits, mpfr, () => {
@@ -425,6 +430,47 @@ describe('gamma and zeta by their series, past what MPFR answers in time', () =>
     const { digits: ds, exp, negative } = mpfr.digits(name === 'gamma' ? x.gamma() : x.zeta(), digits);
     ctx.destroy();
     expect(evaluate(`${name}(${arg})`, digits)).toBe(layoutDigits(negative, ds, exp, digits));
+  });
+});
+
+describe('logarithms and their kin by the AGM at many digits', () => {
+  // MPFR's own at 7,000 digits (past where the AGM takes over) is the independent answer.
+  test.each([
+    ['log', '3'],
+    ['log', '1+1e-40'],
+    ['log', '1e-300'],
+    ['asinh', '1e-40'],
+    ['asinh', '-2.5'],
+    ['asinh', '1e300'],
+    ['acosh', '1+1e-40'],
+    ['acosh', '7'],
+    ['atanh', '-1e-40'],
+    ['atanh', '0.999'],
+    ['pow', '3^(1/7)'],
+    ['pow', '0.5^1000.5'],
+  ] as const)('%s of %s agrees with MPFR', async (name, arg) => {
+    const mpfr = await loadMpfr();
+    const digits = 7000;
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    const exact = (t: string) => {
+      const [n, d] = t.split('+').map((u) => Rational.parseDecimal(u)!);
+      const r = d ? n.add(d) : n;
+      return ctx.Float(ctx.Rational(r.n.toString(), r.d.toString()));
+    };
+    let want;
+    if (name === 'pow') {
+      const [b, e] = arg.split('^');
+      const [en, ed = '1'] = e.replace(/[()]/g, '').split('/');
+      want = exact(b).pow(exact(en).div(exact(ed)));
+    } else want = name === 'log' ? exact(arg).ln() : exact(arg)[name]();
+    const { digits: d, exp, negative } = mpfr.digits(want, digits);
+    ctx.destroy();
+    expect(evaluate(name === 'pow' ? arg : `${name}(${arg})`, digits)).toBe(layoutDigits(negative, d, exp, digits));
+  });
+
+  test("at 30,000 digits, where MPFR's own log traps, the logarithm is there", () => {
+    expect(evaluate('exp(log(3))', 30_000)).toBe('3');
+    expect(evaluate('asinh(sinh(1/3))*3', 30_000)).toBe('1');
   });
 });
 
