@@ -75,7 +75,15 @@ export function splitter(p: (k: number) => bigint, q: (k: number) => bigint, c: 
     const mid = (a + b) >> 1;
     const [p1, q1, t1] = split(a, mid, true);
     const [p2, q2, t2] = split(mid, b, needP);
-    return [needP ? p1 * p2 : 0n, q1 * q2, t1 * q2 + p1 * t2];
+    if (b - a <= 4096) return [needP ? p1 * p2 : 0n, q1 * q2, t1 * q2 + p1 * t2];
+    // Near the top one product of millions of bits takes a good part of a second: a look between them.
+    const qq = q1 * q2;
+    tick();
+    const left = t1 * q2;
+    tick();
+    const right = p1 * t2;
+    tick();
+    return [needP ? p1 * p2 : 0n, qq, left + right];
   };
   return split;
 }
@@ -100,35 +108,35 @@ function chudnovsky(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void)
 }
 
 /**
- * atanh(1/x) = sum 1/((2k+1) x^(2k+1)) as T / (B Q) with Q = x^(2k+1), B = prod (2k+1);
- * a few terms a leaf, one multiplication chain each.
+ * atanh(1/x) = sum 1/((2k+1) x^(2k+1)) as T / D over the split series, D = B Q with
+ * Q = x^(2k+1) and B = prod (2k+1): a node keeps B and D, and its parent needs Q only inside D.
  */
 function atanhInverse(mpfr: Mpfr, c: FloatContext, bits: number, x: number, tick: () => void): Float {
   const X = BigInt(x);
   const X2 = X * X;
   const terms = Math.ceil(bits / (2 * Math.log2(x))) + 2;
-  const split = (a: number, b: number): [bigint, bigint, bigint] => {
+  const split = (a: number, b: number, needB: boolean): [bigint, bigint, bigint] => {
     if (b - a <= 8) {
-      let Q = 1n;
+      let D = 1n;
       let B = 1n;
       let T = 0n;
       for (let k = a; k < b; k++) {
-        const qk = k === 0 ? X : X2;
         const bk = BigInt(2 * k + 1);
-        T = T * bk * qk + B;
-        Q *= qk;
+        const dk = bk * (k === 0 ? X : X2);
+        T = T * dk + B;
+        D *= dk;
         B *= bk;
       }
-      return [Q, B, T];
+      return [B, D, T];
     }
     if (b - a > 64) tick();
     const mid = (a + b) >> 1;
-    const [q1, b1, t1] = split(a, mid);
-    const [q2, b2, t2] = split(mid, b);
-    return [q1 * q2, b1 * b2, b2 * q2 * t1 + b1 * t2];
+    const [b1, d1, t1] = split(a, mid, true);
+    const [b2, d2, t2] = split(mid, b, needB);
+    return [needB ? b1 * b2 : 0n, d1 * d2, d2 * t1 + b1 * t2];
   };
-  const [Q, B, T] = split(0, terms);
-  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, B)).div(bigToFloat(mpfr, c, bits, Q));
+  const [, D, T] = split(0, terms, false);
+  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, D));
 }
 
 /** ln 2 = 18 atanh(1/26) - 2 atanh(1/4801) + 8 atanh(1/8749). */
