@@ -65,6 +65,8 @@ function bitwise(name: string, op: (a: bigint, b: bigint) => bigint): Builtin {
     for (let i = 0; i < out.numel; i++) {
       out.re[i] = Number(op(bitOperand(name, A.re[A.numel === 1 ? 0 : i]), bitOperand(name, B.re[B.numel === 1 ? 0 : i])));
     }
+    // Bits of two logical values stay logical.
+    out.logical = A.logical && B.logical;
     return simplify(out);
   };
 }

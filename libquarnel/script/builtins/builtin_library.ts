@@ -7,6 +7,7 @@ import { functionPlotBuiltins } from './function_plot_builtins';
 import { ioBuiltins } from './io_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import { plotBuiltins } from './plot_builtins';
+import { randomBuiltins } from './random_builtins';
 import { reduceBuiltins } from './reduce_builtins';
 import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
@@ -29,6 +30,7 @@ const groups: Record<string, Builtin>[] = [
   typeBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
+  randomBuiltins,
   setBuiltins,
   arrayToolsBuiltins,
   reduceBuiltins,
