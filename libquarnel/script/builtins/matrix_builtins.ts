@@ -986,7 +986,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
 };
 
 /** trapz and cumtrapz arguments: (Y), (x, Y), (x, Y, dim), (Y, dim) when the second is a scalar dimension. */
-export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: 1 | 2 } {
+export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: number } {
   let x: number[] | null = null;
   let Y: Matrix;
   let dimV: Value | undefined;
@@ -999,19 +999,17 @@ export function integrandArgs(name: string, args: Value[]): { x: number[] | null
     Y = realMat(args[1]);
     dimV = args[2];
   }
-  let dim: 1 | 2 = Y.rows === 1 ? 2 : 1;
-  if (dimV !== undefined) {
-    const d = int(dimV);
-    if (d !== 1 && d !== 2) unsupported(name, `dimension ${d}`);
-    dim = d;
-  }
-  const len = dim === 1 ? Y.rows : Y.cols;
+  let dim = Y.rows === 1 ? 2 : 1;
+  if (dimV !== undefined) dim = posInt(dimV);
+  const len = dim === 1 ? Y.rows : dim === 2 ? Y.cols : 1;
   if (x && x.length !== len && !(x.length === 1)) failWith(MSG.incompatibleSizes, `${name}: x has ${x.length} points but the data has ${len} along dimension ${dim}`);
   return { x, Y, dim };
 }
 
 /** The trapezoid rule along a dimension: the totals, or the running totals. */
-export function integrate(x: number[] | null, Y: Matrix, dim: 1 | 2, running: boolean): Value {
+export function integrate(x: number[] | null, Y: Matrix, dim: number, running: boolean): Value {
+  // Along a dimension of length 1 there is no interval: every integral is 0.
+  if (dim > 2) return simplify(Matrix.zeros(Y.rows, Y.cols));
   const lanes = dim === 1 ? Y.cols : Y.rows;
   const len = dim === 1 ? Y.rows : Y.cols;
   const at = dim === 1 ? (l: number, k: number) => l * Y.rows + k : (l: number, k: number) => k * Y.rows + l;

@@ -1,7 +1,7 @@
 import type { Builtin } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, simplify, Str, StructArray, StructValue, textChars, textCodes, type Value } from '../value/value';
+import { bool, Cell, FuncHandle, simplify, Str, StructArray, StructValue, textChars, textCodes, type Value } from '../value/value';
 import { nargs } from './args';
 
 /**
@@ -102,6 +102,8 @@ export function valuesEqual(a: Value, b: Value): boolean {
     }
     return true;
   }
+  // Handles of the same named function are equal; anonymous ones only to themselves.
+  if (a instanceof FuncHandle && b instanceof FuncHandle) return a === b || (a.name !== null && a.name === b.name);
   const A = numeric(a);
   const B = numeric(b);
   if (!A || !B) return a === b;
@@ -136,7 +138,9 @@ export const setBuiltins: Record<string, Builtin> = {
     nargs(rest, 1);
     const e = elemsOf('unique', rest[0]);
     const d = distinct(e.xs, stable);
-    const out = build(e.kind, d.vals, e.row && !(rest[0] instanceof Matrix && rest[0].rows > 1));
+    // Nothing in, nothing out: the 0 x 0 empty stays 0 x 0.
+    const none = rest[0] instanceof Matrix && rest[0].rows === 0 && rest[0].cols === 0;
+    const out = none ? Matrix.empty() : build(e.kind, d.vals, e.row && !(rest[0] instanceof Matrix && rest[0].rows > 1));
     if (call.nargout < 2) return out;
     const where = new Map<number | string, number>();
     d.vals.forEach((x, i) => where.set(key(x), i + 1));
