@@ -52,7 +52,7 @@ const groups: Record<string, Builtin>[] = [
 ];
 
 /** Built-ins that only move elements: text given to them stays text. */
-const TEXT_KEEPING = ['reshape', 'fliplr', 'flipud', 'flip', 'circshift', 'rot90', 'transpose', 'ctranspose'];
+const TEXT_KEEPING = ['reshape', 'fliplr', 'flipud', 'flip', 'circshift', 'rot90', 'transpose', 'ctranspose', 'diag', 'tril', 'triu'];
 
 function keepingText(fn: Builtin): Builtin {
   return (args, call) => {

@@ -543,7 +543,11 @@ export const matrixBuiltins: Record<string, Builtin> = {
       out.re.fill(Infinity);
       return simplify(out);
     }
-    return simplify(inv(m));
+    const x = inv(m);
+    // The reciprocal condition number in the 1-norm: near or below eps the inverse is unreliable.
+    const rc = 1 / (norm1(m) * norm1(x));
+    if (rc < Number.EPSILON) call.ctx.print(`Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rc.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2')}.\n`);
+    return simplify(x);
   },
   pinv: (args) => {
     nargs(args, 1);
@@ -1042,6 +1046,17 @@ function characteristic(a: Matrix): number[] {
     c.push(-tr / k);
   }
   return c;
+}
+
+/** The largest column sum of absolute values. */
+function norm1(m: Matrix): number {
+  let best = 0;
+  for (let j = 0; j < m.cols; j++) {
+    let s = 0;
+    for (let i = 0; i < m.rows; i++) s += m.im ? Math.hypot(m.re[j * m.rows + i], m.im[j * m.rows + i]) : Math.abs(m.re[j * m.rows + i]);
+    best = Math.max(best, s);
+  }
+  return best;
 }
 
 function shapedFind(m: Matrix, xs: number[]): Matrix {

@@ -38,6 +38,19 @@ function splitFlags(name: string, args: Value[], allowed: string[]): { rest: Val
   return { rest, flags };
 }
 
+/**
+ * A list of dimensions (`sum(x, [1 2])`): both of a 2-D array's make one lane of all the
+ * elements; one of them alone is that dimension; only higher ones change nothing.
+ */
+function vecdim(m: Matrix, v: Value | undefined): { m: Matrix; d: Value | undefined } {
+  if (!(v instanceof Matrix) || v.numel < 2) return { m, d: v };
+  const ds = Array.from(v.re.subarray(0, v.numel));
+  if (ds.some((d) => !Number.isInteger(d) || d < 1) || new Set(ds).size !== ds.length) failWith(MSG.invalidArgs, 'the dimensions must be distinct positive integers');
+  const low = ds.filter((d) => d <= 2);
+  if (low.length === 2) return { m: allInOne(m), d: 1 };
+  return { m, d: low.length === 1 ? low[0] : 3 };
+}
+
 /** The array with the elements in one column, for the 'all' option. */
 function allInOne(m: Matrix): Matrix {
   const n = m.numel;
@@ -56,7 +69,9 @@ function reduction(name: string, product: boolean): Builtin {
     if (flags.has('native') && m.logical) refuse(`logical results of ${name}(x, 'native')`);
     if (flags.has('all')) m = allInOne(m);
     if (m.rows === 0 && m.cols === 0 && rest.length === 1) return product ? 1 : 0;
-    const dim = dimArg(rest[1], m);
+    const vd = vecdim(m, rest[1]);
+    m = vd.m;
+    const dim = dimArg(vd.d, m);
     const omit = flags.has('omitnan');
     if (!omit && m.im === null && !product && ((dim === 2 && m.rows === 1) || (dim === 1 && m.cols === 1))) {
       // The vector path of sum(x): one tight loop.
@@ -182,7 +197,9 @@ function extremum(name: string, isMax: boolean): Builtin {
     let m = mat(rest[0]);
     if (flags.has('all')) m = allInOne(m);
     if (m.rows === 0 && m.cols === 0 && rest.length < 3) return call.nargout > 1 ? [Matrix.empty(), Matrix.empty()] : Matrix.empty();
-    const dim = dimArg(rest[2], m);
+    const vd = vecdim(m, rest[2]);
+    m = vd.m;
+    const dim = dimArg(vd.d, m);
     const L = lanes(m, dim);
     const [r, c] = L.len === 0 ? L.shape(0) : L.shape(1);
     const vals = Matrix.zeros(r, c, m.im !== null);
@@ -269,7 +286,9 @@ function statistic(name: string, f: (xs: number[]) => number): Builtin {
     if (m.im) unsupported(name, 'complex values');
     if (flags.has('all')) m = allInOne(m);
     if (m.rows === 0 && m.cols === 0 && rest.length === 1) return NaN;
-    const dim = dimArg(rest[1], m);
+    const vd = vecdim(m, rest[1]);
+    m = vd.m;
+    const dim = dimArg(vd.d, m);
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
@@ -285,7 +304,9 @@ const mean: Builtin = (args) => {
   let m = mat(rest[0]);
   if (flags.has('all')) m = allInOne(m);
   if (m.rows === 0 && m.cols === 0 && rest.length === 1) return NaN;
-  const dim = dimArg(rest[1], m);
+  const vd = vecdim(m, rest[1]);
+  m = vd.m;
+  const dim = dimArg(vd.d, m);
   const omit = flags.has('omitnan');
   const L = lanes(m, dim);
   const [r, c] = L.shape(1);
@@ -309,7 +330,7 @@ const mean: Builtin = (args) => {
 
 /** std and var: (x), (x, w) with w 0 (divide by n - 1) or 1 (by n), (x, w, dim). */
 function spread(name: string, root: boolean): Builtin {
-  return (args) => {
+  return (args, call) => {
     const { rest, flags } = splitFlags(name, args, NUMERIC_FLAGS);
     nargs(rest, 1, 3);
     let m = mat(rest[0]);
@@ -322,12 +343,15 @@ function spread(name: string, root: boolean): Builtin {
       byN = x === 1;
     }
     if (flags.has('all')) m = allInOne(m);
-    if (m.rows === 0 && m.cols === 0 && rest.length < 3) return NaN;
-    const dim = dimArg(rest[2], m);
+    if (m.rows === 0 && m.cols === 0 && rest.length < 3) return call.nargout > 1 ? [NaN, NaN] : NaN;
+    const vd = vecdim(m, rest[2]);
+    m = vd.m;
+    const dim = dimArg(vd.d, m);
     const omit = flags.has('omitnan');
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
+    const means = Matrix.zeros(r, c, m.im !== null);
     for (let l = 0; l < L.count; l++) {
       const idx: number[] = [];
       for (let k = 0; k < L.len; k++) {
@@ -346,10 +370,13 @@ function spread(name: string, root: boolean): Builtin {
       let s = 0;
       for (const i of idx) s += (m.re[i] - mr) ** 2 + (m.im ? (m.im[i] - mi) ** 2 : 0);
       // One value spreads by 0, unless it is NaN or infinite (then the spread is NaN, as s is).
-      const v = n === 1 ? (Number.isFinite(s) ? 0 : NaN) : s / (byN ? n : n - 1);
+      const v = n === 0 ? NaN : n === 1 ? (Number.isFinite(s) ? 0 : NaN) : s / (byN ? n : n - 1);
       out.re[l] = root ? Math.sqrt(v) : v;
+      means.re[l] = mr;
+      if (means.im) means.im[l] = mi;
     }
-    return simplify(out);
+    // The second output is the mean the spread was measured from.
+    return call.nargout > 1 ? [simplify(out), simplify(means.normalize())] : simplify(out);
   };
 }
 
@@ -376,7 +403,9 @@ function truthReduce(name: string, all: boolean): Builtin {
     let m = mat(rest[0]);
     if (flags.has('all')) m = allInOne(m);
     if (m.rows === 0 && m.cols === 0 && rest.length === 1) return bool(all);
-    const dim = dimArg(rest[1], m);
+    const vd = vecdim(m, rest[1]);
+    m = vd.m;
+    const dim = dimArg(vd.d, m);
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
     const out = new Matrix(r, c, new Float64Array(r * c), null, true);
