@@ -120,6 +120,8 @@ describe('results of logical values stay logical', () => {
     ['all([1 1; 0 1])', 'logical'],
     ['sum([true true])', 'double'],
     ['max(true, 2)', 'double'],
+    ['mode([true true false])', 'logical'],
+    ["isfile('no_such_file.txt')", 'logical'],
   ])('%s is %s', (expr, cls) => expectVars(`c = class(${expr})`, { c: cls }));
 });
 
@@ -302,5 +304,6 @@ describe('the whole contract of the much-used built-ins', () => {
     ['f = @(x) x; r = isequal(f, @(x) x)', { r: '0' }],
     ["r = isequal(struct('a', 1, 'b', 2), struct('b', 2, 'a', 1))", { r: '1' }],
     ['r = isequal([1 2], [1 2], [1 3])', { r: '0' }],
+    ['r = [isequal([1 NaN], [1 NaN]), isequaln([1 NaN], [1 NaN]), isequaln({NaN}, {NaN}, {NaN})]', { r: '[0 1 1]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });

@@ -293,6 +293,8 @@ function statistic(name: string, f: (xs: number[]) => number): Builtin {
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
     for (let l = 0; l < L.count; l++) out.re[l] = f(laneValues(m, L, l, flags.has('omitnan')));
+    // The most frequent of logical values is one of them.
+    out.logical = name === 'mode' && m.logical;
     return simplify(out);
   };
 }

@@ -84,21 +84,21 @@ function sameKind(name: string, a: Elems, b: Elems): void {
 
 const key = (x: number | string): number | string => x;
 
-/** Whether two values are equal in size and content, whatever their numeric class. */
-export function valuesEqual(a: Value, b: Value): boolean {
+/** Whether two values are equal in size and content, whatever their numeric class; NaN equals NaN only when asked. */
+export function valuesEqual(a: Value, b: Value, nanEqual = false): boolean {
   if (a instanceof Cell || b instanceof Cell) {
     if (!(a instanceof Cell && b instanceof Cell) || a.rows !== b.rows || a.cols !== b.cols) return false;
-    return a.items.every((x, i) => valuesEqual(x, b.items[i]));
+    return a.items.every((x, i) => valuesEqual(x, b.items[i], nanEqual));
   }
   if (a instanceof StructArray || b instanceof StructArray) {
     if (!(a instanceof StructArray && b instanceof StructArray) || a.rows !== b.rows || a.cols !== b.cols) return false;
-    return a.items.every((x, i) => valuesEqual(x, b.items[i]));
+    return a.items.every((x, i) => valuesEqual(x, b.items[i], nanEqual));
   }
   if (a instanceof StructValue || b instanceof StructValue) {
     if (!(a instanceof StructValue && b instanceof StructValue) || a.fields.size !== b.fields.size) return false;
     for (const [k, x] of a.fields) {
       const y = b.fields.get(k);
-      if (y === undefined || !valuesEqual(x, y)) return false;
+      if (y === undefined || !valuesEqual(x, y, nanEqual)) return false;
     }
     return true;
   }
@@ -108,9 +108,10 @@ export function valuesEqual(a: Value, b: Value): boolean {
   const B = numeric(b);
   if (!A || !B) return a === b;
   if (A.rows !== B.rows || A.cols !== B.cols) return false;
+  const same = (x: number, y: number): boolean => x === y || (nanEqual && Number.isNaN(x) && Number.isNaN(y));
   for (let i = 0; i < A.numel; i++) {
-    if (A.re[i] !== B.re[i]) return false;
-    if ((A.im ? A.im[i] : 0) !== (B.im ? B.im[i] : 0)) return false;
+    if (!same(A.re[i], B.re[i])) return false;
+    if (!same(A.im ? A.im[i] : 0, B.im ? B.im[i] : 0)) return false;
   }
   return true;
 }
@@ -126,13 +127,16 @@ function numeric(v: Value): Matrix | null {
   return null;
 }
 
+function equalAll(args: Value[], nanEqual: boolean): Value {
+  nargs(args, 2, Infinity);
+  const dq = (v: Value): boolean => v instanceof Str && v.doubleQuoted;
+  const eq = (a: Value, b: Value): boolean => (dq(a) || dq(b) ? a instanceof Str && b instanceof Str && a.text === b.text : valuesEqual(a, b, nanEqual));
+  return bool(args.slice(1).every((b) => eq(args[0], b)));
+}
+
 export const setBuiltins: Record<string, Builtin> = {
-  isequal: (args) => {
-    nargs(args, 2, Infinity);
-    const dq = (v: Value): boolean => v instanceof Str && v.doubleQuoted;
-    const eq = (a: Value, b: Value): boolean => (dq(a) || dq(b) ? a instanceof Str && b instanceof Str && a.text === b.text : valuesEqual(a, b));
-    return bool(args.slice(1).every((b) => eq(args[0], b)));
-  },
+  isequal: (args) => equalAll(args, false),
+  isequaln: (args) => equalAll(args, true),
   unique: (args, call) => {
     const { rest, stable } = options('unique', args, 1);
     nargs(rest, 1);

@@ -41,6 +41,7 @@ const SIGNATURES: Record<string, Signature> = {
   nnz: ONE_IN_ONE_OUT,
   ndims: ONE_IN_ONE_OUT,
   isequal: [2, ANY, 1],
+  isequaln: [2, ANY, 1],
   eig: [1, 3, 3],
   inv: ONE_IN_ONE_OUT,
   det: ONE_IN_ONE_OUT,
