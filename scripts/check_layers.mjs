@@ -25,14 +25,12 @@ function layerOf(rel) {
 const engineFaces = new Set([
   'libquarnel/quarnel_lib',
   'libquarnel/quarnel_threads',
+  'libquarnel/quarnel_signal_lib',
   'libquarnel/ffi/records',
   'libquarnel/lib/entry_point_types',
   'libquarnel/engine_messages',
   'libquarnel/engine_commands',
 ]);
-// Page-thread families the figure blocks still take directly, so that a page with a signal
-// generator does not load the whole library (until the heavy families attach in the workers).
-const lightFamilies = new Set(['libquarnel/handles', 'libquarnel/signal/signal_generator_entry', 'libquarnel/spectrum/spectrum_analyzer_entry', 'libquarnel/signal/signal_records']);
 
 const withoutExtension = (rel) => rel.replace(/\.(ts|tsx|mts|js|mjs)$/, '');
 const side = (rel) => (/(^|\/)browser\//.test(rel) ? 'browser' : /(^|\/)node\//.test(rel) ? 'node' : null);
@@ -44,7 +42,7 @@ function extraRule(fromRel, toRel) {
   }
   const target = withoutExtension(toRel);
   if (!fromRel.startsWith('libquarnel/') && target.startsWith('libquarnel/') && !engineFaces.has(target)) {
-    if (!(fromRel.startsWith('quarnel/block/') && lightFamilies.has(target))) return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads) and its records';
+    return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads, quarnel_signal_lib) and its records';
   }
   // A browser implementation never reaches a Node one, nor the reverse.
   const a = side(fromRel);
