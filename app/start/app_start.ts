@@ -5,6 +5,7 @@ import { joinPath } from '../../platform/files/common/file_system';
 import { PreferenceBackend, Preferences } from '../../platform/preferences/common/preferences';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import type { ScreenWakeLock } from '../../platform/wake_lock/common/wake_lock';
+import { Clipboard, type TextClipboard } from '../../platform/clipboard/common/clipboard';
 import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
 import { catalogueAssetPrefix } from '../../quarnel/function/function_reader_method';
@@ -43,6 +44,8 @@ export interface StartEnvironment {
   preferences: PreferenceBackend;
   engineFileRoot: EngineFileRoot;
   wakeLock: ScreenWakeLock;
+  /** The system clipboard; absent under Node, where copy answers that nothing was copied. */
+  clipboard?: TextClipboard | null;
   convertImage: ((from: string, to: string) => Promise<void>) | null;
   folders: StartFolders;
   app?: AppService;
@@ -124,6 +127,7 @@ export class AppStart {
     AppStart.current = env;
     const app = env.app ?? App;
     Assets.set(env.assets);
+    Clipboard.set(env.clipboard ?? null);
     app.translations.setTable(new Messages());
     setEngineFileRoot(env.engineFileRoot);
     AppStart.keepScreenOn = (on) => env.wakeLock.keepScreenOn(on);
