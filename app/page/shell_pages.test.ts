@@ -16,7 +16,7 @@ import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale
 import { SharingProviders } from '../provider/sharing_providers';
 import { AppStart } from '../start/app_start';
 import { _MainPage, hotBarIconCount, MainPage, tutorialPictures } from './main_page';
-import { ProjectRoute, ProjectRouteArgs } from './project_route';
+import { ProjectRoute, ProjectRouteArgs } from '../block/project_route';
 import { scaleLabel, snapCodeTextScale } from './setting_page';
 import { _WelcomePageState, WelcomePage } from './welcome_page';
 
