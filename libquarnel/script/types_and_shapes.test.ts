@@ -185,6 +185,12 @@ describe('shapes follow the conventions', () => {
     ['r = size(diag([]))', { r: '[0 0]' }],
     ["r = diag('ab'); c = class(r); s = size(r)", { c: 'char', s: '[2 2]' }],
     ['r = range([1 5; 3 2])', { r: '[2 3]' }],
+    ['r = size([1 2; 3 4; 5 6], [1 2])', { r: '[3 2]' }],
+    ['r = size(ones(2, 3), 3, 1)', { r: '[1 2]' }],
+    ['[a, b] = size(ones(2, 3), [2 1])', { a: '3', b: '2' }],
+    ['r = repmat([1 2], 2, 1, 1)', { r: '[1 2;1 2]' }],
+    ['r = circshift([1 2 3; 4 5 6], [1 1])', { r: '[6 4 5;3 1 2]' }],
+    ['r = size(max(5, []))', { r: '[0 0]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
 

@@ -365,11 +365,18 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(m);
   },
   size: (args, call) => {
-    nargs(args, 1, 2);
+    nargs(args, 1, Infinity);
     const [r, c] = sizeOf(args[0]);
-    if (args.length === 2) {
-      const d = posInt(args[1]);
-      return d === 1 ? r : d === 2 ? c : 1;
+    if (args.length >= 2) {
+      // size(x, d), size(x, [d1 d2]), size(x, d1, d2): every dimension past 2 has length 1.
+      const ds = args.length === 2 ? values(args[1]) : args.slice(1).map(posInt);
+      if (ds.some((d) => !Number.isInteger(d) || d < 1)) failWith(MSG.positiveInteger, 'size: the dimensions must be positive integers');
+      const lens = ds.map((d) => (d === 1 ? r : d === 2 ? c : 1));
+      if (call.nargout > 1) {
+        if (call.nargout > lens.length) fail(MSG.tooManyOutputs);
+        return lens;
+      }
+      return lens.length === 1 ? lens[0] : Matrix.fromRow(lens);
     }
     if (call.nargout >= 2) {
       const out: Value[] = [r, c];
@@ -419,7 +426,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return args[0];
   },
   repmat: (args) => {
-    nargs(args, 2, 3);
+    nargs(args, 2, Infinity);
     const [rn, cn] = sizeArgs(args.slice(1));
     const v = args[0];
     if (v instanceof Str && (rn === 1 || v.doubleQuoted)) {
@@ -468,8 +475,15 @@ export const matrixBuiltins: Record<string, Builtin> = {
   circshift: (args) => {
     nargs(args, 2, 3);
     const m = mat(args[0]);
-    const k = int(args[1]);
     if (args.length > 2 && posInt(args[2]) > 2) return args[0];
+    const ks = values(args[1]);
+    if (args.length === 2 && ks.length > 1) {
+      // circshift(x, [kr kc]): rows by kr, columns by kc; shifts past the second dimension move nothing.
+      if (ks.some((x) => !Number.isInteger(x))) fail(MSG.integer);
+      const shift = (n: number, k: number) => Matrix.fromRow(Array.from({ length: n }, (_, i) => ((((i - k) % n) + n) % n) + 1));
+      return indexRead(m, [shift(m.rows, ks[0]), shift(m.cols, ks[1])]);
+    }
+    const k = int(args[1]);
     const along2 = args.length > 2 ? int(args[2]) === 2 : m.rows === 1;
     const n = along2 ? m.cols : m.rows;
     const order = Array.from({ length: n }, (_, i) => ((((i - k) % n) + n) % n) + 1);
