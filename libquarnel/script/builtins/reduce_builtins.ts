@@ -169,8 +169,10 @@ function extremum(name: string, isMax: boolean): Builtin {
     const { rest, flags } = splitFlags(name, args, ['all', 'omitnan', 'includenan']);
     nargs(rest, 1, 3);
     const includeNaN = flags.has('includenan');
-    // Two arrays compare element by element, an empty one too (max(5, []) is []); with three, [] only holds the place.
-    if (rest.length === 2 || (rest.length > 2 && !(rest[1] instanceof Matrix && rest[1].numel === 0))) {
+    // Two arrays compare element by element, an empty one too (max(5, []) is []); before a
+    // dimension or an option, [] only holds the place.
+    const placeholder = rest[1] instanceof Matrix && rest[1].numel === 0 && (rest.length > 2 || flags.size > 0);
+    if (rest.length >= 2 && !placeholder) {
       if (rest.length > 2) failWith(MSG.invalidArgs, `${name}: a dimension goes with ${name}(x, [], dim), not with two arrays`);
       if (call.nargout > 1) failWith(MSG.tooManyOutputs, `${name}: two arrays give one output`);
       const a = mat(rest[0]);
