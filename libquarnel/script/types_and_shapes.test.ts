@@ -18,6 +18,7 @@ describe('what the engine has no values of is refused by name', () => {
     ['r = reshape(1:8, 2, 2, 2)', 'reshape: N-d arrays are not supported'],
     ['r = repmat(1, [2 2 2])', 'repmat: N-d arrays are not supported'],
     ['r = permute([1 2; 3 4], [3 1 2])', 'permute: N-d arrays are not supported'],
+    ['r = diff([1 2; 3 4], 1, 3)', 'diff: N-d arrays are not supported'],
     ['x = zeros(2); x(1, 1, 2) = 1', 'indexed assignment: N-d arrays are not supported (subscript 3 is 2)'],
     ['r = int8(3)', 'int8: integer types are not supported'],
     ['r = uint64(3)', 'uint64: integer types are not supported'],
@@ -191,6 +192,11 @@ describe('shapes follow the conventions', () => {
     ['r = repmat([1 2], 2, 1, 1)', { r: '[1 2;1 2]' }],
     ['r = circshift([1 2 3; 4 5 6], [1 1])', { r: '[6 4 5;3 1 2]' }],
     ['r = size(max(5, []))', { r: '[0 0]' }],
+    ['r = dot([1 2; 3 4], [1 2; 3 4])', { r: '[10 20]' }],
+    ['r = dot([1 2; 3 4], [1 2; 3 4], 2)', { r: '[5;25]' }],
+    ['r = dot([1 2], [3; 4])', { r: '11' }],
+    ['r = dot([1i 2], [1i 2])', { r: '5' }],
+    ['r = dot([1 2], [3 4], 3)', { r: '[3 8]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
 

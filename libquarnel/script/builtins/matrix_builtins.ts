@@ -616,13 +616,28 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
   },
   dot: (args) => {
-    nargs(args, 2);
-    const a = realMat(args[0]);
-    const b = realMat(args[1]);
-    if (a.numel !== b.numel) fail(MSG.incompatibleSizes);
-    let s = 0;
-    for (let i = 0; i < a.numel; i++) s += a.re[i] * b.re[i];
-    return s;
+    nargs(args, 2, 3);
+    const a = mat(args[0]);
+    const b = mat(args[1]);
+    const bothVectors = isVector(a) && isVector(b) && a.numel === b.numel;
+    if (!bothVectors && (a.rows !== b.rows || a.cols !== b.cols)) failWith(MSG.incompatibleSizes, `dot: the sizes ${a.rows}x${a.cols} and ${b.rows}x${b.cols} do not match`);
+    // sum(conj(a) .* b) along the dimension: of the whole of two vectors, else per column.
+    const dim = args.length > 2 ? posInt(args[2]) : bothVectors ? 0 : a.rows === 1 ? 2 : 1;
+    const rows = dim === 0 ? 1 : dim === 1 ? 1 : a.rows;
+    const cols = dim === 0 ? 1 : dim === 2 ? 1 : a.cols;
+    const out = Matrix.zeros(rows, cols, a.im !== null || b.im !== null);
+    for (let i = 0; i < a.numel; i++) {
+      const r = i % a.rows;
+      const c = Math.floor(i / a.rows);
+      const o = dim === 0 ? 0 : dim === 1 ? c : dim === 2 ? r : i;
+      const ar = a.re[i];
+      const ai = a.im ? -a.im[i] : 0;
+      const br = b.re[i];
+      const bi = b.im ? b.im[i] : 0;
+      out.re[o] += ar * br - ai * bi;
+      if (out.im) out.im[o] += ar * bi + ai * br;
+    }
+    return simplify(out.normalize());
   },
   cross: (args) => {
     nargs(args, 2);
@@ -785,7 +800,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     let m = realMat(args[0]);
     const times = args.length > 1 ? posInt(args[1]) : 1;
     const dim = args.length > 2 ? posInt(args[2]) : 0;
-    if (dim > 2) failWith(MSG.notSupported, 'diff: dimensions above 2 are not supported');
+    // A difference along a dimension of length 1 leaves an r x c x 0 array.
+    if (dim > 2) refuse('N-d arrays');
     const along = (a: Matrix, rows: boolean): Matrix => {
       const out = rows ? Matrix.zeros(Math.max(0, a.rows - 1), a.cols) : Matrix.zeros(a.rows, Math.max(0, a.cols - 1));
       for (let j = 0; j < out.cols; j++) for (let i = 0; i < out.rows; i++) out.re[j * out.rows + i] = rows ? a.re[j * a.rows + i + 1] - a.re[j * a.rows + i] : a.re[(j + 1) * a.rows + i] - a.re[j * a.rows + i];
