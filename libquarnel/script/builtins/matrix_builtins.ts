@@ -736,7 +736,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
       if (a instanceof Str) {
         const t = a.text.toLowerCase();
         if (t === 'descend') descend = true;
-        else if (t !== 'ascend') unsupported('sort', `the option '${a.text}'`);
+        else if (t === 'comparisonmethod' || t === 'missingplacement') unsupported('sort', `the option '${a.text}'`);
+        else if (t !== 'ascend') failWith(MSG.invalidArgs, `sort: unknown option '${a.text}'`);
       } else {
         dim = int(a);
         if (dim < 1) fail(MSG.positiveInteger);

@@ -234,7 +234,10 @@ export const typeBuiltins: Record<string, Builtin> = {
   ...Object.fromEntries(INTEGER_CLASS_NAMES.map((name) => [name, () => refuse('integer types')])),
   cast: (args) => {
     nargs(args, 2, 3);
-    const to = args[args.length - 1] instanceof Str ? text(args[args.length - 1]) : failWith(MSG.invalidArgs, 'cast: the class must be given by its name');
+    const like = args.length === 3 && args[1] instanceof Str && args[1].text === 'like';
+    if (args.length === 3 && !like) failWith(MSG.invalidArgs, "cast: three arguments are cast(x, 'like', p)");
+    // cast(x, 'like', p) takes the class of p.
+    const to = like ? typeName(args[2]) : args[1] instanceof Str ? text(args[1]) : failWith(MSG.invalidArgs, 'cast: the class must be given by its name');
     if (to === 'double') return typeBuiltins.double([args[0]], undefined as never);
     if (to === 'logical') return typeBuiltins.logical([args[0]], undefined as never);
     if (to === 'char') return charValue(...sizeOf(args[0]), mat(args[0]).re);
