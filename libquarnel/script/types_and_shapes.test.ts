@@ -297,6 +297,7 @@ describe('the whole contract of the much-used built-ins', () => {
     ['[m, i] = max([1 5; 7 2])', { m: '[7 5]', i: '[2 1]' }],
     ['[m, i] = min([4 2 8; 1 9 0], [], 2)', { m: '[2;0]', i: '[2;3]' }],
     ['r = max([1 4], [3 2])', { r: '[3 4]' }],
+    ['r = max([1 4 2], [3; 2])', { r: '[3 4 3;2 4 2]' }],
     ['r = max([1 NaN], [NaN NaN])', { r: '[1 NaN]' }],
     ['r = size(max(zeros(0, 3)))', { r: '[0 3]' }],
     // polyfit and polyval: S and mu (by hand: y = 1/6 + x/2, residuals -1/6 1/3 -1/6).

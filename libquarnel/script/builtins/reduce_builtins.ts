@@ -1,8 +1,9 @@
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
+import { broadcastSize } from '../ops/elementwise';
 import { Matrix } from '../value/matrix';
 import { bool, simplify, Str, type Value } from '../value/value';
-import { dimArg, mat, nargs } from './args';
+import { dimArg, isVector, mat, nargs } from './args';
 
 interface Lanes {
   count: number;
@@ -177,14 +178,16 @@ function extremum(name: string, isMax: boolean): Builtin {
       if (call.nargout > 1) failWith(MSG.tooManyOutputs, `${name}: two arrays give one output`);
       const a = mat(rest[0]);
       const b = mat(rest[1]);
-      const rows = a.numel === 1 ? b.rows : a.rows;
-      const cols = a.numel === 1 ? b.cols : a.cols;
-      if (a.numel !== 1 && b.numel !== 1 && (a.rows !== b.rows || a.cols !== b.cols)) failWith(MSG.incompatibleSizes, `${name}: the sizes ${a.rows}x${a.cols} and ${b.rows}x${b.cols} do not match`);
+      // Sizes expand as in arithmetic: a scalar, or a row against a column, and so on.
+      const [rows, cols] = broadcastSize(a, b, MSG.incompatibleSizes);
       const complex = a.im !== null || b.im !== null;
       const out = Matrix.zeros(rows, cols, complex);
+      const at = (x: Matrix, r: number, c: number): number => (x.cols === 1 ? 0 : c) * x.rows + (x.rows === 1 ? 0 : r);
       for (let i = 0; i < rows * cols; i++) {
-        const ia = a.numel === 1 ? 0 : i;
-        const ib = b.numel === 1 ? 0 : i;
+        const r = i % rows;
+        const c = (i - r) / rows;
+        const ia = at(a, r, c);
+        const ib = at(b, r, c);
         const na = isNaNAt(a, ia);
         const nb = isNaNAt(b, ib);
         // NaN loses unless 'includenan' asks for it to win.
@@ -341,41 +344,58 @@ function spread(name: string, root: boolean): Builtin {
     let m = mat(rest[0]);
     const w = rest[1];
     let byN = false;
+    let weights: Float64Array | null = null;
     if (w !== undefined && !(w instanceof Matrix && w.numel === 0)) {
-      if (!(typeof w === 'number' || (w instanceof Matrix && w.numel === 1))) unsupported(name, 'a weight vector');
-      const x = typeof w === 'number' ? w : w.re[0];
-      if (x !== 0 && x !== 1) failWith(MSG.invalidArgs, `${name}: the weight must be 0 or 1`);
-      byN = x === 1;
+      const wm = mat(w);
+      if (wm.im) failWith(MSG.real, `${name}: the weights must be real`);
+      if (wm.numel === 1) {
+        const x = wm.re[0];
+        if (x !== 0 && x !== 1) failWith(MSG.invalidArgs, `${name}: the weight must be 0 or 1, or a vector of weights`);
+        byN = x === 1;
+      } else {
+        if (!isVector(wm)) failWith(MSG.invalidArgs, `${name}: the weights must be a vector`);
+        weights = wm.re.slice(0, wm.numel);
+        if (weights.some((x) => !(x >= 0))) failWith(MSG.invalidArgs, `${name}: the weights must not be negative`);
+      }
     }
     if (flags.has('all')) m = allInOne(m);
-    if (m.rows === 0 && m.cols === 0 && rest.length < 3) return call.nargout > 1 ? [NaN, NaN] : NaN;
+    if (m.rows === 0 && m.cols === 0 && rest.length < 3 && !weights) return call.nargout > 1 ? [NaN, NaN] : NaN;
     const vd = vecdim(m, rest[2]);
     m = vd.m;
     const dim = dimArg(vd.d, m);
     const omit = flags.has('omitnan');
     const L = lanes(m, dim);
+    if (weights && weights.length !== L.len) failWith(MSG.incompatibleSizes, `${name}: ${weights.length} weights for ${L.len} values along dimension ${dim}`);
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
     const means = Matrix.zeros(r, c, m.im !== null);
     for (let l = 0; l < L.count; l++) {
       const idx: number[] = [];
+      const ws: number[] = [];
       for (let k = 0; k < L.len; k++) {
         const i = L.at(l, k);
-        if (!(omit && isNaNAt(m, i))) idx.push(i);
+        if (omit && isNaNAt(m, i)) continue;
+        idx.push(i);
+        ws.push(weights ? weights[k] : 1);
       }
       const n = idx.length;
+      let total = 0;
       let mr = 0;
       let mi = 0;
-      for (const i of idx) {
-        mr += m.re[i];
-        if (m.im) mi += m.im[i];
-      }
-      mr /= n;
-      mi /= n;
+      idx.forEach((i, k) => {
+        total += ws[k];
+        mr += ws[k] * m.re[i];
+        if (m.im) mi += ws[k] * m.im[i];
+      });
+      mr /= total;
+      mi /= total;
       let s = 0;
-      for (const i of idx) s += (m.re[i] - mr) ** 2 + (m.im ? (m.im[i] - mi) ** 2 : 0);
+      idx.forEach((i, k) => {
+        s += ws[k] * ((m.re[i] - mr) ** 2 + (m.im ? (m.im[i] - mi) ** 2 : 0));
+      });
       // One value spreads by 0, unless it is NaN or infinite (then the spread is NaN, as s is).
-      const v = n === 0 ? NaN : n === 1 ? (Number.isFinite(s) ? 0 : NaN) : s / (byN ? n : n - 1);
+      // A weight vector gives the weighted spread, divided by the sum of the weights.
+      const v = n === 0 ? NaN : n === 1 ? (Number.isFinite(s) ? 0 : NaN) : s / (weights ? total : byN ? n : n - 1);
       out.re[l] = root ? Math.sqrt(v) : v;
       means.re[l] = mr;
       if (means.im) means.im[l] = mi;
