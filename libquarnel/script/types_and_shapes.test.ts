@@ -201,6 +201,11 @@ describe('shapes follow the conventions', () => {
   ])('%s', (code, vars) => expectVars(code, vars));
 });
 
+it('warns that a binomial coefficient past 2^53 may not be exact', () => {
+  expectVars('r = nchoosek(60, 30) > 1e17', { r: '1' }, /^Warning: Result may not be exact\./);
+  expectVars('r = nchoosek(50, 3);', { r: '19600' }, '');
+});
+
 describe('the random stream is the Mersenne Twister, and its state reads back', () => {
   it.each<[string, Record<string, string>]>([
     // The values every user of the conventions knows after the default seed.

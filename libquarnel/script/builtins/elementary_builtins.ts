@@ -255,7 +255,10 @@ export const elementaryBuiltins: Record<string, Builtin> = {
       const n = set.re[0];
       if (set.im || !Number.isInteger(n) || n < 0) failWith(MSG.integer, `nchoosek: n must be a whole number from 0 up, not ${n}`);
       if (k > n) failWith(MSG.invalidArgs, `nchoosek: k (${k}) must not exceed n (${n})`);
-      return binomial(n, k);
+      const c = binomial(n, k);
+      // Past 2^53 not every whole number is a double: say so, as is usual.
+      if (c > 2 ** 53) call.ctx.print('Warning: Result may not be exact. Coefficient is greater than 9.007199e+15 and is only accurate to 15 digits\n');
+      return c;
     }
     if (!isVector(set) && set.numel > 0) failWith(MSG.invalidArgs, 'nchoosek: the first argument must be a number or a vector');
     return combinations(v, set, k, call.ctx.checkAbort.bind(call.ctx));
