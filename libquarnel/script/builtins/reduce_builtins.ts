@@ -1,5 +1,5 @@
 import type { Builtin } from '../run/run_services';
-import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { broadcastSize } from '../ops/elementwise';
 import { Matrix } from '../value/matrix';
 import { bool, simplify, Str, type Value } from '../value/value';
@@ -67,7 +67,10 @@ function reduction(name: string, product: boolean): Builtin {
     const { rest, flags } = splitFlags(name, args, [...NUMERIC_FLAGS, 'native']);
     nargs(rest, 1, 2);
     let m = mat(rest[0]);
-    if (flags.has('native') && m.logical) refuse(`logical results of ${name}(x, 'native')`);
+    if (flags.has('native') && m.logical) {
+      // The native sum of logical values saturates at true, the product is false at any false.
+      return truthReduce(name, product)([m, ...args.slice(1).filter((a) => !(a instanceof Str && a.text.toLowerCase() === 'native'))], undefined as never);
+    }
     if (flags.has('all')) m = allInOne(m);
     if (m.rows === 0 && m.cols === 0 && rest.length === 1) return product ? 1 : 0;
     const vd = vecdim(m, rest[1]);
@@ -307,9 +310,10 @@ function statistic(name: string, f: (xs: number[]) => number): Builtin {
 
 /** mean: sums divided by counts, complex values too. */
 const mean: Builtin = (args) => {
-  const { rest, flags } = splitFlags('mean', args, NUMERIC_FLAGS);
+  const { rest, flags } = splitFlags('mean', args, [...NUMERIC_FLAGS, 'native']);
   nargs(rest, 1, 2);
   let m = mat(rest[0]);
+  if (flags.has('native') && m.logical) failWith(MSG.invalidArgs, "mean: 'native' has no mean of logical values");
   if (flags.has('all')) m = allInOne(m);
   if (m.rows === 0 && m.cols === 0 && rest.length === 1) return NaN;
   const vd = vecdim(m, rest[1]);
