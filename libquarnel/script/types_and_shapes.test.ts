@@ -267,6 +267,7 @@ describe('argument and output counts are checked before any work, with the funct
     ['r = polyfit(1:3, 1:3)', MSG.notEnoughInputs, 'polyfit: not enough input arguments (2 arguments given, at least 3)'],
     ['[a, b, c, d] = polyfit(1:3, 1:3, 1)', MSG.tooManyOutputs, 'polyfit: too many output arguments (4 asked, at most 3)'],
     ['r = ndims(1, 2)', MSG.tooManyInputs, 'ndims: too many input arguments (2 arguments given, at most 1)'],
+    ['[a, b] = sin(1)', MSG.tooManyOutputs, 'sin: too many output arguments (2 asked, at most 1)'],
     ['r = max(1, 2, 3)', MSG.invalidArgs, 'max: a dimension goes with max(x, [], dim), not with two arrays'],
     ["r = sum([1 2], 'bogus')", MSG.invalidArgs, "sum: unknown option 'bogus'"],
     ['r = sum([1 2], 0)', MSG.positiveInteger, 'sum: the dimension must be a positive integer'],

@@ -503,7 +503,10 @@ export class Interpreter implements CompileHost, RunServices {
     const b = builtinLibrary.get(name);
     if (b) {
       try {
-        return this.callBuiltin(b, args, nargout, site);
+        const out = this.callBuiltin(b, args, nargout, site);
+        // Outputs asked for beyond those the built-in gives: refused with its name.
+        if (nargout > 1 && out.length < nargout) failWith(MSG.tooManyOutputs, `${name}: too many output arguments (${nargout} asked, at most ${out.length})`);
+        return out;
       } catch (e) {
         // An engine error from inside a built-in names the built-in.
         if (e instanceof ScriptError && e.unnamed) {
