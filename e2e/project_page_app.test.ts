@@ -283,3 +283,53 @@ describe('the output strip follows the last output line as the run ends', () => 
     await context.close();
   });
 });
+
+/** Every control of the page that lies, wholly or in part, outside the screen's width. */
+const controlsOffScreen = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid=project-page] button, [data-testid=project-page] [data-key], [data-testid=project-page] [role=tab]')]
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => ({ name: e.dataset.testid ?? e.dataset.key ?? e.getAttribute('aria-label') ?? e.textContent, box: e.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > innerWidth + 0.5))
+      .map(({ name, box }) => `${name} ${Math.round(box.left)}..${Math.round(box.right)}`),
+  );
+
+/** Texts cut by their box (an ellipsis or a clip): what is drawn is less than what is there. */
+const cutTexts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+
+describe('the split view of a tablet', () => {
+  test.each(['light', 'dark'] as const)('1024 × 1366, %s: the figure panel and the terminal panel keep every control on screen and their titles whole; the figure spans its data', async (theme) => {
+    const { context, page, faults } = await openApp('tablet', theme);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ['x = 0:0.01:6.28;', 'plot(x, sin(x))']);
+    await page.click('[data-testid=action-run]');
+    await page.waitForSelector('[data-testid=right-side][data-type=chartView] [data-testid=chart-view-page] canvas');
+    await runEnded(page);
+    // The areas share the width as their weights 0.2, 0.6 and 0.3 do.
+    const widths = await page.$$eval('.split-area', (els) => els.map((e) => e.getBoundingClientRect().width));
+    const total = widths.reduce((a, b) => a + b, 0);
+    expect(widths.map((w) => +(w / total).toFixed(2))).toEqual([0.18, 0.55, 0.27]);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-figure-${theme}.png`) });
+    expect(await controlsOffScreen(page)).toEqual([]);
+    expect(await page.isVisible('[data-testid=right-side] [data-testid=chart-share]')).toBe(true);
+
+    await page.click('[data-testid=action-tools]');
+    await page.waitForSelector('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-tools-${theme}.png`) });
+    expect(await cutTexts(page, '[data-testid=tools-drawer] .toolbox-icon-title')).toEqual([]);
+    await page.click('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await page.waitForSelector('[data-testid=right-side][data-type=terminal] [data-testid=terminal-page]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-terminal-${theme}.png`) });
+    expect(await page.textContent('[data-testid=right-side] .calc-app-bar-title')).toBe('Terminal');
+    expect(await cutTexts(page, '[data-testid=right-side] .calc-app-bar-title')).toEqual([]);
+    expect(await controlsOffScreen(page)).toEqual([]);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

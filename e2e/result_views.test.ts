@@ -181,6 +181,17 @@ describe('figure pixels', () => {
     expect(r.point).toEqual([2.5, 3.5]);
   });
 
+  test('a line figure without limits of its own ends its x axis where the data end: 0 to 6.28, not rounded out', async () => {
+    const r = await page.evaluate(async () => {
+      const v = window.views;
+      const xs = Array.from({ length: 629 }, (_, i) => i / 100);
+      const f = new v.ChartSet('sin', v.ChartType.liner, [new v.ChartData('s', new v.ChartProperty(), xs.map((x) => ({ x, y: Math.sin(x) })))]);
+      await v.stage(f);
+      const x = v.Chart.getChart(document.querySelector('canvas')!)!.scales.x;
+      return [x.min, x.max];
+    });
+    expect(r).toEqual([0, 6.28]);
+  });
 
   test('a touch picks the point under the lifted finger and reads it out; a polar point reads its angle and radius', async () => {
     const r = await page.evaluate(async () => {

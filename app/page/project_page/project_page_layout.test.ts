@@ -4,7 +4,7 @@ import { keyboardBandHeight, settleLayout } from './project_page_layout';
 import { PageBench } from './project_page_test_support';
 import { EndDrawerType, LeftSideType, RightSideType, SplitArea } from './project_page_types';
 import { ProjectSidePanels } from './project_side_panels_registry';
-import { dragDivider, fitAreas } from './project_split_view';
+import { areaWidths, dragDivider, fitAreas } from './project_split_view';
 
 let bench: PageBench;
 beforeEach(async () => {
@@ -20,13 +20,16 @@ const files: [FileType, string, string][] = [
 ];
 
 describe('split view', () => {
-  test('the areas start at 0.2, 0.6, 0.2 of the width: the last gives way first, room left over goes to the last', () => {
+  test('the areas share the width in proportion to their weights: 0.2, 0.6 and 0.3 of 1100 pixels give 200, 600 and 300', () => {
     const three = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3), new SplitArea(0.3, 0.2)];
     fitAreas(three);
-    expect(three.map((a) => +a.weight.toFixed(6))).toEqual([0.2, 0.6, 0.2]);
-    const two = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3)];
+    expect(areaWidths(three, 1100).map((w) => Math.round(w))).toEqual([200, 600, 300]);
+    const two = [new SplitArea(0.6, 0.3), new SplitArea(0.3, 0.2)];
     fitAreas(two);
-    expect(two.map((a) => +a.weight.toFixed(6))).toEqual([0.2, 0.8]);
+    expect(areaWidths(two, 900).map((w) => Math.round(w))).toEqual([600, 300]);
+    const under = [new SplitArea(0.05, 0.1), new SplitArea(0.6, 0.3)];
+    fitAreas(under);
+    expect(under.map((a) => a.weight)).toEqual([0.1, 0.6]);
   });
 
   test('a divider moves width between its two neighbours, never below their minimums', () => {

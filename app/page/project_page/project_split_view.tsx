@@ -16,20 +16,18 @@ export function dragDivider(areas: readonly SplitArea[], i: number, delta: numbe
 }
 
 /**
- * Fits the areas' weights into a whole of 1: when they need more than that, the last area
- * gives way first; room left over goes to the last area; areas below their minimum grow
- * back from the first to the last.
+ * Brings every area below its minimum weight back up to it, from the first to the last. The
+ * areas then share the width in proportion to their weights (0.2, 0.6 and 0.3 give 2/11, 6/11
+ * and 3/11 of it), so a panel keeps its share whichever others are shown.
  */
 export function fitAreas(areas: readonly SplitArea[]): void {
-  if (areas.length === 0) return;
   for (const a of areas) if (a.weight < a.minimalWeight) a.weight = a.minimalWeight;
-  let over = areas.reduce((s, a) => s + a.weight, 0) - 1;
-  for (let i = areas.length - 1; i >= 0 && over > 1e-9; i--) {
-    const give = Math.min(over, areas[i].weight - areas[i].minimalWeight);
-    areas[i].weight -= give;
-    over -= give;
-  }
-  if (over < -1e-9) areas[areas.length - 1].weight -= over;
+}
+
+/** The width each area gets of a row this wide (dividers left out). */
+export function areaWidths(areas: readonly SplitArea[], width: number): number[] {
+  const total = areas.reduce((s, a) => s + a.weight, 0);
+  return areas.map((a) => (total > 0 ? (width * a.weight) / total : 0));
 }
 
 export interface SplitViewProps {
@@ -50,8 +48,10 @@ export function SplitView({ areas, children, onChanged }: SplitViewProps): Compo
     target.setPointerCapture?.(e.pointerId);
     let lastX = e.clientX;
     const width = el.getBoundingClientRect().width || 1;
+    // A pixel is worth the same share of the whole weight as of the width.
+    const total = areas.reduce((s, a) => s + a.weight, 0);
     const move = (m: PointerEvent) => {
-      dragDivider(areas, i, (m.clientX - lastX) / width);
+      dragDivider(areas, i, ((m.clientX - lastX) / width) * total);
       lastX = m.clientX;
       onChanged();
     };
