@@ -333,3 +333,57 @@ describe('the split view of a tablet', () => {
     await context.close();
   });
 });
+
+describe('a hardware keyboard', () => {
+  test('with the on-screen keyboard switched off it types, moves, deletes, enters, undoes, redoes, selects all, copies and pastes; while the on-screen keyboard is on it changes nothing', async () => {
+    const { context, page, faults } = await openApp('tablet');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+    await newProject(page);
+    await newScript(page);
+    const editorIs = (text: string) =>
+      page.waitForFunction((want) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') === want, text);
+
+    // On: the field is read-only for the hardware keyboard; the on-screen keys still write.
+    const template = await editorLines(page);
+    await page.click(editorBody);
+    await page.waitForSelector('.keyboard-overlay [data-key="1"]');
+    for (const key of ['z', 'Backspace', 'Enter', 'Control+Z', 'Control+X']) await page.keyboard.press(key);
+    await page.keyboard.insertText('typed');
+    await page.tap('.keyboard-overlay [data-key="1"]');
+    await page.waitForFunction((before) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') !== before, template);
+    // What the on-screen key wrote is the only change.
+    const written = await editorLines(page);
+    expect([written.length, written.includes('typed'), written.includes('z')]).toEqual([template.length + 1, false, template.includes('z')]);
+
+    // Off: the state bar's switch, then the hardware keyboard does it all.
+    await page.tap('.keyboard-overlay [data-key=hideKeyboard]');
+    await page.waitForFunction(() => !document.querySelector('.keyboard-overlay [data-key="1"]'));
+    await keyboardOff(page);
+    await page.click(editorBody);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await editorIs('');
+    await page.keyboard.type('abc');
+    await editorIs('abc');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await editorIs('ac');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('x');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+Z');
+    await editorIs('a\nc');
+    await page.keyboard.press('Control+Shift+Z');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+Z');
+    await page.keyboard.press('Control+Y');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+C');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Control+V');
+    await editorIs('a\nxca\nxc');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
