@@ -148,18 +148,55 @@ function ln2Machin(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void):
 /**
  * zeta(3) by Amdeberhan and Zeilberger's series, about ten bits a term,
  * zeta(3) = 1/64 sum_k (-1)^k (k!)^10 (205k^2 + 250k + 77) / ((2k+1)!)^5.
+ * The ratio of its terms is -k^5 / (32 (2k+1)^5): a node over [a, b) keeps the products A of
+ * the k and B of the 2k+1 (P = (-1)^L A^5, Q = 2^(5L) B^5 for its L terms past k = 0), so that
+ * the fifth powers come by three multiplications each, and the powers of 32 by shifts. The two
+ * halves at the top are joined in floats: there the exact products would carry eight times the
+ * bits the value needs.
  */
 function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void): Float {
   const terms = Math.ceil(bits / 10) + 2;
-  const split = splitter(
-    (k) => (k === 0 ? 1n : -(BigInt(k) ** 5n)),
-    (k) => (k === 0 ? 1n : 32n * BigInt(2 * k + 1) ** 5n),
-    (k) => {
-      const K = BigInt(k);
-      return 205n * K * K + 250n * K + 77n;
-    },
-    tick,
-  );
-  const [, Q, T] = split(0, terms, false);
-  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, Q)).div(c.Float(64));
+  const fifth = (x: bigint): bigint => {
+    const x2 = x * x;
+    return x2 * x2 * x;
+  };
+  const cOf = (k: number): bigint => {
+    const K = BigInt(k);
+    return 205n * K * K + 250n * K + 77n;
+  };
+  // [A, B, T, L] over [a, b): S = T / Q.
+  const split = (a: number, b: number, needA: boolean): [bigint, bigint, bigint, number] => {
+    if (b - a === 1) {
+      if (a === 0) return [1n, 1n, cOf(0), 0];
+      const K = BigInt(a);
+      return [K, 2n * K + 1n, -cOf(a) * fifth(K), 1];
+    }
+    if (b - a > 64) tick();
+    const mid = (a + b) >> 1;
+    const [a1, b1, t1, l1] = split(a, mid, true);
+    const [a2, b2, t2, l2] = split(mid, b, needA);
+    const q2 = fifth(b2) << BigInt(5 * l2);
+    if (b - a > 4096) tick();
+    const left = t1 * q2;
+    if (b - a > 4096) tick();
+    const p1 = fifth(a1);
+    const right = (l1 % 2 === 0 ? p1 : -p1) * t2;
+    return [needA ? a1 * a2 : 0n, b1 * b2, left + right, l1 + l2];
+  };
+  const mid = terms >> 1;
+  const [a1, b1, t1, l1] = split(0, mid, true);
+  const [, b2, t2, l2] = split(mid, terms, false);
+  // S = (T1 + P1 T2 / Q2) / Q1 at the working precision.
+  const b = mpfr.lib.binding;
+  const power = (x: bigint, l: number): Float => {
+    const f = bigToFloat(mpfr, c, bits, x);
+    b.mpfr_pow_ui(f.mpfr_t, f.mpfr_t, 5, 0);
+    b.mpfr_mul_2si(f.mpfr_t, f.mpfr_t, 5 * l, 0);
+    return f;
+  };
+  tick();
+  const s2 = bigToFloat(mpfr, c, bits, t2).div(power(b2, l2));
+  const p1 = power(a1, 0);
+  const sum = bigToFloat(mpfr, c, bits, t1).add(l1 % 2 === 0 ? p1.mul(s2) : p1.mul(s2).neg());
+  return sum.div(power(b1, l1)).div(c.Float(64));
 }
