@@ -149,10 +149,13 @@ function ln2Machin(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void):
  * zeta(3) by Amdeberhan and Zeilberger's series, about ten bits a term,
  * zeta(3) = 1/64 sum_k (-1)^k (k!)^10 (205k^2 + 250k + 77) / ((2k+1)!)^5.
  * The ratio of its terms is -k^5 / (32 (2k+1)^5): a node over [a, b) keeps the products A of
- * the k and B of the 2k+1 (P = (-1)^L A^5, Q = 2^(5L) B^5 for its L terms past k = 0), so that
- * the fifth powers come by three multiplications each, and the powers of 32 by shifts. The two
- * halves at the top are joined in floats: there the exact products would carry eight times the
- * bits the value needs.
+ * the k and B of the 2k+1 (P = (-1)^L A^5, Q = 2^(5L) B^5 for its L terms past k = 0), fifth
+ * powers by squaring and the powers of 32 as shifts. A join of two halves may divide P, Q and T
+ * all by g^5 with g = gcd(A of the left, B of the right), which keeps both S = T/Q and P/Q; in
+ * the upper levels most of the two are common (the odd numbers of the right half are made of
+ * the primes of the left's k), so there g comes from their prime exponents, kept per node, and
+ * the numbers stay near the size the value needs instead of eight times that (Cheng, Hanrot,
+ * Thome, Zima and Zimmermann's observation).
  */
 function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void): Float {
   const terms = Math.ceil(bits / 10) + 2;
@@ -164,39 +167,83 @@ function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void
     const K = BigInt(k);
     return 205n * K * K + 250n * K + 77n;
   };
-  // [A, B, T, L] over [a, b): S = T / Q.
-  const split = (a: number, b: number, needA: boolean): [bigint, bigint, bigint, number] => {
+  // Primes up to 2 terms + 1, by smallest prime factors.
+  const limit = 2 * terms + 2;
+  const spf = new Int32Array(limit + 1);
+  const primes: number[] = [];
+  for (let i = 2; i <= limit; i++) {
+    if (spf[i] !== 0) continue;
+    primes.push(i);
+    for (let j = i; j <= limit; j += i) if (spf[j] === 0) spf[j] = i;
+  }
+  const index = new Int32Array(limit + 1);
+  primes.forEach((p, i) => (index[p] = i));
+  const addFactors = (e: Int32Array, v: number): void => {
+    while (v > 1) {
+      const p = spf[v];
+      e[index[p]]++;
+      v /= p;
+    }
+  };
+  const rangeExponents = (a: number, b: number): [Int32Array, Int32Array] => {
+    const eA = new Int32Array(primes.length);
+    const eB = new Int32Array(primes.length);
+    for (let k = Math.max(a, 1); k < b; k++) {
+      addFactors(eA, k);
+      addFactors(eB, 2 * k + 1);
+    }
+    return [eA, eB];
+  };
+  const product = (list: bigint[], lo: number, hi: number): bigint =>
+    hi - lo === 0 ? 1n : hi - lo === 1 ? list[lo] : product(list, lo, (lo + hi) >> 1) * product(list, (lo + hi) >> 1, hi);
+  type Node = [bigint, bigint, bigint, number, Int32Array | null, Int32Array | null];
+  // [A, B, T, L, exponents of A, exponents of B] over [a, b): S = T / Q; the exponents from REDUCE_FROM terms up.
+  const REDUCE_FROM = 512;
+  const split = (a: number, b: number, needA: boolean): Node => {
     if (b - a === 1) {
-      if (a === 0) return [1n, 1n, cOf(0), 0];
+      if (a === 0) return [1n, 1n, cOf(0), 0, null, null];
       const K = BigInt(a);
-      return [K, 2n * K + 1n, -cOf(a) * fifth(K), 1];
+      return [K, 2n * K + 1n, -cOf(a) * fifth(K), 1, null, null];
     }
     if (b - a > 64) tick();
     const mid = (a + b) >> 1;
-    const [a1, b1, t1, l1] = split(a, mid, true);
-    const [a2, b2, t2, l2] = split(mid, b, needA);
-    const q2 = fifth(b2) << BigInt(5 * l2);
+    const [a1, b1, t1, l1, eA1, eB1] = split(a, mid, true);
+    const [a2, b2, t2, l2, eA2, eB2] = split(mid, b, needA);
+    if (b - a < REDUCE_FROM) {
+      const p1 = fifth(a1);
+      return [needA ? a1 * a2 : 0n, b1 * b2, t1 * (fifth(b2) << BigInt(5 * l2)) + (l1 % 2 === 0 ? p1 : -p1) * t2, l1 + l2, null, null];
+    }
+    const [xA1, xB1] = eA1 && eB1 ? [eA1, eB1] : rangeExponents(a, mid);
+    const [xA2, xB2] = eA2 && eB2 ? [eA2, eB2] : rangeExponents(mid, b);
+    const g = new Int32Array(primes.length);
+    const parts: bigint[] = [];
+    for (let i = 0; i < primes.length; i++) {
+      const m = Math.min(xA1[i], xB2[i]);
+      if (m === 0) continue;
+      g[i] = m;
+      parts.push(m === 1 ? BigInt(primes[i]) : BigInt(primes[i]) ** BigInt(m));
+    }
+    const G = product(parts, 0, parts.length);
+    const A1 = a1 / G;
+    const B2 = b2 / G;
+    tick();
+    const left = t1 * (fifth(B2) << BigInt(5 * l2));
     if (b - a > 4096) tick();
-    const left = t1 * q2;
-    if (b - a > 4096) tick();
-    const p1 = fifth(a1);
+    const p1 = fifth(A1);
     const right = (l1 % 2 === 0 ? p1 : -p1) * t2;
-    return [needA ? a1 * a2 : 0n, b1 * b2, left + right, l1 + l2];
+    const eA = new Int32Array(primes.length);
+    const eB = new Int32Array(primes.length);
+    for (let i = 0; i < primes.length; i++) {
+      eA[i] = xA1[i] - g[i] + xA2[i];
+      eB[i] = xB1[i] + xB2[i] - g[i];
+    }
+    return [needA ? A1 * a2 : 0n, b1 * B2, left + right, l1 + l2, eA, eB];
   };
-  const mid = terms >> 1;
-  const [a1, b1, t1, l1] = split(0, mid, true);
-  const [, b2, t2, l2] = split(mid, terms, false);
-  // S = (T1 + P1 T2 / Q2) / Q1 at the working precision.
-  const b = mpfr.lib.binding;
-  const power = (x: bigint, l: number): Float => {
-    const f = bigToFloat(mpfr, c, bits, x);
-    b.mpfr_pow_ui(f.mpfr_t, f.mpfr_t, 5, 0);
-    b.mpfr_mul_2si(f.mpfr_t, f.mpfr_t, 5 * l, 0);
-    return f;
-  };
+  const [, B, T, L] = split(0, terms, false);
   tick();
-  const s2 = bigToFloat(mpfr, c, bits, t2).div(power(b2, l2));
-  const p1 = power(a1, 0);
-  const sum = bigToFloat(mpfr, c, bits, t1).add(l1 % 2 === 0 ? p1.mul(s2) : p1.mul(s2).neg());
-  return sum.div(power(b1, l1)).div(c.Float(64));
+  const q = bigToFloat(mpfr, c, bits, B);
+  const binding = mpfr.lib.binding;
+  binding.mpfr_pow_ui(q.mpfr_t, q.mpfr_t, 5, 0);
+  binding.mpfr_mul_2si(q.mpfr_t, q.mpfr_t, 5 * L + 6, 0);
+  return bigToFloat(mpfr, c, bits, T).div(q);
 }
