@@ -108,8 +108,69 @@ function chudnovsky(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void)
 }
 
 /**
+ * Primes up to a limit with their smallest-prime-factor table: prime exponents of products of
+ * small integers, kept per node of a binary splitting, give the common factor of two of them
+ * without a gcd of big numbers.
+ */
+class PrimeTable {
+  readonly primes: number[] = [];
+  private readonly spf: Int32Array;
+  private readonly index: Int32Array;
+
+  constructor(limit: number) {
+    this.spf = new Int32Array(limit + 1);
+    this.index = new Int32Array(limit + 1);
+    for (let i = 2; i <= limit; i++) {
+      if (this.spf[i] !== 0) continue;
+      this.index[i] = this.primes.length;
+      this.primes.push(i);
+      for (let j = i; j <= limit; j += i) if (this.spf[j] === 0) this.spf[j] = i;
+    }
+  }
+
+  zero(): Int32Array {
+    return new Int32Array(this.primes.length);
+  }
+
+  /** Adds the exponents of v (at most the limit) to e, `times` over. */
+  add(e: Int32Array, v: number, times = 1): void {
+    while (v > 1) {
+      const p = this.spf[v];
+      e[this.index[p]] += times;
+      v /= p;
+    }
+  }
+
+  /** The exponents of gcd(x, y) and its value. */
+  common(x: Int32Array, y: Int32Array): [Int32Array, bigint] {
+    const g = this.zero();
+    const parts: bigint[] = [];
+    for (let i = 0; i < g.length; i++) {
+      const m = Math.min(x[i], y[i]);
+      if (m === 0) continue;
+      g[i] = m;
+      parts.push(m === 1 ? BigInt(this.primes[i]) : BigInt(this.primes[i]) ** BigInt(m));
+    }
+    const product = (lo: number, hi: number): bigint => (hi - lo === 0 ? 1n : hi - lo === 1 ? parts[lo] : product(lo, (lo + hi) >> 1) * product((lo + hi) >> 1, hi));
+    return [g, product(0, parts.length)];
+  }
+}
+
+/** x + y - minus, exponent by exponent. */
+function exponentSum(x: Int32Array, y: Int32Array, minus: Int32Array | null = null): Int32Array {
+  const out = new Int32Array(x.length);
+  for (let i = 0; i < x.length; i++) out[i] = x[i] + y[i] - (minus ? minus[i] : 0);
+  return out;
+}
+
+/** Joins of zeta(3)'s ranges of at least this many terms divide out their common factor (below, it is too small to pay). */
+const REDUCE_FROM = 512;
+
+/**
  * atanh(1/x) = sum 1/((2k+1) x^(2k+1)) as T / D over the split series, D = B Q with
  * Q = x^(2k+1) and B = prod (2k+1): a node keeps B and D, and its parent needs Q only inside D.
+ * (Dividing out common factors as zeta(3) does gains nothing here: the powers of x, which the
+ * odd numbers do not share, make most of D.)
  */
 function atanhInverse(mpfr: Mpfr, c: FloatContext, bits: number, x: number, tick: () => void): Float {
   const X = BigInt(x);
@@ -133,6 +194,7 @@ function atanhInverse(mpfr: Mpfr, c: FloatContext, bits: number, x: number, tick
     const mid = (a + b) >> 1;
     const [b1, d1, t1] = split(a, mid, true);
     const [b2, d2, t2] = split(mid, b, needB);
+    if (b - a > 4096) tick();
     return [needB ? b1 * b2 : 0n, d1 * d2, d2 * t1 + b1 * t2];
   };
   const [, D, T] = split(0, terms, false);
@@ -167,38 +229,18 @@ function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void
     const K = BigInt(k);
     return 205n * K * K + 250n * K + 77n;
   };
-  // Primes up to 2 terms + 1, by smallest prime factors.
-  const limit = 2 * terms + 2;
-  const spf = new Int32Array(limit + 1);
-  const primes: number[] = [];
-  for (let i = 2; i <= limit; i++) {
-    if (spf[i] !== 0) continue;
-    primes.push(i);
-    for (let j = i; j <= limit; j += i) if (spf[j] === 0) spf[j] = i;
-  }
-  const index = new Int32Array(limit + 1);
-  primes.forEach((p, i) => (index[p] = i));
-  const addFactors = (e: Int32Array, v: number): void => {
-    while (v > 1) {
-      const p = spf[v];
-      e[index[p]]++;
-      v /= p;
-    }
-  };
+  const table = new PrimeTable(2 * terms + 2);
   const rangeExponents = (a: number, b: number): [Int32Array, Int32Array] => {
-    const eA = new Int32Array(primes.length);
-    const eB = new Int32Array(primes.length);
+    const eA = table.zero();
+    const eB = table.zero();
     for (let k = Math.max(a, 1); k < b; k++) {
-      addFactors(eA, k);
-      addFactors(eB, 2 * k + 1);
+      table.add(eA, k);
+      table.add(eB, 2 * k + 1);
     }
     return [eA, eB];
   };
-  const product = (list: bigint[], lo: number, hi: number): bigint =>
-    hi - lo === 0 ? 1n : hi - lo === 1 ? list[lo] : product(list, lo, (lo + hi) >> 1) * product(list, (lo + hi) >> 1, hi);
   type Node = [bigint, bigint, bigint, number, Int32Array | null, Int32Array | null];
   // [A, B, T, L, exponents of A, exponents of B] over [a, b): S = T / Q; the exponents from REDUCE_FROM terms up.
-  const REDUCE_FROM = 512;
   const split = (a: number, b: number, needA: boolean): Node => {
     if (b - a === 1) {
       if (a === 0) return [1n, 1n, cOf(0), 0, null, null];
@@ -215,15 +257,7 @@ function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void
     }
     const [xA1, xB1] = eA1 && eB1 ? [eA1, eB1] : rangeExponents(a, mid);
     const [xA2, xB2] = eA2 && eB2 ? [eA2, eB2] : rangeExponents(mid, b);
-    const g = new Int32Array(primes.length);
-    const parts: bigint[] = [];
-    for (let i = 0; i < primes.length; i++) {
-      const m = Math.min(xA1[i], xB2[i]);
-      if (m === 0) continue;
-      g[i] = m;
-      parts.push(m === 1 ? BigInt(primes[i]) : BigInt(primes[i]) ** BigInt(m));
-    }
-    const G = product(parts, 0, parts.length);
+    const [g, G] = table.common(xA1, xB2);
     const A1 = a1 / G;
     const B2 = b2 / G;
     tick();
@@ -231,13 +265,7 @@ function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void
     if (b - a > 4096) tick();
     const p1 = fifth(A1);
     const right = (l1 % 2 === 0 ? p1 : -p1) * t2;
-    const eA = new Int32Array(primes.length);
-    const eB = new Int32Array(primes.length);
-    for (let i = 0; i < primes.length; i++) {
-      eA[i] = xA1[i] - g[i] + xA2[i];
-      eB[i] = xB1[i] + xB2[i] - g[i];
-    }
-    return [needA ? A1 * a2 : 0n, b1 * B2, left + right, l1 + l2, eA, eB];
+    return [needA ? A1 * a2 : 0n, b1 * B2, left + right, l1 + l2, exponentSum(xA1, xA2, g), exponentSum(xB1, xB2, g)];
   };
   const [, B, T, L] = split(0, terms, false);
   tick();
