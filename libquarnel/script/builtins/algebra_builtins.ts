@@ -17,7 +17,8 @@ import { type Expr, INF, SymbolicError, isNum, neg, num, numValue, substitute, s
 import { compileReal, evalComplex } from '../../symbolic/expr_eval';
 import { exprToString } from '../../symbolic/expr_print';
 import { factorExpr, factorInteger } from '../../symbolic/factor';
-import { integrate, integrateDefinite } from '../../symbolic/integrate';
+import { integrate } from '../../symbolic/integrate/integrate';
+import { integrateDefinite } from '../../symbolic/integrate/definite';
 import { limit, type LimitSide } from '../../symbolic/limit';
 import { linearSolve } from '../../symbolic/numeric/linear_solve';
 import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
