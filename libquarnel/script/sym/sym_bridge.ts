@@ -1,11 +1,12 @@
 /**
  * Between the interpreter's symbolic values (plain trees with double numbers) and the exact
- * expressions of the algebra. Numbers become exact rationals by their shortest decimal text
- * (0.1 is 1/10); the doubles of pi and e, and simple multiples of pi, become the constants again,
- * since a script's `pi` reaches a symbolic value already evaluated.
+ * expressions of the algebra. Numbers typed or computed to a few digits become exact rationals
+ * by their shortest decimal text (0.1 is 1/10); the doubles of pi and e, simple multiples of pi
+ * and the other listed constants become the constants again, since a script's `pi` reaches a
+ * symbolic value already evaluated; any other full-length double stays a float.
  */
 import type { SymExpr } from './sym_types';
-import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { type Expr, E, I, INF, NAN, PI, add, div, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
 import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';
 
@@ -70,7 +71,10 @@ function recogniseConstant(v: number): Expr | null {
   return null;
 }
 
-/** A double as an exact number or constant. */
+/**
+ * A double as an exact number or constant; a computed double that is none of those (sin(1),
+ * pi + 1) stays a float, printed as one, rather than a fraction of its seventeen digits.
+ */
 export function numberToExpr(v: number): Expr {
   if (Number.isNaN(v)) return NAN;
   if (v === Infinity) return INF;
@@ -80,6 +84,7 @@ export function numberToExpr(v: number): Expr {
     for (const [x, r] of PI_MULTIPLES) if (x === v) return mul(num(r), PI);
     const c = recogniseConstant(v);
     if (c) return c;
+    if (significantDigits(v) >= 15) return flt(v);
   }
   return num(Rational.fromDouble(v));
 }

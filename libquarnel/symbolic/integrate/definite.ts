@@ -1,9 +1,11 @@
 /**
- * Definite integrals: poles and divergence found numerically, the value from the antiderivative
- * (its limits at singular or infinite ends) where one is found and agrees with quadrature, else
- * the quadrature.
+ * Definite integrals: piecewise integrands cut where their formula changes, improper oscillating
+ * ones by their closed forms, poles and divergence found numerically, the value from the
+ * antiderivative (its limits at singular or infinite ends) where one is found and agrees with
+ * quadrature, else the quadrature with the digits its error estimate leaves.
  */
-import { type Expr, INF, NAN, SymbolicError, add, div, flt, fn, hasSymbol, mul, neg, num, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
+import { type Expr, INF, NAN, SymbolicError, add, children, div, flt, fn, hasSymbol, isNum, mul, neg, num, numValue, piMultiple, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
+import { Rational } from '../../number/rational';
 import { evalComplex, evalReal } from '../expr_eval';
 import { simplify } from '../simplify';
 import { limit } from '../limit';
@@ -11,6 +13,8 @@ import { EngineMessage } from '../../engine_messages';
 import { gaussKronrod } from '../numeric/gauss_kronrod';
 import type { Tick } from '../poly_gcd';
 import { integrate } from './integrate';
+import { frequencies, oscillatingTail, oscillates, sineOverX } from './oscillatory';
+import { hasKink, kinkCuts, pieceAt } from './piecewise';
 
 /** The parts of e whose zeros make e singular: denominators, roots' and logs' arguments, cos under tan and sec, sin under cot and csc. */
 function dangerParts(e: Expr, x: string, out: Expr[]): Expr[] {
@@ -44,6 +48,8 @@ function zerosIn(g: (t: number) => number, a: number, b: number): number[] {
   const push = (t: number): void => {
     if (!out.some((u) => Math.abs(u - t) <= 1e-9 * Math.max(1, Math.abs(t)))) out.push(t);
   };
+  // An end where g is zero but for rounding (cos at pi/2) is a zero too.
+  for (const i of [0, n]) if (Number.isFinite(ys[i]) && Math.abs(ys[i]) <= 1e-14 * scale) push(xs[i]);
   for (let i = 0; i <= n; i++) {
     if (ys[i] === 0) push(xs[i]);
     if (i === n) break;
@@ -109,19 +115,62 @@ function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
   return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
 }
 
-/** ∫ over one piece by the open rule; an infinite end through x = l + t/(1 - t) on [0, 1). */
-function onPiece(f: Real, l: number, r: number, tick: Tick): number {
-  if (Number.isFinite(l) && Number.isFinite(r)) return gaussKronrod((ts) => ts.map(f), l, r, tick).value;
-  if (!Number.isFinite(l) && !Number.isFinite(r)) return onPiece(f, l, 0, tick) + onPiece(f, 0, r, tick);
+interface Estimate {
+  value: number;
+  error: number;
+}
+
+/**
+ * ∫ over one piece by the open rule; an infinite end through x = l + t/(1 - t) on [0, 1), or,
+ * for an integrand that oscillates there, by half periods with extrapolation. A node that rounds
+ * onto a singular end has no value: its panel is narrower than the rounding and counts as 0.
+ */
+function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null): Estimate {
+  if (Number.isFinite(l) && Number.isFinite(r)) {
+    const g = (ts: number[]): number[] =>
+      ts.map((t) => {
+        const v = f(t);
+        return Number.isFinite(v) || (Math.abs(t - l) > 4e-16 * Math.max(1, Math.abs(l)) && Math.abs(r - t) > 4e-16 * Math.max(1, Math.abs(r))) ? v : 0;
+      });
+    const q = gaussKronrod(g, l, r, tick);
+    // What the nodes cannot reach beside a singular end, as much as ∫ of c t^(-3/4) over that last stretch.
+    let tail = 0;
+    for (const [end, dir] of [[l, 1], [r, -1]] as const) {
+      if (Number.isFinite(f(end))) continue;
+      const d = 4e-16 * Math.max(1, Math.abs(end));
+      const v = Math.abs(f(end + dir * d));
+      tail += Number.isFinite(v) ? 4 * d * v : Infinity;
+    }
+    return { value: q.value, error: q.error + tail };
+  }
+  if (!Number.isFinite(l) && !Number.isFinite(r)) {
+    const [p, q] = [onPiece(f, l, 0, tick, omega), onPiece(f, 0, r, tick, omega)];
+    return { value: p.value + q.value, error: p.error + q.error };
+  }
   const start = Number.isFinite(l) ? l : r;
   const dir = Number.isFinite(l) ? 1 : -1;
+  if (omega !== null) return oscillatingTail(f, start, dir, omega, tick);
   const g = (ts: number[]): number[] =>
     ts.map((t) => {
       const v = f(start + (dir * t) / (1 - t)) / ((1 - t) * (1 - t));
       // Far out the integrand has died away (its product with the stretch can be 0 * inf).
       return Number.isFinite(v) ? v : 0;
     });
-  return gaussKronrod(g, 0, 1, tick).value;
+  return gaussKronrod(g, 0, 1, tick);
+}
+
+/**
+ * A value from numerics with the digits its error leaves (0.57786 for an error of 1e-6), as a
+ * float; "not supported" when not even two digits are sure.
+ */
+function withItsDigits(v: number, error: number): Expr {
+  if (!Number.isFinite(v)) return flt(v);
+  const scale = Math.max(Math.abs(v), 1e-300);
+  const rel = Math.max(error, 0) / scale;
+  if (!(rel < 1e-2)) throw new SymbolicError(EngineMessage.notSupported);
+  if (rel <= 1e-14) return flt(v);
+  const digits = Math.max(2, Math.min(15, Math.floor(-Math.log10(rel))));
+  return flt(Number(v.toPrecision(digits)));
 }
 
 /** The sign of f just beside p on the side `dir`. */
@@ -170,13 +219,36 @@ function pairLogs(F: Expr): Expr {
   return add(...out);
 }
 
+/** Whether a value has a pole in it: tan and sec at odd multiples of pi/2, cot and csc at multiples of pi, log(0), an infinity. */
+function hasPole(e: Expr): boolean {
+  if (e === INF || e === NAN) return true;
+  if (e.k === 'fn' && e.args.length === 1) {
+    const q = piMultiple(e.args[0]);
+    if (q && (e.name === 'tan' || e.name === 'sec') && q.sub(Rational.of(1, 2)).isInteger) return true;
+    if (q && (e.name === 'cot' || e.name === 'csc') && q.isInteger) return true;
+    if (e.name === 'log' && isNum(e.args[0]) && numValue(e.args[0]) === 0) return true;
+  }
+  return children(e).some(hasPole);
+}
+
+/** ∫ of an integrand with abs, sign, heaviside, max or min of x: the sum over the pieces where each has one formula. */
+function piecewiseDefinite(e: Expr, x: string, a: Expr, b: Expr, av: number, bv: number, tick: Tick): Expr {
+  const flip = av > bv;
+  const [lo, hi, loE, hiE] = flip ? [bv, av, b, a] : [av, bv, a, b];
+  const pts = [{ at: loE, v: lo }, ...kinkCuts(e, x, lo, hi, tick), { at: hiE, v: hi }];
+  const parts: Expr[] = [];
+  for (let i = 0; i + 1 < pts.length; i++) {
+    const [l, r] = [pts[i].v, pts[i + 1].v];
+    const mid = Number.isFinite(l) && Number.isFinite(r) ? (l + r) / 2 : Number.isFinite(l) ? l + 1 : Number.isFinite(r) ? r - 1 : 0;
+    parts.push(integrateDefinite(pieceAt(e, x, mid), x, pts[i].at, pts[i + 1].at, tick));
+  }
+  const sum = simplify(add(...parts), tick);
+  // A piece that goes to +inf beside one that goes to -inf: the integral has no value.
+  if (sum === NAN) throw new SymbolicError(EngineMessage.notSupported);
+  return flip ? neg(sum) : sum;
+}
+
 export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Tick = () => undefined): Expr {
-  const F = integrate(e, x, tick);
-  const found = !(F.k === 'fn' && F.name === 'int');
-  const exactAt = (p: Expr, side: 'left' | 'right', singular: boolean): Expr => {
-    const infinite = p === INF || (p.k === 'mul' && p.fs[1] === INF);
-    return infinite || singular ? limit(pairLogs(F), x, p, side, tick) : simplify(substitute(F, sym(x), p), tick);
-  };
   const others = symbolsOf(e).filter((s) => s !== x);
   let av = NaN;
   let bv = NaN;
@@ -187,6 +259,23 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     // Bounds with symbols stay as they are.
   }
   const numericBounds = !Number.isNaN(av) && !Number.isNaN(bv) && symbolsOf(a).length === 0 && symbolsOf(b).length === 0;
+  const infiniteRange = !Number.isFinite(av) || !Number.isFinite(bv);
+  if (others.length === 0 && numericBounds && av !== bv) {
+    if (hasKink(e, x)) return piecewiseDefinite(e, x, a, b, av, bv, tick);
+    if (infiniteRange && oscillates(e, x)) {
+      const closed = av < bv ? sineOverX(e, x, a, b) : sineOverX(e, x, b, a);
+      if (closed) return av < bv ? closed : neg(closed);
+    }
+  }
+  const F = integrate(e, x, tick);
+  const found = !(F.k === 'fn' && F.name === 'int');
+  const exactAt = (p: Expr, side: 'left' | 'right', singular: boolean): Expr => {
+    const infinite = p === INF || (p.k === 'mul' && p.fs[1] === INF);
+    if (infinite || singular) return limit(pairLogs(F), x, p, side, tick);
+    const at = simplify(substitute(F, sym(x), p), tick);
+    // The antiderivative has a pole at the end (tan(x/2) at pi) that the integrand has not: its limit there.
+    return hasPole(at) ? limit(F, x, p, side, tick) : at;
+  };
   if (others.length > 0 || !numericBounds) {
     if (found) return simplify(sub(exactAt(b, 'left', false), exactAt(a, 'right', false)), tick);
     return fn('int', [e, sym(x), a, b]);
@@ -246,8 +335,20 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     const s = [...signs][0] * (flip ? -1 : 1);
     return s > 0 ? INF : neg(INF);
   }
+  // An oscillating integrand on an infinite range is summed period by period (of its slowest wave).
+  let omega: number | null = null;
+  if (infiniteRange && oscillates(e, x)) {
+    const ks = frequencies(e, x)?.filter((k) => k > 0);
+    if (!ks || ks.length === 0) throw new SymbolicError(EngineMessage.notSupported);
+    omega = Math.min(...ks);
+  }
   let numeric = 0;
-  for (let i = 0; i + 1 < cuts.length; i++) numeric += onPiece(f, cuts[i], cuts[i + 1], tick);
+  let error = 0;
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const q = onPiece(f, cuts[i], cuts[i + 1], tick, omega);
+    numeric += q.value;
+    error += q.error;
+  }
   if (flip) numeric = -numeric;
   if (found) {
     // The exact value, unless the antiderivative jumps inside (a branch of log or atan): the numbers then decide.
@@ -259,7 +360,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     } catch (err) {
       if (!(err instanceof SymbolicError)) throw err;
     }
-    if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= 1e-6 * Math.max(1, Math.abs(numeric)))) return exact;
+    if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= Math.max(1e-6, 2 * error) * Math.max(1, Math.abs(numeric)))) return exact;
   }
-  return flt(numeric);
+  return withItsDigits(numeric, error);
 }
