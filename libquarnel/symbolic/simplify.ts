@@ -3,7 +3,7 @@
  * the common factors cancelled, with sin^2 + cos^2 = 1 tried both ways, and the shortest of
  * the forms found (the input's own form included) as the answer.
  */
-import { type Expr, add, children, fn, isInteger, isNum, mul, num, pow, rel } from './expr';
+import { type Expr, NAN, add, children, fn, isInteger, isNum, mul, num, pow, rel } from './expr';
 import { expand } from './expand';
 import { exprToString } from './expr_print';
 import { Poly } from './poly';
@@ -109,14 +109,21 @@ function simplifyRational(e: Expr, tick: Tick): Expr {
   if (table.size === 0) return inner;
   const f = toRationalForm(inner, table);
   const forms: RationalForm[] = [cancelFraction(f.num, f.den, tick)];
+  // A denominator that is zero by an identity (cos^2 + sin^2 - 1) makes the whole undefined: 0/0 is never cancelled away.
+  let undefinedHere = false;
+  const swapped = (num: Poly, den: Poly): RationalForm => {
+    if (den.isZero) undefinedHere = true;
+    return den.isZero ? { num, den: Poly.constant(den.n, Rational.ONE) } : cancelFraction(num, den, tick);
+  };
   for (const [s, c] of trigPairs(table)) {
-    forms.push(cancelFraction(trigSwap(f.num, c, s), trigSwap(f.den, c, s), tick));
-    forms.push(cancelFraction(trigSwap(f.num, s, c), trigSwap(f.den, s, c), tick));
+    forms.push(swapped(trigSwap(f.num, c, s), trigSwap(f.den, c, s)));
+    forms.push(swapped(trigSwap(f.num, s, c), trigSwap(f.den, s, c)));
   }
   for (const [s, c] of trigPairs(table, 'sinh', 'cosh')) {
-    forms.push(cancelFraction(trigSwap(f.num, c, s, 1, 1), trigSwap(f.den, c, s, 1, 1), tick));
-    forms.push(cancelFraction(trigSwap(f.num, s, c, -1, 1), trigSwap(f.den, s, c, -1, 1), tick));
+    forms.push(swapped(trigSwap(f.num, c, s, 1, 1), trigSwap(f.den, c, s, 1, 1)));
+    forms.push(swapped(trigSwap(f.num, s, c, -1, 1), trigSwap(f.den, s, c, -1, 1)));
   }
+  if (undefinedHere) return NAN;
   // The cancelled quotient wins ties with the input: it is the normal form.
   let best = rationalFormToExpr(forms[0], table);
   let bestLen = lengthOf(best);

@@ -249,7 +249,8 @@ function solutionsValue(roots: Expr[]): Value {
 }
 
 const solveBuiltin: Builtin = (args, call) => {
-  // A failure to solve is no error: the result is empty and the script goes on.
+  // An equation without solution gives an empty result and the script goes on; one these methods
+  // cannot settle (no root found, none proved absent) ends in "not supported", never in an empty result.
   try {
     const eqs: Expr[] = [];
     const vars: string[] = [];
@@ -270,6 +271,7 @@ const solveBuiltin: Builtin = (args, call) => {
     return call.nargout <= 1 && outs.length > 1 ? new Cell(1, outs.length, outs) : outs;
   } catch (e) {
     if (e instanceof AbortRun) throw e;
+    if (e instanceof SymbolicError) fail(e.messageKey);
     return new Cell(1, 0, []);
   }
 };

@@ -6,7 +6,8 @@
  * symbolic value already evaluated; any other full-length double stays a float.
  */
 import type { SymExpr } from './sym_types';
-import { type Expr, E, I, INF, NAN, PI, add, div, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { type Expr, E, I, INF, NAN, PI, add, children, div, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { isZeroExpr } from '../../symbolic/simplify';
 import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';
 
@@ -96,6 +97,21 @@ export function complexToExpr(re: number, im: number): Expr {
 
 const FUNCTION_ALIASES: Record<string, string> = { ln: 'log' };
 
+/**
+ * Whether a denominator is zero by an identity (cos(x)^2 + sin(x)^2 - 1): the quotient is then
+ * undefined, before the canonical sums could cancel it away with its twin (A - A).
+ */
+function zeroByIdentity(d: Expr): boolean {
+  if (d.k === 'num' || d.k === 'flt' || d.k === 'sym' || d.k === 'const' || !smallerThan(d, 200)) return false;
+  return isZeroExpr(d);
+}
+
+function smallerThan(e: Expr, n: number): boolean {
+  let left = n;
+  const visit = (u: Expr): boolean => --left >= 0 && children(u).every(visit);
+  return visit(e);
+}
+
 export function fromSymExpr(e: SymExpr): Expr {
   switch (e.t) {
     case 'num':
@@ -118,9 +134,9 @@ export function fromSymExpr(e: SymExpr): Expr {
         case '*':
           return mul(a, b);
         case '/':
-          return div(a, b);
+          return zeroByIdentity(b) ? NAN : div(a, b);
         case '^':
-          return pow(a, b);
+          return b.k === 'num' && b.v.sign < 0 && zeroByIdentity(a) ? NAN : pow(a, b);
       }
       break;
     }
