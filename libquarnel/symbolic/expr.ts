@@ -561,6 +561,9 @@ export function fn(name: string, args: Expr[]): Expr {
       case 'sign':
         if (a.k === 'num') return num(a.v.sign);
         break;
+      case 'floor':
+        if (a.k === 'num') return num(a.v.floor());
+        break;
     }
   }
   return { k: 'fn', name, args, key: `${name}(${args.map((x) => x.key).join(',')})` };

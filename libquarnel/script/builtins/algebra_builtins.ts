@@ -7,6 +7,7 @@ import { elementaryBuiltins } from './elementary_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { AbortRun, fail, MSG, ScriptError } from '../script_error';
+import { EngineMessage } from '../../engine_messages';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { Cell, FuncHandle, Str, SymValue, type Value } from '../value/value';
@@ -74,7 +75,20 @@ function guarded(f: Builtin): Builtin {
   };
 }
 
-const tickOf = (call: BuiltinCall) => () => call.ctx.checkAbort();
+/**
+ * Steps of work (calls of the abort hook) one algebra call may take: far above what any answer
+ * it gives needs, so that a search that would run on ends in "not supported" instead.
+ */
+export const ALGEBRA_WORK_LIMIT = 200_000;
+
+/** The abort hook of one algebra call: it honours an abort and counts the call's work. */
+const tickOf = (call: BuiltinCall) => {
+  let left = ALGEBRA_WORK_LIMIT;
+  return () => {
+    call.ctx.checkAbort();
+    if (--left < 0) throw new SymbolicError(EngineMessage.notSupported);
+  };
+};
 
 // Checks of gcd and lcm arguments, on the interpreter's tree where decimals and divisions still show.
 
