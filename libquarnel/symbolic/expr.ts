@@ -500,6 +500,8 @@ export function fn(name: string, args: Expr[]): Expr {
         return sqrt(a);
       case 'exp':
         if (isZero(a)) return ONE;
+        // exp(1) is the constant e, as e^1 is.
+        if (a.k === 'num' && a.v.isOne) return E;
         if (a.k === 'fn' && a.args.length === 1 && a.name === 'log') return a.args[0];
         if (a === INF) return INF;
         break;

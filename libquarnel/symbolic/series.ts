@@ -8,7 +8,7 @@
  * exact. What the arithmetic cannot take (a pole of exp, a log at 0, a fractional power of t,
  * a function without a series) raises `NoSeries`, and the caller falls back or refuses.
  */
-import { type Expr, ONE, ZERO, SymbolicError, add, children, div, fn, hasSymbol, isNum, isZero, mul, neg, num, pow, sub } from './expr';
+import { type Expr, ONE, ZERO, SymbolicError, add, children, div, fn, hasSymbol, isNum, isZero, mul, neg, num, pow, sub, substitute, sym } from './expr';
 import { evalComplex } from './expr_eval';
 import { EngineMessage } from '../engine_messages';
 import { outerDerivative } from './diff';
@@ -305,3 +305,45 @@ export function seriesCoefficients(e: Expr, x: string, at: Expr, order: number, 
   return null;
 }
 
+
+/**
+ * The first term c t^p of e's series at t = 0 from above (powers of t with denominators up to 12
+ * taken through t = s^q), as [c, p]; null where the series arithmetic does not reach.
+ */
+export function leadingTerm(e: Expr, t: string, tick: Tick): [Expr, number] | null {
+  let q = 1;
+  const visit = (u: Expr): void => {
+    if (u.k === 'pow' && u.e.k === 'num' && !u.e.v.isInteger && hasSymbol(u.b, t)) {
+      const d = Number(u.e.v.d);
+      let a = q;
+      let b = d;
+      while (b) [a, b] = [b, a % b];
+      q = (q * d) / a;
+    }
+    for (const c of children(u)) visit(c);
+  };
+  visit(e);
+  if (q > 12) return null;
+  const s = '%q';
+  const inS = q === 1 ? e : substitute(e, sym(t), pow(sym(s), num(q)));
+  for (const order of [8, 16]) {
+    let r: Series;
+    try {
+      r = new SeriesArithmetic(q === 1 ? t : s, ZERO, order, tick).of(inS);
+    } catch (err) {
+      if (err instanceof NoSeries || err instanceof SeriesTooLarge) return null;
+      throw err;
+    }
+    for (let i = 0; i < r.cs.length; i++) {
+      let zero: boolean;
+      try {
+        zero = zeroCoeff(r.cs[i]);
+      } catch (err) {
+        if (err instanceof NoSeries) return null;
+        throw err;
+      }
+      if (!zero) return [simplify(r.cs[i], tick), (r.val + i) / q];
+    }
+  }
+  return null;
+}
