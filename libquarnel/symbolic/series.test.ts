@@ -18,7 +18,7 @@ describe('Taylor polynomials from series arithmetic', () => {
     expect(r.message).toBeUndefined();
     if (want) expect(r.texts).toEqual([want]);
     // Checked by values: near the point the polynomial and the function differ by about the order's power of the distance.
-    const p = (t: number) => valueOfText(r.texts[0].replaceAll('x', `(${t})`));
+    const p = (t: number) => valueOfText(r.texts[0].replace(/\bx\b/g, `(${t})`));
     for (const t of [a + 0.01, a - 0.013]) expect(Math.abs(p(t) - g(t))).toBeLessThan(40 * Math.abs(t - a) ** order + 1e-13);
   });
 

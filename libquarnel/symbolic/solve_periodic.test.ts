@@ -3,7 +3,7 @@ import { symLine, valueOfText } from '../script/testing/sym_line';
 
 /** Each root put back into the equation (f - g at the root, by the script's own numbers). */
 function residual(lhs: string, rhs: string, root: string): number {
-  return valueOfText(`(${lhs}) - (${rhs})`.replaceAll('x', `(${root})`));
+  return valueOfText(`(${lhs}) - (${rhs})`.replace(/\bx\b/g, `(${root})`));
 }
 
 describe('equations that repeat with a period give their principal solutions', () => {

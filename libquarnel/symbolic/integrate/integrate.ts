@@ -20,7 +20,7 @@ import { simplify } from '../simplify';
 import type { Tick } from '../poly_gcd';
 import { type Integration, MAX_NODES, MAX_RUNS, MAX_THEOREM_NODES } from './integration';
 import { TWO_E, linearSlope, polyDegree, smallerThan, squareRoot } from './integrand_forms';
-import { byParts, byPartsInverse } from './by_parts';
+import { byParts, byPartsInverse, expTimesRational } from './by_parts';
 import { rationalFunction, sqrtQuadratic } from './rational_functions';
 import { powerSubstitution, substitution } from './substitutions';
 import { expSinCos, productToSum, sinCosProduct, trigPower } from './trigonometric';
@@ -69,7 +69,7 @@ class Integrator implements Integration {
     const direct = this.rules(e, depth);
     if (direct) return direct;
     if (!hasSymbol(e, this.x)) return null;
-    return trigPower(this, e, depth) ?? expSinCos(this, e) ?? byPartsInverse(this, e, depth) ?? sqrtQuadratic(this, e) ?? rationalFunction(this, e, depth) ?? substitution(this, e, depth);
+    return trigPower(this, e, depth) ?? expSinCos(this, e) ?? byPartsInverse(this, e, depth) ?? expTimesRational(this, e) ?? sqrtQuadratic(this, e) ?? rationalFunction(this, e, depth) ?? substitution(this, e, depth);
   }
 
   inSymbol(x: string): Integration {

@@ -187,6 +187,19 @@ function sinCosPowers(ig: Integration, t: string, m: number, n: number, depth: n
     const head = div(pow(fn(f, [ts]), num(k - 1)), num(k - 1));
     return sub(m > 0 ? head : neg(head), rest);
   }
+  if (m === 0 && n === -1 && hyper) return fn('atan', [fn('sinh', [ts])]);
+  if (!hyper && ((m === 0 && n < 0 && -n % 2 === 1) || (n === 0 && m < 0 && -m % 2 === 1))) {
+    // Odd powers of sec and csc: ∫ sec = log((1 + sin)/cos), ∫ csc = log((1 - cos)/sin), and for k > 1
+    // ∫ sec^k = sin/cos^(k-1)/(k-1) + (k-2)/(k-1) ∫ sec^(k-2), ∫ csc^k = -cos/sin^(k-1)/(k-1) + (k-2)/(k-1) ∫ csc^(k-2).
+    const secant = m === 0;
+    const k = secant ? -n : -m;
+    const [s, c] = [fn('sin', [ts]), fn('cos', [ts])];
+    if (k === 1) return secant ? fn('log', [div(add(ONE, s), c)]) : fn('log', [div(sub(ONE, c), s)]);
+    const rest = secant ? sinCosPowers(ig, t, 0, n + 2, depth + 1, false) : sinCosPowers(ig, t, m + 2, 0, depth + 1, false);
+    if (!rest) return null;
+    const head = secant ? div(s, mul(num(k - 1), pow(c, num(k - 1)))) : neg(div(c, mul(num(k - 1), pow(s, num(k - 1)))));
+    return add(head, mul(num(k - 2, k - 1), rest));
+  }
   if (m < 0 || n < 0) return null;
   if (m === 0 && n === 0) return ts;
   // sin^2 t = (1 - C)/2, cos^2 t = (1 + C)/2 with C = cos(2t); sinh^2 t = (C - 1)/2, cosh^2 t = (C + 1)/2 with C = cosh(2t).
