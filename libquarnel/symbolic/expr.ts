@@ -632,6 +632,13 @@ export function symbolsOf(e: Expr, out: string[] = []): string[] {
   return out;
 }
 
+/** Whether e has fewer than `limit` nodes (counted only as far as the limit). */
+export function smallerThan(e: Expr, limit: number): boolean {
+  let left = limit;
+  const visit = (n: Expr): boolean => --left >= 0 && children(n).every(visit);
+  return visit(e);
+}
+
 export function contains(e: Expr, x: Expr): boolean {
   if (sameExpr(e, x)) return true;
   return children(e).some((c) => contains(c, x));

@@ -8,7 +8,7 @@
  * exact. What the arithmetic cannot take (a pole of exp, a log at 0, a fractional power of t,
  * a function without a series) raises `NoSeries`, and the caller falls back or refuses.
  */
-import { type Expr, ONE, ZERO, SymbolicError, add, children, div, fn, hasSymbol, isNum, isZero, mul, neg, num, pow, sub, substitute, sym } from './expr';
+import { type Expr, ONE, ZERO, SymbolicError, add, children, smallerThan, div, fn, hasSymbol, isNum, isZero, mul, neg, num, pow, sub, substitute, sym } from './expr';
 import { evalComplex } from './expr_eval';
 import { EngineMessage } from '../engine_messages';
 import { outerDerivative } from './diff';
@@ -22,11 +22,6 @@ class SeriesTooLarge extends Error {}
 
 const MAX_COEFFICIENT_NODES = 2000;
 
-function smallerThan(e: Expr, n: number): boolean {
-  let left = n;
-  const visit = (u: Expr): boolean => --left >= 0 && children(u).every(visit);
-  return visit(e);
-}
 
 interface Series {
   /** Power of t of the first coefficient. */

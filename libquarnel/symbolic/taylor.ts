@@ -3,7 +3,7 @@
  * truncated series; where that does not reach, from derivatives at the point (limits where the
  * point is a removable singularity), within the call's bounded work.
  */
-import { type Expr, INF, NAN, SymbolicError, add, children, contains, mul, num, pow, substitute, sub, sym } from './expr';
+import { type Expr, INF, NAN, SymbolicError, add, contains, smallerThan, mul, num, pow, substitute, sub, sym } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { limit } from './limit';
 import { derivative } from './diff';
@@ -14,11 +14,6 @@ import { seriesCoefficients } from './series';
 
 const MAX_DERIVATIVE_NODES = 4000;
 
-function smallerThan(e: Expr, n: number): boolean {
-  let left = n;
-  const visit = (u: Expr): boolean => --left >= 0 && children(u).every(visit);
-  return visit(e);
-}
 
 export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick = () => undefined): Expr {
   const xs = sym(x);

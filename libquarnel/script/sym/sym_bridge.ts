@@ -6,7 +6,7 @@
  * symbolic value already evaluated; any other full-length double stays a float.
  */
 import type { SymExpr } from './sym_types';
-import { type Expr, E, I, INF, NAN, PI, add, children, div, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { type Expr, E, I, INF, NAN, PI, add, div, smallerThan, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
 import { isZeroExpr } from '../../symbolic/simplify';
 import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';
@@ -106,11 +106,6 @@ function zeroByIdentity(d: Expr): boolean {
   return isZeroExpr(d);
 }
 
-function smallerThan(e: Expr, n: number): boolean {
-  let left = n;
-  const visit = (u: Expr): boolean => --left >= 0 && children(u).every(visit);
-  return visit(e);
-}
 
 export function fromSymExpr(e: SymExpr): Expr {
   switch (e.t) {

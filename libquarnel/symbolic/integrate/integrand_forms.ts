@@ -1,5 +1,5 @@
-/** Shapes of integrands the methods test for: linear arguments, polynomial degrees, plain squares, sizes. */
-import { type Expr, children, hasSymbol, isNum, mul, num, numValue, pow, sqrt, sym } from '../expr';
+/** Shapes of integrands the methods test for: linear arguments, polynomial degrees, plain squares. */
+import { type Expr, hasSymbol, isNum, mul, num, numValue, pow, sqrt, sym } from '../expr';
 import { derivative } from '../diff';
 import { VarTable, collectVariables, toRationalForm } from '../poly_convert';
 import { simplify } from '../simplify';
@@ -62,16 +62,6 @@ export function polyDegree(e: Expr, x: string): number {
 }
 
 export const TWO_E = num(2);
-
-
-export function smallerThan(e: Expr, limit: number): boolean {
-  let left = limit;
-  const visit = (n: Expr): boolean => {
-    if (--left < 0) return false;
-    return children(n).every(visit);
-  };
-  return visit(e);
-}
 export const HALF_E = num(1, 2);
 
 export function gcdNumber(a: number, b: number): number {

@@ -11,7 +11,7 @@
  * This file is the driver and the table; each method lives in a module of its own and reaches
  * the others through the `Integration` it is handed.
  */
-import { type Expr, ONE, ZERO, sameExpr, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sub, substitute, sym, symbolsOf } from '../expr';
+import { type Expr, ONE, ZERO, sameExpr, smallerThan, SymbolicError, add, div, fn, hasSymbol, isNum, mul, neg, num, numValue, pow, sub, substitute, sym, symbolsOf } from '../expr';
 import { VarTable, collectVariables, toRationalForm } from '../poly_convert';
 import { derivative } from '../diff';
 import { evalComplex } from '../expr_eval';
@@ -19,7 +19,7 @@ import { expand } from '../expand';
 import { simplify } from '../simplify';
 import type { Tick } from '../poly_gcd';
 import { type Integration, MAX_NODES, MAX_RUNS, MAX_THEOREM_NODES } from './integration';
-import { TWO_E, linearSlope, polyDegree, smallerThan, squareRoot } from './integrand_forms';
+import { TWO_E, linearSlope, polyDegree, squareRoot } from './integrand_forms';
 import { byParts, byPartsInverse, expTimesRational } from './by_parts';
 import { rationalFunction, sqrtQuadratic } from './rational_functions';
 import { powerSubstitution, substitution } from './substitutions';
