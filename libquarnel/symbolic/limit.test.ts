@@ -23,7 +23,18 @@ describe('limits: right, or refused', () => {
     expect(valueOfText(want)).toBeCloseTo(near, 4);
   });
 
-  test.each(["limit((2^x+3^x)^(1/x), x, inf)", "limit((3^(1/x)+5^(1/x))^x, x, 0, 'right')"])('%s: refused rather than a wrong inf', (line) => {
+  test.each<[string, string, number]>([
+    // The dominant exponential taken out of the log: (2^x + 3^x)^(1/x) = 3 (1 + (2/3)^x)^(1/x).
+    ['limit((2^x+3^x)^(1/x), x, inf)', '3', 3 * (1 + (2 / 3) ** 400) ** (1 / 400)],
+    ['limit((2^x+3^x)^(1/x), x, -inf)', '2', 2 * (1 + 1.5 ** -400) ** (-1 / 400)],
+    ["limit((3^(1/x)+5^(1/x))^x, x, 0, 'right')", '5', 5 * (1 + 0.6 ** 400) ** (1 / 400)],
+    ["limit((3^(1/x)+5^(1/x))^x, x, 0, 'left')", '3', 3 * (1 + (5 / 3) ** -400) ** (-1 / 400)],
+  ])('%s = %s', (line, want, near) => {
+    expect(symLine(line)).toEqual({ texts: [want], message: undefined });
+    expect(Number(want)).toBeCloseTo(near, 12);
+  });
+
+  test.each(['limit(sin(x), x, inf)', 'limit(sin(1/x), x, 0)'])('%s has none: refused', (line) => {
     expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
   });
 });

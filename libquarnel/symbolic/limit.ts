@@ -27,6 +27,7 @@ import {
   numValue,
   pow,
   sameExpr,
+  sub,
   substitute,
   sym,
   SymbolicError,
@@ -517,7 +518,7 @@ function throughExp(e: Expr, x: string): Expr {
       case 'mul':
         return mul(...u.fs.map(go));
       case 'pow':
-        if (hasSymbol(u.e, x) && !hasSymbol(u.b, x)) return fn('exp', [mul(go(u.e), fn('log', [u.b]))]);
+        if (hasSymbol(u.e, x)) return fn('exp', [mul(go(u.e), fn('log', [go(u.b)]))]);
         return pow(go(u.b), go(u.e));
       case 'fn': {
         const args = u.args.map(go);
@@ -583,13 +584,84 @@ function exponentialLimit(f: Expr, x: string, dir: 1 | -1, tick: Tick): Expr | n
   return v === null || v === 0 ? null : v > 0 ? INF : neg(INF);
 }
 
+/**
+ * At an infinity, the log of a sum of exponentials exp(k x + d) (k numbers, in any ratio) with its
+ * dominant term taken out: log(S) = k* x + log(S exp(-k* x)), whose rest has a limit.
+ */
+function dominantLogs(e: Expr, x: string, dir: 1 | -1): Expr {
+  const go = (u: Expr): Expr => {
+    const v = u.k === 'add' ? add(...u.terms.map(go)) : u.k === 'mul' ? mul(...u.fs.map(go)) : u.k === 'pow' ? pow(go(u.b), go(u.e)) : u.k === 'fn' ? fn(u.name, u.args.map(go)) : u;
+    if (v.k !== 'fn' || v.name !== 'log' || v.args.length !== 1 || v.args[0].k !== 'add' || !hasSymbol(v, x)) return v;
+    const terms: { t: Expr; k: number; kx: Expr }[] = [];
+    for (const t of v.args[0].terms) {
+      const fs = t.k === 'mul' ? t.fs : [t];
+      const ex = fs.filter((f) => hasSymbol(f, x));
+      if (ex.length > 1) return v;
+      if (ex.length === 0) {
+        terms.push({ t, k: 0, kx: ZERO });
+        continue;
+      }
+      const g = ex[0];
+      if (g.k !== 'fn' || g.name !== 'exp') return v;
+      const kx = simplify(derivative(g.args[0], x));
+      const k = numeric(kx);
+      if (hasSymbol(kx, x) || k === null) return v;
+      terms.push({ t, k, kx });
+    }
+    const top = terms.reduce((p, q) => (dir * q.k > dir * p.k ? q : p));
+    const c = numeric(mul(...(top.t.k === 'mul' ? top.t.fs : [top.t]).filter((f) => !hasSymbol(f, x))));
+    if (c === null || c <= 0 || terms.filter((q) => q.k === top.k).length > 1) return v;
+    const rest = add(...terms.map((q) => mul(q.t, fn('exp', [mul(neg(top.kx), sym(x))]))));
+    return add(mul(top.kx, sym(x)), fn('log', [simplify(rest)]));
+  };
+  return go(e);
+}
+
 function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick, check: boolean): Expr {
   const xs = sym(x);
   const infinitePoint = point === INF || (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF);
   if (infinitePoint) {
-    const viaExp = exponentialLimit(f, x, point === INF ? 1 : -1, tick);
+    const dir = point === INF ? 1 : -1;
+    const viaExp = exponentialLimit(f, x, dir, tick);
     if (viaExp && !(check && symbolsOf(f).length === 1 && contradicted(viaExp, approach(f, x, point, side)))) return viaExp;
+    const dominant = dominantLogs(throughExp(f, x), x, dir);
+    if (!sameExpr(dominant, throughExp(f, x))) {
+      try {
+        const r = oneSideRules(dominant, x, point, side, tick);
+        if (!(check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side)))) return r;
+      } catch (err) {
+        if (!(err instanceof SymbolicError)) throw err;
+      }
+    }
+  } else if (hasPowerOfX(f, x)) {
+    // exp(1/(x - p))-like forms at p: with x = p ± 1/y they are forms at an infinity.
+    const y = '%y';
+    const v = numeric(point);
+    if (v !== null) {
+      const back = side === 'right' ? add(point, pow(sym(y), MINUS_ONE)) : sub(point, pow(sym(y), MINUS_ONE));
+      const atInf = simplify(substitute(f, xs, back), tick);
+      const dominant = dominantLogs(throughExp(atInf, y), y, 1);
+      if (!sameExpr(dominant, throughExp(atInf, y))) {
+        try {
+          const r = oneSideRules(dominant, y, INF, 'left', tick);
+          if (!(check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side)))) return r;
+        } catch (err) {
+          if (!(err instanceof SymbolicError)) throw err;
+        }
+      }
+    }
   }
+  return oneSideRules(f, x, point, side, tick, check);
+}
+
+/** Whether x is in some exponent. */
+function hasPowerOfX(e: Expr, x: string): boolean {
+  if (e.k === 'pow' && hasSymbol(e.e, x)) return true;
+  return children(e).some((c) => hasPowerOfX(c, x));
+}
+
+function oneSideRules(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick, check = false): Expr {
+  const xs = sym(x);
   let g: Expr;
   if (point === INF) g = substitute(f, xs, pow(t, MINUS_ONE));
   else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) g = substitute(f, xs, neg(pow(t, MINUS_ONE)));
