@@ -298,8 +298,13 @@ function rationalRoot(r: Rational, p: bigint, q: number): Expr {
   const [kn, restN] = extractPower(r.n, q);
   const [kd, restD] = extractPower(r.d, q);
   // (restN/restD)^(frac/q) kept symbolic; the extracted k's come out to the power frac.
-  const outside = num(Rational.of(kn, kd).pow(frac));
-  const insideR = Rational.of(restN, restD);
+  let outside = num(Rational.of(kn, kd).pow(frac));
+  let insideR = Rational.of(restN, restD);
+  if (q === 2 && restD !== 1n) {
+    // A square root keeps no denominator inside: sqrt(1/2) = sqrt(2)/2.
+    insideR = Rational.of(restN * restD, 1n);
+    outside = num(Rational.of(kn, kd * restD).pow(frac));
+  }
   const e = num(Rational.of(frac, BigInt(q)));
   const inside: Expr = insideR.isOne ? ONE : { k: 'pow', b: num(insideR), e, key: `^(${insideR.toString()},${e.key})` };
   return mul(head, outside, inside);

@@ -9,9 +9,9 @@ describe('limits: right, or refused', () => {
   test.each<[string, string, number]>([
     // pi/(cosh^2 sin(pi tanh x)) -> pi/(cosh^2 * 2 pi exp(-2x)) -> 2.
     ['limit(pi/(cosh(x)^2*sin(pi*tanh(x))), x, inf)', '2', 2],
-    ['limit(sqrt(1-cos(x))/x, x, 0, \'right\')', 'sqrt(1/2)', Math.sqrt(1 - Math.cos(1e-4)) / 1e-4],
-    ['limit(x/sqrt(1-cos(x)), x, 0, \'right\')', '2*sqrt(1/2)', 1e-4 / Math.sqrt(1 - Math.cos(1e-4))],
-    ['limit(sin(x)/sqrt(1-cos(x)), x, 0, \'right\')', '2*sqrt(1/2)', Math.sin(1e-4) / Math.sqrt(1 - Math.cos(1e-4))],
+    ['limit(sqrt(1-cos(x))/x, x, 0, \'right\')', 'sqrt(2)/2', Math.sqrt(1 - Math.cos(1e-4)) / 1e-4],
+    ['limit(x/sqrt(1-cos(x)), x, 0, \'right\')', 'sqrt(2)', 1e-4 / Math.sqrt(1 - Math.cos(1e-4))],
+    ['limit(sin(x)/sqrt(1-cos(x)), x, 0, \'right\')', 'sqrt(2)', Math.sin(1e-4) / Math.sqrt(1 - Math.cos(1e-4))],
     ['limit(((1+x)^(1/x)-exp(1))/x, x, 0)', '-exp(1)/2', (Math.log1p(1e-5) / 1e-5 - 1) * Math.E / 1e-5],
     ['limit(sqrt(1+x)-sqrt(x), x, inf)', '0', 1 / (Math.sqrt(1 + 1e12) + Math.sqrt(1e12))],
     ['limit((2^x-2^(-x))/(2^x+2^(-x)), x, -inf)', '-1', Math.tanh(-50 * Math.LN2)],
