@@ -484,7 +484,19 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   const inv = invert(f, ZERO, x, tick);
   if (inv && inv.length > 0) return inv.map((r) => sp(r, tick));
   const periodic = periodicRoots(f, x, tick, (g, t) => solveAll(g, t, tick));
-  if (periodic) return sortReal(periodic);
+  if (periodic) {
+    // Each root put back into the equation before it is given.
+    for (const r of periodic) {
+      let v: { re: number; im: number };
+      try {
+        v = evalComplex(substitute(f, xs, r), new Map());
+      } catch {
+        continue;
+      }
+      if (Number.isFinite(v.re) && Math.hypot(v.re, v.im) > 1e-9) throw new SymbolicError(EngineMessage.notSupported);
+    }
+    return sortReal(periodic);
+  }
   const found = numericRealRoots(f, x, tick);
   // A search that finds nothing proves nothing: no root is claimed absent.
   if (found.length === 0) throw new SymbolicError(EngineMessage.notSupported);

@@ -248,6 +248,35 @@ function piecewiseDefinite(e: Expr, x: string, a: Expr, b: Expr, av: number, bv:
   return flip ? neg(sum) : sum;
 }
 
+/** A closed form of an oscillating improper integral checked against the sum over half periods (an infinity is not checked). */
+function agreesWithSummation(closed: Expr, e: Expr, x: string, lo: number, hi: number, tick: Tick): boolean {
+  const v = asReal(closed);
+  if (!Number.isFinite(v)) return true;
+  const omega = Math.min(...(frequencies(e, x) ?? [1]).filter((k) => k > 0));
+  const env = new Map([[x, { re: 0, im: 0 }]]);
+  const f = (t: number): number => {
+    env.set(x, { re: t, im: 0 });
+    try {
+      return evalReal(e, env);
+    } catch {
+      return NaN;
+    }
+  };
+  let sum = 0;
+  let error = 0;
+  if (hi === Infinity) {
+    const q = oscillatingTail(f, Math.max(lo, 0), 1, omega, tick);
+    sum += q.value;
+    error += q.error;
+  }
+  if (lo === -Infinity) {
+    const q = oscillatingTail(f, Math.min(hi, 0), -1, omega, tick);
+    sum += q.value;
+    error += q.error;
+  }
+  return Math.abs(sum - v) <= Math.max(1e-7, 10 * error) * Math.max(1, Math.abs(v));
+}
+
 export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Tick = () => undefined): Expr {
   const others = symbolsOf(e).filter((s) => s !== x);
   let av = NaN;
@@ -264,7 +293,10 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     if (hasKink(e, x)) return piecewiseDefinite(e, x, a, b, av, bv, tick);
     if (infiniteRange && oscillates(e, x)) {
       const closed = av < bv ? sineOverX(e, x, a, b) : sineOverX(e, x, b, a);
-      if (closed) return av < bv ? closed : neg(closed);
+      if (closed) {
+        if (!agreesWithSummation(closed, e, x, Math.min(av, bv), Math.max(av, bv), tick)) throw new SymbolicError(EngineMessage.notSupported);
+        return av < bv ? closed : neg(closed);
+      }
     }
   }
   const F = integrate(e, x, tick);
