@@ -7,6 +7,9 @@
  * (zeta(3) a faster series by binary splitting): all cheap at any precision, and all look at
  * the abort word between steps.
  *
+ * Past a few hundred digits gamma at positive rationals of a few words and zeta at exact reals
+ * from 1/2 up go by series that look at the abort word too (hp_special_series.ts).
+ *
  * Elsewhere MPFR's gamma and zeta answer, on arguments where they are regular: left of 1/2
  * the reflection formulas take over, with the sine reduced exactly, so that next to a pole or
  * a zero no argument of many more bits than the working ones reaches MPFR. Its calls cannot be
