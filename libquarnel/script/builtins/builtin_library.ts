@@ -15,6 +15,7 @@ import { symBuiltins } from './sym_builtins';
 import { symbolicBuiltins } from './algebra_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
+import { setOperationBuiltins } from './set_operations';
 import { arrayToolsBuiltins } from './array_tools_builtins';
 import { filterDesignBuiltins } from './filter_design_builtins';
 
@@ -30,6 +31,7 @@ const groups: Record<string, Builtin>[] = [
   elementaryBuiltins,
   matrixBuiltins,
   setBuiltins,
+  setOperationBuiltins,
   arrayToolsBuiltins,
   reduceBuiltins,
   stringBuiltins,
