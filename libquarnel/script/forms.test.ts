@@ -88,8 +88,8 @@ describe('interp1 methods, extrapolation and fill values', () => {
     ['r = interp1([1 2], [1 10; 2 20], 1.5)', { r: '[1.5 15]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
-  it("refuses 'spline', naming the function", () => {
-    expect(failureOf("r = interp1([1 2 3], [1 4 9], 1.5, 'spline')")[1]).toBe("interp1: the method 'spline' is not supported");
+  it("refuses 'makima', naming the function", () => {
+    expect(failureOf("r = interp1([1 2 3], [1 4 9], 1.5, 'makima')")[1]).toBe("interp1: the method 'makima' is not supported");
   });
 });
 

@@ -4,6 +4,7 @@ import { charValue, isCharValue, toMatrix, type Value } from '../value/value';
 import { elementaryBuiltins } from './elementary_builtins';
 import { fileBuiltins } from './file_builtins';
 import { functionPlotBuiltins } from './function_plot_builtins';
+import { interpBuiltins } from './interp_builtins';
 import { ioBuiltins } from './io_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import { plotBuiltins } from './plot_builtins';
@@ -30,6 +31,7 @@ const groups: Record<string, Builtin>[] = [
   typeBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
+  interpBuiltins,
   setBuiltins,
   setOperationBuiltins,
   arrayToolsBuiltins,
