@@ -3,6 +3,7 @@ import { Matrix } from '../value/matrix';
 import { charValue, isCharValue, toMatrix, type Value } from '../value/value';
 import { elementaryBuiltins } from './elementary_builtins';
 import { fileBuiltins } from './file_builtins';
+import { functionMapBuiltins } from './function_map_builtins';
 import { functionPlotBuiltins } from './function_plot_builtins';
 import { interpBuiltins } from './interp_builtins';
 import { ioBuiltins } from './io_builtins';
@@ -29,6 +30,7 @@ import { filterDesignBuiltins } from './filter_design_builtins';
  */
 const groups: Record<string, Builtin>[] = [
   typeBuiltins,
+  functionMapBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
   interpBuiltins,
