@@ -10,6 +10,7 @@ import { ioBuiltins } from './io_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import { plotBuiltins } from './plot_builtins';
 import { reduceBuiltins } from './reduce_builtins';
+import { regexBuiltins } from './regex_builtins';
 import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
@@ -39,6 +40,7 @@ const groups: Record<string, Builtin>[] = [
   arrayToolsBuiltins,
   reduceBuiltins,
   stringBuiltins,
+  regexBuiltins,
   ioBuiltins,
   plotBuiltins,
   functionPlotBuiltins,

@@ -1,6 +1,6 @@
 import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
 import { Cell, charOf, Str, type Value } from './value';
@@ -187,31 +187,119 @@ export function sprintf(format: string, args: Value[]): string {
   return out;
 }
 
-/** num2str of a number: integers whole, else about 5 significant digits (more for larger numbers). */
+/**
+ * num2str as rows of text. Without a format, integers print with "%Nd" (N the digits of
+ * the largest magnitude plus two, at least 5 when Inf or NaN is among them) and other
+ * numbers with "%W.Pg" (P about 4 digits after the point, W = P + 7 and one more when a
+ * value is negative); a precision gives "%W.Pg" with that P. A format with one conversion
+ * is used for each column of a row. The rows lose the blank columns they all begin and end
+ * with, so columns line up as in the usual convention.
+ */
+export function num2strRows(v: Value, arg?: Value): string[] {
+  if (v instanceof Str) return [v.text];
+  if (!(typeof v === 'number' || v instanceof Matrix)) {
+    return failWith(MSG.invalidArgs, `num2str: the argument must be numeric, logical or text (a ${v instanceof Cell ? 'cell' : 'value of another kind'} was given)`);
+  }
+  const m = typeof v === 'number' ? Matrix.scalar(v) : v;
+  if (m.isChar) return charRowsOf(m);
+  if (m.numel === 0) return [''];
+  if (arg !== undefined && !(arg instanceof Str) && !(typeof arg === 'number' || (arg instanceof Matrix && arg.numel === 1))) {
+    failWith(MSG.invalidArgs, 'num2str: the second argument must be a precision or a format');
+  }
+  if (m.im && !(arg instanceof Str)) return complexRows(m, arg === undefined ? undefined : Number(toMatrixScalar(arg)));
+  const n = m.numel;
+  let negative = false;
+  let integers = true;
+  let nonFiniteSeen = false;
+  let maxAll = 0;
+  let maxFinite = -1;
+  for (let i = 0; i < n; i++) {
+    const x = m.re[i];
+    if (x < 0) negative = true;
+    if (x !== Math.trunc(x)) integers = false;
+    if (!Number.isFinite(x)) nonFiniteSeen = true;
+    const a = Math.abs(x);
+    if (a > maxAll) maxAll = a;
+    if (Number.isFinite(a) && a > maxFinite) maxFinite = a;
+  }
+  let fmt: string;
+  if (arg instanceof Str) fmt = arg.text;
+  else if (arg !== undefined) {
+    const p = toMatrixScalar(arg);
+    if (!Number.isInteger(p) || p < 1) failWith(MSG.positiveInteger, 'num2str: the precision must be a positive integer');
+    fmt = `%${p + 7 + (negative ? 1 : 0)}.${p}g`;
+  } else if (integers || m.logical) {
+    let digits = Math.floor(Math.log10(maxAll));
+    if (!Number.isFinite(digits)) digits = 0;
+    digits += 3;
+    if (nonFiniteSeen) digits = Math.max(digits, 5);
+    fmt = `%${digits}d`;
+  } else {
+    let digits = maxFinite > 0 ? Math.floor(Math.log10(maxFinite)) : 0;
+    digits = Math.min(Math.max(digits + 5, 5), 16);
+    fmt = `%${digits + 7 + (negative ? 1 : 0)}.${digits}g`;
+  }
+  const conversions = [...unescape(fmt).matchAll(SPEC)].filter((c) => c[1] !== '%');
+  const repeat = conversions.length === 1 && conversions[0][5] !== 's' && conversions[0][5] !== 'c';
+  const rowFormat = repeat ? fmt.repeat(m.cols).replace(/[ \t\n\v\f\r\0]+$/, '') + '\\n' : fmt;
+  // The values row by row, as the format reads them; -0 prints as 0.
+  const byRows = new Float64Array(n);
+  for (let r = 0, k = 0; r < m.rows; r++) for (let c = 0; c < m.cols; c++) byRows[k++] = m.re[c * m.rows + r] + 0;
+  const text = sprintf(rowFormat, [new Matrix(1, n, byRows)]);
+  const rows = text.split('\n');
+  if (rows.length > 1 && rows[rows.length - 1] === '') rows.pop();
+  return trimCommonColumns(rows);
+}
+
+/** num2str as one text (rows joined by newlines), for callers that build text from numbers. */
 export function num2str(v: Value, arg?: Value): string {
-  if (v instanceof Str) return v.text;
-  // With a format, leading blanks go, as they do without one.
-  if (arg instanceof Str) return sprintf(arg.text, [v]).replace(/^ +/, '');
-  const m = v instanceof Matrix ? v : typeof v === 'number' ? Matrix.scalar(v) : fail(MSG.invalidArgs);
+  return num2strRows(v, arg).join('\n');
+}
+
+function toMatrixScalar(v: Value): number {
+  return typeof v === 'number' ? v : (v as Matrix).re[0];
+}
+
+function charRowsOf(m: Matrix): string[] {
+  const rows: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    let s = '';
+    for (let c = 0; c < m.cols; c++) s += charOf(m.re[c * m.rows + r]);
+    rows.push(s);
+  }
+  return rows;
+}
+
+const BLANK = /[ \t\n\v\f\r\0]/;
+
+/** Rows padded to one width, without the blank columns that all of them begin or end with. */
+export function trimCommonColumns(rows: string[]): string[] {
+  const width = Math.max(0, ...rows.map((r) => r.length));
+  const padded = rows.map((r) => r.padEnd(width));
+  const blankColumn = (c: number): boolean => padded.every((r) => BLANK.test(r[c]));
+  let lo = 0;
+  while (lo < width && blankColumn(lo)) lo++;
+  let hi = width;
+  while (hi > lo && blankColumn(hi - 1)) hi--;
+  return padded.map((r) => r.slice(lo, hi));
+}
+
+/** Complex values: each as re+imi, columns right-aligned to their widest entry. */
+function complexRows(m: Matrix, prec: number | undefined): string[] {
+  const im = m.im as Float64Array;
   const one = (x: number): string => {
     const nf = nonFinite(x);
     if (nf) return nf;
-    if (arg !== undefined) return gFormat(x, Number(typeof arg === 'number' ? arg : 4), false, false);
+    if (prec !== undefined) return gFormat(x, prec, false, false);
     if (Number.isInteger(x)) return String(x);
     const digits = Math.max(Math.floor(Math.log10(Math.abs(x))) + 5, 5);
     return gFormat(x, Math.min(digits, 16), false, false);
   };
-  const cell = (i: number): string => {
-    if (!m.im) return one(m.re[i]);
-    const im = m.im[i];
-    return `${one(m.re[i])}${im < 0 || Object.is(im, -0) ? '-' : '+'}${one(Math.abs(im))}i`;
-  };
   const texts: string[] = new Array(m.numel);
   for (let i = 0; i < m.numel; i++) {
     if ((i & 0xffff) === 0xffff) pollAbort();
-    texts[i] = cell(i);
+    texts[i] = `${one(m.re[i] + 0)}${im[i] < 0 || Object.is(im[i], -0) ? '-' : '+'}${one(Math.abs(im[i]))}i`;
   }
-  // Each column right-aligned to its widest number, so the rows line up.
   const widths: number[] = [];
   for (let c = 0; c < m.cols; c++) {
     let w = 0;
@@ -224,5 +312,5 @@ export function num2str(v: Value, arg?: Value): string {
     for (let c = 0; c < m.cols; c++) parts.push(texts[c * m.rows + r].padStart(widths[c]));
     rows.push(parts.join('  '));
   }
-  return rows.join('\n');
+  return rows;
 }
