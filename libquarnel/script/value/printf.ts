@@ -216,7 +216,7 @@ export function num2strRows(v: Value, arg?: Value): string[] {
   for (let i = 0; i < n; i++) {
     const x = m.re[i];
     if (x < 0) negative = true;
-    if (x !== Math.trunc(x)) integers = false;
+    if (x !== Math.trunc(x) && !Number.isNaN(x)) integers = false;
     if (!Number.isFinite(x)) nonFiniteSeen = true;
     const a = Math.abs(x);
     if (a > maxAll) maxAll = a;
