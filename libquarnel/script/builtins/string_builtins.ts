@@ -1,3 +1,4 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { roundHalfAway } from '../../number/rounding';
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
@@ -6,7 +7,7 @@ import { charRows, compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
 import { num2str, num2strRows, sprintf } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, charValue, numelOf, simplify, Str, SymValue, textOfCodes, toMatrix, typeName, type Value } from '../value/value';
+import { bool, Cell, charValue, hasSurrogates, numelOf, simplify, Str, SymValue, textOfCodes, toMatrix, typeName, type Value } from '../value/value';
 import { int, mat, nargs, num, text } from './args';
 import { textToComplex } from './number_text';
 
@@ -242,9 +243,14 @@ function mat2str(v: Value, prec: number): string {
   };
   if (m.numel === 1) return one(0);
   const rows: string[] = [];
+  let count = 0;
   for (let r = 0; r < m.rows; r++) {
     const row: string[] = [];
-    for (let c = 0; c < m.cols; c++) row.push(one(c * m.rows + r));
+    for (let c = 0; c < m.cols; c++) {
+      row.push(one(c * m.rows + r));
+      // Millions of numbers: look at the abort word now and then.
+      if ((++count & 0xfff) === 0) pollAbort();
+    }
     rows.push(row.join(' '));
   }
   return `[${rows.join(';')}]`;
@@ -475,10 +481,11 @@ export function replaceBounded(s: string, next: (at: number) => { index: number;
 
 /** Texts stacked as the rows of a char matrix, padded on the right with blanks. */
 function charMatrix(rows: string[]): Value {
-  const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
+  let width = 0;
+  for (const r of rows) width = Math.max(width, hasSurrogates(r) ? Array.from(r).length : r.length);
   const codes = new Float64Array(rows.length * width);
   rows.forEach((r, i) => {
-    const chars = Array.from(r);
+    const chars = hasSurrogates(r) ? Array.from(r) : r;
     for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
   });
   return charValue(rows.length, width, codes);

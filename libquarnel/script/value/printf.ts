@@ -40,7 +40,12 @@ function items(args: Value[]): Item[] {
   for (const a of args) {
     if (typeof a === 'number') out.push(a);
     else if (a instanceof Str) out.push(a.text);
-    else if (a instanceof Matrix) for (let i = 0; i < a.numel; i++) out.push(a.re[i]);
+    else if (a instanceof Matrix) {
+      for (let i = 0; i < a.numel; i++) {
+        out.push(a.re[i]);
+        if ((i & 0xffff) === 0xffff) pollAbort();
+      }
+    }
     else if (a instanceof Cell) out.push(...items(a.items));
     else out.push(compactText(a));
   }
@@ -142,18 +147,40 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
   }
 }
 
-/** sprintf: the format is used again while arguments remain; it stops at the first conversion without one. */
-export function sprintf(format: string, args: Value[]): string {
+/** A format with its escapes read and its conversions found, to be used on many lists. */
+interface Format {
+  fmt: string;
+  matches: RegExpMatchArray[];
+  conversions: number;
+}
+
+function compileFormat(format: string): Format {
   const fmt = unescape(format);
-  const list = items(args);
-  const specs = [...fmt.matchAll(SPEC)].filter((m) => m[1] !== '%');
-  if (specs.length === 0) return fmt.replace(/%%/g, '%');
+  const matches = [...fmt.matchAll(SPEC)];
+  return { fmt, matches, conversions: matches.filter((m) => m[1] !== '%').length };
+}
+
+/**
+ * sprintf: the format is used again while arguments remain; it stops at the first conversion
+ * without one. The abort word is looked at and the length of the text checked every few
+ * thousand conversions, so formatting millions of numbers can be stopped.
+ */
+export function sprintf(format: string, args: Value[]): string {
+  return formatList(compileFormat(format), items(args));
+}
+
+function formatList(f: Format, list: Item[]): string {
+  const { fmt, matches } = f;
+  if (f.conversions === 0) return fmt.replace(/%%/g, '%');
+  const chunks: string[] = [];
   let out = '';
+  let length = 0;
   let k = 0;
+  let done = 0;
   for (;;) {
     let last = 0;
     let stopped = false;
-    for (const m of fmt.matchAll(SPEC)) {
+    for (const m of matches) {
       out += fmt.slice(last, m.index);
       last = (m.index as number) + m[0].length;
       if (m[1] === '%') {
@@ -180,11 +207,19 @@ export function sprintf(format: string, args: Value[]): string {
       }
       const x = list[k++];
       out += convert(m[5], typeof x === 'string' && m[5] !== 's' && m[5] !== 'c' ? x.codePointAt(0) ?? 0 : x, m[2] ?? '', width, prec);
+      if ((++done & 4095) === 0) {
+        length += out.length;
+        checkText(length);
+        chunks.push(out);
+        out = '';
+        pollAbort();
+      }
     }
     if (!stopped) out += fmt.slice(last);
     if (stopped || k >= list.length) break;
   }
-  return out;
+  chunks.push(out);
+  return chunks.join('');
 }
 
 /**
@@ -221,6 +256,7 @@ export function num2strRows(v: Value, arg?: Value): string[] {
     const a = Math.abs(x);
     if (a > maxAll) maxAll = a;
     if (Number.isFinite(a) && a > maxFinite) maxFinite = a;
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
   }
   let fmt: string;
   if (arg instanceof Str) fmt = arg.text;
@@ -239,14 +275,25 @@ export function num2strRows(v: Value, arg?: Value): string[] {
     digits = Math.min(Math.max(digits + 5, 5), 16);
     fmt = `%${digits + 7 + (negative ? 1 : 0)}.${digits}g`;
   }
-  const conversions = [...unescape(fmt).matchAll(SPEC)].filter((c) => c[1] !== '%');
-  const repeat = conversions.length === 1 && conversions[0][5] !== 's' && conversions[0][5] !== 'c';
-  const rowFormat = repeat ? fmt.repeat(m.cols).replace(/[ \t\n\v\f\r\0]+$/, '') + '\\n' : fmt;
-  // The values row by row, as the format reads them; -0 prints as 0.
-  const byRows = new Float64Array(n);
+  const compiled = compileFormat(fmt);
+  const conversions = compiled.matches.filter((c) => c[1] !== '%');
+  // A format of one conversion is used for each column of a row, a row a line; any other
+  // runs over the values row by row and makes its own lines. -0 prints as 0.
+  if (conversions.length === 1 && conversions[0][5] !== 's' && conversions[0][5] !== 'c') {
+    const rows: string[] = new Array(m.rows);
+    const values: Item[] = new Array(m.cols);
+    for (let r = 0; r < m.rows; r++) {
+      for (let c = 0; c < m.cols; c++) values[c] = m.re[c * m.rows + r] + 0;
+      rows[r] = formatList(compiled, values.slice());
+      if ((r & 4095) === 4095) pollAbort();
+    }
+    // A newline in the format starts more lines.
+    const lines = rows.some((t) => t.includes('\n')) ? rows.flatMap((t) => t.replace(/\n$/, '').split('\n')) : rows;
+    return trimCommonColumns(lines);
+  }
+  const byRows: Item[] = new Array(n);
   for (let r = 0, k = 0; r < m.rows; r++) for (let c = 0; c < m.cols; c++) byRows[k++] = m.re[c * m.rows + r] + 0;
-  const text = sprintf(rowFormat, [new Matrix(1, n, byRows)]);
-  const rows = text.split('\n');
+  const rows = formatList(compiled, byRows).split('\n');
   if (rows.length > 1 && rows[rows.length - 1] === '') rows.pop();
   return trimCommonColumns(rows);
 }
@@ -274,7 +321,8 @@ const BLANK = /[ \t\n\v\f\r\0]/;
 
 /** Rows padded to one width, without the blank columns that all of them begin or end with. */
 export function trimCommonColumns(rows: string[]): string[] {
-  const width = Math.max(0, ...rows.map((r) => r.length));
+  let width = 0;
+  for (const r of rows) width = Math.max(width, r.length);
   const padded = rows.map((r) => r.padEnd(width));
   const blankColumn = (c: number): boolean => padded.every((r) => BLANK.test(r[c]));
   let lo = 0;
