@@ -46,6 +46,10 @@ describe('arrayfun', () => {
     ["c = arrayfun(@(x) 1:x, [1 2 3], 'UniformOutput', false); r = c{3}", { r: '[1 2 3]' }],
     ["r = arrayfun(@(x) error('no'), [1 2], 'ErrorHandler', @(s, x) x + 0.5)", { r: '[1.5 2.5]' }],
     ['r = arrayfun(@(x) x, zeros(1, 0)); s = size(r)', { s: '[1 0]' }],
+    ["s = arrayfun(@(x) struct('v', x), [1 2 3]); r = [s.v]; n = size(s)", { r: '[1 2 3]', n: '[1 3]' }],
+    ['A = arrayfun(@(x, y) x > y, [1.1, 4.2], [3.1, 2+3i]); c = class(A)', { A: '[0 1]', c: 'logical' }],
+    ["A = arrayfun(@(x, y) x:y, ['a', 'd'], ['c', 'f'], 'UniformOutput', false); r = [A{:}]", { r: 'abcdef' }],
+    ['[a, b] = cellfun(@(x) x, cell(2, 0)); r = [size(a) size(b)]', { r: '[2 0 2 0]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
 
@@ -55,6 +59,8 @@ describe('cellfun and arrayfun refuse by name', () => {
     ['arrayfun(@(x, y) x + y, [1 2], [1; 2])', MSG.incompatibleSizes, /^arrayfun: all the arrays must have the same size/],
     ['cellfun(@(x) x, {1, [1 2]})', MSG.invalidArgs, /^cellfun: result 2 \(output 1\) is a 1x2 double, not a scalar/],
     ['cellfun(@(x) x, {1, true})', MSG.invalidArgs, /^cellfun: result 2 \(output 1\) is logical where the earlier ones are double/],
+    ["cellfun(@(x) x, {struct('a', 1), struct('b', 2)})", MSG.invalidArgs, /^cellfun: result 2 \(output 1\) is a structure with other fields/],
+    ["cellfun(@sin, {1}, 'BadParam', false)", MSG.invalidArgs, /^cellfun: argument 3 must be a cell array/],
     ['cellfun(@(x) x, [1 2])', MSG.invalidArgs, /^cellfun: argument 2 must be a cell array/],
     ["cellfun(@(x) x, {1}, 'UniformOutput', 'no')", MSG.invalidArgs, /^cellfun: 'UniformOutput' must be true or false/],
     ["cellfun(@(x) x, {1}, 'ErrorHandler', 3)", MSG.invalidArgs, /^cellfun: 'ErrorHandler' must be a function handle/],

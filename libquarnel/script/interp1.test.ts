@@ -60,6 +60,7 @@ describe("the 'pp' form and ppval", () => {
     ["pp = interp1([1 2 3], [10 20 40], 'linear', 'pp'); r = ppval(pp, [0 1.5 2.5 4]); c = pp.coefs", { r: '[0 15 30 60]', c: '[10 10;20 20]' }],
     ["pp = interp1([1 2 3], [10 20 30], 'nearest', 'pp'); r = ppval(pp, [1.2 1.5 2.6]); b = pp.breaks", { r: '[10 20 30]', b: '[1 1.5 2.5 3]' }],
     ["pp = interp1([1 2 3], [4 6 10], 'pchip', 'pp'); r = ppval(pp, 1.5)", { r: '4.7917' }],
+    ["pp = interp1([1 2 3], [10 20 30], 'previous', 'pp'); r = ppval(pp, [0 1 1.5 2 3 4])", { r: '[10 10 10 20 30 30]' }],
     ["pp = interp1([1 2 3], [1 10; 2 20; 3 30], 'linear', 'pp'); r = ppval(pp, [1.5 2.5]); d = pp.dim", { r: '[1.5 2.5;15 25]', d: '2' }],
     ["pp = interp1([1 2 3], [4 6 10], 'spline', 'pp'); r = ppval(pp, [1.5; 2.5])", { r: '[4.75;7.75]' }],
   ])('%s', (code, vars) => expectVars(code, vars));

@@ -3,7 +3,7 @@ import type { Builtin, BuiltinCall } from '../run/run_services';
 import { failWith, MSG, ScriptError, sizeText } from '../script_error';
 import { errorObject } from '../value/error_object';
 import { Matrix } from '../value/matrix';
-import { Cell, charValue, FuncHandle, isCharValue, share, simplify, sizeOf, Str, StructArray, StructValue, textChars, toMatrix, typeName, type Value } from '../value/value';
+import { Cell, charValue, FuncHandle, isCharValue, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, textChars, toMatrix, typeName, type Value } from '../value/value';
 
 /**
  * cellfun and arrayfun: a function applied to the items of one or more arrays of one size,
@@ -75,9 +75,10 @@ function mapItems(name: string, f: Value, inputs: ((i: number) => Value)[], coun
   return joined.length === 1 ? joined[0] : joined;
 }
 
-/** Scalar results joined into one array: logical when all are, text when all are, else double. */
+/** Scalar results joined into one array: logical when all are, text when all are, structures when all are, else double. */
 function uniformResult(name: string, list: Value[], [rows, cols]: [number, number], output: number): Value {
   const n = list.length;
+  if (n > 0 && list[0] instanceof StructValue) return structResult(name, list, rows, cols, output);
   const re = new Float64Array(n);
   let im: Float64Array | null = null;
   let cls = '';
@@ -109,6 +110,18 @@ function uniformResult(name: string, list: Value[], [rows, cols]: [number, numbe
   if (cls === 'char') return charValue(rows, cols, re);
   const m = new Matrix(rows, cols, re, im, cls === 'logical');
   return simplify(im ? m.normalize() : m);
+}
+
+/** Structures with the same fields join into a structure array. */
+function structResult(name: string, list: Value[], rows: number, cols: number, output: number): Value {
+  const first = list[0] as StructValue;
+  const names = [...first.fields.keys()];
+  const items = list.map((x, i) => {
+    const same = x instanceof StructValue && x.fields.size === names.length && names.every((k) => x.fields.has(k));
+    if (!same) failWith(MSG.invalidArgs, `${name}: result ${i + 1} (output ${output}) is ${x instanceof StructValue ? 'a structure with other fields' : `a ${typeName(x)}`} where the first is a structure; use 'UniformOutput', false`);
+    return x as StructValue;
+  });
+  return structOfItems(rows, cols, names, items);
 }
 
 /** The elements of an array one by one, each as a value of the array's class. */

@@ -102,8 +102,10 @@ function piecesOf(method: Method, xs: number[], ys: number[]): Pieces {
       return { breaks: [xs[0], ...mids, xs[n - 1]], coefs: ys.map((y) => [y]) };
     }
     case 'previous':
+      // One more piece past the last point keeps its value there and beyond.
+      return { breaks: [...xs, 2 * xs[n - 1] - xs[n - 2]], coefs: ys.map((y) => [y]) };
     case 'next':
-      // Step values are read off directly (see stepValue); no pieces are kept for them.
+      // Step values are read off directly (see stepValue); pieces closed on the left cannot hold them.
       return { breaks: xs, coefs: [] };
     default: {
       const s = method === 'pchip' ? pchipSlopes(h, del) : splineSlopes(h, del);
@@ -266,7 +268,7 @@ function interp1(args: Value[]): Value {
 /** The 'pp' form: breaks, coefficients (one row per piece and value column), pieces, order, dim. */
 function ppStruct(method: Method, xs: number[], columns: number[][], imColumns: number[][] | null): StructValue {
   if (imColumns) unsupported('interp1', "the 'pp' form of complex values");
-  if (method === 'previous' || method === 'next') unsupported('interp1', `the 'pp' form of the method '${method}'`);
+  if (method === 'next') unsupported('interp1', "the 'pp' form of the method 'next'");
   const all = columns.map((ys) => piecesOf(method, xs, ys));
   const order = all[0].coefs[0].length;
   const pieces = all[0].coefs.length;
