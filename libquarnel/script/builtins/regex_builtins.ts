@@ -10,7 +10,7 @@ import { replaceBounded } from './string_builtins';
  * regexp, regexpi, regexprep and strsplit. Patterns are written in the usual MATLAB dialect
  * and mapped onto JavaScript regular expressions: '.' also matches a newline (unless
  * 'dotexceptnewline'), empty matches are skipped (unless 'emptymatch'), \< and \> are the
- * ends of a word, \a, \e, \o{…} and \x{…} are characters, (?#…) is a comment and (?i) at the
+ * places after and before a non-word character or an end of the text, \a, \e, \o{…} and \x{…} are characters, (?#…) is a comment and (?i) at the
  * start ignores case. What has no counterpart (possessive quantifiers, atomic groups,
  * conditions, dynamic expressions, inline flags elsewhere, free spacing) is refused by name.
  */
@@ -48,7 +48,8 @@ export function translatePattern(name: string, pattern: string): { source: strin
       if (d === undefined) return failWith(MSG.invalidArgs, `${name}: the pattern ends in a lone backslash`);
       if (d === 'a') out += '\\x07';
       else if (d === 'e') out += '\\x1b';
-      else if ((d === '<' || d === '>') && !inClass) out += d === '<' ? '\\b(?=\\w)' : '\\b(?<=\\w)';
+      // The start and end of a word: a place after (before) a non-word character or the text's end.
+      else if ((d === '<' || d === '>') && !inClass) out += d === '<' ? '(?<=\\W|^)' : '(?=\\W|$)';
       else if ((d === 'x' || d === 'o') && pattern[i + 2] === '{') {
         const close = pattern.indexOf('}', i + 3);
         const digits = close < 0 ? '' : pattern.slice(i + 3, close);
