@@ -273,7 +273,7 @@ const CHAR_CLASSES: Record<string, RegExp> = {
   ascii: /^[\x00-\x7f]$/,
 };
 
-/** strncmp and strncmpi: the first n characters agree (both texts hold at least n). */
+/** strncmp and strncmpi: the texts cut to their first n characters agree (so 'abc' and 'abc' agree for any n). */
 function prefixCompare(name: string, ignoreCase: boolean): Builtin {
   return (args) => {
     if (args.length !== 3) failWith(args.length < 3 ? MSG.notEnoughInputs : MSG.tooManyInputs, `${name} takes two texts and a count`);
@@ -284,7 +284,7 @@ function prefixCompare(name: string, ignoreCase: boolean): Builtin {
     return compareTexts(name, args.slice(0, 2), (x, y) => {
       const p = head(x);
       const q = head(y);
-      return p.length === n && q.length === n && norm(p.join('')) === norm(q.join(''));
+      return norm(p.join('')) === norm(q.join(''));
     }, false);
   };
 }
