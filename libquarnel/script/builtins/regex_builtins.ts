@@ -273,26 +273,45 @@ function regexpCall(name: string, args: Value[], call: BuiltinCall, ignoreCase: 
   return regexpOne(name, textArg(name, sv, 'text'), textArg(name, pv, 'pattern'), asked, once, d, call);
 }
 
-/** The replacement text of one match: $0 the match, $1 … $9 and $<name> its tokens, escapes as in a format. */
-function replacementOf(rep: string, m: RegExpExecArray): string {
-  let out = '';
+/** A replacement read once: literal pieces, token numbers and token names. */
+type Replacement = (string | number | { name: string })[];
+
+/** $0 is the match, $1 … $9 and $<name> its tokens; escapes as in a format, \$ and \\ themselves. */
+function parseReplacement(rep: string): Replacement {
+  const parts: Replacement = [];
+  let lit = '';
   for (let i = 0; i < rep.length; i++) {
     const c = rep[i];
     if (c === '\\' && i + 1 < rep.length) {
       const d = rep[i + 1];
-      out += d === '$' || d === '\\' ? d : unescape(c + d);
+      lit += d === '$' || d === '\\' ? d : unescape(c + d);
       i++;
     } else if (c === '$' && /\d/.test(rep[i + 1] ?? '')) {
-      out += m[Number(rep[i + 1])] ?? '';
+      parts.push(lit, Number(rep[i + 1]));
+      lit = '';
       i++;
     } else if (c === '$' && rep[i + 1] === '<') {
       const close = rep.indexOf('>', i);
-      const key = close < 0 ? '' : rep.slice(i + 2, close);
-      if (!m.groups || !(key in m.groups)) return failWith(MSG.invalidArgs, `regexprep: the replacement names the token '${key}' that the pattern does not have`);
-      out += m.groups[key] ?? '';
-      i = close;
+      parts.push(lit, { name: close < 0 ? '' : rep.slice(i + 2, close) });
+      lit = '';
+      i = close < 0 ? rep.length : close;
     } else if (c === '$' && rep[i + 1] === '{') unsupported('regexprep', 'a dynamic replacement ${…}');
-    else out += c;
+    else lit += c;
+  }
+  parts.push(lit);
+  return parts.filter((p) => p !== '');
+}
+
+function replacementOf(parts: Replacement, m: RegExpExecArray): string {
+  if (parts.length === 1 && typeof parts[0] === 'string') return parts[0];
+  let out = '';
+  for (const p of parts) {
+    if (typeof p === 'string') out += p;
+    else if (typeof p === 'number') out += m[p] ?? '';
+    else {
+      if (!m.groups || !(p.name in m.groups)) return failWith(MSG.invalidArgs, `regexprep: the replacement names the token '${p.name}' that the pattern does not have`);
+      out += m.groups[p.name] ?? '';
+    }
   }
   return out;
 }
@@ -301,7 +320,7 @@ function regexprepOne(s: string, patterns: string[], reps: string[], d: Dialect,
   let text = s;
   patterns.forEach((p, k) => {
     const re = compile('regexprep', p, d, false);
-    const rep = reps.length === 1 ? reps[0] : reps[k];
+    const rep = parseReplacement(reps.length === 1 ? reps[0] : reps[k]);
     let seen = 0;
     const source = text;
     text = replaceBounded(source, (at) => {
