@@ -108,7 +108,7 @@ const BLANKS = ' \t\n\v\f\r';
 
 /**
  * strcat: char arguments lose their trailing blanks (also beside cells), cells and strings
- * keep theirs. With a cell the result is a cell of its size (1 x 1 cells and texts go with
+ * keep theirs; numbers are the characters of their codes. With a cell the result is a cell of its size (1 x 1 cells and texts go with
  * every item); without, char rows join row by row into a char matrix.
  */
 function strcat(args: Value[]): Value {
@@ -126,7 +126,13 @@ function strcat(args: Value[]): Value {
     }
     if (a instanceof Str) return a.doubleQuoted ? { kind: 'string', text: a.text } : { kind: 'char', rows: a.text === '' ? [] : [dropBlanks(a.text)] };
     if (a instanceof Matrix && a.isChar) return { kind: 'char', rows: charRows(a).map(dropBlanks) };
-    return failWith(MSG.invalidArgs, `strcat: argument ${i + 1} is a ${typeName(a)}; only texts and cells of texts join (num2str makes text of a number)`);
+    // Numbers join as the characters of their codes, as char() makes them.
+    if ((typeof a === 'number' || a instanceof Matrix) && !(a instanceof Matrix && a.im)) {
+      const m = toMatrix(a);
+      const c = charValue(m.rows, m.cols, m.re);
+      return { kind: 'char', rows: c instanceof Str ? (c.text === '' ? [] : [dropBlanks(c.text)]) : charRows(c as Matrix).map(dropBlanks) };
+    }
+    return failWith(MSG.invalidArgs, `strcat: argument ${i + 1} is a ${typeName(a)}; only texts, numbers (as character codes) and cells of texts join`);
   });
   const cells = parts.flatMap((p) => (p.kind === 'cell' && p.cell.numel !== 1 ? [p.cell] : []));
   const anyCell = parts.some((p) => p.kind === 'cell');
