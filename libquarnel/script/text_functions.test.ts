@@ -258,6 +258,7 @@ describe('text built-ins refuse by name', () => {
     ["regexp('aaa', '(??a)')", MSG.notSupported, /^regexp: a dynamic expression/],
     ["regexp('aaa', 'a(?s)b')", MSG.notSupported, /^regexp: the inline option \(\?s…\)/],
     ["regexp('aaa', 'a', 'freespacing')", MSG.notSupported, /^regexp: the option 'freespacing' is not supported/],
+    ["regexp('a1', '[[:digit:]]')", MSG.notSupported, /^regexp: the class \[:digit:\] in a pattern is not supported/],
     ["regexp('aaa', '(a')", MSG.invalidArgs, /^regexp: '\(a' is not a valid pattern/],
     ["regexp(1, 'a')", MSG.invalidArgs, /^regexp: the text must be a text \(a double was given\)/],
     ["regexprep('a', 'a', 'b', 'preservecase')", MSG.notSupported, /^regexprep: the option 'preservecase' is not supported/],

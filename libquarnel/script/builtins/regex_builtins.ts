@@ -69,6 +69,9 @@ export function translatePattern(name: string, pattern: string): { source: strin
       continue;
     }
     if (inClass) {
+      // JavaScript would read [:alpha:] as single characters: refused rather than misread.
+      const posix = c === '[' ? /^\[[:.=][a-z]*[:.=]\]/.exec(pattern.slice(i, i + 16)) : null;
+      if (posix) refuse(`the class ${posix[0]}`);
       if (c === ']') inClass = false;
       out += c;
       i++;
