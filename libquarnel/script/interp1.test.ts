@@ -80,6 +80,8 @@ describe('interp1 and ppval refuse by name', () => {
     ["interp1([1 2 3], [4 5 6], 'next', 'pp')", MSG.notSupported, /^interp1: the 'pp' form of the method 'next'/],
     ['interp1([1 2 3], [1 2; 3 4; 5 6], [1 2; 2 3])', MSG.notSupported, /N-d arrays/],
     ['interp1([1 NaN 3], [4 5 6], 2)', MSG.invalidArgs, /^interp1: the sample points must be finite/],
+    ["interp1([4 5 6], 'spline', 'pp')", MSG.invalidArgs, /^interp1: argument 2 must be numeric \(a char was given\)/],
+    ["interp1({1, 2}, [4 5], 1)", MSG.invalidArgs, /^interp1: argument 1 must be numeric \(a cell was given\)/],
     ['ppval(1, 2)', MSG.invalidArgs, /^ppval: the first argument must be a piecewise polynomial/],
     ["ppval(struct('form', 'pp'), 2)", MSG.invalidArgs, /^ppval: the piecewise polynomial has no field 'breaks'/],
   ])('%s', (code, key, text) => {

@@ -2,7 +2,7 @@ import { AbortMeter } from '../../lib/abort_probe';
 import type { Builtin } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { simplify, Str, StructArray, StructValue, type Value } from '../value/value';
+import { simplify, Str, StructArray, StructValue, typeName, type Value } from '../value/value';
 import { isVector, mat } from './args';
 
 /**
@@ -173,6 +173,9 @@ function isEmptyNumeric(v: Value): boolean {
 function parseInterp1(args: Value[]): Interp1Args {
   if (args.length < 2) failWith(MSG.notEnoughInputs, 'interp1 needs at least the values and the query points');
   if (args.length > 6) failWith(MSG.tooManyInputs, 'interp1 takes at most 6 arguments');
+  args.slice(0, 2).forEach((a, i) => {
+    if (!(typeof a === 'number' || (a instanceof Matrix && !a.isChar))) failWith(MSG.invalidArgs, `interp1: argument ${i + 1} must be numeric (a ${typeName(a)} was given)`);
+  });
   let methodName = '';
   let extrap = false;
   let fill: number | null = null;
