@@ -89,6 +89,7 @@ describe('set functions refuse what they cannot take, naming the call', () => {
     ["ismember(1, [1 2], 'stable')", MSG.invalidArgs, /^ismember: unknown option 'stable'/],
     ['unique([1i 2])', MSG.notSupported, /^unique: complex values is not supported/],
     ['unique({1, 2})', MSG.invalidArgs, /^unique: a cell must hold only texts/],
+    ['unique("abc")', MSG.notSupported, /^unique: string values \(a cell of texts holds several texts\) is not supported/],
   ])('%s', (code, key, text) => {
     const [k, t] = failureOf(`r = ${code};`);
     expect(k).toBe(key);

@@ -33,6 +33,7 @@ function setArg(name: string, v: Value, byRows: boolean, textElement: boolean): 
     const keys = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, `${name}: a cell must hold only texts`)));
     return { kind: 'text', keys, rows: v.rows, cols: v.cols, cls: 'double' };
   }
+  if (v instanceof Str && v.doubleQuoted) unsupported(name, 'string values (a cell of texts holds several texts)');
   // A text next to a cell of texts is one element of the set.
   if (textElement && v instanceof Str) return { kind: 'text', keys: [v.text], rows: 1, cols: 1, cls: 'double' };
   if (typeof v !== 'number' && !(v instanceof Matrix) && !(v instanceof Str)) {
