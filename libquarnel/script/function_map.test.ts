@@ -8,6 +8,7 @@ describe('cellfun', () => {
   it.each<[string, Record<string, string>]>([
     ["r = cellfun(@numel, {1, 'abc', []})", { r: '[1 3 0]' }],
     ["r = cellfun(@ischar, {1, 'a'}); c = class(r)", { r: '[0 1]', c: 'logical' }],
+    ['r = cellfun(@isempty, {1, []}); c = class(r)', { r: '[0 1]', c: 'logical' }],
     ["r = cellfun('isempty', {1, []; 'a', ''}); c = class(r)", { r: '[0 1;0 1]', c: 'logical' }],
     ["r = cellfun('length', {[1 2 3], 'ab', [], ones(4, 2)})", { r: '[3 2 0 4]' }],
     ["r = cellfun('prodofsize', {ones(2, 3), []})", { r: '[6 0]' }],
