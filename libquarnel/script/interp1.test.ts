@@ -38,7 +38,9 @@ describe('interp1 methods', () => {
 describe('interp1 outside the samples', () => {
   it.each<[string, Record<string, string>]>([
     ['r = interp1([1 2 3], [10 20 30], [0 4 NaN])', { r: '[NaN NaN NaN]' }],
-    ["r = interp1([1 2 3], [10 20 30], [0 4], 'spline')", { r: '[NaN NaN]' }],
+    ["r = interp1([1 2 3], [10 20 30], [0 4], 'spline')", { r: '[0 40]' }],
+    ["r = interp1([1 2 3], [4 6 10], 3.5, 'pchip')", { r: '12.625' }],
+    ["r = interp1([1 2 3], [4 6 10], [0 4], 'spline', NaN)", { r: '[NaN NaN]' }],
     ["r = interp1([1 2 3], [10 20 30], [0 4], 'linear', 'extrap')", { r: '[0 40]' }],
     ["r = interp1([1 2 3], [10 20 30], [0 4], [], 'extrap')", { r: '[0 40]' }],
     ["r = interp1([1 2 3], [10 20 30], [0 4], '', 'extrap')", { r: '[0 40]' }],

@@ -204,6 +204,8 @@ function parseInterp1(args: Value[]): Interp1Args {
   }
   if (extrap && fill !== null) failWith(MSG.invalidArgs, "interp1: give either 'extrap' or an extrapolation value, not both");
   const method = METHODS[methodName || 'linear'];
+  // The cubic methods continue their end pieces unless a fill value is given; the others give the fill.
+  if (fill === null && (method === 'pchip' || method === 'spline')) extrap = true;
   if (xi === null && !pp) {
     // interp1(y, xi, …): the sample points are 1, 2, ….
     return { x: null, Y: mat(args[0]), xi: mat(args[1]), method, extrap, fill: fill ?? NaN, pp };
