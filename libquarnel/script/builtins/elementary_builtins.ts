@@ -7,6 +7,7 @@ import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
 import { modScalar, remScalar } from '../ops/scalar_rules';
 import { erf, erfc } from '../ops/special_functions';
 import type { Builtin } from '../run/run_services';
+import { binaryOp } from '../ops/binary';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
@@ -106,6 +107,18 @@ const catan: Cplx = (a, b, o) => {
   o[1] = dr / 2;
 };
 
+/** log(1 + z) without losing a small z: |1 + z|² - 1 = a(2 + a) + b². */
+const clog1p: Cplx = (a, b, o) => {
+  o[0] = Math.log1p(a * (2 + a) + b * b) / 2;
+  o[1] = Math.atan2(b, 1 + a);
+};
+/** exp(z) - 1 without losing a small z: e^a cos b - 1 = expm1(a) cos b - 2 sin²(b/2). */
+const cexpm1: Cplx = (a, b, o) => {
+  const s = Math.sin(b / 2);
+  o[0] = Math.expm1(a) * Math.cos(b) - 2 * s * s;
+  o[1] = Math.exp(a) * Math.sin(b);
+};
+
 const round = roundHalfAway;
 
 /** The complex form of the engine's table of scalar functions, for the loops' complex path. */
@@ -170,6 +183,12 @@ function binaryFn(name: string, f: (x: number, y: number) => number): Builtin {
 const mod = modScalar;
 const rem = remScalar;
 
+/** gcd and lcm are of whole numbers only: a fraction or Inf has none worth giving. */
+function wholeOperand(name: string, x: number): number {
+  if (!Number.isInteger(x)) failWith(MSG.gcdDecimals, `${name}: the arguments must be whole numbers, not ${x}`);
+  return x;
+}
+
 function gcd2(a: number, b: number): number {
   a = Math.abs(a);
   b = Math.abs(b);
@@ -197,13 +216,16 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   log: elementwise('log', Math.log, clogF, (x) => x >= 0 || Number.isNaN(x)),
   log10: elementwise('log10', Math.log10, clog10, (x) => x >= 0 || Number.isNaN(x)),
   log2: elementwise('log2', Math.log2, clog2, (x) => x >= 0 || Number.isNaN(x)),
-  log1p: elementwise('log1p', Math.log1p, null, (x) => x >= -1),
-  expm1: elementwise('expm1', Math.expm1, null),
+  log1p: elementwise('log1p', Math.log1p, clog1p, (x) => x >= -1 || Number.isNaN(x)),
+  expm1: elementwise('expm1', Math.expm1, cexpm1),
   sqrt: elementwise('sqrt', Math.sqrt, csqrtF, (x) => x >= 0 || Number.isNaN(x)),
   nthroot: binaryFn('nthroot', (x, n) => {
     // A real root of a negative number exists for odd n only.
     if (x < 0 && Math.abs(n % 2) !== 1) failWith(MSG.invalidArgs, `nthroot: a negative number has a real root of odd degree only, not ${n}`);
-    return x < 0 ? -((-x) ** (1 / n)) : x ** (1 / n);
+    const y = x < 0 ? -((-x) ** (1 / n)) : x ** (1 / n);
+    // One Newton step mends the rounding of 1/n: nthroot(1000, 3) is 10, not 9.999999999999998.
+    if (!Number.isFinite(y) || y === 0 || !Number.isFinite(y ** n)) return y;
+    return y - (y ** n - x) / (n * y ** (n - 1));
   }),
   floor: elementwise('floor', Math.floor, complexParts(Math.floor)),
   ceil: elementwise('ceil', Math.ceil, complexParts(Math.ceil)),
@@ -241,9 +263,17 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   rem: binaryFn('rem', rem),
   atan2: binaryFn('atan2', Math.atan2),
   hypot: binaryFn('hypot', Math.hypot),
-  power: binaryFn('power', (x, y) => x ** y),
-  gcd: binaryFn('gcd', gcd2),
-  lcm: binaryFn('lcm', (a, b) => (a === 0 || b === 0 ? 0 : Math.abs(a * b) / gcd2(a, b))),
+  // The function form of .^, complex results and all.
+  power: (args) => {
+    nargs(args, 2);
+    return binaryOp('.^', args[0], args[1]);
+  },
+  gcd: binaryFn('gcd', (a, b) => gcd2(wholeOperand('gcd', a), wholeOperand('gcd', b))),
+  lcm: binaryFn('lcm', (a, b) => {
+    a = Math.abs(wholeOperand('lcm', a));
+    b = Math.abs(wholeOperand('lcm', b));
+    return a === 0 || b === 0 ? 0 : (a / gcd2(a, b)) * b;
+  }),
   nchoosek: (args, call) => {
     nargs(args, 2);
     const [v, kv] = args;
@@ -389,21 +419,40 @@ function logicalMap(v: Value, f: (x: number) => boolean, both = false): Value {
   return new Matrix(m.rows, m.cols, re, null, true);
 }
 
-/** Lanczos approximation; exact factorials for small integers. */
+/**
+ * Γ by Stirling's series from 10 up (lower arguments lifted by the recurrence), the reflection
+ * formula below 0; exact factorials for whole numbers. Good to a few units in the last place.
+ */
 function gamma(x: number): number {
   // The poles at 0, -1, -2, … are Inf, as usual.
   if (Number.isInteger(x) && x <= 0) return Infinity;
-  if (Number.isInteger(x) && x > 0 && x < 171) {
+  if (Number.isNaN(x)) return NaN;
+  if (x === Infinity) return Infinity;
+  if (Number.isInteger(x) && x <= 171) {
     let r = 1;
     for (let i = 2; i < x; i++) r *= i;
     return r;
   }
-  if (x < 0.5) return Math.PI / (Math.sin(Math.PI * x) * gamma(1 - x));
-  const g = 7;
-  const c = [0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059, 12.507343278686905, -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7];
-  x -= 1;
-  let a = c[0];
-  const tt = x + g + 0.5;
-  for (let i = 1; i < g + 2; i++) a += c[i] / (x + i);
-  return Math.sqrt(2 * Math.PI) * tt ** (x + 0.5) * Math.exp(-tt) * a;
+  if (x < 0) return Math.PI / (sinPi(x) * gamma(1 - x));
+  let lift = 1;
+  while (x < 10) lift *= x++;
+  const z = 1 / (x * x);
+  let s = 0;
+  for (let k = STIRLING.length - 1; k >= 0; k--) s = s * z + STIRLING[k];
+  // x^(x - 1/2) alone overflows before Γ does: take it in two halves.
+  const half = x ** ((x - 0.5) / 2);
+  return (Math.sqrt(2 * Math.PI) * half * (half * Math.exp(-x)) * Math.exp(s / x)) / lift;
+}
+
+/** Coefficients of Stirling's series for log Γ, in powers of 1/x². */
+const STIRLING = [1 / 12, -1 / 360, 1 / 1260, -1 / 1680, 1 / 1188, -691 / 360360, 1 / 156, -3617 / 122400];
+
+/** sin(πx) with the argument reduced exactly, so that it stays exact near whole numbers. */
+function sinPi(x: number): number {
+  let y = x % 2;
+  if (y > 1) y -= 2;
+  else if (y < -1) y += 2;
+  if (y > 0.5) y = 1 - y;
+  else if (y < -0.5) y = -1 - y;
+  return Math.sin(Math.PI * y);
 }

@@ -9,7 +9,7 @@ import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { bool, Cell, charValue, StructValue, isCharValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
-import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
+import { int, isText, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, text, values } from './args';
 import { lastText } from './reduce_builtins';
 
 /** isempty, isscalar, …: a logical answer from the size alone. */
@@ -327,6 +327,21 @@ function companionRoots(p: number[]): { re: number[]; im: number[] } {
   return { re, im };
 }
 
+/** The kind of norm asked: a number (2 when none is given), 'fro', or 'inf' as text. */
+function normKind(v: Value | undefined): number | 'fro' {
+  if (v === undefined) return 2;
+  if (isText(v)) {
+    const t = text(v).toLowerCase();
+    if (t === 'fro') return 'fro';
+    if (t === 'inf') return Infinity;
+    if (t === '-inf') return -Infinity;
+    return failWith(MSG.invalidArgs, `norm: unknown kind of norm '${t}'`);
+  }
+  const p = num(v);
+  if (Number.isNaN(p) || p === 0) failWith(MSG.invalidArgs, `norm: the kind of norm must be a nonzero number, Inf, -Inf or 'fro', not ${p}`);
+  return p;
+}
+
 export const matrixBuiltins: Record<string, Builtin> = {
   zeros: (args) => filled(args, 0),
   ones: (args) => filled(args, 1),
@@ -592,23 +607,44 @@ export const matrixBuiltins: Record<string, Builtin> = {
   norm: (args) => {
     nargs(args, 1, 2);
     const m = mat(args[0]);
-    const p = args[1] instanceof Str ? args[1].text : args.length > 1 ? num(args[1]) : 2;
+    const p = normKind(args[1]);
     const abs = (i: number): number => (m.im ? Math.hypot(m.re[i], m.im[i]) : Math.abs(m.re[i]));
     if (isVector(m) || m.numel === 0) {
-      if (p === Infinity || p === 'inf' || p === 'Inf') return Math.max(...Array.from({ length: m.numel }, (_, i) => abs(i)));
-      if (p === -Infinity) return Math.min(...Array.from({ length: m.numel }, (_, i) => abs(i)));
-      const q = p === 'fro' ? 2 : (p as number);
+      let big = 0;
+      let small = Infinity;
+      for (let i = 0; i < m.numel; i++) {
+        const x = abs(i);
+        if (x > big || Number.isNaN(x)) big = x;
+        if (x < small) small = x;
+      }
+      if (m.numel === 0) return 0;
+      if (p === Infinity || Number.isNaN(big)) return big;
+      if (p === -Infinity) return small;
+      // Scaled by the largest element, so that 1e200 or 1e-200 neither overflows nor vanishes.
+      if (big === 0 || big === Infinity) return big;
+      const q = p === 'fro' ? 2 : p;
       let s = 0;
-      for (let i = 0; i < m.numel; i++) s += abs(i) ** q;
-      return s ** (1 / q);
+      for (let i = 0; i < m.numel; i++) s += (abs(i) / big) ** q;
+      return big * s ** (1 / q);
     }
     if (p === 'fro') {
       let s = 0;
       for (let i = 0; i < m.numel; i++) s += abs(i) ** 2;
       return Math.sqrt(s);
     }
-    if (p === 1) return Math.max(...Array.from({ length: m.cols }, (_, j) => Array.from({ length: m.rows }, (_, i) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
-    if (p === Infinity || p === 'inf') return Math.max(...Array.from({ length: m.rows }, (_, i) => Array.from({ length: m.cols }, (_, j) => abs(j * m.rows + i)).reduce((a, b) => a + b, 0)));
+    if (p === 1 || p === Infinity) {
+      // The largest column sum (1) or row sum (Inf) of magnitudes.
+      const outer = p === 1 ? m.cols : m.rows;
+      const inner = p === 1 ? m.rows : m.cols;
+      let best = 0;
+      for (let o = 0; o < outer; o++) {
+        let sum = 0;
+        for (let k = 0; k < inner; k++) sum += abs(p === 1 ? o * m.rows + k : k * m.rows + o);
+        if (sum > best || Number.isNaN(sum)) best = sum;
+      }
+      return best;
+    }
+    if (p !== 2) failWith(MSG.invalidArgs, `norm: the norm of a matrix is of kind 1, 2, Inf or 'fro', not ${p === -Infinity ? '-Inf' : p}`);
     if (m.im) fail(MSG.real);
     if (m.isEmpty) return 0;
     finiteOnly(m);

@@ -221,12 +221,20 @@ export function parseNumber(s: string): number {
   return Number(t.replace(/[dD]/, 'e'));
 }
 
+/** The text that evaluates back to the value: numbers at `prec` significant digits, as %.15g writes them. */
 function mat2str(v: Value, prec: number): string {
   if (v instanceof Str) return `'${v.text.replace(/'/g, "''")}'`;
+  if (v instanceof Matrix && v.isChar) {
+    const rows = charRows(v).map((t) => `'${t.replace(/'/g, "''")}'`);
+    return v.numel === 0 ? "''" : rows.length === 1 ? rows[0] : `[${rows.join(';')}]`;
+  }
   const m = toMatrix(v);
+  // [] would read back as 0x0: an empty of another size says its size.
+  if (m.numel === 0) return `${m.logical ? 'false' : 'zeros'}(${m.rows},${m.cols})`;
+  const digits = `%.${Math.min(100, Math.max(1, prec))}g`;
   const one = (i: number): string => {
     if (m.logical) return m.re[i] !== 0 ? 'true' : 'false';
-    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : String(Number(x.toPrecision(Math.min(100, Math.max(1, prec))))));
+    const f = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : sprintf(digits, [Object.is(x, -0) ? 0 : x]));
     if (!m.im) return f(m.re[i]);
     const im = m.im[i];
     return `${f(m.re[i])}${im < 0 ? '-' : '+'}${f(Math.abs(im))}i`;

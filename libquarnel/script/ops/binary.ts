@@ -6,6 +6,7 @@ import { Cell, charValue, FALSE_VALUE, simplify, Str, SymValue, toMatrix, TRUE_V
 import { addReal, kernels, mapComplex, mapReal, mulReal, powNeedsComplex, scaleReal, sizeKeyFor, subReal } from './elementwise';
 import { matmul, mldivide, mpower, mrdivide, transpose } from './linear';
 import { cpow } from './complex_math';
+import { powScalar } from './scalar_rules';
 
 export type BinaryOp = '+' | '-' | '*' | '/' | '\\' | '^' | '.*' | './' | '.\\' | '.^' | '==' | '~=' | '<' | '<=' | '>' | '>=' | '&' | '|';
 
@@ -33,7 +34,7 @@ export function scalarBinary(op: BinaryOp, x: number, y: number): Value {
         cpow(x, 0, y, 0, pair);
         return new Matrix(1, 1, Float64Array.of(pair[0]), Float64Array.of(pair[1])).normalize();
       }
-      return x ** y;
+      return powScalar(x, y);
     case '==':
       return x === y ? TRUE_VALUE : FALSE_VALUE;
     case '~=':

@@ -1,3 +1,5 @@
+import { powScalar } from './scalar_rules';
+
 /** Complex arithmetic on (re, im) pairs; results go to `out[0]`, `out[1]`. */
 
 export function cmul(ar: number, ai: number, br: number, bi: number, out: Float64Array): void {
@@ -63,7 +65,7 @@ const tmp = new Float64Array(2);
 
 export function cpow(ar: number, ai: number, br: number, bi: number, out: Float64Array): void {
   if (bi === 0 && ai === 0 && (ar >= 0 || Number.isInteger(br))) {
-    out[0] = ar ** br;
+    out[0] = powScalar(ar, br);
     out[1] = 0;
     return;
   }

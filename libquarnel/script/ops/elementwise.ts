@@ -2,6 +2,7 @@ import { pollAbort } from '../../lib/abort_probe';
 import { fail, failWith, MSG, sizeText } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv, cmul, cpow } from './complex_math';
+import { powScalar } from './scalar_rules';
 
 /** Elements between two looks at the abort word in long element-wise loops. */
 const CHUNK = 1 << 20;
@@ -147,7 +148,7 @@ export const kernels = {
   mul: ((x, y) => x * y) as RealKernel,
   div: ((x, y) => x / y) as RealKernel,
   ldiv: ((x, y) => y / x) as RealKernel,
-  pow: ((x, y) => x ** y) as RealKernel,
+  pow: powScalar as RealKernel,
   cadd: ((ar, ai, br, bi, o) => {
     o[0] = ar + br;
     o[1] = ai + bi;

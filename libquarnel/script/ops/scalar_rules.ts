@@ -16,3 +16,12 @@ export function remScalar(a: number, b: number): number {
   if (!Number.isFinite(b)) return a;
   return a - Math.trunc(a / b) * b;
 }
+
+/**
+ * x^y of two reals as C's pow has it, which the conventions follow: 1^y is 1 for every y (NaN
+ * too) and (-1)^±Inf is 1, where JavaScript's ** gives NaN.
+ */
+export function powScalar(x: number, y: number): number {
+  const r = x ** y;
+  return r === r || !(x === 1 || (x === -1 && (y === Infinity || y === -Infinity))) ? r : 1;
+}

@@ -757,7 +757,8 @@ class Gen {
       case '^':
       case '.^':
         fast = `${a} ** ${b}`;
-        extra = ` && (${a} >= 0 || Number.isInteger(${b}) || !Number.isFinite(${b}))`;
+        // 1^NaN, 1^±Inf and (-1)^±Inf are 1 (as C's pow has it) where ** gives NaN: the slow path knows.
+        extra = ` && (${a} >= 0 || Number.isInteger(${b}) || !Number.isFinite(${b})) && (Number.isFinite(${b}) || (${a} !== 1 && ${a} !== -1))`;
         break;
       case '<':
       case '<=':

@@ -80,9 +80,13 @@ function nonFinite(x: number): string | null {
   return null;
 }
 
-/** JavaScript writes at most 100 digits after the point: past that the digits are zeros here. */
+/**
+ * JavaScript writes at most 100 digits after the point: past that the digits are zeros here.
+ * From 1e21 up toFixed answers in exponent form; such a double is a whole number, written out.
+ */
 function toFixedDigits(x: number, digits: number): string {
   const d = Math.max(0, Math.trunc(digits));
+  if (Math.abs(x) >= 1e21 && Number.isFinite(x)) return BigInt(x).toString() + (d > 0 ? '.' + '0'.repeat(checkText(d)) : '');
   const s = x.toFixed(Math.min(100, d));
   return d > 100 && Number.isFinite(x) ? s + '0'.repeat(checkText(d - 100)) : s;
 }
@@ -98,8 +102,9 @@ function toExponentialDigits(x: number, digits: number): string {
 /** C-style %g: shortest of %e and %f at the given significant digits, trailing zeros dropped. */
 function gFormat(x: number, prec: number, upper: boolean, keepZeros: boolean): string {
   const p = prec === 0 ? 1 : prec;
-  if (x === 0) return '0';
-  const exp = Math.floor(Math.log10(Math.abs(x)));
+  if (x === 0) return keepZeros && p > 1 ? '0.' + '0'.repeat(p - 1) : '0';
+  // The exponent after rounding to p digits decides, as C has it: 999999.5 is 1e+06.
+  const exp = Number(x.toExponential(Math.min(100, p - 1)).split('e')[1]);
   let s: string;
   if (exp < -4 || exp >= p) {
     s = toExponentialDigits(x, p - 1);
@@ -131,9 +136,11 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
     case 'x':
     case 'X':
     case 'o': {
-      if (!Number.isInteger(x)) return pad(toExponentialDigits(x, 6), width, flags);
+      if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
       const s = Math.abs(x).toString(conv === 'o' ? 8 : 16);
-      return pad((x < 0 ? '-' : '') + (conv === 'X' ? s.toUpperCase() : s), width, flags);
+      // The # flag marks the base: 0x for hexadecimal, a leading 0 for octal.
+      const mark = !flags.includes('#') || x === 0 ? '' : conv === 'o' ? '0' : conv === 'X' ? '0X' : '0x';
+      return pad((x < 0 ? '-' : '') + mark + (conv === 'X' ? s.toUpperCase() : s), width, flags);
     }
     case 'f':
       return pad(signed(toFixedDigits(x, prec ?? 6), x, flags), width, flags);
