@@ -3,7 +3,7 @@ import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
-import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
+import { det, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
@@ -464,15 +464,15 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const m = mat(args[0]);
     if (m.rows !== m.cols) failWith(MSG.square, `inv: the matrix is ${m.rows}x${m.cols}, not square`);
-    const d = det(m);
-    if (m.numel > 0 && d.re === 0 && d.im === 0) {
+    const x = inverseUnlessSingular(m);
+    if (x === null) {
       // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
       call.ctx.print('Warning: Matrix is singular to working precision.\n');
       const out = Matrix.zeros(m.rows, m.cols);
       out.re.fill(Infinity);
       return simplify(out);
     }
-    return simplify(inv(m));
+    return simplify(x);
   },
   pinv: (args) => {
     nargs(args, 1);

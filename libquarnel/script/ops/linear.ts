@@ -4,6 +4,7 @@ import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
+import { detRealSquare, gemm, rowMajor, solveRealSquare } from './dense_kernels';
 
 /** Matrix product; columns of the result are built contiguously (column-major storage). */
 export function matmul(a: Matrix, b: Matrix): Matrix {
@@ -12,6 +13,8 @@ export function matmul(a: Matrix, b: Matrix): Matrix {
   const k = a.cols;
   const n = b.cols;
   checkedSize(m, n);
+  // Past a few columns and rows the blocked kernel wins; it spreads NaN and Inf as it goes.
+  if (!a.im && !b.im && m >= 8 && n >= 8 && k >= 8) return new Matrix(m, n, gemm(m, k, n, a.re, b.re));
   if (!a.im && !b.im) {
     const out = new Float64Array(m * n);
     const A = a.re;
@@ -96,6 +99,7 @@ const q = new Float64Array(2);
 
 /** Solves a·x = b for square a by Gaussian elimination with partial pivoting (real or complex). */
 function solveSquare(a: Matrix, b: Matrix): Matrix {
+  if (!a.im && !b.im) return solveReal(a, b).x;
   const n = a.rows;
   const m = b.cols;
   const A = toWork(a);
@@ -206,14 +210,35 @@ export function identity(n: number): Matrix {
   return m;
 }
 
+function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
+  const n = a.rows;
+  const r = solveRealSquare(n, b.cols, rowMajor(n, n, a.re), rowMajor(n, b.cols, b.re));
+  return { x: new Matrix(n, b.cols, r.x), singular: r.singular };
+}
+
 export function inv(a: Matrix): Matrix {
   if (a.rows !== a.cols) fail(MSG.square);
   return solveSquare(a, identity(a.rows));
 }
 
+/**
+ * The inverse of a square matrix, or null when elimination meets an exactly zero pivot
+ * (the matrix is singular to working precision): one elimination, no determinant besides.
+ */
+export function inverseUnlessSingular(a: Matrix): Matrix | null {
+  if (a.rows !== a.cols) fail(MSG.square);
+  if (a.im) {
+    const d = det(a);
+    return a.numel > 0 && d.re === 0 && d.im === 0 ? null : solveSquare(a, identity(a.rows));
+  }
+  const r = solveReal(a, identity(a.rows));
+  return r.singular ? null : r.x;
+}
+
 export function det(a: Matrix): { re: number; im: number } {
   if (a.rows !== a.cols) fail(MSG.square);
   const n = a.rows;
+  if (!a.im) return { re: detRealSquare(n, rowMajor(n, n, a.re)), im: 0 };
   const A = toWork(a);
   let dr = 1;
   let di = 0;

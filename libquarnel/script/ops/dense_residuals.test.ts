@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { Matrix } from '../value/matrix';
+import { det, inv, inverseUnlessSingular, matmul, mldivide } from './linear';
+
+// Random matrices checked against independent methods: a naive product, and the residuals
+// ‖A·X − B‖ relative to the sizes involved.
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32 - 0.5;
+  };
+}
+
+function randomMatrix(rows: number, cols: number, next: () => number): Matrix {
+  return new Matrix(rows, cols, Float64Array.from({ length: rows * cols }, next));
+}
+
+/** The product by the definition, in the plainest order. */
+function naiveProduct(a: Matrix, b: Matrix): Float64Array {
+  const out = new Float64Array(a.rows * b.cols);
+  for (let i = 0; i < a.rows; i++)
+    for (let j = 0; j < b.cols; j++) {
+      let s = 0;
+      for (let p = 0; p < a.cols; p++) s += a.re[p * a.rows + i] * b.re[j * b.rows + p];
+      out[j * a.rows + i] = s;
+    }
+  return out;
+}
+
+function maxAbs(x: ArrayLike<number>): number {
+  let m = 0;
+  for (let i = 0; i < x.length; i++) m = Math.max(m, Math.abs(x[i]));
+  return m;
+}
+
+/** ‖A·X − B‖ / (‖A‖·‖X‖·n), entrywise maxima. */
+function relativeResidual(a: Matrix, x: Matrix, b: Matrix): number {
+  const ax = naiveProduct(a, x);
+  let r = 0;
+  for (let i = 0; i < ax.length; i++) r = Math.max(r, Math.abs(ax[i] - b.re[i]));
+  return r / (maxAbs(a.re) * maxAbs(x.re) * a.cols);
+}
+
+describe('matrix product', () => {
+  it.each([
+    [1, 1, 1],
+    [3, 3, 3],
+    [8, 8, 8],
+    [9, 10, 11],
+    [17, 300, 5],
+    [64, 64, 64],
+    [101, 257, 31],
+    [2, 9, 300],
+    [300, 1, 300],
+  ])('%i x %i times %i columns equals the plain sum', (m, k, n) => {
+    const next = seeded(m * 1000 + k * 10 + n);
+    const a = randomMatrix(m, k, next);
+    const b = randomMatrix(k, n, next);
+    const got = matmul(a, b);
+    expect([got.rows, got.cols]).toEqual([m, n]);
+    const want = naiveProduct(a, b);
+    let err = 0;
+    for (let i = 0; i < want.length; i++) err = Math.max(err, Math.abs(got.re[i] - want[i]));
+    expect(err).toBeLessThan(1e-13 * k);
+  });
+
+  it.each([
+    [NaN, 'NaN'],
+    [Infinity, 'NaN'],
+  ])('spreads %s through a zero of the other factor', (bad, text) => {
+    const a = Matrix.zeros(9, 9);
+    a.re[4] = bad;
+    const got = matmul(a, Matrix.zeros(9, 9));
+    // Row 5 meets the bad entry in every column: 0 · bad is NaN there, 0 elsewhere.
+    expect(String(got.re[4])).toBe(text);
+    expect(got.re[3]).toBe(0);
+  });
+});
+
+describe('square solves, inverse and determinant', () => {
+  it.each([1, 2, 3, 4, 5, 7, 8, 13, 64, 150])('A\\B, inv(A) and det(A) of a random %i x %i matrix', (n) => {
+    const next = seeded(n);
+    const a = randomMatrix(n, n, next);
+    const b = randomMatrix(n, 3, next);
+    expect(relativeResidual(a, mldivide(a, b), b)).toBeLessThan(1e-12);
+    const eye = Matrix.zeros(n, n);
+    for (let i = 0; i < n; i++) eye.re[i * n + i] = 1;
+    expect(relativeResidual(a, inv(a), eye)).toBeLessThan(1e-12);
+    expect(relativeResidual(a, inverseUnlessSingular(a) as Matrix, eye)).toBeLessThan(1e-12);
+    // det(A·B) = det(A)·det(B), and det(2A) = 2^n det(A).
+    const c = randomMatrix(n, n, next);
+    const dab = det(matmul(a, c)).re;
+    expect(Math.abs(dab - det(a).re * det(c).re)).toBeLessThan(1e-9 * Math.max(1, Math.abs(dab)));
+    const twice = new Matrix(n, n, a.re.map((x) => 2 * x));
+    expect(det(twice).re / det(a).re).toBeCloseTo(2 ** n, 6);
+  });
+
+  it('finds an exactly singular matrix without a determinant, and a tiny but regular one regular', () => {
+    expect(inverseUnlessSingular(Matrix.fromRowMajor(3, 3, [1, 2, 3, 2, 4, 6, 1, 0, 1]))).toBeNull();
+    expect(det(Matrix.fromRowMajor(3, 3, [1, 2, 3, 2, 4, 6, 1, 0, 1])).re).toBe(0);
+    // Its determinant underflows to zero; its inverse is 1e200 · I all the same.
+    const tiny = Matrix.fromRowMajor(3, 3, [1e-200, 0, 0, 0, 1e-200, 0, 0, 0, 1e-200]);
+    expect(inverseUnlessSingular(tiny)?.re[0]).toBeCloseTo(1e200, -190);
+  });
+
+  it('gives the exact answers of small integer systems', () => {
+    expect(det(Matrix.fromRowMajor(2, 2, [1, 2, 3, 4])).re).toBe(-2);
+    expect(Array.from(mldivide(Matrix.fromRowMajor(2, 2, [2, 0, 0, 4]), Matrix.fromColumn([2, 8])).re)).toEqual([1, 2]);
+  });
+});
