@@ -3,6 +3,7 @@ import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit
 import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
+import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
 import { det, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -53,6 +54,28 @@ function toRows(m: Matrix): number[][] {
     out.push(row);
   }
   return out;
+}
+
+/** Eigenvectors of unit length, as usual (in place). */
+function unitColumns(V: Matrix): Matrix {
+  for (let j = 0; j < V.cols; j++) {
+    let s = 0;
+    for (let i = 0; i < V.rows; i++) s += V.re[j * V.rows + i] ** 2;
+    const norm = Math.sqrt(s);
+    if (norm > 0) for (let i = 0; i < V.rows; i++) V.re[j * V.rows + i] /= norm;
+  }
+  return V;
+}
+
+/** The square matrix with these values (and imaginary parts) on its diagonal. */
+function diagonalOf(re: ArrayLike<number>, im: ArrayLike<number> | null): Matrix {
+  const n = re.length;
+  const d = Matrix.zeros(n, n, im !== null);
+  for (let i = 0; i < n; i++) {
+    d.re[i * n + i] = re[i];
+    if (d.im && im) d.im[i * n + i] = im[i];
+  }
+  return d;
 }
 
 function fromMl(x: MlMatrix): Matrix {
@@ -561,26 +584,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return call.nargout >= 2 ? [Matrix.empty(), Matrix.empty()] : Matrix.zeros(0, 1);
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
+    if (isSymmetric(m.rows, m.re)) {
+      const r = symmetricEigen(m.rows, m.re, call.nargout >= 2);
+      const vals = new Matrix(m.rows, 1, r.values);
+      if (call.nargout < 2) return simplify(vals);
+      return [simplify(unitColumns(new Matrix(m.rows, m.rows, r.vectors as Float64Array))), simplify(diagonalOf(r.values, null))];
+    }
     const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
     const re = e.realEigenvalues;
     const im = e.imaginaryEigenvalues;
     const complex = im.some((x) => x !== 0);
     const vals = new Matrix(re.length, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
     if (call.nargout < 2) return simplify(vals);
-    const d = Matrix.zeros(re.length, re.length, complex);
-    for (let i = 0; i < re.length; i++) {
-      d.re[i * re.length + i] = re[i];
-      if (d.im) d.im[i * re.length + i] = im[i];
-    }
-    // Eigenvectors of unit length, as usual.
-    const V = fromMl(e.eigenvectorMatrix);
-    for (let j = 0; j < V.cols; j++) {
-      let s = 0;
-      for (let i = 0; i < V.rows; i++) s += V.re[j * V.rows + i] ** 2;
-      const norm = Math.sqrt(s);
-      if (norm > 0) for (let i = 0; i < V.rows; i++) V.re[j * V.rows + i] /= norm;
-    }
-    return [simplify(V), simplify(d)];
+    return [simplify(unitColumns(fromMl(e.eigenvectorMatrix))), simplify(diagonalOf(re, complex ? im : null))];
   },
   horzcat: (args) => horzcat(args) ?? Matrix.empty(),
   vertcat: (args) => vertcat(args),
