@@ -4,6 +4,7 @@ import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
+import { convolve, nonZeroPositions, sortValuesInPlace } from '../ops/vector_kernels';
 import { det, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -610,15 +611,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const m = mat(args[0]);
     const limit = args.length > 1 ? posInt(args[1]) : Infinity;
     const fromEnd = args.length > 2 && args[2] instanceof Str && args[2].text === 'last';
-    const hits: number[] = [];
-    for (let i = 0; i < m.numel; i++) if (m.re[i] !== 0 || (m.im && m.im[i] !== 0)) hits.push(i);
-    const chosen = fromEnd ? hits.slice(Math.max(0, hits.length - limit)) : hits.slice(0, limit);
     if (call.nargout >= 2) {
+      const chosen = nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 0);
       const r = chosen.map((i) => (i % m.rows) + 1);
       const c = chosen.map((i) => Math.floor(i / m.rows) + 1);
       return [simplify(shapedFind(m, r)), simplify(shapedFind(m, c))];
     }
-    return simplify(shapedFind(m, chosen.map((i) => i + 1)));
+    return simplify(shapedFind(m, nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 1)));
   },
   sort: (args, call) => {
     nargs(args, 1, 3);
@@ -659,6 +658,12 @@ export const matrixBuiltins: Record<string, Builtin> = {
             if ((k & 0xfffff) === 0xfffff) pollAbort();
             lane[k] = m.re[at(l, k)];
           }
+          const sorted = call.nargout > 1 ? null : sortValuesInPlace(lane, descend);
+          if (sorted) {
+            for (let k = 0; k < len; k++) out.re[at(l, k)] = sorted[k];
+            continue;
+          }
+          if (call.nargout <= 1) for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
           const r = sortVector(lane, descend, descend);
           for (let k = 0; k < len; k++) {
             if ((k & 0xfffff) === 0xfffff) pollAbort();
@@ -776,19 +781,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   conv: (args) => {
     nargs(args, 2);
-    const a = values(args[0]);
-    const b = values(args[1]);
-    if (a.length === 0 || b.length === 0) return Matrix.empty();
-    const out = new Float64Array(checkAlloc(a.length + b.length - 1));
-    // A product of two long vectors is long work: the abort word is looked at between rows.
-    const meter = new AbortMeter();
-    for (let i = 0; i < a.length; i++) {
-      const x = a[i];
-      for (let j = 0; j < b.length; j++) out[i + j] += x * b[j];
-      meter.add(b.length);
-    }
-    const col = mat(args[0]).cols === 1 && a.length > 1;
-    return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));
+    const ma = realMat(args[0]);
+    const mb = realMat(args[1]);
+    if (ma.numel === 0 || mb.numel === 0) return Matrix.empty();
+    checkAlloc(ma.numel + mb.numel - 1);
+    const out = convolve(ma.re.subarray(0, ma.numel), mb.re.subarray(0, mb.numel));
+    const col = ma.cols === 1 && ma.numel > 1;
+    return simplify(col ? new Matrix(out.length, 1, out) : new Matrix(1, out.length, out));
   },
   deconv: (args, call) => {
     nargs(args, 2);
@@ -941,8 +940,8 @@ function characteristic(a: Matrix): number[] {
   return c;
 }
 
-function shapedFind(m: Matrix, xs: number[]): Matrix {
-  return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);
+function shapedFind(m: Matrix, xs: Float64Array): Matrix {
+  return m.rows === 1 && m.cols !== 1 ? new Matrix(1, xs.length, xs) : new Matrix(xs.length, 1, xs);
 }
 
 function triangle(args: Value[], lower: boolean): Value {

@@ -1,3 +1,5 @@
+import { AbortMeter } from '../../lib/abort_probe';
+import { medianInPlace } from '../ops/vector_kernels';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -53,6 +55,13 @@ const sumF = (re: Float64Array, im: Float64Array | null, idx: (k: number) => num
 const prodF = (re: Float64Array, im: Float64Array | null, idx: (k: number) => number, len: number, out: Float64Array): void => {
   let pr = 1;
   let pi = 0;
+  if (!im) {
+    // Real factors multiply as reals: Inf · 2 is Inf, not the NaN a zero imaginary part would bring.
+    for (let k = 0; k < len; k++) pr *= re[idx(k)];
+    out[0] = pr;
+    out[1] = 0;
+    return;
+  }
   for (let k = 0; k < len; k++) {
     const i = idx(k);
     const xr = re[i];
@@ -73,6 +82,20 @@ function cumulative(product: boolean): Builtin {
     const dim = dimArg(args[1], m);
     const L = lanes(m, dim);
     const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
+    if (!m.im) {
+      // Real values: one tight loop per lane, stepping through storage.
+      const step = dim === 1 ? 1 : m.rows;
+      const start = dim === 1 ? m.rows : 1;
+      const re = m.re;
+      const o = out.re;
+      for (let l = 0; l < L.count; l++) {
+        let acc = product ? 1 : 0;
+        let i = l * start;
+        if (product) for (let k = 0; k < L.len; k++, i += step) o[i] = acc *= re[i];
+        else for (let k = 0; k < L.len; k++, i += step) o[i] = acc += re[i];
+      }
+      return simplify(out);
+    }
     for (let l = 0; l < L.count; l++) {
       let ar = product ? 1 : 0;
       let ai = 0;
@@ -161,7 +184,7 @@ function extremum(isMax: boolean): Builtin {
   };
 }
 
-function statistic(f: (xs: number[]) => number): Builtin {
+function statistic(f: (xs: Float64Array) => number): Builtin {
   return (args) => {
     nargs(args, 1, 3);
     const m = mat(args[0]);
@@ -172,9 +195,11 @@ function statistic(f: (xs: number[]) => number): Builtin {
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
+    const xs = new Float64Array(L.len);
+    const meter = new AbortMeter();
     for (let l = 0; l < L.count; l++) {
-      const xs: number[] = [];
-      for (let k = 0; k < L.len; k++) xs.push(m.re[L.at(l, k)]);
+      for (let k = 0; k < L.len; k++) xs[k] = m.re[L.at(l, k)];
+      meter.add(L.len);
       out.re[l] = f(xs);
     }
     return simplify(out);
@@ -217,22 +242,23 @@ function sumOfSquares(xs: number[]): number {
   return s;
 }
 
-function meanOf(xs: number[]): number {
+function meanOf(xs: Float64Array | number[]): number {
   let s = 0;
   for (const x of xs) s += x;
   return s / xs.length;
 }
 
-function medianOf(xs: number[]): number {
-  if (xs.some(Number.isNaN)) return NaN;
-  const s = xs.slice().sort((a, b) => a - b);
-  const h = s.length >> 1;
-  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+function medianOf(xs: Float64Array): number {
+  return medianInPlace(xs);
 }
 
-function modeOf(xs: number[]): number {
+function modeOf(xs: Float64Array): number {
   const counts = new Map<number, number>();
-  for (const x of xs) counts.set(x, (counts.get(x) ?? 0) + 1);
+  const meter = new AbortMeter();
+  for (const x of xs) {
+    counts.set(x, (counts.get(x) ?? 0) + 1);
+    meter.add(8);
+  }
   let best = NaN;
   let n = 0;
   for (const [x, c] of counts) if (c > n || (c === n && x < best)) [best, n] = [x, c];

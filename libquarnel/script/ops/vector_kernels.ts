@@ -1,0 +1,195 @@
+import FFT from 'fft.js';
+import { AbortMeter, pollAbort } from '../../lib/abort_probe';
+
+/**
+ * Kernels over whole real vectors held in typed arrays: sorting values, selecting a median,
+ * running sums, finding non-zeros and convolution. Long ones look at the abort word.
+ */
+
+/**
+ * The values sorted (ascending, or descending with NaN first; ascending puts NaN last), or
+ * null where the typed-array sort could order differently from a stable sort: it puts -0
+ * before +0, which compare equal. `xs` is sorted in place.
+ */
+export function sortValuesInPlace(xs: Float64Array, descend: boolean): Float64Array | null {
+  const n = xs.length;
+  for (let i = 0; i < n; i++) if (xs[i] === 0 && 1 / xs[i] < 0) return null;
+  pollAbort();
+  xs.sort();
+  pollAbort();
+  if (!descend) return xs;
+  // Ascending has NaN at the end; descending wants it first, then the values largest first.
+  let finite = n;
+  while (finite > 0 && xs[finite - 1] !== xs[finite - 1]) finite--;
+  const out = new Float64Array(n);
+  out.fill(NaN, 0, n - finite);
+  for (let i = 0; i < finite; i++) out[n - finite + i] = xs[finite - 1 - i];
+  return out;
+}
+
+/**
+ * The median of the values, as a sort would give it (the middle one, or the mean of the two
+ * middle ones); NaN when any is NaN. `xs` is reordered. Selection instead of a sort: linear time.
+ */
+export function medianInPlace(xs: Float64Array): number {
+  const n = xs.length;
+  let negativeZero = false;
+  for (let i = 0; i < n; i++) {
+    const x = xs[i];
+    if (x !== x) return NaN;
+    if (x === 0 && 1 / x < 0) negativeZero = true;
+  }
+  const h = n >> 1;
+  if (negativeZero) {
+    // Which zero lands in the middle (and so the sign of a zero median) is what a stable sort makes of the original order.
+    const s = Array.from(xs).sort((x, y) => x - y);
+    return n % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+  }
+  select(xs, h, new AbortMeter());
+  const upper = xs[h];
+  if (n % 2) return upper;
+  let lower = -Infinity;
+  for (let i = 0; i < h; i++) if (xs[i] > lower) lower = xs[i];
+  return (lower + upper) / 2;
+}
+
+/** Moves the k-th smallest value (from 0) to position k, smaller ones before it, larger after. */
+function select(xs: Float64Array, k: number, meter: AbortMeter): void {
+  let lo = 0;
+  let hi = xs.length - 1;
+  while (hi > lo) {
+    meter.add(hi - lo);
+    // Median of three as the pivot; Hoare partition.
+    const mid = (lo + hi) >> 1;
+    if (xs[mid] < xs[lo]) swap(xs, mid, lo);
+    if (xs[hi] < xs[lo]) swap(xs, hi, lo);
+    if (xs[hi] < xs[mid]) swap(xs, hi, mid);
+    const pivot = xs[mid];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (xs[i] < pivot) i++;
+      while (xs[j] > pivot) j--;
+      if (i <= j) {
+        swap(xs, i, j);
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return;
+  }
+}
+
+function swap(xs: Float64Array, i: number, j: number): void {
+  const t = xs[i];
+  xs[i] = xs[j];
+  xs[j] = t;
+}
+
+/**
+ * Linear positions plus `base` of the non-zero entries among the first n, at most `limit`,
+ * from the front or the back. Both passes run without a branch on the data (a branch on
+ * random data is guessed wrong half the time): the first counts, the second writes every
+ * position and moves on only past a non-zero one.
+ */
+export function nonZeroPositions(re: Float64Array, im: Float64Array | null, n: number, limit: number, fromEnd: boolean, base: number): Float64Array {
+  const nz = im ? (i: number) => +(re[i] !== 0) | +(im[i] !== 0) : null;
+  let count = 0;
+  if (nz) for (let i = 0; i < n; i++) count += nz(i);
+  else for (let i = 0; i < n; i++) count += +(re[i] !== 0);
+  pollAbort();
+  const take = Math.min(count, limit);
+  // Room for one more: the last write may land just past the positions kept.
+  const out = new Float64Array(take + 1);
+  let skip = fromEnd ? count - take : 0;
+  let k = 0;
+  for (let i = 0; i < n && k < take; i++) {
+    const hit = nz ? nz(i) : +(re[i] !== 0);
+    if (skip > 0) {
+      skip -= hit;
+      continue;
+    }
+    out[k] = i + base;
+    k += hit;
+  }
+  return out.subarray(0, take);
+}
+
+/** Products at least this long (length of one times the other) go through the FFT. */
+const FFT_WORK = 1 << 18;
+
+/** The full convolution of two real vectors: directly for short ones, by FFT past a size. */
+export function convolve(a: Float64Array, b: Float64Array): Float64Array {
+  const na = a.length;
+  const nb = b.length;
+  if (na * nb >= FFT_WORK && Math.min(na, nb) >= 64 && allFinite(a) && allFinite(b)) return convolveFft(a, b);
+  const out = new Float64Array(na + nb - 1);
+  // A long product is long work: the abort word is looked at between rows.
+  const meter = new AbortMeter();
+  for (let i = 0; i < na; i++) {
+    const s = a[i];
+    for (let j = 0; j < nb; j++) out[i + j] += s * b[j];
+    meter.add(nb);
+  }
+  return out;
+}
+
+function allFinite(x: Float64Array): boolean {
+  for (let i = 0; i < x.length; i++) if (!Number.isFinite(x[i])) return false;
+  return true;
+}
+
+/**
+ * Convolution as the product of the two spectra. The result equals the direct sum to within
+ * rounding relative to its largest values; when both inputs are whole numbers whose exact
+ * products fit a double, it is rounded back to those whole numbers.
+ */
+function convolveFft(a: Float64Array, b: Float64Array): Float64Array {
+  const n = a.length + b.length - 1;
+  let size = 2;
+  while (size < n) size *= 2;
+  const fft = new FFT(size);
+  const pad = (x: Float64Array): number[] => {
+    const out = new Array<number>(size).fill(0);
+    for (let i = 0; i < x.length; i++) out[i] = x[i];
+    return out;
+  };
+  const fa = fft.createComplexArray() as number[];
+  const fb = fft.createComplexArray() as number[];
+  fft.realTransform(fa, pad(a));
+  fft.completeSpectrum(fa);
+  pollAbort();
+  fft.realTransform(fb, pad(b));
+  fft.completeSpectrum(fb);
+  pollAbort();
+  for (let i = 0; i < 2 * size; i += 2) {
+    const re = fa[i] * fb[i] - fa[i + 1] * fb[i + 1];
+    const im = fa[i] * fb[i + 1] + fa[i + 1] * fb[i];
+    fa[i] = re;
+    fa[i + 1] = im;
+  }
+  const back = fft.createComplexArray() as number[];
+  fft.inverseTransform(back, fa);
+  pollAbort();
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) out[i] = back[2 * i];
+  if (wholeProducts(a, b, size)) for (let i = 0; i < n; i++) out[i] = Math.round(out[i]);
+  return out;
+}
+
+/** Whether both are whole numbers small enough that the exact convolution is whole and the FFT's error stays far below one half. */
+function wholeProducts(a: Float64Array, b: Float64Array, size: number): boolean {
+  let sa = 0;
+  let sb = 0;
+  for (let i = 0; i < a.length; i++) {
+    if (!Number.isInteger(a[i])) return false;
+    sa += Math.abs(a[i]);
+  }
+  for (let i = 0; i < b.length; i++) {
+    if (!Number.isInteger(b[i])) return false;
+    sb += Math.abs(b[i]);
+  }
+  return sa * sb * Number.EPSILON * 8 * Math.log2(size) < 0.25;
+}
