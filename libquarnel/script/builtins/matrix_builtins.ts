@@ -4,7 +4,7 @@ import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
-import { convolve, nonZeroPositions, sortValuesInPlace } from '../ops/vector_kernels';
+import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';
 import { det, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -103,103 +103,6 @@ function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
     const ay = key2(b);
     return ax === ay ? 0 : (ax < ay ? -1 : 1) * sign;
   });
-}
-
-/** Sorts a vector; returns the values and their original positions (stable, NaN last). */
-/**
- * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
- * our own rather than the built-in sort, so that a long sort can be aborted between merges.
- */
-function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): { v: Float64Array; i: Float64Array } {
-  const n = xs.length;
-  // Keys move with their positions, so every pass reads memory in order. Descending sorts
-  // the negated keys; NaN goes last in its original order.
-  let key = new Float64Array(n);
-  let idx = new Uint32Array(n);
-  let k = 0;
-  for (let i = 0; i < n; i++) {
-    if ((i & 0xfffff) === 0) pollAbort();
-    const x = xs[i];
-    if (x === x) {
-      key[k] = descend ? -x : x;
-      idx[k++] = i;
-    }
-  }
-  const finite = k;
-  for (let i = 0; i < n; i++) {
-    if (xs[i] !== xs[i]) {
-      key[k] = NaN;
-      idx[k++] = i;
-    }
-  }
-  const RUN = 32;
-  for (let lo = 0; lo < finite; lo += RUN) {
-    if ((lo & 0xffff) === 0) pollAbort();
-    const hi = Math.min(finite, lo + RUN);
-    for (let i = lo + 1; i < hi; i++) {
-      const x = key[i];
-      const xi = idx[i];
-      let j = i - 1;
-      while (j >= lo && x < key[j]) {
-        key[j + 1] = key[j];
-        idx[j + 1] = idx[j];
-        j--;
-      }
-      key[j + 1] = x;
-      idx[j + 1] = xi;
-    }
-  }
-  let key2 = new Float64Array(n);
-  let idx2 = new Uint32Array(n);
-  for (let width = RUN; width < finite; width *= 2) {
-    for (let lo = 0; lo < finite; lo += 2 * width) {
-      pollAbort();
-      const mid = Math.min(finite, lo + width);
-      const hi = Math.min(finite, lo + 2 * width);
-      let a = lo;
-      let b = mid;
-      let o = lo;
-      // Ties take the left run first: the sort stays stable.
-      while (a < mid && b < hi) {
-        if (key[b] < key[a]) {
-          key2[o] = key[b];
-          idx2[o++] = idx[b++];
-        } else {
-          key2[o] = key[a];
-          idx2[o++] = idx[a++];
-        }
-      }
-      while (a < mid) {
-        key2[o] = key[a];
-        idx2[o++] = idx[a++];
-      }
-      while (b < hi) {
-        key2[o] = key[b];
-        idx2[o++] = idx[b++];
-      }
-    }
-    for (let i = finite; i < n; i++) {
-      key2[i] = key[i];
-      idx2[i] = idx[i];
-    }
-    const ks = key;
-    key = key2;
-    key2 = ks;
-    const is = idx;
-    idx = idx2;
-    idx2 = is;
-  }
-  const v = new Float64Array(n);
-  const pos = new Float64Array(n);
-  // NaN first (a descending sort): the NaN block moves in front, in its original order.
-  const shift = nanFirst ? n - finite : 0;
-  for (let i = 0; i < n; i++) {
-    if ((i & 0xfffff) === 0) pollAbort();
-    const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
-    v[o] = xs[idx[i]];
-    pos[o] = idx[i] + 1;
-  }
-  return { v, i: pos };
 }
 
 function shaped(like: Matrix, xs: ArrayLike<number>): Matrix {

@@ -1,3 +1,5 @@
+import { AbortMeter } from '../../lib/abort_probe';
+import { sortVector } from '../ops/vector_kernels';
 import type { Builtin } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -50,10 +52,13 @@ function compare(a: number | string, b: number | string): number {
 
 /** Distinct values with the position of their first occurrence, in sorted or first-seen order. */
 function distinct(xs: (number | string)[], stable: boolean): { vals: (number | string)[]; first: number[] } {
+  if (!stable && xs.every((x) => typeof x === 'number')) return distinctNumbers(xs as number[]);
   const seen = new Map<number | string, number>();
   const vals: (number | string)[] = [];
   const first: number[] = [];
+  const meter = new AbortMeter();
   xs.forEach((x, i) => {
+    meter.add(16);
     if (typeof x === 'number' && Number.isNaN(x)) {
       vals.push(x);
       first.push(i);
@@ -66,6 +71,24 @@ function distinct(xs: (number | string)[], stable: boolean): { vals: (number | s
   if (stable) return { vals, first };
   const order = vals.map((_, i) => i).sort((a, b) => compare(vals[a], vals[b]) || a - b);
   return { vals: order.map((i) => vals[i]), first: order.map((i) => first[i]) };
+}
+
+/**
+ * Distinct numbers in sorted order by one abortable stable sort (no table of millions of
+ * keys): equal neighbours collapse to the first seen, and every NaN stays, last.
+ */
+function distinctNumbers(xs: number[]): { vals: number[]; first: number[] } {
+  const sorted = sortVector(Float64Array.from(xs), false);
+  const vals: number[] = [];
+  const first: number[] = [];
+  const meter = new AbortMeter();
+  for (let k = 0; k < sorted.v.length; k++) {
+    meter.add();
+    if (k > 0 && sorted.v[k] === sorted.v[k - 1]) continue;
+    vals.push(xs[sorted.i[k] - 1]);
+    first.push(sorted.i[k] - 1);
+  }
+  return { vals, first };
 }
 
 function build(kind: Elems['kind'], xs: (number | string)[], row: boolean): Value {

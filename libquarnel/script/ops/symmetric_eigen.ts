@@ -28,7 +28,7 @@ export function isSymmetric(n: number, a: Float64Array): boolean {
 function tridiagonalize(n: number, W: Float64Array, d: Float64Array, e: Float64Array, vectors: boolean): void {
   for (let j = 0; j < n; j++) d[j] = W[j * n + n - 1];
   for (let i = n - 1; i > 0; i--) {
-    if ((i & 7) === 0) pollAbort();
+    pollAbort();
     let scale = 0;
     let h = 0;
     for (let k = 0; k < i; k++) scale += Math.abs(d[k]);
@@ -87,7 +87,7 @@ function tridiagonalize(n: number, W: Float64Array, d: Float64Array, e: Float64A
     return;
   }
   for (let i = 0; i < n - 1; i++) {
-    if ((i & 7) === 0) pollAbort();
+    pollAbort();
     W[i * n + n - 1] = W[i * n + i];
     W[i * n + i] = 1;
     const h = d[i + 1];

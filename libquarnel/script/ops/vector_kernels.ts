@@ -9,22 +9,157 @@ import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 /**
  * The values sorted (ascending, or descending with NaN first; ascending puts NaN last), or
  * null where the typed-array sort could order differently from a stable sort: it puts -0
- * before +0, which compare equal. `xs` is sorted in place.
+ * before +0, which compare equal. `xs` is overwritten (and may be what is returned).
  */
 export function sortValuesInPlace(xs: Float64Array, descend: boolean): Float64Array | null {
   const n = xs.length;
   for (let i = 0; i < n; i++) if (xs[i] === 0 && 1 / xs[i] < 0) return null;
-  pollAbort();
-  xs.sort();
-  pollAbort();
-  if (!descend) return xs;
-  // Ascending has NaN at the end; descending wants it first, then the values largest first.
-  let finite = n;
-  while (finite > 0 && xs[finite - 1] !== xs[finite - 1]) finite--;
-  const out = new Float64Array(n);
-  out.fill(NaN, 0, n - finite);
-  for (let i = 0; i < finite; i++) out[n - finite + i] = xs[finite - 1 - i];
-  return out;
+  // NaN aside first, so that the merges below compare only numbers.
+  let finite = 0;
+  for (let i = 0; i < n; i++) if (xs[i] === xs[i]) xs[finite++] = xs[i];
+  const sorted = sortNumbers(xs.subarray(0, finite));
+  const out = sorted.buffer === xs.buffer ? xs : new Float64Array(n);
+  if (!descend) {
+    if (out !== xs) out.set(sorted);
+    out.fill(NaN, finite, n);
+    return out;
+  }
+  // Descending: NaN first, then the values largest first.
+  const rev = new Float64Array(n);
+  rev.fill(NaN, 0, n - finite);
+  for (let i = 0; i < finite; i++) rev[n - finite + i] = sorted[finite - 1 - i];
+  return rev;
+}
+
+/** Runs this long are sorted by one call of the typed-array sort, short enough to end soon after an abort. */
+const SORT_RUN = 1 << 19;
+
+/** Sorts numbers (no NaN): runs by the typed-array sort, then merges of runs, the abort word looked at in between. */
+function sortNumbers(xs: Float64Array): Float64Array {
+  const n = xs.length;
+  for (let lo = 0; lo < n; lo += SORT_RUN) {
+    pollAbort();
+    xs.subarray(lo, Math.min(n, lo + SORT_RUN)).sort();
+  }
+  if (n <= SORT_RUN) return xs;
+  let src: Float64Array = xs;
+  let dst: Float64Array = new Float64Array(n);
+  for (let width = SORT_RUN; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(n, lo + width);
+      const hi = Math.min(n, lo + 2 * width);
+      let a = lo;
+      let b = mid;
+      let o = lo;
+      while (a < mid && b < hi) {
+        if ((o & 0xffff) === 0) pollAbort();
+        dst[o++] = src[b] < src[a] ? src[b++] : src[a++];
+      }
+      while (a < mid) dst[o++] = src[a++];
+      while (b < hi) dst[o++] = src[b++];
+    }
+    const t = src;
+    src = dst;
+    dst = t;
+  }
+  return src;
+}
+
+/**
+ * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
+ * our own rather than the built-in sort, so that a long sort can be aborted between merges.
+ */
+export function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): { v: Float64Array; i: Float64Array } {
+  const n = xs.length;
+  // Keys move with their positions, so every pass reads memory in order. Descending sorts
+  // the negated keys; NaN goes last in its original order.
+  let key = new Float64Array(n);
+  let idx = new Uint32Array(n);
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0) pollAbort();
+    const x = xs[i];
+    if (x === x) {
+      key[k] = descend ? -x : x;
+      idx[k++] = i;
+    }
+  }
+  const finite = k;
+  for (let i = 0; i < n; i++) {
+    if (xs[i] !== xs[i]) {
+      key[k] = NaN;
+      idx[k++] = i;
+    }
+  }
+  const RUN = 32;
+  for (let lo = 0; lo < finite; lo += RUN) {
+    if ((lo & 0xffff) === 0) pollAbort();
+    const hi = Math.min(finite, lo + RUN);
+    for (let i = lo + 1; i < hi; i++) {
+      const x = key[i];
+      const xi = idx[i];
+      let j = i - 1;
+      while (j >= lo && x < key[j]) {
+        key[j + 1] = key[j];
+        idx[j + 1] = idx[j];
+        j--;
+      }
+      key[j + 1] = x;
+      idx[j + 1] = xi;
+    }
+  }
+  let key2 = new Float64Array(n);
+  let idx2 = new Uint32Array(n);
+  for (let width = RUN; width < finite; width *= 2) {
+    for (let lo = 0; lo < finite; lo += 2 * width) {
+      pollAbort();
+      const mid = Math.min(finite, lo + width);
+      const hi = Math.min(finite, lo + 2 * width);
+      let a = lo;
+      let b = mid;
+      let o = lo;
+      // Ties take the left run first: the sort stays stable.
+      while (a < mid && b < hi) {
+        if ((o & 0xffff) === 0) pollAbort();
+        if (key[b] < key[a]) {
+          key2[o] = key[b];
+          idx2[o++] = idx[b++];
+        } else {
+          key2[o] = key[a];
+          idx2[o++] = idx[a++];
+        }
+      }
+      while (a < mid) {
+        key2[o] = key[a];
+        idx2[o++] = idx[a++];
+      }
+      while (b < hi) {
+        key2[o] = key[b];
+        idx2[o++] = idx[b++];
+      }
+    }
+    for (let i = finite; i < n; i++) {
+      key2[i] = key[i];
+      idx2[i] = idx[i];
+    }
+    const ks = key;
+    key = key2;
+    key2 = ks;
+    const is = idx;
+    idx = idx2;
+    idx2 = is;
+  }
+  const v = new Float64Array(n);
+  const pos = new Float64Array(n);
+  // NaN first (a descending sort): the NaN block moves in front, in its original order.
+  const shift = nanFirst ? n - finite : 0;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0) pollAbort();
+    const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
+    v[o] = xs[idx[i]];
+    pos[o] = idx[i] + 1;
+  }
+  return { v, i: pos };
 }
 
 /**
@@ -120,11 +255,14 @@ export function nonZeroPositions(re: Float64Array, im: Float64Array | null, n: n
 /** Products at least this long (length of one times the other) go through the FFT. */
 const FFT_WORK = 1 << 18;
 
+/** The largest transform: one takes a few tens of milliseconds, so an abort between them lands soon. */
+const FFT_MAX = 1 << 18;
+
 /** The full convolution of two real vectors: directly for short ones, by FFT past a size. */
 export function convolve(a: Float64Array, b: Float64Array): Float64Array {
   const na = a.length;
   const nb = b.length;
-  if (na * nb >= FFT_WORK && Math.min(na, nb) >= 64 && allFinite(a) && allFinite(b)) return convolveFft(a, b);
+  if (na * nb >= FFT_WORK && Math.min(na, nb) >= 64 && na + nb - 1 <= FFT_MAX && allFinite(a) && allFinite(b)) return convolveFft(a, b);
   const out = new Float64Array(na + nb - 1);
   // A long product is long work: the abort word is looked at between rows.
   const meter = new AbortMeter();
