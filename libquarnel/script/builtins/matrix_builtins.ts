@@ -1,8 +1,9 @@
 import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
-import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
+import { EigenvalueDecomposition, Matrix as MlMatrix } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
+import { SingularValues } from '../ops/singular_values';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
 import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';
 import { det, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
@@ -408,8 +409,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return Matrix.zeros(m.cols, m.rows);
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
-    return simplify(fromMl(svd.inverse()));
+    return simplify(new SingularValues(m).inverse());
   },
   rank: (args) => {
     nargs(args, 1);
@@ -417,7 +417,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return 0;
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    return new SingularValueDecomposition(new MlMatrix(toRows(m))).rank;
+    return new SingularValues(m).rank;
   },
   mldivide: (args) => {
     nargs(args, 2);
@@ -451,7 +451,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return 0;
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
+    return new SingularValues(m).norm2;
   },
   dot: (args) => {
     nargs(args, 2);

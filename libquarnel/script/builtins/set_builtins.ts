@@ -77,8 +77,8 @@ function distinct(xs: (number | string)[], stable: boolean): { vals: (number | s
  * Distinct numbers in sorted order by one abortable stable sort (no table of millions of
  * keys): equal neighbours collapse to the first seen, and every NaN stays, last.
  */
-function distinctNumbers(xs: number[]): { vals: number[]; first: number[] } {
-  const sorted = sortVector(Float64Array.from(xs), false);
+function distinctNumbers(xs: ArrayLike<number>): { vals: number[]; first: number[] } {
+  const sorted = sortVector(xs, false);
   const vals: number[] = [];
   const first: number[] = [];
   const meter = new AbortMeter();
@@ -157,6 +157,12 @@ export const setBuiltins: Record<string, Builtin> = {
   unique: (args, call) => {
     const { rest, stable } = options('unique', args, 1);
     nargs(rest, 1);
+    const v = rest[0];
+    if (!stable && call.nargout < 2 && v instanceof Matrix && !v.im && !v.isChar) {
+      // Values only: straight from the stored numbers, no list of boxed values first.
+      const d = distinctNumbers(v.re.subarray(0, v.numel));
+      return build('num', d.vals, (v.rows === 1 || v.numel === 0) && !(v.rows > 1));
+    }
     const e = elemsOf('unique', rest[0]);
     const d = distinct(e.xs, stable);
     const out = build(e.kind, d.vals, e.row && !(rest[0] instanceof Matrix && rest[0].rows > 1));

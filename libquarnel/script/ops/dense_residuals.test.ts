@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Matrix } from '../value/matrix';
-import { det, inv, inverseUnlessSingular, matmul, mldivide } from './linear';
+import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from './linear';
+import { SingularValues } from './singular_values';
+import { symmetricEigen } from './symmetric_eigen';
 
 // Random matrices checked against independent methods: a naive product, and the residuals
 // ‖A·X − B‖ relative to the sizes involved.
@@ -108,5 +110,62 @@ describe('square solves, inverse and determinant', () => {
   it('gives the exact answers of small integer systems', () => {
     expect(det(Matrix.fromRowMajor(2, 2, [1, 2, 3, 4])).re).toBe(-2);
     expect(Array.from(mldivide(Matrix.fromRowMajor(2, 2, [2, 0, 0, 4]), Matrix.fromColumn([2, 8])).re)).toEqual([1, 2]);
+  });
+});
+
+describe('singular values and the symmetric eigen solver', () => {
+  it.each([
+    [6, 6, 6],
+    [9, 5, 5],
+    [5, 9, 5],
+    [20, 20, 13],
+    [40, 25, 7],
+  ])('%i x %i of rank %i: rank, 2-norm and pseudo-inverse', (m, n, r) => {
+    const next = seeded(m * 100 + n);
+    const a = matmul(randomMatrix(m, r, next), randomMatrix(r, n, next));
+    const svd = new SingularValues(a);
+    expect(svd.rank).toBe(r);
+    // The 2-norm squared is the largest eigenvalue of A'A.
+    const ata = matmul(transpose(a, false), a);
+    for (let j = 0; j < n; j++) for (let i = 0; i < j; i++) ata.re[j * n + i] = ata.re[i * n + j];
+    const top = symmetricEigen(n, ata.re, false).values[n - 1];
+    expect(svd.norm2 ** 2).toBeCloseTo(top, 8);
+    // A · pinv(A) · A = A.
+    const p = svd.inverse();
+    expect([p.rows, p.cols]).toEqual([n, m]);
+    expect(relativeResidual(a, matmul(p, a), a)).toBeLessThan(1e-10);
+  });
+
+  it('solves a wide system exactly, and a tall one in the least-squares sense', () => {
+    const next = seeded(77);
+    const wide = randomMatrix(4, 9, next);
+    const b = randomMatrix(4, 2, next);
+    expect(relativeResidual(wide, mldivide(wide, b), b)).toBeLessThan(1e-12);
+    // Rank-deficient tall: the residual is orthogonal to the columns, A'(A·x − b) = 0.
+    const tall = matmul(randomMatrix(12, 2, next), randomMatrix(2, 4, next));
+    const c = randomMatrix(12, 1, next);
+    const x = mldivide(tall, c);
+    const r = matmul(tall, x);
+    for (let i = 0; i < 12; i++) r.re[i] -= c.re[i];
+    expect(maxAbs(matmul(transpose(tall, false), r).re)).toBeLessThan(1e-10);
+  });
+
+  it.each([2, 5, 30, 120])('A·V = V·D for a random symmetric %i x %i matrix, V orthogonal', (n) => {
+    const next = seeded(n + 5);
+    const a = Matrix.zeros(n, n);
+    for (let j = 0; j < n; j++)
+      for (let i = 0; i <= j; i++) {
+        const x = next();
+        a.re[j * n + i] = x;
+        a.re[i * n + j] = x;
+      }
+    const { values, vectors } = symmetricEigen(n, a.re, true);
+    const V = new Matrix(n, n, vectors as Float64Array);
+    const VD = new Matrix(n, n, V.re.map((x, k) => x * values[Math.floor(k / n)]));
+    expect(relativeResidual(a, V, VD)).toBeLessThan(1e-12);
+    for (let i = 1; i < n; i++) expect(values[i]).toBeGreaterThanOrEqual(values[i - 1]);
+    const vtv = matmul(transpose(V, false), V);
+    for (let i = 0; i < n; i++) vtv.re[i * n + i] -= 1;
+    expect(maxAbs(vtv.re)).toBeLessThan(1e-12);
   });
 });

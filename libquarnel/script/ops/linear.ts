@@ -1,10 +1,11 @@
-import { Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
 import { pollAbort } from '../../lib/abort_probe';
 import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
 import { detRealSquare, gemm, rowMajor, solveRealSquare } from './dense_kernels';
+import { HouseholderQr } from './householder_qr';
+import { SingularValues } from './singular_values';
 
 /** Matrix product; columns of the result are built contiguously (column-major storage). */
 export function matmul(a: Matrix, b: Matrix): Matrix {
@@ -179,29 +180,17 @@ export function mldivide(a: Matrix, b: Matrix): Matrix {
   if (a.im || b.im) unsupported('mldivide', 'least squares with complex values');
   if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
   for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
-  const A = new MlMatrix(toRows(a));
-  const B = new MlMatrix(toRows(b));
   // QR solves the full-rank tall case; otherwise the minimum-norm least-squares answer.
   checkDecomposition(a.rows, a.cols);
-  const qr = a.rows > a.cols ? new QrDecomposition(A) : null;
-  const x = qr && qr.isFullRank() ? qr.solve(B) : new SingularValueDecomposition(A, { autoTranspose: true }).solve(B);
-  return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
+  const qr = a.rows > a.cols ? new HouseholderQr(a) : null;
+  if (qr && qr.isFullRank()) return qr.solve(b);
+  return new SingularValues(a, true).solve(b);
 }
 
 /** a / b = (b' \ a')'. */
 export function mrdivide(a: Matrix, b: Matrix): Matrix {
   if (a.cols !== b.cols) failWith(MSG.incompatibleSizes, `a/B needs as many columns in both: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
   return transpose(mldivide(transpose(b, false), transpose(a, false)), false);
-}
-
-function toRows(a: Matrix): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i < a.rows; i++) {
-    const row: number[] = [];
-    for (let j = 0; j < a.cols; j++) row.push(a.re[j * a.rows + i]);
-    out.push(row);
-  }
-  return out;
 }
 
 export function identity(n: number): Matrix {
