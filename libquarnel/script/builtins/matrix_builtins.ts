@@ -1,8 +1,9 @@
 import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
-import { EigenvalueDecomposition, Matrix as MlMatrix } from 'ml-matrix';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
+import { rowMajor } from '../ops/dense_kernels';
+import { generalEigen } from '../ops/general_eigen';
 import { SingularValues } from '../ops/singular_values';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
 import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';
@@ -48,16 +49,6 @@ function finiteOnly(m: Matrix): void {
   for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
 }
 
-function toRows(m: Matrix): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i < m.rows; i++) {
-    const row: number[] = [];
-    for (let j = 0; j < m.cols; j++) row.push(m.re[j * m.rows + i]);
-    out.push(row);
-  }
-  return out;
-}
-
 /** Eigenvectors of unit length, as usual (in place). */
 function unitColumns(V: Matrix): Matrix {
   for (let j = 0; j < V.cols; j++) {
@@ -78,10 +69,6 @@ function diagonalOf(re: ArrayLike<number>, im: ArrayLike<number> | null): Matrix
     if (d.im && im) d.im[i * n + i] = im[i];
   }
   return d;
-}
-
-function fromMl(x: MlMatrix): Matrix {
-  return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
 }
 
 /**
@@ -130,12 +117,18 @@ function companionRoots(p: number[]): { re: number[]; im: number[] } {
   const im: number[] = [];
   if (n >= 1) {
     checkDecomposition(n, n);
-    const c = MlMatrix.zeros(n, n);
-    for (let j = 0; j < n; j++) c.set(0, j, -q[j + 1] / q[0]);
-    for (let i = 1; i < n; i++) c.set(i, i - 1, 1);
-    const e = new EigenvalueDecomposition(c);
-    re.push(...e.realEigenvalues);
-    im.push(...e.imaginaryEigenvalues);
+    // The companion matrix, row by row (a symmetric one goes to the symmetric solver, as before).
+    const c = new Float64Array(n * n);
+    for (let j = 0; j < n; j++) c[j] = -q[j + 1] / q[0];
+    for (let i = 1; i < n; i++) c[i * n + i - 1] = 1;
+    if (isSymmetric(n, c)) {
+      re.push(...symmetricEigen(n, c, false).values);
+      for (let i = 0; i < n; i++) im.push(0);
+    } else {
+      const e = generalEigen(n, c, false);
+      re.push(...e.re);
+      im.push(...e.im);
+    }
   }
   for (let i = 0; i < zeros; i++) {
     re.push(0);
@@ -494,13 +487,14 @@ export const matrixBuiltins: Record<string, Builtin> = {
       if (call.nargout < 2) return simplify(vals);
       return [simplify(unitColumns(new Matrix(m.rows, m.rows, r.vectors as Float64Array))), simplify(diagonalOf(r.values, null))];
     }
-    const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
-    const re = e.realEigenvalues;
-    const im = e.imaginaryEigenvalues;
+    const n = m.rows;
+    const e = generalEigen(n, rowMajor(n, n, m.re), call.nargout >= 2);
+    const re = e.re;
+    const im = e.im;
     const complex = im.some((x) => x !== 0);
     const vals = new Matrix(re.length, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
     if (call.nargout < 2) return simplify(vals);
-    return [simplify(unitColumns(fromMl(e.eigenvectorMatrix))), simplify(diagonalOf(re, complex ? im : null))];
+    return [simplify(unitColumns(Matrix.fromRowMajor(n, n, e.vectors as Float64Array))), simplify(diagonalOf(re, complex ? im : null))];
   },
   horzcat: (args) => horzcat(args) ?? Matrix.empty(),
   vertcat: (args) => vertcat(args),

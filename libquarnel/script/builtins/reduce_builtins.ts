@@ -198,8 +198,10 @@ function statistic(f: (xs: Float64Array) => number): Builtin {
     const xs = new Float64Array(L.len);
     const meter = new AbortMeter();
     for (let l = 0; l < L.count; l++) {
-      for (let k = 0; k < L.len; k++) xs[k] = m.re[L.at(l, k)];
-      meter.add(L.len);
+      for (let k = 0; k < L.len; k++) {
+        xs[k] = m.re[L.at(l, k)];
+        meter.add();
+      }
       out.re[l] = f(xs);
     }
     return simplify(out);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Matrix } from '../value/matrix';
 import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from './linear';
+import { generalEigen } from './general_eigen';
 import { SingularValues } from './singular_values';
 import { symmetricEigen } from './symmetric_eigen';
 
@@ -167,5 +168,45 @@ describe('singular values and the symmetric eigen solver', () => {
     const vtv = matmul(transpose(V, false), V);
     for (let i = 0; i < n; i++) vtv.re[i * n + i] -= 1;
     expect(maxAbs(vtv.re)).toBeLessThan(1e-12);
+  });
+});
+
+describe('eigenvalues of a general matrix', () => {
+  it.each([3, 8, 40, 150])('a random %i x %i matrix: trace and determinant, A·v = λ·v for the real ones', (n) => {
+    const next = seeded(n * 3);
+    const a = randomMatrix(n, n, next);
+    const rows = Float64Array.from({ length: n * n }, (_, k) => a.re[(k % n) * n + Math.floor(k / n)]);
+    const { re, im, vectors } = generalEigen(n, rows, true);
+    let trace = 0;
+    for (let i = 0; i < n; i++) trace += a.re[i * n + i];
+    expect(re.reduce((s, x) => s + x, 0)).toBeCloseTo(trace, 9);
+    expect(im.reduce((s, x) => s + x, 0)).toBeCloseTo(0, 9);
+    // The product of the eigenvalues (complex) is the determinant.
+    let pr = 1;
+    let pi = 0;
+    for (let i = 0; i < n; i++) [pr, pi] = [pr * re[i] - pi * im[i], pr * im[i] + pi * re[i]];
+    const d = det(a).re;
+    expect(Math.abs(pr - d)).toBeLessThan(1e-8 * Math.max(1, Math.abs(d)));
+    const V = vectors as Float64Array;
+    for (let j = 0; j < n; j++) {
+      if (im[j] !== 0) continue;
+      const v = Float64Array.from({ length: n }, (_, i) => V[i * n + j]);
+      let err = 0;
+      for (let i = 0; i < n; i++) {
+        let s = 0;
+        for (let k = 0; k < n; k++) s += a.re[k * n + i] * v[k];
+        err = Math.max(err, Math.abs(s - re[j] * v[i]));
+      }
+      expect(err).toBeLessThan(1e-10 * maxAbs(v) * n);
+    }
+  });
+
+  it('finds the values alone exactly as with the vectors', () => {
+    const next = seeded(9);
+    const a = Float64Array.from({ length: 30 * 30 }, next);
+    const withVectors = generalEigen(30, a, true);
+    const alone = generalEigen(30, a, false);
+    expect(Array.from(alone.re)).toEqual(Array.from(withVectors.re));
+    expect(Array.from(alone.im)).toEqual(Array.from(withVectors.im));
   });
 });
