@@ -4,8 +4,8 @@
  * Run: npx tsx bench/interpreter_bench.ts
  */
 import { codeParserEntryPoints as E } from '../libquarnel/script/code_parser_entry';
-import { quarnelFree } from '../libquarnel/handles';
 import { ParserCore } from '../quarnel/parser/parser_core';
+import { firstRunTime, medianOf } from './first_run';
 
 const ints = (xs: number[]) => ({ data: xs, length: xs.length });
 const ROUNDS = 5;
@@ -179,34 +179,6 @@ function plainAppends(): void {
   let s = '';
   for (let i = 0; i < 1e4; i++) s = s + 'ab';
   sink += s.length;
-}
-
-/** Median of ROUNDS first runs, each in a fresh session (what a user who runs the script once sees). */
-export function firstRunTime(setup: string, work: string): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const h = session(setup);
-    const t0 = performance.now();
-    if (E.codeParserAppendExec(h, work) !== 0) throw new Error(`run failed: ${JSON.stringify(E.codeParserLogInfo(h))}`);
-    times.push(performance.now() - t0);
-    quarnelFree(h);
-  }
-  return median(times);
-}
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function medianOf(f: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t0 = performance.now();
-    f();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
 }
 
 /** The same growth in plain JavaScript: an array that grows one item at a time. */

@@ -120,8 +120,50 @@ export function solveRealSquare(n: number, m: number, A: Float64Array, B: Float6
   return { x: X, singular: lu.singular };
 }
 
-/** Row `dst` of X (width m) less Σ c[q]·row q over the listed rows q, the coefficients read from A at `co + q`. */
-function combineRows(X: Float64Array, m: number, dst: number, A: Float64Array, co: number, rows: Int32Array, count: number): void {
+/**
+ * The inverse of a real square row-major A (n × n, overwritten), column-major, or null when
+ * elimination meets an exactly zero pivot. From P·A = L·U: inv(A) = inv(U)·inv(L)·P, where
+ * inv(L) is unit lower triangular, so its rows are found over their first columns only.
+ */
+export function inverseRealSquare(n: number, A: Float64Array): Float64Array | null {
+  const lu = factorLU(n, A);
+  if (lu.singular) return null;
+  const W = new Float64Array(n * n);
+  const used = new Int32Array(n);
+  // inv(L), row by row: row r is e_r less the multiples of the rows above, nonzero only left of the diagonal.
+  for (let r = 0; r < n; r++) {
+    if ((r & 7) === 0) pollAbort();
+    const rr = r * n;
+    let k = 0;
+    for (let q = 0; q < r; q++) if (A[rr + q] !== 0) used[k++] = q;
+    W[rr + r] = 1;
+    combineRows(W, n, rr, A, rr, used, k, r);
+  }
+  // inv(U)·inv(L), from the last row up.
+  for (let r = n - 1; r >= 0; r--) {
+    if ((r & 7) === 0) pollAbort();
+    const rr = r * n;
+    let k = 0;
+    for (let q = r + 1; q < n; q++) used[k++] = q;
+    combineRows(W, n, rr, A, rr, used, k);
+    const d = A[rr + r];
+    for (let j = 0; j < n; j++) W[rr + j] = W[rr + j] / d;
+  }
+  // Times P: the row swaps of the factorisation become column swaps, last first.
+  for (let c = n - 1; c >= 0; c--) {
+    const p = lu.pivots[c];
+    if (p === c) continue;
+    for (let r = 0; r < n; r++) {
+      const t = W[r * n + c];
+      W[r * n + c] = W[r * n + p];
+      W[r * n + p] = t;
+    }
+  }
+  return rowMajor(n, n, W);
+}
+
+/** Row `dst` of X (width m, or its first `width` columns) less Σ c[q]·row q over the listed rows q, the coefficients read from A at `co + q`. */
+function combineRows(X: Float64Array, m: number, dst: number, A: Float64Array, co: number, rows: Int32Array, count: number, width = m): void {
   let t = 0;
   for (; t + 4 <= count; t += 4) {
     const q0 = rows[t];
@@ -136,13 +178,13 @@ function combineRows(X: Float64Array, m: number, dst: number, A: Float64Array, c
     const s1 = q1 * m;
     const s2 = q2 * m;
     const s3 = q3 * m;
-    for (let j = 0; j < m; j++) X[dst + j] -= f0 * X[s0 + j] + f1 * X[s1 + j] + f2 * X[s2 + j] + f3 * X[s3 + j];
+    for (let j = 0; j < width; j++) X[dst + j] -= f0 * X[s0 + j] + f1 * X[s1 + j] + f2 * X[s2 + j] + f3 * X[s3 + j];
   }
   for (; t < count; t++) {
     const q = rows[t];
     const f = A[co + q];
     const s = q * m;
-    for (let j = 0; j < m; j++) X[dst + j] -= f * X[s + j];
+    for (let j = 0; j < width; j++) X[dst + j] -= f * X[s + j];
   }
 }
 

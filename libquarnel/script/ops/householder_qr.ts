@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { hypotenuse } from './hypotenuse';
 import { Matrix } from '../value/matrix';
 
 /**
@@ -6,6 +7,8 @@ import { Matrix } from '../value/matrix';
  * JAMA formulation the decomposition library used before (the same results), on a
  * column-major Float64Array: every reflection works down contiguous columns. The outer loops
  * look at the abort word.
+ *
+ * Ported from ml-matrix: The MIT License (MIT), Copyright (c) 2014 Michaël Zasso.
  */
 export class HouseholderQr {
   private readonly qr: Float64Array;
@@ -22,7 +25,7 @@ export class HouseholderQr {
       pollAbort();
       const ck = k * m;
       let nrm = 0;
-      for (let i = k; i < m; i++) nrm = hypot(nrm, qr[ck + i]);
+      for (let i = k; i < m; i++) nrm = hypotenuse(nrm, qr[ck + i]);
       if (nrm !== 0) {
         if (qr[ck + k] < 0) nrm = -nrm;
         for (let i = k; i < m; i++) qr[ck + i] /= nrm;
@@ -78,16 +81,4 @@ export class HouseholderQr {
     for (let j = 0; j < count; j++) out.re.set(X.subarray(j * m, j * m + n), j * n);
     return out;
   }
-}
-
-function hypot(a: number, b: number): number {
-  if (Math.abs(a) > Math.abs(b)) {
-    const r = b / a;
-    return Math.abs(a) * Math.sqrt(1 + r * r);
-  }
-  if (b !== 0) {
-    const r = a / b;
-    return Math.abs(b) * Math.sqrt(1 + r * r);
-  }
-  return 0;
 }

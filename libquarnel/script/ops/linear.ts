@@ -3,7 +3,7 @@ import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
-import { detRealSquare, gemm, rowMajor, solveRealSquare } from './dense_kernels';
+import { detRealSquare, gemm, inverseRealSquare, rowMajor, solveRealSquare } from './dense_kernels';
 import { HouseholderQr } from './householder_qr';
 import { SingularValues } from './singular_values';
 
@@ -220,8 +220,9 @@ export function inverseUnlessSingular(a: Matrix): Matrix | null {
     const d = det(a);
     return a.numel > 0 && d.re === 0 && d.im === 0 ? null : solveSquare(a, identity(a.rows));
   }
-  const r = solveReal(a, identity(a.rows));
-  return r.singular ? null : r.x;
+  const n = a.rows;
+  const x = inverseRealSquare(n, rowMajor(n, n, a.re));
+  return x ? new Matrix(n, n, x) : null;
 }
 
 export function det(a: Matrix): { re: number; im: number } {

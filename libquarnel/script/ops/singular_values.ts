@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { hypotenuse } from './hypotenuse';
 import { Matrix } from '../value/matrix';
 
 /**
@@ -10,6 +11,8 @@ import { Matrix } from '../value/matrix';
  *
  * With `autoTranspose` a wide matrix is decomposed through its transpose; without it a wide
  * matrix is worked as it is (as the earlier library did for pinv, rank and norm).
+ *
+ * Ported from ml-matrix: The MIT License (MIT), Copyright (c) 2014 Michaël Zasso.
  */
 export class SingularValues {
   /** Rows and columns of the matrix worked on (after a transpose). */
@@ -59,7 +62,7 @@ export class SingularValues {
       pollAbort();
       if (k < nct) {
         s[k] = 0;
-        for (let i = k; i < m; i++) s[k] = hypot(s[k], at[k * m + i]);
+        for (let i = k; i < m; i++) s[k] = hypotenuse(s[k], at[k * m + i]);
         if (s[k] !== 0) {
           if (at[k * m + k] < 0) s[k] = -s[k];
           for (let i = k; i < m; i++) at[k * m + i] /= s[k];
@@ -79,7 +82,7 @@ export class SingularValues {
       if (wantu && k < nct) for (let i = k; i < m; i++) U[k * m + i] = at[k * m + i];
       if (k < nrt) {
         e[k] = 0;
-        for (let i = k + 1; i < n; i++) e[k] = hypot(e[k], e[i]);
+        for (let i = k + 1; i < n; i++) e[k] = hypotenuse(e[k], e[i]);
         if (e[k] !== 0) {
           if (e[k + 1] < 0) e[k] = 0 - e[k];
           for (let i = k + 1; i < n; i++) e[i] /= e[k];
@@ -183,7 +186,7 @@ export class SingularValues {
           let f = e[p - 2];
           e[p - 2] = 0;
           for (let j = p - 2; j >= k; j--) {
-            let t = hypot(s[j], f);
+            let t = hypotenuse(s[j], f);
             const cs = s[j] / t;
             const sn = f / t;
             s[j] = t;
@@ -207,7 +210,7 @@ export class SingularValues {
           let f = e[k - 1];
           e[k - 1] = 0;
           for (let j = k; j < p; j++) {
-            let t = hypot(s[j], f);
+            let t = hypotenuse(s[j], f);
             const cs = s[j] / t;
             const sn = f / t;
             s[j] = t;
@@ -243,7 +246,7 @@ export class SingularValues {
           let f = (sk + sp) * (sk - sp) + shift;
           let g = sk * ek;
           for (let j = k; j < p - 1; j++) {
-            let t = hypot(f, g);
+            let t = hypotenuse(f, g);
             if (t === 0) t = Number.MIN_VALUE;
             let cs = f / t;
             let sn = g / t;
@@ -261,7 +264,7 @@ export class SingularValues {
                 V[a0 + i] = t;
               }
             }
-            t = hypot(f, g);
+            t = hypotenuse(f, g);
             if (t === 0) t = Number.MIN_VALUE;
             cs = f / t;
             sn = g / t;
@@ -405,17 +408,4 @@ export class SingularValues {
     }
     return out;
   }
-}
-
-/** √(a² + b²) without overflow, by the same steps as the reference formulation. */
-function hypot(a: number, b: number): number {
-  if (Math.abs(a) > Math.abs(b)) {
-    const r = b / a;
-    return Math.abs(a) * Math.sqrt(1 + r * r);
-  }
-  if (b !== 0) {
-    const r = a / b;
-    return Math.abs(b) * Math.sqrt(1 + r * r);
-  }
-  return 0;
 }

@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { hypotenuse } from './hypotenuse';
 
 /**
  * Eigenvalues (ascending) and, when asked, eigenvectors of a real symmetric matrix:
@@ -7,6 +8,8 @@ import { pollAbort } from '../../lib/abort_probe';
  * of the eigenvector matrix, so the hot loops run down contiguous memory and the array is
  * the vectors in column-major order at the end. Without vectors the accumulation of the
  * transformations is skipped; the eigenvalues are the same either way.
+ *
+ * Ported from ml-matrix: The MIT License (MIT), Copyright (c) 2014 Michaël Zasso.
  */
 export function symmetricEigen(n: number, a: Float64Array, vectors: boolean): { values: Float64Array; vectors: Float64Array | null } {
   const W = new Float64Array(n * n);
@@ -111,18 +114,6 @@ function tridiagonalize(n: number, W: Float64Array, d: Float64Array, e: Float64A
   e[0] = 0;
 }
 
-/** √(a² + b²) without overflow, by the same steps as the reference algorithm. */
-function hypot(a: number, b: number): number {
-  if (Math.abs(a) > Math.abs(b)) {
-    const r = b / a;
-    return Math.abs(a) * Math.sqrt(1 + r * r);
-  }
-  if (b !== 0) {
-    const r = a / b;
-    return Math.abs(b) * Math.sqrt(1 + r * r);
-  }
-  return 0;
-}
 
 function ql(n: number, W: Float64Array, d: Float64Array, e: Float64Array, vectors: boolean): void {
   for (let i = 1; i < n; i++) e[i - 1] = e[i];
@@ -142,7 +133,7 @@ function ql(n: number, W: Float64Array, d: Float64Array, e: Float64Array, vector
       do {
         let g = d[l];
         let p = (d[l + 1] - g) / (2 * e[l]);
-        let r = hypot(p, 1);
+        let r = hypotenuse(p, 1);
         if (p < 0) r = -r;
         d[l] = e[l] / (p + r);
         d[l + 1] = e[l] * (p + r);
@@ -163,7 +154,7 @@ function ql(n: number, W: Float64Array, d: Float64Array, e: Float64Array, vector
           s2 = s;
           g = c * e[i];
           h = c * p;
-          r = hypot(p, e[i]);
+          r = hypotenuse(p, e[i]);
           e[i + 1] = s * r;
           s = e[i] / r;
           c = p / r;
