@@ -103,7 +103,7 @@ export function solveRealSquare(n: number, m: number, A: Float64Array, B: Float6
   }
   // Backward, from the last row up; U holds the upper triangle of A.
   for (let r = n - 1; r >= 0; r--) {
-    if ((r & 7) === 0) pollAbort();
+    pollAbort();
     const rr = r * n;
     let k = 0;
     for (let q = r + 1; q < n; q++) used[k++] = q;
@@ -141,7 +141,7 @@ export function inverseRealSquare(n: number, A: Float64Array): Float64Array | nu
   }
   // inv(U)·inv(L), from the last row up.
   for (let r = n - 1; r >= 0; r--) {
-    if ((r & 7) === 0) pollAbort();
+    pollAbort();
     const rr = r * n;
     let k = 0;
     for (let q = r + 1; q < n; q++) used[k++] = q;

@@ -53,6 +53,7 @@ function orthes(n: number, H: Float64Array, ort: Float64Array, V: Float64Array, 
       ort[m] = ort[m] - g;
 
       for (j = m; j < n; j++) {
+        if ((j & 63) === 0) pollAbort();
         f = 0;
         for (i = high; i >= m; i--) {
           f += ort[i] * H[i * N + j];
@@ -65,6 +66,7 @@ function orthes(n: number, H: Float64Array, ort: Float64Array, V: Float64Array, 
       }
 
       for (i = 0; i <= high; i++) {
+        if ((i & 63) === 0) pollAbort();
         f = 0;
         for (j = high; j >= m; j--) {
           f += ort[j] * H[i * N + j];
@@ -96,6 +98,7 @@ function orthes(n: number, H: Float64Array, ort: Float64Array, V: Float64Array, 
       }
 
       for (j = m; j <= high; j++) {
+        if ((j & 63) === 0) pollAbort();
         g = 0;
         for (i = m; i <= high; i++) {
           g += ort[i] * V[i * N + j];
@@ -288,6 +291,7 @@ function hqr2(nn: number, e: Float64Array, d: Float64Array, V: Float64Array, H: 
       }
 
       for (k = m; k <= n - 1; k++) {
+        if ((k & 15) === 0) pollAbort();
         notlast = k !== n - 1;
         if (k !== m) {
           p = H[k * N + k - 1];

@@ -91,7 +91,12 @@ export class SingularValues {
         e[k] = -e[k];
         if (k + 1 < m && e[k] !== 0) {
           for (let i = k + 1; i < m; i++) work[i] = 0;
-          for (let i = k + 1; i < m; i++) for (let j = k + 1; j < n; j++) work[i] += e[j] * at[j * m + i];
+          // Column by column (contiguous); each work[i] still sums its terms in the order of j.
+          for (let j = k + 1; j < n; j++) {
+            const ej = e[j];
+            const cj = j * m;
+            for (let i = k + 1; i < m; i++) work[i] += ej * at[cj + i];
+          }
           for (let j = k + 1; j < n; j++) {
             const t = -e[j] / e[k + 1];
             for (let i = k + 1; i < m; i++) at[j * m + i] += t * work[i];

@@ -13,10 +13,16 @@ import { AbortMeter, pollAbort } from '../../lib/abort_probe';
  */
 export function sortValuesInPlace(xs: Float64Array, descend: boolean): Float64Array | null {
   const n = xs.length;
-  for (let i = 0; i < n; i++) if (xs[i] === 0 && 1 / xs[i] < 0) return null;
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
+    if (xs[i] === 0 && 1 / xs[i] < 0) return null;
+  }
   // NaN aside first, so that the merges below compare only numbers.
   let finite = 0;
-  for (let i = 0; i < n; i++) if (xs[i] === xs[i]) xs[finite++] = xs[i];
+  for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
+    if (xs[i] === xs[i]) xs[finite++] = xs[i];
+  }
   const sorted = sortNumbers(xs.subarray(0, finite));
   const out = sorted.buffer === xs.buffer ? xs : new Float64Array(n);
   if (!descend) {
@@ -32,7 +38,7 @@ export function sortValuesInPlace(xs: Float64Array, descend: boolean): Float64Ar
 }
 
 /** Runs this long are sorted by one call of the typed-array sort, short enough to end soon after an abort. */
-const SORT_RUN = 1 << 19;
+const SORT_RUN = 1 << 18;
 
 /** Sorts numbers (no NaN): runs by the typed-array sort, then merges of runs, the abort word looked at in between. */
 function sortNumbers(xs: Float64Array): Float64Array {
@@ -170,6 +176,7 @@ export function medianInPlace(xs: Float64Array): number {
   const n = xs.length;
   let negativeZero = false;
   for (let i = 0; i < n; i++) {
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
     const x = xs[i];
     if (x !== x) return NaN;
     if (x === 0 && 1 / x < 0) negativeZero = true;
@@ -202,7 +209,9 @@ function select(xs: Float64Array, k: number, meter: AbortMeter): void {
     const pivot = xs[mid];
     let i = lo;
     let j = hi;
+    let steps = 0;
     while (i <= j) {
+      if ((++steps & 0xffff) === 0) pollAbort();
       while (xs[i] < pivot) i++;
       while (xs[j] > pivot) j--;
       if (i <= j) {
