@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { DATA, simdDot, type SimdDot } from './simd_dot';
 
 /**
  * Real dense kernels on typed arrays: the matrix product and Gaussian elimination. They work
@@ -15,6 +16,8 @@ const PANEL = 256;
  * value read serving three products (a larger tile no longer fits the registers).
  */
 export function gemm(m: number, k: number, n: number, A: Float64Array, B: Float64Array): Float64Array {
+  const simd = simdDot(DATA + 8 * (m * k + k * n));
+  if (simd) return gemmSimd(simd, m, k, n, A, B);
   const C = new Float64Array(m * n);
   const At = new Float64Array(m * k);
   for (let p = 0; p < k; p++) {
@@ -31,6 +34,43 @@ export function gemm(m: number, k: number, n: number, A: Float64Array, B: Float6
       for (let i = m3; i < m; i++) for (let jj = j; jj < j + 3; jj++) C[jj * m + i] += dot(At, i * k, B, jj * k, p0, p1);
     }
     for (let j = n3; j < n; j++) for (let i = 0; i < m; i++) C[j * m + i] += dot(At, i * k, B, j * k, p0, p1);
+  }
+  return C;
+}
+
+/** Panel depth of the SIMD product (measured best at 500 × 500: fewer calls into the kernel, rows still in cache). */
+const SIMD_PANEL = 512;
+
+/** The same product with the 3 × 3 blocks summed by the SIMD kernel, in its WebAssembly memory (Aᵀ and B copied in). */
+function gemmSimd(simd: SimdDot, m: number, k: number, n: number, A: Float64Array, B: Float64Array): Float64Array {
+  const F = new Float64Array(simd.memory.buffer);
+  const at = DATA / 8;
+  const bt = at + m * k;
+  for (let p = 0; p < k; p++) {
+    const src = p * m;
+    for (let i = 0; i < m; i++) F[at + i * k + p] = A[src + i];
+  }
+  F.set(B.subarray(0, k * n), bt);
+  const C = new Float64Array(m * n);
+  const m3 = m - (m % 3);
+  const n3 = n - (n % 3);
+  const stride = 8 * k;
+  for (let p0 = 0; p0 < k; p0 += SIMD_PANEL) {
+    const p1 = Math.min(k, p0 + SIMD_PANEL);
+    const even = (p1 - p0) & ~1;
+    const odd = p0 + even < p1 ? p1 - 1 : -1;
+    for (let j = 0; j < n3; j += 3) {
+      pollAbort();
+      for (let i = 0; i < m3; i += 3) {
+        simd.dot(8 * (at + i * k + p0), 8 * (bt + j * k + p0), stride, even);
+        for (let c = 0; c < 3; c++) {
+          const o = (j + c) * m + i;
+          for (let r = 0; r < 3; r++) C[o + r] += F[3 * r + c] + (odd >= 0 ? F[at + (i + r) * k + odd] * F[bt + (j + c) * k + odd] : 0);
+        }
+      }
+      for (let i = m3; i < m; i++) for (let jj = j; jj < j + 3; jj++) C[jj * m + i] += dot(F, at + i * k, F, bt + jj * k, p0, p1);
+    }
+    for (let j = n3; j < n; j++) for (let i = 0; i < m; i++) C[j * m + i] += dot(F, at + i * k, F, bt + j * k, p0, p1);
   }
   return C;
 }

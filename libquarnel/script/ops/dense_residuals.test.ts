@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Matrix } from '../value/matrix';
 import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from './linear';
 import { generalEigen } from './general_eigen';
+import { simdDot } from './simd_dot';
 import { SingularValues } from './singular_values';
 import { symmetricEigen } from './symmetric_eigen';
 
@@ -67,6 +68,13 @@ describe('matrix product', () => {
     let err = 0;
     for (let i = 0; i < want.length; i++) err = Math.max(err, Math.abs(got.re[i] - want[i]));
     expect(err).toBeLessThan(1e-13 * k);
+  });
+
+  it('runs on the SIMD kernel where WebAssembly has SIMD (as Node and current browsers do)', () => {
+    expect(simdDot(1 << 20)).not.toBeNull();
+    // A product too large to keep gets memory of its own; the kept one stays small.
+    expect(simdDot(64 << 20)?.memory.buffer.byteLength).toBeGreaterThanOrEqual(64 << 20);
+    expect(simdDot(1 << 20)?.memory.buffer.byteLength).toBeLessThan(64 << 20);
   });
 
   it.each([
