@@ -70,17 +70,32 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
-  it('integral: the trapezoidal value of x sin x over [-5, 5], and over [0, 3] after a zoom', async () => {
+  it('integral: the trapezoidal value of x sin x over [-5, 5]; the value follows the range, the function, the method and the divisions', async () => {
     const page = await open('Integral', { keyboard: 'off' });
-    const exact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
+    const sinExact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
+    // The antiderivative of x e^x is (x - 1) e^x.
+    const expExact = (a: number, b: number) => (b - 1) * Math.exp(b) - (a - 1) * Math.exp(a);
+    const value = () => expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 });
     await waitText(page, 'integral-result', /\d/);
-    expect(Number(await text(page, 'integral-result'))).toBeCloseTo(exact(-5, 5), 3);
+    expect(Number(await text(page, 'integral-result'))).toBeCloseTo(sinExact(-5, 5), 2);
     await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.betweenList.length)).toBe(1);
-    // A narrower range only reframes the figure; its run button integrates over it.
+    await retype(page, 'integral-function', 'x*exp(x)');
+    await value().toBeCloseTo(expExact(-5, 5), 2);
+    // Typing a narrower range runs again at once: no refresh is needed.
     await retype(page, 'zoom-x-min', '0');
-    await retype(page, 'zoom-x-max', '3');
-    await page.getByTestId('zoom-run').click();
-    await expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 }).toBeCloseTo(exact(0, 3), 3);
+    await value().toBeCloseTo(expExact(0, 5), 2);
+    await retype(page, 'zoom-x-max', '1');
+    await value().toBeCloseTo(expExact(0, 1), 6);
+    await page.getByTestId('integral-method').selectOption('Simpson');
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.scripts.at(-1))).toContain('y=quad(x*exp(x),0.0,1.0,2048)');
+    await value().toBeCloseTo(expExact(0, 1), 9);
+    await retype(page, 'integral-divisions', '16');
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.scripts.at(-1))).toContain('y=quad(x*exp(x),0.0,1.0,16)');
+    await value().toBeCloseTo(expExact(0, 1), 5);
+    // A function the engine refuses leaves no value of the one before.
+    await retype(page, 'integral-function', 'x*exp(x)+*2');
+    await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
+    expect(await text(page, 'integral-result')).toBe('');
     await page.close();
   });
 

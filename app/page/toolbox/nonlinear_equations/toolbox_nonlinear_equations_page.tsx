@@ -6,6 +6,7 @@ import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from '../linear_equations/equation_rows';
 import { maxEquationRows, solutionTexts } from '../linear_equations/linear_equations_script';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
 import { nonlinearErrorPlace, nonlinearScript, unknownCount } from './nonlinear_equations_script';
 
@@ -37,7 +38,7 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
   }
 
   private joined(): string {
-    return this.rows.map((r) => r.text).join('');
+    return inputsKey(this.rows.map((r) => r.text));
   }
 
   _runAction(): void {
