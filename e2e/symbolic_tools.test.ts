@@ -147,9 +147,14 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
-  it('nonlinear equations: three unknowns listed', async () => {
+  it('nonlinear equations: three unknowns listed, with the note that they leave a residual', async () => {
     const page = await open('Nonlinear Equations');
     await waitText(page, 'result-texts', /x₁ = [\d.-]+\s*x₂ = [\d.-]+\s*x₃ = [\d.-]+/);
+    const x = (await text(page, 'result-texts')).split('\n').filter(Boolean).map((l) => Number(l.split('=')[1]));
+    const residual = Math.hypot((x[0] - 5) ** 2 + 4 * x[1] + x[2] - 3, x[0] ** 2 - 3 * x[1] + (x[2] - 2) ** 2, x[0] + 4 * (x[1] - 3) ** 2 + x[2]);
+    const note = await text(page, 'result-note');
+    expect(note).toMatch(/^No exact solution was found/);
+    expect(Number(/([\d.]+)\.$/.exec(note)?.[1])).toBeCloseTo(residual, 3);
     await page.close();
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Messages } from '../../../../common_utils/translation/messages';
 import { App } from '../../../../platform/ui/common/app_service';
 import { createMountedState, type State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../../quarnel/parser/parser_define';
@@ -17,7 +18,11 @@ import type { CoreRunToolState } from './symbolic_tool_state';
 // The pages' states driven by their methods, with real run cores in worker threads.
 
 const opened: State<StatefulWidget>[] = [];
-beforeAll(() => ToolRunner.useTempFileRoot());
+beforeAll(() => {
+  ToolRunner.useTempFileRoot();
+  App.translations.setTable(new Messages());
+  App.setLocale('en_US');
+});
 afterAll(() => {
   for (const s of opened) {
     s.detach();
@@ -125,6 +130,26 @@ describe('linear system page', () => {
     await until(() => runs.length === 2 && idle(state));
     expect(state.equationTexts[0]).toBe('1 x₁ +0+1i x₂ +2 x₃ = 0');
     expect([state.resultTexts, state.resultMessage]).toEqual([[], App.tr('input must be real')]);
+  });
+});
+
+describe('nonlinear system page', () => {
+  test('the default rows have no root: the values stay listed with a note giving their residual', async () => {
+    const { state, runs } = await openPage<_ToolboxNonlinearEquationsPage>(new ToolboxNonlinearEquationsPage());
+    const x = state.resultTexts.map((t) => Number(t.split(' = ')[1]));
+    expect(x).toHaveLength(3);
+    const F = [(x[0] - 5) ** 2 + 4 * x[1] + x[2] - 3, x[0] ** 2 - 3 * x[1] + (x[2] - 2) ** 2, x[0] + 4 * (x[1] - 3) ** 2 + x[2]];
+    const residual = Math.hypot(...F);
+    expect(residual).toBeGreaterThan(1);
+    const shown = /the residual of the equations at these values is ([\d.]+)\.$/.exec(state.resultNote ?? '');
+    expect(Number(shown?.[1])).toBeCloseTo(residual, 3);
+    // A system with a root gets no note.
+    state.rows[2].controller.setString('x(1)+x(2)+x(3)-6');
+    state.rows[1].controller.setString('x(2)-2');
+    state.rows[0].controller.setString('x(1)-1');
+    state._checkEnterDone();
+    await until(() => runs.length === 2 && idle(state));
+    expect([state.resultTexts, state.resultNote]).toEqual([['x₁ = 1.0', 'x₂ = 2.0', 'x₃ = 3.0'], null]);
   });
 });
 
