@@ -169,6 +169,32 @@ describe('each tool opens, runs once and shows its result', () => {
       for (const k of [3, -1, 5, 16]) [pr, pi] = [pr * re - pi * im + k, pr * im + pi * re];
       expect(Math.hypot(pr, pi)).toBeLessThan(1e-9);
     }
+    // At phone width no number of a root is broken over two lines.
+    await page.evaluate(() => window.symbolicTools.state().coefficients.controller.setString('1,0,0,0,0,0,0,7'));
+    await page.getByTestId('run').click();
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(7);
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^=root-]')].flatMap((item) => {
+        const nodes: Text[] = [];
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+        const at = (offset: number): [Text, number] => {
+          for (const n of nodes) {
+            if (offset <= n.length) return [n, offset];
+            offset -= n.length;
+          }
+          return [nodes[nodes.length - 1], nodes[nodes.length - 1].length];
+        };
+        const text = nodes.map((n) => n.data).join('');
+        return [...text.matchAll(/[-+]?[\d.]+(?:e[-+]?\d+)?i?/g)].filter((m) => {
+          const range = document.createRange();
+          range.setStart(...at(m.index!));
+          range.setEnd(...at(m.index! + m[0].length));
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+        }).map((m) => m[0]);
+      }),
+    );
+    expect(broken).toEqual([]);
     await page.close();
   });
 
