@@ -534,7 +534,7 @@ describe('loading sheet, player and choosers', () => {
 
     await page.evaluate(() => {
       const v = window.views;
-      Object.assign(window, { saved: v.UserFileContent.saveFileToProject(v.App, v.FileType.csv, 'table', '1,2\n3,4\n') });
+      Object.assign(window, { saved: v.saveFileToProject(v.App, v.FileType.csv, 'table', '1,2\n3,4\n') });
     });
     await page.waitForSelector('[data-testid=project-sheet] [data-project=Project1]');
     await shot('save_to');
@@ -547,7 +547,7 @@ describe('loading sheet, player and choosers', () => {
     await page.evaluate(() => {
       const v = window.views;
       void v.App.push(() => 'asker');
-      void v.UserFileContent.saveFileToProject(v.App, v.FileType.csv, 'table', 'again');
+      void v.saveFileToProject(v.App, v.FileType.csv, 'table', 'again');
     });
     await page.click('[data-testid=project-sheet] [data-project=Project1]');
     await expect.poll(() => page.textContent('.app-snack-message')).toBe('File name duplicate');
