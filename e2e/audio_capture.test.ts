@@ -105,6 +105,21 @@ describe('spectrum analysis', () => {
     }
   }, 90_000);
 
+  test('captured at 48 kHz and resampled here, as where the browser cannot, the tone still peaks at 1 kHz near -6 dBFS', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${fixture.url}?tool=${encodeURIComponent('Spectrum Analysis')}&capture=48000`);
+    await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
+    await page.getByTestId('spectrum-trace').locator('canvas').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await peak(page)).level, { timeout: 10_000 }).toBeGreaterThan(-30);
+    const p = await peak(page);
+    // One bin of the 1,024-point spectrum of 22.05 kHz is about 21.5 Hz.
+    expect(Math.abs(p.hz - 1000)).toBeLessThan(50);
+    expect(p.level).toBeGreaterThan(-13);
+    expect(p.level).toBeLessThan(-5);
+    await context.close();
+  }, 30_000);
+
   test('leaving the page stops the stream and releases the microphone', async () => {
     const page = await open(browser, 'Spectrum Analysis');
     await expect.poll(() => page.getByTestId('spectrum-analysis-page').getAttribute('data-capturing'), { timeout: 10_000 }).toBe('true');
