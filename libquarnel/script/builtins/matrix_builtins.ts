@@ -945,66 +945,6 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const qq = lay(q.length ? q : [0]);
     return call.nargout > 1 ? [qq, lay(r)] : qq;
   },
-  interp1: (args) => {
-    nargs(args, 3, 5);
-    const x = values(args[0]);
-    const Y0 = realMat(args[1]);
-    const xi = realMat(args[2]);
-    let method = 'linear';
-    let extrap = false;
-    let fill = NaN;
-    for (const a of args.slice(3)) {
-      if (a instanceof Str) {
-        const t = a.text.toLowerCase();
-        if (t === 'extrap') extrap = true;
-        else if (['linear', 'nearest', 'previous', 'next'].includes(t)) method = t;
-        else unsupported('interp1', `the method '${a.text}'`);
-      } else fill = num(a);
-    }
-    // A vector y goes with x point by point; a matrix has one column per series.
-    const Y = isVector(Y0) ? new Matrix(Y0.numel, 1, Y0.re.slice(0, Y0.numel)) : Y0;
-    if (Y.rows !== x.length) failWith(MSG.incompatibleSizes, `interp1: x has ${x.length} points but y has ${Y.rows}`);
-    if (x.length < 2) failWith(MSG.invalidArgs, 'interp1: at least two sample points are needed');
-    const order = x.map((_, i) => i).sort((a, b) => x[a] - x[b]);
-    const xs = order.map((i) => x[i]);
-    for (let i = 1; i < xs.length; i++) if (!(xs[i] > xs[i - 1])) failWith(MSG.invalidArgs, 'interp1: the sample points must be distinct');
-    const n = xs.length;
-    const at = (k: number, col: number): number => Y.re[col * Y.rows + order[k]];
-    const one = (t: number, col: number): number => {
-      if (Number.isNaN(t)) return NaN;
-      const outside = t < xs[0] || t > xs[n - 1];
-      if (outside && !extrap) return fill;
-      // The interval [xs[i], xs[i+1]] that holds t (the end intervals extend outward).
-      let lo = 0;
-      let hi = n - 1;
-      while (hi - lo > 1) {
-        const mid = (lo + hi) >> 1;
-        if (xs[mid] <= t) lo = mid;
-        else hi = mid;
-      }
-      const i = lo;
-      const a = xs[i];
-      const b = xs[i + 1];
-      switch (method) {
-        case 'nearest':
-          return t - a < b - t ? at(i, col) : at(i + 1, col);
-        case 'previous':
-          return t >= b ? at(i + 1, col) : t < a ? NaN : at(i, col);
-        case 'next':
-          return t <= a ? at(i, col) : t > b ? NaN : at(i + 1, col);
-        default:
-          return at(i, col) + ((at(i + 1, col) - at(i, col)) * (t - a)) / (b - a);
-      }
-    };
-    if (Y.cols === 1) {
-      const out = Matrix.zeros(xi.rows, xi.cols);
-      for (let k = 0; k < xi.numel; k++) out.re[k] = one(xi.re[k], 0);
-      return simplify(out);
-    }
-    const out = Matrix.zeros(xi.numel, Y.cols);
-    for (let c = 0; c < Y.cols; c++) for (let k = 0; k < xi.numel; k++) out.re[c * xi.numel + k] = one(xi.re[k], c);
-    return simplify(out);
-  },
   meshgrid: (args, call) => {
     nargs(args, 1, 2);
     const x = values(args[0]);
