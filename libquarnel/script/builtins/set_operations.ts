@@ -1,3 +1,5 @@
+import { AbortMeter } from '../../lib/abort_probe';
+import { sortVector } from '../ops/vector_kernels';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -111,8 +113,21 @@ function equalKeys(a: Key, b: Key): boolean {
 
 /** Runs of equal elements, in sorted order; each run lists its positions in ascending order. */
 function runsOf(keys: Key[]): number[][] {
-  const order = keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]) || a - b);
   const runs: number[][] = [];
+  if (keys.every((k) => typeof k === 'number')) {
+    // Plain numbers: the engine's stable, abortable sort, with the abort word looked at while the runs form.
+    const sorted = sortVector(keys as number[], false);
+    const meter = new AbortMeter();
+    for (let k = 0; k < sorted.i.length; k++) {
+      meter.add();
+      const i = sorted.i[k] - 1;
+      const last = runs[runs.length - 1];
+      if (last && keys[last[0]] === keys[i]) last.push(i);
+      else runs.push([i]);
+    }
+    return runs;
+  }
+  const order = keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a], keys[b]) || a - b);
   for (const i of order) {
     const last = runs[runs.length - 1];
     if (last && equalKeys(keys[last[0]], keys[i])) last.push(i);
