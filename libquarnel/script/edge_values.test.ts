@@ -25,6 +25,23 @@ describe('operators and their precedence', () => {
     ['r = size(1:-1:5)', { r: '[1 0]' }],
     ['r = 10:-3:0', { r: '[10 7 4 1]' }],
     ['r = -1:-0.25:-2', { r: '[-1 -1.25 -1.5 -1.75 -2]' }],
+    ['r = 1.5:4', { r: '[1.5 2.5 3.5]' }],
+    ['r = 1:Inf:5', { r: '1' }],
+    ['r = 1:NaN', { r: 'NaN' }],
+    ['r = 0:1:(3 - 1e-11)', { r: '[0 1 2]' }],
+    ['r = numel(0:0.1:(0.3 - 1e-12))', { r: '3' }],
+    ["r = 'a':2:'e'", { r: 'ace' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  // A range counts from both ends, so that it ends exactly at its stop: 3 * 0.1 is not 0.3.
+  it.each<[string, Record<string, string>]>([
+    ['x = 0:0.1:0.3; r = x(end) == 0.3; s = x(2) == 0.1', { r: '1', s: '1' }],
+    ['x = 0:-0.1:-0.3; r = x(end) == -0.3', { r: '1' }],
+    ['x = 0:0.7:2.1; r = numel(x); s = x(end) == 2.1', { r: '4', s: '1' }],
+    ['x = 0:1e-3:1; r = x(end) == 1; s = x(501) == 0.5', { r: '1', s: '1' }],
+    ['r = isequal(colon(0, 0.1, 0.3), 0:0.1:0.3)', { r: '1' }],
+    ['s = []; for k = 0:0.1:0.3, s(end+1) = k; end; r = isequal(s, 0:0.1:0.3); t = k == 0.3', { r: '1', t: '1' }],
+    ['r = f()\nfunction r = f()\n  s = []; for k = 0:0.1:0.3, s(end+1) = k; end\n  r = isequal(s, 0:0.1:0.3) && k == 0.3;\nend', { r: '1' }],
     ['x = magic(4); r = x(end, end-1)', { r: '15' }],
     ['x = 1:10; r = x(end-2:end)', { r: '[8 9 10]' }],
   ])('%s', (code, vars) => expectVars(code, vars));

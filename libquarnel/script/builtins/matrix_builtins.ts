@@ -2,7 +2,7 @@ import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
 import { Matrix as MlMatrix, QrDecomposition } from 'ml-matrix';
 import { polynomialFit } from '../../symbolic/numeric/poly_fit';
-import { horzcat, vertcat } from '../ops/concat';
+import { horzcat, range, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { rowMajor } from '../ops/dense_kernels';
 import { generalEigen } from '../ops/general_eigen';
@@ -274,10 +274,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const a = num(args[0]);
     const step = args.length === 3 ? num(args[1]) : 1;
     const b = num(args[args.length - 1]);
-    const n = step === 0 || (b - a) / step < 0 ? 0 : Math.floor((b - a) / step + 1e-10) + 1;
-    const m = Matrix.zeros(1, n);
-    for (let i = 0; i < n; i++) m.re[i] = a + i * step;
-    return simplify(m);
+    // The same elements as the a:s:b operator.
+    return simplify(range(a, step, b));
   },
   size: (args, call) => {
     nargs(args, 1, Infinity);

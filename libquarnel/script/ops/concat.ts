@@ -165,24 +165,64 @@ function joinCells(items: Value[], dir: 'h' | 'v'): Cell {
 
 /** a:b and a:s:b as a row vector. */
 export function range(start: number, step: number, stop: number): Matrix {
-  if (Number.isNaN(start) || Number.isNaN(step) || Number.isNaN(stop)) return Matrix.fromRow([NaN]);
-  if (step === 0 || (step > 0 && start > stop) || (step < 0 && start < stop)) return new Matrix(1, 0, new Float64Array(0));
   const n = rangeCount(start, step, stop);
+  if (n === 0) return new Matrix(1, 0, new Float64Array(0));
   checkedSize(1, n);
+  const last = rangeEnd(start, step, stop, n);
   const re = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     if ((i & 0xfffff) === 0xfffff) pollAbort();
-    re[i] = start + i * step;
+    re[i] = rangeAt(start, step, last, n, i);
   }
   return new Matrix(1, n, re);
 }
 
-/** Number of elements of a:s:b, tolerant of rounding in the step (0:0.1:1 has 11). */
+/**
+ * Number of elements of a:s:b as the conventions count them: whole-number ranges exactly,
+ * others rounded, less one where the last would pass b by more than rounding (0:0.1:1 has 11).
+ */
 export function rangeCount(start: number, step: number, stop: number): number {
+  if (Number.isNaN(start) || Number.isNaN(step) || Number.isNaN(stop)) return 1;
   if (step === 0 || (step > 0 && start > stop) || (step < 0 && start < stop)) return 0;
-  const q = (stop - start) / step;
-  const tol = 1e-10 * Math.max(1, Math.abs(q));
-  return Math.floor(q + tol) + 1;
+  let n: number;
+  if (Number.isInteger(start) && step === 1) n = Math.floor(stop) - start;
+  else if (Number.isInteger(start) && Number.isInteger(step)) {
+    const q = Math.floor(start / step);
+    n = Math.floor((stop - (start - q * step)) / step) - q;
+  } else {
+    n = Math.round((stop - start) / step);
+    if (Math.sign(step) * (start + n * step - stop) > rangeTolerance(start, stop)) n--;
+  }
+  return n + 1;
+}
+
+function rangeTolerance(start: number, stop: number): number {
+  return 2 * Number.EPSILON * Math.max(Math.abs(start), Math.abs(stop));
+}
+
+/** The last element of a range of n elements: b itself where a + (n-1)s misses it only by rounding. */
+export function rangeEnd(start: number, step: number, stop: number, n: number): number {
+  if (Number.isNaN(start) || Number.isNaN(step) || Number.isNaN(stop)) return NaN;
+  if (n <= 1) return start;
+  const c = start + (n - 1) * step;
+  return Math.sign(step) * (c - stop) > -rangeTolerance(start, stop) ? stop : c;
+}
+
+/** Whether every element of the range is start + k·step exactly (whole numbers within 2^53): loops skip rangeAt then. */
+export function rangeIsPlain(start: number, step: number, last: number): boolean {
+  return Number.isInteger(start) && Number.isInteger(step) && Math.abs(start) <= 2 ** 53 && Math.abs(last) <= 2 ** 53;
+}
+
+/**
+ * Element k (from 0) of a range of n elements ending at `last`: counted from the start in the
+ * first half and back from the end in the second, so that the range is symmetric and ends
+ * exactly where it should (0:0.1:0.3 ends at 0.3, not 0.30000000000000004).
+ */
+export function rangeAt(start: number, step: number, last: number, n: number, k: number): number {
+  const m = n - 1;
+  if (2 * k < m) return start + k * step;
+  if (2 * k > m) return last - (m - k) * step;
+  return n === 1 ? last : (start + last) / 2;
 }
 
 function scalarOrFail(x: Value, span: Span): number {

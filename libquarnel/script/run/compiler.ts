@@ -1,7 +1,7 @@
 import type { Expr, FunctionDef, LValue, Stmt } from '../ast';
 import { pollAbort } from '../../lib/abort_probe';
 import { binaryOp, scalarBinary, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, rangeCount, rangeValue } from '../ops/concat';
+import { buildMatrix, rangeAt, rangeCount, rangeEnd, rangeIsPlain, rangeValue } from '../ops/concat';
 import { cellBraceAssign, cellItems, COLON, endValue, indexAssign, indexRead, structElementAt, structFieldList, structIndexAssign, type IndexArg } from '../ops/indexing';
 import { fail, failWith, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -349,9 +349,11 @@ export class Compiler {
           v[slot] = new Matrix(1, 0, new Float64Array(0));
           return 0;
         }
+        const last = rangeEnd(a, d, b, n);
+        const plain = rangeIsPlain(a, d, last);
         for (let k = 0; k < n; k++) {
           if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
-          v[slot] = a + k * d;
+          v[slot] = plain ? a + k * d : rangeAt(a, d, last, n, k);
           const r = body(v);
           if (r !== 0) {
             if (r === BREAK) break;

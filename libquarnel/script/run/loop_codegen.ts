@@ -583,14 +583,18 @@ class Gen {
           const b = this.temp();
           const fast = this.temp();
           const items = this.temp();
+          const last = this.temp();
+          const plain = this.temp();
           const it = s.iter;
           return (
             `${a} = ${this.ex(it.start)}; ${d} = ${it.step ? this.ex(it.step) : '1'}; ${b} = ${this.ex(it.stop)};\n` +
             `${fast} = typeof ${a} === 'number' && typeof ${d} === 'number' && typeof ${b} === 'number';\n` +
             `${items} = ${fast} ? null : R.forItems(R.range(${a}, ${d}, ${b}, ${this.span(it.span)}));\n` +
             `${n} = ${fast} ? R.rangeCount(${a}, ${d}, ${b}) : ${items}.length;\n` +
+            `${last} = ${fast} ? R.rangeEnd(${a}, ${d}, ${b}, ${n}) : 0;\n` +
+            `${plain} = ${fast} && R.rangeIsPlain(${a}, ${d}, ${last});\n` +
             `if (${n} === 0) ${x} = R.emptyRow();\n` +
-            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = ${fast} ? ${a} + ${k} * ${d} : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
+            `for (let ${k} = 0; ${k} < ${n}; ${k}++) {\n${this.loopCheck(s.body)}\n${x} = ${plain} ? ${a} + ${k} * ${d} : ${fast} ? R.rangeAt(${a}, ${d}, ${last}, ${n}, ${k}) : R.share(${items}[${k}]);\n${this.block(s.body)}\n}`
           );
         }
         const items = this.temp();

@@ -1,6 +1,6 @@
 import type { FunctionDef } from '../ast';
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
-import { buildMatrix, range, rangeCount, rangeValue } from '../ops/concat';
+import { buildMatrix, range, rangeAt, rangeCount, rangeEnd, rangeIsPlain, rangeValue } from '../ops/concat';
 import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
@@ -92,6 +92,10 @@ export class LoopRuntime {
   rangeCount(a: number, d: number, b: number): number {
     return rangeCount(a, d, b);
   }
+
+  readonly rangeEnd = rangeEnd;
+  readonly rangeAt = rangeAt;
+  readonly rangeIsPlain = rangeIsPlain;
 
   private scalar(x: Value, span: Span): number {
     if (typeof x === 'number') return x;
