@@ -265,6 +265,23 @@ describe('number texts of sprintf and mat2str', () => {
   ])('%s', (code, text) => expectVars(`r = ${code};`, { r: text }));
 });
 
+describe('shown numbers', () => {
+  // Below 0.001 four decimals would keep one digit: exponent form, as for large numbers.
+  it.each<[string, string]>([
+    ['x = 0.00015', 'x = 1.5e-04\n'],
+    ['x = -0.00099', 'x = -9.9e-04\n'],
+    ['x = 0.0012345', 'x = 0.0012\n'],
+    ['x = 0.001', 'x = 0.001\n'],
+    ['x = 1234567.5', 'x = 1.2346e+06\n'],
+    ['x = 1e10', 'x = 10000000000\n'],
+    ['x = -0', 'x = 0\n'],
+    ['x = 1 - 2i', 'x = 1 - 2i\n'],
+    ['x = [1.5 1e6]', 'x =\n   1.0e+06 *\n   0.0000   1.0000\n'],
+    ['x = [1-2i 3+0.5i]', 'x =\n   1.0000 - 2.0000i   3.0000 + 0.5000i\n'],
+    ['x = [NaN 1.5 -Inf]', 'x =\n      NaN   1.5000     -Inf\n'],
+  ])('%s', (code, printed) => expectVars(code, {}, printed));
+});
+
 describe('control flow and functions', () => {
   it.each<[string, Record<string, string>]>([
     // for runs over the columns.

@@ -29,7 +29,8 @@ export function formatReal(x: number, fmt: NumberFormat = 'short'): string {
     if (ax >= 1e15 || ax < 1e-5) return expForm(x, 15);
     return stripZeros(x.toPrecision(16));
   }
-  if (ax >= 1e5 || ax < 1e-4) return expForm(x, 4);
+  // Below 1e-3 four decimals would keep a single digit (0.00015 would read 0.0002): exponent form.
+  if (ax >= 1e5 || ax < 1e-3) return expForm(x, 4);
   const fixed = stripZeros(x.toFixed(4));
   return fixed === '0' || fixed === '-0' ? expForm(x, 4) : fixed;
 }
