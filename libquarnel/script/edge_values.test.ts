@@ -80,12 +80,28 @@ describe('indexing: deletion, growth, linear and logical', () => {
     ['x = [1 2; 3 4]; x(:) = [5 6 7 8]', { x: '[5 7;6 8]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
+  // `end` in the arguments of a call inside a subscript is the end of the value indexed there.
+  it.each<[string, Record<string, string>]>([
+    ['x = 1:10; r = x(min(end, 3))', { r: '3' }],
+    ['x = 1:10; r = x(max(end - 1, 1))', { r: '9' }],
+    ['x = 1:10; r = x(round(end/3))', { r: '3' }],
+    ['x = magic(4); r = x(max(end - 1, 1), min(end, 2))', { r: '7' }],
+    ['x = 1:10; y = [2 4 6]; r = x(min(y(end), end))', { r: '6' }],
+    ['x = 1:10; x(min(end, 3)) = 0', { x: '[1 2 0 4 5 6 7 8 9 10]' }],
+    ['x = {1, 2, 3}; r = x{min(end, 2)}', { r: '2' }],
+    ['f = @(v) v(max(end - 1, 1)); r = f(1:5)', { r: '4' }],
+    ['x = 1:10; s = 0; for k = 1:2, s = s + x(max(end - k, 1)); end', { s: '17' }],
+    ['x = 1:10; for k = 1:2, x(min(end, k)) = 0; end', { x: '[0 0 3 4 5 6 7 8 9 10]' }],
+    ['r = g(1:6)\nfunction r = g(v)\n  r = 0; for k = 1:2, r = r + v(min(end, k + 3)); end\nend', { r: '9' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
   it.each<[string, string]>([
     ['x = 1:3; y = x(4)', 'array index out of range'],
     ['x = 1:3; y = x(0)', 'array indices must be positive integers'],
     ['x = 1:3; y = x(1.5)', 'array indices must be positive integers'],
     ['x = [1 2; 3 4]; y = x(3, 1)', 'array index out of range'],
     ['x = [1 2; 3 4]; x(1, :) = [7 8 9]', 'arrays have incompatible sizes'],
+    ['r = min(end, 3)', 'end not match'],
   ])('%s fails', (code, key) => expect(failureOf(code)[0]).toBe(key));
 });
 

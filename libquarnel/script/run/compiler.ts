@@ -50,8 +50,9 @@ function containsEnd(e: Expr): boolean {
     case 'cell':
       return e.rows.some((r) => r.some(containsEnd));
     case 'index':
-      // `end` inside a nested subscript belongs to that subscript; in its base it is ours.
-      return containsEnd(e.base);
+      // `end` inside a nested subscript belongs to that subscript, but the arguments of a
+      // function call (x(min(end, 3))) are ours: which one it is shows only when it runs.
+      return containsEnd(e.base) || e.args.some(containsEnd);
     case 'field':
       return containsEnd(e.base);
     default:
@@ -605,12 +606,28 @@ export class Compiler {
     return this.expr(a, scope, { pos, count });
   }
 
-  /** Call arguments (a `:` among them is passed as the text ':'). */
-  private callArgs(args: Expr[], scope: Scope): (v: Value[]) => Value[] {
-    const gather = this.indexArgs(args, scope);
+  /**
+   * Call arguments (a `:` among them is passed as the text ':'). A call binds no `end` of its
+   * own: in x(min(end, 3)) it is the end of x at the place of the subscript the call stands in.
+   */
+  private callArgs(args: Expr[], scope: Scope, endPos?: { pos: number; count: number }): (v: Value[]) => Value[] {
+    const fns = args.map((a): ((v: Value[]) => IndexArg | IndexArg[]) => {
+      if (a.k === 'colon') return () => COLON;
+      if (isCommaList(a)) {
+        const m = this.multi(a, scope);
+        return (v) => m(v, -1);
+      }
+      return this.expr(a, scope, endPos);
+    });
+    const anyList = args.some(isCommaList);
     const colon = share(new Str(':'));
     return (v) => {
-      const out = gather(v, Matrix.empty()) as Value[];
+      let out: Value[];
+      if (anyList) out = this.expandArgs(args, fns, v) as Value[];
+      else {
+        out = new Array(fns.length);
+        for (let i = 0; i < fns.length; i++) out[i] = fns[i](v) as Value;
+      }
       for (let i = 0; i < out.length; i++) if ((out[i] as IndexArg) === COLON) out[i] = colon;
       return out;
     };
@@ -823,7 +840,7 @@ export class Compiler {
         return (v) => rangeValue(start(v), step ? step(v) : 1, stop(v), e.span);
       }
       case 'index':
-        return this.indexExpr(e, scope);
+        return this.indexExpr(e, scope, endPos);
       case 'field': {
         const base = this.expr(e.base, scope, endPos);
         if (!e.nameExpr) {
@@ -880,14 +897,14 @@ export class Compiler {
     return (v) => m(v, -1);
   }
 
-  private indexExpr(e: Extract<Expr, { k: 'index' }>, scope: Scope): EvalFn {
+  private indexExpr(e: Extract<Expr, { k: 'index' }>, scope: Scope, endPos?: { pos: number; count: number }): EvalFn {
     const host = this.host;
     const span = e.span;
     if (e.base.k === 'id') {
       const name = e.base.name;
       const slot = scope.slot(name);
       const args = this.indexArgs(e.args, scope);
-      const callArgs = this.callArgs(e.args, scope);
+      const callArgs = this.callArgs(e.args, scope, endPos);
       const site = this.site(e);
       const brace = e.brace;
       const one = e.args.length === 1 && !containsEnd(e.args[0]) && e.args[0].k !== 'colon' && !isCommaList(e.args[0]) ? this.expr(e.args[0], scope) : null;
@@ -914,7 +931,7 @@ export class Compiler {
     }
     const base = this.expr(e.base, scope);
     const args = this.indexArgs(e.args, scope);
-    const callArgs = this.callArgs(e.args, scope);
+    const callArgs = this.callArgs(e.args, scope, endPos);
     return (v) => {
       const b = base(v);
       try {

@@ -7,6 +7,15 @@ import { FALSE_VALUE, share, Str, TRUE_VALUE, type Value } from '../value/value'
 import { Scope, type CallSite, type CompiledCodeHost, type ExecFn, type StmtInfo, type UserCallCell } from './compiled_types';
 import { LoopRuntime } from './loop_runtime';
 
+/** Where an `end` counts: the JS name of the value indexed, the subscript's place, and the subscript around a call. */
+interface EndContext {
+  base: string;
+  pos: number;
+  count: number;
+  assigning: boolean;
+  outer?: EndContext;
+}
+
 /**
  * Compiles a loop statement to JavaScript source, so that scalar loops run as the JS engine's
  * own loops: variables live in JS locals (written back to the workspace around anything that
@@ -651,10 +660,20 @@ class Gen {
   }
 
   /** One subscript or call argument; `end` counts the extent of `base` (a JS name). */
-  private arg(a: Expr, base: string, pos: number, count: number, assigning: boolean): string {
+  private arg(a: Expr, base: string, pos: number, count: number, assigning: boolean, outer?: EndContext): string {
     if (a.k === 'colon') return 'R.COLON';
     if (a.k === 'index' && a.brace) throw new Unsupported();
-    return this.ex(a, { base, pos, count, assigning });
+    return this.ex(a, { base, pos, count, assigning, outer });
+  }
+
+  /**
+   * The value of `end`: the extent of its base, or, where the base names no variable (a call,
+   * as in x(min(end, 3))), that of the value indexed around the call.
+   */
+  private endCode(end: EndContext, span: string): string {
+    const call = `R.endOf(${end.base}, ${end.pos}, ${end.count}, ${span})`;
+    if (end.outer) return `(${end.base} === undefined ? ${this.endCode(end.outer, span)} : ${call})`;
+    return end.assigning ? `(${end.base} === undefined ? 0 : ${call})` : call;
   }
 
   private simple(code: string): boolean {
@@ -667,7 +686,7 @@ class Gen {
     return { setup: `${t} = ${code}, `, ref: t };
   }
 
-  ex(e: Expr, end?: { base: string; pos: number; count: number; assigning: boolean }): string {
+  ex(e: Expr, end?: EndContext): string {
     switch (e.k) {
       case 'num':
         if (e.imag) return this.k(share(new Matrix(1, 1, Float64Array.of(0), Float64Array.of(e.v))));
@@ -686,8 +705,7 @@ class Gen {
       }
       case 'end': {
         if (!end) throw new Unsupported();
-        const call = `R.endOf(${end.base}, ${end.pos}, ${end.count}, ${this.span(e.span)})`;
-        return end.assigning ? `(${end.base} === undefined ? 0 : ${call})` : call;
+        return this.endCode(end, this.span(e.span));
       }
       case 'bin':
         return this.binary(e, end);
@@ -715,13 +733,13 @@ class Gen {
         }
         return `R.matrix([${e.rows.map((r) => `[${r.map((x) => this.ex(x, end)).join(', ')}]`).join(', ')}], ${this.span(e.span)})`;
       case 'index':
-        return this.index(e);
+        return this.index(e, end);
       default:
         throw new Unsupported();
     }
   }
 
-  private binary(e: Extract<Expr, { k: 'bin' }>, end?: { base: string; pos: number; count: number; assigning: boolean }): string {
+  private binary(e: Extract<Expr, { k: 'bin' }>, end?: EndContext): string {
     const sp = this.span(e.span);
     if (e.op === '&&' || e.op === '||') {
       const a = this.temp();
@@ -788,13 +806,13 @@ class Gen {
     return `(${A.setup}${B.setup}${guard}${extra} ? ${fast} : R.bin(${JSON.stringify(e.op)}, ${a}, ${b}, ${sp}))`;
   }
 
-  private index(e: Extract<Expr, { k: 'index' }>): string {
+  private index(e: Extract<Expr, { k: 'index' }>, outer?: EndContext): string {
     if (e.brace || e.base.k !== 'id') throw new Unsupported();
     const name = e.base.name;
     const x = this.local(name);
     const site = this.site(e);
     const userFn = this.ctx.isUserFunction(name);
-    const args = e.args.map((a, i) => this.arg(a, x, i, e.args.length, false));
+    const args = e.args.map((a, i) => this.arg(a, x, i, e.args.length, false, outer));
     const call = (list: string): string => this.synced(name, `R.index(${x}, [${list}], ${JSON.stringify(name)}, ${site}, 1)`);
     const def = userFn && this.subst === null ? this.ctx.userFunction?.(name) : undefined;
     const body = def ? inlineExpression(def) : null;
