@@ -4,6 +4,7 @@ import { ProjectBottomSheet } from '../widget/project_bottom_sheet';
 import { CodeFileFormat, CustomToolBoxFormat, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
 import { StringMethod } from '../../common_utils/method/string_method';
+import { isSyncBinaryFileName } from '../../common_utils/socket/sync_file_text';
 import { fileInfoOf, isProtectedPath, readCodeText, UnreadableFileError } from './project_file_info';
 import { ProjectMetadata } from './project_metadata';
 import { incompleteMarkerFileName, millisecondsOf, ModifyTime, projectConfigFileName, relativeTo, StoreCore, StoreNotice, withTimeout } from './user_file_core';
@@ -688,7 +689,12 @@ export class UserFileContent {
     return this.sync.refreshLastModifyTime();
   }
 
-  /** Writes a received file into a project's "src" with the given modification time. */
+  /** A file as a sync carries it: a text as `readCodeFile` reads it, a sound or picture as the base64 of its bytes. */
+  readSyncFile(path: string): Promise<string> {
+    return isSyncBinaryFileName(StringMethod.filePathToName(path)) ? this.sync.readBinaryFile(path) : this.readCodeFile(path);
+  }
+
+  /** Writes a received file into a project's "src" with the given modification time (a sound or picture from its base64). */
   updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
     return this.sync.updateFile(projectName, fileName, text, time);
   }
@@ -893,6 +899,9 @@ export class UserFileContent {
   }
   static refreshLastModifyTime(): Promise<void> {
     return UserFileContent.instance.refreshLastModifyTime();
+  }
+  static readSyncFile(path: string): Promise<string> {
+    return UserFileContent.instance.readSyncFile(path);
   }
   static updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
     return UserFileContent.instance.updateFile(projectName, fileName, text, time);

@@ -1,7 +1,8 @@
 import { ComponentChildren } from 'preact';
 import { CmpFileFormat, CmpProjectFormat, DateTime, FileOwner } from '../../common_utils/file/file_type_define';
 import { SocketClient, syncConnectErrorEvent, syncRefusedEvent } from '../../common_utils/socket/socket_client';
-import { SocketListener } from '../../common_utils/socket/socket_type';
+import { SocketListener, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
+import { syncFileBytes } from '../../common_utils/socket/sync_file_text';
 import { decodeFileStructure, downloadedFileOf, SyncRequest, SyncRequests } from '../../common_utils/socket/sync_message';
 import { PageAppBar } from '../../common_widgets/page/page_app_bar';
 import { App } from '../../platform/ui/common/app_service';
@@ -77,6 +78,8 @@ export class _SyncClientPage extends State<SyncClientPage> {
   _cmpProjectGroup: CmpProjectFormat[] = [];
   /** The last try to connect failed (a certificate not yet accepted, a computer not reachable). */
   _connectFailed = false;
+  /** The title of a file that ended the sync because it is larger than a sync carries. */
+  _tooLargeFile: string | null = null;
   private open: OpenRequest | null = null;
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Events are handled one after the other, each to its end, store work included. */
@@ -148,6 +151,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
         this._projectIndex = -1;
         this._fileIndex = -1;
         this._connectFailed = false;
+        this._tooLargeFile = null;
         this.send(SyncRequests.fileStructure(), { command: 'fileStructure' });
         this.show(SyncState.checking);
       });
@@ -275,7 +279,12 @@ export class _SyncClientPage extends State<SyncClientPage> {
     const f = p.files[this._fileIndex];
     if (!f.isSelected) return false;
     if (f.owner === FileOwner.my) {
-      const text = await store.readCodeFile(f.myPath);
+      const text = await store.readSyncFile(f.myPath);
+      if (syncFileBytes(f.name, text, syncMaxFileBytes) > syncMaxFileBytes) {
+        // The serving side would refuse it, or its transport close the connection: refused here, by name.
+        this._tooLargeFile = f.myTitle || f.name;
+        throw new Error('the file is larger than a sync carries');
+      }
       this.send(SyncRequests.uploadFile(p.name, f.name, text, f.lastModifyTime.toString()), { command: 'uploadFile' });
       return true;
     }
@@ -338,7 +347,14 @@ export class _SyncClientPage extends State<SyncClientPage> {
 
   build(): ComponentChildren {
     const view = stateViews[this._syncState];
-    const hint = this._syncState === SyncState.checkDone ? (this.hasDuplicate ? 'Duplicate named projects or files will be skipped' : '') : view.hint;
+    const hint =
+      this._syncState === SyncState.checkDone
+        ? this.hasDuplicate
+          ? App.tr('Duplicate named projects or files will be skipped')
+          : ''
+        : this._syncState === SyncState.onError && this._tooLargeFile !== null
+          ? App.trParams('syncFileTooLarge', { file: this._tooLargeFile })
+          : view.hint && App.tr(view.hint);
     return (
       <div class="sync-page" data-testid="sync-client-page" data-state={SyncState[this._syncState]}>
         <PageAppBar title={App.tr('Synchronization')} />
@@ -351,7 +367,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
           {this._buildComputerPageStep()}
           {hint !== '' && (
             <div class="sync-hint" data-testid="sync-hint">
-              {App.tr(hint)}
+              {hint}
             </div>
           )}
         </div>
