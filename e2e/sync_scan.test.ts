@@ -216,6 +216,26 @@ test('a computer that cannot be reached over TLS: the page offers to open its pa
   await page.evaluate(() => window.syncScanFixture.back());
 }, 60_000);
 
+test('leaving the sync page closes its connection, also before the sync is started', async () => {
+  await page.evaluate((t) => window.syncScanFixture.seed([{ name: 'p_leave', title: 'Left behind', time: t, files: [] }]), minutes(3));
+  const s = await session();
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  expect(s.connections()).toBe(1);
+  await page.evaluate(() => window.syncScanFixture.back());
+  await expect.poll(() => s.connections(), { timeout: 10_000 }).toBe(0);
+  expect(await page.getByTestId('sync-client-page').count()).toBe(0);
+  // Again, by the page's own back arrow, in the middle of the check.
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  expect(s.connections()).toBe(1);
+  await page.getByTestId('sync-client-page').getByTestId('back').click();
+  await expect.poll(() => s.connections(), { timeout: 10_000 }).toBe(0);
+  await s.close();
+}, 60_000);
+
 test('a denied camera: the dialog once at opening, and in place of the preview how to allow the camera in the browser', async () => {
   const denied = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await denied.addInitScript(() => {

@@ -90,6 +90,8 @@ export interface SyncSession {
    */
   qrPngPath: string;
   state(): SyncServerState;
+  /** How many devices are connected now, proven or not. */
+  connections(): number;
   /** Settles with how the session ended. */
   ended: Promise<SyncSessionEnd>;
   close(): Promise<void>;
@@ -223,6 +225,7 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
     pairingText,
     qrPngPath,
     state: () => state,
+    connections: () => io.engine.clientsCount,
     ended,
     close: async () => {
       finish('stopped');

@@ -81,6 +81,8 @@ export class _SyncClientPage extends State<SyncClientPage> {
   /** The title of a file that ended the sync because it is larger than a sync carries. */
   _tooLargeFile: string | null = null;
   private open: OpenRequest | null = null;
+  /** The page was left: work still under way sends nothing more (another page may own the connection by then). */
+  private disposed = false;
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Events are handled one after the other, each to its end, store work included. */
   private work: Promise<void> = Promise.resolve();
@@ -109,6 +111,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.clearOpen();
     SocketClient.disconnect();
     SocketClient.removeEventListener(this._onSocketEvent);
@@ -131,6 +134,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
 
   private send(request: SyncRequest, open: OpenRequest | null = null): void {
     this.clearOpen();
+    if (this.disposed) return;
     if (open) {
       this.open = open;
       this.replyTimer = setTimeout(() => void this.queue(() => this._handleError()), this.replyTimeoutMs);
