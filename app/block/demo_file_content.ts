@@ -56,13 +56,15 @@ export class DemoFileContent {
       const cover = typeof json.coverImage === 'string' ? joinPath(demoFolder, 'coverImages', json.coverImage) : '';
       const set = new DemoSetFormat(json.title, cover, []);
       this._demoGroup.push(set);
-      for (const entry of entries) {
-        const path = joinPath(setPath, entry.name);
-        if (await this.isFolder(path, entry)) {
-          const project = await this.loadProject(path, entry.name);
-          if (project) set.projects.push(project);
-        }
-      }
+      // The projects of a set are read side by side (each read of the browser's file system
+      // waits on its own), and kept in their order.
+      const projects = await Promise.all(
+        entries.map(async (entry) => {
+          const path = joinPath(setPath, entry.name);
+          return (await this.isFolder(path, entry)) ? this.loadProject(path, entry.name) : null;
+        }),
+      );
+      for (const project of projects) if (project) set.projects.push(project);
     }
   }
 
@@ -73,16 +75,19 @@ export class DemoFileContent {
     const json = titleEntry ? await this.readJson(joinPath(folder, titleEntry.name)) : null;
     if (typeof json?.title !== 'string') return null;
     const project = new ProjectFormat(name, json.title, folder, []);
-    for (const entry of entries) {
-      const path = joinPath(folder, entry.name);
-      if (entry === titleEntry || (await this.isFolder(path, entry))) continue;
-      try {
-        const record = await fileInfoOf(this.files, path, entry);
-        if (record) project.files.push(record);
-      } catch {
-        // A demo file that cannot be read is left out.
-      }
-    }
+    const records = await Promise.all(
+      entries.map(async (entry) => {
+        const path = joinPath(folder, entry.name);
+        if (entry === titleEntry || (await this.isFolder(path, entry))) return null;
+        try {
+          return await fileInfoOf(this.files, path, entry);
+        } catch {
+          // A demo file that cannot be read is left out.
+          return null;
+        }
+      }),
+    );
+    for (const record of records) if (record) project.files.push(record);
     return project;
   }
 
