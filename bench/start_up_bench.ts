@@ -51,7 +51,8 @@ async function oneStart(url: string, rate: number): Promise<Start> {
     await slowed(context, page, rate);
     let requests = 0;
     let wireBytes = 0;
-    page.on('request', () => void requests++);
+    // What goes over the network: a blob: or data: address is read inside the page.
+    page.on('request', (req) => void (/^(blob|data):/.test(req.url()) || requests++));
     page.on('requestfinished', (req) =>
       void req
         .sizes()

@@ -96,6 +96,20 @@ describe('precompressed copies', () => {
     expect(Number(head.headers['content-length'])).toBe((await fs.stat(path.join(dist, 'assets', 'index-abcdefgh.js.br'))).size);
   });
 
+  test('a file changed after the build compressed it is sent as it is now, never as the stale copy', async () => {
+    const file = path.join(dist, 'assets', 'changed.js');
+    await fs.writeFile(file, script);
+    await precompress(dist);
+    const later = new Date(Date.now() + 60_000);
+    await fs.appendFile(file, '// next build\n');
+    await fs.utimes(file, later, later);
+    for (const accept of ['br', 'gzip', undefined]) {
+      const r = await get('/assets/changed.js', accept);
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.body.toString()).toBe(`${script}// next build\n`);
+    }
+  });
+
   test('files the build leaves as they are: pictures, and files too small to gain', async () => {
     for (const target of ['/assets/photo.png', '/assets/tiny.js']) {
       const r = await get(target, 'gzip, br');

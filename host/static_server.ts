@@ -135,7 +135,8 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
     let compressible = false;
     for (const encoding of encodings) {
       const copy = await regularFile(root, base, file + encoding.ending);
-      if (!copy) continue;
+      // A copy older than its file was made of other bytes (the file changed since the build): never sent.
+      if (!copy || copy.mtimeMs < stat.mtimeMs) continue;
       compressible = true;
       if (!accepted.has(encoding.name)) continue;
       sent = file + encoding.ending;

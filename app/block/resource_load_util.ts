@@ -52,7 +52,7 @@ export class ResourceLoadUtil {
     }
     if (!current) {
       await ResourceLoadUtil._loadResource(files, assets);
-      await files.writeAtomic(versionPath, await assets.loadBytes(assetsVersionAsset));
+      await files.writeAtomic(versionPath, shippedText);
     }
     ResourceLoadUtil.samplePath = joinPath(supportFolder, 'demos');
     await files.mkdir(ResourceLoadUtil.samplePath);
