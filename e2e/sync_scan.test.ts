@@ -236,6 +236,21 @@ test('leaving the sync page closes its connection, also before the sync is start
   await s.close();
 }, 60_000);
 
+test('a file larger than a sync carries ends the sync with its name, before anything is sent', async () => {
+  await page.evaluate((t) => window.syncScanFixture.seed([{ name: 'p_big', title: 'Big data', time: t, files: [{ name: 'Recording.csv', text: '1,'.repeat(4.5 * 1024 * 1024), time: t + 60_000 }] }]), minutes(4));
+  const s = await session();
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  await page.getByTestId('sync-start').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'onError');
+  expect(await page.getByTestId('sync-hint').innerText()).toBe('This file is larger than 8 MB, which a sync does not carry: Recording');
+  await look('sync_file_too_large');
+  expect((await hostContents()).p_big?.files ?? {}).toEqual({});
+  await page.evaluate(() => window.syncScanFixture.back());
+  await s.close();
+}, 60_000);
+
 test('a denied camera: the dialog once at opening, and in place of the preview how to allow the camera in the browser', async () => {
   const denied = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await denied.addInitScript(() => {
