@@ -5,6 +5,7 @@ import { SocketListener, syncMaxFileBytes } from '../../common_utils/socket/sock
 import { syncFileBytes } from '../../common_utils/socket/sync_file_text';
 import { decodeFileStructure, downloadedFileOf, SyncRequest, SyncRequests } from '../../common_utils/socket/sync_message';
 import { PageAppBar } from '../../common_widgets/page/page_app_bar';
+import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
 import { App } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { UserFileComparator } from '../block/user_file_comparator';
@@ -364,7 +365,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
         <PageAppBar title={App.tr('Synchronization')} />
         <div class="sync-panel">
           <div class="sync-title" data-testid="sync-title">
-            {App.tr(view.title)}
+            <AutoSizeText text={App.tr(view.title)} maxFontSize={20} minFontSize={12} align="center" />
           </div>
           {this._syncState === SyncState.checkDone ? this._buildCheckDoneView() : this._buildImage(view.picture)}
           {this._buildSyncButton()}
