@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { DeviceInfo } from '../common_utils/device/device_info';
 import { themeCssVariables, themeDataDark, themeDataLight } from '../common_utils/theme/color';
 import { deviceLocale } from '../common_utils/translation/device_locale';
+import { browserClipboard } from '../platform/clipboard/browser/clipboard';
 import { FetchAssetBundle } from '../platform/assets/browser/fetch_asset_bundle';
 import { OpfsFileSystem } from '../platform/files/browser/opfs_file_system';
 import { LocalStorageBackend } from '../platform/preferences/browser/local_storage_backend';
@@ -27,6 +28,7 @@ AppStart.install({
   preferences: new LocalStorageBackend(),
   engineFileRoot: { kind: 'opfs', rootDirName: fileRoot },
   wakeLock: new BrowserScreenWakeLock(),
+  clipboard: browserClipboard,
   // The picture codec comes with the engine's code: loaded at the first picture a script converts.
   convertImage: (from: string, to: string) => import('../quarnel/parser/parser_core_image').then((m) => m.browserImageConverter(files)(from, to)),
   folders: { base: '', support: 'support', temp: 'tmp' },

@@ -407,7 +407,11 @@ describe('the installed application', () => {
       await page.waitForSelector('[data-testid=update-dialog]', { timeout: 20_000 });
       await Promise.all([page.waitForEvent('load'), page.click('[data-testid=update-now]')]);
       await mainPage(page);
-      await page.waitForTimeout(1500);
+      // The new build is in control and nothing waits behind it: no update is left to offer.
+      await page.waitForFunction(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return !!reg && !reg.waiting && !reg.installing && navigator.serviceWorker.controller !== null;
+      });
       expect(await page.$('[data-testid=update-dialog]')).toBeNull();
       await own.close();
       await page.reload();

@@ -2,7 +2,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// The tree to check: this repository, or the one given (the check's own tests give a small one).
+const root = process.argv[2] ? path.resolve(process.argv[2]) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 // Layer order; quarnel/ splits into logic (4) and views (5).
 const quarnelViews = ['function', 'variable', 'chart'];
@@ -25,14 +26,22 @@ function layerOf(rel) {
 const engineFaces = new Set([
   'libquarnel/quarnel_lib',
   'libquarnel/quarnel_threads',
+  'libquarnel/quarnel_signal_lib',
   'libquarnel/ffi/records',
   'libquarnel/lib/entry_point_types',
   'libquarnel/engine_messages',
   'libquarnel/engine_commands',
 ]);
-// Page-thread families the figure blocks still take directly, so that a page with a signal
-// generator does not load the whole library (until the heavy families attach in the workers).
-const lightFamilies = new Set(['libquarnel/handles', 'libquarnel/signal/signal_generator_entry', 'libquarnel/spectrum/spectrum_analyzer_entry', 'libquarnel/signal/signal_records']);
+
+// Inside the application: start -> page -> widget -> provider -> block; a lower folder never
+// imports a higher one (the root hands down what the lower ones need).
+const appSubLayers = { start: 5, page: 4, widget: 3, provider: 2, block: 1, manufacturer: 1 };
+function appSubLayerOf(rel) {
+  const parts = rel.split('/');
+  if (parts[0] !== 'app') return null;
+  if (parts.length === 2) return 6;
+  return appSubLayers[parts[1]] ?? null;
+}
 
 const withoutExtension = (rel) => rel.replace(/\.(ts|tsx|mts|js|mjs)$/, '');
 const side = (rel) => (/(^|\/)browser\//.test(rel) ? 'browser' : /(^|\/)node\//.test(rel) ? 'node' : null);
@@ -44,8 +53,11 @@ function extraRule(fromRel, toRel) {
   }
   const target = withoutExtension(toRel);
   if (!fromRel.startsWith('libquarnel/') && target.startsWith('libquarnel/') && !engineFaces.has(target)) {
-    if (!(fromRel.startsWith('quarnel/block/') && lightFamilies.has(target))) return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads) and its records';
+    return 'outside the engine, import only its faces (quarnel_lib, quarnel_threads, quarnel_signal_lib) and its records';
   }
+  const fromApp = appSubLayerOf(fromRel);
+  const toApp = appSubLayerOf(toRel);
+  if (fromApp !== null && toApp !== null && toApp > fromApp) return `inside app/, ${fromRel.split('/')[1]}/ may not use ${toRel.split('/')[1]}/ (start -> page -> widget -> provider -> block)`;
   // A browser implementation never reaches a Node one, nor the reverse.
   const a = side(fromRel);
   const b = side(toRel);
@@ -119,7 +131,8 @@ function visit(n) {
 }
 for (const n of familyEdges.keys()) visit(n);
 
-// Nor between files of the engine: shared types go to a file of their own instead.
+// Nor between files of one of these folders: shared types go to a file of their own instead.
+const circleFolders = ['libquarnel/'];
 const fileSet = new Set(files);
 const resolveFile = (from, spec) => {
   const b = path.resolve(path.dirname(from), spec);
@@ -128,7 +141,7 @@ const resolveFile = (from, spec) => {
 const fileEdges = new Map();
 for (const file of files) {
   const fromRel = path.relative(root, file).split(path.sep).join('/');
-  if (!fromRel.startsWith('libquarnel/') || /\.test\.tsx?$/.test(fromRel)) continue;
+  if (!circleFolders.some((f) => fromRel.startsWith(f)) || /\.test\.tsx?$/.test(fromRel)) continue;
   const out = new Set();
   for (const m of fs.readFileSync(file, 'utf8').matchAll(importRe)) {
     const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
@@ -143,7 +156,7 @@ const onFilePath = new Set();
 function visitFile(f) {
   if (onFilePath.has(f)) {
     const loop = [...filePath.slice(filePath.indexOf(f)), f].map((x) => path.relative(root, x).split(path.sep).join('/'));
-    problems.push(`engine files import each other in a circle: ${loop.join(' -> ')}`);
+    problems.push(`files import each other in a circle: ${loop.join(' -> ')}`);
     return;
   }
   if (fileDone.has(f) || !fileEdges.has(f)) return;

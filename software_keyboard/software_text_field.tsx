@@ -5,7 +5,7 @@ import { ValueNotifier } from '../platform/ui/common/change_notifier';
 import { State, StatefulWidget } from '../platform/ui/common/stateful_widget';
 import { canvasTextMeasure, cssFont, estimatedTextMeasure } from '../common_utils/method/text_measure';
 import { autoFit } from './auto_fit';
-import { Clipboard } from '../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../platform/clipboard/common/clipboard';
 import { CodeMirrorInput, InputTextStyle } from './code_mirror_input';
 import type { FocusNode } from './focus_node';
 import { css } from './key_colors';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { toolboxPageTable } from '../page/toolbox/toolbox_page_table';
 import { Preferences, PreferenceValue } from '../../platform/preferences/common/preferences';
 import { AppService } from '../../platform/ui/common/app_service';
 import { defaultMainPageToolboxs, ToolboxType } from './toolbox_type';
@@ -26,7 +27,7 @@ describe('catalogue', () => {
   });
 
   test('every title has its line in the tool page table', () => {
-    expect(catalogueTitles().sort()).toEqual(Object.keys(ToolboxType.pageTable).sort());
+    expect(catalogueTitles().sort()).toEqual(Object.keys(toolboxPageTable).sort());
   });
 
   test('only the animated plot and the audio analysis carry a mask', () => {

@@ -1,6 +1,11 @@
 import type { Preferences } from '../../platform/preferences/common/preferences';
-import { App, AppService } from '../../platform/ui/common/app_service';
-import { toolboxPageTable, ToolboxPageLoader } from '../page/toolbox/toolbox_page_table';
+import { App, AppService, type PageContent } from '../../platform/ui/common/app_service';
+
+/**
+ * Opens one tool. It resolves to the page to push, or to null when the tool did its work
+ * without a page of its own (the scanner). Pages load on first use, each in its own chunk.
+ */
+export type ToolboxPageLoader = () => Promise<PageContent | null>;
 
 const svg = 'assets/images/svg/';
 
@@ -145,8 +150,8 @@ export class ToolboxType {
 
   /** Where the hot-bar is stored; set by `init`. */
   private static preferences: Preferences | null = null;
-  /** The page behind each title; tests give their own. */
-  static pageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = toolboxPageTable;
+  /** The page behind each title: the start hands in the application's table, tests give their own. */
+  static pageTable: Readonly<Record<string, ToolboxPageLoader | undefined>> = {};
 
   static get toolboxGroup(): readonly ToolboxGroupItem[] {
     return ToolboxType._toolboxGroup;

@@ -1,6 +1,5 @@
 import { FileEntry, FileSystem, FileSystemError, isAtomicTempName, joinPath } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
-import { ProjectBottomSheet } from '../widget/project_bottom_sheet';
 import { CodeFileFormat, CustomToolBoxFormat, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
 import { StringMethod } from '../../common_utils/method/string_method';
@@ -832,33 +831,6 @@ export class UserFileContent {
   }
   static saveFileToProjectAt(projectIndex: number, kind: FileType, title: string, text: string): Promise<SaveToProjectResult> {
     return UserFileContent.instance.saveFileToProjectAt(projectIndex, kind, title, text);
-  }
-  /**
-   * Asks for a project with the "Save to" chooser and saves the text there as a new file. A
-   * refusal shows its snack bar and keeps the chooser open for another pick; a save closes the
-   * chooser and the screen the save was asked from. Completes, with nothing, when the chooser
-   * closes, also when it is dismissed.
-   */
-  static saveFileToProject(context: AppService, kind: FileType, title: string, text: string): Promise<void> {
-    let saving = false;
-    const route = ProjectBottomSheet.open(context, context.tr('Save to'), UserFileContent.projectGroup, (index) => {
-      // A second tap while the first is being saved would make a second file.
-      if (saving) return;
-      saving = true;
-      void UserFileContent.saveFileToProjectAt(index, kind, title, text)
-        .then((result) => {
-          if (!result.saved) {
-            context.showSnackBar(context.tr(result.title), result.message === '' ? '' : context.tr(result.message));
-            return;
-          }
-          context.showSnackBar(context.tr('Successfully saved to'), UserFileContent.projectGroup[index]?.title ?? '');
-          if (!context.sheets.some((s) => s.id === route.id)) return;
-          context.close(route.id);
-          context.pop();
-        })
-        .finally(() => (saving = false));
-    });
-    return route.closed.then(() => undefined);
   }
   static deleteAllUserFiles(): Promise<void> {
     return UserFileContent.instance.deleteAllUserFiles();

@@ -1,4 +1,5 @@
 import { Component, ComponentChildren } from 'preact';
+import { ToolboxUrlViewPage } from './toolbox/url_view/toolbox_url_view_page';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Preferences } from '../../platform/preferences/common/preferences';
 import type { ShareIntake, SharedItem } from '../../platform/share_intake/common/share_intake';
@@ -13,7 +14,7 @@ import { DemoFileContent } from '../block/demo_file_content';
 import { InAppUpdateUtil } from '../block/in_app_update_util';
 import { ToolboxItem, ToolboxType } from '../block/toolbox_type';
 import { noReadPermission, UserFileContent } from '../block/user_file_content';
-import { AppStart } from '../start/app_start';
+import { Start } from '../provider/start_services';
 import { AlertDialog } from '../widget/alert_dialog';
 import { notSupported, ProjectListWidget } from '../widget/project_list_widget';
 import { ProjectSetList } from '../widget/project_set_list';
@@ -23,7 +24,7 @@ import { ToolboxIcon } from '../widget/toolbox_icon';
 import { ToolDrag } from '../widget/tool_drag';
 import { showUpdateDialog } from '../widget/update_dialog';
 import { mainPageLinks, MainPageLinkLoader } from './main_page_links';
-import { ProjectRoute } from './project_route';
+import { ProjectRoute } from '../block/project_route';
 import './main_page.css';
 
 export const moreToolIcon = 'assets/images/svg/icon_tool_more.svg';
@@ -72,7 +73,7 @@ export class _MainPage extends State<MainPage> {
 
   override initState(): void {
     void this._initPlatformState();
-    AppStart.preferences.then((p) => this._tutorialCheck(p), () => undefined);
+    Start.services.preferences.then((p) => this._tutorialCheck(p), () => undefined);
     // After the first frame: the update question never holds up the page.
     const afterFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
     afterFrame(() => {
@@ -279,7 +280,7 @@ export class _MainPage extends State<MainPage> {
             {(this._hiddenTabsBuilt || this._currentTab === 1) && <KeptTab version={version} render={() => <ProjectSetList demoSetList={DemoFileContent.demoGroup} app={app} />} />}
           </div>
           <div class="main-tab" style={{ display: this._currentTab === 2 ? 'flex' : 'none' }} data-testid="tab-toolbox">
-            {(this._hiddenTabsBuilt || this._currentTab === 2) && <KeptTab version={version} render={() => widgetView(new ToolboxGridWidget(true, false, app))} />}
+            {(this._hiddenTabsBuilt || this._currentTab === 2) && <KeptTab version={version} render={() => widgetView(new ToolboxGridWidget(true, false, app, (entry, afterModify, afterDelete) => new ToolboxUrlViewPage(entry, afterModify, afterDelete, app)))} />}
           </div>
         </div>
         <nav class="main-bottom-bar">

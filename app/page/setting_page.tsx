@@ -17,9 +17,9 @@ import { SharingAutoSaveContent } from '../provider/sharing_auto_save_content';
 import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale_content';
 import { SharingLongPressEnableContent } from '../provider/sharing_long_press_enable_content';
 import { SharingProviders, useProvided } from '../provider/sharing_providers';
-import { AppStart } from '../start/app_start';
+import { Start } from '../provider/start_services';
 import { CodeTextField } from '../widget/code_text_field';
-import { localeOf, themeModeOf } from './welcome_page';
+import { localeOf, themeModeOf } from '../provider/stored_display_options';
 import './setting_page.css';
 
 export const codeTextScaleMin = 0.5;
@@ -71,7 +71,7 @@ export class _SettingPage extends State<SettingPage> {
   override initState(): void {
     this._keyboardHandle.addKeyEventListener(this.onKeyEvent);
     this.fillPreview();
-    AppStart.preferences.then((prefs) => {
+    Start.services.preferences.then((prefs) => {
       this._prefs = prefs;
       this._darkModeOption.value = prefs.getString('darkMode') ?? 'followSystem';
       this._languageOption.value = LanguageUtil.getLanguageOption(prefs);
@@ -110,7 +110,7 @@ export class _SettingPage extends State<SettingPage> {
       this._darkModeOption.value = this._prefs.getString('darkMode') ?? 'followSystem';
       this._languageOption.value = LanguageUtil.getLanguageOption(this._prefs);
     }
-    await AppStart.reloadLanguageResources();
+    await Start.services.reloadLanguageResources();
     return true;
   }
 

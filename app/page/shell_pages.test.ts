@@ -16,7 +16,7 @@ import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale
 import { SharingProviders } from '../provider/sharing_providers';
 import { AppStart } from '../start/app_start';
 import { _MainPage, hotBarIconCount, MainPage, tutorialPictures } from './main_page';
-import { ProjectRoute, ProjectRouteArgs } from './project_route';
+import { ProjectRoute, ProjectRouteArgs } from '../block/project_route';
 import { scaleLabel, snapCodeTextScale } from './setting_page';
 import { _WelcomePageState, WelcomePage } from './welcome_page';
 
@@ -25,6 +25,9 @@ import { _WelcomePageState, WelcomePage } from './welcome_page';
 const flush = async (times = 20) => {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 5));
 };
+
+/** Waits for the state a step leads to, however busy the machine is. */
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000, interval: 5 });
 
 let failResources = false;
 const crashLogs: string[] = [];
@@ -80,7 +83,7 @@ describe('welcome page', () => {
   test('first start: disagree stores nothing and shows the closing screen; agree stores "0.3" and runs every step to the main page', async () => {
     const { app } = start();
     await welcome(app);
-    expect(app.dialogs).toHaveLength(1);
+    await until(() => app.dialogs.length === 1);
     expect(app.dialogs[0].barrierDismissible).toBe(false);
     app.pop({ kind: 'disagree' });
     await flush();
@@ -88,8 +91,7 @@ describe('welcome page', () => {
     expect((await AppStart.preferences).getString('agreementVersion')).toBeNull();
     const again = await welcome(app);
     app.pop({ kind: 'agree' });
-    await flush(200);
-    expect(again._doneSteps).toBe(7);
+    await until(() => again._doneSteps === 7 && app.pages[0].content instanceof MainPage);
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
     expect((await AppStart.preferences).getString('agreementVersion')).toBe('0.3');
   });
@@ -98,6 +100,7 @@ describe('welcome page', () => {
     const { app } = start({ darkMode: 'on', language: 'zhHK', agreementVersion: '0.2' });
     SharingProviders.read(SharingCodeTextScaleContent).updateCodeTextScale(0.75);
     await welcome(app);
+    await until(() => app.dialogs.length === 1);
     expect(app.themeMode).toBe('dark');
     expect(app.locale).toBe('zh_HK');
     expect(SharingProviders.read(SharingCodeTextScaleContent).codeTextScale).toBe(1.0);
@@ -108,7 +111,7 @@ describe('welcome page', () => {
     failResources = true;
     const { app } = start({ agreementVersion: '0.3' });
     const state = await welcome(app);
-    await flush(100);
+    await until(() => state._failure !== null);
     expect(state._failure?.step).toBe('ResourceLoadUtil.loadResources');
     expect(state._failure?.message).toContain('assets_version.json');
     expect(state._doneSteps).toBe(1);
@@ -116,7 +119,7 @@ describe('welcome page', () => {
     expect(app.pages[0].content).toBeInstanceOf(WelcomePage);
     failResources = false;
     state._retry();
-    await flush(200);
+    await until(() => app.pages[0].content instanceof MainPage);
     expect(state._failure).toBeNull();
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
   });
@@ -147,7 +150,7 @@ describe('sign-in at start, with an account back-end of our own making', () => {
     LoginManagerProxy.factory = () => accounts;
     const { app } = start({ agreementVersion: '0.3' });
     const state = await welcome(app);
-    await flush(200);
+    await until(() => state._loginOffer);
     expect(state._loginOffer).toBe(true);
     await state._enter();
     expect(app.pages[0].content).toBeInstanceOf(WelcomePage);
@@ -161,7 +164,7 @@ describe('sign-in at start, with an account back-end of our own making', () => {
     LoginManagerProxy.factory = () => new NoAccountLoginManager();
     const { app } = start({ agreementVersion: '0.3' });
     const state = await welcome(app);
-    await flush(200);
+    await until(() => app.pages[0].content instanceof MainPage);
     expect(state._loginOffer).toBe(false);
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
   });

@@ -2,7 +2,6 @@ import { ComponentChildren } from 'preact';
 import type { Preferences } from '../../platform/preferences/common/preferences';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
-import { deviceLocale } from '../../common_utils/translation/device_locale';
 import { LanguageUtil } from '../../common_utils/translation/language_util';
 import { useAssetPictureUrl } from '../../common_widgets/page/picture_url';
 import { WebViewPage } from '../../common_widgets/web/web_view_page';
@@ -11,45 +10,16 @@ import { SharingAutoSaveContent } from '../provider/sharing_auto_save_content';
 import { SharingCodeTextScaleContent } from '../provider/sharing_code_text_scale_content';
 import { SharingLongPressEnableContent } from '../provider/sharing_long_press_enable_content';
 import { SharingProviders } from '../provider/sharing_providers';
-import { privacyPolicyUrl, userAgreementUrl } from '../start/agreement_addresses';
-import { agreementVersion, agreementVersionKey, AppStart, StartStep } from '../start/app_start';
-import { errorText } from '../start/crash_report';
+import { localeOf, themeModeOf } from '../provider/stored_display_options';
+import { privacyPolicyUrl, userAgreementUrl } from './agreement_addresses';
+import { agreementVersion, agreementVersionKey, Start, type StartStep } from '../provider/start_services';
+import { errorText } from '../block/crash_report';
 import { AlertDialog } from '../widget/alert_dialog';
 import { MainPage } from './main_page';
 import './welcome_page.css';
 
 export const welcomePicture = 'assets/images/welcome_page.png';
 export const appTitlePicture = 'assets/images/svg/app_title.svg';
-
-/** Theme mode of the stored "darkMode"; null leaves the mode as it is. */
-export function themeModeOf(option: string | null): 'dark' | 'light' | 'system' | null {
-  switch (option ?? 'followSystem') {
-    case 'on':
-      return 'dark';
-    case 'off':
-      return 'light';
-    case 'followSystem':
-      return 'system';
-    default:
-      return null;
-  }
-}
-
-/** Locale of a language option; null leaves the locale as it is. */
-export function localeOf(option: string): string | null {
-  switch (option) {
-    case 'zhCN':
-      return 'zh_CN';
-    case 'zhHK':
-      return 'zh_HK';
-    case 'enUS':
-      return 'en_US';
-    case 'followSystem':
-      return deviceLocale();
-    default:
-      return null;
-  }
-}
 
 /** Applies the stored theme, language and the three watched settings to the running application. */
 export function applyStoredSettings(prefs: Preferences, app: AppService = App): void {
@@ -87,7 +57,7 @@ export class _WelcomePageState extends State<WelcomePage> {
 
   override initState(): void {
     this._loginOffer = false;
-    AppStart.preferences.then((prefs) => {
+    Start.services.preferences.then((prefs) => {
       this._prefs = prefs;
       this._initSetting();
       this._checkAgreementVersion();
@@ -104,7 +74,7 @@ export class _WelcomePageState extends State<WelcomePage> {
 
   _checkAgreementVersion(): void {
     if (this._prefs?.getString(agreementVersionKey) === agreementVersion) {
-      AppStart.agreementAccepted = true;
+      Start.services.acceptAgreement();
       void this._start();
     } else {
       void this._showAgreementDialog();
@@ -119,7 +89,7 @@ export class _WelcomePageState extends State<WelcomePage> {
         return;
       }
       if (answer.kind === 'agree') {
-        AppStart.agreementAccepted = true;
+        Start.services.acceptAgreement();
         await this._prefs?.setString(agreementVersionKey, agreementVersion);
         void this._start();
         return;
@@ -152,11 +122,11 @@ export class _WelcomePageState extends State<WelcomePage> {
   /** Runs the loading steps one after the other, from the first that has not finished; false when one failed. */
   async _initBlock(): Promise<boolean> {
     if (this.steps.length === 0) {
-      this.steps = AppStart.initBlockSteps();
+      this.steps = Start.services.initBlockSteps();
       this._stepCount = this.steps.length;
     }
     try {
-      await AppStart.engineHooksInstalled;
+      await Start.services.engineHooksInstalled;
     } catch (e) {
       this.fail('AppStart.install', e);
       return false;
@@ -175,7 +145,7 @@ export class _WelcomePageState extends State<WelcomePage> {
   }
 
   private fail(step: string, e: unknown): void {
-    void AppStart.crashReporter?._reportError(e);
+    Start.services.reportError(e);
     this.setState(() => (this._failure = { step, message: errorText(e) }));
   }
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../platform/ui/common/change_notifier';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { ScribbleNotifier } from '../block/scribble_notifier';
-import { TerminalInfoController } from '../widget/terminal_info_list';
+import { TerminalInfoController } from '../block/terminal_info';
 
 let calcInput: TextSpannableEditingController | null = null;
 let calcOutput: ValueNotifier<string> | null = null;

@@ -5,6 +5,7 @@ import { joinPath } from '../../platform/files/common/file_system';
 import { PreferenceBackend, Preferences } from '../../platform/preferences/common/preferences';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import type { ScreenWakeLock } from '../../platform/wake_lock/common/wake_lock';
+import { Clipboard, type TextClipboard } from '../../platform/clipboard/common/clipboard';
 import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
 import { catalogueAssetPrefix } from '../../quarnel/function/function_reader_method';
@@ -13,18 +14,18 @@ import { KeywordContent } from '../../software_keyboard/keyword_content';
 import { DemoFileContent } from '../block/demo_file_content';
 import { ResourceLoadUtil } from '../block/resource_load_util';
 import { ToolboxType } from '../block/toolbox_type';
+import { toolboxPageTable } from '../page/toolbox/toolbox_page_table';
 import { UserFileContent } from '../block/user_file_content';
 import { LoginManagerProxy } from '../manufacturer/login_manager_proxy';
-import { ProjectRoute } from '../page/project_route';
+import { ProjectRoute } from '../block/project_route';
 import { MainPage } from '../page/main_page';
 import { AppUpdateSource, InAppUpdateUtil } from '../block/in_app_update_util';
 import type { ShareIntake } from '../../platform/share_intake/common/share_intake';
-import { CrashReporter } from './crash_report';
+import { CrashReporter } from '../block/crash_report';
+import { Start, type StartStep } from '../provider/start_services';
 import { installProjectRoute } from './install_project_route';
 import { BasicCalcHistoryContent } from '../block/basic_calc_history_content';
 
-export const agreementVersionKey = 'agreementVersion';
-export const agreementVersion = '0.3';
 
 /** Where the application keeps its folders inside its file system. */
 export interface StartFolders {
@@ -43,6 +44,8 @@ export interface StartEnvironment {
   preferences: PreferenceBackend;
   engineFileRoot: EngineFileRoot;
   wakeLock: ScreenWakeLock;
+  /** The system clipboard; absent under Node, where copy answers that nothing was copied. */
+  clipboard?: TextClipboard | null;
   convertImage: ((from: string, to: string) => Promise<void>) | null;
   folders: StartFolders;
   app?: AppService;
@@ -76,11 +79,6 @@ async function prefetchCatalogue(assets: AssetBundle): Promise<void> {
   }
 }
 
-export interface StartStep {
-  /** The step's name as the start sequence states it. */
-  readonly name: string;
-  run(): Promise<unknown>;
-}
 
 /**
  * The composition root: the one place that sets every process-wide hook (assets,
@@ -124,6 +122,8 @@ export class AppStart {
     AppStart.current = env;
     const app = env.app ?? App;
     Assets.set(env.assets);
+    Clipboard.set(env.clipboard ?? null);
+    ToolboxType.pageTable = toolboxPageTable;
     app.translations.setTable(new Messages());
     setEngineFileRoot(env.engineFileRoot);
     AppStart.keepScreenOn = (on) => env.wakeLock.keepScreenOn(on);
@@ -144,6 +144,18 @@ export class AppStart {
     AppStart.agreementAccepted = false;
     AppStart.reporter = new CrashReporter({ allowed: () => AppStart.agreementAccepted, send: env.sendCrashLog });
     if (env.errorHookTarget) AppStart.reporter.install(env.errorHookTarget);
+    Start.set({
+      get preferences() {
+        return AppStart.preferences;
+      },
+      get engineHooksInstalled() {
+        return AppStart.engineHooksInstalled;
+      },
+      initBlockSteps: () => AppStart.initBlockSteps(),
+      reloadLanguageResources: () => AppStart.reloadLanguageResources(),
+      acceptAgreement: () => void (AppStart.agreementAccepted = true),
+      reportError: (error) => void AppStart.crashReporter?._reportError(error),
+    });
   }
 
   /** Resolves once the hooks that bring the engine's code are set. */
@@ -198,7 +210,7 @@ export class AppStart {
       'ResourceLoadUtil.loadResources': ResourceLoadUtil.resourcePath !== '' && ResourceLoadUtil.samplePath !== '',
       'UserFileContent.init': set(() => UserFileContent.instance.sharedPath !== ''),
       'DemoFileContent.init': set(() => DemoFileContent.instance !== null),
-      'ToolboxType.init': ToolboxType.toolboxGroup.length === 11 && ToolboxType.mainPageToolboxs.length > 0,
+      'ToolboxType.init': ToolboxType.toolboxGroup.length === 11 && ToolboxType.mainPageToolboxs.length > 0 && ToolboxType.pageTable === toolboxPageTable,
       'FunctionContent.init': FunctionContent.getFunctionGroup(1).length > 0,
       'KeywordContent.init': KeywordContent.latexKeywordList.length > 0,
       ProjectRoute: ProjectRoute.hasOpener,

@@ -1,4 +1,5 @@
 import * as fs from 'node:fs/promises';
+import { saveFileToProject } from './save_to_project';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -98,7 +99,7 @@ describe('saveFileToProject', () => {
     await UserFileContent.createNewFile(0, 'coef', FileType.csv);
     void app.push(() => 'tool page');
     void app.showBottomSheet(() => 'share sheet');
-    const done = UserFileContent.saveFileToProject(app, FileType.csv, 'coef', '1,2\n');
+    const done = saveFileToProject(app, FileType.csv, 'coef', '1,2\n');
     const chooser = app.sheets[1];
     const frame = (chooser.content as () => { props: { children: { props: { widget: ProjectList } } } })();
     const pick = frame.props.children.props.widget.onSelect;
@@ -107,7 +108,7 @@ describe('saveFileToProject', () => {
     expect(app.snackBar?.title).toBe('Save failed');
     expect(app.snackBar?.message).toBe('File name duplicate');
     expect(app.sheets).toHaveLength(2);
-    const wav = UserFileContent.saveFileToProject(app, FileType.wav, 'tone', '');
+    const wav = saveFileToProject(app, FileType.wav, 'tone', '');
     ((app.sheets[2].content as () => { props: { children: { props: { widget: ProjectList } } } })()).props.children.props.widget.onSelect(0);
     await new Promise((r) => setTimeout(r, 20));
     expect([app.snackBar?.title, app.snackBar?.message]).toEqual(['Save failed', '']);
@@ -124,7 +125,7 @@ describe('saveFileToProject', () => {
     await UserFileContent.createNewProject();
     void app.push(() => 'tool page');
     void app.showBottomSheet(() => 'share sheet');
-    const done = UserFileContent.saveFileToProject(app, FileType.csv, 'table', '1,2\n');
+    const done = saveFileToProject(app, FileType.csv, 'table', '1,2\n');
     const pick = ((app.sheets[1].content as () => { props: { children: { props: { widget: ProjectList } } } })()).props.children.props.widget.onSelect;
     pick(0);
     pick(0);

@@ -4,7 +4,7 @@ import type { CodeFileFormat, ProjectFormat } from '../../common_utils/file/file
 import { ViewIcon, type ViewIconName } from '../../common_widgets/icon/view_icons';
 import { SharingBottomSheet } from '../../common_widgets/sheet/sharing_bottom_sheet';
 import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
-import { Clipboard } from '../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import type { FileSystem } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../platform/ui/common/stateful_widget';

@@ -6,7 +6,7 @@ import { DeviceInfo } from '../../common_utils/device/device_info';
 import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
 import { useFilePictureUrl } from '../../common_widgets/page/picture_url';
 import { DemoFileContent } from '../block/demo_file_content';
-import { ProjectRoute } from '../page/project_route';
+import { ProjectRoute } from '../block/project_route';
 import { notSupported } from './project_list_widget';
 import { fileCountIconName, ShellIcon } from './shell_icons';
 

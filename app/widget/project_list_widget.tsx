@@ -5,7 +5,7 @@ import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget'
 import type { ProjectFormat } from '../../common_utils/file/file_type_define';
 import { SharingBottomSheet } from '../../common_widgets/sheet/sharing_bottom_sheet';
 import { UserFileContent } from '../block/user_file_content';
-import { ProjectRoute } from '../page/project_route';
+import { ProjectRoute } from '../block/project_route';
 import { AlertDialog, confirmDialog } from './alert_dialog';
 import { PopupMenuButton } from './popup_menu';
 import { ShellIcon } from './shell_icons';

@@ -3,7 +3,8 @@ import { AppService } from '../../platform/ui/common/app_service';
 import { createMountedState } from '../../platform/ui/common/stateful_widget';
 import { EditorCalcInfoContent } from '../../quarnel/content/editor_calc_info_content';
 import { showEditorCalcInfoList } from './editor_calc_info_list';
-import { TerminalInfoController, TerminalInfoList, TerminalInfoType, _TerminalInfoList } from './terminal_info_list';
+import { TerminalInfoController, TerminalInfoType } from '../block/terminal_info';
+import { TerminalInfoList, _TerminalInfoList } from './terminal_info_list';
 
 describe('terminal list', () => {
   test('output then command: the command stands first; a tap hands back its text; clear empties; the view follows every change', () => {

@@ -1,14 +1,17 @@
 import { ComponentChildren } from 'preact';
-import { App, AppService } from '../../platform/ui/common/app_service';
+import type { CustomToolBoxFormat } from '../../common_utils/file/file_type_define';
+import { App, AppService, type PageContent } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { ToolboxGroupItem, ToolboxItem, ToolboxType } from '../block/toolbox_type';
 import { UserFileContent } from '../block/user_file_content';
-import { ToolboxUrlViewPage } from '../page/toolbox/url_view/toolbox_url_view_page';
 import { AddCustomToolboxDialog } from './custom_toolbox_dialog';
 import { ToolboxGridCard } from './toolbox_grid_card';
 
 export const customToolIcon = 'assets/images/svg/icon_tool_custom.svg';
 export const addToolIcon = 'assets/images/svg/icon_tool_add.svg';
+
+/** Makes the page of one of the user's web tools; the page that shows the grid hands it in. */
+export type CustomToolPage = (entry: CustomToolBoxFormat, afterModify: () => void, afterDelete: () => void) => PageContent;
 
 /** The whole catalogue as group cards, then the "Custom" card of the user's web tools. */
 export class ToolboxGridWidget extends StatefulWidget {
@@ -16,6 +19,7 @@ export class ToolboxGridWidget extends StatefulWidget {
     readonly showCustom: boolean,
     readonly draggable: boolean,
     readonly app: AppService = App,
+    readonly customToolPage: CustomToolPage | null = null,
   ) {
     super();
   }
@@ -36,12 +40,13 @@ export class _ToolboxGridWidget extends State<ToolboxGridWidget> {
     const entries = UserFileContent.customToolboxGroup;
     if (index >= 0 && index < entries.length) {
       const entry = entries[index];
+      const page = this.widget.customToolPage;
+      if (!page) return;
       void app.push(
-        new ToolboxUrlViewPage(
+        page(
           entry,
           () => void UserFileContent.modifyCustomToolbox(entry.fileName, entry.title, entry.url).then(() => this.mounted && this.setState()),
           () => void UserFileContent.deleteCustomToolbox(entry.fileName).then(() => this.mounted && this.setState()),
-          app,
         ),
       );
       return;

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
+import { browserClipboard } from '../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMountedState, widgetView } from '../../platform/ui/common/stateful_widget';
@@ -15,6 +17,7 @@ describe('copy button', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     clipboard = [];
+    Clipboard.set(browserClipboard);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void clipboard.push(t) } });
   });
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { Icon } from '../icon/icon';
-import { Clipboard } from '../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import './copy_to_check_button.css';
 
 export const copyCheckMs = 2000;

@@ -61,7 +61,7 @@ describe('diff along a dimension and past the length', () => {
   ])('%s', (code, vars) => expectVars(code, vars));
 
   it('refuses a third dimension by name', () => {
-    expect(failureOf("m = diff('ab', 1e9, 3)")).toEqual([MSG.notSupported, 'diff: dimensions above 2 are not supported']);
+    expect(failureOf("m = diff('ab', 1e9, 3)")).toEqual([MSG.notSupported, 'diff: N-d arrays are not supported']);
   });
 });
 

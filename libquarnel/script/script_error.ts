@@ -18,6 +18,8 @@ export class ScriptError extends Error {
   detail: string;
   /** The `error('component:id', …)` identifier, empty for the engine's own errors. */
   identifier: string;
+  /** The detail still lacks the name of the built-in that failed: the call puts it in front. */
+  unnamed = false;
 
   constructor(readonly key: string, span?: Span | null, detail = '', identifier = '') {
     super(key);
@@ -53,6 +55,23 @@ export function failWith(key: string, detail: string, identifier = ''): never {
 /** A form of a built-in that the engine does not compute: refused, never computed differently. */
 export function unsupported(fn: string, what: string): never {
   throw new ScriptError(EngineMessage.notSupported, null, `${fn}: ${what} is not supported`, 'Velmora:notSupported');
+}
+
+/** Fails with words that the call of the failing built-in prefixes with the built-in's name. */
+export function failIn(key: string, detail: string): never {
+  const e = new ScriptError(key, null, detail);
+  e.unnamed = true;
+  throw e;
+}
+
+/**
+ * What the engine's values cannot be (integer types, single precision, N-d arrays, sparse
+ * matrices): refused by name from inside whichever built-in met it, never computed as a double.
+ */
+export function refuse(what: string): never {
+  const e = new ScriptError(EngineMessage.notSupported, null, `${what} are not supported`, 'Velmora:notSupported');
+  e.unnamed = true;
+  throw e;
 }
 
 /** Size as messages write it: 1x3. */

@@ -53,11 +53,13 @@ describe('std and var take the weight and the dimension', () => {
     ['r = var(5)', { r: '0' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
-  it('refuses a weight vector, naming the function', () => {
-    const log = failureOf('r = var([1 2 3], [1 1 1])');
-    expect(log[0]).toBe(MSG.notSupported);
-    expect(log[1]).toMatch(/^var: /);
-  });
+  // A weight vector: the weighted mean, then the weighted mean square about it.
+  it.each<[string, Record<string, string>]>([
+    ['r = var([1 2 3], [1 1 1])', { r: '0.6667' }],
+    ['r = var([1 2 3], [1 0 1])', { r: '1' }],
+    ['[v, m] = var([0 4], [3 1])', { v: '3', m: '1' }],
+    ['r = std([1 2; 3 4], [1 3])', { r: '[0.866 0.866]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
 });
 
 describe('inverse of a singular matrix', () => {

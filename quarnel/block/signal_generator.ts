@@ -1,5 +1,4 @@
-import type { SignalGeneratorEntryPoints } from '../../libquarnel/signal/signal_generator_entry';
-import { getQuarnelLib } from '../../libquarnel/quarnel_lib';
+import { getQuarnelLib, type SignalGeneratorEntryPoints } from '../../libquarnel/quarnel_lib';
 import { lookUpFamily, type EngineLib } from './engine_lib';
 import type { SignalInfo } from './signal_info';
 

@@ -1,6 +1,5 @@
 import type { FFIDoubleArray, FFIIntArray } from '../../libquarnel/ffi/records';
-import type { SpectrumAnalyzerEntryPoints } from '../../libquarnel/spectrum/spectrum_analyzer_entry';
-import { getQuarnelLib } from '../../libquarnel/quarnel_lib';
+import { getQuarnelLib, type SpectrumAnalyzerEntryPoints } from '../../libquarnel/quarnel_lib';
 import { DMatrix, Status } from '../parser/parser_define';
 import type { DetectType } from './detect_type';
 import { lookUpEntryPoint, lookUpFamily, type EngineLib } from './engine_lib';

@@ -4,7 +4,7 @@ import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget'
 import type { TextSpan } from '../text_span';
 import { TextSpannableEditingController } from '../text_spannable_editing_controller';
 import { CodeSpanView } from './code_span_view';
-import { Clipboard } from '../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../platform/clipboard/common/clipboard';
 
 export const copiedShowMs = 2000;
 const crossFadeMs = 200;

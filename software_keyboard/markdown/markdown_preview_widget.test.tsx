@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
+import { browserClipboard } from '../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMountedState } from '../../platform/ui/common/stateful_widget';
@@ -162,6 +164,7 @@ describe('copying a code block', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     clipboard = [];
+    Clipboard.set(browserClipboard);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void clipboard.push(t) } });
   });
   afterEach(() => vi.useRealTimers());
@@ -185,6 +188,7 @@ describe('copying a code block', () => {
   });
 
   test('a refused clipboard shows no check', async () => {
+    Clipboard.set(browserClipboard);
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async () => Promise.reject(new Error('denied')) } });
     const state = createMountedState<MarkdownCodeWrapperWidget, _PreWrapperState>(new MarkdownCodeWrapperWidget(null, 'x', ''));
     await state.onCopy();

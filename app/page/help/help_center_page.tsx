@@ -13,9 +13,9 @@ import { Assets } from '../../../platform/assets/common/asset_bundle';
 import { App, AppService } from '../../../platform/ui/common/app_service';
 import { languageCodeOf } from '../../../platform/ui/common/translation_service';
 import { State, StatefulWidget } from '../../../platform/ui/common/stateful_widget';
-import { privacyPolicyUrl, userAgreementUrl } from '../../start/agreement_addresses';
+import { privacyPolicyUrl, userAgreementUrl } from '../agreement_addresses';
 import { preferencesOrNull } from '../../widget/preferences_access';
-import { ProjectRoute } from '../project_route';
+import { ProjectRoute } from '../../block/project_route';
 import './help_pages.css';
 
 export const welcomeBackground = 'assets/images/welcome_page.png';

@@ -6,7 +6,7 @@ import { NodeAssetBundle } from '../../../platform/assets/node/node_asset_bundle
 import { AppService } from '../../../platform/ui/common/app_service';
 import { createMountedState } from '../../../platform/ui/common/stateful_widget';
 import { typesetLatex } from '../../../software_keyboard/markdown/latex_node';
-import { ProjectRoute, ProjectRouteArgs } from '../project_route';
+import { ProjectRoute, ProjectRouteArgs } from '../../block/project_route';
 import { HelpCenterPage, _HelpCenterPage, helpLanguageFolder, syntaxDocument, tutorialPictures } from './help_center_page';
 import { breakpointSteps, keyboardSteps, mathSymbolRows } from './help_pages';
 import { isLatexCellSelected, latexCellWidths, latexSymbolRows, latexSymbolTypes, LaTexSymbolType } from './latex_symbol_table';

@@ -1,5 +1,5 @@
 import { App, type AppService } from '../../../platform/ui/common/app_service';
-import { ProjectRoute } from '../project_route';
+import { ProjectRoute } from '../../block/project_route';
 import type { ProjectPageServices } from './project_page_services';
 
 /**

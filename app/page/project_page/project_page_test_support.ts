@@ -9,7 +9,7 @@ import { Messages } from '../../../common_utils/translation/messages';
 import { setEngineFileRoot } from '../../../quarnel/parser/worker/engine_files';
 import { UserFileContent } from '../../block/user_file_content';
 import { SharingAutoSaveContent } from '../../provider/sharing_auto_save_content';
-import type { ProjectRouteArgs } from '../project_route';
+import type { ProjectRouteArgs } from '../../block/project_route';
 import type { ProjectPageServices } from './project_page_services';
 import type { _ProjectPage } from './project_page_state';
 import { ProjectPage } from './project_page_widget';

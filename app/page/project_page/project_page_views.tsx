@@ -1,4 +1,5 @@
 import { ComponentChildren } from 'preact';
+import { saveFileToProject } from '../../widget/save_to_project';
 import { AudioPlayerPage } from '../../../common_widgets/audio/audio_player_page';
 import { ImageViewPage } from '../../../common_widgets/page/image_view_page';
 import { fileAudioSource } from '../../../platform/audio/common/audio_player';
@@ -71,7 +72,7 @@ export function projectPageViews(app: AppService, services: ProjectPageServices)
     openCharts: (charts) => void app.push(new ChartViewPage(charts, { isShareEnable: true, sharePath: UserFileContent.sharedPath, app })),
     chartPanel: (charts, onClose) => new ChartViewPage(charts, { onClose, isShareEnable: true, sharePath: UserFileContent.sharedPath, app }),
     chartView: (chart) => buildChartView(chart, { isLegendShow: true }),
-    saveFileToProject: (kind, title, text) => UserFileContent.saveFileToProject(app, kind, title, text).then(() => true),
+    saveFileToProject: (kind, title, text) => saveFileToProject(app, kind, title, text).then(() => true),
     openRunLog: (log) => void showEditorCalcInfoList(app, app.tr('outputInfo'), log.infoList),
   };
 }

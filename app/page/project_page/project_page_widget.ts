@@ -4,7 +4,7 @@ import type { EditorCalcInfoContent } from '../../../quarnel/content/editor_calc
 import { App, type AppService, type PageContent } from '../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../platform/ui/common/stateful_widget';
 import type { ChartSet } from '../../../quarnel/content/chart_set';
-import type { ProjectRouteArgs } from '../project_route';
+import type { ProjectRouteArgs } from '../../block/project_route';
 import { _ProjectPage } from './project_page_state';
 import { projectPageViews } from './project_page_views';
 import type { ProjectPageServices } from './project_page_services';

@@ -1,10 +1,4 @@
-import type { PageContent } from '../../../platform/ui/common/app_service';
-
-/**
- * Opens one tool. It resolves to the page to push, or to null when the tool did its work
- * without a page of its own (the scanner). Pages load on first use, each in its own chunk.
- */
-export type ToolboxPageLoader = () => Promise<PageContent | null>;
+import type { ToolboxPageLoader } from '../../block/toolbox_type';
 
 /**
  * The page behind each tool title of the catalogue. A title without a loader is a tool that
@@ -35,7 +29,7 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Surface Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Surface Area', 3)),
 
-  'scan': () => import('../../block/qr_scan').then((m) => m.QrScan.scanAction()).then(() => null),
+  'scan': () => import('../qr_scan').then((m) => m.QrScan.scanAction()).then(() => null),
 
   'QR Generation': () => import('./code_image/toolbox_qr_generation_page').then((m) => new m.ToolboxQrGenerationPage()),
 

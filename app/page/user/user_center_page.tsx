@@ -6,7 +6,7 @@ import { App, AppService } from '../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../platform/ui/common/stateful_widget';
 import { UserFileContent } from '../../block/user_file_content';
 import { LoginManagerProxy } from '../../manufacturer/login_manager_proxy';
-import { privacyPolicyUrl } from '../../start/agreement_addresses';
+import { privacyPolicyUrl } from '../agreement_addresses';
 import { AlertDialog } from '../../widget/alert_dialog';
 import { FeedbackPage } from './feedback_page';
 import './user_pages.css';

@@ -290,15 +290,34 @@ static QV q_eps(const std::vector<QV> &a) {
   return q_filled(a, 2.220446049250313e-16);
 }
 
-/* The random numbers of a run: xorshift from seed 42, as the interpreter draws them. */
-static unsigned int q_seed = 42;
+/* The random numbers of a run: the Mersenne Twister from seed 0 (5489), as the interpreter draws them. */
+static unsigned int q_mt[624];
+static int q_mti = 625;
+static unsigned int q_mt_word() {
+  if (q_mti >= 624) {
+    if (q_mti == 625) {
+      q_mt[0] = 5489u;
+      for (int i = 1; i < 624; i++) q_mt[i] = 1812433253u * (q_mt[i - 1] ^ (q_mt[i - 1] >> 30)) + (unsigned int)i;
+    }
+    for (int k = 0; k < 624; k++) {
+      unsigned int y = (q_mt[k] & 0x80000000u) | (q_mt[(k + 1) % 624] & 0x7fffffffu);
+      q_mt[k] = q_mt[(k + 397) % 624] ^ (y >> 1) ^ ((y & 1u) ? 0x9908b0dfu : 0u);
+    }
+    q_mti = 0;
+  }
+  unsigned int y = q_mt[q_mti++];
+  y ^= y >> 11;
+  y ^= (y << 7) & 0x9d2c5680u;
+  y ^= (y << 15) & 0xefc60000u;
+  y ^= y >> 18;
+  return y;
+}
 static double q_random() {
-  unsigned int x = q_seed;
-  x ^= x << 13;
-  x ^= x >> 17;
-  x ^= x << 5;
-  q_seed = x;
-  return ((double)x + 0.5) / 4294967296.0;
+  for (;;) {
+    double a = (double)(q_mt_word() >> 5), b = (double)(q_mt_word() >> 6);
+    double x = (a * 67108864.0 + b) / 9007199254740992.0;
+    if (x > 0) return x;
+  }
 }
 
 static QV q_rand(const std::vector<QV> &a) {

@@ -496,17 +496,38 @@ def q_eps(*a):
     return q_filled(a, 2.220446049250313e-16)
 
 
-_q_seed = [42]
+_q_mt = []
+_q_mti = [624]
+
+
+def _q_mt_word():
+    mt = _q_mt
+    if not mt:
+        mt.append(5489)
+        for i in range(1, 624):
+            mt.append((1812433253 * (mt[i - 1] ^ (mt[i - 1] >> 30)) + i) & 0xFFFFFFFF)
+    if _q_mti[0] >= 624:
+        for k in range(624):
+            y = (mt[k] & 0x80000000) | (mt[(k + 1) % 624] & 0x7FFFFFFF)
+            mt[k] = mt[(k + 397) % 624] ^ (y >> 1) ^ (0x9908B0DF if y & 1 else 0)
+        _q_mti[0] = 0
+    y = mt[_q_mti[0]]
+    _q_mti[0] += 1
+    y ^= y >> 11
+    y ^= (y << 7) & 0x9D2C5680
+    y ^= (y << 15) & 0xEFC60000
+    y ^= y >> 18
+    return y
 
 
 def q_random():
-    """The random numbers of a run: xorshift from seed 42, as the interpreter draws them."""
-    x = _q_seed[0]
-    x ^= (x << 13) & 0xFFFFFFFF
-    x ^= x >> 17
-    x ^= (x << 5) & 0xFFFFFFFF
-    _q_seed[0] = x
-    return (x + 0.5) / 4294967296.0
+    """The random numbers of a run: the Mersenne Twister from seed 0 (5489), as the interpreter draws them."""
+    while True:
+        a = _q_mt_word() >> 5
+        b = _q_mt_word() >> 6
+        x = (a * 67108864.0 + b) / 9007199254740992.0
+        if x > 0:
+            return x
 
 
 def q_rand(*a):

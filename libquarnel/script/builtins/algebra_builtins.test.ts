@@ -97,7 +97,11 @@ describe('integral tool', () => {
         `fplot(sin(x)*x,[-5.0,5.0],'color',${curve})`,
       ),
     );
-    expect(valuesOf(run.vars.get('y'))[0]).toBeCloseTo(exact, 0);
+    // A Monte Carlo estimate is off by a few standard errors at most, whatever the generator's sequence.
+    const ys = valuesOf(run.vars.get('y1'));
+    const mean = ys.reduce((a, b) => a + b, 0) / ys.length;
+    const sd = Math.sqrt(ys.reduce((a, b) => a + (b - mean) ** 2, 0) / (ys.length - 1));
+    expect(Math.abs(valuesOf(run.vars.get('y'))[0] - exact)).toBeLessThan((4 * 10 * sd) / Math.sqrt(ys.length));
   });
 
   test('a function of another letter and a constant function', () => {

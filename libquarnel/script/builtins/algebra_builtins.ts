@@ -21,7 +21,6 @@ import { integrate, integrateDefinite } from '../../symbolic/integrate';
 import { limit, type LimitSide } from '../../symbolic/limit';
 import { linearSolve } from '../../symbolic/numeric/linear_solve';
 import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
-import { polynomialFit } from '../../symbolic/numeric/poly_fit';
 import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
 import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrature';
 import { gaussKronrod } from '../../symbolic/numeric/gauss_kronrod';
@@ -501,17 +500,6 @@ export const symbolicBuiltins: Record<string, Builtin> = {
     const c = numbers(args[0]);
     if (c.some((x) => !Number.isFinite(x))) fail(MSG.invalidArgs);
     return rootsValue(c);
-  }),
-
-  polyfit: guarded((args) => {
-    if (args.length !== 3) fail(args.length < 3 ? MSG.notEnoughInputs : MSG.tooManyInputs);
-    const x = numbers(args[0]);
-    const y = numbers(args[1]);
-    const n = scalar(args[2]);
-    if (!Number.isInteger(n) || n < 0) fail(MSG.integer);
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    if (x.length === 0) fail(MSG.invalidArgs);
-    return fromRows([polynomialFit(x, y, n)]);
   }),
 
   linsolve: guarded((args) => {

@@ -1,5 +1,5 @@
 import { checkDims } from '../../lib/alloc_limit';
-import { fail, MSG } from '../script_error';
+import { fail, failIn, MSG, refuse } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { Cell, Str, SymValue, toMatrix, type Value } from '../value/value';
 
@@ -69,20 +69,62 @@ export function isVector(m: Matrix): boolean {
   return m.rows === 1 || m.cols === 1;
 }
 
-/** Size arguments of zeros/ones/rand: (n), (m, n), ([m n]). */
+/** The numeric classes the engine does not have, as MATLAB names them. */
+export const INTEGER_CLASS_NAMES = ['int8', 'uint8', 'int16', 'uint16', 'int32', 'uint32', 'int64', 'uint64'];
+
+export function isIntegerClass(name: string): boolean {
+  return INTEGER_CLASS_NAMES.includes(name);
+}
+
+/** Refuses a class name the engine has no values of; a name it does not know at all is an invalid argument. */
+export function refuseClass(name: string): never {
+  if (isIntegerClass(name)) refuse('integer types');
+  if (name === 'single') refuse('single-precision values');
+  if (name === 'sparse') refuse('sparse matrices');
+  return failIn(MSG.invalidArgs, `'${name}' is not a numeric class`);
+}
+
+/**
+ * A class given at the end of a size list (`zeros(2, 'double')`, `ones(2, 'like', p)`):
+ * only double exists, every other class is refused by name. Returns the arguments before it.
+ */
+export function withoutClass(args: Value[]): Value[] {
+  const n = args.length;
+  const like = n >= 2 ? args[n - 2] : undefined;
+  if (like instanceof Str && like.text.toLowerCase() === 'like') {
+    const p = args[n - 1];
+    if (p instanceof Matrix && p.logical) refuse("sizes 'like' a logical value");
+    if (!(typeof p === 'number' || (p instanceof Matrix && !p.isChar))) failIn(MSG.invalidArgs, "'like' needs a numeric value");
+    return args.slice(0, n - 2);
+  }
+  const last = args[n - 1];
+  if (last instanceof Str) {
+    if (last.text !== 'double') refuseClass(last.text);
+    return args.slice(0, n - 1);
+  }
+  return args;
+}
+
+/**
+ * Size arguments of zeros/ones/rand…: (n), (m, n), ([m n]), and more dimensions when all
+ * past the second are 1 (`zeros(2, 3, 1)`); any other third dimension is an N-d array.
+ */
 export function sizeArgs(args: Value[]): [number, number] {
-  const nums = args.filter((a) => !(a instanceof Str));
+  const nums = withoutClass(args);
+  if (nums.some((a) => a instanceof Str)) failIn(MSG.invalidArgs, 'the sizes must be numbers');
   if (nums.length === 0) return [1, 1];
+  let dims: number[];
   if (nums.length === 1) {
     const m = realMat(nums[0]);
     if (m.numel === 1) {
       const n = dim(m.re[0]);
       return checked(n, n);
     }
-    if (m.numel >= 2) return checked(dim(m.re[0]), dim(m.re[1]));
-    return fail(MSG.invalidArgs);
-  }
-  return checked(dim(num(nums[0])), dim(num(nums[1])));
+    if (m.numel < 2) return failIn(MSG.invalidArgs, 'the size vector needs at least two elements');
+    dims = Array.from(m.re.subarray(0, m.numel), dim);
+  } else dims = nums.map((a) => dim(num(a)));
+  if (dims.slice(2).some((d) => d !== 1)) refuse('N-d arrays');
+  return checked(dims[0], dims[1]);
 }
 
 function checked(rows: number, cols: number): [number, number] {
@@ -95,11 +137,14 @@ function dim(x: number): number {
   return Math.max(0, x);
 }
 
-/** Dimension argument of sum, max, … : 1 down the columns, 2 along the rows. */
-export function dimArg(v: Value | undefined, m: Matrix): 1 | 2 {
+/**
+ * Dimension argument of sum, max, … : 1 down the columns, 2 along the rows, and any higher
+ * one along a dimension of length 1 (each element by itself, as 2-D arrays have it).
+ */
+export function dimArg(v: Value | undefined, m: Matrix): number {
   if (v !== undefined) {
-    const d = int(v);
-    if (d !== 1 && d !== 2) fail(MSG.invalidArgs);
+    const d = typeof v === 'number' ? v : v instanceof Matrix && v.numel === 1 && !v.im ? v.re[0] : NaN;
+    if (!Number.isInteger(d) || d < 1) failIn(MSG.positiveInteger, 'the dimension must be a positive integer');
     return d;
   }
   return m.rows === 1 ? 2 : 1;

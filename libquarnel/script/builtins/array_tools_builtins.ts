@@ -2,7 +2,7 @@ import { horzcat, vertcat } from '../ops/concat';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, share, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
+import { bool, Cell, share, simplify, sizeOf, Str, textChars, typeName, type Value } from '../value/value';
 import { int, mat, nargs, posInt, values } from './args';
 import { integrandArgs, integrate } from './matrix_builtins';
 
@@ -65,6 +65,8 @@ function bitwise(name: string, op: (a: bigint, b: bigint) => bigint): Builtin {
     for (let i = 0; i < out.numel; i++) {
       out.re[i] = Number(op(bitOperand(name, A.re[A.numel === 1 ? 0 : i]), bitOperand(name, B.re[B.numel === 1 ? 0 : i])));
     }
+    // Bits of two logical values stay logical.
+    out.logical = A.logical && B.logical;
     return simplify(out);
   };
 }
@@ -194,6 +196,9 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     if (!(c instanceof Cell)) return failWith(MSG.invalidArgs, 'cell2mat needs a cell array');
     if (c.numel === 0) return Matrix.empty();
     if (c.items.some((x) => x instanceof Cell)) unsupported('cell2mat', 'a cell that holds cells');
+    // One class for all the contents: numbers, logicals, text or structures, never mixed.
+    const kinds = new Set(c.items.map((x) => typeName(x)));
+    if (kinds.size > 1) failWith(MSG.invalidArgs, `cell2mat: the contents must all be of one class, not ${[...kinds].join(' and ')}`);
     const rows: Value[] = [];
     for (let r = 0; r < c.rows; r++) {
       const line: Value[] = [];

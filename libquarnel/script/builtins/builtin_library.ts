@@ -7,14 +7,18 @@ import { functionPlotBuiltins } from './function_plot_builtins';
 import { ioBuiltins } from './io_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import { plotBuiltins } from './plot_builtins';
+import { radixBuiltins } from './radix_builtins';
+import { randomBuiltins } from './random_builtins';
 import { reduceBuiltins } from './reduce_builtins';
 import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
 import { symBuiltins } from './sym_builtins';
 import { symbolicBuiltins } from './algebra_builtins';
+import { workspaceBuiltins } from './workspace_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
+import { withSignature } from './signatures';
 import { arrayToolsBuiltins } from './array_tools_builtins';
 import { filterDesignBuiltins } from './filter_design_builtins';
 
@@ -29,11 +33,14 @@ const groups: Record<string, Builtin>[] = [
   typeBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
+  randomBuiltins,
   setBuiltins,
   arrayToolsBuiltins,
   reduceBuiltins,
   stringBuiltins,
+  radixBuiltins,
   ioBuiltins,
+  workspaceBuiltins,
   plotBuiltins,
   functionPlotBuiltins,
   symBuiltins,
@@ -45,7 +52,7 @@ const groups: Record<string, Builtin>[] = [
 ];
 
 /** Built-ins that only move elements: text given to them stays text. */
-const TEXT_KEEPING = ['reshape', 'fliplr', 'flipud', 'flip', 'circshift', 'rot90', 'transpose', 'ctranspose'];
+const TEXT_KEEPING = ['reshape', 'fliplr', 'flipud', 'flip', 'circshift', 'rot90', 'transpose', 'ctranspose', 'diag', 'tril', 'triu'];
 
 function keepingText(fn: Builtin): Builtin {
   return (args, call) => {
@@ -64,7 +71,7 @@ function keepingText(fn: Builtin): Builtin {
 
 function collect(list: Record<string, Builtin>[]): ReadonlyMap<string, Builtin> {
   const out = new Map<string, Builtin>();
-  for (const g of list) for (const [name, fn] of Object.entries(g)) out.set(name, TEXT_KEEPING.includes(name) ? keepingText(fn) : fn);
+  for (const g of list) for (const [name, fn] of Object.entries(g)) out.set(name, withSignature(name, TEXT_KEEPING.includes(name) ? keepingText(fn) : fn));
   return out;
 }
 

@@ -7,11 +7,11 @@ import { mapReal, mapUnary, mapUnaryComplex } from '../ops/elementwise';
 import { modScalar, remScalar } from '../ops/scalar_rules';
 import { erf, erfc } from '../ops/special_functions';
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG, unsupported } from '../script_error';
 import { symCall, symNum } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { simplify, SymValue, type Value } from '../value/value';
-import { mat, nargs } from './args';
+import { charValue, isCharValue, simplify, SymValue, type Value } from '../value/value';
+import { isVector, mat, nargs } from './args';
 
 type Real = (x: number) => number;
 type Cplx = (re: number, im: number, out: Float64Array) => void;
@@ -200,7 +200,11 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   log1p: elementwise('log1p', Math.log1p, null, (x) => x >= -1),
   expm1: elementwise('expm1', Math.expm1, null),
   sqrt: elementwise('sqrt', Math.sqrt, csqrtF, (x) => x >= 0 || Number.isNaN(x)),
-  nthroot: binaryFn('nthroot', (x, n) => (x < 0 && Math.abs(n % 2) === 1 ? -((-x) ** (1 / n)) : x ** (1 / n))),
+  nthroot: binaryFn('nthroot', (x, n) => {
+    // A real root of a negative number exists for odd n only.
+    if (x < 0 && Math.abs(n % 2) !== 1) failWith(MSG.invalidArgs, `nthroot: a negative number has a real root of odd degree only, not ${n}`);
+    return x < 0 ? -((-x) ** (1 / n)) : x ** (1 / n);
+  }),
   floor: elementwise('floor', Math.floor, complexParts(Math.floor)),
   ceil: elementwise('ceil', Math.ceil, complexParts(Math.ceil)),
   round: elementwise('round', round, complexParts(round)),
@@ -208,9 +212,9 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   sign: elementwise('sign', Math.sign, fromTable('sign')),
   deg2rad: elementwise('deg2rad', (x) => (x * Math.PI) / 180, fromTable('deg2rad')),
   rad2deg: elementwise('rad2deg', (x) => (x * 180) / Math.PI, fromTable('rad2deg')),
-  sind: elementwise('sind', (x) => (x % 180 === 0 ? 0 : Math.sin((x * Math.PI) / 180)), null),
-  cosd: elementwise('cosd', (x) => ((x - 90) % 180 === 0 ? 0 : Math.cos((x * Math.PI) / 180)), null),
-  tand: elementwise('tand', (x) => Math.tan((x * Math.PI) / 180), null),
+  sind: elementwise('sind', sind, null),
+  cosd: elementwise('cosd', cosd, null),
+  tand: elementwise('tand', tand, null),
   gamma: elementwise('gamma', gamma, null),
   erf: elementwise('erf', erf, null),
   erfc: elementwise('erfc', erfc, null),
@@ -240,15 +244,25 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   power: binaryFn('power', (x, y) => x ** y),
   gcd: binaryFn('gcd', gcd2),
   lcm: binaryFn('lcm', (a, b) => (a === 0 || b === 0 ? 0 : Math.abs(a * b) / gcd2(a, b))),
-  nchoosek: binaryFn('nchoosek', (n, k) => {
-    if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || n < 0) fail(MSG.positiveInteger);
-    if (k > n) return 0;
-    let r = 1;
-    // C(n, m) >= 2^m: a finite answer needs fewer than about 1024 steps, so stop at overflow.
-    const m = Math.min(k, n - k);
-    for (let i = 1; i <= m && Number.isFinite(r); i++) r = (r * (n - m + i)) / i;
-    return Math.round(r);
-  }),
+  nchoosek: (args, call) => {
+    nargs(args, 2);
+    const [v, kv] = args;
+    if (!(typeof kv === 'number' || (kv instanceof Matrix && kv.numel === 1))) failWith(MSG.lengthOne, 'nchoosek: k must be one number');
+    const k = mat(kv).re[0];
+    if (!Number.isInteger(k) || k < 0) failWith(MSG.integer, `nchoosek: k must be a whole number from 0 up, not ${k}`);
+    const set = mat(v);
+    if (set.numel === 1 && !isCharValue(v)) {
+      const n = set.re[0];
+      if (set.im || !Number.isInteger(n) || n < 0) failWith(MSG.integer, `nchoosek: n must be a whole number from 0 up, not ${n}`);
+      if (k > n) failWith(MSG.invalidArgs, `nchoosek: k (${k}) must not exceed n (${n})`);
+      const c = binomial(n, k);
+      // Past 2^53 not every whole number is a double: say so, as is usual.
+      if (c > 2 ** 53) call.ctx.print('Warning: Result may not be exact. Coefficient is greater than 9.007199e+15 and is only accurate to 15 digits\n');
+      return c;
+    }
+    if (!isVector(set) && set.numel > 0) failWith(MSG.invalidArgs, 'nchoosek: the first argument must be a number or a vector');
+    return combinations(v, set, k, call.ctx.checkAbort.bind(call.ctx));
+  },
   complex: (args) => {
     nargs(args, 1, 2);
     const re = mat(args[0]);
@@ -259,6 +273,7 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   },
   isprime: (args) => {
     nargs(args, 1);
+    if (mat(args[0]).im) unsupported('isprime', 'a complex argument');
     return logicalMap(args[0], isPrime);
   },
   primes: (args) => {
@@ -281,6 +296,79 @@ export const elementaryBuiltins: Record<string, Builtin> = {
     return Matrix.fromRow(out);
   },
 };
+
+/** C(n, k) by the multiplicative formula, rounded to the whole number it is. */
+function binomial(n: number, k: number): number {
+  let r = 1;
+  // C(n, m) >= 2^m: a finite answer needs fewer than about 1024 steps, so stop at overflow.
+  const m = Math.min(k, n - k);
+  for (let i = 1; i <= m && Number.isFinite(r); i++) r = (r * (n - m + i)) / i;
+  return Math.round(r);
+}
+
+/** Every choice of k elements of v, one per row in lexicographic order of positions; text stays text. */
+function combinations(v: Value, set: Matrix, k: number, tick: () => void): Value {
+  const n = set.numel;
+  const count = k > n ? 0 : binomial(n, k);
+  const rows = count;
+  const out = Matrix.zeros(rows, k, set.im !== null);
+  out.logical = set.logical;
+  checkAlloc(rows * k);
+  const pick = Array.from({ length: k }, (_, i) => i);
+  for (let r = 0; r < rows; r++) {
+    if ((r & 1023) === 0) tick();
+    for (let j = 0; j < k; j++) {
+      out.re[j * rows + r] = set.re[pick[j]];
+      if (out.im && set.im) out.im[j * rows + r] = set.im[pick[j]];
+    }
+    // The next choice: the rightmost position that can move, then its followers after it.
+    let i = k - 1;
+    while (i >= 0 && pick[i] === n - k + i) i--;
+    if (i < 0) break;
+    pick[i]++;
+    for (let j = i + 1; j < k; j++) pick[j] = pick[j - 1] + 1;
+  }
+  if (isCharValue(v)) return charValue(out.rows, out.cols, out.re);
+  return simplify(out.normalize());
+}
+
+/**
+ * Trigonometry in degrees, exact where the value is: the angle is brought to the nearest
+ * multiple of 90 and a remainder within 45 degrees, so multiples of 90 give 0, 1, -1 (and
+ * tand ±Inf) exactly.
+ */
+function degreeParts(x: number): { q: number; r: number } {
+  const t = x % 360;
+  const q = Math.round(t / 90);
+  return { q: ((q % 4) + 4) % 4, r: ((t - q * 90) * Math.PI) / 180 };
+}
+
+function sind(x: number): number {
+  if (!Number.isFinite(x)) return NaN;
+  if (x === 0) return x;
+  const { q, r } = degreeParts(x);
+  const v = q === 0 ? Math.sin(r) : q === 1 ? Math.cos(r) : q === 2 ? -Math.sin(r) : -Math.cos(r);
+  return v === 0 ? 0 : v;
+}
+
+function cosd(x: number): number {
+  if (!Number.isFinite(x)) return NaN;
+  const { q, r } = degreeParts(x);
+  const v = q === 0 ? Math.cos(r) : q === 1 ? -Math.sin(r) : q === 2 ? -Math.cos(r) : Math.sin(r);
+  return v === 0 ? 0 : v;
+}
+
+function tand(x: number): number {
+  if (!Number.isFinite(x)) return NaN;
+  if (x === 0) return x;
+  const t = x % 180;
+  // tand(90) is Inf and tand(-90) -Inf; other multiples of 45 are exact too.
+  if (t === 90 || t === -90) return t === 90 ? Infinity : -Infinity;
+  if (t === 0) return 0;
+  if (t === 45 || t === -135) return 1;
+  if (t === -45 || t === 135) return -1;
+  return Math.tan((t * Math.PI) / 180);
+}
 
 function isPrime(x: number): boolean {
   if (!Number.isInteger(x) || x < 2) return false;

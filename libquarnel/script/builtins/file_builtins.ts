@@ -4,7 +4,7 @@ import type { Builtin, RunServices } from '../run/run_services';
 import { fail, MSG } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { stringElement } from '../value/var_element';
-import { ImageValue, simplify, Str, type Value } from '../value/value';
+import { bool, ImageValue, simplify, Str, type Value } from '../value/value';
 import { mat, nargs, nonNegInt, num, realMat, text } from './args';
 import { decodeBmp, encodeBmp } from './bmp';
 import { parseNumber } from './string_builtins';
@@ -109,7 +109,7 @@ export const fileBuiltins: Record<string, Builtin> = {
   },
   isfile: (args, call) => {
     nargs(args, 1);
-    return call.ctx.files.exists(text(args[0])) ? 1 : 0;
+    return bool(call.ctx.files.exists(text(args[0])));
   },
   audioread: (args, call) => {
     nargs(args, 1, 2);

@@ -155,10 +155,6 @@ export const ioBuiltins: Record<string, Builtin> = {
     if (call.ctx.files.exists(name)) return 2;
     return call.ctx.isFunction(name) ? 5 : 0;
   },
-  who: (_args, call) => {
-    call.ctx.print(call.ctx.variableNames().join('  ') + '\n');
-    return undefined;
-  },
   beep: () => undefined,
   drawnow: (_args, call) => {
     // Frames are shown only where the page asked for animated plotting.

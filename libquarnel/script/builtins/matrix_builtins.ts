@@ -1,15 +1,24 @@
 import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
-import { EigenvalueDecomposition, Matrix as MlMatrix, SingularValueDecomposition } from 'ml-matrix';
+import { EigenvalueDecomposition, Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
+import { polynomialFit } from '../../symbolic/numeric/poly_fit';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
-import { fail, failWith, MSG, unsupported } from '../script_error';
+import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
-import { Cell, charValue, isCharValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
+import { bool, Cell, charValue, StructValue, isCharValue, simplify, sizeOf, Str, textChars, type Value } from '../value/value';
 import { int, isVector, mat, nargs, nonNegInt, num, posInt, realMat, sizeArgs, values } from './args';
 import { lastText } from './reduce_builtins';
+
+/** isempty, isscalar, …: a logical answer from the size alone. */
+function sizeTest(f: (rows: number, cols: number) => boolean): Builtin {
+  return (args) => {
+    nargs(args, 1);
+    return bool(f(...sizeOf(args[0])));
+  };
+}
 
 function filled(args: Value[], value: number): Value {
   const [r, c] = sizeArgs(args);
@@ -182,10 +191,112 @@ function shaped(like: Matrix, xs: ArrayLike<number>): Matrix {
   return like.cols === 1 && like.rows > 1 ? Matrix.fromColumn(xs) : Matrix.fromRow(xs);
 }
 
-function polyvalAt(p: number[], x: number): number {
-  let y = 0;
-  for (const c of p) y = y * x + c;
-  return y;
+/**
+ * n points from a to b, equally spaced, the ends exact: with an infinite span each point is
+ * a + i*(b/(n-1)) - i*(a/(n-1)), so linspace(0, Inf, 3) is 0 Inf Inf rather than NaN at 0.
+ */
+function spaced(a: number, b: number, n: number): number[] {
+  if (!(n >= 1)) return [];
+  checkedSize(1, n);
+  if (n === 1) return [b];
+  const n1 = n - 1;
+  const xs = new Array<number>(n);
+  const wide = !Number.isFinite((b - a) * (n1 - 1));
+  for (let i = 0; i < n; i++) xs[i] = wide ? a + (b / n1) * i - (a / n1) * i : a + (i * (b - a)) / n1;
+  xs[0] = a;
+  xs[n1] = b;
+  return xs;
+}
+
+/** Horner's rule at every element of x, complex coefficients and points too. */
+function hornerAt(p: Matrix, x: Matrix): Matrix {
+  const complex = p.im !== null || x.im !== null;
+  const out = Matrix.zeros(x.rows, x.cols, complex);
+  for (let i = 0; i < x.numel; i++) {
+    const xr = x.re[i];
+    const xi = x.im ? x.im[i] : 0;
+    let yr = 0;
+    let yi = 0;
+    for (let k = 0; k < p.numel; k++) {
+      const t = yr * xr - yi * xi + p.re[k];
+      yi = yr * xi + yi * xr + (p.im ? p.im[k] : 0);
+      yr = t;
+    }
+    out.re[i] = yr;
+    if (out.im) out.im[i] = yi;
+  }
+  return out;
+}
+
+function centred(x: Matrix, mean: number, sd: number): Matrix {
+  const out = x.clone();
+  out.logical = false;
+  for (let i = 0; i < out.numel; i++) out.re[i] = (out.re[i] - mean) / sd;
+  if (out.im) for (let i = 0; i < out.numel; i++) out.im[i] /= sd;
+  return out;
+}
+
+/** The rows 1, x, x^2 … of the fit, highest power first, one row per point. */
+function vandermonde(x: ArrayLike<number>, cols: number): MlMatrix {
+  const A = MlMatrix.zeros(x.length, cols);
+  for (let i = 0; i < x.length; i++) {
+    let t = 1;
+    for (let j = cols - 1; j >= 0; j--) {
+      A.set(i, j, t);
+      t *= x[i];
+    }
+  }
+  return A;
+}
+
+/** The structure S of polyfit: the triangular factor R of the fit's matrix, the degrees of freedom, the norm of the residuals. */
+function fitSummary(x: number[], y: number[], p: number[]): StructValue {
+  const cols = p.length;
+  checkDecomposition(x.length, cols);
+  const A = vandermonde(x, cols);
+  const R = new QrDecomposition(A).upperTriangularMatrix;
+  const rows = Math.min(x.length, cols);
+  const Rm = Matrix.zeros(rows, cols);
+  for (let i = 0; i < rows; i++) for (let j = 0; j < cols; j++) Rm.re[j * rows + i] = R.get(i, j);
+  let r2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    let f = 0;
+    for (const c of p) f = f * x[i] + c;
+    r2 += (y[i] - f) ** 2;
+  }
+  const S = new StructValue();
+  S.fields.set('R', simplify(Rm));
+  S.fields.set('df', Math.max(0, x.length - cols));
+  S.fields.set('normr', Math.sqrt(r2));
+  return S;
+}
+
+/** delta of [y, delta] = polyval(p, x, S): the standard error of a new observation at each x. */
+function errorEstimate(cols: number, x: Matrix, S: StructValue): Value {
+  const R = S.fields.get('R');
+  const df = S.fields.get('df');
+  const normr = S.fields.get('normr');
+  if (R === undefined || df === undefined || normr === undefined) return failWith(MSG.invalidArgs, 'polyval: S needs the fields R, df and normr');
+  if (x.im) unsupported('polyval', 'error estimates at complex points');
+  const Rm = realMat(R);
+  if (Rm.rows !== cols || Rm.cols !== cols) failWith(MSG.incompatibleSizes, `polyval: S.R is ${Rm.rows}x${Rm.cols}, the polynomial has ${cols} coefficients`);
+  const dof = num(df);
+  const nr = num(normr);
+  const out = Matrix.zeros(x.rows, x.cols);
+  const A = vandermonde(x.re.subarray(0, x.numel), cols);
+  for (let i = 0; i < x.numel; i++) {
+    // E = A / R row by row: solve e * R = a for the upper triangular R.
+    const e = new Float64Array(cols);
+    let ss = 0;
+    for (let j = 0; j < cols; j++) {
+      let t = A.get(i, j);
+      for (let k = 0; k < j; k++) t -= e[k] * Rm.re[j * cols + k];
+      e[j] = t / Rm.re[j * cols + j];
+      ss += e[j] * e[j];
+    }
+    out.re[i] = dof === 0 ? Infinity : (nr / Math.sqrt(dof)) * Math.sqrt(1 + ss);
+  }
+  return simplify(out);
 }
 
 function companionRoots(p: number[]): { re: number[]; im: number[] } {
@@ -229,66 +340,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
   NaN: (args) => filled(args, NaN),
   inf: (args) => filled(args, Infinity),
   Inf: (args) => filled(args, Infinity),
-  rand: (args, call) => {
-    const [r, c] = sizeArgs(args);
-    const m = Matrix.zeros(r, c);
-    for (let i = 0; i < m.numel; i++) {
-      if ((i & 0xfffff) === 0) pollAbort();
-      m.re[i] = call.ctx.random();
-    }
-    return simplify(m);
-  },
-  randn: (args, call) => {
-    const [r, c] = sizeArgs(args);
-    const m = Matrix.zeros(r, c);
-    for (let i = 0; i < m.numel; i++) {
-      if ((i & 0xfffff) === 0) pollAbort();
-      const u = call.ctx.random();
-      const w = call.ctx.random();
-      m.re[i] = Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * w);
-    }
-    return simplify(m);
-  },
-  randi: (args, call) => {
-    nargs(args, 1, 3);
-    const lim = realMat(args[0]);
-    const lo = lim.numel >= 2 ? lim.re[0] : 1;
-    const hi = lim.numel >= 2 ? lim.re[1] : lim.re[0];
-    if (!Number.isInteger(lo) || !Number.isInteger(hi) || hi < lo) fail(MSG.positiveInteger);
-    const [r, c] = sizeArgs(args.slice(1));
-    const m = Matrix.zeros(r, c);
-    for (let i = 0; i < m.numel; i++) {
-      if ((i & 0xfffff) === 0) pollAbort();
-      m.re[i] = lo + Math.floor(call.ctx.random() * (hi - lo + 1));
-    }
-    return simplify(m);
-  },
-  rng: (args, call) => {
-    nargs(args, 0, 2);
-    const a = args[0];
-    (call.ctx as unknown as { setSeed(s: number): void }).setSeed(typeof a === 'number' ? a : Date.now());
-    return undefined;
-  },
   linspace: (args) => {
     nargs(args, 2, 3);
-    const a = num(args[0]);
-    const b = num(args[1]);
     const n = args.length > 2 ? Math.floor(num(args[2])) : 100;
-    if (n < 1) return new Matrix(1, 0, new Float64Array(0));
-    checkedSize(1, n);
-    const m = Matrix.zeros(1, n);
-    for (let i = 0; i < n; i++) m.re[i] = n === 1 ? b : a + ((b - a) * i) / (n - 1);
-    if (n > 1) m.re[n - 1] = b;
-    return simplify(m);
+    return simplify(Matrix.fromRow(spaced(num(args[0]), num(args[1]), n)));
   },
   logspace: (args) => {
     nargs(args, 2, 3);
     const a = num(args[0]);
-    const b = num(args[1]);
+    const b0 = num(args[1]);
+    // logspace(a, pi) ends at pi itself, as is usual for frequency points.
+    const b = b0 === Math.PI ? Math.log10(Math.PI) : b0;
     const n = args.length > 2 ? Math.floor(num(args[2])) : 50;
-    const m = Matrix.zeros(1, Math.max(0, n));
-    for (let i = 0; i < n; i++) m.re[i] = 10 ** (n === 1 ? b : a + ((b - a) * i) / (n - 1));
-    return simplify(m);
+    return simplify(Matrix.fromRow(spaced(a, b, n).map((e) => 10 ** e)));
   },
   colon: (args) => {
     nargs(args, 2, 3);
@@ -301,11 +365,18 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(m);
   },
   size: (args, call) => {
-    nargs(args, 1, 2);
+    nargs(args, 1, Infinity);
     const [r, c] = sizeOf(args[0]);
-    if (args.length === 2) {
-      const d = posInt(args[1]);
-      return d === 1 ? r : d === 2 ? c : 1;
+    if (args.length >= 2) {
+      // size(x, d), size(x, [d1 d2]), size(x, d1, d2): every dimension past 2 has length 1.
+      const ds = args.length === 2 ? values(args[1]) : args.slice(1).map(posInt);
+      if (ds.some((d) => !Number.isInteger(d) || d < 1)) failWith(MSG.positiveInteger, 'size: the dimensions must be positive integers');
+      const lens = ds.map((d) => (d === 1 ? r : d === 2 ? c : 1));
+      if (call.nargout > 1) {
+        if (call.nargout > lens.length) fail(MSG.tooManyOutputs);
+        return lens;
+      }
+      return lens.length === 1 ? lens[0] : Matrix.fromRow(lens);
     }
     if (call.nargout >= 2) {
       const out: Value[] = [r, c];
@@ -325,51 +396,37 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return r * c;
   },
   ndims: () => 2,
-  isempty: (args) => {
-    nargs(args, 1);
-    const [r, c] = sizeOf(args[0]);
-    return r * c === 0 ? 1 : 0;
-  },
-  isscalar: (args) => {
-    nargs(args, 1);
-    const [r, c] = sizeOf(args[0]);
-    return r === 1 && c === 1 ? 1 : 0;
-  },
-  isvector: (args) => {
-    nargs(args, 1);
-    const [r, c] = sizeOf(args[0]);
-    return (r === 1 || c === 1) && r * c >= 1 ? 1 : 0;
-  },
-  isrow: (args) => {
-    nargs(args, 1);
-    return sizeOf(args[0])[0] === 1 ? 1 : 0;
-  },
-  iscolumn: (args) => {
-    nargs(args, 1);
-    return sizeOf(args[0])[1] === 1 ? 1 : 0;
-  },
-  ismatrix: () => 1,
-  issquare: (args) => {
-    nargs(args, 1);
-    const [r, c] = sizeOf(args[0]);
-    return r === c ? 1 : 0;
-  },
+  isempty: sizeTest((r, c) => r * c === 0),
+  isscalar: sizeTest((r, c) => r === 1 && c === 1),
+  // A vector is 1-by-N or N-by-1 for any N, none included.
+  isvector: sizeTest((r, c) => r === 1 || c === 1),
+  isrow: sizeTest((r) => r === 1),
+  iscolumn: sizeTest((_r, c) => c === 1),
+  ismatrix: sizeTest(() => true),
+  issquare: sizeTest((r, c) => r === c),
   reshape: (args) => {
-    nargs(args, 2, 3);
+    nargs(args, 2, Infinity);
     const m = mat(args[0]);
     let dims: (number | null)[];
     if (args.length === 2) dims = values(args[1]);
     else dims = args.slice(1).map((a) => (a instanceof Matrix && a.numel === 0 ? null : nonNegInt(a)));
-    if (dims.length !== 2) fail(MSG.invalidArgs);
+    if (dims.length < 2) failWith(MSG.invalidArgs, 'reshape: the size needs at least two dimensions');
     const unknown = dims.filter((d) => d === null).length;
     if (unknown > 1) fail(MSG.oneUnknownDim);
     const known = dims.reduce<number>((p, d) => p * (d ?? 1), 1);
     const full = dims.map((d) => (d === null ? (known === 0 ? 0 : m.numel / known) : d)) as number[];
-    if (!Number.isInteger(full[0]) || !Number.isInteger(full[1]) || full[0] * full[1] !== m.numel) fail(MSG.numelChange);
+    if (full.some((d) => !Number.isInteger(d)) || full.reduce((p, d) => p * d, 1) !== m.numel) fail(MSG.numelChange);
+    if (full.slice(2).some((d) => d !== 1)) refuse('N-d arrays');
     return simplify(new Matrix(full[0], full[1], m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null, m.logical));
   },
+  permute: (args) => permuted('permute', args, false),
+  ipermute: (args) => permuted('ipermute', args, true),
+  squeeze: (args) => {
+    nargs(args, 1);
+    return args[0];
+  },
   repmat: (args) => {
-    nargs(args, 2, 3);
+    nargs(args, 2, Infinity);
     const [rn, cn] = sizeArgs(args.slice(1));
     const v = args[0];
     if (v instanceof Str && (rn === 1 || v.doubleQuoted)) {
@@ -410,12 +467,22 @@ export const matrixBuiltins: Record<string, Builtin> = {
   flip: (args) => {
     nargs(args, 1, 2);
     const m = mat(args[0]);
-    const d = args.length > 1 ? int(args[1]) : m.rows === 1 ? 2 : 1;
+    const d = args.length > 1 ? posInt(args[1]) : m.rows === 1 ? 2 : 1;
+    // A 2-D array has length 1 along every higher dimension: flipping there changes nothing.
+    if (d > 2) return args[0];
     return d === 2 ? (matrixBuiltins.fliplr([m], undefined as never) as Value) : (matrixBuiltins.flipud([m], undefined as never) as Value);
   },
   circshift: (args) => {
     nargs(args, 2, 3);
     const m = mat(args[0]);
+    if (args.length > 2 && posInt(args[2]) > 2) return args[0];
+    const ks = values(args[1]);
+    if (args.length === 2 && ks.length > 1) {
+      // circshift(x, [kr kc]): rows by kr, columns by kc; shifts past the second dimension move nothing.
+      if (ks.some((x) => !Number.isInteger(x))) fail(MSG.integer);
+      const shift = (n: number, k: number) => Matrix.fromRow(Array.from({ length: n }, (_, i) => ((((i - k) % n) + n) % n) + 1));
+      return indexRead(m, [shift(m.rows, ks[0]), shift(m.cols, ks[1])]);
+    }
     const k = int(args[1]);
     const along2 = args.length > 2 ? int(args[2]) === 2 : m.rows === 1;
     const n = along2 ? m.cols : m.rows;
@@ -429,6 +496,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (isVector(m)) {
       const n = m.numel + Math.abs(k);
       const out = Matrix.zeros(n, n, m.im !== null);
+      out.logical = m.logical;
       for (let i = 0; i < m.numel; i++) {
         const r = k >= 0 ? i : i - k;
         const c = k >= 0 ? i + k : i;
@@ -437,13 +505,16 @@ export const matrixBuiltins: Record<string, Builtin> = {
       }
       return simplify(out);
     }
-    const xs: number[] = [];
+    if (m.rows === 0 && m.cols === 0) return Matrix.empty();
+    const at: number[] = [];
     for (let i = 0; i < Math.min(m.rows, m.cols); i++) {
       const r = k >= 0 ? i : i - k;
       const c = k >= 0 ? i + k : i;
-      if (r < m.rows && c < m.cols) xs.push(m.re[c * m.rows + r]);
+      if (r < m.rows && c < m.cols) at.push(c * m.rows + r);
     }
-    return simplify(Matrix.fromColumn(xs));
+    const im = m.im;
+    const out = new Matrix(at.length, 1, Float64Array.from(at, (i) => m.re[i]), im ? Float64Array.from(at, (i) => im[i]) : null, m.logical);
+    return simplify(out.normalize());
   },
   tril: (args) => triangle(args, true),
   triu: (args) => triangle(args, false),
@@ -464,6 +535,20 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const m = mat(args[0]);
     if (m.rows !== m.cols) failWith(MSG.square, `inv: the matrix is ${m.rows}x${m.cols}, not square`);
+    if (m.numel === 1 && !m.im) {
+      // 1/x keeps the sign of a zero: inv(-0) is -Inf.
+      if (m.re[0] === 0) call.ctx.print('Warning: Matrix is singular to working precision.\n');
+      return 1 / m.re[0];
+    }
+    for (let i = 0; i < m.numel; i++) {
+      // A NaN spreads through the elimination: the inverse is all NaN, as usual.
+      if (Number.isNaN(m.re[i]) || (m.im && Number.isNaN(m.im[i]))) {
+        call.ctx.print('Warning: Matrix is singular to working precision.\n');
+        const out = Matrix.zeros(m.rows, m.cols);
+        out.re.fill(NaN);
+        return simplify(out);
+      }
+    }
     const d = det(m);
     if (m.numel > 0 && d.re === 0 && d.im === 0) {
       // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
@@ -472,7 +557,11 @@ export const matrixBuiltins: Record<string, Builtin> = {
       out.re.fill(Infinity);
       return simplify(out);
     }
-    return simplify(inv(m));
+    const x = inv(m);
+    // The reciprocal condition number in the 1-norm: near or below eps the inverse is unreliable.
+    const rc = 1 / (norm1(m) * norm1(x));
+    if (rc < Number.EPSILON) call.ctx.print(`Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rc.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2')}.\n`);
+    return simplify(x);
   },
   pinv: (args) => {
     nargs(args, 1);
@@ -527,13 +616,28 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
   },
   dot: (args) => {
-    nargs(args, 2);
-    const a = realMat(args[0]);
-    const b = realMat(args[1]);
-    if (a.numel !== b.numel) fail(MSG.incompatibleSizes);
-    let s = 0;
-    for (let i = 0; i < a.numel; i++) s += a.re[i] * b.re[i];
-    return s;
+    nargs(args, 2, 3);
+    const a = mat(args[0]);
+    const b = mat(args[1]);
+    const bothVectors = isVector(a) && isVector(b) && a.numel === b.numel;
+    if (!bothVectors && (a.rows !== b.rows || a.cols !== b.cols)) failWith(MSG.incompatibleSizes, `dot: the sizes ${a.rows}x${a.cols} and ${b.rows}x${b.cols} do not match`);
+    // sum(conj(a) .* b) along the dimension: of the whole of two vectors, else per column.
+    const dim = args.length > 2 ? posInt(args[2]) : bothVectors ? 0 : a.rows === 1 ? 2 : 1;
+    const rows = dim === 0 ? 1 : dim === 1 ? 1 : a.rows;
+    const cols = dim === 0 ? 1 : dim === 2 ? 1 : a.cols;
+    const out = Matrix.zeros(rows, cols, a.im !== null || b.im !== null);
+    for (let i = 0; i < a.numel; i++) {
+      const r = i % a.rows;
+      const c = Math.floor(i / a.rows);
+      const o = dim === 0 ? 0 : dim === 1 ? c : dim === 2 ? r : i;
+      const ar = a.re[i];
+      const ai = a.im ? -a.im[i] : 0;
+      const br = b.re[i];
+      const bi = b.im ? b.im[i] : 0;
+      out.re[o] += ar * br - ai * bi;
+      if (out.im) out.im[o] += ar * bi + ai * br;
+    }
+    return simplify(out.normalize());
   },
   cross: (args) => {
     nargs(args, 2);
@@ -555,39 +659,59 @@ export const matrixBuiltins: Record<string, Builtin> = {
     return simplify(out);
   },
   eig: (args, call) => {
-    nargs(args, 1);
-    const m = realMat(args[0]);
-    if (m.rows !== m.cols) fail(MSG.square);
-    if (m.isEmpty) return call.nargout >= 2 ? [Matrix.empty(), Matrix.empty()] : Matrix.zeros(0, 1);
+    nargs(args, 1, 3);
+    if (call.nargout > 3) fail(MSG.tooManyOutputs);
+    let shape: 'vector' | 'matrix' | null = null;
+    for (const a of args.slice(1)) {
+      if (!(a instanceof Str)) unsupported('eig', 'the generalized problem eig(A, B)');
+      const t = a.text.toLowerCase();
+      if (t === 'vector' || t === 'matrix') shape = t;
+      else if (t === 'chol' || t === 'qz') unsupported('eig', 'the generalized problem eig(A, B)');
+      else if (t !== 'balance' && t !== 'nobalance') failWith(MSG.invalidArgs, `eig: unknown option '${a.text}'`);
+    }
+    const m = mat(args[0]);
+    if (m.im) unsupported('eig', 'the eigenvalues of a complex matrix');
+    if (m.rows !== m.cols) failWith(MSG.square, `eig: the matrix is ${m.rows}x${m.cols}, not square`);
+    const asMatrix = shape === 'matrix' || (shape === null && call.nargout >= 2);
+    if (m.isEmpty) {
+      const vals = asMatrix ? Matrix.empty() : Matrix.zeros(0, 1);
+      return call.nargout >= 2 ? [Matrix.empty(), vals, Matrix.empty()].slice(0, call.nargout) : vals;
+    }
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
     const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
     const re = e.realEigenvalues;
     const im = e.imaginaryEigenvalues;
+    const n = re.length;
     const complex = im.some((x) => x !== 0);
-    const vals = new Matrix(re.length, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
+    let vals: Matrix;
+    if (asMatrix) {
+      vals = Matrix.zeros(n, n, complex);
+      for (let i = 0; i < n; i++) {
+        vals.re[i * n + i] = re[i];
+        if (vals.im) vals.im[i * n + i] = im[i];
+      }
+    } else vals = new Matrix(n, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
     if (call.nargout < 2) return simplify(vals);
-    const d = Matrix.zeros(re.length, re.length, complex);
-    for (let i = 0; i < re.length; i++) {
-      d.re[i * re.length + i] = re[i];
-      if (d.im) d.im[i * re.length + i] = im[i];
-    }
-    // Eigenvectors of unit length, as usual.
-    const V = fromMl(e.eigenvectorMatrix);
-    for (let j = 0; j < V.cols; j++) {
-      let s = 0;
-      for (let i = 0; i < V.rows; i++) s += V.re[j * V.rows + i] ** 2;
-      const norm = Math.sqrt(s);
-      if (norm > 0) for (let i = 0; i < V.rows; i++) V.re[j * V.rows + i] /= norm;
-    }
-    return [simplify(V), simplify(d)];
+    const V = eigenvectors(fromMl(e.eigenvectorMatrix), im);
+    if (call.nargout < 3) return [simplify(V), simplify(vals)];
+    // Left eigenvectors: the rows of inv(V), conjugated, each of unit length.
+    const W = transpose(inv(V), true);
+    unitColumns(W);
+    return [simplify(V), simplify(vals), simplify(W.normalize())];
   },
   horzcat: (args) => horzcat(args) ?? Matrix.empty(),
   vertcat: (args) => vertcat(args),
   cat: (args) => {
     nargs(args, 1, Infinity);
-    const d = int(args[0]);
-    return d === 1 ? vertcat(args.slice(1)) : horzcat(args.slice(1)) ?? Matrix.empty();
+    const d = posInt(args[0]);
+    const parts = args.slice(1);
+    if (d === 1) return vertcat(parts);
+    if (d === 2) return horzcat(parts) ?? Matrix.empty();
+    // Along a higher dimension one array stays as it is; two or more make an N-d array.
+    const nonEmpty = parts.filter((p) => sizeOf(p)[0] * sizeOf(p)[1] > 0);
+    if (nonEmpty.length > 1) refuse('N-d arrays');
+    return nonEmpty[0] ?? parts[0] ?? Matrix.empty();
   },
   find: (args, call) => {
     nargs(args, 1, 3);
@@ -612,7 +736,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
       if (a instanceof Str) {
         const t = a.text.toLowerCase();
         if (t === 'descend') descend = true;
-        else if (t !== 'ascend') unsupported('sort', `the option '${a.text}'`);
+        else if (t === 'comparisonmethod' || t === 'missingplacement') unsupported('sort', `the option '${a.text}'`);
+        else if (t !== 'ascend') failWith(MSG.invalidArgs, `sort: unknown option '${a.text}'`);
       } else {
         dim = int(a);
         if (dim < 1) fail(MSG.positiveInteger);
@@ -629,6 +754,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const m = mat(v);
     const d = dim ?? (m.rows === 1 ? 2 : 1);
     const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
+    out.logical = m.logical;
     const pos = Matrix.zeros(m.rows, m.cols);
     if (d <= 2) {
       const lanes = d === 1 ? m.cols : m.rows;
@@ -675,7 +801,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     let m = realMat(args[0]);
     const times = args.length > 1 ? posInt(args[1]) : 1;
     const dim = args.length > 2 ? posInt(args[2]) : 0;
-    if (dim > 2) failWith(MSG.notSupported, 'diff: dimensions above 2 are not supported');
+    // A difference along a dimension of length 1 leaves an r x c x 0 array.
+    if (dim > 2) refuse('N-d arrays');
     const along = (a: Matrix, rows: boolean): Matrix => {
       const out = rows ? Matrix.zeros(Math.max(0, a.rows - 1), a.cols) : Matrix.zeros(a.rows, Math.max(0, a.cols - 1));
       for (let j = 0; j < out.cols; j++) for (let i = 0; i < out.rows; i++) out.re[j * out.rows + i] = rows ? a.re[j * a.rows + i + 1] - a.re[j * a.rows + i] : a.re[(j + 1) * a.rows + i] - a.re[j * a.rows + i];
@@ -703,24 +830,45 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const { x, Y, dim } = integrandArgs('trapz', args);
     return integrate(x, Y, dim, false);
   },
-  polyval: (args) => {
-    nargs(args, 2);
-    const p = values(args[0]);
-    const x = mat(args[1]);
-    const out = Matrix.zeros(x.rows, x.cols);
-    for (let i = 0; i < x.numel; i++) out.re[i] = polyvalAt(p, x.re[i]);
-    return simplify(out);
+  polyval: (args, call) => {
+    nargs(args, 2, 4);
+    if (call.nargout > 2) fail(MSG.tooManyOutputs);
+    const p = mat(args[0]);
+    if (!isVector(p) && p.numel > 0) failWith(MSG.invalidArgs, 'polyval: the coefficients must be a vector');
+    let x = mat(args[1]);
+    const S = args[2];
+    if (args.length > 3) {
+      const mu = values(args[3]);
+      if (mu.length !== 2) failWith(MSG.invalidArgs, 'polyval: mu must hold the mean and the standard deviation');
+      x = centred(x, mu[0], mu[1]);
+    }
+    const y = hornerAt(p, x);
+    if (call.nargout < 2) return simplify(y.normalize());
+    if (!(S instanceof StructValue)) return failWith(MSG.invalidArgs, 'polyval: the error estimate needs the structure S that polyfit returns');
+    return [simplify(y.normalize()), errorEstimate(p.numel, x, S)];
   },
-  polyfit: (args) => {
+  polyfit: (args, call) => {
     nargs(args, 3);
-    const x = values(args[0]);
+    if (call.nargout > 3) fail(MSG.tooManyOutputs);
+    let x = values(args[0]);
     const y = values(args[1]);
     const n = nonNegInt(args[2]);
-    if (x.length !== y.length) fail(MSG.incompatibleSizes);
-    const A = Matrix.zeros(x.length, n + 1);
-    for (let i = 0; i < x.length; i++) for (let j = 0; j <= n; j++) A.re[j * x.length + i] = x[i] ** (n - j);
-    const c = mldivide(A, Matrix.fromColumn(y));
-    return simplify(Matrix.fromRow(Array.from(c.re.subarray(0, c.numel))));
+    if (x.length !== y.length) failWith(MSG.incompatibleSizes, `polyfit: x has ${x.length} points but y has ${y.length}`);
+    if (x.length === 0) failWith(MSG.invalidArgs, 'polyfit: there are no points to fit');
+    let mu: number[] | null = null;
+    if (call.nargout > 2) {
+      // Centred and scaled x: xhat = (x - mean(x)) / std(x).
+      const m = x.reduce((a, b) => a + b, 0) / x.length;
+      const sd = x.length > 1 ? Math.sqrt(x.reduce((a, b) => a + (b - m) ** 2, 0) / (x.length - 1)) : 0;
+      mu = [m, sd];
+      x = x.map((t) => (t - m) / sd);
+    }
+    if (x.some((t) => !Number.isFinite(t)) || y.some((t) => !Number.isFinite(t))) failWith(MSG.invalidArgs, 'polyfit: the points must be finite');
+    const p = polynomialFit(x, y, n);
+    const out: Value[] = [simplify(Matrix.fromRow(p))];
+    if (call.nargout > 1) out.push(fitSummary(x, y, p));
+    if (mu) out.push(Matrix.fromColumn(mu));
+    return out;
   },
   roots: (args) => {
     nargs(args, 1);
@@ -771,14 +919,19 @@ export const matrixBuiltins: Record<string, Builtin> = {
       for (let j = 0; j < b.length; j++) out[i + j] += x * b[j];
       meter.add(b.length);
     }
-    const col = mat(args[0]).cols === 1 && a.length > 1;
+    // The result lies as the longer input does (the second when they are as long).
+    const longer = mat(a.length > b.length ? args[0] : args[1]);
+    const col = longer.cols === 1 && longer.rows > 1;
     return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));
   },
   deconv: (args, call) => {
     nargs(args, 2);
+    if (call.nargout > 2) fail(MSG.tooManyOutputs);
+    const y = mat(args[0]);
     const num0 = values(args[0]);
     const den = values(args[1]);
-    if (den.length === 0 || den[0] === 0) fail(MSG.invalidArgs);
+    if (!isVector(y) || !isVector(mat(args[1]))) failWith(MSG.invalidArgs, 'deconv: both arguments must be vectors');
+    if (den.length === 0 || den[0] === 0) failWith(MSG.invalidArgs, 'deconv: the first coefficient of the divisor must not be zero');
     const r = num0.slice();
     const q: number[] = [];
     for (let i = 0; i + den.length <= r.length; i++) {
@@ -786,8 +939,11 @@ export const matrixBuiltins: Record<string, Builtin> = {
       q.push(c);
       for (let j = 0; j < den.length; j++) r[i + j] -= c * den[j];
     }
-    const qq = simplify(Matrix.fromRow(q.length ? q : [0]));
-    return call.nargout > 1 ? [qq, simplify(Matrix.fromRow(r))] : qq;
+    // The quotient and the remainder lie as the dividend does.
+    const col = y.cols === 1 && y.rows > 1;
+    const lay = (xs: number[]): Value => simplify(col ? Matrix.fromColumn(xs) : Matrix.fromRow(xs));
+    const qq = lay(q.length ? q : [0]);
+    return call.nargout > 1 ? [qq, lay(r)] : qq;
   },
   interp1: (args) => {
     nargs(args, 3, 5);
@@ -865,7 +1021,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
 };
 
 /** trapz and cumtrapz arguments: (Y), (x, Y), (x, Y, dim), (Y, dim) when the second is a scalar dimension. */
-export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: 1 | 2 } {
+export function integrandArgs(name: string, args: Value[]): { x: number[] | null; Y: Matrix; dim: number } {
   let x: number[] | null = null;
   let Y: Matrix;
   let dimV: Value | undefined;
@@ -878,19 +1034,17 @@ export function integrandArgs(name: string, args: Value[]): { x: number[] | null
     Y = realMat(args[1]);
     dimV = args[2];
   }
-  let dim: 1 | 2 = Y.rows === 1 ? 2 : 1;
-  if (dimV !== undefined) {
-    const d = int(dimV);
-    if (d !== 1 && d !== 2) unsupported(name, `dimension ${d}`);
-    dim = d;
-  }
-  const len = dim === 1 ? Y.rows : Y.cols;
+  let dim = Y.rows === 1 ? 2 : 1;
+  if (dimV !== undefined) dim = posInt(dimV);
+  const len = dim === 1 ? Y.rows : dim === 2 ? Y.cols : 1;
   if (x && x.length !== len && !(x.length === 1)) failWith(MSG.incompatibleSizes, `${name}: x has ${x.length} points but the data has ${len} along dimension ${dim}`);
   return { x, Y, dim };
 }
 
 /** The trapezoid rule along a dimension: the totals, or the running totals. */
-export function integrate(x: number[] | null, Y: Matrix, dim: 1 | 2, running: boolean): Value {
+export function integrate(x: number[] | null, Y: Matrix, dim: number, running: boolean): Value {
+  // Along a dimension of length 1 there is no interval: every integral is 0.
+  if (dim > 2) return simplify(Matrix.zeros(Y.rows, Y.cols));
   const lanes = dim === 1 ? Y.cols : Y.rows;
   const len = dim === 1 ? Y.rows : Y.cols;
   const at = dim === 1 ? (l: number, k: number) => l * Y.rows + k : (l: number, k: number) => k * Y.rows + l;
@@ -925,6 +1079,17 @@ function characteristic(a: Matrix): number[] {
   return c;
 }
 
+/** The largest column sum of absolute values. */
+function norm1(m: Matrix): number {
+  let best = 0;
+  for (let j = 0; j < m.cols; j++) {
+    let s = 0;
+    for (let i = 0; i < m.rows; i++) s += m.im ? Math.hypot(m.re[j * m.rows + i], m.im[j * m.rows + i]) : Math.abs(m.re[j * m.rows + i]);
+    best = Math.max(best, s);
+  }
+  return best;
+}
+
 function shapedFind(m: Matrix, xs: number[]): Matrix {
   return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);
 }
@@ -943,4 +1108,69 @@ function triangle(args: Value[], lower: boolean): Value {
       }
     }
   return simplify(out);
+}
+
+/**
+ * permute and ipermute of a 2-D array: any order of the dimensions, as long as every
+ * dimension past the second of the result has length 1 (else the result is an N-d array).
+ */
+function permuted(name: string, args: Value[], inverse: boolean): Value {
+  nargs(args, 2);
+  const v = args[0];
+  const order = values(args[1]);
+  const k = order.length;
+  const seen = new Set(order);
+  if (k < 2 || seen.size !== k || order.some((d) => !Number.isInteger(d) || d < 1 || d > k)) {
+    failWith(MSG.invalidArgs, `${name}: the order must hold each of 1 to ${Math.max(2, k)} once`);
+  }
+  const perm = inverse ? order.map((_, i) => order.indexOf(i + 1) + 1) : order;
+  const [r, c] = sizeOf(v);
+  const size = Array.from({ length: k }, (_, i) => (i === 0 ? r : i === 1 ? c : 1));
+  const out = perm.map((d) => size[d - 1]);
+  if (out.slice(2).some((d) => d !== 1)) refuse('N-d arrays');
+  const swapped = perm.indexOf(2) < perm.indexOf(1);
+  const m = mat(v);
+  const data = swapped ? transpose(m, false) : m;
+  const res = new Matrix(out[0], out[1], data.re.slice(0, data.numel), data.im ? data.im.slice(0, data.numel) : null, m.logical);
+  if (isCharValue(v)) return charValue(res.rows, res.cols, res.re);
+  return simplify(res);
+}
+
+/**
+ * The eigenvectors from the real form the decomposition gives: a conjugate pair of
+ * eigenvalues at j, j+1 has the real and imaginary parts of its vector in those columns.
+ * Each vector has unit length, as usual.
+ */
+function eigenvectors(R: Matrix, im: number[]): Matrix {
+  const n = R.rows;
+  const complex = im.some((x) => x !== 0);
+  const V = new Matrix(n, n, R.re.slice(0, n * n), complex ? new Float64Array(n * n) : null);
+  for (let j = 0; j < n; j++) {
+    if (im[j] === 0 || !V.im) continue;
+    // im[j] > 0 opens the pair: v_j = a + ib, v_{j+1} = a - ib.
+    for (let i = 0; i < n; i++) {
+      const a = R.re[j * n + i];
+      const b = R.re[(j + 1) * n + i];
+      V.re[j * n + i] = a;
+      V.im[j * n + i] = b;
+      V.re[(j + 1) * n + i] = a;
+      V.im[(j + 1) * n + i] = -b;
+    }
+    j++;
+  }
+  unitColumns(V);
+  return V;
+}
+
+function unitColumns(V: Matrix): void {
+  for (let j = 0; j < V.cols; j++) {
+    let s = 0;
+    for (let i = 0; i < V.rows; i++) s += V.re[j * V.rows + i] ** 2 + (V.im ? V.im[j * V.rows + i] ** 2 : 0);
+    const norm = Math.sqrt(s);
+    if (norm > 0)
+      for (let i = 0; i < V.rows; i++) {
+        V.re[j * V.rows + i] /= norm;
+        if (V.im) V.im[j * V.rows + i] /= norm;
+      }
+  }
 }

@@ -1,7 +1,7 @@
 import type { Builtin } from '../run/run_services';
 import { failWith, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, simplify, Str, StructArray, StructValue, textChars, textCodes, type Value } from '../value/value';
+import { bool, Cell, FuncHandle, simplify, Str, StructArray, StructValue, textChars, textCodes, type Value } from '../value/value';
 import { nargs } from './args';
 
 /**
@@ -84,31 +84,34 @@ function sameKind(name: string, a: Elems, b: Elems): void {
 
 const key = (x: number | string): number | string => x;
 
-/** Whether two values are equal in size and content, whatever their numeric class. */
-export function valuesEqual(a: Value, b: Value): boolean {
+/** Whether two values are equal in size and content, whatever their numeric class; NaN equals NaN only when asked. */
+export function valuesEqual(a: Value, b: Value, nanEqual = false): boolean {
   if (a instanceof Cell || b instanceof Cell) {
     if (!(a instanceof Cell && b instanceof Cell) || a.rows !== b.rows || a.cols !== b.cols) return false;
-    return a.items.every((x, i) => valuesEqual(x, b.items[i]));
+    return a.items.every((x, i) => valuesEqual(x, b.items[i], nanEqual));
   }
   if (a instanceof StructArray || b instanceof StructArray) {
     if (!(a instanceof StructArray && b instanceof StructArray) || a.rows !== b.rows || a.cols !== b.cols) return false;
-    return a.items.every((x, i) => valuesEqual(x, b.items[i]));
+    return a.items.every((x, i) => valuesEqual(x, b.items[i], nanEqual));
   }
   if (a instanceof StructValue || b instanceof StructValue) {
     if (!(a instanceof StructValue && b instanceof StructValue) || a.fields.size !== b.fields.size) return false;
     for (const [k, x] of a.fields) {
       const y = b.fields.get(k);
-      if (y === undefined || !valuesEqual(x, y)) return false;
+      if (y === undefined || !valuesEqual(x, y, nanEqual)) return false;
     }
     return true;
   }
+  // Handles of the same named function are equal; anonymous ones only to themselves.
+  if (a instanceof FuncHandle && b instanceof FuncHandle) return a === b || (a.name !== null && a.name === b.name);
   const A = numeric(a);
   const B = numeric(b);
   if (!A || !B) return a === b;
   if (A.rows !== B.rows || A.cols !== B.cols) return false;
+  const same = (x: number, y: number): boolean => x === y || (nanEqual && Number.isNaN(x) && Number.isNaN(y));
   for (let i = 0; i < A.numel; i++) {
-    if (A.re[i] !== B.re[i]) return false;
-    if ((A.im ? A.im[i] : 0) !== (B.im ? B.im[i] : 0)) return false;
+    if (!same(A.re[i], B.re[i])) return false;
+    if (!same(A.im ? A.im[i] : 0, B.im ? B.im[i] : 0)) return false;
   }
   return true;
 }
@@ -124,19 +127,24 @@ function numeric(v: Value): Matrix | null {
   return null;
 }
 
+function equalAll(args: Value[], nanEqual: boolean): Value {
+  nargs(args, 2, Infinity);
+  const dq = (v: Value): boolean => v instanceof Str && v.doubleQuoted;
+  const eq = (a: Value, b: Value): boolean => (dq(a) || dq(b) ? a instanceof Str && b instanceof Str && a.text === b.text : valuesEqual(a, b, nanEqual));
+  return bool(args.slice(1).every((b) => eq(args[0], b)));
+}
+
 export const setBuiltins: Record<string, Builtin> = {
-  isequal: (args) => {
-    nargs(args, 2, Infinity);
-    const dq = (v: Value): boolean => v instanceof Str && v.doubleQuoted;
-    const eq = (a: Value, b: Value): boolean => (dq(a) || dq(b) ? a instanceof Str && b instanceof Str && a.text === b.text : valuesEqual(a, b));
-    return bool(args.slice(1).every((b) => eq(args[0], b)));
-  },
+  isequal: (args) => equalAll(args, false),
+  isequaln: (args) => equalAll(args, true),
   unique: (args, call) => {
     const { rest, stable } = options('unique', args, 1);
     nargs(rest, 1);
     const e = elemsOf('unique', rest[0]);
     const d = distinct(e.xs, stable);
-    const out = build(e.kind, d.vals, e.row && !(rest[0] instanceof Matrix && rest[0].rows > 1));
+    // Nothing in, nothing out: the 0 x 0 empty stays 0 x 0.
+    const none = rest[0] instanceof Matrix && rest[0].rows === 0 && rest[0].cols === 0;
+    const out = none ? Matrix.empty() : build(e.kind, d.vals, e.row && !(rest[0] instanceof Matrix && rest[0].rows > 1));
     if (call.nargout < 2) return out;
     const where = new Map<number | string, number>();
     d.vals.forEach((x, i) => where.set(key(x), i + 1));

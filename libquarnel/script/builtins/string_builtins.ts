@@ -53,22 +53,6 @@ function pred(f: (s: string, p: string) => boolean): Builtin {
   };
 }
 
-function toBase(base: number): Builtin {
-  return (args) => {
-    nargs(args, 1, 2);
-    const m = mat(args[0]);
-    const width = args.length > 1 ? int(args[1]) : 0;
-    const out: string[] = [];
-    for (let i = 0; i < m.numel; i++) {
-      const x = m.re[i];
-      if (!Number.isInteger(x) || x < 0) fail(MSG.positiveInteger);
-      out.push(x.toString(base).toUpperCase().padStart(width, '0'));
-    }
-    const w = Math.max(...out.map((s) => s.length));
-    return out.length === 1 ? new Str(out[0]) : new Cell(out.length, 1, out.map((s) => new Str(s.padStart(w, '0'))));
-  };
-}
-
 function fromBase(base: number): Builtin {
   return (args) => {
     nargs(args, 1);
@@ -420,8 +404,6 @@ export const stringBuiltins: Record<string, Builtin> = {
     const s = text(args[0]);
     return new Matrix(1, s.length, Float64Array.from(s, (c) => (/\p{L}/u.test(c) ? 1 : 0)), null, true);
   },
-  dec2bin: toBase(2),
-  dec2hex: toBase(16),
   bin2dec: fromBase(2),
   hex2dec: fromBase(16),
   newline: () => new Str('\n'),

@@ -1,5 +1,5 @@
 import type { Builtin } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import { symbolsOf, symNum, symToString, symVar, type SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { Cell, Str, SymValue, type Value } from '../value/value';
@@ -63,7 +63,18 @@ export const symBuiltins: Record<string, Builtin> = {
   symvar: (args) => {
     nargs(args, 1);
     const a = args[0];
-    const names = a instanceof SymValue ? symbolsOf(a.expr).sort() : [];
+    if (a instanceof Str) {
+      // The variables of an expression text: a column of their names, sorted, without the
+      // constants and without names called as functions.
+      const found = new Set<string>();
+      for (const m of a.text.matchAll(/(?<![\w.])([A-Za-z]\w*)(?!\w)(\s*\()?/g)) {
+        if (!m[2] && !['i', 'j', 'pi', 'Inf', 'NaN', 'eps'].includes(m[1])) found.add(m[1]);
+      }
+      const list = [...found].sort();
+      return new Cell(list.length, 1, list.map((n) => new Str(n)));
+    }
+    if (!(a instanceof SymValue)) failWith(MSG.invalidArgs, 'symvar: the argument must be a text or a symbolic expression');
+    const names = symbolsOf(a.expr).sort();
     return new Cell(1, names.length, names.map((n) => new SymValue(symVar(n))));
   },
   subs: (args) => {

@@ -1,9 +1,9 @@
 import type { Builtin } from '../run/run_services';
-import { fail, failWith, MSG } from '../script_error';
+import { fail, failWith, MSG, refuse } from '../script_error';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
-import { mat, nargs, sizeArgs, text } from './args';
+import { bool, Cell, charValue, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
+import { INTEGER_CLASS_NAMES, mat, nargs, refuseClass, sizeArgs, text } from './args';
 
 function constant(x: number): Builtin {
   return (args) => {
@@ -13,6 +13,30 @@ function constant(x: number): Builtin {
     m.re.fill(x);
     return simplify(m);
   };
+}
+
+/** realmax, realmin, flintmax: of double, or refused for another class. */
+function floatLimit(x: number): Builtin {
+  return (args) => {
+    nargs(args, 0, 1);
+    if (args.length === 1) {
+      const t = text(args[0]);
+      if (t !== 'double') refuseClass(t);
+    }
+    return x;
+  };
+}
+
+/** The gap from |x| to the next larger double (subnormal gaps are 2^-1074). */
+function spacingAt(x: number): number {
+  const a = Math.abs(x);
+  if (!Number.isFinite(a)) return NaN;
+  if (a < 2.2250738585072014e-308) return 2 ** -1074;
+  let e = Math.floor(Math.log2(a));
+  // log2 rounds near powers of two: step to the exponent with 2^e <= a < 2^(e+1).
+  if (2 ** e > a) e--;
+  else if (2 ** (e + 1) <= a) e++;
+  return 2 ** (e - 52);
 }
 
 function is(f: (v: Value) => boolean): Builtin {
@@ -169,17 +193,18 @@ export const typeBuiltins: Record<string, Builtin> = {
   e: constant(Math.E),
   eps: (args) => {
     if (args.length === 1 && !(args[0] instanceof Str)) {
-      const x = Math.abs(mat(args[0]).re[0]);
-      if (x === 0) return 2 ** -1074;
-      return 2 ** (Math.floor(Math.log2(x)) - 52);
+      const m = mat(args[0]);
+      if (m.im) fail(MSG.real);
+      return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map(spacingAt)));
     }
     return constant(Number.EPSILON)(args, undefined as never);
   },
-  realmax: () => Number.MAX_VALUE,
-  realmin: () => 2.2250738585072014e-308,
-  flintmax: () => 2 ** 53,
-  intmax: () => 2147483647,
-  intmin: () => -2147483648,
+  realmax: floatLimit(Number.MAX_VALUE),
+  realmin: floatLimit(2.2250738585072014e-308),
+  flintmax: floatLimit(2 ** 53),
+  // Their values are of an integer class, whose arithmetic saturates: never a double stand-in.
+  intmax: () => refuse('integer types'),
+  intmin: () => refuse('integer types'),
   i: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
   j: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
   I: () => new Matrix(1, 1, Float64Array.of(0), Float64Array.of(1)),
@@ -194,6 +219,8 @@ export const typeBuiltins: Record<string, Builtin> = {
   logical: (args) => {
     nargs(args, 1);
     const m = mat(args[0]);
+    if (m.im) fail(MSG.real);
+    for (let i = 0; i < m.numel; i++) if (Number.isNaN(m.re[i])) failWith(MSG.invalidArgs, 'logical: NaN cannot be converted to logical');
     return new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map((x) => (x !== 0 ? 1 : 0)), null, true);
   },
   double: (args) => {
@@ -203,11 +230,26 @@ export const typeBuiltins: Record<string, Builtin> = {
     const m = toMatrix(v);
     return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null));
   },
-  single: (args) => {
-    nargs(args, 1);
-    const m = mat(args[0]);
-    return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel).map(Math.fround), m.im ? m.im.slice(0, m.numel).map(Math.fround) : null));
+  single: () => refuse('single-precision values'),
+  ...Object.fromEntries(INTEGER_CLASS_NAMES.map((name) => [name, () => refuse('integer types')])),
+  cast: (args) => {
+    nargs(args, 2, 3);
+    const like = args.length === 3 && args[1] instanceof Str && args[1].text === 'like';
+    if (args.length === 3 && !like) failWith(MSG.invalidArgs, "cast: three arguments are cast(x, 'like', p)");
+    // cast(x, 'like', p) takes the class of p.
+    const to = like ? typeName(args[2]) : args[1] instanceof Str ? text(args[1]) : failWith(MSG.invalidArgs, 'cast: the class must be given by its name');
+    if (to === 'double') return typeBuiltins.double([args[0]], undefined as never);
+    if (to === 'logical') return typeBuiltins.logical([args[0]], undefined as never);
+    if (to === 'char') return charValue(...sizeOf(args[0]), mat(args[0]).re);
+    return refuseClass(to);
   },
+  sparse: () => refuse('sparse matrices'),
+  issparse: is(() => false),
+  full: (args) => {
+    nargs(args, 1);
+    return args[0];
+  },
+  isinteger: is(() => false),
   class: (args) => {
     nargs(args, 1);
     return new Str(typeName(args[0]));
@@ -216,10 +258,11 @@ export const typeBuiltins: Record<string, Builtin> = {
     nargs(args, 2);
     const t = text(args[1]);
     const n = typeName(args[0]);
-    return bool(t === n || (t === 'numeric' && (n === 'double' || n === 'logical')) || (t === 'float' && n === 'double'));
+    // The class groups: a logical value is not numeric; integer classes and single have no values here.
+    return bool(t === n || ((t === 'numeric' || t === 'float') && n === 'double'));
   },
-  isnumeric: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical)),
-  isfloat: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical)),
+  isnumeric: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical && !v.isChar)),
+  isfloat: is((v) => typeof v === 'number' || (v instanceof Matrix && !v.logical && !v.isChar)),
   isreal: is((v) => typeof v === 'number' || (v instanceof Matrix && v.im === null) || v instanceof Str),
   islogical: is((v) => v instanceof Matrix && v.logical),
   ischar: is(isCharValue),

@@ -257,7 +257,8 @@ function assignNumeric(m: Matrix, args: IndexArg[], rhs: Matrix): Matrix {
   }
   for (let k = 2; k < args.length; k++) {
     const s = subscriptOf(args[k], 1);
-    if (maxOf(s) > 0) fail(MSG.indexOutOfRange);
+    // Writing past 1 in a third subscript would make an N-d array.
+    if (maxOf(s) > 0) failWith(MSG.notSupported, `indexed assignment: N-d arrays are not supported (subscript ${k + 1} is ${maxOf(s) + 1})`);
   }
   // A `:` on an empty matrix takes its extent from the right-hand side.
   const rowsIfColon = m.numel === 0 && args[0] === COLON ? (args[1] === COLON ? rhs.rows : rhs.numel === 1 ? 1 : rhs.rows) : m.rows;

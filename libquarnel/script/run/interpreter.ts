@@ -6,6 +6,7 @@ import { reportEngineFault } from '../../lib/engine_faults';
 import type { FunctionDef, Program } from '../ast';
 import { EngineStatus, type FFIInfo, type FFIVarElement, type FFIVarElementArray } from '../../ffi/records';
 import { builtinLibrary } from '../builtins/builtin_library';
+import { Twister } from './twister';
 import { isEngineMessageKey } from '../../engine_messages';
 import { parseProgram } from '../parser';
 import { AbortRun, fail, failWith, MSG, ScriptError, type Span } from '../script_error';
@@ -95,7 +96,8 @@ export class Interpreter implements CompileHost, RunServices {
   private stepping = false;
   private pendingInput: FFIVarElement[] = [];
   private startTime = 0;
-  private seed = 42;
+  /** One generator per session, as `rng` sets it and reads it back. */
+  readonly randomStream = new Twister(0);
   private tempCounter = 0;
   private fileSnapshot: ScriptFiles | null = null;
   /** Frames of user function calls by call depth, used again call after call. */
@@ -501,10 +503,16 @@ export class Interpreter implements CompileHost, RunServices {
     const b = builtinLibrary.get(name);
     if (b) {
       try {
-        return this.callBuiltin(b, args, nargout, site);
+        const out = this.callBuiltin(b, args, nargout, site);
+        // Outputs asked for beyond those the built-in gives: refused with its name.
+        if (nargout > 1 && out.length < nargout) failWith(MSG.tooManyOutputs, `${name}: too many output arguments (${nargout} asked, at most ${out.length})`);
+        return out;
       } catch (e) {
         // An engine error from inside a built-in names the built-in.
-        if (e instanceof ScriptError && !e.detail && isEngineMessageKey(e.key)) e.detail = `${name}: ${e.key}`;
+        if (e instanceof ScriptError && e.unnamed) {
+          e.detail = `${name}: ${e.detail}`;
+          e.unnamed = false;
+        } else if (e instanceof ScriptError && !e.detail && isEngineMessageKey(e.key)) e.detail = `${name}: ${e.key}`;
         throw e;
       }
     }
@@ -802,23 +810,13 @@ export class Interpreter implements CompileHost, RunServices {
     return performance.now() - this.startTime;
   }
 
-  /** A reproducible generator per session (xorshift), reseeded by `rng`. */
   random(): number {
-    let x = this.seed | 0;
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    this.seed = x;
-    return ((x >>> 0) + 0.5) / 4294967296;
+    return this.randomStream.random();
   }
 
   tempName(ext: string): string {
     // Sessions of several handles share the temporary folder: the random part keeps their names apart.
     return `run_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}_${++this.tempCounter}.${ext}`;
-  }
-
-  setSeed(seed: number): void {
-    this.seed = (seed | 0) || 42;
   }
 }
 

@@ -19,7 +19,7 @@ import { LoopRuntime } from './loop_runtime';
 class Unsupported extends Error {}
 
 /** Built-ins that read or write the caller's workspace, or wait for the page (which may hand variables in). */
-const TOUCHES_WORKSPACE = new Set(['exist', 'who', 'input', 'str2num', 'syms', 'clear', 'clearvars', 'sound', 'soundsc', 'imread', 'imwrite', 'feval', 'cellfun', 'arrayfun']);
+const TOUCHES_WORKSPACE = new Set(['exist', 'who', 'whos', 'input', 'str2num', 'syms', 'clear', 'clearvars', 'sound', 'soundsc', 'imread', 'imwrite', 'feval', 'cellfun', 'arrayfun']);
 
 /** One-argument functions done inline for a real scalar in their domain. */
 const MATH1: Record<string, { js: string; domain?: string }> = {

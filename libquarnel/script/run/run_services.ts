@@ -3,6 +3,7 @@ import type { FFIVarElement } from '../../ffi/records';
 import type { NumberFormat } from '../value/format_value';
 import type { Value } from '../value/value';
 import type { ScriptFiles } from './script_files';
+import type { Twister } from './twister';
 
 /** Figure state that belongs to the run (the figures themselves live on the page). */
 export interface PlotState {
@@ -54,6 +55,8 @@ export interface RunServices {
   now(): number;
   ticTime: number;
   random(): number;
+  /** The generator behind `random`, for `rng` and `rand('state')` to set and read back. */
+  readonly randomStream: Twister;
   /** A file name not used before in this session, for temporary files. */
   tempName(ext: string): string;
 }

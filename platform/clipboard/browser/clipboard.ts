@@ -1,5 +1,7 @@
-/** The system clipboard as plain text. */
-export const Clipboard = {
+import type { TextClipboard } from '../common/clipboard';
+
+/** The browser's clipboard as plain text. */
+export const browserClipboard: TextClipboard = {
   /** The clipboard's text, or null when it holds none or may not be read. */
   async getText(): Promise<string | null> {
     try {

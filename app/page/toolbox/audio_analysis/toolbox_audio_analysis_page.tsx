@@ -9,7 +9,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { languageCodeOf } from '../../../../platform/ui/common/translation_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { SpectrumAnalyzer } from '../../../../quarnel/block/spectrum_analyzer';
-import { AppStart } from '../../../start/app_start';
+import { Start } from '../../../provider/start_services';
 import { AppSeriesDialog } from '../../../widget/app_series_dialog';
 import { OscilloscopeTraceWidget, TraceType } from '../../../widget/oscilloscope_trace_widget';
 import { PowerDistributionTraceWidget } from '../../../widget/power_distribution_trace_widget';
@@ -77,7 +77,7 @@ export class _ToolboxAudioAnalysisPage extends State<ToolboxAudioAnalysisPage> {
   async _showAppSeries(): Promise<void> {
     let prefs = null;
     try {
-      prefs = await AppStart.preferences;
+      prefs = await Start.services.preferences;
     } catch {
       // Opened on its own, without the application's start: the device's language decides.
     }

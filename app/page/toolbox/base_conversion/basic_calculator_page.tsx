@@ -1,6 +1,6 @@
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
-import { Clipboard } from '../../../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../../../platform/clipboard/common/clipboard';
 import { App } from '../../../../platform/ui/common/app_service';
 import { ValueNotifier } from '../../../../platform/ui/common/change_notifier';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';

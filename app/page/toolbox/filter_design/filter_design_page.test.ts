@@ -89,8 +89,7 @@ describe('filter design page', () => {
     state.params.selectOrderMode('Custom');
     state.params.order.setText('4096');
     state._runAction();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(state.runningState).toBe(RunningState.running);
+    await until(() => state.runningState === RunningState.running);
     state.core.abort();
     await until(() => runs.length === 2 && state.runningState === RunningState.idle);
     expect(banners(state)).toEqual(['Run aborted']);

@@ -1,4 +1,5 @@
 import { ComponentChildren } from 'preact';
+import { saveFileToProject } from '../../../widget/save_to_project';
 import { StringMethod } from '../../../../common_utils/method/string_method';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
 import { BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
@@ -139,7 +140,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
     }
     const files = UserFileContent.instance.files;
     if (!(await files.exists(path))) return;
-    await UserFileContent.saveFileToProject(App, record.type, record.title, await files.readText(path));
+    await saveFileToProject(App, record.type, record.title, await files.readText(path));
   }
 
   async _shareImageAction(): Promise<void> {

@@ -4,7 +4,7 @@ import { AnimatedSwitchGroup } from '../../../../common_widgets/button/animated_
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
 import { StringBottomSheet } from '../../../../common_widgets/sheet/string_bottom_sheet';
 import { AutoSizeText } from '../../../../common_widgets/text/auto_size_text';
-import { Clipboard } from '../../../../platform/clipboard/browser/clipboard';
+import { Clipboard } from '../../../../platform/clipboard/common/clipboard';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { VariableContent } from '../../../../quarnel/content/variable_content';

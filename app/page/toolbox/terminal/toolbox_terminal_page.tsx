@@ -19,7 +19,8 @@ import { SoftwareTextField } from '../../../../software_keyboard/software_text_f
 import { UserFileContent } from '../../../block/user_file_content';
 import { SharingContent } from '../../../provider/sharing_content';
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
-import { TerminalInfoList, TerminalInfoType } from '../../../widget/terminal_info_list';
+import { TerminalInfoType } from '../../../block/terminal_info';
+import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_terminal_page.css';

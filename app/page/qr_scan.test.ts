@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { NodeFileSystem } from '../../platform/files/node/node_file_system';
 import { saveScannedScript, scannedTextAction } from './qr_scan';
-import { UserFileContent } from './user_file_content';
+import { UserFileContent } from '../block/user_file_content';
 
 const key = '00112233445566778899aabbccddeeff';
 const roots: string[] = [];

@@ -2,10 +2,10 @@ import { parseSyncPairingText, SyncPairing } from '../../common_utils/socket/syn
 import { StringMethod } from '../../common_utils/method/string_method';
 import { StringViewPage } from '../../common_widgets/sheet/string_view_page';
 import { App, AppService } from '../../platform/ui/common/app_service';
-import { ProjectRoute } from '../page/project_route';
-import { QrScanPage } from '../page/qr_scan_page';
-import { SyncClientPage } from '../page/sync_client_page';
-import { UserFileContent } from './user_file_content';
+import { ProjectRoute } from '../block/project_route';
+import { QrScanPage } from './qr_scan_page';
+import { SyncClientPage } from './sync_client_page';
+import { UserFileContent } from '../block/user_file_content';
 
 /** What a scanned text leads to. */
 export type ScannedText = { kind: 'pairing'; pairing: SyncPairing } | { kind: 'notRecognized' } | { kind: 'script' } | { kind: 'text' };
