@@ -335,6 +335,12 @@ describe('renaming and deleting', () => {
       ['a.mc', 'A'],
     ]);
     expect(new Uint8Array(await fs.readFile(nodePath.join(root, `userProject/p/src/Bird song 2.${ending}`)))).toEqual(bytes);
+    // Asked for a new title under the old name: the name follows the title, which stays after a restart.
+    expect(await again.renameProjectFileName(0, again.findProjectFile(0, `Bird song 2.${ending}`)!, 'Dawn', `Bird song 2.${ending}`)).toBe(true);
+    expect((await openStore()).getProject(0).files.map((f) => [f.name, f.title]).sort()).toEqual([
+      [`Dawn.${ending}`, 'Dawn'],
+      ['a.mc', 'A'],
+    ]);
   });
 
   test('an empty or duplicate project title is refused with a message', async () => {

@@ -541,7 +541,8 @@ export class UserFileContent {
    * Moves a file of a project to a new name and gives it a new title. False, with nothing
    * changed, when the file is gone, the name is no file name, another file has it, or the
    * name's ending is of another kind than the file: the kind is the store's, and a file
-   * renamed out of it would no longer be listed after the next start.
+   * renamed out of it would no longer be listed after the next start. A file whose title is
+   * its name takes the title with the given name's ending as its name.
    */
   renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
     const project = this.projectAt(projectIndex);
@@ -549,6 +550,9 @@ export class UserFileContent {
     return this.exclusive(async () => {
       if (!project || !asked || !Number.isInteger(fileIndex) || !this.recordNow(project, asked)) return false;
       const record = asked;
+      // A sound's, picture's or table's title is its file name: the name follows the title, or
+      // the next start would read the old title back from the name.
+      if (namedByTitle.has(record.type)) fileName = `${title}.${StringMethod.getExtension(fileName)}`;
       if (!(await this.files.exists(record.path))) return false;
       if (fileName !== record.name) {
         const newPath = StringMethod.removeFileName(record.path) + fileName;
