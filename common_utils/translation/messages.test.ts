@@ -85,6 +85,7 @@ describe('Messages.keys', () => {
       'With this rhythm, it is recommended to switch to notes': ['@note'],
       clearDataCounts: ['@codes', '@projects', '@texts'],
       syncFileTooLarge: ['@file'],
+      nonlinearNoExactSolution: ['@residual'],
     });
     for (const locale of chinese) {
       for (const [key, text] of table.get(locale)!) {
