@@ -266,7 +266,7 @@ describe('argument and output counts are checked before any work, with the funct
     ['r = mod(1)', MSG.notEnoughInputs, 'mod: not enough input arguments (1 argument given, at least 2)'],
     ['r = polyfit(1:3, 1:3)', MSG.notEnoughInputs, 'polyfit: not enough input arguments (2 arguments given, at least 3)'],
     ['[a, b, c, d] = polyfit(1:3, 1:3, 1)', MSG.tooManyOutputs, 'polyfit: too many output arguments (4 asked, at most 3)'],
-    ['r = ndims(1, 2)', MSG.tooManyInputs, 'ndims: too many input arguments (2 arguments given, at most 1)'],
+    ['r = ndims(1, 2)', MSG.argCountOne, 'ndims: the number of arguments must be 1 (2 given)'],
     ['[a, b] = sin(1)', MSG.tooManyOutputs, 'sin: too many output arguments (2 asked, at most 1)'],
     ['r = max(1, 2, 3)', MSG.invalidArgs, 'max: a dimension goes with max(x, [], dim), not with two arrays'],
     ["r = sum([1 2], 'bogus')", MSG.invalidArgs, "sum: unknown option 'bogus'"],
