@@ -318,6 +318,8 @@ describe('the whole contract of the much-used built-ins', () => {
     ["r = cell2mat({'ab', 'c'})", { r: 'abc' }],
     ['r = size(cell2mat({}))', { r: '[0 0]' }],
     ['r = [mod(-7.5, 2), rem(-7.5, 2), mod(7.5, -2), rem(7.5, -2)]', { r: '[0.5 -1.5 -0.5 1.5]' }],
+    // A dividend that is a whole multiple of the divisor up to rounding leaves exactly 0.
+    ['r = [mod(0.94, 0.01), rem(0.3, 0.1), mod(-0.3, 0.1), mod(0.35, 0.1) > 0.049]', { r: '[0 0 0 1]' }],
     ['r = prod([1 2; 3 4], 2)', { r: '[2;12]' }],
     ["r = [sum([true false], 'native'), prod([true false], 'native'), sum([1 2], 'native')]", { r: '[1 0 3]' }],
     ["r = mean([1 2], 'native')", { r: '1.5' }],
