@@ -276,6 +276,7 @@ describe('argument and output counts are checked before any work, with the funct
     ['r = inv([1 2 3])', MSG.square, 'inv: the matrix is 1x3, not square'],
     ["r = cell2mat({1, 'a'})", MSG.invalidArgs, 'cell2mat: the contents must all be of one class, not double and char'],
     ["r = cell2mat(5)", MSG.invalidArgs, 'cell2mat needs a cell array'],
+    ['r = cell2mat({[1 2], 3; 4, [5 6]})', MSG.incompatibleSizes, 'dimensions of arrays being concatenated are not consistent: 1x2 and 1x1'],
     ['[y, d] = polyval([1 2], 3)', MSG.invalidArgs, 'polyval: the error estimate needs the structure S that polyfit returns'],
     ['r = deconv([1 2], [0 1])', MSG.invalidArgs, 'deconv: the first coefficient of the divisor must not be zero'],
   ])('%s', (code, key, message) => expect(failureOf(code)).toEqual([key, message]));
@@ -315,6 +316,8 @@ describe('the whole contract of the much-used built-ins', () => {
     ['r = polyval([], 5)', { r: '0' }],
     // cell2mat, mod/rem of negatives and fractions, prod, diag, horzcat, isequal.
     ['r = cell2mat({[1 2], 3; [4 5], 6})', { r: '[1 2 3;4 5 6]' }],
+    ['r = cell2mat({[1; 2], [3; 4], [5; 6]})', { r: '[1 3 5;2 4 6]' }],
+    ['r = cell2mat({[1 2; 3 4]; [5 6]})', { r: '[1 2;3 4;5 6]' }],
     ["r = cell2mat({'ab', 'c'})", { r: 'abc' }],
     ['r = size(cell2mat({}))', { r: '[0 0]' }],
     ['r = [mod(-7.5, 2), rem(-7.5, 2), mod(7.5, -2), rem(7.5, -2)]', { r: '[0.5 -1.5 -0.5 1.5]' }],
