@@ -242,6 +242,8 @@ describe('names, roots, number bases and the workspace', () => {
     ['r = dec2hex(-1)', { r: 'FF' }],
     ['r = dec2hex(-256)', { r: 'FF00' }],
     ['r = dec2hex(255, 4)', { r: '00FF' }],
+    ['r = [dec2bin(12.5), dec2bin(12)]', { r: '11001100' }],
+    ['r = dec2bin(-0.5)', { r: '11111111' }],
     ["r = dec2bin('a')", { r: '1100001' }],
     ['r = dec2bin([1 2 5]); s = size(r); l = r(3, :); c = class(r)', { s: '[3 3]', l: '101', c: 'char' }],
     ['c = f(3); n = numel(c); a = c{1}; b = c{2}; s = size(c)\nfunction r = f(a)\n  b = 2;\n  r = who;\nend', { n: '2', a: 'a', b: 'b', s: '[2 1]' }],
@@ -251,7 +253,7 @@ describe('names, roots, number bases and the workspace', () => {
 
   it.each<[string, string, string]>([
     ['r = nthroot(-8, 2)', MSG.invalidArgs, 'nthroot: a negative number has a real root of odd degree only, not 2'],
-    ['r = dec2bin(2.5)', MSG.integer, 'dec2bin: the values must be whole numbers within ±2^53, not 2.5'],
+    ['r = dec2bin(Inf)', MSG.integer, 'dec2bin: the values must be numbers within ±2^53, not Inf'],
     ['r = nchoosek(3, 5)', MSG.invalidArgs, 'nchoosek: k (5) must not exceed n (3)'],
     ['r = logical(NaN)', MSG.invalidArgs, 'logical: NaN cannot be converted to logical'],
   ])('%s fails', (code, key, message) => expect(failureOf(code)).toEqual([key, message]));
