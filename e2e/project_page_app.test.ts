@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RunningHost, startHost } from '../host/main';
 import { launchBrowser } from './browser';
 
@@ -10,6 +10,7 @@ import { launchBrowser } from './browser';
 
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-project-page-shots');
 const known = { agreementVersion: '0.3', isMainPageFirstIn: false };
+const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
 
 let host: RunningHost;
 let browser: Browser;
@@ -25,27 +26,14 @@ afterAll(async () => {
   await host?.close();
 });
 
-const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))));
-const editorLines = (page: Page) => page.$$eval('[data-testid=current-editor] .code-text-scroller .cm-line', (els) => els.map((e) => e.textContent ?? '').join('\n'));
-const tabTitles = (page: Page) => page.locator('[data-testid=project-tab] .project-tab-title').allTextContents();
-
-/** Types into the current tab's body with the system keyboard (the on-screen one switched off), replacing the new file's template. */
-async function typeBody(page: Page, lines: string[]): Promise<void> {
-  await page.click('[data-testid=current-editor] .code-text-scroller .cm-content');
-  await page.keyboard.press('Control+A');
-  await page.keyboard.insertText(lines.join('\n'));
-  await settle(page);
+interface App {
+  context: BrowserContext;
+  page: Page;
+  faults: string[];
 }
 
-async function newScript(page: Page): Promise<void> {
-  await page.click('[data-testid=file-menu-button]');
-  await page.click('[data-testid=file-menu-newCode]');
-  await page.waitForSelector('[data-testid=current-editor] .cm-content');
-  await settle(page);
-}
-
-test('from the main page: a project of two scripts, debugged, answered, saved, and still there after a reload', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' });
+async function openApp(size: keyof typeof sizes = 'phone', theme: 'light' | 'dark' = 'light'): Promise<App> {
+  const context = await browser.newContext({ viewport: sizes[size], locale: 'en-US', serviceWorkers: 'block', colorScheme: theme, hasTouch: true });
   await context.addInitScript((prefs) => {
     if (!localStorage.getItem('velmora.preferences')) localStorage.setItem('velmora.preferences', JSON.stringify(prefs));
   }, known);
@@ -54,12 +42,86 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
   page.on('pageerror', (e) => faults.push(e.message));
   await page.goto(host.url);
   await page.waitForSelector('[data-testid=main-page]', { timeout: 20_000 });
+  return { context, page, faults };
+}
+
+/** The next painted frame: what a screenshot then shows is what the user sees. */
+const painted = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const editorLines = (page: Page) => page.$$eval('[data-testid=current-editor] .code-text-scroller .cm-line', (els) => els.map((e) => e.textContent ?? '').join('\n'));
+const tabTitles = (page: Page) => page.locator('[data-testid=project-tab] .project-tab-title').allTextContents();
+const editorBody = '[data-testid=current-editor] .code-text-scroller .cm-content';
+
+/** Waits until the current editor's lines read the given text (lines compared without their indentation). */
+async function editorReads(page: Page, lines: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => (e.textContent ?? '').trim()).join('\n') === want,
+    lines.map((l) => l.trim()).join('\n'),
+  );
+}
+
+/** Types into the current tab's body with the system keyboard (the on-screen one switched off), replacing the new file's template. */
+async function typeBody(page: Page, lines: string[]): Promise<void> {
+  await page.click(editorBody);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.insertText(lines.join('\n'));
+  await editorReads(page, lines);
+}
+
+async function newProject(page: Page): Promise<void> {
   await page.click('[data-testid=project-add]');
   await page.click('[data-testid=menu-new]');
   // A new project opens in the editor at once.
   await page.waitForSelector('[data-testid=project-page]');
-  // The on-screen keyboard off: the fields take the system keyboard.
+}
+
+async function newScript(page: Page): Promise<void> {
+  const before = (await tabTitles(page)).length;
+  await page.click('[data-testid=file-menu-button]');
+  await page.click('[data-testid=file-menu-newCode]');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid=project-tab]').length === n + 1 && !!document.querySelector('[data-testid=current-editor] .cm-content'), before);
+}
+
+/** The on-screen keyboard off with its state-bar switch: the fields take the system (here: the hardware) keyboard. */
+async function keyboardOff(page: Page): Promise<void> {
   await page.click('[data-key=state-bar-switch]');
+  await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard off")');
+}
+
+/** A breakpoint on a line (counted from 0): a tap on the gutter beside it, waited for until its mark shows. */
+async function tapBreakpoint(page: Page, line: number): Promise<void> {
+  const marks = await page.locator('[data-testid=current-editor] .code-text-gutter-mark').count();
+  const gutter = (await page.locator('[data-testid=current-editor] [data-testid=code-text-gutter]').boundingBox())!;
+  const row = (await page.locator('[data-testid=current-editor] .code-text-scroller .cm-line').nth(line).boundingBox())!;
+  await page.mouse.click(gutter.x + gutter.width / 2, row.y + row.height / 2);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid=current-editor] .code-text-gutter-mark').length === n + 1, marks);
+}
+
+/** Where the user is: the history's length and depth, and the page on screen. */
+async function whereAmI(page: Page): Promise<{ length: number; depth: number; shown: string | null }> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('.app-page')].find((e) => e.style.display !== 'none');
+    const shown = ['chart-view-page', 'project-page', 'main-page'].find((id) => top?.querySelector(`[data-testid=${id}]`)) ?? null;
+    const depth = (history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0;
+    return { length: history.length, depth, shown };
+  });
+}
+
+async function pageShown(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((want) => {
+    const top = [...document.querySelectorAll<HTMLElement>('.app-page')].find((e) => e.style.display !== 'none');
+    return !!top?.querySelector(`[data-testid=${want}]`);
+  }, id);
+}
+
+/** The run has ended: no debug variable list (shown while a run goes or is paused), no running sheet. */
+async function runEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid=debug-variable-list]') && !document.querySelector('[data-testid=loading-sheet]'));
+}
+
+test('from the main page: a project of two scripts, debugged, answered, saved, and still there after a reload', async () => {
+  const { context, page, faults } = await openApp('phone');
+  await newProject(page);
+  await keyboardOff(page);
 
   await newScript(page);
   await typeBody(page, ['x = 2;', 'y = twice(x);', "n = input('n? ');", 'plot(1:3, [y n 1])']);
@@ -69,44 +131,44 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
   const lib = await editorLines(page);
   expect(lib.split('\n').map((l) => l.trim())).toEqual(['function r = twice(v)', 'r = v * 2;', 'end']);
   await page.locator('[data-testid=project-tab]').first().click();
-  await settle(page);
+  await page.waitForSelector('[data-testid=project-tab][data-index="0"][aria-selected=true]');
+  await editorReads(page, ['x = 2;', 'y = twice(x);', "n = input('n? ');", 'plot(1:3, [y n 1])']);
   const main = await editorLines(page);
-  expect(main.split('\n')).toHaveLength(4);
   await page.screenshot({ path: path.join(shotDir, 'app-typed-phone.png') });
 
-  const gutter = (await page.locator('[data-testid=current-editor] [data-testid=code-text-gutter]').boundingBox())!;
-  await page.mouse.click(gutter.x + gutter.width / 2, gutter.y + 11 + 36 * 1 + 18);
+  // The breakpoint is set once its mark shows, so the run surely stops there.
+  await tapBreakpoint(page, 1);
   await page.click('[data-testid=action-run]');
   await page.waitForSelector('[data-testid=action-step]');
-  await page.waitForSelector('[data-testid=debug-variable-list]');
-  expect(await page.textContent('[data-testid=debug-variable-list]')).toContain('x = [2]');
+  await page.waitForSelector('[data-testid=debug-variable-list]:has-text("x = [2]")');
   await page.click('[data-testid=action-step]');
   await page.waitForSelector('[data-testid=action-continue]');
   await page.click('[data-testid=action-continue]');
   await page.waitForSelector('[data-testid=loading-input]');
-  await page.click('[data-testid=loading-input] .cm-content');
+  // The field has the focus as the prompt shows: the keys go straight in.
+  await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid=loading-input]'));
   await page.keyboard.type('5');
+  await page.waitForSelector('[data-testid=loading-input] .cm-line:text-is("5")');
   await page.click('[data-testid=loading-input-confirm]');
   // The run drew a figure: on a phone its page comes up.
-  await page.waitForSelector('[data-testid=chart-view-page]', { timeout: 20_000 });
-  await settle(page);
+  await page.waitForSelector('[data-testid=chart-view-page] canvas', { timeout: 20_000 });
+  await painted(page);
   await page.screenshot({ path: path.join(shotDir, 'app-figures-phone.png') });
   await page.click('[data-testid=chart-close]');
-  await page.waitForSelector('[data-testid=project-page]');
+  await pageShown(page, 'project-page');
   // The variables, as their sheet and then one as a table.
   await page.click('[data-key=state-bar-var]');
   await page.waitForSelector('[data-testid=variable-sheet] [data-variable=y]');
-  await settle(page);
+  await painted(page);
   await page.screenshot({ path: path.join(shotDir, 'app-variables-phone.png') });
   await page.click('[data-testid=variable-sheet] [data-variable=y]');
-  await page.waitForSelector('[data-testid=variable-table-page]');
-  expect(await page.textContent('[data-testid=variable-table]')).toContain('4');
-  await settle(page);
+  await page.waitForSelector('[data-testid=variable-table]:has-text("4")');
+  await painted(page);
   await page.screenshot({ path: path.join(shotDir, 'app-variable-table-phone.png') });
   await page.goBack();
   await page.waitForSelector('[data-testid=variable-sheet]');
   await page.click('[data-testid=variable-sheet] [data-testid=sheet-close]');
-  await settle(page);
+  await page.waitForFunction(() => !document.querySelector('[data-testid=variable-sheet]'));
   const [mainTitle, libTitle] = await tabTitles(page);
 
   // Auto-save is on: every edit is on disk already. The app starts again with the same texts.
@@ -116,14 +178,212 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
   await page.waitForSelector('.project-file-box .file-row');
   const row = (title: string) => page.locator('.project-file-box .file-row').filter({ has: page.locator('.file-row-title', { hasText: new RegExp(`^${title}$`) }) });
   await row(mainTitle).click();
-  await settle(page);
-  expect(await editorLines(page)).toBe(main);
+  await page.waitForFunction((want) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') === want, main);
   // On a phone the back arrow first closes the tabs, back to the file list.
   await page.click('[data-testid=project-page] [data-testid=back]');
-  await settle(page);
   await row(libTitle).click();
-  await settle(page);
-  expect(await editorLines(page)).toBe(lib);
+  await page.waitForFunction((want) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') === want, lib);
   expect(faults).toEqual([]);
   await context.close();
+});
+
+describe('a prompt or a long run keeps the user in the project', () => {
+  test.each([
+    ['without a breakpoint', false],
+    ['stopped at a breakpoint first', true],
+  ])('an input prompt answered with the on-screen keys, %s: the run goes on in the editor, and back then leaves to the main page', async (_name, breakpoint) => {
+    const { context, page, faults } = await openApp('phone');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ["n = input('n');", 'disp(n + 1)']);
+    if (breakpoint) await tapBreakpoint(page, 0);
+    // The on-screen keyboard on again, from the tool row over the system keyboard.
+    await page.click(editorBody);
+    await page.click('.keyboard-overlay [data-key=switchSoftKeyboard]');
+    await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard on")');
+    const before = await whereAmI(page);
+    expect(before).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    await page.click('[data-testid=action-run]');
+    if (breakpoint) {
+      await page.waitForSelector('[data-testid=action-continue]');
+      expect(await whereAmI(page)).toEqual(before);
+      await page.click('[data-testid=action-continue]');
+    }
+    await page.waitForSelector('[data-testid=loading-input]');
+    // One history entry for the running sheet.
+    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'project-page' });
+    expect(await page.textContent('.loading-sheet-label')).toBe('Input(Syntax)');
+    expect(await page.textContent('[data-testid=loading-input] .cm-placeholder')).toBe('n');
+    // The field has the focus from the start: the first taps on the keys go in.
+    // The enter key of the prompt's keyboard is a done key.
+    await page.waitForSelector('.keyboard-overlay [data-key=enter] [data-icon=done]');
+    await page.tap('.keyboard-overlay [data-key="1"]');
+    await page.tap('.keyboard-overlay [data-key="0"]');
+    await page.waitForSelector('[data-testid=loading-input] .cm-line:text-is("10")');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-input-${breakpoint ? 'breakpoint' : 'plain'}-phone.png`) });
+    await page.tap('[data-testid=loading-input-confirm]');
+
+    await runEnded(page);
+    await page.waitForSelector('[data-testid=banner-info]:has-text("Run succeed")');
+    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 1, shown: 'project-page' });
+    // Only the back arrow closes the tabs first; the system back leaves the page at once.
+    await page.goBack();
+    await pageShown(page, 'main-page');
+    expect(await whereAmI(page)).toMatchObject({ depth: 0, shown: 'main-page' });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  test('a run over a million numbers that draws: the figure page comes up; back returns to the editor, then to the main page', async () => {
+    const { context, page, faults } = await openApp('phone');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ['x = rand(1, 1e6); y = cumsum(x); plot(y(1:1000:end))']);
+    const before = await whereAmI(page);
+    expect(before).toMatchObject({ depth: 1, shown: 'project-page' });
+    await page.click('[data-testid=action-run]');
+    await page.waitForSelector('[data-testid=chart-view-page] canvas', { timeout: 30_000 });
+    await pageShown(page, 'chart-view-page');
+    // The running sheet's entry, if it showed, went with it: one entry for the figure page.
+    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'chart-view-page' });
+    await page.goBack();
+    await pageShown(page, 'project-page');
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+    await page.goBack();
+    await pageShown(page, 'main-page');
+    expect(await whereAmI(page)).toMatchObject({ depth: 0, shown: 'main-page' });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the output strip follows the last output line as the run ends', () => {
+  test.each(['phone', 'tablet'] as const)('on a %s: "done" after fprintf, the empty text after a closing line feed, the error after a failure', async (size) => {
+    const { context, page, faults } = await openApp(size);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    const strip = '[data-testid=output-strip]';
+    for (const [body, shows] of [
+      [['disp(1)', "fprintf('done')"], 'done'],
+      [["fprintf('a\\n')"], ''],
+      [['x = [1 2', 'y = 3'], null],
+    ] as const) {
+      await typeBody(page, [...body]);
+      await page.click('[data-testid=action-run]');
+      await runEnded(page);
+      if (shows === null) await page.waitForFunction((s) => document.querySelector(s)?.textContent === 'invalid formula(2)', strip);
+      else await page.waitForFunction(([s, want]) => document.querySelector(s)?.textContent === want, [strip, shows] as const);
+    }
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Every control of the page that lies, wholly or in part, outside the screen's width. */
+const controlsOffScreen = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid=project-page] button, [data-testid=project-page] [data-key], [data-testid=project-page] [role=tab]')]
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => ({ name: e.dataset.testid ?? e.dataset.key ?? e.getAttribute('aria-label') ?? e.textContent, box: e.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > innerWidth + 0.5))
+      .map(({ name, box }) => `${name} ${Math.round(box.left)}..${Math.round(box.right)}`),
+  );
+
+/** Texts cut by their box (an ellipsis or a clip): what is drawn is less than what is there. */
+const cutTexts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+
+describe('the split view of a tablet', () => {
+  test.each(['light', 'dark'] as const)('1024 × 1366, %s: the figure panel and the terminal panel keep every control on screen and their titles whole; the figure spans its data', async (theme) => {
+    const { context, page, faults } = await openApp('tablet', theme);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ['x = 0:0.01:6.28;', 'plot(x, sin(x))']);
+    await page.click('[data-testid=action-run]');
+    await page.waitForSelector('[data-testid=right-side][data-type=chartView] [data-testid=chart-view-page] canvas');
+    await runEnded(page);
+    // The areas share the width as their weights 0.2, 0.6 and 0.3 do.
+    const widths = await page.$$eval('.split-area', (els) => els.map((e) => e.getBoundingClientRect().width));
+    const total = widths.reduce((a, b) => a + b, 0);
+    expect(widths.map((w) => +(w / total).toFixed(2))).toEqual([0.18, 0.55, 0.27]);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-figure-${theme}.png`) });
+    expect(await controlsOffScreen(page)).toEqual([]);
+    expect(await page.isVisible('[data-testid=right-side] [data-testid=chart-share]')).toBe(true);
+
+    await page.click('[data-testid=action-tools]');
+    await page.waitForSelector('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-tools-${theme}.png`) });
+    expect(await cutTexts(page, '[data-testid=tools-drawer] .toolbox-icon-title')).toEqual([]);
+    await page.click('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await page.waitForSelector('[data-testid=right-side][data-type=terminal] [data-testid=terminal-page]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-terminal-${theme}.png`) });
+    expect(await page.textContent('[data-testid=right-side] .calc-app-bar-title')).toBe('Terminal');
+    expect(await cutTexts(page, '[data-testid=right-side] .calc-app-bar-title')).toEqual([]);
+    expect(await controlsOffScreen(page)).toEqual([]);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a hardware keyboard', () => {
+  test('with the on-screen keyboard switched off it types, moves, deletes, enters, undoes, redoes, selects all, copies and pastes; while the on-screen keyboard is on it changes nothing', async () => {
+    const { context, page, faults } = await openApp('tablet');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+    await newProject(page);
+    await newScript(page);
+    const editorIs = (text: string) =>
+      page.waitForFunction((want) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') === want, text);
+
+    // On: the field is read-only for the hardware keyboard; the on-screen keys still write.
+    const template = await editorLines(page);
+    await page.click(editorBody);
+    await page.waitForSelector('.keyboard-overlay [data-key="1"]');
+    for (const key of ['z', 'Backspace', 'Enter', 'Control+Z', 'Control+X']) await page.keyboard.press(key);
+    await page.keyboard.insertText('typed');
+    await page.tap('.keyboard-overlay [data-key="1"]');
+    await page.waitForFunction((before) => [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].map((e) => e.textContent ?? '').join('\n') !== before, template);
+    // What the on-screen key wrote is the only change.
+    const written = await editorLines(page);
+    expect([written.length, written.includes('typed'), written.includes('z')]).toEqual([template.length + 1, false, template.includes('z')]);
+
+    // Off: the state bar's switch, then the hardware keyboard does it all.
+    await page.tap('.keyboard-overlay [data-key=hideKeyboard]');
+    await page.waitForFunction(() => !document.querySelector('.keyboard-overlay [data-key="1"]'));
+    await keyboardOff(page);
+    await page.click(editorBody);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await editorIs('');
+    await page.keyboard.type('abc');
+    await editorIs('abc');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    await editorIs('ac');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('x');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+Z');
+    await editorIs('a\nc');
+    await page.keyboard.press('Control+Shift+Z');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+Z');
+    await page.keyboard.press('Control+Y');
+    await editorIs('a\nxc');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+C');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Control+V');
+    await editorIs('a\nxca\nxc');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
 });

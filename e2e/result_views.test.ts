@@ -181,6 +181,18 @@ describe('figure pixels', () => {
     expect(r.point).toEqual([2.5, 3.5]);
   });
 
+  test('a line figure without limits of its own ends its x axis where the data end: 0 to 6.28, not rounded out', async () => {
+    const r = await page.evaluate(async () => {
+      const v = window.views;
+      const xs = Array.from({ length: 629 }, (_, i) => i / 100);
+      const f = new v.ChartSet('sin', v.ChartType.liner, [new v.ChartData('s', new v.ChartProperty(), xs.map((x) => ({ x, y: Math.sin(x) })))]);
+      await v.stage(f);
+      const x = v.Chart.getChart(document.querySelector('canvas')!)!.scales.x;
+      return [x.min, x.max];
+    });
+    expect(r).toEqual([0, 6.28]);
+  });
+
   test('a touch picks the point under the lifted finger and reads it out; a polar point reads its angle and radius', async () => {
     const r = await page.evaluate(async () => {
       const v = window.views;
@@ -466,16 +478,23 @@ describe('loading sheet, player and choosers', () => {
       c.showMode = window.views.LoadingSheetShowMode.input;
     });
     await page.waitForSelector('[data-testid=loading-input]');
-    await page.waitForTimeout(300);
-    expect(await height()).toBeCloseTo(Math.min(844 * 0.8, 650), 0);
+    // The field takes the focus as the prompt shows, so the on-screen keyboard comes up at once and the
+    // sheet, 650 high by itself, stands on it: the screen less the keyboard's 260 less 40.
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid=loading-input]'));
+    await page.waitForFunction((want) => Math.abs(document.querySelector<HTMLElement>('[data-testid=loading-sheet]')!.getBoundingClientRect().height - want) < 0.5, Math.min(844 * 0.8, 650, 844 - 260 - 40));
     expect(await page.textContent('.loading-sheet-label')).toBe('Input(Syntax)');
     await page.tap('[data-testid=loading-input-field-input]');
     for (const k of ['4', '2']) await page.tap(`.keyboard-overlay [data-key="${k}"]`);
     await page.screenshot({ path: path.join(outDir, 'phone_light_loading_input.png') });
     await page.tap('[data-testid=loading-input-confirm]');
-    // The back gesture leaves the sheet where it is.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(200);
+    // The back gesture leaves the sheet where it is, and the sheet keeps its history entry.
+    const depth = () => page.evaluate(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0);
+    const held = await depth();
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      addEventListener('popstate', () => resolve(), { once: true });
+      history.back();
+    }));
+    expect(await depth()).toBe(held);
     const r = await page.evaluate(async () => {
       const l = (window as unknown as { loading: { answers: string[]; route: { close(): void; closed: Promise<unknown> } } }).loading;
       const open = window.views.App.sheets.length;

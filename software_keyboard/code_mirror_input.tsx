@@ -1,5 +1,5 @@
 import { Annotation, Compartment, EditorSelection, EditorState, Extension, StateEffect, StateField } from '@codemirror/state';
-import { Decoration, DecorationSet, EditorView, placeholder } from '@codemirror/view';
+import { Decoration, DecorationSet, EditorView, keymap, placeholder } from '@codemirror/view';
 import { Component, ComponentChildren } from 'preact';
 import type { FocusNode } from './focus_node';
 import { css } from './key_colors';
@@ -194,8 +194,24 @@ export class CodeMirrorInput extends Component<CodeMirrorInputProps> {
     return ext;
   }
 
+  /**
+   * Undo and redo of a hardware keyboard go to the controller's own history, as the on-screen
+   * keys' do; while the field is read-only they change nothing, and the browser's own undo,
+   * which knows nothing of the controller, never runs.
+   */
+  private historyKey(step: 'undo' | 'redo'): boolean {
+    const p = this.props;
+    if (!p.readOnly && p.enabled) p.controller[step]();
+    return true;
+  }
+
   private eventsExtension(): Extension {
     return [
+      keymap.of([
+        { key: 'Mod-z', run: () => this.historyKey('undo'), preventDefault: true },
+        { key: 'Mod-y', run: () => this.historyKey('redo'), preventDefault: true },
+        { key: 'Mod-Shift-z', run: () => this.historyKey('redo'), preventDefault: true },
+      ]),
       EditorView.updateListener.of((u) => {
         const userTr = u.transactions.filter((t) => !t.annotation(fromController));
         if (userTr.length === 0) return;

@@ -2,17 +2,28 @@ import { describe, expect, test } from 'vitest';
 import { AppService } from '../../platform/ui/common/app_service';
 import { installBackNavigation, routeDepth } from './back_navigation';
 
-/** A browser history of our own: entries, an index, and popstate after a traversal, as browsers do it (later, in a task). */
+/**
+ * A browser history of our own: entries with their states, an index, and popstate after each
+ * traversal, as browsers do it (later, in a task, one event per traversal).
+ */
 class History extends EventTarget {
-  entries: unknown[] = ['start'];
+  entries: unknown[] = [null];
   index = 0;
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  get length(): number {
+    return this.entries.length;
+  }
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
   }
   go(delta: number): void {
     setTimeout(() => {
-      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      const to = this.index + delta;
+      if (to < 0 || to >= this.entries.length) return;
+      this.index = to;
       this.dispatchEvent(new Event('popstate'));
     }, 0);
   }
@@ -21,9 +32,8 @@ class History extends EventTarget {
   }
 }
 
-function setUp() {
+function setUp(history = new History()) {
   const app = new AppService();
-  const history = new History();
   const win = { history, addEventListener: history.addEventListener.bind(history) } as unknown as Window;
   void app.push(() => 'main page');
   installBackNavigation(app, win);
@@ -73,5 +83,51 @@ describe('back navigation', () => {
     await settle();
     expect(app.pages.length).toBe(2);
     expect(history.index).toBe(1);
+  });
+
+  test('a sheet that closes as the page under it opens another: one entry per route, and back walks them', async () => {
+    const { app, history } = setUp();
+    void app.push(() => 'editor');
+    void app.showBottomSheet(() => 'running', { dismissible: false });
+    const sheet = app.sheets[0].id;
+    app.close(sheet);
+    void app.push(() => 'figures');
+    await settle();
+    expect([history.index, app.pages.length]).toEqual([2, 3]);
+    history.back();
+    await settle();
+    expect([history.index, app.pages.length]).toEqual([1, 2]);
+    history.back();
+    await settle();
+    expect([history.index, app.pages.length]).toEqual([0, 1]);
+  });
+
+  test('a hold refuses the back while routes come and go under it; released, the next back closes the page', async () => {
+    const { app, history } = setUp();
+    void app.push(() => 'tool');
+    const owner = {};
+    app.holdBack(owner);
+    void app.showDialog(() => 'running', { barrierDismissible: false });
+    history.back();
+    await settle();
+    expect([app.pages.length, app.dialogs.length, history.index]).toEqual([2, 1, 2]);
+    app.close(app.dialogs[0].id);
+    app.releaseBack(owner);
+    await settle();
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect([app.pages.length, history.index]).toEqual([1, 0]);
+  });
+
+  test('after a reload on an entry above the bottom, the history goes back to the main page', async () => {
+    const history = new History();
+    history.pushState({ velmoraDepth: 1 });
+    history.pushState({ velmoraDepth: 2 });
+    const { app } = setUp(history);
+    await settle();
+    expect(history.index).toBe(0);
+    void app.push(() => 'settings');
+    expect(history.state).toEqual({ velmoraDepth: 1 });
   });
 });

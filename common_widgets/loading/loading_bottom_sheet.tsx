@@ -12,7 +12,6 @@ import { keyboardPreferredHeight } from '../../software_keyboard/software_keyboa
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { AudioPlayerWidget } from '../audio/audio_player_widget';
 import { AutoSizeText } from '../text/auto_size_text';
-import { BackGestureGuard } from './back_gesture_guard';
 import { LoadingBottomController, LoadingSheetShowMode, loadingSheetHeight } from './loading_bottom_controller';
 import './loading.css';
 
@@ -42,8 +41,9 @@ export class LoadingBottomSheet {
   private constructor() {}
 
   /**
-   * Shows the sheet, which never closes itself: not by the back gesture, a tap beside it or a
-   * drag. The caller closes it through the route when its action has ended.
+   * Shows the sheet, which never closes itself: not by the back gesture (a sheet that may not
+   * be dismissed keeps its history entry), a tap beside it or a drag. The caller closes it
+   * through the route when its action has ended.
    */
   static showLoadingBottomSheet(args: LoadingSheetArgs, app: AppService = App): LoadingSheetRoute {
     let markOpened: () => void = () => {};
@@ -73,12 +73,15 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
   readonly _focusNode = new SoftwareFocusNode(false);
   readonly _controller = new TextSpannableEditingController();
   private ownHandle: KeyboardEventHandle | null = null;
-  private readonly guard = new BackGestureGuard();
   /** Counts the switches into audio mode, so that every sound gets a player of its own. */
   private audioRound = 0;
+  /** Counts the switches into input mode: every prompt gets a field of its own, which takes the focus as it comes. */
+  private inputRound = 0;
   private readonly onModeChange = () => {
     this._controller.text = '';
-    if (this.widget.args.controller?.showMode === LoadingSheetShowMode.audio) this.audioRound++;
+    const mode = this.widget.args.controller?.showMode;
+    if (mode === LoadingSheetShowMode.audio) this.audioRound++;
+    if (mode === LoadingSheetShowMode.input) this.inputRound++;
     if (this.mounted) this.setState();
   };
 
@@ -88,13 +91,11 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
     const c = this.widget.args.controller;
     if (c) c.listener = this.onModeChange;
     this._focusNode.addListener(this.onFocusChange);
-    this.guard.hold();
   }
 
   override dispose(): void {
     const c = this.widget.args.controller;
     if (c && c.listener === this.onModeChange) c.listener = undefined;
-    this.guard.release();
     this._focusNode.removeListener(this.onFocusChange);
     this._focusNode.unfocus();
   }
@@ -134,12 +135,14 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
               maxLines: null,
               decoration: { hintText: hint, border: 'none' },
               style: { fontSize: 20 },
+              // Focused as the prompt shows, so that the first keys go into it.
+              autofocus: true,
               onEnter: () => {
                 this._controller.text = this._controller.text.replace(/\n/g, '');
                 this._focusNode.unfocus();
               },
               testId: 'loading-input-field',
-            }),
+            }, this.inputRound),
           )}
         </div>
         <button

@@ -3,9 +3,10 @@ import { quarnelFree } from '../handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../symbolic/ginac_parser_entry';
 import { Rational, bigGcd } from '../number/rational';
 import { layoutDigits, rationalDigits } from './hp_format';
-import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
-import { HPMath, q } from './hp_number';
-import { loadMpfr } from './mpfr_loader';
+import { GAMMA_FLOAT_MAX_DIGITS, ZETA_FLOAT_MAX_DIGITS, ZETA_SERIES_MAX_DIGITS, gammaReal, zetaReal } from './hp_special';
+import { gammaSeries, zetaBorwein } from './hp_special_series';
+import { HPMath, type HPReal, q, real } from './hp_number';
+import { loadMpfr, mpfrIfLoaded } from './mpfr_loader';
 import { EngineMessage } from '../engine_messages';
 import { EngineStatus, EngineVarType } from '../ffi/records';
 
@@ -297,9 +298,11 @@ describe('gamma and zeta', () => {
     ['gamma(2+i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
     ['zeta(i)', 17, `status ${EngineStatus.error}: ${EngineMessage.inputMustBeReal}`],
     ['gamma(1000002)/gamma(1000001)', 17, '1000001'],
-    // MPFR's own gamma and zeta cannot be stopped once called: past their digit limits they are refused.
-    ['gamma(0.3)', GAMMA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
-    ['zeta(0.5)', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    // MPFR's own gamma and zeta cannot be stopped once called: at an argument that is not exact,
+    // past their digit limits, they are refused; at an exact one the series have their own limit.
+    ['gamma(sqrt(2))', GAMMA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    ['zeta(sqrt(2))', ZETA_FLOAT_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
+    ['zeta(0.5)', ZETA_SERIES_MAX_DIGITS + 1, `status ${EngineStatus.error}: ${EngineMessage.exceedsSupportedMaximum}`],
   ])('%s at %i digits: %s', (expr, digits, want) => {
     expect(evaluate(expr, digits)).toBe(want);
   });
@@ -347,19 +350,128 @@ describe('gamma and zeta', () => {
 test('the long loops of gamma and zeta look at the abort word between steps', async () => {
   const mpfr = await loadMpfr();
   class Stop extends Error {}
-  for (const [f, x] of [
-    [zetaReal, q(Rational.int(3))],
-    [zetaReal, q(Rational.int(5))],
-    [zetaReal, q(Rational.int(-1999))],
-    [gammaReal, q(Rational.of(200001, 2))],
+  for (const [f, x, digits] of [
+    [zetaReal, q(Rational.int(3)), 100_000],
+    [zetaReal, q(Rational.int(5)), 100_000],
+    [zetaReal, q(Rational.int(-1999)), 100_000],
+    [gammaReal, q(Rational.of(200001, 2)), 100_000],
+    // The series of gamma at rationals (also through the reflection) and Borwein's at reals.
+    [gammaReal, q(Rational.of(1, 3)), 10_000],
+    [gammaReal, q(Rational.of(-7, 3)), 100_000],
+    [zetaReal, q(Rational.of(7, 3)), ZETA_SERIES_MAX_DIGITS],
+    [zetaReal, q(Rational.of(-29, 4)), ZETA_SERIES_MAX_DIGITS],
+    // Next to a cancellation: the logarithms by the AGM.
+    [(m: HPMath, x: HPReal) => m.casinh(real(x)).re, q(Rational.of(1, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.catanh(real(x)).re, q(Rational.of(1, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.cacosh(real(x)).re, q(Rational.of(10n ** 40n + 1n, 10n ** 40n)), 100_000],
+    [(m: HPMath, x: HPReal) => m.clog(real(x)).re, q(Rational.of(10n ** 40n + 1n, 10n ** 40n)), 100_000],
   ] as const) {
     let ticks = 0;
-    const m = new HPMath(100_000, mpfr, () => {
+    const m = new HPMath(digits, mpfr, () => {
       if (++ticks > 3) throw new Stop();
     });
     expect(() => f(m, x)).toThrow(Stop);
     m.dispose();
   }
+});
+
+describe('gamma and zeta by their series, past what MPFR answers in time', () => {
+  /** x and y agree to the digits of the working precision. */
+  const same = (m: HPMath, x: HPReal, y: HPReal, digits: number) => {
+    const mpfr = mpfrIfLoaded()!;
+    expect(mpfr.digits(m.float(x), digits)).toEqual(mpfr.digits(m.float(y), digits));
+  };
+
+  test.each([
+    ['gamma(1/3)*gamma(2/3)', '2*pi/sqrt(3)', 10_000],
+    ['gamma(1/4)*gamma(3/4)', 'pi*sqrt(2)', 3000],
+    ['gamma(1/5)*gamma(4/5)', 'pi/sin(pi/5)', 1000],
+    ['gamma(10/3)', '28/27*gamma(1/3)', 5000],
+    ['gamma(-5/3)', '9/10*gamma(1/3)', 2000],
+    // Legendre's duplication formula at z = 1/3.
+    ['gamma(1/3)*gamma(5/6)', '2^(1/3)*sqrt(pi)*gamma(2/3)', 2000],
+  ])('%s = %s to %i digits', (a, b, digits) => {
+    expect(evaluate(a, digits)).toBe(evaluate(b, digits));
+  });
+
+  test('gamma(1/3) to 10,000 digits begins with its known digits', () => {
+    expect(evaluate('gamma(1/3)', 10_000).slice(0, 61)).toBe('2.67893853470774763365569294097467764412868937795730110095042');
+  });
+
+  test('the series at 1/2 is sqrt(pi); zeta by Borwein at 2 and 4 is pi^2/6 and pi^4/90', async () => {
+    const m = new HPMath(3000, await loadMpfr());
+    const pi = m.piTimes(Rational.ONE);
+    same(m, gammaSeries(m, Rational.of(1, 2)), m.sqrtReal(pi), 3000);
+    same(m, zetaBorwein(m, Rational.int(2)), m.div(m.mul(pi, pi), q(Rational.int(6))), 3000);
+    same(m, zetaBorwein(m, Rational.int(4)), m.div(m.mul(m.mul(pi, pi), m.mul(pi, pi)), q(Rational.int(90))), 3000);
+    m.dispose();
+  });
+
+  // MPFR's own gamma and zeta at a precision where they are still quick are the independent answer.
+  test.each([
+    ['gamma', '7/4'],
+    ['gamma', '-5/3'],
+    ['gamma', '100.3'],
+    ['gamma', '0.001'],
+    ['zeta', '7/3'],
+    ['zeta', '0.5'],
+    ['zeta', '1.375'],
+    ['zeta', '-7.25'],
+    ['zeta', '-0.4'],
+    ['zeta', '0.999'],
+    ['zeta', '40.5'],
+  ] as const)('%s(%s) at 400 digits agrees with MPFR called directly', async (name, arg) => {
+    const mpfr = await loadMpfr();
+    const digits = 400;
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    const [n, d = '1'] = arg.split('/');
+    const r = Rational.parseDecimal(n)!.div(Rational.parseDecimal(d)!);
+    const x = ctx.Float(ctx.Rational(r.n.toString(), r.d.toString()));
+    const { digits: ds, exp, negative } = mpfr.digits(name === 'gamma' ? x.gamma() : x.zeta(), digits);
+    ctx.destroy();
+    expect(evaluate(`${name}(${arg})`, digits)).toBe(layoutDigits(negative, ds, exp, digits));
+  });
+});
+
+describe('logarithms and their kin by the AGM at many digits', () => {
+  // MPFR's own at 7,000 digits (past where the AGM takes over) is the independent answer.
+  test.each([
+    ['log', '3'],
+    ['log', '1+1e-40'],
+    ['log', '1e-300'],
+    ['asinh', '1e-40'],
+    ['asinh', '-2.5'],
+    ['asinh', '1e300'],
+    ['acosh', '1+1e-40'],
+    ['acosh', '7'],
+    ['atanh', '-1e-40'],
+    ['atanh', '0.999'],
+    ['pow', '3^(1/7)'],
+    ['pow', '0.5^1000.5'],
+  ] as const)('%s of %s agrees with MPFR', async (name, arg) => {
+    const mpfr = await loadMpfr();
+    const digits = 7000;
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    const exact = (t: string) => {
+      const [n, d] = t.split('+').map((u) => Rational.parseDecimal(u)!);
+      const r = d ? n.add(d) : n;
+      return ctx.Float(ctx.Rational(r.n.toString(), r.d.toString()));
+    };
+    let want;
+    if (name === 'pow') {
+      const [b, e] = arg.split('^');
+      const [en, ed = '1'] = e.replace(/[()]/g, '').split('/');
+      want = exact(b).pow(exact(en).div(exact(ed)));
+    } else want = name === 'log' ? exact(arg).ln() : exact(arg)[name]();
+    const { digits: d, exp, negative } = mpfr.digits(want, digits);
+    ctx.destroy();
+    expect(evaluate(name === 'pow' ? arg : `${name}(${arg})`, digits)).toBe(layoutDigits(negative, d, exp, digits));
+  });
+
+  test("at 30,000 digits, where MPFR's own log traps, the logarithm is there", () => {
+    expect(evaluate('exp(log(3))', 30_000)).toBe('3');
+    expect(evaluate('asinh(sinh(1/3))*3', 30_000)).toBe('1');
+  });
 });
 
 describe('long decimals', () => {

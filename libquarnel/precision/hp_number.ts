@@ -6,6 +6,8 @@
  */
 import { Rational, bitLength, exactRoot } from '../number/rational';
 import type { Float, FloatContext, Mpfr } from './mpfr_loader';
+import { type KeptConstant, bigToFloat, keptConstant } from './hp_constants';
+import { lnAgm } from './hp_log';
 import { EngineMessage } from '../engine_messages';
 
 export type HPReal = { readonly k: 'q'; readonly v: Rational } | { readonly k: 'pi'; readonly q: Rational } | { readonly k: 'f'; readonly v: Float };
@@ -30,10 +32,29 @@ const ONE_R = qi(1);
 
 export const real = (re: HPReal): HPValue => ({ re, im: null });
 
+/** Float makers of a wider context (see `HPMath.wide`). */
+export interface WideFloats {
+  exact(r: Rational): Float;
+  big(n: bigint): Float;
+  constant(name: KeptConstant): Float;
+}
+
+/** k where r = 2^k exactly, else null. */
+function powerOfTwo(r: Rational): number | null {
+  const isPow = (n: bigint): boolean => n > 0n && (n & (n - 1n)) === 0n;
+  if (r.d === 1n && isPow(r.n)) return bitLength(r.n) - 1;
+  if (r.n === 1n && isPow(r.d)) return 1 - bitLength(r.d);
+  return null;
+}
+
 /** Exact integers may grow to this many bits before arithmetic continues in floats. */
 const MAX_EXACT_BITS = 4_000_000;
 /** A power whose result would carry more bits than this (in size of its exponent) is refused. */
 const MAX_RESULT_BITS = 1e8;
+/** From this precision pi and ln 2 come from the kept series values; below, MPFR's own are as quick. */
+const KEPT_CONSTANT_MIN_BITS = 4096;
+/** From this precision logarithms go by the AGM, which looks at the abort word (about 6,000 digits, where MPFR's log passes 10 ms). */
+const AGM_LOG_MIN_BITS = 20_000;
 
 export class HPMath {
   readonly bits: number;
@@ -77,24 +98,27 @@ export class HPMath {
         if (x.v.isInteger) return this.bigFloat(x.v.n);
         if (bitLength(x.v.n) + bitLength(x.v.d) > 2 * this.bits) return this.bigFloat(x.v.n).div(this.bigFloat(x.v.d));
         return c.Float(c.Rational(x.v.n.toString(), x.v.d.toString()));
-      case 'pi':
-        return x.q.isOne ? c.Pi() : c.Pi().mul(this.float(q(x.q)));
+      case 'pi': {
+        const pi = this.bits >= KEPT_CONSTANT_MIN_BITS ? this.constantFloat('pi') : c.Pi();
+        return x.q.isOne ? pi : pi.mul(this.float(q(x.q)));
+      }
     }
   }
 
-  /**
-   * An integer as a float. Past the working precision only its leading bits count: they go in
-   * as a short decimal text and the rest as a power of two, so no text of millions of digits
-   * ever crosses into MPFR's memory.
-   */
-  private bigFloat(n: bigint): Float {
-    const c = this.context;
-    const extra = bitLength(n) - (this.bits + 64);
-    if (extra <= 0) return c.Float(n.toString());
-    const head = c.Float((n >> BigInt(extra)).toString());
-    const out = c.Float(0);
-    this.mpfr!.lib.binding.mpfr_mul_2si(out.mpfr_t, head.mpfr_t, extra, 0);
+  /** A kept constant (pi, ln 2, zeta(3)) rounded to the working precision. */
+  private constantFloat(name: KeptConstant): Float {
+    const out = this.context.Float(0);
+    this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, keptConstant(this.mpfr!, name, this.bits, this.tick).mpfr_t, 0);
     return out;
+  }
+
+  constant(name: KeptConstant): HPReal {
+    return this.f(this.constantFloat(name));
+  }
+
+  /** An integer as a float; past the working precision only its leading bits count. */
+  private bigFloat(n: bigint): Float {
+    return bigToFloat(this.mpfr!, this.context, this.bits, n);
   }
 
   /**
@@ -121,14 +145,25 @@ export class HPMath {
 
   /**
    * A value computed on floats of `bits` bits, so that an exact argument enters them whole
-   * (`exact` makes one), then rounded once to the working precision.
+   * (`exact` makes one, `big` one of a big integer, `constant` a kept constant at those bits), then
+   * rounded once to the working precision.
    */
-  wide(bits: number, compute: (c: FloatContext, exact: (r: Rational) => Float) => Float): HPReal {
+  wide(bits: number, compute: (c: FloatContext, h: WideFloats) => Float): HPReal {
     const out = this.context.Float(0);
     const c = bits <= this.bits ? this.context : this.mpfr!.context(bits);
+    const mpfr = this.mpfr!;
     try {
-      const exact = (r: Rational): Float => (r.isInteger ? c.Float(r.n.toString()) : c.Float(c.Rational(r.n.toString(), r.d.toString())));
-      this.mpfr!.lib.binding.mpfr_set(out.mpfr_t, compute(c, exact).mpfr_t, 0);
+      const h: WideFloats = {
+        exact: (r) => (r.isInteger ? bigToFloat(mpfr, c, bits, r.n) : c.Float(c.Rational(r.n.toString(), r.d.toString()))),
+        big: (n) => bigToFloat(mpfr, c, bits, n),
+        constant: (name) => {
+          if (name === 'pi' && bits < KEPT_CONSTANT_MIN_BITS) return c.Pi();
+          const v = c.Float(0);
+          mpfr.lib.binding.mpfr_set(v.mpfr_t, keptConstant(mpfr, name, bits, this.tick).mpfr_t, 0);
+          return v;
+        },
+      };
+      mpfr.lib.binding.mpfr_set(out.mpfr_t, compute(c, h).mpfr_t, 0);
     } finally {
       if (c !== this.context) c.destroy();
     }
@@ -415,7 +450,7 @@ export class HPMath {
         }
         if (s === 0) return real(this.sign(b.re) > 0 ? ZERO_R : this.div(ONE_R, ZERO_R));
         this.checkPowSize(a.re, b.re);
-        return real(this.f(this.float(a.re).pow(this.float(b.re))));
+        return real(this.powPositive(a.re, b.re));
       }
       // A negative base with a fractional exponent: |a|^b * (cos(b pi) + i sin(b pi)).
       const m = this.cpow(real(this.neg(a.re)), b).re;
@@ -441,7 +476,31 @@ export class HPMath {
 
   lnReal(a: HPReal): HPReal {
     if (a.k === 'q' && a.v.isOne) return ZERO_R;
+    if (this.bits >= AGM_LOG_MIN_BITS && this.sign(a) > 0 && !(a.k === 'q' && powerOfTwo(a.v) !== null)) {
+      const x = this.float(a);
+      if (!x.isInfinite()) return this.f(lnAgm(this.mpfr!, this.context, x, this.bits, this.tick));
+    }
+    if (a.k === 'q' && this.bits >= KEPT_CONSTANT_MIN_BITS) {
+      // ln 2^k = k ln 2, from the kept constant (MPFR's log of 2 is an AGM each time).
+      const k = powerOfTwo(a.v);
+      if (k !== null) return this.mul(qi(k), this.constant('ln2'));
+    }
     return this.f(this.float(a).ln());
+  }
+
+  /** a^b for a > 0: from the AGM's logarithm at many digits, with the bits that |b ln a| adds to the error of the product. */
+  private powPositive(a: HPReal, b: HPReal): HPReal {
+    const x = this.float(a);
+    const y = this.float(b);
+    if (this.bits < AGM_LOG_MIN_BITS || x.isInfinite() || y.isInfinite() || y.isNaN()) return this.f(x.pow(y));
+    const size = Math.abs(y.toNumber()) * Math.max(Math.abs(x.exponent() - 1) * Math.LN2, 1);
+    const bits = this.bits + 16 + Math.max(0, Math.ceil(Math.log2(size)));
+    return this.wide(bits, (c) => {
+      const l = lnAgm(this.mpfr!, c, x, bits, this.tick);
+      const yc = c.Float(0);
+      this.mpfr!.lib.binding.mpfr_set(yc.mpfr_t, y.mpfr_t, 0);
+      return l.mul(yc).exp();
+    });
   }
 
   clog(a: HPValue): HPValue {
@@ -588,18 +647,50 @@ export class HPMath {
     return this.cmul({ re: ZERO_R, im: qi(1, 2) }, d);
   }
 
+  /**
+   * asinh, acosh or atanh of a real in their domain. At many digits MPFR's own is one long call
+   * (seconds next to 0 or 1, where it raises its precision by what cancels): there they are
+   * logarithms by the AGM, their arguments computed with the bits that the cancellation takes.
+   */
+  private inverseHyperbolic(name: 'asinh' | 'acosh' | 'atanh', a: HPReal): HPReal {
+    const x = this.float(a);
+    if (this.bits < AGM_LOG_MIN_BITS || x.isInfinite() || x.isNaN()) return this.f(x[name]());
+    const negative = name !== 'acosh' && x.sign() < 0;
+    const mpfr = this.mpfr!;
+    const above = name === 'acosh' ? this.float(this.sub(a, ONE_R)) : null;
+    if (above?.isZero()) return ZERO_R;
+    // Next to 0 (acosh: next to 1, where the root halves the exponent) the argument of the log is 1 plus what carries the answer.
+    const near = above ? Math.ceil(Math.max(0, -above.exponent()) / 2) : Math.max(0, -x.exponent());
+    const bits = this.bits + near + 16;
+    const c = mpfr.context(bits);
+    let r: Float;
+    try {
+      const one = c.Float(1);
+      const ax = c.Float(0);
+      mpfr.lib.binding.mpfr_set(ax.mpfr_t, x.mpfr_t, 0);
+      if (negative) mpfr.lib.binding.mpfr_neg(ax.mpfr_t, ax.mpfr_t, 0);
+      // asinh: ln(x + sqrt(x^2 + 1)); acosh: ln(x + sqrt((x - 1)(x + 1))); atanh: ln((1 + x)/(1 - x)) / 2.
+      const arg = name === 'asinh' ? ax.add(ax.mul(ax).add(one).sqrt()) : name === 'acosh' ? ax.add(ax.sub(one).mul(ax.add(one)).sqrt()) : one.add(ax).div(one.sub(ax));
+      r = lnAgm(mpfr, this.context, arg, this.bits, this.tick);
+    } finally {
+      c.destroy();
+    }
+    if (name === 'atanh') mpfr.lib.binding.mpfr_mul_2si(r.mpfr_t, r.mpfr_t, -1, 0);
+    return this.f(negative ? r.neg() : r);
+  }
+
   casinh(a: HPValue): HPValue {
-    if (!a.im) return real(this.isZero(a.re) ? ZERO_R : this.f(this.float(a.re).asinh()));
+    if (!a.im) return real(this.isZero(a.re) ? ZERO_R : this.inverseHyperbolic('asinh', a.re));
     return this.clog(this.cadd(a, this.csqrt(this.cadd(this.cmul(a, a), real(ONE_R)))));
   }
 
   cacosh(a: HPValue): HPValue {
-    if (!a.im && this.cmp(a.re, ONE_R) >= 0) return real(a.re.k === 'q' && a.re.v.isOne ? ZERO_R : this.f(this.float(a.re).acosh()));
+    if (!a.im && this.cmp(a.re, ONE_R) >= 0) return real(a.re.k === 'q' && a.re.v.isOne ? ZERO_R : this.inverseHyperbolic('acosh', a.re));
     return this.clog(this.cadd(a, this.cmul(this.csqrt(this.cadd(a, real(ONE_R))), this.csqrt(this.csub(a, real(ONE_R))))));
   }
 
   catanh(a: HPValue): HPValue {
-    if (!a.im && this.cmp(this.absReal(a.re), ONE_R) < 0) return real(this.isZero(a.re) ? ZERO_R : this.f(this.float(a.re).atanh()));
+    if (!a.im && this.cmp(this.absReal(a.re), ONE_R) < 0) return real(this.isZero(a.re) ? ZERO_R : this.inverseHyperbolic('atanh', a.re));
     const half = real(qi(1, 2));
     return this.cmul(half, this.csub(this.clog(this.cadd(real(ONE_R), a)), this.clog(this.csub(real(ONE_R), a))));
   }

@@ -16,11 +16,18 @@
 import { Rational, bitLength } from '../number/rational';
 import { EngineMessage } from '../engine_messages';
 import { HPError, type HPMath, type HPReal, q } from './hp_number';
+import { chebyshevAt3, gammaSeries, gammaSeriesFits, zetaBorwein } from './hp_special_series';
 
 /** MPFR's gamma (its first call at a precision builds a cache) stays near two seconds up to here. */
 export const GAMMA_FLOAT_MAX_DIGITS = 2500;
+/** Past this many digits gamma at a rational of a few words goes by the series, which can be stopped. */
+const GAMMA_SERIES_MIN_DIGITS = 300;
 /** MPFR's zeta off the integers stays near two seconds up to here (negative arguments are the slow side). */
 export const ZETA_FLOAT_MAX_DIGITS = 600;
+/** Past this many digits zeta at an exact argument goes by Borwein's series, which can be stopped. */
+const ZETA_SERIES_MIN_DIGITS = 200;
+/** Borwein's series at an exact argument off the integers stays within some seconds up to here. */
+export const ZETA_SERIES_MAX_DIGITS = 5000;
 /** Half-integers up to this size keep the rational factor of sqrt(pi) exact. */
 const HALF_INTEGER_MAX = 100_000n;
 /** Negative integers -n with n up to this give their exact rational. */
@@ -68,8 +75,8 @@ export function gammaReal(m: HPMath, x: HPReal): HPReal {
     const k = (x.v.n - 1n) / 2n; // x = k + 1/2
     if ((k < 0n ? -k : k) <= HALF_INTEGER_MAX) return m.mul(q(halfIntegerFactor(m, k)), m.sqrtReal(m.piTimes(Rational.ONE)));
   }
-  if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
   if (x.k !== 'q') {
+    if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
     const f = m.float(x);
     if (f.isNaN()) return x;
     if (f.isInteger() && f.sign() <= 0) return pole(m);
@@ -78,6 +85,8 @@ export function gammaReal(m: HPMath, x: HPReal): HPReal {
   // Left of 1/2 by the reflection gamma(x) = pi / (sin(pi x) gamma(1 - x)): next to a pole the
   // sine carries the closeness exactly, and MPFR never sees an argument of many more bits.
   if (x.v.cmp(HALF) < 0) return m.div(m.piTimes(Rational.ONE), m.mul(sinPi(m, x.v), gammaReal(m, q(Rational.ONE.sub(x.v)))));
+  if (m.digits > GAMMA_SERIES_MIN_DIGITS && gammaSeriesFits(m, x.v)) return gammaSeries(m, x.v);
+  if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
   return m.mpfrSpecial('mpfr_gamma', x, sizeBits(m, x.v));
 }
 
@@ -106,7 +115,7 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
       if (-n <= ZETA_EXACT_NEGATIVE_MAX) return q(zetaNegativeOdd(m, Number((1n - n) / 2n)));
       // zeta(1 - 2k) has the sign (-1)^k.
       if (s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) return signedInfinity(m, ((1n - n) / 2n) % 2n === 0n ? 1 : -1);
-    } else return n === 3n ? zeta3(m) : zetaInteger(m, n);
+    } else return n === 3n ? m.constant('zeta3') : zetaInteger(m, n);
   }
   if (s.k === 'q' && s.v.cmp(HUGE_ARGUMENT.neg()) <= 0) {
     // zeta(s) = 2^s pi^(s-1) sin(pi s/2) gamma(1-s) zeta(1-s): all but the sine are positive, and gamma(1-s) is past the largest float.
@@ -114,14 +123,18 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
     const turn = t.sub(Rational.int(t.floor()));
     return signedInfinity(m, turn.cmp(Rational.of(1, 2)) < 0 ? 1 : -1);
   }
-  if (m.digits > ZETA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
-  if (s.k !== 'q') return m.float(s).isNaN() ? s : m.mpfrSpecial('mpfr_zeta', s, m.bits);
+  if (s.k !== 'q') {
+    if (m.digits > ZETA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+    return m.float(s).isNaN() ? s : m.mpfrSpecial('mpfr_zeta', s, m.bits);
+  }
   const x = s.v;
-  if (x.cmp(HALF.neg()) <= 0) {
+  const series = m.digits > ZETA_SERIES_MIN_DIGITS;
+  if (series && m.digits > ZETA_SERIES_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
+  if (x.cmp(HALF.neg()) <= 0 || (series && x.cmp(HALF) < 0)) {
     // The functional equation zeta(s) = 2 (2 pi)^(s-1) sin(pi s/2) gamma(1-s) zeta(1-s): the sine
     // carries the zeros at the negative even integers exactly; the rest is regular there.
     const oneMinus = Rational.ONE.sub(x);
-    const power = m.wide(sizeBits(m, x), (c, exact) => exact(x.sub(Rational.ONE)).mul(c.Pi().mul(c.Float(2)).ln()).exp());
+    const power = m.wide(sizeBits(m, x), (c, h) => h.exact(x.sub(Rational.ONE)).mul(h.constant('pi').mul(c.Float(2)).ln()).exp());
     const rest = m.mul(gammaReal(m, q(oneMinus)), zetaReal(m, q(oneMinus)));
     return m.mul(m.mul(q(Rational.int(2)), power), m.mul(sinPi(m, x.div(Rational.int(2))), rest));
   }
@@ -130,9 +143,10 @@ export function zetaReal(m: HPMath, s: HPReal): HPReal {
     // Next to the pole: zeta(1 + e) = 1/e + Euler's gamma + O(e), and below the working
     // precision the O(e) is lost in rounding; above it e enters MPFR with all its bits.
     if (log2(e) < -(m.bits + 8)) return m.add(q(e.inv()), m.eulerGamma());
+    if (series) return zetaBorwein(m, x);
     return m.mpfrSpecial('mpfr_zeta', s, m.bits + 16 + Math.max(0, 1 - log2(e)));
   }
-  return m.mpfrSpecial('mpfr_zeta', s, m.bits + 16);
+  return series ? zetaBorwein(m, x) : m.mpfrSpecial('mpfr_zeta', s, m.bits + 16);
 }
 
 /**
@@ -150,41 +164,6 @@ function zetaNegativeOdd(m: HPMath, k: number): Rational {
   const four = 1n << BigInt(2 * k);
   const v = Rational.of(t[k], four * (four - 1n));
   return k % 2 === 0 ? v : v.neg();
-}
-
-/**
- * zeta(3) by Amdeberhan and Zeilberger's series, about ten bits a term,
- * zeta(3) = 1/64 sum_k (-1)^k (k!)^10 (205k^2 + 250k + 77) / ((2k+1)!)^5,
- * summed by binary splitting: products of big integers of balanced sizes instead of a long
- * division per term.
- */
-function zeta3(m: HPMath): HPReal {
-  const terms = Math.ceil((m.bits + 32) / 10) + 2;
-  const p = (k: bigint): bigint => (k === 0n ? 1n : -(k ** 5n));
-  const qk = (k: bigint): bigint => (k === 0n ? 1n : 32n * (2n * k + 1n) ** 5n);
-  const c = (k: bigint): bigint => 205n * k * k + 250n * k + 77n;
-  // Over [a, b): P = prod p, Q = prod q, T = sum c(k) P(a, k+1) Q(k+1, b).
-  const split = (a: bigint, b: bigint): [bigint, bigint, bigint] => {
-    if (b - a === 1n) return [p(a), qk(a), c(a) * p(a)];
-    if (b - a > 64n) m.tick();
-    const mid = (a + b) / 2n;
-    const [p1, q1, t1] = split(a, mid);
-    const [p2, q2, t2] = split(mid, b);
-    return [p1 * p2, q1 * q2, t1 * q2 + p1 * t2];
-  };
-  const [, Q, T] = split(0n, BigInt(terms));
-  return m.div(m.bigReal(T), m.bigReal(Q * 64n));
-}
-
-/** d_n of Borwein's series is the Chebyshev polynomial T_n at 3: by doubling, T_2m = 2 T_m^2 - 1 and T_2m+1 = 2 T_m T_m+1 - 3. */
-function chebyshevAt3(n: bigint): bigint {
-  let a = 1n; // T_m
-  let b = 3n; // T_m+1
-  for (let i = bitLength(n) - 1; i >= 0; i--) {
-    if ((n >> BigInt(i)) & 1n) [a, b] = [2n * a * b - 3n, 2n * b * b - 1n];
-    else [a, b] = [2n * a * a - 1n, 2n * a * b - 3n];
-  }
-  return a;
 }
 
 /**

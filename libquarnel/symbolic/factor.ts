@@ -11,6 +11,7 @@ import { VarTable, collectVariables, polyToExpr, toRationalForm } from './poly_c
 import { Rational } from '../number/rational';
 import { exactPolynomialRoots } from './solve';
 import { bivariateFactors } from './factor_lift';
+import { binomialFactors } from './cyclotomic';
 import { exprToString } from './expr_print';
 import { polynomialRootsNumeric } from './numeric/poly_roots';
 import { EngineMessage } from '../engine_messages';
@@ -122,6 +123,8 @@ function popCount(n: number): number {
 /** Linear factors from the rational roots, then the rest split by groups of numeric roots. */
 function univariateFactors(f: Poly, v: number, tick: Tick): Poly[] {
   if (f.degree(v) < 2) return [f];
+  const binomial = binomialFactors(f, v, tick);
+  if (binomial) return binomial;
   const coeffs: bigint[] = [];
   for (let d = f.degree(v); d >= 0; d--) coeffs.push((f.coeff(v, d).constantValue ?? Rational.ZERO).n);
   const parts: Poly[] = [];

@@ -3,7 +3,7 @@ import type { ChartConfiguration, ChartDataset, Plugin, Scale } from 'chart.js';
 import { ChartSet, ChartType, MaterialColor, isGapPoint, type ChartPoint } from '../content/chart_set';
 import type { PseudoColorImageBuilder } from '../content/pseudo_color_image_builder';
 import { fitLabelSize, pcolorLayerPlugin, pieLabelPlugin, polarGridPlugin, readoutPlugin, type FigureTheme } from './chart_kit';
-import { argbCss, barBase, barLayout, decimateSeries, groupLabelText, lineWidthOf, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
+import { argbCss, barBase, barLayout, decimateSeries, groupLabelText, lineWidthOf, lineXRange, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
 
 type AnyConfig = ChartConfiguration<'line' | 'bar' | 'pie', unknown[], unknown>;
 
@@ -87,6 +87,7 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
   }
   const showLeft = !isRadar;
   const showBottom = !isRadar && isBottomTitleShow;
+  const xRange = lineXRange(chart, limits);
   return {
     type: 'line',
     data: { datasets: datasets as ChartDataset<'line', unknown[]>[] },
@@ -102,8 +103,8 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
       scales: {
         x: {
           type: 'linear',
-          min: nullToUndefined(limits.minX),
-          max: nullToUndefined(limits.maxX),
+          min: nullToUndefined(xRange.min),
+          max: nullToUndefined(xRange.max),
           grid: grid(chart, theme),
           border: { display: false, dash: [8, 4] },
           afterFit: (scale: Scale) => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ChartData, ChartProperty, ChartSet, ChartType, ColorBarLocType, gapPoint } from '../content/chart_set';
-import { barBase, barLayout, colorBarLocation, decimateSeries, groupLabelText, lineTooltipText, lineWidthOf, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
+import { barBase, barLayout, colorBarLocation, decimateSeries, groupLabelText, lineTooltipText, lineWidthOf, lineXRange, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
 
 function figure(type: ChartType, ...series: [number, number][][]): ChartSet {
   return new ChartSet('f', type, series.map((pts, i) => new ChartData(`s${i}`, new ChartProperty(), pts.map(([x, y]) => ({ x, y })))));
@@ -126,5 +126,24 @@ describe('decimation of long series', () => {
     expect(decimateSeries(back, 10, null, null)).toBe(back);
     const short = [{ x: 0, y: 0 }, { x: 1, y: 1 }];
     expect(decimateSeries(short, 10, null, null)).toBe(short);
+  });
+});
+
+describe('the x range of a line chart', () => {
+  test.each([
+    ['open limits end where the data end', [[0, 0], [6.28, 1]], null, null, { min: 0, max: 6.28 }],
+    ['a set limit stands, the open one follows the data', [[0, 0], [6.28, 1]], -1, null, { min: -1, max: 6.28 }],
+    ['a set upper limit below the data keeps the range ordered', [[2, 0], [6, 1]], null, 1, { min: 1, max: 1 }],
+    ['both set: the figure decides', [[0, 0], [6.28, 1]], 2, 3, { min: 2, max: 3 }],
+    ['no points: the kit decides', [], null, null, { min: null, max: null }],
+  ] as const)('%s', (_name, pts, minX, maxX, want) => {
+    const f = figure(ChartType.liner, pts.map((p) => [...p]) as [number, number][]);
+    expect(lineXRange(f, { minX, maxX })).toEqual(want);
+  });
+
+  test('gap points and points off the number line do not count', () => {
+    const f = figure(ChartType.liner, [[1, 0], [Infinity, 1], [3, 2]]);
+    f.dataList[0].points.push(gapPoint);
+    expect(lineXRange(f, { minX: null, maxX: null })).toEqual({ min: 1, max: 3 });
   });
 });

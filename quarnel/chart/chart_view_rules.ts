@@ -102,6 +102,30 @@ export function viewLimits(chart: ChartSet): ViewLimits {
   return { minX, maxX, minY, maxY, aspect: 1 };
 }
 
+/**
+ * The x range a line chart is drawn over: an open limit ends where the data end, as the
+ * figure's own limits would (0 to 6.28, not rounded out to 7 or 10). Gap points and points off
+ * the number line are left out; without any point an open limit stays open.
+ */
+export function lineXRange(chart: ChartSet, limits: Pick<ViewLimits, 'minX' | 'maxX'>): { min: number | null; max: number | null } {
+  let min = limits.minX;
+  let max = limits.maxX;
+  if (min !== null && max !== null) return { min, max };
+  let low = Infinity;
+  let high = -Infinity;
+  for (const d of chart.dataList) {
+    for (const p of d.points) {
+      if (isGapPoint(p) || !Number.isFinite(p.x)) continue;
+      if (p.x < low) low = p.x;
+      if (p.x > high) high = p.x;
+    }
+  }
+  if (low > high) return { min, max };
+  if (min === null) min = max === null ? low : Math.min(low, max);
+  if (max === null) max = Math.max(high, min);
+  return { min, max };
+}
+
 /** Whether the chart sits in a box of its aspect rather than filling the chart area. */
 export function usesAspectBox(chart: ChartSet): boolean {
   return chart.chartType === ChartType.radar || chart.isAxisEqual || chart.isAxisSquare;

@@ -4,7 +4,7 @@ import { keyboardBandHeight, settleLayout } from './project_page_layout';
 import { PageBench } from './project_page_test_support';
 import { EndDrawerType, LeftSideType, RightSideType, SplitArea } from './project_page_types';
 import { ProjectSidePanels } from './project_side_panels_registry';
-import { dragDivider, fitAreas } from './project_split_view';
+import { areaShares, dragDivider, fitAreas } from './project_split_view';
 
 let bench: PageBench;
 beforeEach(async () => {
@@ -20,13 +20,24 @@ const files: [FileType, string, string][] = [
 ];
 
 describe('split view', () => {
-  test('the areas start at 0.2, 0.6, 0.2 of the width: the last gives way first, room left over goes to the last', () => {
-    const three = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3), new SplitArea(0.3, 0.2)];
-    fitAreas(three);
-    expect(three.map((a) => +a.weight.toFixed(6))).toEqual([0.2, 0.6, 0.2]);
-    const two = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3)];
-    fitAreas(two);
-    expect(two.map((a) => +a.weight.toFixed(6))).toEqual([0.2, 0.8]);
+  test('the areas share the width in proportion to their weights, each keeping its weight while others come and go', () => {
+    const round = (shares: number[]) => shares.map((w) => +w.toFixed(4));
+    const [left, code, right] = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3), new SplitArea(0.3, 0.2)];
+    fitAreas([left, code]);
+    expect(round(areaShares([left, code]))).toEqual([0.25, 0.75]);
+    fitAreas([left, code, right]);
+    expect(round(areaShares([left, code, right]))).toEqual([0.1818, 0.5455, 0.2727]);
+    const under = [new SplitArea(0.05, 0.1), new SplitArea(0.6, 0.3)];
+    fitAreas(under);
+    expect(under.map((a) => a.weight)).toEqual([0.1, 0.6]);
+  });
+
+  test('dragged, an area keeps its minimum as a share of the whole width', () => {
+    const areas = [new SplitArea(0.2, 0.1), new SplitArea(0.6, 0.3), new SplitArea(0.3, 0.2)];
+    dragDivider(areas, 0, -1);
+    expect(+areaShares(areas)[0].toFixed(4)).toBe(0.1);
+    dragDivider(areas, 1, 1);
+    expect(+areaShares(areas)[2].toFixed(4)).toBe(0.2);
   });
 
   test('a divider moves width between its two neighbours, never below their minimums', () => {

@@ -4,32 +4,33 @@ import type { SplitArea } from './project_page_types';
 
 /**
  * Moves `delta` of weight from the area right of divider `i` to the one left of it (a
- * negative delta the other way), never taking either below its minimum weight.
+ * negative delta the other way). A minimum weight is a fraction of the whole width, and the
+ * whole is the sum of the weights: neither area goes below that share.
  */
 export function dragDivider(areas: readonly SplitArea[], i: number, delta: number): void {
   const a = areas[i];
   const b = areas[i + 1];
   if (!a || !b) return;
-  const d = Math.max(a.minimalWeight - a.weight, Math.min(delta, b.weight - b.minimalWeight));
+  const total = areas.reduce((s, x) => s + x.weight, 0);
+  const d = Math.max(a.minimalWeight * total - a.weight, Math.min(delta, b.weight - b.minimalWeight * total));
+  if (d === 0 || !Number.isFinite(d)) return;
   a.weight += d;
   b.weight -= d;
 }
 
 /**
- * Fits the areas' weights into a whole of 1: when they need more than that, the last area
- * gives way first; room left over goes to the last area; areas below their minimum grow
- * back from the first to the last.
+ * The areas shown share the width in proportion to their weights (0.2, 0.6 and 0.3 give 2/11,
+ * 6/11 and 3/11 of it), and each keeps its weight while others come and go; an area below its
+ * minimum weight grows back to it.
  */
 export function fitAreas(areas: readonly SplitArea[]): void {
-  if (areas.length === 0) return;
   for (const a of areas) if (a.weight < a.minimalWeight) a.weight = a.minimalWeight;
-  let over = areas.reduce((s, a) => s + a.weight, 0) - 1;
-  for (let i = areas.length - 1; i >= 0 && over > 1e-9; i--) {
-    const give = Math.min(over, areas[i].weight - areas[i].minimalWeight);
-    areas[i].weight -= give;
-    over -= give;
-  }
-  if (over < -1e-9) areas[areas.length - 1].weight -= over;
+}
+
+/** The fraction of the width each area gets. */
+export function areaShares(areas: readonly SplitArea[]): number[] {
+  const total = areas.reduce((s, a) => s + a.weight, 0);
+  return areas.map((a) => (total > 0 ? a.weight / total : 0));
 }
 
 export interface SplitViewProps {
@@ -50,8 +51,10 @@ export function SplitView({ areas, children, onChanged }: SplitViewProps): Compo
     target.setPointerCapture?.(e.pointerId);
     let lastX = e.clientX;
     const width = el.getBoundingClientRect().width || 1;
+    // A pixel is worth the same share of the whole weight as of the width.
+    const total = areas.reduce((s, a) => s + a.weight, 0);
     const move = (m: PointerEvent) => {
-      dragDivider(areas, i, (m.clientX - lastX) / width);
+      dragDivider(areas, i, ((m.clientX - lastX) / width) * total);
       lastX = m.clientX;
       onChanged();
     };

@@ -46,6 +46,7 @@ export class AppService extends ChangeNotifier {
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   private mode: ThemeMode = 'system';
   private readonly popGuards = new Map<PageContent, () => Promise<boolean>>();
+  private readonly backHolds = new Set<object>();
   static readonly defaultSnackBarDuration = 3000;
 
   constructor() {
@@ -147,11 +148,24 @@ export class AppService extends ChangeNotifier {
     else this.popGuards.delete(content);
   }
 
+  /** Something that must not be left (a run in progress) refuses the system back while it holds. */
+  holdBack(owner: object): void {
+    this.backHolds.add(owner);
+  }
+  releaseBack(owner: object): void {
+    this.backHolds.delete(owner);
+  }
+  get isBackHeld(): boolean {
+    return this.backHolds.size > 0;
+  }
+
   /**
    * The system back gesture: closes the top sheet (unless it refuses to be dismissed) or
-   * dialog, else the top page once its guard allows. Resolves whether anything closed.
+   * dialog, else the top page once its guard allows; nothing while a hold is set. Resolves
+   * whether anything closed.
    */
   async systemBack(): Promise<boolean> {
+    if (this.isBackHeld) return false;
     const route = this.topRoute();
     const sheet = this.sheetStack[this.sheetStack.length - 1];
     if (route?.kind === 'sheet' && sheet) {
