@@ -2,7 +2,7 @@
  * Speed of the symbolic tool pages: each page's default script built by the page's own builder,
  * run on a warm run core (its worker already started), from the run's start to the results read
  * back by the page's reader. Targets: every page under 400 ms, the equation solver under 300 ms,
- * a cubic with symbolic coefficients solved under 200 ms.
+ * a cubic with symbolic coefficients solved under 200 ms, the two Taylor series under 100 ms.
  *
  *   npx tsx bench/symbolic_tools_bench.ts
  */
@@ -129,6 +129,9 @@ const pages: [string, number, () => Promise<unknown>][] = [
     await run(equationScript(eq, names));
     return readEquationResults(store, names);
   }],
+  // Series arithmetic: these took 12 s and 20 s by derivatives; a reference system takes 0.05 s.
+  ['taylor(x*log(sin(x)/x), order 3)', 100, async () => (await run("syms x\nt=taylor(x*log(sin(x)/x),x,0,'Order',3)"), firstText(store, 't'))],
+  ['taylor(exp(sin(x))/(1+x^2), order 6)', 100, async () => (await run("syms x\nt=taylor(exp(sin(x))/(1+x^2),x,0,'Order',6)"), firstText(store, 't'))],
 ];
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@ import { type Expr, HALF, MINUS_ONE, ONE, PI, TWO, ZERO, SymbolicError, add, div
 import { EngineMessage } from '../engine_messages';
 
 /** d f(u) / du for the functions that have one. */
-function outerDerivative(name: string, u: Expr, self: Expr): Expr | null {
+export function outerDerivative(name: string, u: Expr, self: Expr): Expr | null {
   switch (name) {
     case 'sin':
       return fn('cos', [u]);

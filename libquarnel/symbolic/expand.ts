@@ -15,7 +15,14 @@ function distribute(factors: Expr[]): Expr {
     const ts = termsOf(f);
     if (acc.length * ts.length > MAX_TERMS) throw new SymbolicError(EngineMessage.exceedsSupportedMaximum);
     const next: Expr[] = [];
-    for (const a of acc) for (const t of ts) next.push(mul(a, t));
+    for (const a of acc) {
+      for (const t of ts) {
+        const p = mul(a, t);
+        // Roots that met (sqrt(u)*sqrt(u) = u) may bring a sum back into the product: multiplied out too.
+        if (p.k === 'mul' && p.fs.some((u) => u.k === 'add')) next.push(...termsOf(distribute([...p.fs])));
+        else next.push(p);
+      }
+    }
     acc = [add(...next)].flatMap((s) => [...termsOf(s)]);
   }
   return add(...acc);

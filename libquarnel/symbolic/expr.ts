@@ -298,8 +298,13 @@ function rationalRoot(r: Rational, p: bigint, q: number): Expr {
   const [kn, restN] = extractPower(r.n, q);
   const [kd, restD] = extractPower(r.d, q);
   // (restN/restD)^(frac/q) kept symbolic; the extracted k's come out to the power frac.
-  const outside = num(Rational.of(kn, kd).pow(frac));
-  const insideR = Rational.of(restN, restD);
+  let outside = num(Rational.of(kn, kd).pow(frac));
+  let insideR = Rational.of(restN, restD);
+  if (q === 2 && restD !== 1n) {
+    // A square root keeps no denominator inside: sqrt(1/2) = sqrt(2)/2.
+    insideR = Rational.of(restN * restD, 1n);
+    outside = num(Rational.of(kn, kd * restD).pow(frac));
+  }
   const e = num(Rational.of(frac, BigInt(q)));
   const inside: Expr = insideR.isOne ? ONE : { k: 'pow', b: num(insideR), e, key: `^(${insideR.toString()},${e.key})` };
   return mul(head, outside, inside);
@@ -500,6 +505,8 @@ export function fn(name: string, args: Expr[]): Expr {
         return sqrt(a);
       case 'exp':
         if (isZero(a)) return ONE;
+        // exp(1) is the constant e, as e^1 is.
+        if (a.k === 'num' && a.v.isOne) return E;
         if (a.k === 'fn' && a.args.length === 1 && a.name === 'log') return a.args[0];
         if (a === INF) return INF;
         break;
@@ -560,6 +567,9 @@ export function fn(name: string, args: Expr[]): Expr {
         break;
       case 'sign':
         if (a.k === 'num') return num(a.v.sign);
+        break;
+      case 'floor':
+        if (a.k === 'num') return num(a.v.floor());
         break;
     }
   }
@@ -625,6 +635,13 @@ export function symbolsOf(e: Expr, out: string[] = []): string[] {
     if (!out.includes(e.name)) out.push(e.name);
   } else for (const c of children(e)) symbolsOf(c, out);
   return out;
+}
+
+/** Whether e has fewer than `limit` nodes (counted only as far as the limit). */
+export function smallerThan(e: Expr, limit: number): boolean {
+  let left = limit;
+  const visit = (n: Expr): boolean => --left >= 0 && children(n).every(visit);
+  return visit(e);
 }
 
 export function contains(e: Expr, x: Expr): boolean {

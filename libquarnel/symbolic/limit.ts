@@ -9,6 +9,7 @@
 import {
   type Expr,
   INF,
+  children,
   MINUS_ONE,
   NAN,
   ONE,
@@ -26,6 +27,7 @@ import {
   numValue,
   pow,
   sameExpr,
+  sub,
   substitute,
   sym,
   SymbolicError,
@@ -39,6 +41,7 @@ import { cancelFraction, type Tick } from './poly_gcd';
 import { VarTable, collectVariables, rationalFormToExpr, toRationalForm } from './poly_convert';
 import { Rational } from '../number/rational';
 import { simplify } from './simplify';
+import { leadingTerm } from './series';
 
 export type LimitSide = 'both' | 'left' | 'right';
 
@@ -456,8 +459,10 @@ function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right'): numb
   }
   const scale = Math.max(1, Math.abs(p));
   const out: number[] = [];
-  for (let k = 1; k <= 6; k++) {
-    const at = infinite ? dir * 10 ** k : p + dir * scale * 10 ** -k;
+  // Out to infinity in small steps too: exponentials overflow long before 10^6.
+  const steps = infinite ? [10, 20, 50, 100, 200, 500, 1e3, 1e4, 1e5, 1e6] : [1e-1, 5e-2, 2e-2, 1e-2, 5e-3, 2e-3, 1e-3, 1e-4, 1e-5, 1e-6];
+  for (const k of steps) {
+    const at = infinite ? dir * k : p + dir * scale * k;
     try {
       const v = evalComplex(f, new Map([[x, { re: at, im: 0 }]]));
       out.push(Math.abs(v.im) <= 1e-9 * Math.max(1, Math.abs(v.re)) ? v.re : NaN);
@@ -489,15 +494,180 @@ function contradicted(r: Expr, samples: number[] | null): boolean {
   return Math.min(...d) > tol && d[d.length - 1] >= 0.5 * d[0];
 }
 
+/** The limit at t = 0 from above from the leading term of the series, where the series arithmetic reaches. */
+function seriesLimit(g: Expr, tick: Tick): Lim | null {
+  if (!hasSymbol(g, T)) return null;
+  const lead = leadingTerm(g, T, tick);
+  if (!lead) return null;
+  const [c, p] = lead;
+  if (p > 0) return fin(ZERO);
+  if (p === 0) return fin(c);
+  const v = numeric(c);
+  return v === null || v === 0 ? null : infL(v);
+}
+
+/**
+ * sinh, cosh, tanh and a^x written through exp, throughout; null where x is left anywhere but
+ * in those exponentials' arguments.
+ */
+function throughExp(e: Expr, x: string): Expr {
+  const go = (u: Expr): Expr => {
+    switch (u.k) {
+      case 'add':
+        return add(...u.terms.map(go));
+      case 'mul':
+        return mul(...u.fs.map(go));
+      case 'pow':
+        if (hasSymbol(u.e, x)) return fn('exp', [mul(go(u.e), fn('log', [go(u.b)]))]);
+        return pow(go(u.b), go(u.e));
+      case 'fn': {
+        const args = u.args.map(go);
+        if (args.length !== 1 || !hasSymbol(args[0], x)) return fn(u.name, args);
+        const [p, m] = [fn('exp', [args[0]]), fn('exp', [neg(args[0])])];
+        switch (u.name) {
+          case 'sinh':
+            return div(add(p, neg(m)), num(2));
+          case 'cosh':
+            return div(add(p, m), num(2));
+          case 'tanh':
+            return div(add(p, neg(m)), add(p, m));
+        }
+        return fn(u.name, args);
+      }
+      default:
+        return u;
+    }
+  };
+  return go(e);
+}
+
+/**
+ * At an infinity, an expression in exponentials exp(k x + c) whose k are rational multiples of
+ * one k0: with u = exp(∓k0 x), which goes to 0 from above, each is exp(c) u^(∓k/k0), and the
+ * limit is that of an algebraic expression in u at 0, from its series.
+ */
+function exponentialLimit(f: Expr, x: string, dir: 1 | -1, tick: Tick): Expr | null {
+  const g = throughExp(f, x);
+  const exps: { e: Extract<Expr, { k: 'fn' }>; k: Expr; c: Expr }[] = [];
+  let other = false;
+  const visit = (u: Expr): void => {
+    if (u.k === 'fn' && u.name === 'exp' && hasSymbol(u, x)) {
+      const k = simplify(derivative(u.args[0], x), tick);
+      if (hasSymbol(k, x)) other = true;
+      exps.push({ e: u, k, c: simplify(substitute(u.args[0], sym(x), ZERO), tick) });
+      return;
+    }
+    if (u.k === 'sym' && u.name === x) other = true;
+    for (const c of children(u)) visit(c);
+  };
+  visit(g);
+  if (other || exps.length === 0) return null;
+  const k0 = exps.reduce((best, p) => (Math.abs(numeric(p.k) ?? Infinity) < Math.abs(numeric(best.k) ?? Infinity) ? p : best)).k;
+  const k0v = numeric(k0);
+  if (k0v === null || k0v === 0) return null;
+  // w = exp(k0 x) grows without bound or goes to 0; u goes to 0 from above either way.
+  const grows = k0v * dir > 0;
+  const u = sym('%u');
+  let inU = g;
+  for (const p of exps) {
+    const r = simplify(div(p.k, k0), tick);
+    if (r.k !== 'num') return null;
+    inU = substitute(inU, p.e, mul(fn('exp', [p.c]), pow(u, num(grows ? r.v.neg() : r.v))));
+  }
+  if (hasSymbol(inU, x)) return null;
+  const lead = leadingTerm(simplify(inU, tick), '%u', tick);
+  if (!lead) return null;
+  const [c, p] = lead;
+  if (p > 0) return ZERO;
+  if (p === 0) return simplify(c, tick);
+  const v = numeric(c);
+  return v === null || v === 0 ? null : v > 0 ? INF : neg(INF);
+}
+
+/**
+ * At an infinity, the log of a sum of exponentials exp(k x + d) (k numbers, in any ratio) with its
+ * dominant term taken out: log(S) = k* x + log(S exp(-k* x)), whose rest has a limit.
+ */
+function dominantLogs(e: Expr, x: string, dir: 1 | -1): Expr {
+  const go = (u: Expr): Expr => {
+    const v = u.k === 'add' ? add(...u.terms.map(go)) : u.k === 'mul' ? mul(...u.fs.map(go)) : u.k === 'pow' ? pow(go(u.b), go(u.e)) : u.k === 'fn' ? fn(u.name, u.args.map(go)) : u;
+    if (v.k !== 'fn' || v.name !== 'log' || v.args.length !== 1 || v.args[0].k !== 'add' || !hasSymbol(v, x)) return v;
+    const terms: { t: Expr; k: number; kx: Expr }[] = [];
+    for (const t of v.args[0].terms) {
+      const fs = t.k === 'mul' ? t.fs : [t];
+      const ex = fs.filter((f) => hasSymbol(f, x));
+      if (ex.length > 1) return v;
+      if (ex.length === 0) {
+        terms.push({ t, k: 0, kx: ZERO });
+        continue;
+      }
+      const g = ex[0];
+      if (g.k !== 'fn' || g.name !== 'exp') return v;
+      const kx = simplify(derivative(g.args[0], x));
+      const k = numeric(kx);
+      if (hasSymbol(kx, x) || k === null) return v;
+      terms.push({ t, k, kx });
+    }
+    const top = terms.reduce((p, q) => (dir * q.k > dir * p.k ? q : p));
+    const c = numeric(mul(...(top.t.k === 'mul' ? top.t.fs : [top.t]).filter((f) => !hasSymbol(f, x))));
+    if (c === null || c <= 0 || terms.filter((q) => q.k === top.k).length > 1) return v;
+    const rest = add(...terms.map((q) => mul(q.t, fn('exp', [mul(neg(top.kx), sym(x))]))));
+    return add(mul(top.kx, sym(x)), fn('log', [simplify(rest)]));
+  };
+  return go(e);
+}
+
 function oneSide(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick, check: boolean): Expr {
+  const xs = sym(x);
+  const infinitePoint = point === INF || (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF);
+  if (infinitePoint) {
+    const dir = point === INF ? 1 : -1;
+    const viaExp = exponentialLimit(f, x, dir, tick);
+    if (viaExp && !(check && symbolsOf(f).length === 1 && contradicted(viaExp, approach(f, x, point, side)))) return viaExp;
+    const dominant = dominantLogs(throughExp(f, x), x, dir);
+    if (!sameExpr(dominant, throughExp(f, x))) {
+      try {
+        const r = oneSideRules(dominant, x, point, side, tick);
+        if (!(check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side)))) return r;
+      } catch (err) {
+        if (!(err instanceof SymbolicError)) throw err;
+      }
+    }
+  } else if (hasPowerOfX(f, x)) {
+    // exp(1/(x - p))-like forms at p: with x = p ± 1/y they are forms at an infinity.
+    const y = '%y';
+    const v = numeric(point);
+    if (v !== null) {
+      const back = side === 'right' ? add(point, pow(sym(y), MINUS_ONE)) : sub(point, pow(sym(y), MINUS_ONE));
+      const atInf = simplify(substitute(f, xs, back), tick);
+      const dominant = dominantLogs(throughExp(atInf, y), y, 1);
+      if (!sameExpr(dominant, throughExp(atInf, y))) {
+        try {
+          const r = oneSideRules(dominant, y, INF, 'left', tick);
+          if (!(check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side)))) return r;
+        } catch (err) {
+          if (!(err instanceof SymbolicError)) throw err;
+        }
+      }
+    }
+  }
+  return oneSideRules(f, x, point, side, tick, check);
+}
+
+/** Whether x is in some exponent. */
+function hasPowerOfX(e: Expr, x: string): boolean {
+  if (e.k === 'pow' && hasSymbol(e.e, x)) return true;
+  return children(e).some((c) => hasPowerOfX(c, x));
+}
+
+function oneSideRules(f: Expr, x: string, point: Expr, side: 'left' | 'right', tick: Tick, check = false): Expr {
   const xs = sym(x);
   let g: Expr;
   if (point === INF) g = substitute(f, xs, pow(t, MINUS_ONE));
   else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) g = substitute(f, xs, neg(pow(t, MINUS_ONE)));
   else g = substitute(f, xs, side === 'right' ? add(point, t) : add(point, neg(t)));
   g = together(normalizeRoots(g, tick), tick);
-  const solver = new LimitSolver(tick);
-  const l = solver.lim(g);
+  const l = seriesLimit(g, tick) ?? new LimitSolver(tick).lim(g);
   // No value found (an oscillation such as sin(1/x) at 0, or a form these rules do not settle): said so, never guessed.
   if (l.k === 'none') throw new SymbolicError(EngineMessage.notSupported);
   const r = l.k === 'fin' ? simplify(l.v, tick) : toExpr(l);

@@ -3,7 +3,9 @@
  * the common factors cancelled, with sin^2 + cos^2 = 1 tried both ways, and the shortest of
  * the forms found (the input's own form included) as the answer.
  */
-import { type Expr, add, children, fn, isInteger, isNum, mul, num, pow, rel } from './expr';
+import { type Expr, NAN, add, children, fn, isInteger, isNum, mul, num, pow, rel, symbolsOf } from './expr';
+import { evalComplex } from './expr_eval';
+import { contractTrig } from './simplify_trig';
 import { expand } from './expand';
 import { exprToString } from './expr_print';
 import { Poly } from './poly';
@@ -109,14 +111,21 @@ function simplifyRational(e: Expr, tick: Tick): Expr {
   if (table.size === 0) return inner;
   const f = toRationalForm(inner, table);
   const forms: RationalForm[] = [cancelFraction(f.num, f.den, tick)];
+  // A denominator that is zero by an identity (cos^2 + sin^2 - 1) makes the whole undefined: 0/0 is never cancelled away.
+  let undefinedHere = false;
+  const swapped = (num: Poly, den: Poly): RationalForm => {
+    if (den.isZero) undefinedHere = true;
+    return den.isZero ? { num, den: Poly.constant(den.n, Rational.ONE) } : cancelFraction(num, den, tick);
+  };
   for (const [s, c] of trigPairs(table)) {
-    forms.push(cancelFraction(trigSwap(f.num, c, s), trigSwap(f.den, c, s), tick));
-    forms.push(cancelFraction(trigSwap(f.num, s, c), trigSwap(f.den, s, c), tick));
+    forms.push(swapped(trigSwap(f.num, c, s), trigSwap(f.den, c, s)));
+    forms.push(swapped(trigSwap(f.num, s, c), trigSwap(f.den, s, c)));
   }
   for (const [s, c] of trigPairs(table, 'sinh', 'cosh')) {
-    forms.push(cancelFraction(trigSwap(f.num, c, s, 1, 1), trigSwap(f.den, c, s, 1, 1), tick));
-    forms.push(cancelFraction(trigSwap(f.num, s, c, -1, 1), trigSwap(f.den, s, c, -1, 1), tick));
+    forms.push(swapped(trigSwap(f.num, c, s, 1, 1), trigSwap(f.den, c, s, 1, 1)));
+    forms.push(swapped(trigSwap(f.num, s, c, -1, 1), trigSwap(f.den, s, c, -1, 1)));
   }
+  if (undefinedHere) return NAN;
   // The cancelled quotient wins ties with the input: it is the normal form.
   let best = rationalFormToExpr(forms[0], table);
   let bestLen = lengthOf(best);
@@ -160,6 +169,14 @@ function rewriteTrig(e: Expr): Expr {
             return pow(cos, num(-1));
           case 'csc':
             return pow(sin, num(-1));
+          case 'tanh':
+            return mul(fn('sinh', [a]), pow(fn('cosh', [a]), num(-1)));
+          case 'coth':
+            return mul(fn('cosh', [a]), pow(fn('sinh', [a]), num(-1)));
+          case 'sech':
+            return pow(fn('cosh', [a]), num(-1));
+          case 'csch':
+            return pow(fn('sinh', [a]), num(-1));
         }
         if ((u.name === 'sin' || u.name === 'cos') && a.k === 'mul' && a.fs.length === 2 && a.fs[0].k === 'num' && a.fs[0].v.eq(Rational.int(2))) {
           const h = a.fs[1];
@@ -181,7 +198,7 @@ function rewriteTrig(e: Expr): Expr {
 }
 
 function hasRewritable(e: Expr): boolean {
-  if (e.k === 'fn' && (['tan', 'cot', 'sec', 'csc'].includes(e.name) || ((e.name === 'sin' || e.name === 'cos' || e.name === 'exp') && e.args[0]?.k === 'mul'))) return true;
+  if (e.k === 'fn' && (['tan', 'cot', 'sec', 'csc', 'tanh', 'coth', 'sech', 'csch'].includes(e.name) || ((e.name === 'sin' || e.name === 'cos' || e.name === 'exp') && e.args[0]?.k === 'mul'))) return true;
   return children(e).some(hasRewritable);
 }
 
@@ -191,9 +208,42 @@ function hasRewritable(e: Expr): boolean {
  */
 export function simplifyFully(e: Expr, tick: Tick = () => undefined): Expr {
   const plain = simplify(e, tick);
-  if (e.k === 'rel' || !hasRewritable(e)) return plain;
-  const other = simplify(rewriteTrig(e), tick);
-  return lengthOf(other) < lengthOf(plain) ? other : plain;
+  if (e.k === 'rel') return plain;
+  const other = hasRewritable(e) ? simplify(rewriteTrig(e), tick) : plain;
+  let best = lengthOf(other) < lengthOf(plain) ? other : plain;
+  if (!hasTrig(best)) return best;
+  // Folded back by the addition theorems and into tan and tanh: taken when shorter and equal at sample points.
+  for (const start of [e, plain, other]) {
+    const folded = contractTrig(start);
+    for (const cand of [folded, contractTrig(simplify(folded, tick))]) {
+      if (lengthOf(cand) < lengthOf(best) && sameValues(cand, e)) best = cand;
+    }
+  }
+  return best;
+}
+
+function hasTrig(e: Expr): boolean {
+  if (e.k === 'fn' && ['sin', 'cos', 'tan', 'cot', 'sec', 'csc', 'sinh', 'cosh', 'tanh', 'coth', 'sech', 'csch'].includes(e.name)) return true;
+  return children(e).some(hasTrig);
+}
+
+/** Whether two expressions agree at a few points (where both have values): the fold's own check. */
+function sameValues(a: Expr, b: Expr): boolean {
+  const names = [...new Set([...symbolsOf(a), ...symbolsOf(b)])];
+  let compared = 0;
+  for (const p of [0.3711, 1.2917, -0.7793, 2.1113]) {
+    const env = new Map(names.map((n, i) => [n, { re: p + 0.137 * i, im: 0 }]));
+    try {
+      const u = evalComplex(a, env);
+      const v = evalComplex(b, env);
+      if (![u.re, u.im, v.re, v.im].every(Number.isFinite)) continue;
+      if (Math.hypot(u.re - v.re, u.im - v.im) > 1e-9 * Math.max(1, Math.hypot(v.re, v.im))) return false;
+      compared++;
+    } catch {
+      continue;
+    }
+  }
+  return compared > 0;
 }
 
 /** Whether the expression simplifies to zero. */

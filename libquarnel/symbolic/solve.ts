@@ -30,6 +30,7 @@ import {
   sub,
   substitute,
   sym,
+  SymbolicError,
 } from './expr';
 import { evalComplex, evalReal } from './expr_eval';
 import { Poly } from './poly';
@@ -39,6 +40,8 @@ import { Rational, bigGcd } from '../number/rational';
 import { simplify } from './simplify';
 import { polynomialRootsNumeric } from './numeric/poly_roots';
 import { derivative } from './diff';
+import { periodicRoots } from './solve_periodic';
+import { EngineMessage } from '../engine_messages';
 
 const noTick: Tick = () => undefined;
 
@@ -380,11 +383,30 @@ function numericRealRoots(f: Expr, x: string, tick: Tick): Expr[] {
   for (let k = 1; k <= N; k++) {
     if (k % 256 === 0) tick();
     const cx = lo + ((hi - lo) * k) / N;
-    const cv = at(cx);
+    let cv = at(cx);
+    let rx = cx;
+    if (Number.isFinite(pv) !== Number.isFinite(cv)) {
+      // An edge of the domain (log(3x - 2) from 2/3 on): the step is cut at the edge, where a root can sit close by.
+      let [inside, outside] = Number.isFinite(cv) ? [cx, px] : [px, cx];
+      for (let i = 0; i < 80; i++) {
+        const m = (inside + outside) / 2;
+        if (Number.isFinite(at(m))) inside = m;
+        else outside = m;
+      }
+      const edge = inside;
+      const ev = at(edge);
+      if (Number.isFinite(cv) && Number.isFinite(ev) && ev * cv < 0) {
+        px = edge;
+        pv = ev;
+      } else if (!Number.isFinite(cv) && Number.isFinite(ev) && ev * pv < 0) {
+        rx = edge;
+        cv = ev;
+      }
+    }
     if (pv === 0) out.push(px);
     else if (Number.isFinite(pv) && Number.isFinite(cv) && pv * cv < 0) {
       let a = px;
-      let b = cx;
+      let b = rx;
       let fa = pv;
       for (let i = 0; i < 200 && b - a > 1e-15 * Math.max(1, Math.abs(a)); i++) {
         const m = (a + b) / 2;
@@ -404,7 +426,7 @@ function numericRealRoots(f: Expr, x: string, tick: Tick): Expr[] {
       if (Math.abs(at(root)) < 1e-8 * Math.max(1, Math.abs(pv), Math.abs(cv))) out.push(root);
     }
     px = cx;
-    pv = cv;
+    pv = rx === cx ? cv : at(cx);
   }
   return out.slice(0, 16).map((v) => flt(v));
 }
@@ -447,6 +469,8 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
     } else if (deg === 1) roots = [sp(neg(div(coeffs[1], coeffs[0])), tick)];
     else if (deg === 2) roots = quadraticRoots(coeffs[0], coeffs[1], coeffs[2], tick);
     else roots = specialForms(coeffs, tick);
+    // A polynomial of degree 1 or more has roots: none found is a form these formulas do not take.
+    if (roots.length === 0 && deg >= 1) throw new SymbolicError(EngineMessage.notSupported);
     // Roots of the denominator are no solutions.
     const dNonConst = !D.isConstant;
     roots = roots.filter((r) => {
@@ -459,7 +483,24 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   }
   const inv = invert(f, ZERO, x, tick);
   if (inv && inv.length > 0) return inv.map((r) => sp(r, tick));
-  return numericRealRoots(f, x, tick);
+  const periodic = periodicRoots(f, x, tick, (g, t) => solveAll(g, t, tick));
+  if (periodic) {
+    // Each root put back into the equation before it is given.
+    for (const r of periodic) {
+      let v: { re: number; im: number };
+      try {
+        v = evalComplex(substitute(f, xs, r), new Map());
+      } catch {
+        continue;
+      }
+      if (Number.isFinite(v.re) && Math.hypot(v.re, v.im) > 1e-9) throw new SymbolicError(EngineMessage.notSupported);
+    }
+    return sortReal(periodic);
+  }
+  const found = numericRealRoots(f, x, tick);
+  // A search that finds nothing proves nothing: no root is claimed absent.
+  if (found.length === 0) throw new SymbolicError(EngineMessage.notSupported);
+  return found;
 }
 
 function substituteX(e: Expr, x: string, v: Expr): Expr {

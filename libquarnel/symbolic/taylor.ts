@@ -1,14 +1,60 @@
-/** Taylor polynomials: the terms below the given order around a point. */
-import { type Expr, INF, NAN, SymbolicError, add, contains, mul, num, pow, substitute, sub, sym } from './expr';
+/**
+ * Taylor polynomials: the terms below the given order around a point, from the arithmetic of
+ * truncated series; where that does not reach, from derivatives at the point (limits where the
+ * point is a removable singularity), within the call's bounded work.
+ */
+import { type Expr, INF, NAN, SymbolicError, add, contains, smallerThan, symbolsOf, mul, num, pow, substitute, sub, sym } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { limit } from './limit';
 import { derivative } from './diff';
 import { Rational } from '../number/rational';
 import { simplify } from './simplify';
+import { evalReal } from './expr_eval';
 import type { Tick } from './poly_gcd';
+import { seriesCoefficients } from './series';
+
+const MAX_DERIVATIVE_NODES = 4000;
+
+
+/**
+ * The polynomial's own check by values: beside the point it differs from the function by about
+ * its next terms, not more (where the function and the terms have real values there).
+ */
+function closeToFunction(e: Expr, P: Expr, next: Expr[], order: number, x: string, at: Expr): boolean {
+  if (symbolsOf(e).some((s) => s !== x)) return true;
+  let a: number;
+  try {
+    a = evalReal(at, new Map());
+  } catch {
+    return true;
+  }
+  if (!Number.isFinite(a)) return true;
+  const h = 1e-3 * Math.max(1, Math.abs(a));
+  for (const t of [a + h, a - h]) {
+    try {
+      const env = new Map([[x, { re: t, im: 0 }]]);
+      const f = evalReal(e, env);
+      const p = evalReal(P, env);
+      const rest = next.reduce((sum, c, i) => sum + Math.abs(evalReal(c, new Map())) * h ** (order + i), 0);
+      if (![f, p, rest].every(Number.isFinite)) continue;
+      if (Math.abs(f - p) > 10 * rest + 1e-9 * Math.max(1, Math.abs(f))) return false;
+    } catch {
+      continue;
+    }
+  }
+  return true;
+}
 
 export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick = () => undefined): Expr {
   const xs = sym(x);
+  // Two terms more than asked: they tell how far the polynomial may be from the function near the point.
+  const cs = seriesCoefficients(e, x, at, order + 2, tick);
+  if (cs) {
+    if (cs.some((c) => contains(c, NAN) || contains(c, INF))) throw new SymbolicError(EngineMessage.notSupported);
+    const P = add(...cs.slice(0, order).map((c, k) => mul(c, pow(sub(xs, at), num(k)))));
+    if (!closeToFunction(e, P, cs.slice(order), order, x, at)) throw new SymbolicError(EngineMessage.notSupported);
+    return P;
+  }
   const terms: Expr[] = [];
   let d = e;
   let factorial = 1n;
@@ -17,6 +63,8 @@ export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick =
     if (k > 0) {
       d = simplify(derivative(d, x), tick);
       factorial *= BigInt(k);
+      // Derivatives that grow past any use (the series arithmetic would have taken a tame one).
+      if (!smallerThan(d, MAX_DERIVATIVE_NODES)) throw new SymbolicError(EngineMessage.notSupported);
     }
     let c = simplify(substitute(d, xs, at), tick);
     // A removable singularity (sin(x)/x at 0): the coefficient is the limit there, not the value.

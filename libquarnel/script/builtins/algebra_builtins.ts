@@ -7,6 +7,7 @@ import { elementaryBuiltins } from './elementary_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { AbortRun, fail, MSG, ScriptError } from '../script_error';
+import { EngineMessage } from '../../engine_messages';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { Cell, FuncHandle, Str, SymValue, type Value } from '../value/value';
@@ -17,7 +18,8 @@ import { type Expr, INF, SymbolicError, isNum, neg, num, numValue, substitute, s
 import { compileReal, evalComplex } from '../../symbolic/expr_eval';
 import { exprToString } from '../../symbolic/expr_print';
 import { factorExpr, factorInteger } from '../../symbolic/factor';
-import { integrate, integrateDefinite } from '../../symbolic/integrate';
+import { integrate } from '../../symbolic/integrate/integrate';
+import { integrateDefinite } from '../../symbolic/integrate/definite';
 import { limit, type LimitSide } from '../../symbolic/limit';
 import { linearSolve } from '../../symbolic/numeric/linear_solve';
 import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
@@ -72,7 +74,20 @@ function guarded(f: Builtin): Builtin {
   };
 }
 
-const tickOf = (call: BuiltinCall) => () => call.ctx.checkAbort();
+/**
+ * Steps of work (calls of the abort hook) one algebra call may take: far above what any answer
+ * it gives needs, so that a search that would run on ends in "not supported" instead.
+ */
+export const ALGEBRA_WORK_LIMIT = 200_000;
+
+/** The abort hook of one algebra call: it honours an abort and counts the call's work. */
+const tickOf = (call: BuiltinCall) => {
+  let left = ALGEBRA_WORK_LIMIT;
+  return () => {
+    call.ctx.checkAbort();
+    if (--left < 0) throw new SymbolicError(EngineMessage.notSupported);
+  };
+};
 
 // Checks of gcd and lcm arguments, on the interpreter's tree where decimals and divisions still show.
 
@@ -247,7 +262,8 @@ function solutionsValue(roots: Expr[]): Value {
 }
 
 const solveBuiltin: Builtin = (args, call) => {
-  // A failure to solve is no error: the result is empty and the script goes on.
+  // An equation without solution gives an empty result and the script goes on; one these methods
+  // cannot settle (no root found, none proved absent) ends in "not supported", never in an empty result.
   try {
     const eqs: Expr[] = [];
     const vars: string[] = [];
@@ -268,6 +284,7 @@ const solveBuiltin: Builtin = (args, call) => {
     return call.nargout <= 1 && outs.length > 1 ? new Cell(1, outs.length, outs) : outs;
   } catch (e) {
     if (e instanceof AbortRun) throw e;
+    if (e instanceof SymbolicError) fail(e.messageKey);
     return new Cell(1, 0, []);
   }
 };

@@ -1,11 +1,13 @@
 /**
  * Between the interpreter's symbolic values (plain trees with double numbers) and the exact
- * expressions of the algebra. Numbers become exact rationals by their shortest decimal text
- * (0.1 is 1/10); the doubles of pi and e, and simple multiples of pi, become the constants again,
- * since a script's `pi` reaches a symbolic value already evaluated.
+ * expressions of the algebra. Numbers typed or computed to a few digits become exact rationals
+ * by their shortest decimal text (0.1 is 1/10); the doubles of pi and e, simple multiples of pi
+ * and the other listed constants become the constants again, since a script's `pi` reaches a
+ * symbolic value already evaluated; any other full-length double stays a float.
  */
 import type { SymExpr } from './sym_types';
-import { type Expr, E, I, INF, NAN, PI, add, div, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { type Expr, E, I, INF, NAN, PI, add, div, smallerThan, flt, fn, mul, neg, num, pow, rel, sqrt, sub, sym } from '../../symbolic/expr';
+import { isZeroExpr } from '../../symbolic/simplify';
 import { exprToString, toPrintTree, type PrintTree } from '../../symbolic/expr_print';
 import { Rational } from '../../number/rational';
 
@@ -70,7 +72,10 @@ function recogniseConstant(v: number): Expr | null {
   return null;
 }
 
-/** A double as an exact number or constant. */
+/**
+ * A double as an exact number or constant; a computed double that is none of those (sin(1),
+ * pi + 1) stays a float, printed as one, rather than a fraction of its seventeen digits.
+ */
 export function numberToExpr(v: number): Expr {
   if (Number.isNaN(v)) return NAN;
   if (v === Infinity) return INF;
@@ -80,6 +85,7 @@ export function numberToExpr(v: number): Expr {
     for (const [x, r] of PI_MULTIPLES) if (x === v) return mul(num(r), PI);
     const c = recogniseConstant(v);
     if (c) return c;
+    if (significantDigits(v) >= 15) return flt(v);
   }
   return num(Rational.fromDouble(v));
 }
@@ -90,6 +96,16 @@ export function complexToExpr(re: number, im: number): Expr {
 }
 
 const FUNCTION_ALIASES: Record<string, string> = { ln: 'log' };
+
+/**
+ * Whether a denominator is zero by an identity (cos(x)^2 + sin(x)^2 - 1): the quotient is then
+ * undefined, before the canonical sums could cancel it away with its twin (A - A).
+ */
+function zeroByIdentity(d: Expr): boolean {
+  if (d.k === 'num' || d.k === 'flt' || d.k === 'sym' || d.k === 'const' || !smallerThan(d, 200)) return false;
+  return isZeroExpr(d);
+}
+
 
 export function fromSymExpr(e: SymExpr): Expr {
   switch (e.t) {
@@ -113,9 +129,9 @@ export function fromSymExpr(e: SymExpr): Expr {
         case '*':
           return mul(a, b);
         case '/':
-          return div(a, b);
+          return zeroByIdentity(b) ? NAN : div(a, b);
         case '^':
-          return pow(a, b);
+          return b.k === 'num' && b.v.sign < 0 && zeroByIdentity(a) ? NAN : pow(a, b);
       }
       break;
     }

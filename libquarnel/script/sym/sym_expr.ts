@@ -13,8 +13,9 @@ export const symNum = (v: number, im = 0): SymExpr => (im !== 0 ? { t: 'num', v,
 export const symVar = (name: string): SymExpr => ({ t: 'sym', name });
 
 export function symOp(op: '+' | '-' | '*' | '/' | '^', a: SymExpr, b: SymExpr): SymExpr {
-  // Fold constants so that `2*3*x` stays readable; nothing beyond that is simplified here.
-  if (a.t === 'num' && b.t === 'num' && !a.im && !b.im) {
+  // Fold constants so that `2*3*x` stays readable; nothing beyond that is simplified here. A
+  // number that stands for an exact constant (pi, sqrt(2)) is not folded: 1 - sym(pi) stays exact.
+  if (a.t === 'num' && b.t === 'num' && !a.im && !b.im && constantText(a.v) === null && constantText(b.v) === null) {
     switch (op) {
       case '+':
         return symNum(a.v + b.v);
@@ -30,6 +31,8 @@ export function symOp(op: '+' | '-' | '*' | '/' | '^', a: SymExpr, b: SymExpr): 
         break;
     }
   }
+  // A plain number goes before the constant it multiplies (2*sqrt(2), not sqrt(2)*2).
+  if (op === '*' && a.t === 'num' && b.t === 'num' && !a.im && !b.im && constantText(b.v) === null) return { t: 'op', op, a: b, b: a };
   return { t: 'op', op, a, b };
 }
 
