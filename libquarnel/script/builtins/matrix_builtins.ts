@@ -553,7 +553,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const b = mat(args[1]);
     const bothVectors = isVector(a) && isVector(b) && a.numel === b.numel;
     if (!bothVectors && (a.rows !== b.rows || a.cols !== b.cols)) failWith(MSG.incompatibleSizes, `dot: the sizes ${a.rows}x${a.cols} and ${b.rows}x${b.cols} do not match`);
-    // sum(conj(a) .* b) along the dimension: of the whole of two vectors, else per column.
+    // sum(conj(a) .* b) along the dimension: of the whole of two vectors, else per column; sum([]) is 0.
+    if (args.length === 2 && a.rows === 0 && a.cols === 0 && b.rows === 0 && b.cols === 0) return 0;
     const dim = args.length > 2 ? posInt(args[2]) : bothVectors ? 0 : a.rows === 1 ? 2 : 1;
     const rows = dim === 0 ? 1 : dim === 1 ? 1 : a.rows;
     const cols = dim === 0 ? 1 : dim === 2 ? 1 : a.cols;
