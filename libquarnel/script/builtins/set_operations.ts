@@ -219,10 +219,24 @@ export const setOperationBuiltins: Record<string, Builtin> = {
   unique: (args, call) => {
     const { rest, opts } = parseOptions('unique', args, 1, ['rows', 'stable', 'sorted', 'first', 'last']);
     countArgs('unique', rest, 1);
-    const a = setArg('unique', rest[0], opts.rows && !(rest[0] instanceof Cell), false);
+    const v = rest[0];
+    if (v instanceof Matrix && !v.im && !opts.rows && !opts.stable && call.nargout < 2) {
+      // Values only: the stored numbers sorted, equal neighbours collapsed (every NaN stays), with no list of runs.
+      const sorted = sortVector(v.re.subarray(0, v.numel), false);
+      const meter = new AbortMeter();
+      const vals: number[] = [];
+      for (let k = 0; k < sorted.v.length; k++) {
+        meter.add();
+        if (k === 0 || sorted.v[k] !== sorted.v[k - 1]) vals.push(sorted.v[k]);
+      }
+      const cls: NumClass = v.logical ? 'logical' : v.isChar ? 'char' : 'double';
+      const shape: Shape = v.rows === 0 && v.cols === 0 ? 'empty' : v.rows === 1 ? 'row' : 'column';
+      return build('num', cls, vals, shape, v.cols);
+    }
+    const a = setArg('unique', v, opts.rows && !(v instanceof Cell), false);
+    const shape: Shape = isEmpty00(a) ? 'empty' : isRow(a) ? 'row' : 'column';
     const runs = runsOf(a.keys);
     if (opts.stable) runs.sort((p, q) => p[0] - q[0]);
-    const shape: Shape = isEmpty00(a) ? 'empty' : isRow(a) ? 'row' : 'column';
     const c = build(a.kind, a.cls, runs.map((r) => a.keys[r[0]]), shape, a.cols);
     if (call.nargout < 2) return c;
     const ia = runs.map((r) => (opts.last ? r[r.length - 1] : r[0]) + 1);
