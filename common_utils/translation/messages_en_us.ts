@@ -1260,4 +1260,5 @@ export const messagesEnUs: MessagePairs = [
   ['microphoneBrowserHint', 'To allow the microphone, open the site settings of your browser (the icon beside the address), allow the microphone for this app, then open this tool again.'],
   ['feedbackAttachmentTooLarge', 'The attached file is larger than 8 MB'],
   ['clearDataCounts', '@projects projects with @codes scripts and @texts notes, and your web tools, will be deleted.'],
+  ['syncFileTooLarge', 'This file is larger than 8 MB, which a sync does not carry: @file'],
 ];

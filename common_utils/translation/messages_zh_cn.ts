@@ -1259,4 +1259,5 @@ export const messagesZhCn: MessagePairs = [
   ['microphoneBrowserHint', '如需允许使用麦克风，请打开浏览器的网站设置（地址栏旁的图标），允许本应用使用麦克风，然后重新打开此工具。'],
   ['feedbackAttachmentTooLarge', '附件文件大于 8 MB'],
   ['clearDataCounts', '将删除 @projects 个项目（含 @codes 个脚本和 @texts 篇笔记）以及您的网页工具。'],
+  ['syncFileTooLarge', '此文件大于 8 MB，同步无法传送：@file'],
 ];

@@ -1259,4 +1259,5 @@ export const messagesZhHk: MessagePairs = [
   ['microphoneBrowserHint', '如需允許使用麥克風，請開啟瀏覽器的網站設定（網址列旁的圖示），允許本應用程式使用麥克風，然後重新開啟此工具。'],
   ['feedbackAttachmentTooLarge', '附件檔案大於 8 MB'],
   ['clearDataCounts', '將刪除 @projects 個項目（含 @codes 個腳本和 @texts 篇筆記）以及您的網頁工具。'],
+  ['syncFileTooLarge', '此檔案大於 8 MB，同步無法傳送：@file'],
 ];
