@@ -103,7 +103,8 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
       void app.push(() => <VariableImagePage imagePath={e.texts[0]} title={e.name} />);
     } else if (this.widget.props.varShowType === VarShowType.table) {
       const whole = await this.whole(e);
-      if (whole) void app.push(new VariableTablePage(whole, app));
+      // A sheet closed while the values came opens nothing over the page it left.
+      if (whole && this.mounted) void app.push(new VariableTablePage(whole, app));
     } else {
       void StringBottomSheet.showStringBottomSheet(e.name, e.texts[0] ?? '', app);
     }
@@ -113,7 +114,7 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
   async _plotVariable(g: number, v: number): Promise<ChartSet | null> {
     const held = this.variable(g, v);
     const e = held && (await this.whole(held));
-    if (!e) return null;
+    if (!e || !this.mounted) return null;
     const app = this.app;
     const values = plotValues(e);
     const source = new VarElement(VarType.double, e.name, [], new DMatrix(1, values.length, values));
