@@ -157,6 +157,37 @@ describe('the project editor page in Chromium', () => {
     expect(after.sort()).toEqual([saved, lib].sort());
   });
 
+  test.each([
+    ['phone', 'light'],
+    ['tablet', 'dark'],
+  ] as const)('a 10^6-element variable: the page keeps its summary; opening it fetches and shows its values (%s, %s)', async (size, theme) => {
+    await open(size, theme, '&autosave=off');
+    await openProject([['mc', 'Main', script('Main', 'big = (1:1e6) / 7;\nsmall = [1 2 3];')]]);
+    await openFileRow(0);
+    await tap('action-run');
+    await page.waitForFunction(() => window.projectPageFixture.state?._variableContent.findVariableElement('big') !== undefined);
+    await waitRunState(0);
+    const held = await page.evaluate(() => {
+      const store = window.projectPageFixture.state!._variableContent;
+      const [big, small] = [store.findVariableElement('big')!, store.findVariableElement('small')!];
+      return { big: [big.matrix.values.length, big.valueCount], small: small.matrix.values };
+    });
+    expect(held).toEqual({ big: [0, 1e6], small: [1, 2, 3] });
+    await page.click('[data-key=state-bar-var]');
+    const tile = page.locator('[data-testid=variable-sheet] [data-variable=big]');
+    await tile.waitFor();
+    expect(await tile.locator('[data-testid=var-dimension]').textContent()).toBe('1x1000000');
+    await shot(`large-variable-sheet-${size}-${theme}`);
+    await tile.click();
+    await page.waitForSelector('[data-testid=variable-table] [data-cell="0,1"]');
+    expect(await page.locator('[data-testid=variable-table] [data-cell="0,0"]').textContent()).toBe('0.14286');
+    expect(await page.locator('[data-testid=variable-table] [data-cell="0,1"]').textContent()).toBe('0.28571');
+    // The whole width is filled: at tablet size more columns than a phone's guess.
+    if (size === 'tablet') await page.waitForSelector('[data-testid=variable-table] [data-cell="0,13"]');
+    await settle();
+    await shot(`large-variable-table-${size}-${theme}`);
+  });
+
   test('unsaved changes and the system back: cancel stays, a failing save stays, discard leaves', async () => {
     await open('phone', 'dark', '&autosave=off');
     const index = await openProject([['mc', 'A', script('A', 'a = 1;')]]);

@@ -460,6 +460,7 @@ export class KeyboardEventHandle {
     element.type = type;
     element.texts = [text];
     element.matrix = new DMatrix(1, 1, values);
+    element.held = null;
     element.info = text;
     return true;
   }

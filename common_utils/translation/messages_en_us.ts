@@ -1239,6 +1239,7 @@ export const messagesEnUs: MessagePairs = [
   ['Share failed', 'Share failed'],
   ['Picture could not be made', 'The picture could not be made'],
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
+  ['Variable no longer available', 'The values of this variable are no longer available: run the script again'],
   ['nesting too deep', 'nesting too deep'],
   ['internal error', 'internal error'],
   ['The audio file could not be written', 'The audio file could not be written'],

@@ -1238,6 +1238,7 @@ export const messagesZhCn: MessagePairs = [
   ['Share failed', '分享失败'],
   ['Picture could not be made', '无法生成图片'],
   ['Real parts plotted', '复数：绘制的是实部'],
+  ['Variable no longer available', '此变量的值已不可用：请重新运行脚本'],
   ['nesting too deep', '嵌套层数过深'],
   ['internal error', '引擎内部错误'],
   ['The audio file could not be written', '无法写入音频文件'],

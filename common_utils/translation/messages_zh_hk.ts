@@ -1238,6 +1238,7 @@ export const messagesZhHk: MessagePairs = [
   ['Share failed', '分享失敗'],
   ['Picture could not be made', '無法生成圖片'],
   ['Real parts plotted', '複數：繪製的是實部'],
+  ['Variable no longer available', '此變數的值已不可用：請重新執行腳本'],
   ['nesting too deep', '巢狀層數過深'],
   ['internal error', '引擎內部錯誤'],
   ['The audio file could not be written', '無法寫入音訊檔案'],

@@ -8,9 +8,9 @@ import { VariableContent } from '../content/variable_content';
 import { App } from '../../platform/ui/common/app_service';
 import { MSG } from '../../libquarnel/script/script_error';
 import { runScript } from '../../libquarnel/script/testing/run_script';
-import { ParserCore } from './parser_core';
+import { ParserCore, shownValueLimit } from './parser_core';
 import { ChartRecorder, nextExit } from './parser_core_test_support';
-import { DMatrix, ExecType, RunningState, VarElement, VarType } from './parser_define';
+import { DMatrix, ExecType, RunningState, VarElement, VarType, wholeVariable } from './parser_define';
 import { setEngineFileRoot } from './worker/engine_files';
 
 /** Runs happen in real worker threads, as in the browser's Web Workers. */
@@ -218,6 +218,48 @@ describe('ParserCore', () => {
       expect((await failed).kind).toBe('ExecFailed');
     }
     expect(errors).toEqual(['not supported', 'invalid file name', 'invalid file name']);
+  });
+
+  it('with a value limit, keeps a large variable in the worker and fetches it exactly when opened', async () => {
+    const { core, store } = await newCore();
+    core.valueLimit = shownValueLimit;
+    const script = 'big = (1:1e6) / 7;\nz = [1+2i 3-4i];\nsmall = [1 2 3];';
+    const run = async (code: string) => {
+      const exit = nextExit(core);
+      await core.exec(code);
+      expect((await exit).kind).toBe('ExecSucceed');
+    };
+    await run(script);
+    const big = store.findVariableElement('big')!;
+    expect([big.matrix.rows, big.matrix.cols, big.matrix.values.length, big.valueCount]).toEqual([1, 1e6, 0, 1e6]);
+    // Small variables travel whole, as without a limit.
+    expect(store.findVariableElement('small')).toMatchObject({ held: null, matrix: { values: [1, 2, 3] } });
+    expect(store.findVariableElement('z')).toMatchObject({ held: null, matrix: { values: [1, 2, 3, -4] } });
+
+    const whole = await wholeVariable(big);
+    expect([whole.name, whole.type, whole.texts, whole.matrix.rows, whole.matrix.cols, whole.held]).toEqual(['big', big.type, big.texts, 1, 1e6, null]);
+    const expected = Array.from({ length: 1e6 }, (_, i) => (i + 1) / 7);
+    expect(whole.matrix.values.length).toBe(1e6);
+    expect(whole.matrix.values.every((x, i) => x === expected[i])).toBe(true);
+    // The store still holds the summary only.
+    expect(big.matrix.values).toHaveLength(0);
+
+    // The same summary and texts as a core without a limit gives.
+    const plain = await newCore();
+    const plainExit = nextExit(plain.core);
+    await plain.core.exec(script);
+    await plainExit;
+    const full = plain.store.findVariableElement('big')!;
+    expect([full.held, full.texts, full.matrix.values.length]).toEqual([null, big.texts, 1e6]);
+
+    // Once the session has moved on, the old summary's values are gone, said by name.
+    await run('big = 1;');
+    await expect(wholeVariable(big)).rejects.toThrow('Variable no longer available');
+    // A fetch from a worker that was ended never waits.
+    await run(script);
+    const again = store.findVariableElement('big')!;
+    core.dispose();
+    await expect(wholeVariable(again)).rejects.toThrow('Variable no longer available');
   });
 
   it('releases its handle after a run in progress has ended', async () => {

@@ -13,7 +13,13 @@ import { CodeParser } from './code_parser';
 import { applyFigureCommand, applyVariableCommand, sharedCommandRoles, breakpointVariables, refillVariables } from './parser_core_commands';
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
-import { ExecType, RunningState, type VarElement } from './parser_define';
+import { ExecType, heldValuesGone, RunningState, type VarElement } from './parser_define';
+
+/**
+ * The `valueLimit` of the pages that show variables only when opened: a variable with more
+ * numbers than this stays in the worker, and the page gets its summary.
+ */
+export const shownValueLimit = 10_000;
 
 export type ParserExitCallback = (kind: string, line: number) => void;
 export type ParserErrorCallback = (fileIndex: number, line: number, colStart: number, length: number, message: string) => void;
@@ -72,6 +78,12 @@ export class ParserCore {
   tempPath = '';
   isAnimatedPlotEnable = false;
   isAddVarDuringRunEnable = false;
+  /**
+   * Variables of a run's result with more numbers than this reach the store as their summary,
+   * their values fetched from the worker when opened; undefined (the default): every value
+   * travels, for pages that read the values themselves.
+   */
+  valueLimit: number | undefined = undefined;
   outputNotifier?: ValueNotifier<string>;
   variableContent?: VariableContent;
   chartContent?: VariableChartOperations;
@@ -124,6 +136,7 @@ export class ParserCore {
       breakpoints,
       funcTexts,
       funcBreakpoints,
+      this.valueLimit,
     );
     await this.link.run('full', main, this.codeParser.controlBuffer);
   }
@@ -197,7 +210,21 @@ export class ParserCore {
     }
   }
 
+  /** Held variables of a result learn how to fetch their values from this core's worker. */
+  private reachHeld(vars: VarElement[]): void {
+    for (const v of vars) {
+      const held = v.held;
+      if (!held) continue;
+      held.fetch = async () => {
+        const whole = await this.link.fetchHeld(held.run, v.name);
+        if (!whole) throw new Error(heldValuesGone);
+        return whole;
+      };
+    }
+  }
+
   private handleParserSucceed(m: SubMessageProtocol): void {
+    this.reachHeld(m.vars);
     // A terminal continuation merges its variables too: otherwise the terminal's variable
     // view would never show what its commands made.
     refillVariables(this.variableContent, m.vars, this.execType === ExecType.exec);
@@ -218,6 +245,7 @@ export class ParserCore {
       if (this.outputNotifier) this.outputNotifier.value = `${App.tr(first.message)}(${first.line + 1})`;
       this.onParserError?.(first.file, first.line, first.colStart, first.length, first.message);
     }
+    this.reachHeld(m.vars);
     refillVariables(this.variableContent, m.vars, this.execType === ExecType.exec);
     this.finish('ExecFailed', line);
   }

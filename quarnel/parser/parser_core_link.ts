@@ -4,7 +4,8 @@
  */
 import { fileLinkForWorker } from './worker/engine_files';
 import { spawnWorker, type SpawnedWorker } from './worker/worker_port';
-import { subMessageOf, type MainMessageProtocol, type StartMessage, type SubMessageProtocol } from './parser_core_messages';
+import { subMessageOf, varElementOf, type FetchMessage, type MainMessageProtocol, type StartMessage, type SubMessageProtocol, type VariableValueReply } from './parser_core_messages';
+import type { VarElement } from './parser_define';
 
 /** How long an aborted run may take to stop before its worker is ended. */
 export const ABORT_GRACE_MS = 500;
@@ -13,6 +14,9 @@ export class EngineWorkerLink {
   private worker: Promise<SpawnedWorker> | null = null;
   private listener: ((m: SubMessageProtocol) => void) | null = null;
   private faultListener: ((e: unknown) => void) | null = null;
+  /** Fetches of held values waiting for the worker, by request number. */
+  private readonly fetches = new Map<number, (v: VarElement | null) => void>();
+  private nextFetch = 0;
 
   /** Every reply of the worker, in the order sent. */
   onReply(listener: (m: SubMessageProtocol) => void): void {
@@ -29,9 +33,14 @@ export class EngineWorkerLink {
       this.worker = (async () => {
         // The first URL serves Node only; unignored, the browser build would inline the TypeScript source as an asset.
         const w = await spawnWorker(new URL(/* @vite-ignore */ './worker/engine_worker_entry.ts', import.meta.url), () => new Worker(new URL('./worker/engine_worker_entry.ts', import.meta.url), { type: 'module' }));
-        w.onMessage((m) => this.listener?.(subMessageOf(m as SubMessageProtocol)));
+        w.onMessage((m) => {
+          const reply = m as SubMessageProtocol | VariableValueReply;
+          if (reply.kind === 'VariableValue') this.settleFetch(reply.request, reply.element && varElementOf(reply.element));
+          else this.listener?.(subMessageOf(reply));
+        });
         w.onError((e) => {
           this.worker = null;
+          this.settleAllFetches();
           this.faultListener?.(e);
         });
         const { link, transfer } = await fileLinkForWorker();
@@ -47,6 +56,34 @@ export class EngineWorkerLink {
     const w = await this.start();
     const msg: StartMessage = { kind: 'start', core, main, control };
     w.post(msg);
+  }
+
+  /**
+   * The whole variable `name` that the worker held back from run `run`'s result; null when
+   * the worker no longer holds it (a later run started, or the worker was ended).
+   */
+  fetchHeld(run: number, name: string): Promise<VarElement | null> {
+    const w = this.worker;
+    if (!w) return Promise.resolve(null);
+    const request = ++this.nextFetch;
+    const answer = new Promise<VarElement | null>((resolve) => this.fetches.set(request, resolve));
+    const msg: FetchMessage = { kind: 'fetch', request, run, name };
+    w.then(
+      (spawned) => spawned.post(msg),
+      () => this.settleFetch(request, null),
+    );
+    return answer;
+  }
+
+  private settleFetch(request: number, element: VarElement | null): void {
+    const resolve = this.fetches.get(request);
+    this.fetches.delete(request);
+    resolve?.(element);
+  }
+
+  /** A worker that is gone answers no fetch: each waiting one learns the values are gone. */
+  private settleAllFetches(): void {
+    for (const request of [...this.fetches.keys()]) this.settleFetch(request, null);
   }
 
   /**
@@ -72,6 +109,7 @@ export class EngineWorkerLink {
   async terminate(): Promise<void> {
     const w = this.worker;
     this.worker = null;
+    this.settleAllFetches();
     if (w) await (await w).terminate();
   }
 }

@@ -5,6 +5,7 @@
  * | cores | to the worker | from the worker | channel | `replyPort` |
  * |---|---|---|---|---|
  * | run core, reduced run core | `StartMessage` (a `MainMessageProtocol`, the control block) | `SubMessageProtocol`: "ParserCallback" for each command, then one result | the long-lived worker's own channel (one worker per handle) | the run number; messages of another run are ignored |
+| run core, after a run | `FetchMessage` (a variable held back from the run's result) | `VariableValueReply` | the same channel | the request's own number |
  * | symbolic core | `GinacStartMessage` (a `GinacMainMessageProtocol`, the abort block) | `GinacSubMessageProtocol`: "ParserCallback" for each command, then one result | a channel opened for one evaluation, in a worker of its own | that channel's port |
  * | code-generation cores | `CodeGenStartMessage` (the member, the generator to adopt, a `CodeGenMainMessageProtocol`) | `CodeGenSubMessageProtocol`: one result | a channel opened for one translation, in a worker of its own | that channel's port |
  * | file worker | `FileRequest` (file_protocol.ts) | the answer in the caller's shared block | the file worker's channel | none: the caller waits on its block |
@@ -29,6 +30,8 @@ export class MainMessageProtocol {
     readonly breakpoints?: number[],
     readonly funcTexts?: string[],
     readonly funcBreakpoints?: number[][],
+    /** Variables with more numbers than this reach the page as their summary only (none: every value travels). */
+    readonly valueLimit?: number,
   ) {}
 }
 
@@ -58,10 +61,28 @@ export interface StartMessage {
   control: SharedArrayBuffer | ArrayBuffer | null;
 }
 
+/** What the run core posts to ask for the values its worker held back from a run's result. */
+export interface FetchMessage {
+  kind: 'fetch';
+  request: number;
+  /** The run whose result listed the variable. */
+  run: number;
+  name: string;
+}
+
+/** The worker's answer to a `FetchMessage`: the whole variable, or null when that result is gone. */
+export interface VariableValueReply {
+  kind: 'VariableValue';
+  request: number;
+  element: VarElement | null;
+}
+
 /** Records lose their class on the way through a message channel; this gives it back. */
 export function varElementOf(o: VarElement): VarElement {
   const m = o.matrix ?? new DMatrix();
-  return new VarElement(o.type, o.name, [...(o.texts ?? [])], new DMatrix(m.rows, m.cols, [...(m.values ?? [])]), o.info ?? '');
+  const v = new VarElement(o.type, o.name, [...(o.texts ?? [])], new DMatrix(m.rows, m.cols, [...(m.values ?? [])]), o.info ?? '');
+  if (o.held) v.held = { count: o.held.count, run: o.held.run };
+  return v;
 }
 
 /** Log entries after a channel: their class back. */

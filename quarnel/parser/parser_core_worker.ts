@@ -6,7 +6,7 @@
  */
 import { EngineCommand } from '../../libquarnel/engine_commands';
 import { CodeParser } from './code_parser';
-import { cleanSource, lastLineOf, SubMessageProtocol, type MainMessageProtocol, type SubMessageKind } from './parser_core_messages';
+import { cleanSource, lastLineOf, SubMessageProtocol, type FetchMessage, type MainMessageProtocol, type SubMessageKind, type VariableValueReply } from './parser_core_messages';
 import { DMatrix, ExecType, Status, VarElement, VarType } from './parser_define';
 
 export type Reply = (message: SubMessageProtocol) => void;
@@ -38,11 +38,46 @@ export function forwardingHandler(run: number, reply: Reply): (name: string, arg
   };
 }
 
-export function sendResult(codeParser: CodeParser, status: Status, run: number, reply: Reply): void {
+/**
+ * The variables of this worker's latest result whose values were held back from the page,
+ * by name. Any new run drops them: the session it changes is no longer the one they show.
+ */
+const held = { run: 0, vars: new Map<string, VarElement>() };
+
+export function dropHeldValues(): void {
+  held.run = 0;
+  held.vars = new Map();
+}
+
+/**
+ * A run's variables as the page gets them: those with more than `limit` numbers as their
+ * summary (no values, a `held` mark), kept whole here until the next run.
+ */
+export function holdBackLarge(vars: VarElement[], limit: number | undefined, run: number): VarElement[] {
+  dropHeldValues();
+  if (limit === undefined) return vars;
+  held.run = run;
+  return vars.map((v) => {
+    const count = v.matrix.values.length;
+    if (count <= limit) return v;
+    held.vars.set(v.name, v);
+    const summary = new VarElement(v.type, v.name, v.texts, new DMatrix(v.matrix.rows, v.matrix.cols, []), v.info);
+    summary.held = { count, run };
+    return summary;
+  });
+}
+
+/** The whole variable the page asks for, or null when it belongs to a result this worker no longer holds. */
+export function heldValueAnswer(msg: FetchMessage): VariableValueReply {
+  const element = msg.run === held.run ? (held.vars.get(msg.name) ?? null) : null;
+  return { kind: 'VariableValue', request: msg.request, element };
+}
+
+export function sendResult(codeParser: CodeParser, status: Status, run: number, reply: Reply, valueLimit?: number): void {
   const logs = codeParser.logInfo();
   // An aborted run's variables are not shown (the core drops them), and listing large ones
   // takes long enough for the core to stop the worker and lose the session.
-  const vars = status === Status.abort ? [] : codeParser.varList();
+  const vars = holdBackLarge(status === Status.abort ? [] : codeParser.varList(), valueLimit, run);
   const output = codeParser.outputString();
   reply(new SubMessageProtocol(resultKind(status), undefined, vars, output, lastLineOf(output), logs, run));
 }
@@ -65,5 +100,5 @@ export function parserExecProcess(msg: MainMessageProtocol, reply: Reply): void 
     status = codeParser.init(cleanSource(msg.source), msg.breakpoints ?? []);
     if (status === Status.noError) status = codeParser.exec();
   } else status = codeParser.appendExec(cleanSource(msg.source));
-  sendResult(codeParser, status, msg.replyPort, reply);
+  sendResult(codeParser, status, msg.replyPort, reply, msg.valueLimit);
 }

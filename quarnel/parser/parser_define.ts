@@ -89,7 +89,23 @@ export class DMatrix {
   ) {}
 }
 
+/**
+ * A variable whose values stayed in the engine worker: the page keeps its summary (name,
+ * type, size, texts) and fetches the values when the variable is opened.
+ */
+export interface HeldValues {
+  /** How many numbers the worker holds (a complex matrix holds two per entry). */
+  count: number;
+  /** The run whose result listed the variable; the worker answers for its latest result only. */
+  run: number;
+  /** Set on the page by the run core: the whole variable, or a rejection once it is gone. */
+  fetch?: () => Promise<VarElement>;
+}
+
 export class VarElement {
+  /** Set when `matrix.values` is empty because the worker kept the values back. */
+  held: HeldValues | null = null;
+
   constructor(
     public type: VarType = VarType.dynamic,
     public name = '',
@@ -101,6 +117,20 @@ export class VarElement {
   get isImage(): boolean {
     return this.type >= VarType.imageRGB && this.type <= VarType.imageCMYK;
   }
+
+  /** How many numbers the variable has, whether the page holds them or the worker does. */
+  get valueCount(): number {
+    return this.held ? this.held.count : this.matrix.values.length;
+  }
+}
+
+/** The text of the error a fetch of held values ends in when the session has moved on. */
+export const heldValuesGone = 'Variable no longer available';
+
+/** The variable with all its values: itself, or fetched from the worker that holds them. */
+export function wholeVariable(v: VarElement): Promise<VarElement> {
+  if (!v.held) return Promise.resolve(v);
+  return v.held.fetch ? v.held.fetch() : Promise.reject(new Error(heldValuesGone));
 }
 
 export class LogInfo {

@@ -40,7 +40,7 @@ describe('variable sheet', () => {
     const s = await store();
     const app = new AppService();
     const { state } = list(s, app);
-    const chart = state._plotVariable(1, s.groupList[1].varList.findIndex((v) => v.name === 'v'))!;
+    const chart = (await state._plotVariable(1, s.groupList[1].varList.findIndex((v) => v.name === 'v')))!;
     expect(chart.dataList[0].points.slice(0, 2)).toEqual([{ x: 1, y: 1 }, { x: 2, y: 2 }]);
     expect(Number.isNaN(chart.dataList[0].points[2].y)).toBe(true);
     const page = app.pages[0].content as ChartViewPage;
@@ -53,7 +53,7 @@ describe('variable sheet', () => {
     const s = await store();
     const app = new AppService();
     const { state } = list(s, app);
-    const chart = state._plotVariable(1, s.groupList[1].varList.findIndex((v) => v.name === 'z'))!;
+    const chart = (await state._plotVariable(1, s.groupList[1].varList.findIndex((v) => v.name === 'z')))!;
     expect(chart.dataList[0].points).toEqual([{ x: 1, y: 1 }, { x: 2, y: 2 }]);
     expect(app.snackBar?.title).toMatch(/real parts/i);
   });
@@ -63,14 +63,39 @@ describe('variable sheet', () => {
     const app = new AppService();
     const { state } = list(s, app);
     const picture = s.groupList[1].varList.findIndex((v) => v.name === 'pic');
-    state._showVariableTable(1, picture);
+    await state._showVariableTable(1, picture);
     expect(app.pages).toHaveLength(0);
-    state._showVariableTable(0, 0);
+    await state._showVariableTable(0, 0);
     expect(app.pages[0].content).toBeInstanceOf(VariableTablePage);
     state.flipGroup(0);
     expect(s.groupList[0].isExpanded).toBe(false);
     expect(list(s, app).state).toBeDefined();
     expect(s.groupList[0].isExpanded).toBe(false);
+  });
+
+  test('a variable whose values the worker holds opens busy, then as its fetched whole; a gone one says so', async () => {
+    const s = await store();
+    const summary = new VarElement(VarType.double, 'big', ['1x3 double'], new DMatrix(1, 3, []));
+    let answer!: (v: VarElement) => void;
+    summary.held = { count: 3, run: 1, fetch: () => new Promise((r) => (answer = r)) };
+    s.addDynamicVar(summary);
+    const gone = new VarElement(VarType.double, 'old', ['1x3 double'], new DMatrix(1, 3, []));
+    gone.held = { count: 3, run: 0 };
+    s.addDynamicVar(gone);
+    const app = new AppService();
+    const { state } = list(s, app);
+    const at = (name: string) => s.groupList[1].varList.findIndex((v) => v.name === name);
+    expect(state._checkPlotButtonVisibility(1, at('big'))).toBe(true);
+    const opening = state._showVariableTable(1, at('big'));
+    expect(state._opening).toBe(summary);
+    answer(new VarElement(VarType.double, 'big', ['1x3 double'], new DMatrix(1, 3, [7, 8, 9])));
+    await opening;
+    expect(state._opening).toBeNull();
+    const page = app.pages[0].content as VariableTablePage;
+    expect(page.varElement.matrix.values).toEqual([7, 8, 9]);
+    await state._showVariableTable(1, at('old'));
+    expect(app.pages).toHaveLength(1);
+    expect(app.snackBar?.title).toMatch(/no longer available/);
   });
 
   test('the sheet: inserting calls back with the indices and closes it', async () => {

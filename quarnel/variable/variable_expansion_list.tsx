@@ -10,10 +10,11 @@ import { ChartViewPage } from '../chart/chart_view_page';
 import { ChartData, ChartProperty, ChartSet, ChartType, MaterialColor } from '../content/chart_set';
 import { VariableChartContent } from '../content/variable_chart_content';
 import type { VariableGroup } from '../content/variable_group';
-import { DMatrix, VarElement, VarType } from '../parser/parser_define';
+import { DMatrix, VarElement, VarType, wholeVariable } from '../parser/parser_define';
 import { VariableImagePage } from './variable_image_page';
 import { VariableTablePage } from './variable_table_page';
 import { canPlot, dimensionText, plotValues, subtitleText } from './variable_texts';
+import '../../common_widgets/loading/loading.css';
 import './variable.css';
 
 export interface VariableExpansionListProps {
@@ -39,6 +40,9 @@ export class VariableExpansionList extends StatefulWidget {
 }
 
 export class _VariableExpansionList extends State<VariableExpansionList> {
+  /** The tile whose values are being fetched from the engine worker, shown busy meanwhile. */
+  _opening: VarElement | null = null;
+
   private get app(): AppService {
     return this.widget.props.app ?? App;
   }
@@ -71,8 +75,26 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
     this.setState();
   }
 
+  /**
+   * The variable with its values, fetched from the worker when only its summary is here (the
+   * tile shows busy meanwhile); null, with the reason on a snack bar, when they are gone.
+   */
+  private async whole(e: VarElement): Promise<VarElement | null> {
+    if (!e.held) return e;
+    if (this._opening) return null;
+    this.setState(() => (this._opening = e));
+    try {
+      return await wholeVariable(e);
+    } catch (err) {
+      this.app.showSnackBar(this.app.tr(err instanceof Error ? err.message : String(err)));
+      return null;
+    } finally {
+      this.setState(() => (this._opening = null));
+    }
+  }
+
   /** Opens the variable: a picture page, its table, or its first text in the string sheet; the sheet stays open. */
-  _showVariableTable(g: number, v: number): void {
+  async _showVariableTable(g: number, v: number): Promise<void> {
     const e = this.variable(g, v);
     if (!e) return;
     const app = this.app;
@@ -80,16 +102,19 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
       if (e.texts.length === 0) return;
       void app.push(() => <VariableImagePage imagePath={e.texts[0]} title={e.name} />);
     } else if (this.widget.props.varShowType === VarShowType.table) {
-      void app.push(new VariableTablePage(e, app));
+      const whole = await this.whole(e);
+      // A sheet closed while the values came opens nothing over the page it left.
+      if (whole && this.mounted) void app.push(new VariableTablePage(whole, app));
     } else {
       void StringBottomSheet.showStringBottomSheet(e.name, e.texts[0] ?? '', app);
     }
   }
 
   /** A line figure of the vector's values against their positions, in a figure page of its own. */
-  _plotVariable(g: number, v: number): ChartSet | null {
-    const e = this.variable(g, v);
-    if (!e) return null;
+  async _plotVariable(g: number, v: number): Promise<ChartSet | null> {
+    const held = this.variable(g, v);
+    const e = held && (await this.whole(held));
+    if (!e || !this.mounted) return null;
     const app = this.app;
     const values = plotValues(e);
     const source = new VarElement(VarType.double, e.name, [], new DMatrix(1, values.length, values));
@@ -105,7 +130,7 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
     const showPlot = this._checkPlotButtonVisibility(g, v);
     const stop = (e: Event) => e.stopPropagation();
     return (
-      <div class="var-tile" key={`${g}:${v}:${e.name}`} data-variable={e.name} onClick={() => this._showVariableTable(g, v)}>
+      <div class="var-tile" key={`${g}:${v}:${e.name}`} data-variable={e.name} aria-busy={this._opening === e} onClick={() => void this._showVariableTable(g, v)}>
         <div class="var-tile-text">
           <div class="var-tile-line">
             <AutoSizeText class="var-tile-name" text={e.name} maxFontSize={20} minFontSize={12} />
@@ -122,13 +147,14 @@ export class _VariableExpansionList extends State<VariableExpansionList> {
             )}
           </div>
         </div>
+        {this._opening === e && <div class="loading-progress var-tile-progress" role="progressbar" aria-label="loading" data-testid="var-loading" />}
         {showSave && (
           <button type="button" class="view-icon-button" aria-label="save" data-testid="var-save" onClick={(ev) => (stop(ev), this.save(g, v))}>
             <ViewIcon name="saveAlt" />
           </button>
         )}
         {showPlot && (
-          <button type="button" class="view-icon-button" aria-label="plot" data-testid="var-plot" onClick={(ev) => (stop(ev), this._plotVariable(g, v))}>
+          <button type="button" class="view-icon-button" aria-label="plot" data-testid="var-plot" onClick={(ev) => (stop(ev), void this._plotVariable(g, v))}>
             <ViewIcon name="barChart" />
           </button>
         )}

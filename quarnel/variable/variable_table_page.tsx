@@ -108,7 +108,14 @@ export class _VariableTablePage extends State<VariableTablePage> {
     this.observer?.disconnect();
     this.scroller = el;
     if (!el) return;
-    this.view = { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth || this.view.width, height: el.clientHeight || this.view.height };
+    // The first build guessed a phone's size: a larger scroller builds again with its own, or a
+    // tablet would show only the guessed corner of the table (the observer then sees no change).
+    const next = { top: el.scrollTop, left: el.scrollLeft, width: el.clientWidth || this.view.width, height: el.clientHeight || this.view.height };
+    const v = this.view;
+    if (next.top !== v.top || next.left !== v.left || next.width !== v.width || next.height !== v.height) {
+      this.view = next;
+      this.setState();
+    }
     this.observer = new ResizeObserver(() => this.measure());
     this.observer.observe(el);
   };

@@ -49,15 +49,15 @@ export function subtitleText(v: VarElement, groupIndex: number): string {
 
 /** A row or column vector of at least two real or two complex values can be plotted. */
 export function canPlot(v: VarElement): boolean {
-  const { rows, cols, values } = v.matrix;
+  const { rows, cols } = v.matrix;
   if (rows === 1 && cols === 1) return false;
   if (rows !== 1 && cols !== 1) return false;
-  if (v.type === VarType.double) return values.length > 1;
-  if (v.type === VarType.dComplex) return values.length > 2;
+  if (v.type === VarType.double) return v.valueCount > 1;
+  if (v.type === VarType.dComplex) return v.valueCount > 2;
   return false;
 }
 
-/** The values a plot of the variable draws: a complex vector's real parts. */
+/** The values a plot of the variable draws: a complex vector's real parts (of a whole variable, not a summary). */
 export function plotValues(v: VarElement): number[] {
   if (v.type !== VarType.dComplex) return v.matrix.values;
   const out: number[] = [];

@@ -1,5 +1,6 @@
 import { FileType } from '../../../common_utils/file/file_type_define';
 import { BannerInfoItem } from '../../../common_widgets/banner/banner_info_controller';
+import { shownValueLimit } from '../../../quarnel/parser/parser_core';
 import { DMatrix, RunningState, VarElement, VarType } from '../../../quarnel/parser/parser_define';
 import { CodeTextContent } from '../../block/code_text_content';
 import { UserFileContent } from '../../block/user_file_content';
@@ -52,6 +53,8 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
     }
     core.setIsAnimatedPlotEnable();
     core.setIsAddVarDuringRunEnable();
+    // This page shows variables only when they are opened: large values stay in the worker.
+    core.valueLimit = shownValueLimit;
   }
 
   _clearErrorMarks(): void {

@@ -5,8 +5,8 @@
  */
 import { codeParserSharing, attachEngineFamilies } from '../../../libquarnel/quarnel_threads';
 import { handleFromAddress } from '../native_library';
-import { parserExecProcess } from '../parser_core_worker';
-import type { StartMessage, SubMessageProtocol } from '../parser_core_messages';
+import { dropHeldValues, heldValueAnswer, parserExecProcess } from '../parser_core_worker';
+import type { FetchMessage, StartMessage, SubMessageProtocol, VariableValueReply } from '../parser_core_messages';
 import { simpleParserExecProcess } from '../simple/simple_parser_core_worker';
 import { fileAccessOf, type FileLink } from './engine_files';
 import { parentPortOfWorker } from './worker_port';
@@ -14,18 +14,24 @@ import { parentPortOfWorker } from './worker_port';
 // The heavy families run here, not on the page thread; every message waits for them.
 const attached = attachEngineFamilies();
 
-type Incoming = { kind: 'setup'; files: FileLink | null } | StartMessage;
+type Incoming = { kind: 'setup'; files: FileLink | null } | StartMessage | FetchMessage;
 
 void (async () => {
   const port = await parentPortOfWorker();
   let access: ReturnType<typeof fileAccessOf> = Promise.resolve(null);
-  const reply = (m: SubMessageProtocol): void => port.post(m);
+  const reply = (m: SubMessageProtocol | VariableValueReply): void => port.post(m);
   port.onMessage((raw) => {
     const msg = raw as Incoming;
     if (msg.kind === 'setup') {
       access = fileAccessOf(msg.files);
       return;
     }
+    // Answered at once; a start drops the held values as it arrives, so a fetch sent after one finds them gone.
+    if (msg.kind === 'fetch') {
+      reply(heldValueAnswer(msg));
+      return;
+    }
+    dropHeldValues();
     void Promise.all([access, attached]).then(([files]) => {
       const handle = handleFromAddress(msg.main.address);
       if (msg.control) codeParserSharing.adopt(handle, msg.control);
