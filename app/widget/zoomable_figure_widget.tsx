@@ -18,6 +18,7 @@ import { SoftwareTextField } from '../../software_keyboard/software_text_field';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { rangeText, readRange, zoomRange } from './zoomable_figure_range';
 import './zoomable_figure_widget.css';
+import type { RunEnd } from '../../quarnel/parser/run_end';
 
 /** The one handle by which owners reach the zoomable figure on screen; only one is shown at a time. */
 export class ZoomableFigureKey {
@@ -195,7 +196,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
     this.dialogId = null;
   }
 
-  _onParserExit(kind: string, _line: number): void {
+  _onParserExit(kind: RunEnd, _line: number): void {
     if (kind === 'ExecSucceed') {
       const first = this._chartContent.chartList[0];
       if (first) {

@@ -14,8 +14,9 @@ import { applyFigureCommand, applyVariableCommand, sharedCommandRoles, breakpoin
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
 import { ExecType, RunningState, type VarElement } from './parser_define';
+import type { RunEnd } from './run_end';
 
-export type ParserExitCallback = (kind: string, line: number) => void;
+export type ParserExitCallback = (kind: RunEnd, line: number) => void;
 export type ParserErrorCallback = (fileIndex: number, line: number, colStart: number, length: number, message: string) => void;
 
 /**
@@ -222,7 +223,7 @@ export class ParserCore {
     this.finish('ExecFailed', line);
   }
 
-  private finish(kind: string, line: number): void {
+  private finish(kind: RunEnd, line: number): void {
     this.runningState = RunningState.idle;
     screenAwake(false);
     this.handle.runEnded();

@@ -6,7 +6,7 @@
  */
 import { EngineCommand } from '../../libquarnel/engine_commands';
 import { CodeParser } from './code_parser';
-import { cleanSource, lastLineOf, SubMessageProtocol, type MainMessageProtocol, type SubMessageKind } from './parser_core_messages';
+import { cleanSource, lastLineOf, resultKindOf, SubMessageProtocol, type MainMessageProtocol } from './parser_core_messages';
 import { DMatrix, ExecType, Status, VarElement, VarType } from './parser_define';
 
 export type Reply = (message: SubMessageProtocol) => void;
@@ -23,11 +23,6 @@ export function dateAnswer(name: string, now: Date = new Date()): VarElement[] |
   return null;
 }
 
-export function resultKind(status: Status): SubMessageKind {
-  if (status === Status.abort) return 'ExecAbort';
-  return status === Status.noError ? 'ExecSuccesses' : 'ExecFail';
-}
-
 /** Builds the command handler of a run: answers the date itself, forwards everything else. */
 export function forwardingHandler(run: number, reply: Reply): (name: string, args: VarElement[]) => VarElement[] {
   return (name, args) => {
@@ -42,7 +37,7 @@ export function sendResult(codeParser: CodeParser, status: Status, run: number, 
   const logs = codeParser.logInfo();
   const vars = codeParser.varList();
   const output = codeParser.outputString();
-  reply(new SubMessageProtocol(resultKind(status), undefined, vars, output, lastLineOf(output), logs, run));
+  reply(new SubMessageProtocol(resultKindOf(status), undefined, vars, output, lastLineOf(output), logs, run));
 }
 
 export function parserExecProcess(msg: MainMessageProtocol, reply: Reply): void {

@@ -19,6 +19,7 @@ import { chooseProjectFile } from './project_file_chooser';
 import { genFileIndexList, isScriptFile, projectFileOfEngineFile, safeShareFileName, TransState, TransType } from './code_gen_method';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_gen_page.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The generator core the page drives (C, C++ or Python). */
 export interface GenCore {
@@ -136,7 +137,7 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
     if (this.mounted) this.setState();
   }
 
-  _onParserExit(kind: string, line: number): void {
+  _onParserExit(kind: RunEnd, line: number): void {
     if (kind === 'ExecAbort') {
       this._exitRunning();
       this._bannerInfoController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted')));

@@ -22,6 +22,7 @@ import { normalisePrecisionText, precisionOfText } from '../unit_conversion/prec
 import { geometryFormulaText, geometryScript, impossibleShapeRow, isPositiveRealText, paramTextError, shownResult } from './geometry_scripts';
 import { AngularUnits, GeometryShape, GeometryType, resultNames, shapeImageName, shapeKey, shapeLists, shapeRows } from './geometry_shapes';
 import { shapePictureSvg } from './shape_pictures';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One parameter row; the page owns four and shows the first ones its shape uses. */
 export class GeometryParamController {
@@ -195,7 +196,7 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
     );
   }
 
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed': {
         const text = this.variableContent.findVariableElement(this.resultName)?.texts[0] ?? '';

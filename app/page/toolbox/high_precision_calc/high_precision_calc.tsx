@@ -26,6 +26,7 @@ import { CharacterGridView } from './character_grid_view';
 import { normalizePrecisionText, precisionOnDone, precisionValue } from './precision_text';
 import '../../../../common_widgets/sheet/sheet.css';
 import './high_precision_calc.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 export const hpCalcKeys = {
   precision: 'hpcalc_precision',
@@ -243,7 +244,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     );
   }
 
-  _onParserExit(kind: string, result: string): void {
+  _onParserExit(kind: RunEnd, result: string): void {
     if (kind === 'ExecSucceed') {
       this.output.value = result;
       void this._historyContent.addHistoryItem(new CalcHistoryItem(this.input.text, result, 10, 10));

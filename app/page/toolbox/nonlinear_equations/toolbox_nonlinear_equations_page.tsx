@@ -8,6 +8,7 @@ import { maxEquationRows, solutionTexts } from '../linear_equations/linear_equat
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
 import { nonlinearErrorPlace, nonlinearScript, unknownCount } from './nonlinear_equations_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Nonlinear Equations": F(x) = 0 in x(1) … x(8), solved by fsolve from zeros. */
 export class ToolboxNonlinearEquationsPage extends StatefulWidget {
@@ -61,7 +62,7 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       const r = this.variableContent.findVariableElement('r');
       if (r) this.resultTexts = solutionTexts(r.matrix.values);

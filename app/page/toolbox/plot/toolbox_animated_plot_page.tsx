@@ -29,6 +29,7 @@ import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 let nextRowId = 1;
 
@@ -262,8 +263,8 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     });
   }
 
-  _onParserExit(kind: string, _line: number): void {
-    const banner: Record<string, [string, boolean]> = { ExecSucceed: ['runSucceed', true], ExecFailed: ['runFailed', false], ExecAbort: ['runAborted', true] };
+  _onParserExit(kind: RunEnd, _line: number): void {
+    const banner: Record<RunEnd, [string, boolean]> = { ExecSucceed: ['runSucceed', true], ExecFailed: ['runFailed', false], ExecAbort: ['runAborted', true] };
     const entry = banner[kind];
     if (!entry) return;
     // An aborted run shows at once all it drew; a finished one plays its last frames out.

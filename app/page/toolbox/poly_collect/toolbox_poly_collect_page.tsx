@@ -7,6 +7,7 @@ import { firstText } from '../symbolic/script_lines';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { ActionButton, MoreMenuButton, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { collectErrorPlace, collectScript, maxCollectRows } from './poly_collect_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One result row: the variables to collect by, and the collected expression. */
 export class CollectResult {
@@ -73,7 +74,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       this.resultList.forEach((r, k) => {
         const t = firstText(this.variableContent, `autoCollect${k}`);

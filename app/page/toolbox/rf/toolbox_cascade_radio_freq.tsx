@@ -19,6 +19,7 @@ import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } from '../formula_tools/formula_tool_frame';
 import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './cascade_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One stage row of the table. */
 export class CascadeStageController {
@@ -157,7 +158,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
     this.bannerController.addInfo(new BannerInfoItem(App.tr(message), true));
   }
 
-  _onParserExit(kind: string, line: number): void {
+  _onParserExit(kind: RunEnd, line: number): void {
     switch (kind) {
       case 'ExecSucceed':
         this._exitRunning();

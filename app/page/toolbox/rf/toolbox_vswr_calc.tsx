@@ -16,6 +16,7 @@ import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, type BottomItem } from '../formula_tools/formula_tool_frame';
 import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
@@ -109,7 +110,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
     this.errorText = App.tr(message);
   }
 
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed': {
         const r = readVswrResults(this.variableContent);

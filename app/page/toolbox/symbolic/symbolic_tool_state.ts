@@ -12,6 +12,7 @@ import { KeyboardGlobal } from '../../../../software_keyboard/keyboard_global';
 import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
 import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One input of a tool page: its text, its focus and the error text shown under it. */
 export class ToolInput {
@@ -158,7 +159,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   abstract _runAction(): void;
 
   /** Reads the results of a run that ended with the kind (results are read by variable name). */
-  protected abstract readResults(kind: string): void;
+  protected abstract readResults(kind: RunEnd): void;
 
   protected override setUpCore(): void {
     this.core.variableContent = this.variableContent;
@@ -205,8 +206,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
     });
   }
 
-  _onParserExit(kind: string, _line: number): void {
-    if (kind !== 'ExecSucceed' && kind !== 'ExecFailed' && kind !== 'ExecAbort') return;
+  _onParserExit(kind: RunEnd, _line: number): void {
     this.readResults(kind);
   }
 

@@ -24,6 +24,7 @@ import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_terminal_page.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 const lineStyle = { fontSize: '24px', fontWeight: 300, lineHeight: 1.3, color: 'var(--on-secondary)' };
 const helpKeys = ['terminalHelp1', 'terminalHelp2', 'terminalHelp3', 'terminalHelp4'];
@@ -96,7 +97,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     this.setState();
   }
 
-  _onParserExit(kind: string, _line: number): void {
+  _onParserExit(kind: RunEnd, _line: number): void {
     if (kind === 'ExecSucceed') {
       this._exitRunning();
       this.lines.addInfo(TerminalInfoType.info, this._parserCore.outputString);

@@ -21,6 +21,7 @@ import { normalisePrecisionText, precisionOfText } from './precision_rule';
 import { UnitGroupIcon } from './unit_group_icons';
 import { isPlainDecimal, multiValuePrecision, OperationMode, readUnitResults, unitConversionScript, unitTitle, valueColumnOffset } from './unit_conversion_script';
 import { buildUnitGroups, type ResultContent, type UnitGroup } from './unit_table';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Unit Conversion": a value in one unit, shown in every other unit of its group or in one. */
 export class ToolboxUnitConversion extends StatefulWidget {
@@ -145,7 +146,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
     this.setState();
   }
 
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed':
         readUnitResults(this.variableContent, this.group, this.originalIndex, this.targetIndex, this.mode);
