@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 /** A session on the core whose ends are recorded, with the dialog on its own application service. */
-async function sessionOn<C extends SessionRunCore<D> & { variableContent: VariableContent | null }, D>(core: C, mounted = () => true) {
+async function sessionOn<C extends SessionRunCore<D> & { variableContent?: VariableContent | null }, D>(core: C, mounted = () => true) {
   const app = new AppService();
   const ends: [RunEnd, D, boolean][] = [];
   const store = new VariableContent();
@@ -30,13 +30,22 @@ async function sessionOn<C extends SessionRunCore<D> & { variableContent: Variab
 }
 
 describe('a run session', () => {
+  const reduced = async (script: string) => {
+    const { ends, session } = await sessionOn<SimpleParserCore, number>(new SimpleParserCore());
+    session.start((core) => core.exec(script));
+    return { ends, session };
+  };
+  const symbolic = async (text: string) => {
+    const { ends, session } = await sessionOn<ParserGinacCore, string>(new ParserGinacCore());
+    session.start((core) => core.exec(text, false));
+    return { ends, session };
+  };
   test.each([
-    ['a reduced run that succeeds', () => new SimpleParserCore(), (c: SimpleParserCore) => c.exec('y = 6*7'), 'ExecSucceed'],
-    ['a reduced run that fails', () => new SimpleParserCore(), (c: SimpleParserCore) => c.exec('y = (6*'), 'ExecFailed'],
-    ['a symbolic evaluation that succeeds', () => new ParserGinacCore(), (c: ParserGinacCore) => c.exec('6*7', false), 'ExecSucceed'],
-  ] as const)('%s ends once, idle again, with its kind', async (_name, make, exec, end) => {
-    const { ends, session } = await sessionOn(make() as SimpleParserCore & ParserGinacCore);
-    session.start((core) => (exec as (c: typeof core) => Promise<void>)(core));
+    ['a reduced run that succeeds', () => reduced('y = 6*7'), 'ExecSucceed'],
+    ['a reduced run that fails', () => reduced('y = (6*'), 'ExecFailed'],
+    ['a symbolic evaluation that succeeds', () => symbolic('6*7'), 'ExecSucceed'],
+  ] as const)('%s ends once, idle again, with its kind', async (_name, started, end) => {
+    const { ends, session } = await started();
     expect(session.running).toBe(true);
     await vi.waitFor(() => expect(ends.length).toBe(1), { timeout: 20000 });
     expect(ends[0][0]).toBe(end);
@@ -45,7 +54,7 @@ describe('a run session', () => {
   });
 
   test('a long run shows the running dialog, holds the back gesture, and its abort ends the run as aborted', async () => {
-    const { app, ends, session } = await sessionOn(new SimpleParserCore());
+    const { app, ends, session } = await sessionOn<SimpleParserCore, number>(new SimpleParserCore());
     session.start((core) => core.exec('s = 0\nfor i = 1:100000000\n  s = s + i\nend'));
     await vi.waitFor(() => expect(app.dialogs.length).toBe(1), { timeout: 20000 });
     expect(app.isBackHeld).toBe(true);
@@ -57,7 +66,7 @@ describe('a run session', () => {
 
   test('a page no longer shown opens no dialog for its run', async () => {
     let shown = true;
-    const { app, ends, session } = await sessionOn(new SimpleParserCore(), () => shown);
+    const { app, ends, session } = await sessionOn<SimpleParserCore, number>(new SimpleParserCore(), () => shown);
     session.start((core) => core.exec('s = 0\nfor i = 1:3000000\n  s = s + i\nend'));
     shown = false;
     await vi.waitFor(() => expect(ends.length).toBe(1), { timeout: 30000 });
