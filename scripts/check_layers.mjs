@@ -27,6 +27,7 @@ const engineFaces = new Set([
   'libquarnel/quarnel_lib',
   'libquarnel/quarnel_threads',
   'libquarnel/quarnel_signal_lib',
+  'libquarnel/quarnel_number',
   'libquarnel/ffi/records',
   'libquarnel/lib/entry_point_types',
   'libquarnel/engine_messages',
