@@ -1,45 +1,24 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, settled } from './harness';
 
 /** Where the screenshots go; kept after the run so that they can be looked at. */
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-code-editor-shots');
 const phone = { width: 390, height: 844 };
 
-let served: ServedFixture;
-let browser: Browser;
-let context: BrowserContext | null = null;
+const suite = browserSuite({ server: { fixture: 'code_editor_page.tsx' }, shotDir, noFaultsAfterEach: true, closeAfterEach: true });
 let page: Page;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  served = await serveFixture('code_editor_page.tsx');
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  context = null;
-});
 
 async function open(query = '', theme: 'light' | 'dark' = 'light'): Promise<void> {
-  context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US', colorScheme: theme });
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?theme=${theme}${query}`);
-  await page.waitForFunction(() => window.codeEditorPage?.ready === true);
+  page = await suite.open(`theme=${theme}${query}`, {
+    viewport: phone,
+    theme,
+    context: { deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' },
+    ready: (p) => p.waitForFunction(() => window.codeEditorPage?.ready === true),
+  });
 }
 
 const key = (k: string) => page.tap(`.keyboard-overlay [data-key="${k.replace(/"/g, '\\"')}"]`);
@@ -57,7 +36,7 @@ async function tapGutterRow(index: number): Promise<void> {
   const box = (await page.locator('[data-testid=code-text-gutter]').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 11 + 36 * index + 18);
 }
-const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 250)))));
+const settle = () => settled(page);
 
 describe('code editor in Chromium', () => {
   test('screenshots of a script with colours, an error mark, breakpoints and a stopped line, and of a note in both modes, light and dark', async () => {
@@ -81,8 +60,7 @@ describe('code editor in Chromium', () => {
       await page.evaluate(() => window.codeEditorPage.set({ markdownPreview: true }));
       await page.waitForSelector('[data-testid=markdown-preview] h2');
       await page.screenshot({ path: path.join(shotDir, `code_editor_note_preview_${theme}.png`) });
-      await context!.close();
-      context = null;
+      await page.context().close();
     }
   });
 

@@ -1,32 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from './fixtures/png';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import { browserSuite } from './harness';
 
 // Script runs as the app makes them in Chromium: the run cores on the page, the interpreter
 // in its engine Web Worker, file functions through the file worker on the Origin Private
 // File System, picture conversions on the page's codecs.
 
-let served: ServedFixture;
-let browser: Browser;
+const suite = browserSuite({ server: { fixture: 'script_run_page.tsx', minify: false } });
 let page: Page;
 const pageFaults: string[] = [];
 
 beforeAll(async () => {
-  served = await serveFixture('script_run_page.tsx', { minify: false });
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await (await suite.newContext()).newPage();
   page.on('pageerror', (e) => pageFaults.push(String(e)));
   // The page has no icon; any other failed load or logged error is a fault.
   page.on('console', (m) => void (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && pageFaults.push(`${m.text()} ${m.location().url}`)));
-  await page.goto(served.url);
+  await page.goto(suite.url);
   await page.waitForFunction(() => document.title === 'run ready');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 describe('high-precision core in the browser', () => {
@@ -155,10 +146,17 @@ describe('pausing and stopping a run in its Web Worker', () => {
   it('aborts an endless loop and a run waiting for input; the same core runs again afterwards', async () => {
     const r = await page.evaluate(async () => {
       const { fullCore, nextExit, userVars } = window.velmoraRun;
-      const { core, store } = await fullCore();
+      const { core, store, notifier } = await fullCore();
+      /** Resolves once the run has written the text: it is then inside its loop. */
+      const wrote = (text: string) =>
+        new Promise<void>((resolve) => {
+          const heard = () => notifier.value.includes(text) && (notifier.removeListener(heard), resolve());
+          notifier.addListener(heard);
+        });
       let exit = nextExit(core);
-      await core.exec('k = 0;\nwhile true\n  k = k + 1;\nend');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      let looping = wrote('looping');
+      await core.exec("k = 0;\ndisp('looping')\nwhile true\n  k = k + 1;\nend");
+      await looping;
       const running = core.runningState;
       core.abort();
       const loop = await exit;
@@ -168,8 +166,9 @@ describe('pausing and stopping a run in its Web Worker', () => {
       await core.exec("x = input('x? ');");
       const prompt = await exit;
       exit = nextExit(core);
-      await core.exec('while true, end');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      looping = wrote('spinning');
+      await core.exec("disp('spinning'), while true, end");
+      await looping;
       core.abort();
       const tight = await exit;
       exit = nextExit(core);

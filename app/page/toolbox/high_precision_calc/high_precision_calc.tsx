@@ -340,7 +340,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     const flex = short ? [3, 2, 10] : [5, this._isOutputExpanded ? 12 : 5, 8];
     const bitwise = _HighPrecisionCalc._isBitwiseOutput && !short;
     return (
-      <div class="hp-calc" data-testid="hp-calc">
+      <div class="hp-calc" data-testid="hp-calc" data-restored={String(_HighPrecisionCalc.restored)}>
         <div class="calc-panel" style={{ flex: `${flex[0]} ${flex[0]} 0` }}>
           <div class="calc-input" data-testid="hp-input" onClick={() => this._inputFocusNode.requestFocus()}>
             {widgetView(
