@@ -175,10 +175,10 @@ test('from the main page: a project of two scripts, debugged, answered, saved, a
 
 describe('a prompt or a long run keeps the user in the project', () => {
   test.each([
-    ['without a breakpoint', false],
-    ['stopped at a breakpoint first', true],
-  ])('an input prompt answered with the on-screen keys, %s: the run goes on in the editor, and back then leaves to the main page', async (_name, breakpoint) => {
-    const { context, page, faults } = await openApp('phone');
+    ['without a breakpoint', false, 'light'],
+    ['stopped at a breakpoint first', true, 'dark'],
+  ] as const)('an input prompt answered with the on-screen keys, %s: the run goes on in the editor, and back then leaves to the main page', async (_name, breakpoint, theme) => {
+    const { context, page, faults } = await openApp('phone', theme);
     await newProject(page);
     await keyboardOff(page);
     await newScript(page);
@@ -194,7 +194,10 @@ describe('a prompt or a long run keeps the user in the project', () => {
     await page.click('[data-testid=action-run]');
     if (breakpoint) {
       await page.waitForSelector('[data-testid=action-continue]');
-      expect(await whereAmI(page)).toEqual(before);
+      // The breakpoint closed the running sheet if it had come up yet; its entry stays only ahead of the editor's.
+      const paused = await whereAmI(page);
+      expect(paused).toMatchObject({ depth: 1, shown: 'project-page' });
+      expect(paused.length - before.length).toBeLessThanOrEqual(1);
       await page.click('[data-testid=action-continue]');
     }
     await page.waitForSelector('[data-testid=loading-input]');
@@ -209,7 +212,7 @@ describe('a prompt or a long run keeps the user in the project', () => {
     await page.tap('.keyboard-overlay [data-key="0"]');
     await page.waitForSelector('[data-testid=loading-input] .cm-line:text-is("10")');
     await painted(page);
-    await page.screenshot({ path: path.join(shotDir, `app-input-${breakpoint ? 'breakpoint' : 'plain'}-phone.png`) });
+    await page.screenshot({ path: path.join(shotDir, `app-input-phone-${theme}.png`) });
     await page.tap('[data-testid=loading-input-confirm]');
 
     await runEnded(page);

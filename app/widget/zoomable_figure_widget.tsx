@@ -39,6 +39,7 @@ export interface ZoomableFigureOptions {
   autoRun?: boolean;
   enabled?: boolean;
   variableContent?: VariableContent | null;
+  /** A narrower range (typed or zoomed) runs again too, for owners whose result depends on the range. */
   rerunOnZoomIn?: boolean;
   onParserError?: ParserErrorCallback | null;
   /** The script that plots x min to x max; an empty text runs nothing. */
@@ -224,7 +225,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
       this._xMinError.value = 'out of range';
       return;
     }
-    if (lo < this._xMin) this.runAction();
+    if (lo < this._xMin || (this.widget.rerunOnZoomIn && lo !== this._xMin)) this.runAction();
     else this.reframe(lo, hi);
     this._xMinError.value = null;
     this._xMaxError.value = null;
@@ -247,7 +248,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
       this._xMaxError.value = 'out of range';
       return;
     }
-    if (hi > this._xMax) this.runAction();
+    if (hi > this._xMax || (this.widget.rerunOnZoomIn && hi !== this._xMax)) this.runAction();
     else this.reframe(lo, hi);
     this._xMinError.value = null;
     this._xMaxError.value = null;

@@ -1,3 +1,4 @@
+import { AbortMeter } from '../../lib/abort_probe';
 import { horzcat, vertcat } from '../ops/concat';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -199,13 +200,21 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     // One class for all the contents: numbers, logicals, text or structures, never mixed.
     const kinds = new Set(c.items.map((x) => typeName(x)));
     if (kinds.size > 1) failWith(MSG.invalidArgs, `cell2mat: the contents must all be of one class, not ${[...kinds].join(' and ')}`);
-    const rows: Value[] = [];
-    for (let r = 0; r < c.rows; r++) {
-      const line: Value[] = [];
-      for (let j = 0; j < c.cols; j++) line.push(c.items[j * c.rows + r]);
-      rows.push(horzcat(line) ?? Matrix.empty());
+    // Along the longer side first, as the conventions do: a wide cell joins its rows, then
+    // stacks them; any other joins its columns, then puts them side by side. Blocks that do
+    // not line up either way are an error, never joined some other way.
+    if (c.rows < c.cols) {
+      const rows: Value[] = [];
+      for (let r = 0; r < c.rows; r++) {
+        const line: Value[] = [];
+        for (let j = 0; j < c.cols; j++) line.push(c.items[j * c.rows + r]);
+        rows.push(horzcat(line) ?? Matrix.empty());
+      }
+      return vertcat(rows);
     }
-    return vertcat(rows);
+    const cols: Value[] = [];
+    for (let j = 0; j < c.cols; j++) cols.push(vertcat(c.items.slice(j * c.rows, (j + 1) * c.rows)));
+    return horzcat(cols) ?? Matrix.empty();
   },
   deal: (args, call) => {
     nargs(args, 1, Infinity);
@@ -228,9 +237,11 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     if (v instanceof Str) return new Cell(r, c, textChars(v.text).map((ch) => new Str(ch)));
     const m = mat(v);
     const items: Value[] = [];
+    const meter = new AbortMeter();
     for (let i = 0; i < m.numel; i++) {
       const x = new Matrix(1, 1, Float64Array.of(m.re[i]), m.im ? Float64Array.of(m.im[i]) : null, m.logical);
       items.push(simplify(x.normalize()));
+      meter.add(16);
     }
     return new Cell(m.rows, m.cols, items);
   },
