@@ -26,7 +26,6 @@ const keys = async (...ks: string[]) => {
   for (const k of ks) await key(k);
 };
 const gutterRows = async () => ((await page.textContent('[data-testid=code-text-gutter]')) ?? '').split('\n').slice(0, -1);
-const scrollTop = () => page.evaluate(() => window.codeEditorPage.scroller().scrollTop);
 /** Taps a body line near its left end, so that the wide body is not scrolled to show its middle. */
 async function tapLine(index: number, x = 60): Promise<void> {
   const box = (await page.locator('[data-testid=code-text-field-scroller]').boundingBox())!;
@@ -37,6 +36,17 @@ async function tapGutterRow(index: number): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 11 + 36 * index + 18);
 }
 const settle = () => settled(page);
+/** The body's scroll position once it has stopped moving (it scrolls smoothly). */
+const restingScrollTop = () =>
+  page.evaluate(async () => {
+    const el = window.codeEditorPage.scroller();
+    let last = -1;
+    while (el.scrollTop !== last) {
+      last = el.scrollTop;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    return last;
+  });
 
 describe('code editor in Chromium', () => {
   test('screenshots of a script with colours, an error mark, breakpoints and a stopped line, and of a note in both modes, light and dark', async () => {
@@ -119,10 +129,9 @@ describe('code editor in Chromium', () => {
     await tapLine(5);
     // The first change only takes the line count.
     await keys('1');
-    const before = await scrollTop();
+    const before = await restingScrollTop();
     await keys('enter');
-    await settle();
-    expect(await scrollTop()).toBe(before + 36);
+    await expect.poll(restingScrollTop).toBe(before + 36);
     // Gutter and body scroll as one: the cursor's line stands beside its own gutter row.
     const row = await page.evaluate(() => {
       const gutter = document.querySelector('[data-testid=code-text-gutter]')!.getBoundingClientRect().top;
@@ -132,8 +141,7 @@ describe('code editor in Chromium', () => {
     });
     expect(Math.floor(row.at)).toBe(row.line);
     await keys('backspace_outlined');
-    await settle();
-    expect(await scrollTop()).toBe(before);
+    await expect.poll(restingScrollTop).toBe(before);
     // The gutter is as high as all its rows, though it draws only those near the view.
     expect((await page.locator('[data-testid=code-text-gutter]').boundingBox())!.height).toBeGreaterThanOrEqual(11 + 300 * 36);
     expect((await gutterRows()).slice(103, 106)).toEqual(['104', '105', '106']);

@@ -146,17 +146,14 @@ describe('pausing and stopping a run in its Web Worker', () => {
   it('aborts an endless loop and a run waiting for input; the same core runs again afterwards', async () => {
     const r = await page.evaluate(async () => {
       const { fullCore, nextExit, userVars } = window.velmoraRun;
-      const { core, store, notifier } = await fullCore();
-      /** Resolves once the run has written the text: it is then inside its loop. */
-      const wrote = (text: string) =>
-        new Promise<void>((resolve) => {
-          const heard = () => notifier.value.includes(text) && (notifier.removeListener(heard), resolve());
-          notifier.addListener(heard);
-        });
+      const { core, store } = await fullCore();
+      /** Resolves once the run's worker is inside the engine: the abort then meets the loop itself. */
+      const inLoop = async () => {
+        while (!core.codeParser.inEngine) await new Promise((resolve) => setTimeout(resolve, 5));
+      };
       let exit = nextExit(core);
-      let looping = wrote('looping');
-      await core.exec("k = 0;\ndisp('looping')\nwhile true\n  k = k + 1;\nend");
-      await looping;
+      await core.exec('k = 0;\nwhile true\n  k = k + 1;\nend');
+      await inLoop();
       const running = core.runningState;
       core.abort();
       const loop = await exit;
@@ -166,9 +163,8 @@ describe('pausing and stopping a run in its Web Worker', () => {
       await core.exec("x = input('x? ');");
       const prompt = await exit;
       exit = nextExit(core);
-      looping = wrote('spinning');
-      await core.exec("disp('spinning'), while true, end");
-      await looping;
+      await core.exec('while true, end');
+      await inLoop();
       core.abort();
       const tight = await exit;
       exit = nextExit(core);
