@@ -24,6 +24,7 @@ import { attachEngineFamilies, loadGinacEngine } from '../libquarnel/quarnel_thr
 import { GinacParser } from '../quarnel/parser/ginac_parser';
 import { _parserExecProcess } from '../quarnel/parser/ginac_worker/ginac_exec_process';
 import { GinacMainMessageProtocol, type GinacSubMessageProtocol } from '../quarnel/parser/ginac_worker/ginac_messages';
+import type { RunEnd } from '../quarnel/parser/run_end';
 
 const ginac = new ParserGinacCore();
 const simple = new SimpleParserCore();
@@ -108,7 +109,7 @@ results.push(await measure('  engine alone', 2000, async () => evaluateHere(elli
 {
   ginac.variableContent = store;
   ginac.setPrecision(100000);
-  const exit = new Promise<string>((resolve) => (ginac.onParserExit = (kind) => resolve(kind)));
+  const exit = new Promise<RunEnd>((resolve) => (ginac.onParserExit = (kind) => resolve(kind)));
   await ginac.exec(ellipsoid, false);
   await new Promise((r) => setTimeout(r, 300));
   const t0 = performance.now();

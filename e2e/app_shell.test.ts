@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { RunningHost, startHost } from '../host/main';
-import { launchBrowser } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHost } from '../host/main';
+import { browserSuite } from './harness';
 
 /** The application as it is built and served, from the welcome page on. */
 
@@ -14,18 +14,7 @@ const repo = path.resolve(__dirname, '..');
 const sampleProject = path.join(repo, 'assets/public/assets/doc/demos/demo_project.zip');
 const prefsKey = 'velmora.preferences';
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost({ VELMORA_PORT: '0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const suite = browserSuite({ server: { start: () => startHost({ VELMORA_PORT: '0' }) } });
 
 interface OpenOptions {
   width?: number;
@@ -39,7 +28,7 @@ interface OpenOptions {
 }
 
 async function open(o: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await suite.newContext({
     viewport: { width: o.width ?? 390, height: o.height ?? 844 },
     locale: o.locale ?? 'en-US',
     colorScheme: o.colorScheme ?? 'light',
@@ -51,7 +40,7 @@ async function open(o: OpenOptions = {}): Promise<{ context: BrowserContext; pag
     }, [prefsKey, o.prefs] as const);
   }
   const page = await context.newPage();
-  await page.goto(o.url ?? host.url);
+  await page.goto(o.url ?? suite.url);
   return { context, page };
 }
 
@@ -98,12 +87,12 @@ describe('start', () => {
   });
 
   test('the tutorial follows the device language: Chinese pictures on a Chinese device with English chosen', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
+    const context = await suite.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await context.addInitScript((key) => localStorage.getItem(key) || localStorage.setItem(key, JSON.stringify({ agreementVersion: '0.3', language: 'enUS' })), prefsKey);
     const page = await context.newPage();
     const pictures: string[] = [];
     page.on('request', (r) => /help_page_/.test(r.url()) && pictures.push(r.url().split('/').pop()!));
-    await page.goto(host.url);
+    await page.goto(suite.url);
     await page.waitForSelector('[data-testid=image-page-view] img');
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.every((p) => /^help_page_zh[1-6]\.png$/.test(p))).toBe(true);

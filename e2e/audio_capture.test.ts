@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { findChromium } from './browser';
 import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import { settled } from './harness';
 
 /** A mono 16-bit WAV of a sine tone. */
 function toneWav(hz: number, amplitude: number, seconds: number, rate = 44100): Buffer {
@@ -91,7 +92,7 @@ describe('spectrum analysis', () => {
         await page.mouse.up();
         await page.getByTestId('rotate').click();
         expect(await page.getByTestId('spectrum-turn').getAttribute('data-rotated')).toBe('true');
-        await page.waitForTimeout(300);
+        await settled(page);
         // Turned, the frequency axis runs up the screen: a touch low on it reads a low frequency.
         const turned = (await over.boundingBox())!;
         await page.mouse.move(turned.x + turned.width / 2, turned.y + turned.height * 0.9);
@@ -236,16 +237,14 @@ describe('audio analysis', () => {
       await page.getByTestId('power-distribution').locator('canvas').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('power-distribution').getAttribute('data-bars')).toBe('11');
       const wave1 = await page.getByTestId('oscilloscope').locator('canvas').screenshot();
-      await page.waitForTimeout(150);
-      const wave2 = await page.getByTestId('oscilloscope').locator('canvas').screenshot();
-      expect(wave1.equals(wave2)).toBe(false);
+      // The trace moves on with the sound.
+      await expect.poll(async () => wave1.equals(await page.getByTestId('oscilloscope').locator('canvas').screenshot())).toBe(false);
       await page.screenshot({ path: path.join(shots, `audio_wave_${viewport.width}x${viewport.height}_${scheme}.png`) });
 
       await page.getByTestId('meas-select').selectOption('1');
       await page.getByTestId('spectrogram-canvas').waitFor();
-      await page.waitForTimeout(1500);
-      // The brightest row of the newest column lies at 1 kHz of 22.05 kHz.
-      const row = await page.getByTestId('spectrogram-canvas').evaluate((c: HTMLCanvasElement) => {
+      // The brightest row of the newest column lies at 1 kHz of 22.05 kHz, once the columns have reached it.
+      const brightestRow = () => page.getByTestId('spectrogram-canvas').evaluate((c: HTMLCanvasElement) => {
         const d = c.getContext('2d')!.getImageData(510, 0, 1, 1024).data;
         let best = 0;
         let bestSum = -1;
@@ -255,7 +254,7 @@ describe('audio analysis', () => {
         }
         return best;
       });
-      expect(Math.abs((1023 - row) * (22050 / 1023) - 1000)).toBeLessThan(250);
+      await expect.poll(async () => Math.abs((1023 - (await brightestRow())) * (22050 / 1023) - 1000), { timeout: 15_000 }).toBeLessThan(250);
       await page.screenshot({ path: path.join(shots, `audio_spectrogram_${viewport.width}x${viewport.height}_${scheme}.png`) });
       if (viewport.width === 390) {
         const plot = page.getByTestId('spectrogram-plot');

@@ -1,29 +1,13 @@
 /** The audio generator with real output in Chromium: frames counted by the worklet, exports decoded by the browser. */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, toolReady } from './harness';
 
-let fixture: ServedFixture;
-let browser: Browser;
 
-beforeAll(async () => {
-  fixture = await serveFixture('toolbox_entry.tsx');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'toolbox_entry.tsx' } });
 
 async function open(viewport = { width: 390, height: 844 }): Promise<Page> {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.goto(`${fixture.url}?tool=Audio%20Generator`);
-  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
-  await page.getByTestId('audio-generator-page').waitFor();
-  return page;
+  return suite.open('tool=Audio%20Generator', { viewport, context: { hasTouch: true, isMobile: true }, ready: toolReady('audio-generator-page') });
 }
 
 const counters = (page: Page) => page.evaluate(() => (window as any).codes.output.counters() as Promise<{ played: number; underruns: number; queued: number }>);

@@ -1,53 +1,32 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, sizes } from './harness';
 
 /** Where the screenshots go; kept after the run so that they can be looked at. */
-const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-calculator-shots');
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
-
-let served: ServedFixture;
-let browser: Browser;
-let context: BrowserContext | null = null;
+const suite = browserSuite({
+  server: { fixture: 'calc_pages.tsx' },
+  shotDir: process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-calculator-shots'),
+  noFaultsAfterEach: true,
+  closeAfterEach: true,
+});
+const calcReady = (p: Page) => p.waitForFunction(() => window.calcPages?.ready === true);
 let page: Page;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  served = await serveFixture('calc_pages.tsx');
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  context = null;
-});
 
 async function open(query: string, size: keyof typeof sizes = 'phone', theme: 'light' | 'dark' = 'light'): Promise<void> {
-  context = await browser.newContext({ viewport: sizes[size], deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', colorScheme: theme, acceptDownloads: true });
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?${query}&theme=${theme}`);
-  await page.waitForFunction(() => window.calcPages?.ready === true);
+  page = await suite.open(`${query}&theme=${theme}`, { viewport: sizes[size], theme, context: { deviceScaleFactor: 1, hasTouch: true, locale: 'en-US', acceptDownloads: true }, ready: calcReady });
 }
 
 async function reload(query: string): Promise<void> {
-  await page.goto(`${served.url}?${query}`);
-  await page.waitForFunction(() => window.calcPages?.ready === true);
+  await page.goto(`${suite.url}?${query}`);
+  await calcReady(page);
 }
 
-const shot = (name: string) => page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+const shot = (name: string) => suite.shot(page, name);
+/** Waits until the page's stored settings hold the value (they are written after the page changed). */
+const stored = (value: string) => page.waitForFunction((v) => (localStorage.getItem('velmora.preferences') ?? '').includes(JSON.stringify(v)), value);
 const key = (k: string) => page.tap(`.basic-calc [data-key="${k}"]`);
 const keys = async (...ks: string[]) => {
   for (const k of ks) await key(k);
@@ -77,7 +56,7 @@ describe('base-conversion calculator', () => {
     expect(await page.locator('[data-testid=history-row]').first().textContent()).toContain('FF+1');
     await page.tap('[data-testid=history-close]');
 
-    await page.waitForTimeout(300);
+    await stored('100000000');
     await reload('page=base');
     await expect.poll(() => text('calc-output-text')).toBe('100000000');
     expect(await page.locator('[data-testid=input-base-HEX]').getAttribute('aria-checked')).toBe('true');
@@ -94,7 +73,7 @@ describe('base-conversion calculator', () => {
     await keys('1', '+', '=');
     await expect.poll(() => text('calc-output-text')).not.toBe('');
     const message = await text('calc-output-text');
-    await page.waitForTimeout(300);
+    await stored(message);
     await reload('page=base&theme=dark');
     await expect.poll(() => text('calc-output-text')).toBe(message);
   });
@@ -321,7 +300,7 @@ describe('scratch paper', () => {
     expect(await strokes()).toBe(3);
     await shot('scratch-zoomed-phone');
     await page.tap('[data-testid=scratch-fit]');
-    await page.waitForTimeout(250);
+    await expect.poll(() => page.getAttribute('[data-testid=scratch-view]', 'data-scale')).toBe('1.000');
     await page.tap('[data-testid=scratch-draw]');
     expect(await page.getAttribute('[data-testid=scratch-view]', 'data-scale')).toBe('1.000');
     await page.tap('[data-testid=scratch-clear]');
@@ -351,8 +330,8 @@ describe('scratch paper', () => {
     await open('page=scratch&back=1');
     await stroke('touch', 100, 150);
     for (let i = 0; i < 2; i++) {
-      await page.evaluate(() => history.back());
-      await page.waitForTimeout(100);
+      // The back is handled once its popstate has been dispatched.
+      await page.evaluate(() => new Promise<void>((r) => (addEventListener('popstate', () => setTimeout(r, 0), { once: true }), history.back())));
       expect(await page.isVisible('[data-testid=scratch-view]')).toBe(true);
     }
     expect(await page.evaluate(() => window.calcPages.App.pages.length)).toBe(2);
@@ -388,7 +367,7 @@ describe('scratch paper', () => {
     expect(whole.w * (whole.h - 80)).toBeLessThanOrEqual(16_000_000 * 1.01);
     expect(whole.w / (whole.h - 80)).toBeCloseTo(1024 / 1366, 1);
     await page.tap('[data-testid=sheet-close]');
-    await page.waitForTimeout(20);
+    await page.waitForSelector('[data-testid=sharing-sheet]', { state: 'detached' });
     await page.tap('[data-testid=scratch-share]');
     await page.tap('[data-testid=share-current]');
     await page.waitForSelector('[data-testid=sharing-sheet]');
@@ -402,8 +381,8 @@ describe('scratch paper', () => {
 describe('side panels of a wide editor page', () => {
   test('the high-precision calculator and the scratch paper in the panel show what their full pages show', async () => {
     await open('page=hp', 'tablet');
-    await page.waitForSelector('[data-testid=hp-calc]');
-    await page.waitForTimeout(300);
+    // What the page restores from the settings would overwrite the values set below.
+    await page.waitForSelector('[data-testid=hp-calc][data-restored=true]');
     await page.evaluate(() => {
       const s = window.calcPages.SharingContent;
       s.calcInputTextController.setString('2^0.5');

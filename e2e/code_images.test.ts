@@ -1,38 +1,22 @@
 /** The barcode and 2-D code pages in Chromium; every picture is read back by an independent reader. */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { barcodeCases } from '../app/page/toolbox/code_image/barcode_test_cases';
 import { CodeType, QrCodeType } from '../app/page/toolbox/code_image/code_type';
-import { launchBrowser } from './browser';
 import { makePng } from './fixtures/png';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import { browserSuite, toolReady } from './harness';
 
 const wasm = fs.readFileSync(path.resolve('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'));
 prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
 
-let fixture: ServedFixture;
-let browser: Browser;
 
-beforeAll(async () => {
-  fixture = await serveFixture('toolbox_entry.tsx');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'toolbox_entry.tsx' } });
 
 async function open(pageName: 'barcode' | 'qr', viewport = { width: 390, height: 844 }, dark = false): Promise<Page> {
-  const context = await browser.newContext({ viewport, colorScheme: dark ? 'dark' : 'light' });
-  const page = await context.newPage();
-  await page.goto(`${fixture.url}?tool=${pageName === 'qr' ? 'QR Generation' : 'Barcode Generation'}`);
-  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
-  await page.getByTestId(pageName === 'qr' ? 'qr-page' : 'barcode-page').waitFor();
-  return page;
+  return suite.open(`tool=${pageName === 'qr' ? 'QR Generation' : 'Barcode Generation'}`, { viewport, theme: dark ? 'dark' : 'light', ready: toolReady(pageName === 'qr' ? 'qr-page' : 'barcode-page') });
 }
 
 async function read(pngBase64: string): Promise<{ text: string; format: string }[]> {

@@ -1,45 +1,24 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, settled } from './harness';
 
 /** Where the screenshots go; kept after the run so that they can be looked at. */
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-code-editor-shots');
 const phone = { width: 390, height: 844 };
 
-let served: ServedFixture;
-let browser: Browser;
-let context: BrowserContext | null = null;
+const suite = browserSuite({ server: { fixture: 'code_editor_page.tsx' }, shotDir, noFaultsAfterEach: true, closeAfterEach: true });
 let page: Page;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  served = await serveFixture('code_editor_page.tsx');
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  context = null;
-});
 
 async function open(query = '', theme: 'light' | 'dark' = 'light'): Promise<void> {
-  context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US', colorScheme: theme });
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?theme=${theme}${query}`);
-  await page.waitForFunction(() => window.codeEditorPage?.ready === true);
+  page = await suite.open(`theme=${theme}${query}`, {
+    viewport: phone,
+    theme,
+    context: { deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' },
+    ready: (p) => p.waitForFunction(() => window.codeEditorPage?.ready === true),
+  });
 }
 
 const key = (k: string) => page.tap(`.keyboard-overlay [data-key="${k.replace(/"/g, '\\"')}"]`);
@@ -47,7 +26,6 @@ const keys = async (...ks: string[]) => {
   for (const k of ks) await key(k);
 };
 const gutterRows = async () => ((await page.textContent('[data-testid=code-text-gutter]')) ?? '').split('\n').slice(0, -1);
-const scrollTop = () => page.evaluate(() => window.codeEditorPage.scroller().scrollTop);
 /** Taps a body line near its left end, so that the wide body is not scrolled to show its middle. */
 async function tapLine(index: number, x = 60): Promise<void> {
   const box = (await page.locator('[data-testid=code-text-field-scroller]').boundingBox())!;
@@ -57,7 +35,18 @@ async function tapGutterRow(index: number): Promise<void> {
   const box = (await page.locator('[data-testid=code-text-gutter]').boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 11 + 36 * index + 18);
 }
-const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 250)))));
+const settle = () => settled(page);
+/** The body's scroll position once it has stopped moving (it scrolls smoothly). */
+const restingScrollTop = () =>
+  page.evaluate(async () => {
+    const el = window.codeEditorPage.scroller();
+    let last = -1;
+    while (el.scrollTop !== last) {
+      last = el.scrollTop;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    return last;
+  });
 
 describe('code editor in Chromium', () => {
   test('screenshots of a script with colours, an error mark, breakpoints and a stopped line, and of a note in both modes, light and dark', async () => {
@@ -81,8 +70,7 @@ describe('code editor in Chromium', () => {
       await page.evaluate(() => window.codeEditorPage.set({ markdownPreview: true }));
       await page.waitForSelector('[data-testid=markdown-preview] h2');
       await page.screenshot({ path: path.join(shotDir, `code_editor_note_preview_${theme}.png`) });
-      await context!.close();
-      context = null;
+      await page.context().close();
     }
   });
 
@@ -141,10 +129,9 @@ describe('code editor in Chromium', () => {
     await tapLine(5);
     // The first change only takes the line count.
     await keys('1');
-    const before = await scrollTop();
+    const before = await restingScrollTop();
     await keys('enter');
-    await settle();
-    expect(await scrollTop()).toBe(before + 36);
+    await expect.poll(restingScrollTop).toBe(before + 36);
     // Gutter and body scroll as one: the cursor's line stands beside its own gutter row.
     const row = await page.evaluate(() => {
       const gutter = document.querySelector('[data-testid=code-text-gutter]')!.getBoundingClientRect().top;
@@ -154,8 +141,7 @@ describe('code editor in Chromium', () => {
     });
     expect(Math.floor(row.at)).toBe(row.line);
     await keys('backspace_outlined');
-    await settle();
-    expect(await scrollTop()).toBe(before);
+    await expect.poll(restingScrollTop).toBe(before);
     // The gutter is as high as all its rows, though it draws only those near the view.
     expect((await page.locator('[data-testid=code-text-gutter]').boundingBox())!.height).toBeGreaterThanOrEqual(11 + 300 * 36);
     expect((await gutterRows()).slice(103, 106)).toEqual(['104', '105', '106']);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { version } from '../package.json';
 import { decodeWords, hasOpenssl, parseMail, startTestMailServer, TestMailServer } from '../host/mail/smtp_test_server';
 import { launchBrowser } from './browser';
+import { painted } from './harness';
 import { GalleryServer, startGallery } from './fixtures/gallery_server';
 
 const logins = { 'feedback@velmora.test': 'fb-pass', 'log@velmora.test': 'log-pass' };
@@ -171,10 +172,9 @@ describe('buttons', () => {
     await expect.poll(() => first.getAttribute('aria-checked')).toBe('true');
     expect(await first.textContent()).toBe('on');
     await page.locator('[data-testid=group-four] button', { hasText: '20 kHz' }).click();
-    await page.waitForTimeout(400);
-    const indicator = await box(page, '[data-testid=group-four] .animated-switch-group-indicator');
     const cell = await box(page, '[data-testid=group-four] button:nth-of-type(4)');
-    expect(Math.abs(indicator.x - cell.x)).toBeLessThan(1);
+    // The indicator slides frame by frame until it covers the chosen cell.
+    await expect.poll(async () => Math.abs((await box(page, '[data-testid=group-four] .animated-switch-group-indicator')).x - cell.x)).toBeLessThan(1);
     expect(await box(page, '[data-testid=group-four] .animated-switch-group')).toMatchObject({ height: 36 });
     await context.close();
   });
@@ -185,8 +185,7 @@ describe('buttons', () => {
     await button.click();
     await expect.poll(() => button.getAttribute('data-shown')).toBe('check');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Orvane');
-    await page.waitForTimeout(1000);
-    expect(await button.getAttribute('data-shown')).toBe('check');
+    // The 2 s it stays are pinned beside the button under a test clock; here the copy icon comes back.
     await expect.poll(() => button.getAttribute('data-shown'), { timeout: 5000 }).toBe('copy');
     await page.locator('[data-testid=copy-empty] button').click();
     await expect.poll(() => page.locator('[data-testid=copy-empty] button').getAttribute('data-shown')).toBe('check');
@@ -331,11 +330,13 @@ describe('picture pages', () => {
   const dots = (page: Page) => page.locator('.image-page-view-dot').evaluateAll((ds) => ds.map((d) => d.classList.contains('current')));
   async function swipe(page: Page, dx: number) {
     const from = dx < 0 ? 300 : 90;
+    const before = JSON.stringify(await dots(page));
     await page.mouse.move(from, 400);
     await page.mouse.down();
     await page.mouse.move(from + dx, 400, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(700);
+    // The view has settled on the next picture once its dot is lit (or, past the last, once it closed).
+    await expect.poll(async () => (await page.locator('[data-testid=image-page-view]').count()) === 0 || JSON.stringify(await dots(page)) !== before).toBe(true);
   }
 
   test('six pictures: five swipes light the sixth dot, the sixth closes; swiping back lights the one before', async () => {
@@ -365,7 +366,8 @@ describe('picture pages', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 25, y: 400 }] });
-      await page.waitForTimeout(16);
+      // One move a painted frame, as a finger's are.
+      await painted(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => dots(page), { timeout: 5000 }).toEqual([false, true, false]);
@@ -478,8 +480,14 @@ describe('web pages', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     let opened = false;
     context.on('page', () => (opened = true));
+    // Whatever the button opens, it opens through window.open, at once.
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      (window as unknown as { opens: number }).opens = 0;
+      window.open = (...a: Parameters<typeof window.open>) => ((window as unknown as { opens: number }).opens++, open(...a));
+    });
     await page.click('[data-testid=open-in-browser]');
-    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { opens: number }).opens)).toBe(0);
     expect(opened).toBe(false);
     await context.close();
   });

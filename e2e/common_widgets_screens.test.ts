@@ -5,28 +5,16 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { GalleryServer, startGallery } from './fixtures/gallery_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, settled } from './harness';
+import { startGallery } from './fixtures/gallery_server';
 
 const outDir = path.resolve(__dirname, '../.tmp/screens/common_widgets');
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } } as const;
 const themes = ['light', 'dark'] as const;
 
-let gallery: GalleryServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  fs.mkdirSync(outDir, { recursive: true });
-  gallery = await startGallery();
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await gallery?.close();
-});
+const suite = browserSuite({ server: { start: () => startGallery() }, shotDir: outDir });
 
 type Shot = { name: string; scene: string; query?: string; act?: (page: Page) => Promise<void>; ready: string };
 
@@ -57,7 +45,7 @@ const shots: Shot[] = [
     ready: '.image-page-view-picture',
     act: async (p) => {
       await p.evaluate(() => void (window as any).gallery.pictures.carousel(6));
-      await p.waitForTimeout(600);
+      await settled(p);
     },
   },
   { name: 'about', scene: 'about', ready: '[data-testid=about-version]:not(:empty)' },
@@ -69,11 +57,11 @@ const shots: Shot[] = [
 describe.each(themes)('%s theme', (theme) => {
   describe.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s', (size) => {
     test.each(shots.map((s) => [s.name, s] as const))('%s', async (_name, shot) => {
-      const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', deviceScaleFactor: size === 'phone' ? 2 : 1 });
+      const context = await suite.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', deviceScaleFactor: size === 'phone' ? 2 : 1 });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto(`${gallery.url}?scene=${shot.scene}${shot.query ?? ''}`);
+      await page.goto(`${suite.url}?scene=${shot.scene}${shot.query ?? ''}`);
       await page.waitForFunction(() => (window as any).gallery?.ready);
       await page.evaluate(async () => {
         const g = (window as any).gallery;
@@ -82,7 +70,7 @@ describe.each(themes)('%s theme', (theme) => {
       });
       await shot.act?.(page);
       await page.waitForSelector(shot.ready);
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: path.join(outDir, `${shot.name}-${theme}-${size}.png`) });
       expect(errors).toEqual([]);
       await context.close();
@@ -91,9 +79,9 @@ describe.each(themes)('%s theme', (theme) => {
 });
 
 test('a captured view with its footer', async () => {
-  const context = await browser.newContext({ viewport: sizes.phone });
+  const context = await suite.newContext({ viewport: sizes.phone });
   const page = await context.newPage();
-  await page.goto(`${gallery.url}?scene=capture`);
+  await page.goto(`${suite.url}?scene=capture`);
   await page.waitForFunction(() => (window as any).gallery?.ready);
   const bytes: number[] = await page.evaluate(async () => {
     const g = (window as any).gallery;

@@ -1,30 +1,13 @@
 /** The filter design page in Chromium, with real design runs in the engine's worker. */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, settled, toolReady } from './harness';
 
-let fixture: ServedFixture;
-let browser: Browser;
-const shots = process.env.VELMORA_SHOTS ?? null;
 
-beforeAll(async () => {
-  fixture = await serveFixture('toolbox_entry.tsx');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'toolbox_entry.tsx' }, shotDir: process.env.VELMORA_SHOTS || null });
 
 async function open(viewport = { width: 390, height: 844 }, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, colorScheme });
-  const page = await context.newPage();
-  await page.goto(`${fixture.url}?tool=${encodeURIComponent('Filter Design')}`);
-  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
-  await page.getByTestId('filter-design-page').waitFor();
-  return page;
+  return suite.open(`tool=${encodeURIComponent('Filter Design')}`, { viewport, theme: colorScheme, context: { hasTouch: true, isMobile: true }, ready: toolReady('filter-design-page') });
 }
 
 /** The number shown in the order row. */
@@ -33,11 +16,9 @@ const figureIndex = (page: Page) => page.getByTestId('filter-figures').innerText
 /** Waits for a design run to have ended with its three figures. */
 const designed = async (page: Page) => {
   await expect.poll(() => figureIndex(page), { timeout: 20_000 }).toContain('1/3');
-  await page.waitForTimeout(300);
+  await settled(page);
 };
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
+const shot = (page: Page, name: string) => suite.shot(page, name);
 const sharedFiles = (page: Page) => page.evaluate(async () => {
   const c = (window as any).codes;
   return (await c.list(c.sharedPath())) as string[];

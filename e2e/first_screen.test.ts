@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { RunningHost, startHost } from '../host/main';
-import { launchBrowser } from './browser';
+import { expect, test } from 'vitest';
+import { startHost } from '../host/main';
+import { browserSuite } from './harness';
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost({ VELMORA_PORT: '0' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const suite = browserSuite({ server: { start: () => startHost({ VELMORA_PORT: '0' }) } });
 
 test('the first screen is the welcome page asking for the agreement, cross-origin isolated', async () => {
-  const page = await browser.newPage({ locale: 'en-US' });
-  await page.goto(host.url);
+  const page = await suite.browser.newPage({ locale: 'en-US' });
+  await page.goto(suite.url);
   await page.waitForSelector('[data-testid=welcome-page]');
   await page.waitForSelector('[data-testid=agreement-dialog]');
   expect(await page.title()).toBe('Velmora');
@@ -27,9 +15,9 @@ test('the first screen is the welcome page asking for the agreement, cross-origi
 });
 
 test('the first screen follows the dark theme', async () => {
-  const context = await browser.newContext({ colorScheme: 'dark', locale: 'zh-CN' });
+  const context = await suite.newContext({ colorScheme: 'dark', locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(host.url);
+  await page.goto(suite.url);
   await page.waitForSelector('[data-testid=agreement-dialog]');
   expect(await page.getAttribute('.app-root', 'data-theme')).toBe('dark');
   const bg = await page.evaluate(() => getComputedStyle(document.querySelector('.app-page')!).backgroundColor);
@@ -38,19 +26,19 @@ test('the first screen follows the dark theme', async () => {
 });
 
 test('the host refuses paths that leave the build folder', async () => {
-  const res = await fetch(new URL('/..%2f..%2fpackage.json', host.url));
+  const res = await fetch(new URL('/..%2f..%2fpackage.json', suite.url));
   expect([400, 404]).toContain(res.status);
-  const ok = await fetch(host.url);
+  const ok = await fetch(suite.url);
   expect(ok.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
   expect(ok.headers.get('cross-origin-opener-policy')).toBe('same-origin');
 });
 
 test('the installed app works from its service worker and stays isolated', async () => {
-  const context = await browser.newContext();
+  const context = await suite.newContext();
   const page = await context.newPage();
-  await page.goto(host.url);
+  await page.goto(suite.url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const manifest = await (await fetch(new URL('manifest.webmanifest', host.url))).json();
+  const manifest = await (await fetch(new URL('manifest.webmanifest', suite.url))).json();
   expect(manifest.name).toBe('Velmora');
   await page.reload();
   await page.waitForSelector('[data-testid=agreement-dialog]');

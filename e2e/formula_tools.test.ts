@@ -1,40 +1,20 @@
 /** The calculator tools with formula and code tabs in Chromium: unit conversion, geometry, VSWR and the RF link cascade. */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, toolReady } from './harness';
 
-let fixture: ServedFixture;
-let browser: Browser;
-const shots = process.env.FORMULA_SHOTS ?? '';
 
-beforeAll(async () => {
-  fixture = await serveFixture('toolbox_entry.tsx');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'toolbox_entry.tsx' }, shotDir: process.env.FORMULA_SHOTS || null });
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 1366 };
 
 async function open(tool: string, testId: string, viewport = phone, dark = false, keyboard = 'off'): Promise<Page> {
-  const context = await browser.newContext({ viewport, colorScheme: dark ? 'dark' : 'light' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error(e));
-  await page.goto(`${fixture.url}?tool=${encodeURIComponent(tool)}&keyboard=${keyboard}`);
-  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
-  await page.getByTestId(testId).waitFor();
-  return page;
+  return suite.open(`tool=${encodeURIComponent(tool)}&keyboard=${keyboard}`, { viewport, theme: dark ? 'dark' : 'light', ready: toolReady(testId) });
 }
 
 /** Saves a screenshot for looking at when FORMULA_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots !== '') await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => suite.shot(page, name);
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(`${testId}-input`);

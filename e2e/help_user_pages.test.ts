@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decodeWords, hasOpenssl, parseMail, startTestMailServer, TestMailServer } from '../host/mail/smtp_test_server';
 import { RunningHost, startHost } from '../host/main';
 import { launchBrowser } from './browser';
+import { settled } from './harness';
 
 const repo = path.resolve(__dirname, '..');
 const sampleProject = path.join(repo, 'assets/public/assets/doc/demos/demo_project.zip');
@@ -75,7 +76,7 @@ async function snack(page: Page, text: string): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   fs.mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(150);
+  await settled(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
@@ -237,7 +238,8 @@ describe('user centre and feedback', () => {
     });
     await snack(page, 'Feedback success');
     await page.waitForSelector('[data-testid=feedback-page]', { state: 'detached' });
-    await page.waitForTimeout(300);
+    // Sent once though tapped twice: the success was said after the one mail went.
+    await expect.poll(() => mailServer!.delivered.length - before).toBeGreaterThan(0);
     expect(mailServer!.delivered.length - before).toBe(1);
     const mail = parseMail(mailServer!.delivered[before].raw);
     expect(decodeWords(mail.top.headers.get('subject')!)).toBe('[velmora][User Feedback]The plot is slow on my tablet');

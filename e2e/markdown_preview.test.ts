@@ -1,41 +1,22 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite } from './harness';
 
 /** Where the screenshots go; kept after the run so that they can be looked at. */
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-markdown-preview-shots');
 const phone = { width: 390, height: 844 };
 
-let fixture: ServedFixture;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  fixture = await serveFixture('markdown_preview_entry.tsx');
-  url = fixture.url;
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'markdown_preview_entry.tsx' }, shotDir });
 
 async function open(theme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, colorScheme: theme, locale: 'en-US' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${url}?theme=${theme}`);
+  const page = await suite.open(`theme=${theme}`, { viewport: phone, theme, context: { deviceScaleFactor: 2, locale: 'en-US' } });
   await page.waitForSelector('[data-testid=markdown-preview] h1');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  expect(errors).toEqual([]);
-  return { context, page };
+  expect(suite.faults).toEqual([]);
+  return { context: page.context(), page };
 }
 
 const preview = '[data-testid=markdown-preview]';
@@ -101,7 +82,7 @@ describe('markdown preview in Chromium', () => {
 
   test('run and copy buttons', async () => {
     const { context, page } = await open();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     await page.click(`${preview} [data-testid=md-code-run]`);
     expect(await page.evaluate(() => window.markdownPreviewFixture.runs)).toEqual(["% sum of squares\nx = 1:10;\nif sum(x) > 50\ndisp('large')\nend"]);
     const copy = page.locator(`${preview} [data-language=python] [data-testid=md-code-copy]`);

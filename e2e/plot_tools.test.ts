@@ -1,30 +1,13 @@
 /** The function, implicit and polar plot pages in Chromium, with real runs in the engine's worker. */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, toolReady } from './harness';
 
-let fixture: ServedFixture;
-let browser: Browser;
 
-beforeAll(async () => {
-  fixture = await serveFixture('toolbox_entry.tsx');
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await fixture?.close();
-});
+const suite = browserSuite({ server: { fixture: 'toolbox_entry.tsx' } });
 
 async function open(tool: string, viewport = { width: 390, height: 844 }): Promise<Page> {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await page.goto(`${fixture.url}?tool=${encodeURIComponent(tool)}`);
-  await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
-  await page.getByTestId('plot-page').waitFor();
-  return page;
+  return suite.open(`tool=${encodeURIComponent(tool)}`, { viewport, context: { hasTouch: true, isMobile: true }, permissions: ['clipboard-read', 'clipboard-write'], ready: toolReady('plot-page') });
 }
 
 const figure = (page: Page) => page.evaluate(() => (window as any).codes.figure() as { running: number | null; points: number[] });

@@ -1,47 +1,25 @@
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { serveFixture, ServedFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, settled } from './harness';
 
 /** Where the screenshots go; kept after the run so that they can be looked at. */
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-project-page-shots');
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 }, landscape: { width: 1366, height: 1024 } };
 type Size = keyof typeof sizes;
 
-let served: ServedFixture;
-let browser: Browser;
-let context: BrowserContext | null = null;
+const suite = browserSuite({ server: { fixture: 'project_page_fixture.tsx' }, shotDir, noFaultsAfterEach: true, closeAfterEach: true });
 let page: Page;
-let errors: string[] = [];
-
-beforeAll(async () => {
-  served = await serveFixture('project_page_fixture.tsx');
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  context = null;
-});
 
 async function open(size: Size = 'phone', theme: 'light' | 'dark' = 'light', query = ''): Promise<void> {
-  await context?.close();
-  context = await browser.newContext({ viewport: sizes[size], deviceScaleFactor: 1, hasTouch: true, isMobile: size === 'phone', locale: 'en-US', colorScheme: theme });
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?theme=${theme}&base=b${Math.random().toString(36).slice(2)}${query}`);
-  await page.waitForFunction(() => window.projectPageFixture?.ready === true);
+  await page?.context().close();
+  page = await suite.open(`theme=${theme}&base=b${Math.random().toString(36).slice(2)}${query}`, {
+    viewport: sizes[size],
+    theme,
+    context: { deviceScaleFactor: 1, hasTouch: true, isMobile: size === 'phone', locale: 'en-US' },
+    ready: (p) => p.waitForFunction(() => window.projectPageFixture?.ready === true),
+  });
 }
 
 /** A mono 16-bit WAV of a short tone. */
@@ -64,8 +42,8 @@ function wavBytes(samples: number): Uint8Array {
 }
 
 const script = (title: string, body: string) => `%#MCTITLE='${title}'\n${body}`;
-const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 150)))));
-const shot = (name: string) => page.screenshot({ path: path.join(shotDir, `${name}.png`) });
+const settle = () => settled(page);
+const shot = (name: string) => suite.shot(page, name);
 const tap = (testId: string) => page.click(`[data-testid=${testId}]`);
 
 /** Makes a project and opens it; resolves its index. */

@@ -1,30 +1,16 @@
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { RunningHost, startHost } from '../host/main';
-import { launchBrowser } from './browser';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHost } from '../host/main';
+import { browserSuite, sizes } from './harness';
 
 /** The editor page in the application as it is built and served, reached from the main page. */
 
 const shotDir = process.env.VELMORA_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-project-page-shots');
 const known = { agreementVersion: '0.3', isMainPageFirstIn: false };
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } };
 
-let host: RunningHost;
-let browser: Browser;
-
-beforeAll(async () => {
-  host = await startHost({ VELMORA_PORT: '0' });
-  browser = await launchBrowser();
-  fs.mkdirSync(shotDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const suite = browserSuite({ server: { start: () => startHost({ VELMORA_PORT: '0' }) }, shotDir });
 
 interface App {
   context: BrowserContext;
@@ -33,14 +19,14 @@ interface App {
 }
 
 async function openApp(size: keyof typeof sizes = 'phone', theme: 'light' | 'dark' = 'light'): Promise<App> {
-  const context = await browser.newContext({ viewport: sizes[size], locale: 'en-US', serviceWorkers: 'block', colorScheme: theme, hasTouch: true });
+  const context = await suite.newContext({ viewport: sizes[size], locale: 'en-US', serviceWorkers: 'block', colorScheme: theme, hasTouch: true });
   await context.addInitScript((prefs) => {
     if (!localStorage.getItem('velmora.preferences')) localStorage.setItem('velmora.preferences', JSON.stringify(prefs));
   }, known);
   const page = await context.newPage();
   const faults: string[] = [];
   page.on('pageerror', (e) => faults.push(e.message));
-  await page.goto(host.url);
+  await page.goto(suite.url);
   await page.waitForSelector('[data-testid=main-page]', { timeout: 20_000 });
   return { context, page, faults };
 }
@@ -340,7 +326,7 @@ describe('the split view of a tablet', () => {
 describe('a hardware keyboard', () => {
   test('with the on-screen keyboard switched off it types, moves, deletes, enters, undoes, redoes, selects all, copies and pastes; while the on-screen keyboard is on it changes nothing', async () => {
     const { context, page, faults } = await openApp('tablet');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
     await newProject(page);
     await newScript(page);
     const editorIs = (text: string) =>

@@ -5,37 +5,24 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
 import { makePng } from './fixtures/png';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import { browserSuite, settled } from './harness';
 
 const outDir = path.resolve(__dirname, '../.tmp/screens/result_views');
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 1366 } } as const;
 const themes = ['light', 'dark'] as const;
 
-let served: ServedFixture;
-let browser: Browser;
-
-beforeAll(async () => {
-  fs.mkdirSync(outDir, { recursive: true });
-  served = await serveFixture('result_views_page.tsx', { minify: false });
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite({ server: { fixture: 'result_views_page.tsx', minify: false }, shotDir: outDir });
 
 async function openPage(size: keyof typeof sizes, theme: (typeof themes)[number], query = ''): Promise<{ context: BrowserContext; page: Page; faults: string[] }> {
-  const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', deviceScaleFactor: 1 });
+  const context = await suite.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const faults: string[] = [];
   page.on('pageerror', (e) => faults.push(String(e)));
   page.on('console', (m) => void (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && faults.push(m.text())));
-  await page.goto(`${served.url}${query}`);
+  await page.goto(`${suite.url}${query}`);
   await page.waitForFunction(() => document.title === 'views ready');
   return { context, page, faults };
 }
@@ -82,8 +69,7 @@ describe.each(themes)('%s theme', (theme) => {
       await page.waitForSelector(`[data-testid=chart-view-page][data-index="${i}"]`);
       expect(await page.textContent('[data-testid=chart-title]')).toBe(run.titles[i]);
       expect(await page.textContent('.chart-view-position')).toBe(`${i + 1}/${run.kinds.length}`);
-      await page.waitForTimeout(200);
-      expect(await inkOf(page)).toBeGreaterThan(0.005);
+      await expect.poll(() => inkOf(page)).toBeGreaterThan(0.005);
       await page.screenshot({ path: path.join(outDir, `${size}_${theme}_${i}_${run.titles[i]}.png`) });
       await page.click('[data-testid=chart-next]');
     }
@@ -237,7 +223,7 @@ describe('figure page share', () => {
     });
     await page.click('[data-testid=chart-next]');
     await page.waitForSelector('[data-testid=chart-view-page][data-index="1"]');
-    await page.waitForTimeout(100);
+    await settled(page);
     await page.click('[data-testid=chart-share]');
     await page.waitForSelector('[data-testid=sharing-sheet]');
     const r = await page.evaluate(async () => {
@@ -364,7 +350,7 @@ describe.each(themes)('variables and run log, %s', (theme) => {
     await page.waitForSelector('[data-testid=chart-view-page] canvas');
     expect(await page.$('[data-testid=chart-share]')).toBeNull();
     expect(await page.textContent('[data-testid=chart-title]')).toBe('row');
-    await page.waitForTimeout(150);
+    await settled(page);
     await shot('variable_plot');
     await page.click('[data-testid=chart-close]');
     await page.click('[data-testid=variable-sheet] [data-testid=sheet-close]');
@@ -413,11 +399,11 @@ describe.each(themes)('variables and run log, %s', (theme) => {
 
 describe.each(themes)('function catalogue from the keyboard, %s', (theme) => {
   test.each(Object.keys(sizes) as (keyof typeof sizes)[])('%s: f(x) opens the catalogue, a typed search finds a function, its insert button puts it into the field; var opens the variables', async (size) => {
-    const context = await browser.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', hasTouch: true, isMobile: true });
+    const context = await suite.newContext({ viewport: sizes[size], colorScheme: theme, locale: 'en-US', hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const faults: string[] = [];
     page.on('pageerror', (e) => faults.push(String(e)));
-    await page.goto(served.url);
+    await page.goto(suite.url);
     await page.waitForFunction(() => document.title === 'views ready');
     const shot = (name: string) => page.screenshot({ path: path.join(outDir, `${size}_${theme}_${name}.png`) });
     await page.evaluate(() => window.views.showKeyboardField());
@@ -461,11 +447,11 @@ describe.each(themes)('function catalogue from the keyboard, %s', (theme) => {
 
 describe('loading sheet, player and choosers', () => {
   test('the loading sheet: shown promise, input mode answered from the on-screen keyboard, back refused, closed by its caller', async () => {
-    const context = await browser.newContext({ viewport: sizes.phone, colorScheme: 'light', locale: 'en-US', hasTouch: true, isMobile: true });
+    const context = await suite.newContext({ viewport: sizes.phone, colorScheme: 'light', locale: 'en-US', hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const faults: string[] = [];
     page.on('pageerror', (e) => faults.push(String(e)));
-    await page.goto(served.url);
+    await page.goto(suite.url);
     await page.waitForFunction(() => document.title === 'views ready');
     await page.evaluate(async () => {
       const v = window.views;
@@ -523,7 +509,7 @@ describe('loading sheet, player and choosers', () => {
         const page = await context.newPage();
         const faults: string[] = [];
         page.on('pageerror', (e) => faults.push(String(e)));
-        await page.goto(served.url);
+        await page.goto(suite.url);
         await page.waitForFunction(() => document.title === 'views ready');
         await page.evaluate(() => window.views.showPlayer('audio/tone.wav', 3));
         await page.waitForSelector('[data-testid=audio-player][data-state=playing]');
@@ -534,7 +520,7 @@ describe('loading sheet, player and choosers', () => {
         await page.click('[data-testid=back]');
         await page.evaluate(() => window.views.showPreview(Array.from({ length: 24 }, (_, i) => 16000 * Math.sin(i / 3))));
         await page.waitForSelector('[data-testid=audio-preview] canvas');
-        await page.waitForTimeout(100);
+        await settled(page);
         await page.screenshot({ path: path.join(outDir, `phone_${theme}_audio_preview.png`) });
         expect(faults).toEqual([]);
         await context.close();

@@ -1,32 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from './fixtures/png';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import { browserSuite } from './harness';
 
 // Script runs as the app makes them in Chromium: the run cores on the page, the interpreter
 // in its engine Web Worker, file functions through the file worker on the Origin Private
 // File System, picture conversions on the page's codecs.
 
-let served: ServedFixture;
-let browser: Browser;
+const suite = browserSuite({ server: { fixture: 'script_run_page.tsx', minify: false } });
 let page: Page;
 const pageFaults: string[] = [];
 
 beforeAll(async () => {
-  served = await serveFixture('script_run_page.tsx', { minify: false });
-  browser = await launchBrowser();
-  page = await browser.newPage();
+  page = await (await suite.newContext()).newPage();
   page.on('pageerror', (e) => pageFaults.push(String(e)));
   // The page has no icon; any other failed load or logged error is a fault.
   page.on('console', (m) => void (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && pageFaults.push(`${m.text()} ${m.location().url}`)));
-  await page.goto(served.url);
+  await page.goto(suite.url);
   await page.waitForFunction(() => document.title === 'run ready');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 describe('high-precision core in the browser', () => {
@@ -156,9 +147,13 @@ describe('pausing and stopping a run in its Web Worker', () => {
     const r = await page.evaluate(async () => {
       const { fullCore, nextExit, userVars } = window.velmoraRun;
       const { core, store } = await fullCore();
+      /** Resolves once the run's worker is inside the engine: the abort then meets the loop itself. */
+      const inLoop = async () => {
+        while (!core.codeParser.inEngine) await new Promise((resolve) => setTimeout(resolve, 5));
+      };
       let exit = nextExit(core);
       await core.exec('k = 0;\nwhile true\n  k = k + 1;\nend');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await inLoop();
       const running = core.runningState;
       core.abort();
       const loop = await exit;
@@ -169,7 +164,7 @@ describe('pausing and stopping a run in its Web Worker', () => {
       const prompt = await exit;
       exit = nextExit(core);
       await core.exec('while true, end');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await inLoop();
       core.abort();
       const tight = await exit;
       exit = nextExit(core);

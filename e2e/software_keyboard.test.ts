@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { serveKeyboardFixture, ServedFixture } from './fixtures/serve_fixture';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSuite } from './harness';
 
-let served: ServedFixture;
-let browser: Browser;
+const suite = browserSuite({ server: { fixture: 'keyboard_test_page.tsx' } });
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  served = await serveKeyboardFixture();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
 async function open(query = ''): Promise<void> {
   await context?.close();
-  context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true, locale: 'en-US' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.url });
+  context = await suite.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, isMobile: true, locale: 'en-US' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.url });
   page = await context.newPage();
-  await page.goto(served.url + query);
+  await page.goto(suite.url + query);
   await page.waitForFunction(() => window.keyboardPage?.ready === true);
 }
 

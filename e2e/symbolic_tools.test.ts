@@ -1,32 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, painted } from './harness';
 
 // The symbolic tools in Chromium, each pushed straight from the tool table: every page runs once
 // by itself and shows results checked here against answers worked out independently.
 
-let served: ServedFixture;
-let browser: Browser;
-const faults: string[] = [];
-
-beforeAll(async () => {
-  served = await serveFixture('symbolic_tools_page.tsx', { minify: false });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite({ server: { fixture: 'symbolic_tools_page.tsx', minify: false } });
+const faults = suite.faults;
 
 async function open(tool: string, options: { width?: number; height?: number; keyboard?: 'off'; theme?: 'dark' } = {}): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: options.width ?? 390, height: options.height ?? 844 } });
-  page.on('pageerror', (e) => faults.push(`${tool}: ${e}`));
   const query = new URLSearchParams({ tool, ...(options.keyboard ? { keyboard: options.keyboard } : {}), ...(options.theme ? { theme: options.theme } : {}) });
-  await page.goto(`${served.url}?${query}`);
-  await page.waitForFunction(() => window.symbolicTools?.ready);
-  return page;
+  return suite.open(query.toString(), { viewport: { width: options.width ?? 390, height: options.height ?? 844 }, ready: (p) => p.waitForFunction(() => window.symbolicTools?.ready) });
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
@@ -217,7 +201,8 @@ describe('runs follow the inputs', () => {
     expect(await runCount(page, 'autoSimplify')).toBe(1);
     await page.getByTestId('simplify-expression-input').click();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.waitForTimeout(300);
+    // Leaving a field decides at once whether to run; the frame after shows what it decided.
+    await painted(page);
     expect(await runCount(page, 'autoSimplify')).toBe(1);
     await retype(page, 'simplify-expression', '(x+1)^2');
     await waitText(page, 'expanded', /^x\^2 \+ 2\*x \+ 1$/);

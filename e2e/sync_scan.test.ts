@@ -10,6 +10,7 @@ import { greyPng, qrModules, qrPixels, qrPng } from '../host/qr_png';
 import { startSyncSession, SyncSession } from '../host/sync_serve';
 import { findChromium } from './browser';
 import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import { settled } from './harness';
 
 // The scan tool in Chromium against the host's real serving session on a real folder: pairing
 // by a picked picture of the QR code and by the (fake) camera, then the host's files and the
@@ -76,7 +77,7 @@ async function look(name: string): Promise<void> {
     await page.setViewportSize({ width: w, height: h });
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate((t) => window.syncScanFixture.theme(t), theme);
-      await page.waitForTimeout(250);
+      await settled(page);
       await page.screenshot({ path: nodePath.join(shots, `${name}_${w}x${h}_${theme}.png`) });
     }
   }
@@ -269,7 +270,7 @@ test('a denied camera: the dialog once at opening, and in place of the preview h
   await denied.getByTestId('camera-permission-dialog').waitFor({ state: 'detached' });
   if (shots) {
     await denied.evaluate(() => window.syncScanFixture.theme('dark'));
-    await denied.waitForTimeout(200);
+    await settled(denied);
     await denied.screenshot({ path: nodePath.join(shots, 'qr_scan_denied_390x844_dark.png') });
   }
   // The picture button still works without the camera.

@@ -1,28 +1,18 @@
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
 import { FileType } from '../common_utils/file/file_type_define';
-import { launchBrowser } from './browser';
-import { ServedFixture, serveFixture } from './fixtures/serve_fixture';
+import { browserSuite } from './harness';
 
 // The same store code as under Node, on the Origin Private File System of Chromium.
 
-let served: ServedFixture;
-let browser: Browser;
+const suite = browserSuite({ server: { fixture: 'opfs_store_entry.ts', minify: false } });
 let page: Page;
 
 beforeAll(async () => {
-  served = await serveFixture('opfs_store_entry.ts', { minify: false });
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.goto(served.url);
+  page = await suite.open();
   await page.waitForFunction(() => document.title === 'store ready');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
 });
 
 const fixture = async (name: string) => [...(await fs.readFile(path.join(import.meta.dirname, '..', 'app', 'block', 'test_fixtures', name)))];

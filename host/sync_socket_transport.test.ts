@@ -1,8 +1,11 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io as connect, Socket as ClientSocket } from 'socket.io-client';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { SocketClient } from '../common_utils/socket/socket_client';
 import { ReplyMessage } from '../common_utils/socket/socket_type';
+import { SyncRequests } from '../common_utils/socket/sync_message';
+import { newSyncSecret } from '../common_utils/socket/sync_seal';
 import { attachSyncTransport, SyncDeliver, SyncTransportOptions } from './sync_socket_transport';
 
 // The serving transport with real clients of the sync's own library over real sockets.
@@ -173,5 +176,40 @@ describe('serving', () => {
     socket.emit('request', 'uploadFile', 'p', 'big.md', 'x'.repeat(5 * 1024 * 1024), '2024-01-01 00:00:00.000');
     expect(await reply).toEqual(['uploadFileSucceeded']);
     expect(received).toBe(5 * 1024 * 1024);
+  });
+});
+
+describe('a lost connection during the proof', () => {
+  test('the connection cut just after the server proved itself: the client proves itself again on the next one, and is answered there', async () => {
+    const secret = newSyncSecret();
+    const server = http.createServer();
+    const io = attachSyncTransport(server, echo, { secret });
+    let connections = 0;
+    io.on('connection', (s) => {
+      if (++connections !== 1) return;
+      // The first connection's transport closes right after the server's proof leaves.
+      s.conn.on('packetCreate', (packet: { data?: unknown }) => {
+        if (typeof packet.data === 'string' && packet.data.includes('proven')) setImmediate(() => s.conn.close());
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    closers.push(() => new Promise((resolve) => io.close(() => resolve())));
+    const heard: string[] = [];
+    const replies: string[] = [];
+    const onEvent = (name: string) => void heard.push(name);
+    const onReply = (name: string) => void replies.push(name);
+    SocketClient.addEventListener(onEvent);
+    SocketClient.addReplyListener(onReply);
+    closers.push(async () => {
+      SocketClient.disconnect();
+      SocketClient.removeEventListener(onEvent);
+      SocketClient.removeReplyListener(onReply);
+    });
+    SocketClient.connect('127.0.0.1', String((server.address() as AddressInfo).port), { key: secret });
+    await vi.waitFor(() => expect(connections).toBe(2), { timeout: 20000 });
+    await vi.waitFor(() => expect(heard.at(-1)).toBe('connection'), { timeout: 20000 });
+    SocketClient.sendRequest(SyncRequests.fileStructure());
+    await vi.waitFor(() => expect(replies).toEqual(['echo']), { timeout: 20000 });
+    expect(connections).toBe(2);
   });
 });

@@ -27,6 +27,7 @@ const engineFaces = new Set([
   'libquarnel/quarnel_lib',
   'libquarnel/quarnel_threads',
   'libquarnel/quarnel_signal_lib',
+  'libquarnel/quarnel_number',
   'libquarnel/ffi/records',
   'libquarnel/lib/entry_point_types',
   'libquarnel/engine_messages',
@@ -132,7 +133,7 @@ function visit(n) {
 for (const n of familyEdges.keys()) visit(n);
 
 // Nor between files of one of these folders: shared types go to a file of their own instead.
-const circleFolders = ['libquarnel/'];
+const circleFolders = ['libquarnel/', 'app/', 'quarnel/'];
 const fileSet = new Set(files);
 const resolveFile = (from, spec) => {
   const b = path.resolve(path.dirname(from), spec);
@@ -144,8 +145,9 @@ for (const file of files) {
   if (!circleFolders.some((f) => fromRel.startsWith(f)) || /\.test\.tsx?$/.test(fromRel)) continue;
   const out = new Set();
   for (const m of fs.readFileSync(file, 'utf8').matchAll(importRe)) {
-    const spec = m[1] ?? m[2] ?? m[3] ?? m[4];
-    const to = spec.startsWith('.') ? resolveFile(file, spec) : null;
+    // A worker's entry (new URL) starts a module graph of its own in another thread: not part of a circle.
+    const spec = m[1] ?? m[2] ?? m[3];
+    const to = spec?.startsWith('.') ? resolveFile(file, spec) : null;
     if (to) out.add(to);
   }
   fileEdges.set(file, out);

@@ -25,6 +25,9 @@ describe('the layer check', () => {
       'app/page/page.ts': "import { store } from '../block/store';\nexport const page = store;\n",
       'app/block/store.ts': 'export const store = 1;\n',
       'app/block/store.test.ts': "import { page } from '../page/page';\n",
+      // A worker's entry reached by its address runs in a thread of its own: no circle with the file that starts it.
+      'quarnel/parser/core.ts': "export const start = () => new URL('./worker/entry.ts', import.meta.url);\n",
+      'quarnel/parser/worker/entry.ts': "import { start } from '../core';\nexport type Message = string;\nexport const again = start;\n",
     }).ok).toBe(true);
   });
 
@@ -33,6 +36,8 @@ describe('the layer check', () => {
     ['a widget reaching the root', { 'app/widget/w.ts': "import { root } from '../start/root';\n", 'app/start/root.ts': 'export const root = 1;\n' }, 'inside app/, widget/ may not use start/'],
     ['a view folder reaching the application', { 'common_widgets/w.ts': "import { x } from '../app/block/x';\n", 'app/block/x.ts': 'export const x = 1;\n' }, 'layer 6 above layer 5'],
     ['two engine files in a circle', { 'libquarnel/a/one.ts': "import { two } from './two';\nexport const one = 1;\n", 'libquarnel/a/two.ts': "import { one } from './one';\nexport const two = 2;\n" }, 'files import each other in a circle'],
+    ['a page and its state in a circle through a type', { 'app/page/p/page.ts': "import { State } from './state';\nexport const page = new State();\n", 'app/page/p/state.ts': "import type { page } from './page';\nexport class State { p?: typeof page; }\n" }, 'files import each other in a circle: app/page/p/'],
+    ['two bridge files in a circle', { 'quarnel/parser/core.ts': "import { run } from './run';\nexport const core = run;\n", 'quarnel/parser/run.ts': "import { core } from './core';\nexport const run = () => core;\n" }, 'files import each other in a circle: quarnel/parser/'],
   ])('%s fails and names it', (_name, tree, message) => {
     const { ok, out } = check(tree);
     expect(ok).toBe(false);

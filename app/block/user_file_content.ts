@@ -59,8 +59,8 @@ const defaultNotice: StoreNotice = (title, message) => App.showSnackBar(App.tr(t
  * in `user_file_sync.ts`; the store answers for both under the names its callers use. The
  * class-level members work on the store that `UserFileContent.init` made.
  */
-export class UserFileContent {
-  private static current: UserFileContent | null = null;
+class UserFileStore {
+  private static current: UserFileStore | null = null;
 
   /** The share folder: temporary files, archives being made or unpacked; emptied by `init`. */
   sharedPath = '';
@@ -747,148 +747,94 @@ export class UserFileContent {
   // ---- the default store behind the class-level members
 
   /** The store the class-level members use. */
-  static get instance(): UserFileContent {
-    if (!UserFileContent.current) throw new Error('UserFileContent.init has not run');
-    return UserFileContent.current;
+  static get instance(): UserFileStore {
+    if (!UserFileStore.current) throw new Error('UserFileContent.init has not run');
+    return UserFileStore.current;
   }
 
   /** Makes `store` the one the class-level members use (for a store made and initialised by the caller). */
   static use(store: UserFileContent | null): void {
-    UserFileContent.current = store;
+    UserFileStore.current = store;
   }
 
   /** Makes the default store on a file system and loads it. */
   static async init(files: FileSystem, setup: UserFileSetup = {}): Promise<void> {
-    const store = new UserFileContent(files, setup);
-    UserFileContent.current = store;
+    const store = new UserFileStore(files, setup);
+    UserFileStore.current = store;
     await store.init();
   }
 
   static get sharedPath(): string {
-    return UserFileContent.current?.sharedPath ?? '';
+    return UserFileStore.current?.sharedPath ?? '';
   }
   static get _projectPath(): string {
-    return UserFileContent.current?._projectPath ?? '';
+    return UserFileStore.current?._projectPath ?? '';
   }
   static get _toolboxPath(): string {
-    return UserFileContent.current?._toolboxPath ?? '';
+    return UserFileStore.current?._toolboxPath ?? '';
   }
   static get projectGroup(): ProjectFormat[] {
-    return UserFileContent.current?.projectGroup ?? [];
+    return UserFileStore.current?.projectGroup ?? [];
   }
   static get customToolboxGroup(): CustomToolBoxFormat[] {
-    return UserFileContent.current?.customToolboxGroup ?? [];
-  }
-  static getFileInfo(path: string): Promise<CodeFileFormat | null> {
-    return UserFileContent.instance.getFileInfo(path);
-  }
-  static getProject(index: number): ProjectFormat {
-    return UserFileContent.instance.getProject(index);
-  }
-  static getProjectFile(projectIndex: number, fileIndex: number): CodeFileFormat {
-    return UserFileContent.instance.getProjectFile(projectIndex, fileIndex);
-  }
-  static findProjectFile(projectIndex: number, fileName: string): number | null {
-    return UserFileContent.instance.findProjectFile(projectIndex, fileName);
-  }
-  static refreshProjectFile(projectIndex: number, fileName: string): Promise<void> {
-    return UserFileContent.instance.refreshProjectFile(projectIndex, fileName);
-  }
-  static readCodeFile(path: string): Promise<string> {
-    return UserFileContent.instance.readCodeFile(path);
-  }
-  static writeCodeFile(projectIndex: number, fileName: string, title: string, text: string): Promise<boolean> {
-    return UserFileContent.instance.writeCodeFile(projectIndex, fileName, title, text);
+    return UserFileStore.current?.customToolboxGroup ?? [];
   }
   static getProjectNumber(): number {
-    return UserFileContent.current?.getProjectNumber() ?? 0;
+    return UserFileStore.current?.getProjectNumber() ?? 0;
   }
   static getCodeFileNumber(): number {
-    return UserFileContent.current?.getCodeFileNumber() ?? 0;
+    return UserFileStore.current?.getCodeFileNumber() ?? 0;
   }
   static getTextFileNumber(): number {
-    return UserFileContent.current?.getTextFileNumber() ?? 0;
-  }
-  static createNewProject(): Promise<string | null> {
-    return UserFileContent.instance.createNewProject();
-  }
-  static isProjectTitleValid(title: string): boolean {
-    return UserFileContent.instance.isProjectTitleValid(title);
-  }
-  static isFileTitleValid(projectIndex: number, title: string): boolean {
-    return UserFileContent.instance.isFileTitleValid(projectIndex, title);
-  }
-  static createNewFile(projectIndex: number, title: string | null, kind: FileType): Promise<CodeFileFormat | null> {
-    return UserFileContent.instance.createNewFile(projectIndex, title, kind);
-  }
-  static renameProjectTitle(projectIndex: number, title: string): Promise<boolean> {
-    return UserFileContent.instance.renameProjectTitle(projectIndex, title);
-  }
-  static renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
-    return UserFileContent.instance.renameProjectFileName(projectIndex, fileIndex, title, fileName);
-  }
-  static deleteProject(projectIndex: number): Promise<void> {
-    return UserFileContent.instance.deleteProject(projectIndex);
-  }
-  static deleteFileInProject(projectIndex: number, fileIndex: number): Promise<void> {
-    return UserFileContent.instance.deleteFileInProject(projectIndex, fileIndex);
-  }
-  static saveFileToProjectAt(projectIndex: number, kind: FileType, title: string, text: string): Promise<SaveToProjectResult> {
-    return UserFileContent.instance.saveFileToProjectAt(projectIndex, kind, title, text);
-  }
-  static deleteAllUserFiles(): Promise<void> {
-    return UserFileContent.instance.deleteAllUserFiles();
-  }
-  static sharingFileToPath(incoming: IncomingFile | null): Promise<string | null> {
-    return UserFileContent.instance.sharingFileToPath(incoming);
-  }
-  static unpackageProjectDir(archivePath: string): Promise<ProjectFormat | null> {
-    return UserFileContent.instance.unpackageProjectDir(archivePath);
-  }
-  static importProject(folder: string): Promise<boolean> {
-    return UserFileContent.instance.importProject(folder);
-  }
-  static packageProjectDir(projectIndex: number): Promise<string | null> {
-    return UserFileContent.instance.packageProjectDir(projectIndex);
-  }
-  // "encryptProjectFils" is kept as the store's callers spell it.
-  static encryptProjectFils(projectIndex: number): Promise<boolean> {
-    return UserFileContent.instance.encryptProjectFils(projectIndex);
-  }
-  static createCustomToolbox(title: string, url: string): Promise<CustomToolBoxFormat | null> {
-    return UserFileContent.instance.createCustomToolbox(title, url);
-  }
-  static modifyCustomToolbox(fileName: string, title: string, url: string): Promise<boolean> {
-    return UserFileContent.instance.modifyCustomToolbox(fileName, title, url);
-  }
-  static deleteCustomToolbox(fileName: string): Promise<void> {
-    return UserFileContent.instance.deleteCustomToolbox(fileName);
-  }
-  static toJson(): ProjectJson[] {
-    return UserFileContent.instance.toJson();
-  }
-  static findProject(name: string): number | null {
-    return UserFileContent.instance.findProject(name);
-  }
-  static findProjectFileInfo(projectIndex: number, fileName: string): CodeFileFormat | null {
-    return UserFileContent.instance.findProjectFileInfo(projectIndex, fileName);
-  }
-  static refreshLastModifyTime(): Promise<void> {
-    return UserFileContent.instance.refreshLastModifyTime();
-  }
-  static readSyncFile(path: string): Promise<string> {
-    return UserFileContent.instance.readSyncFile(path);
-  }
-  static updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
-    return UserFileContent.instance.updateFile(projectName, fileName, text, time);
-  }
-  static renameProjectTitleWithDate(projectIndex: number, title: string, time: ModifyTime | null): Promise<boolean> {
-    return UserFileContent.instance.renameProjectTitleWithDate(projectIndex, title, time);
-  }
-  static createNewProjectWithName(name: string, title: string, time: ModifyTime | null): Promise<boolean> {
-    return UserFileContent.instance.createNewProjectWithName(name, title, time);
+    return UserFileStore.current?.getTextFileNumber() ?? 0;
   }
 }
+
+// The store's operations that callers reach on the class run on the default store (`UserFileContent.init`);
+// "encryptProjectFils" is kept as the store's callers spell it.
+const onDefaultStore = [
+  'getFileInfo',
+  'getProject',
+  'getProjectFile',
+  'findProjectFile',
+  'refreshProjectFile',
+  'readCodeFile',
+  'writeCodeFile',
+  'createNewProject',
+  'isProjectTitleValid',
+  'isFileTitleValid',
+  'createNewFile',
+  'renameProjectTitle',
+  'renameProjectFileName',
+  'deleteProject',
+  'deleteFileInProject',
+  'saveFileToProjectAt',
+  'deleteAllUserFiles',
+  'sharingFileToPath',
+  'unpackageProjectDir',
+  'importProject',
+  'packageProjectDir',
+  'encryptProjectFils',
+  'createCustomToolbox',
+  'modifyCustomToolbox',
+  'deleteCustomToolbox',
+  'toJson',
+  'findProject',
+  'findProjectFileInfo',
+  'refreshLastModifyTime',
+  'readSyncFile',
+  'updateFile',
+  'renameProjectTitleWithDate',
+  'createNewProjectWithName',
+] as const;
+type OnDefaultStore = Pick<UserFileStore, (typeof onDefaultStore)[number]>;
+const classLevel = Object.fromEntries(
+  onDefaultStore.map((name) => [name, (...args: unknown[]) => (UserFileStore.instance[name] as (...a: unknown[]) => unknown).apply(UserFileStore.instance, args)]),
+) as OnDefaultStore;
+
+/** The project store: a store on a file system, and on the class the default store's members (see above). */
+export const UserFileContent = Object.assign(UserFileStore, classLevel);
+export type UserFileContent = UserFileStore;
 
 /** "Project1" or "Untitled1" first, then the base followed by 2 up to 1000. */
 function titleCandidates(base: string, first: string): string[] {

@@ -26,8 +26,10 @@ const flush = async (times = 20) => {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 5));
 };
 
-/** Waits for the state a step leads to, however busy the machine is. */
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000, interval: 5 });
+/** Waits for the state a step leads to, however busy the machine is (a start runs seven loading steps on real files). */
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 45000, interval: 5 });
+/** What a test of the start may take on a loaded machine. */
+const startTimeout = 90000;
 
 let failResources = false;
 const crashLogs: string[] = [];
@@ -68,9 +70,7 @@ async function welcome(app: AppService): Promise<_WelcomePageState> {
   const page = new WelcomePage(app);
   // On the stack as the application has it.
   void app.push(page);
-  const state = createMountedState<WelcomePage, _WelcomePageState>(page);
-  await flush();
-  return state;
+  return createMountedState<WelcomePage, _WelcomePageState>(page);
 }
 
 afterAll(() => setEngineFileRoot(null));
@@ -79,17 +79,18 @@ beforeEach(() => {
   crashLogs.length = 0;
 });
 
-describe('welcome page', () => {
+describe('welcome page', { timeout: startTimeout }, () => {
   test('first start: disagree stores nothing and shows the closing screen; agree stores "0.3" and runs every step to the main page', async () => {
     const { app } = start();
     await welcome(app);
     await until(() => app.dialogs.length === 1);
     expect(app.dialogs[0].barrierDismissible).toBe(false);
     app.pop({ kind: 'disagree' });
-    await flush();
+    await until(() => !(app.pages[0].content instanceof WelcomePage));
     expect(app.pages).toHaveLength(1);
     expect((await AppStart.preferences).getString('agreementVersion')).toBeNull();
     const again = await welcome(app);
+    await until(() => app.dialogs.length === 1);
     app.pop({ kind: 'agree' });
     await until(() => again._doneSteps === 7 && app.pages[0].content instanceof MainPage);
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
@@ -125,7 +126,7 @@ describe('welcome page', () => {
   });
 });
 
-describe('sign-in at start, with an account back-end of our own making', () => {
+describe('sign-in at start, with an account back-end of our own making', { timeout: startTimeout }, () => {
   class FakeAccounts extends BaseLoginManager {
     interactive: string | null = null;
     async mCheckLoginEnvironment() {
@@ -156,6 +157,7 @@ describe('sign-in at start, with an account back-end of our own making', () => {
     expect(app.pages[0].content).toBeInstanceOf(WelcomePage);
     accounts.interactive = 'Ada';
     await state._enter();
+    await until(() => app.pages[0].content instanceof MainPage);
     expect(app.pages.map((p) => p.content instanceof MainPage)).toEqual([true]);
     expect(LoginManagerProxy.userName()).toBe('Ada');
   });

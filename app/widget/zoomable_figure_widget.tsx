@@ -1,5 +1,4 @@
 import { ComponentChildren } from 'preact';
-import { LoadingDialog } from '../../common_widgets/loading/loading_dialog';
 import { ViewIcon } from '../../common_widgets/icon/view_icons';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { ValueNotifier } from '../../platform/ui/common/change_notifier';
@@ -18,6 +17,9 @@ import { SoftwareTextField } from '../../software_keyboard/software_text_field';
 import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
 import { rangeText, readRange, zoomRange } from './zoomable_figure_range';
 import './zoomable_figure_widget.css';
+import type { RunEnd } from '../../quarnel/parser/run_end';
+import { RunSession } from './run_session';
+import { scheduleRunningDialog } from './running_dialog';
 
 /** The one handle by which owners reach the zoomable figure on screen; only one is shown at a time. */
 export class ZoomableFigureKey {
@@ -90,8 +92,16 @@ export class ZoomableFigureWidget extends StatefulWidget {
 }
 
 export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
-  _runningState = RunningState.idle;
-  _parserCore!: ParserCore;
+  run!: RunSession<ParserCore, number>;
+
+  get _parserCore(): ParserCore {
+    return this.run.core;
+  }
+
+  get _runningState(): RunningState {
+    return this.run.running ? RunningState.running : RunningState.idle;
+  }
+
   _keyboardEventHandle!: KeyboardEventHandle;
   _isNormalSize = true;
   readonly _chartContent = new VariableChartContent();
@@ -105,8 +115,6 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
   _xMax = 5;
   readonly _xMinError = new ValueNotifier<string | null>(null);
   readonly _xMaxError = new ValueNotifier<string | null>(null);
-  private dialogTimer: ReturnType<typeof setTimeout> | null = null;
-  private dialogId: number | null = null;
   private autoRunFrame = 0;
   private xMinFocused = false;
   private xMaxFocused = false;
@@ -114,11 +122,15 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
 
   override initState(): void {
     const w = this.widget;
-    this._parserCore = w.makeCore();
+    this.run = new RunSession<ParserCore, number>(w.makeCore(), {
+      mounted: () => this.mounted,
+      onEnd: (kind, line) => this._onParserExit(kind, line),
+      // The figure's dialog leaves the back gesture free.
+      indicator: (stillWanted, onAbort) => scheduleRunningDialog(stillWanted, onAbort, w.app),
+    });
     this._parserCore.chartContent = this._chartContent;
     if (w.variableContent) this._parserCore.variableContent = w.variableContent;
     this._parserCore.onParserError = (...a) => this._onParserError(...a);
-    this._parserCore.onParserExit = (kind, line) => this._onParserExit(kind, line);
     this._keyboardEventHandle = new KeyboardEventHandle(w.app, FuncType.basic);
     this._xMinController.text = '-5';
     this._xMaxController.text = '5';
@@ -140,14 +152,12 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
 
   override dispose(): void {
     if (this.autoRunFrame) cancelAnimationFrame(this.autoRunFrame);
-    if (this.dialogTimer) clearTimeout(this.dialogTimer);
-    this.closeDialog();
     this._xMinFocusNode.removeListener(this.onXMinFocus);
     this._xMaxFocusNode.removeListener(this.onXMaxFocus);
     this._xMinError.removeListener(this.noteChanged);
     this._xMaxError.removeListener(this.noteChanged);
     if (this.widget.figureKey.currentState === this) this.widget.figureKey.currentState = null;
-    this._parserCore.dispose();
+    this.run.dispose();
   }
 
   private read(controller: TextSpannableEditingController, note: ValueNotifier<string | null>): number | null {
@@ -171,32 +181,11 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
     this._xMaxFocusNode.unfocus();
     const script = this.widget.onRunStart(lo, hi);
     if (script === '') return;
-    this.setState(() => (this._runningState = RunningState.running));
-    this._setRunningDialog();
-    void this._parserCore.exec(script);
+    this.run.start((core) => core.exec(script));
+    this.setState();
   }
 
-  _setRunningDialog(): void {
-    if (this.dialogTimer) clearTimeout(this.dialogTimer);
-    this.dialogTimer = setTimeout(() => {
-      this.dialogTimer = null;
-      if (this._runningState !== RunningState.running || !this.mounted || this.dialogId !== null) return;
-      const app = this.widget.app;
-      void app.showDialog(
-        () => <LoadingDialog textColor="var(--primary)" backgroundColor="var(--secondary)" buttonText={app.tr('abort')} onPressed={() => this._parserCore.abort()} />,
-        { barrierDismissible: false },
-      );
-      this.dialogId = app.dialogs[app.dialogs.length - 1]?.id ?? null;
-    }, 200);
-  }
-
-  private closeDialog(): void {
-    if (this.dialogId === null) return;
-    this.widget.app.close(this.dialogId);
-    this.dialogId = null;
-  }
-
-  _onParserExit(kind: string, _line: number): void {
+  _onParserExit(kind: RunEnd, _line: number): void {
     if (kind === 'ExecSucceed') {
       const first = this._chartContent.chartList[0];
       if (first) {
@@ -204,24 +193,12 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
         if (first.minX !== null) this._xMinController.text = rangeText(first.minX);
       }
       this.widget.onRunSucceed?.();
-      this._exitRunning();
-    } else if (kind === 'ExecFailed' || kind === 'ExecAbort') {
-      this._exitRunning();
     }
+    if (this.mounted) this.setState();
   }
 
   _onParserError(fileIndex: number, line: number, colStart: number, length: number, message: string): void {
     this.widget.onParserError?.(fileIndex, line, colStart, length, message);
-  }
-
-  _exitRunning(): void {
-    if (this.dialogTimer) {
-      clearTimeout(this.dialogTimer);
-      this.dialogTimer = null;
-    }
-    this.closeDialog();
-    this._runningState = RunningState.idle;
-    if (this.mounted) this.setState();
   }
 
   /** Frames the figure to the range without a run: x limits set, y limits refitted. */

@@ -1,3 +1,5 @@
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
+
 /** Pitch spellings by semitone above C. */
 export const pitchSpellings: readonly string[] = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B'];
 
@@ -42,7 +44,7 @@ export class AudioUtil {
   static freqToIndex(freq: number): number {
     if (!(freq > 0) || !Number.isFinite(freq)) return -1;
     const x = 12 * Math.log2(freq / anchorFreq) - 3;
-    const n = Math.sign(x) * Math.round(Math.abs(x));
+    const n = roundHalfAway(x);
     if (Math.abs(x - n) >= 0.01 || n < 0) return -1;
     return n === 0 ? 0 : n;
   }

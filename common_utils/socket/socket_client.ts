@@ -35,6 +35,8 @@ interface Sealed {
   pending: string[][];
   sending: Promise<void>;
   opening: Promise<void>;
+  /** Counts the connections of the socket: a proof begun on a lost one must not seal the next. */
+  connection: number;
 }
 
 /** The scanning device's one connection to a serving device, shared by the whole process. */
@@ -61,11 +63,12 @@ export class SocketClient {
       socket.on(replyEvent, (argument: unknown) => SocketClient.hearReply(argument));
       return;
     }
-    const state: Sealed = { key: options.key, seal: null, pending: [], sending: Promise.resolve(), opening: Promise.resolve() };
+    const state: Sealed = { key: options.key, seal: null, pending: [], sending: Promise.resolve(), opening: Promise.resolve(), connection: 0 };
     SocketClient.sealed = state;
     socket.on('disconnect', (reason: string) => {
       const proven = state.seal !== null;
-      // A payload sealed for this connection cannot open on the next one.
+      // A payload sealed for this connection cannot open on the next one, nor may a proof still under way for it finish.
+      state.connection++;
       state.seal = null;
       state.pending.length = 0;
       if (!proven && reason === 'io server disconnect') SocketClient.refuse(socket);
@@ -74,16 +77,22 @@ export class SocketClient {
     socket.on(SyncProofEvent.hello, (serverNonce: unknown) => {
       if (!isSyncNonce(serverNonce) || state.seal !== null) return;
       const clientNonce = newSyncNonce();
+      const connection = state.connection;
+      const current = () => SocketClient.socket === socket && state.connection === connection;
       void (async () => {
         const proof = await syncProof(state.key, 'client', serverNonce, clientNonce);
+        if (!current()) return;
         socket.once(SyncProofEvent.proven, (serverProof: unknown) => {
           void (async () => {
+            // The answer to a proof of a connection since lost: the new connection's proof answers for itself.
+            if (!current()) return;
             if (!(await checkSyncProof(state.key, 'server', serverNonce, clientNonce, serverProof))) {
-              SocketClient.refuse(socket);
+              if (current()) SocketClient.refuse(socket);
               return;
             }
-            state.seal = await SyncSeal.derive(state.key, 'client', serverNonce, clientNonce);
-            if (SocketClient.socket !== socket) return;
+            const seal = await SyncSeal.derive(state.key, 'client', serverNonce, clientNonce);
+            if (!current()) return;
+            state.seal = seal;
             SocketClient.tell(SocketClient._eventListeners, 'connection');
             for (const request of state.pending.splice(0)) SocketClient.sendSealed(socket, state, request);
           })();

@@ -1,8 +1,6 @@
-/** The player's texts and seek targets, in whole milliseconds. */
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
 
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
+/** The player's texts and seek targets, in whole milliseconds. */
 
 /** h:mm:ss, hours with as many digits as needed, the fraction of the second dropped; "" when unknown. */
 export function durationText(ms: number | null): string {

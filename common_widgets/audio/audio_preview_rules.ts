@@ -1,8 +1,6 @@
-/** The preview's bars: their width and the highlighted run. */
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
 
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
+/** The preview's bars: their width and the highlighted run. */
 
 /** Half of 48 up to 8 samples, 24 up to 16, 18 up to 24, 12 up to 32, 6 up to 40, 5 up to 48, 4 beyond. */
 export function previewBarWidth(n: number): number {

@@ -4,14 +4,11 @@
  * keeps each cell's colour so the view can draw the cells as a bordered grid.
  */
 import { DMatrix } from '../parser/parser_define';
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
 
 const HEADER_SIZE = 54;
 /** Above this many rows or columns the view draws from the picture alone. */
 const MAX_CELL_SIDE = 128;
-
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function clampChannel(x: number): number {
   return x < 0 ? 0 : x > 255 ? 255 : x;

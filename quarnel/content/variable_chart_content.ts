@@ -8,14 +8,11 @@ import type { VarElement } from '../parser/parser_define';
 import { BetweenFill, ChartData, ChartProperty, ChartSet, MaterialColor, defaultChartColors, isBarType, isGapPoint, type ChartPoint } from './chart_set';
 import { barLabel, checkChartProperty, colorChannel, dataToSpotList, singleDataToSpotList } from './chart_series';
 import { ChartType, ColorBarLocType, type AxisBound, type VariableChartOperations } from './variable_chart_content_interface';
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
 
 const MAX_SERIES = 8;
 const MAX_PIE_SLICES = 16;
 const AXIS_LIMIT = 1e16;
-
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function textOf(v: VarElement | undefined): string | undefined {
   return v?.texts[0];

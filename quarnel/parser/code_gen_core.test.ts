@@ -3,6 +3,7 @@ import { CodeGenCCore } from './code_gen_c_core';
 import { CodeGenRunningState } from './code_gen_core_base';
 import { CodeGenCppCore } from './code_gen_cpp_core';
 import { CodeGenPythonCore } from './code_gen_python_core';
+import type { RunEnd } from './run_end';
 
 /** Translations run in real worker threads, as in the browser's Web Workers. */
 
@@ -10,7 +11,7 @@ type Core = CodeGenCCore | CodeGenCppCore | CodeGenPythonCore;
 type CoreClass = new () => Core;
 
 interface Exit {
-  kind: string;
+  kind: RunEnd;
   line: number;
 }
 

@@ -4,7 +4,8 @@
  * C, C++ and Python cores are made by this factory; each has its own class-level
  * running worker (one translation of a member at a time) and reply port.
  */
-import { logsOf, type ResultKind } from './parser_core_messages';
+import { logsOf, resultKindOf, type ResultKind } from './parser_core_messages';
+import type { RunEnd } from './run_end';
 import { shareCodeGenHandle, type CodeGenHandleShare } from '../../libquarnel/quarnel_threads';
 import type { GenTarget } from '../../libquarnel/quarnel_threads';
 import { StringMethod } from '../../common_utils/method/string_method';
@@ -52,7 +53,7 @@ function startWorker(): Promise<SpawnedWorker> {
   return spawnWorker(entry, () => new Worker(new URL('./worker/code_gen_worker_entry.ts', import.meta.url), { type: 'module' }));
 }
 
-export type CodeGenExitCallback = (kind: string, line: number) => void;
+export type CodeGenExitCallback = (kind: RunEnd, line: number) => void;
 export type CodeGenErrorCallback = (fileIndex: number, line: number, startColumn: number, length: number, message: string) => void;
 
 type ParserClass = new (address?: bigint | number) => CodeGenParserBinding;
@@ -180,7 +181,7 @@ export function codeGenCoreBase(member: GenTarget, Parser: ParserClass) {
       for (const text of message.funcTexts) parser.addFuncCode(StringMethod.removeControlChars(text));
       let status = parser.init(StringMethod.removeControlChars(message.mainText));
       if (status === Status.noError) status = parser.exec();
-      const kind = status === Status.abort ? 'ExecAbort' : status === Status.noError ? 'ExecSuccesses' : 'ExecFail';
+      const kind = resultKindOf(status);
       const port = CodeGenCoreBase._replyPort;
       if (!port) return;
       wrapPort(port).post(new CodeGenSubMessageProtocol(kind, parser.outputString, parser.logInfo));

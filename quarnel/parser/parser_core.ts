@@ -14,6 +14,7 @@ import { applyFigureCommand, applyVariableCommand, sharedCommandRoles, breakpoin
 import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from './parser_core_link';
 import { MainMessageProtocol, type SubMessageProtocol } from './parser_core_messages';
 import { ExecType, heldValuesGone, RunningState, type VarElement } from './parser_define';
+import type { RunEnd } from './run_end';
 
 /**
  * The `valueLimit` of the pages that show variables only when opened: a variable with more
@@ -21,7 +22,7 @@ import { ExecType, heldValuesGone, RunningState, type VarElement } from './parse
  */
 export const shownValueLimit = 10_000;
 
-export type ParserExitCallback = (kind: string, line: number) => void;
+export type ParserExitCallback = (kind: RunEnd, line: number) => void;
 export type ParserErrorCallback = (fileIndex: number, line: number, colStart: number, length: number, message: string) => void;
 
 /**
@@ -250,7 +251,7 @@ export class ParserCore {
     this.finish('ExecFailed', line);
   }
 
-  private finish(kind: string, line: number): void {
+  private finish(kind: RunEnd, line: number): void {
     this.runningState = RunningState.idle;
     screenAwake(false);
     this.handle.runEnded();

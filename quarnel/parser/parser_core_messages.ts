@@ -13,7 +13,7 @@
  * Every result is one of `ResultKind`; every message's records are given their classes back
  * with the helpers below after the channel has copied them.
  */
-import { DMatrix, ExecType, LogInfo, VarElement } from './parser_define';
+import { DMatrix, ExecType, LogInfo, Status, VarElement } from './parser_define';
 
 export class MainMessageProtocol {
   constructor(
@@ -35,8 +35,14 @@ export class MainMessageProtocol {
   ) {}
 }
 
-/** How a run, an evaluation or a translation ended ("ExecSuccesses" is spelt as the message records spell it). */
+/** How a run, an evaluation or a translation ended, as the message records spell it (the cores turn it into a `RunEnd`). */
 export type ResultKind = 'ExecSuccesses' | 'ExecFail' | 'ExecAbort';
+
+/** The result record's kind for the engine's status at the end of a run. */
+export function resultKindOf(status: Status): ResultKind {
+  if (status === Status.abort) return 'ExecAbort';
+  return status === Status.noError ? 'ExecSuccesses' : 'ExecFail';
+}
 
 export type SubMessageKind = ResultKind | 'ParserCallback';
 

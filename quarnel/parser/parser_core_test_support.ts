@@ -1,5 +1,6 @@
 import type { AxisBound, ChartType, ColorBarLocType, VariableChartOperations } from '../content/variable_chart_content_interface';
 import type { VarElement } from './parser_define';
+import type { RunEnd } from './run_end';
 
 /** Test support of the run cores. A figure model that records the calls a run core makes (the figure model itself is another part). */
 export class ChartRecorder implements VariableChartOperations {
@@ -70,7 +71,7 @@ export class ChartRecorder implements VariableChartOperations {
 }
 
 /** Resolves with the exit kind and line of the core's next run end. */
-export function nextExit(core: { onParserExit?: (kind: string, line: number) => void }): Promise<{ kind: string; line: number }> {
+export function nextExit(core: { onParserExit?: (kind: RunEnd, line: number) => void }): Promise<{ kind: RunEnd; line: number }> {
   return new Promise((resolve) => {
     core.onParserExit = (kind, line) => resolve({ kind, line });
   });

@@ -6,7 +6,7 @@
  */
 import { EngineCommand } from '../../libquarnel/engine_commands';
 import { CodeParser } from './code_parser';
-import { cleanSource, lastLineOf, SubMessageProtocol, type FetchMessage, type MainMessageProtocol, type SubMessageKind, type VariableValueReply } from './parser_core_messages';
+import { cleanSource, lastLineOf, resultKindOf, SubMessageProtocol, type FetchMessage, type MainMessageProtocol, type VariableValueReply } from './parser_core_messages';
 import { DMatrix, ExecType, Status, VarElement, VarType } from './parser_define';
 
 export type Reply = (message: SubMessageProtocol) => void;
@@ -21,11 +21,6 @@ export function dateAnswer(name: string, now: Date = new Date()): VarElement[] |
     return [new VarElement(VarType.double, 'datetime', ['datetime'], new DMatrix(1, 6, values), '')];
   }
   return null;
-}
-
-export function resultKind(status: Status): SubMessageKind {
-  if (status === Status.abort) return 'ExecAbort';
-  return status === Status.noError ? 'ExecSuccesses' : 'ExecFail';
 }
 
 /** Builds the command handler of a run: answers the date itself, forwards everything else. */
@@ -79,7 +74,7 @@ export function sendResult(codeParser: CodeParser, status: Status, run: number, 
   // takes long enough for the core to stop the worker and lose the session.
   const vars = holdBackLarge(status === Status.abort ? [] : codeParser.varList(), valueLimit, run);
   const output = codeParser.outputString();
-  reply(new SubMessageProtocol(resultKind(status), undefined, vars, output, lastLineOf(output), logs, run));
+  reply(new SubMessageProtocol(resultKindOf(status), undefined, vars, output, lastLineOf(output), logs, run));
 }
 
 export function parserExecProcess(msg: MainMessageProtocol, reply: Reply): void {

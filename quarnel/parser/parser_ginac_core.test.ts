@@ -4,6 +4,7 @@ import { VariableContent } from '../content/variable_content';
 import { handleFromAddress } from './native_library';
 import { DMatrix, VarElement, VarType } from './parser_define';
 import { GinacRunningState, ParserGinacCore } from './parser_ginac_core';
+import type { RunEnd } from './run_end';
 
 /** Evaluations run in real worker threads, as in the browser's Web Workers. */
 
@@ -14,7 +15,7 @@ afterAll(() => {
 });
 
 interface Exit {
-  kind: string;
+  kind: RunEnd;
   result: string;
 }
 

@@ -18,6 +18,7 @@ import { GinacMainMessageProtocol, ginacSubMessageOf, type GinacStartMessage, ty
 import { handleFromAddress } from './native_library';
 import { screenAwake } from './parser_core';
 import type { VarElement } from './parser_define';
+import type { RunEnd } from './run_end';
 import { spawnWorker, wrapPort, type SpawnedWorker } from './worker/worker_port';
 
 export enum GinacRunningState {
@@ -25,7 +26,7 @@ export enum GinacRunningState {
   running = 1,
 }
 
-export type GinacExitCallback = (kind: string, result: string) => void;
+export type GinacExitCallback = (kind: RunEnd, result: string) => void;
 export type GinacErrorCallback = (line: number, colStart: number, length: number, message: string) => void;
 
 export const MIN_PRECISION = 6;

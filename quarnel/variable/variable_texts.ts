@@ -1,10 +1,7 @@
 /** The texts and choices of the variable sheet and the variable table, from a variable alone. */
 import { StringMethod } from '../../common_utils/method/string_method';
 import { VarType, type VarElement } from '../parser/parser_define';
-
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
+import { roundHalfAway } from '../../libquarnel/quarnel_number';
 
 /** The shortest text that reads back as the value, with a point: 2.0, 0.33333, 1e-7; NaN, Inf and -Inf as such. */
 export function realText(value: number): string {

@@ -98,8 +98,7 @@ describe('running', () => {
     const s = await twoFiles('k = 0;\nwhile true\n  k = k + 1;\nend', '');
     await s._runAction();
     expect(bench.app.sheets).toHaveLength(0);
-    await sleep(runningSheetDelayMs + 100);
-    expect(bench.app.sheets).toHaveLength(1);
+    await waitFor(() => bench.app.sheets.length === 1);
     expect(bench.app.sheets[0].dismissible).toBe(false);
     s._parserCore.abort();
     await idle(s);

@@ -10,6 +10,7 @@ import { RightSideType } from './project_page_types';
 import { LoadingSheetShowMode as RunningSheetMode } from '../../../common_widgets/loading/loading_bottom_controller';
 import type { LoadingSheetRoute } from '../../../common_widgets/loading/loading_bottom_sheet';
 import { assetAudioSource, fileAudioSource } from '../../../platform/audio/common/audio_player';
+import type { RunEnd } from '../../../quarnel/parser/run_end';
 
 /** How long a run goes before the running sheet covers the page; short runs never show it. */
 export const runningSheetDelayMs = 200;
@@ -270,7 +271,7 @@ export abstract class ProjectPageRunRoad extends ProjectPageTabs {
     this._parserCore.abort();
   }
 
-  _onParserExit(kind: string, line: number): void {
+  _onParserExit(kind: RunEnd, line: number): void {
     switch (kind) {
       case 'ExecAbort':
         this._exitRunning();

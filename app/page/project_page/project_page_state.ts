@@ -3,7 +3,6 @@ import { FileType } from '../../../common_utils/file/file_type_define';
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { FuncType } from '../../../quarnel/function/function_data';
 import { KeyboardEventHandle, KeyEvents } from '../../../software_keyboard/keyboard_event_handle';
-import { buildProjectPage } from './project_page_layout';
 import { isMarkdownKind, wideScreenWidth } from './project_page_state_base';
 import { ProjectPageRunRoad } from './project_page_run_road';
 import { EndDrawerType, LeftSideType, RightSideType } from './project_page_types';
@@ -16,6 +15,14 @@ export class _ProjectPage extends ProjectPageRunRoad {
   private _popGuard: (() => Promise<boolean>) | null = null;
   private readonly _onResize = () => this._rebuild();
   private readonly _redraw = () => this._rebuild();
+  /** The layout lives with the page module, so that the views' code never imports the state's module back. */
+  constructor(
+    private readonly _build: (state: _ProjectPage) => ComponentChildren,
+    private readonly _announce: (state: _ProjectPage) => void,
+  ) {
+    super();
+  }
+
   private _throttleTimer: ReturnType<typeof setTimeout> | null = null;
   /** Run output may change thousands of times a second: the strip and the variable list follow at most ten times a second. */
   private readonly _throttledRedraw = () => {
@@ -46,7 +53,7 @@ export class _ProjectPage extends ProjectPageRunRoad {
     this._popGuard = () => this._checkLeaving(this._hasUnsavedChanges.value, () => undefined);
     w.app.setPopGuard(w, this._popGuard);
     if (typeof window !== 'undefined') window.addEventListener('resize', this._onResize);
-    w.services.onState?.(this);
+    this._announce(this);
     this._opened = new Promise<void>((resolve) => {
       const after = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
       after(() => void this._openingStep().finally(resolve));
@@ -189,6 +196,6 @@ export class _ProjectPage extends ProjectPageRunRoad {
   }
 
   build(): ComponentChildren {
-    return buildProjectPage(this);
+    return this._build(this);
   }
 }

@@ -10,7 +10,7 @@ import { VariableContent } from '../../../quarnel/content/variable_content';
 import { ParserCore } from '../../../quarnel/parser/parser_core';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import type { KeyboardEventHandle } from '../../../software_keyboard/keyboard_event_handle';
-import type { ProjectPage } from './project_page_widget';
+import type { ProjectPageParams } from './project_page_contract';
 import { CodeTableFormat, CodeTableList, EndDrawerType, LeftSideType, ProjectType, RightSideType, SplitArea } from './project_page_types';
 import { LoadingBottomController } from '../../../common_widgets/loading/loading_bottom_controller';
 import { assetAudioSource } from '../../../platform/audio/common/audio_player';
@@ -32,7 +32,7 @@ export const isMarkdownKind = (t: FileType | null): boolean => t !== null && mar
 export const isScriptKind = (t: FileType | null): boolean => t === FileType.mc || t === FileType.mcp;
 
 /** The editor page's fields and the small questions every part of it asks. */
-export abstract class ProjectPageStateBase extends State<ProjectPage> {
+export abstract class ProjectPageStateBase extends State<ProjectPageParams> {
   readonly _leftArea = new SplitArea(0.2, 0.1);
   readonly _codeArea = new SplitArea(0.6, 0.3);
   readonly _rightArea = new SplitArea(0.3, 0.2);

@@ -9,8 +9,6 @@ import { CodeTableFormat, RightSideType } from './project_page_types';
 /** The name an entry takes when its file was renamed or deleted: no file is ever looked up by it. */
 const retiredEntryName = '';
 
-export type LeaveAnswer = 'save' | 'discard' | 'cancel';
-
 const audioKinds: ReadonlySet<FileType> = new Set([FileType.wav, FileType.flac, FileType.mp3]);
 const pictureKinds: ReadonlySet<FileType> = new Set([FileType.bmp, FileType.png, FileType.jpg, FileType.tiff]);
 export const importExtensions = ['mc', 'mcp', 'm', 'md', 'mdp', 'csv', 'wav', 'mp3', 'flac', 'bmp', 'png', 'jpg', 'tiff'] as const;

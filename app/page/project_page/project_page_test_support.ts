@@ -10,6 +10,7 @@ import { setEngineFileRoot } from '../../../quarnel/parser/worker/engine_files';
 import { UserFileContent } from '../../block/user_file_content';
 import { SharingAutoSaveContent } from '../../provider/sharing_auto_save_content';
 import type { ProjectRouteArgs } from '../../block/project_route';
+import type { ProjectPageParams } from './project_page_contract';
 import type { ProjectPageServices } from './project_page_services';
 import type { _ProjectPage } from './project_page_state';
 import { ProjectPage } from './project_page_widget';
@@ -56,7 +57,7 @@ export class PageBench {
 
   async open(args: ProjectRouteArgs): Promise<_ProjectPage> {
     const page = new ProjectPage(args, this.services(), this.app);
-    const state = createMountedState<ProjectPage, _ProjectPage>(page);
+    const state = createMountedState<ProjectPageParams, _ProjectPage>(page);
     this.states.push(state);
     state.build();
     await state._opened;

@@ -10,8 +10,7 @@ import { ProjectFileBottomSheet } from '../../widget/project_file_bottom_sheet';
 import { ProjectType } from './project_page_types';
 import { buildChartView, ChartViewPage } from '../../../quarnel/chart/chart_view_page';
 import type { ProjectPageServices } from './project_page_services';
-import type { LeaveAnswer } from './project_page_tabs';
-import type { ProjectPageViews } from './project_page_widget';
+import type { LeaveAnswer, ProjectPageViews } from './project_page_contract';
 import { LoadingBottomSheet } from '../../../common_widgets/loading/loading_bottom_sheet';
 import './project_page.css';
 

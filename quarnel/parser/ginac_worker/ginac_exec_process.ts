@@ -6,6 +6,7 @@
 import { GinacParser } from '../ginac_parser';
 import { Status, type VarElement } from '../parser_define';
 import { GinacSubMessageProtocol, type GinacMainMessageProtocol, type GinacSubMessageKind } from './ginac_messages';
+import { resultKindOf } from '../parser_core_messages';
 
 export type ReplyPort = { post(message: GinacSubMessageProtocol): void };
 
@@ -30,12 +31,8 @@ export function _parserExecProcess(main: GinacMainMessageProtocol, port: ReplyPo
     let status = parser.init(line, !first || main.isContinue);
     first = false;
     if (status === Status.noError) status = parser.exec();
-    if (status === Status.abort) {
-      kind = 'ExecAbort';
-      break;
-    }
     if (status !== Status.noError) {
-      kind = 'ExecFail';
+      kind = resultKindOf(status);
       break;
     }
   }

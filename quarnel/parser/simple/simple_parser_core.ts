@@ -12,6 +12,7 @@ import { ABORT_GRACE_MS, EngineWorkerLink, HandleRelease } from '../parser_core_
 import type { SubMessageProtocol } from '../parser_core_messages';
 import { convertImageAndResume, screenAwake, type ParserErrorCallback, type ParserExitCallback } from '../parser_core';
 import { ExecType, type VarElement } from '../parser_define';
+import type { RunEnd } from '../run_end';
 import { SimpleExecType, SimpleMainMessageProtocol, SimpleRunningState } from './simple_parser_messages';
 
 /** What the reduced run core does with each engine command: pausing ones go on at once. */
@@ -120,7 +121,7 @@ export class SimpleParserCore {
     }
   }
 
-  private finish(kind: string, line: number): void {
+  private finish(kind: RunEnd, line: number): void {
     this.runningState = SimpleRunningState.idle;
     screenAwake(false);
     this.handle.runEnded();

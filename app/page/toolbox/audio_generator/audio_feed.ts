@@ -1,4 +1,5 @@
 import { audioFrameLength } from './audio_signal';
+import { roundHalfAway } from '../../../../libquarnel/quarnel_number';
 
 /** What the feed does with the streaming output. */
 export interface PcmSink {
@@ -7,15 +8,11 @@ export interface PcmSink {
   stop(): void;
 }
 
-/** Round half away from zero. */
-function roundAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** A straight line from `from` towards 0 over one frame; the first sample repeats `from`. */
 export function fadeFrame(from: number, length = audioFrameLength): Int16Array {
   const frame = new Int16Array(length);
-  for (let i = 0; i < length; i++) frame[i] = roundAway(from - (i * from) / length);
+  for (let i = 0; i < length; i++) frame[i] = roundHalfAway(from - (i * from) / length);
   return frame;
 }
 

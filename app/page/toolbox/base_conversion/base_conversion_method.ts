@@ -1,5 +1,6 @@
 import { MathFunction } from '../../../../quarnel/method/math_function';
 import { StringFunction } from '../../../../quarnel/method/string_function';
+import { roundHalfAway } from '../../../../libquarnel/quarnel_number';
 
 /** The selector positions: label and base. Decimal (1) is the default everywhere. */
 export const baseTable = [
@@ -28,11 +29,6 @@ export interface BaseText {
 }
 
 const clampedMessage = 'Corrected to the maximum value (non-decimal can be calculated 52bits)';
-
-/** Rounds half away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /**
  * The text of a real value in a base. Base 10 gives the engine's text of `decimalValue` (the

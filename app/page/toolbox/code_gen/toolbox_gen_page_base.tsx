@@ -14,11 +14,13 @@ import { CodeTextContent } from '../../../block/code_text_content';
 import { UserFileContent } from '../../../block/user_file_content';
 import { CodeTextField } from '../../../widget/code_text_field';
 import { ToolIconButton } from '../../../widget/calc_icons';
-import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import { scheduleRunningDialog } from '../../../widget/running_dialog';
+import { RunSession } from '../../../widget/run_session';
 import { UserFileBottomSheet } from '../../../widget/user_file_bottom_sheet';
 import { genFileIndexList, isScriptFile, projectFileOfEngineFile, safeShareFileName, TransState, TransType } from './code_gen_method';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_gen_page.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The generator core the page drives (C, C++ or Python). */
 export interface GenCore {
@@ -47,7 +49,7 @@ export abstract class ToolboxGenPageBase extends StatefulWidget {
 export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends State<W> {
   _keyboardEventHandle!: KeyboardEventHandle;
   readonly _bannerInfoController = new BannerInfoController();
-  _codeGenCore!: GenCore;
+  run!: RunSession<GenCore, number>;
   _transType = TransType.file;
   _projectIndex = -1;
   _fileIndexList: number[] = [];
@@ -56,7 +58,10 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
   readonly _codeTextContent = new CodeTextContent();
   readonly _titleFocusNode = new SoftwareFocusNode();
   readonly _textFocusNode = new SoftwareFocusNode();
-  private dialog: RunningDialogHandle | null = null;
+
+  get _codeGenCore(): GenCore {
+    return this.run.core;
+  }
 
   get language(): GenLanguage {
     return this.widget.language;
@@ -64,14 +69,18 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
 
   override initState(): void {
     this._keyboardEventHandle = new KeyboardEventHandle(App, FuncType.pro);
-    this._codeGenCore = this.language.makeCore();
+    this.run = new RunSession<GenCore, number>(this.language.makeCore(), {
+      mounted: () => this.mounted,
+      onEnd: (k, l) => this._onParserExit(k, l),
+      // This page's dialog leaves the back gesture free.
+      indicator: (stillWanted, onAbort) => scheduleRunningDialog(stillWanted, onAbort),
+      indicatorWanted: () => this._codeGenCore.runningState === CodeGenRunningState.running,
+    });
     this._codeGenCore.onParserError = (f, l, s, n, m) => this._onParserError(f, l, s, n, m);
-    this._codeGenCore.onParserExit = (k, l) => this._onParserExit(k, l);
   }
 
   override dispose(): void {
-    this.dialog?.close();
-    this._codeGenCore.dispose();
+    this.run.dispose();
   }
 
   _onSelectProjectFile(): void {
@@ -104,21 +113,7 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
     if (!this.mounted) return;
     this._fileIndexList = list;
     this._title = transType === TransType.project ? project.title : chosen.title;
-    this._setRunningDialog();
-    await this._codeGenCore.exec(texts[0], texts.slice(1));
-  }
-
-  _setRunningDialog(): void {
-    this.dialog?.close();
-    this.dialog = scheduleRunningDialog(
-      () => this._codeGenCore.runningState === CodeGenRunningState.running && this.mounted,
-      () => this._codeGenCore.abort(),
-    );
-  }
-
-  _exitRunning(): void {
-    this.dialog?.close();
-    this.dialog = null;
+    await this.run.start((core) => core.exec(texts[0], texts.slice(1)));
   }
 
   async _onParserError(fileIndex: number, line: number, startColumn: number, length: number, message: string): Promise<void> {
@@ -136,16 +131,13 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
     if (this.mounted) this.setState();
   }
 
-  _onParserExit(kind: string, line: number): void {
+  _onParserExit(kind: RunEnd, line: number): void {
     if (kind === 'ExecAbort') {
-      this._exitRunning();
       this._bannerInfoController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted')));
     } else if (kind === 'ExecFailed') {
-      this._exitRunning();
       this._bannerInfoController.addInfo(new BannerInfoItem(`${App.tr('runFailed')}(${App.trParams('errorAtLine', { num: line + 1 })})`));
       if (this.mounted) this.setState(() => (this._transState = TransState.onError));
     } else if (kind === 'ExecSucceed') {
-      this._exitRunning();
       if (this.mounted)
         this.setState(() => {
           this._transState = TransState.done;

@@ -10,6 +10,7 @@ import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/sy
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { DerivativeResult, derivativeErrorStart, derivativePlotScript, derivativeScript, maxDerivativeRows, parseOrder, readDerivativeResults } from './derivative_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** Row i takes series colour i+1: entry 0 is the function's own curve. */
 export const seriesColours = ['#448aff', '#ff5252', '#673ab7', '#4caf50', '#ffeb3b', '#00bcd4', '#f44336', '#3f51b5'];
@@ -72,7 +73,7 @@ export class _ToolboxDerivativePage extends CoreRunToolState<ToolboxDerivativePa
     if (this.changedSinceLastRun(this.function.text)) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') readDerivativeResults(this.variableContent, this.resultList);
     this._exitRunning();
     if (kind === 'ExecSucceed') zoomableFigureWidgetKey().currentState?.runAction();

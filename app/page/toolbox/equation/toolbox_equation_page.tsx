@@ -6,6 +6,7 @@ import { StringFunction } from '../../../../quarnel/method/string_function';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { HelpButton, RunButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
 import { VarResult, checkEquation, equationScript, readEquationResults } from './equation_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Equation": one equation solved for each variable symbolically and for all of them numerically. */
 export class ToolboxEquationPage extends StatefulWidget {
@@ -59,7 +60,7 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
     if (this.changedSinceLastRun(this.input.text)) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind !== 'ExecAbort') {
       const r = readEquationResults(this.variableContent, this.varNames);
       this.symbolResults = r.symbolic;

@@ -35,6 +35,7 @@ import {
   type ParamController,
 } from './filter_design_params';
 import './filter_design.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 export class ToolboxFilterDesignPage extends StatefulWidget {
   createState(): State<ToolboxFilterDesignPage> {
@@ -97,7 +98,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
     this.bannerController.addInfo(new BannerInfoItem(App.tr(message), true));
   }
 
-  override _onParserExit(kind: string, line: number): void {
+  override _onParserExit(kind: RunEnd, line: number): void {
     if (kind === 'ExecAbort') {
       this._exitRunning();
       this.bannerController.addAutoHideInfo(new BannerInfoItem(App.tr('runAborted'), true));
@@ -111,7 +112,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
     }
   }
 
-  protected readResults(_kind: string): void {
+  protected readResults(_kind: RunEnd): void {
     const order = this.variableContent.findVariableElement('order');
     if (order && order.texts.length > 0) this.params.order.setText(order.texts[0]);
     const b = this.variableContent.findVariableElement('b');

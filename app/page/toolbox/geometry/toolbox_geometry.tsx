@@ -17,11 +17,13 @@ import { SharingContent } from '../../../provider/sharing_content';
 import { codesHeader, formulaField } from '../formula_tools/formula_field';
 import { FormulaIcon, runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, keyboardIsUp, tabItems } from '../formula_tools/formula_tool_frame';
-import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner } from '../formula_tools/tool_run_dialog';
 import { normalisePrecisionText, precisionOfText } from '../unit_conversion/precision_rule';
 import { geometryFormulaText, geometryScript, impossibleShapeRow, isPositiveRealText, paramTextError, shownResult } from './geometry_scripts';
 import { AngularUnits, GeometryShape, GeometryType, resultNames, shapeImageName, shapeKey, shapeLists, shapeRows } from './geometry_shapes';
 import { shapePictureSvg } from './shape_pictures';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { RunSession } from '../../../widget/run_session';
 
 /** One parameter row; the page owns four and shows the first ones its shape uses. */
 export class GeometryParamController {
@@ -48,8 +50,19 @@ export class ToolboxGeometry extends StatefulWidget {
 
 export class _ToolboxGeometry extends State<ToolboxGeometry> {
   readonly bannerController = new BannerInfoController();
-  runningState = GinacRunningState.idle;
-  readonly ginacCore = new ParserGinacCore();
+  readonly run = new RunSession<ParserGinacCore, string>(new ParserGinacCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind) => this._onParserExit(kind),
+  });
+
+  get ginacCore(): ParserGinacCore {
+    return this.run.core;
+  }
+
+  get runningState(): GinacRunningState {
+    return this.run.running ? GinacRunningState.running : GinacRunningState.idle;
+  }
+
   readonly precisionFocusNode = new SoftwareFocusNode(false);
   readonly variableContent = new VariableContent();
   _keyboardEventHandle!: KeyboardEventHandle;
@@ -65,7 +78,6 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
   resultOutOfRange = false;
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
-  private readonly runDialog = new ToolRunDialog();
 
   get precisionController(): TextSpannableEditingController {
     return SharingContent.geometryPrecisionController;
@@ -76,7 +88,6 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
     void this.variableContent.init();
     this.ginacCore.variableContent = this.variableContent;
     this.ginacCore.onParserError = () => {};
-    this.ginacCore.onParserExit = (kind) => this._onParserExit(kind);
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
     this._iniParamList();
     for (const p of this.paramList)
@@ -182,20 +193,11 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
     if (this.mounted) this.setState();
     if (!ok) return;
     const script = this._getCodeText(this.widget.type, this.shape);
-    this.runningState = GinacRunningState.running;
-    this._setRunningDialog();
     this.ginacCore.setPrecision(precisionOfText(this.precisionController.text));
-    void this.ginacCore.exec(script, false);
+    this.run.start((core) => core.exec(script, false));
   }
 
-  _setRunningDialog(): void {
-    this.runDialog.schedule(
-      () => this.runningState === GinacRunningState.running && this.mounted,
-      () => this.ginacCore.abort(),
-    );
-  }
-
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed': {
         const text = this.variableContent.findVariableElement(this.resultName)?.texts[0] ?? '';
@@ -220,8 +222,6 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
   }
 
   _exitRunning(): void {
-    this.runningState = GinacRunningState.idle;
-    this.runDialog.close();
     if (this.mounted) this.setState();
   }
 
@@ -232,8 +232,7 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
   };
 
   override dispose(): void {
-    this.runDialog.close();
-    this.ginacCore.dispose();
+    this.run.dispose();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
   }
 

@@ -21,11 +21,13 @@ import { BasicCalcHistoryBottomSheet } from '../../../widget/basic_calc_history_
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { FitOutputText } from '../../../widget/fit_output_text';
 import { preferencesOrNull } from '../../../widget/preferences_access';
-import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import { scheduleRunningDialog } from '../../../widget/running_dialog';
+import { RunSession } from '../../../widget/run_session';
 import { CharacterGridView } from './character_grid_view';
 import { normalizePrecisionText, precisionOnDone, precisionValue } from './precision_text';
 import '../../../../common_widgets/sheet/sheet.css';
 import './high_precision_calc.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 export const hpCalcKeys = {
   precision: 'hpcalc_precision',
@@ -65,8 +67,22 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
   private static readonly copies = new Set<_HighPrecisionCalc>();
 
   readonly _historyContent = new BasicCalcHistoryContent();
-  _runningState = GinacRunningState.idle;
-  readonly _ginacCore = new ParserGinacCore();
+  readonly run = new RunSession<ParserGinacCore, string>(new ParserGinacCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind, result) => this._onParserExit(kind, result),
+    // This page's dialog leaves the back gesture free.
+    indicator: (stillWanted, onAbort) => scheduleRunningDialog(stillWanted, onAbort),
+    indicatorWanted: () => precisionValue(this.precision.text) > dialogPrecision,
+  });
+
+  get _ginacCore(): ParserGinacCore {
+    return this.run.core;
+  }
+
+  get _runningState(): GinacRunningState {
+    return this.run.running ? GinacRunningState.running : GinacRunningState.idle;
+  }
+
   readonly _variableContent = new VariableContent();
   _keyboardEventHandle!: KeyboardEventHandle;
   readonly _inputFocusNode = new SoftwareFocusNode(true);
@@ -75,7 +91,6 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
   _precisionFocused = false;
   _lastPrecisionText = '';
   _isOutputExpanded = false;
-  private dialog: RunningDialogHandle | null = null;
   private readonly rebuild = () => this.setState();
 
   get input() {
@@ -100,7 +115,6 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
       onGetCurrentNumStr: () => this._getCurrentNum(),
     });
     this._ginacCore.onParserError = (line, start, length, message) => this._onParserError(line, start, length, message);
-    this._ginacCore.onParserExit = (kind, result) => this._onParserExit(kind, result);
     this._keyboardEventHandle.notifyOnTap = true;
     this._keyboardEventHandle.attach(this.input);
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
@@ -144,14 +158,13 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
   override dispose(): void {
     if (this.widget.calcKey.current === this) this.widget.calcKey.current = null;
     _HighPrecisionCalc.copies.delete(this);
-    this.dialog?.close();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
     this._inputFocusNode.removeListener(this._onInputFocus);
     this._precisionFocusNode.removeListener(this._onPrecisionFocus);
     this.input.removeListener(this._onInputChanged);
     this.output.removeListener(this.rebuild);
     this.widget.longPress.removeListener(this.rebuild);
-    this._ginacCore.dispose();
+    this.run.dispose();
   }
 
   private redrawAll(): void {
@@ -227,40 +240,22 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     _HighPrecisionCalc._calcIsRunSucceed = false;
     const text = this.input.text;
     if (text === '') return;
-    this._runningState = GinacRunningState.running;
-    this._setRunningDialog();
     this._ginacCore.setPrecision(precisionValue(this.precision.text));
     const groups = this._variableContent.groupList;
     this._ginacCore.setVarList(groups.length > 1 ? groups[1].varList : []);
-    void this._ginacCore.exec(text, true);
+    this.run.start((core) => core.exec(text, true));
   }
 
-  _setRunningDialog(): void {
-    this.dialog?.close();
-    this.dialog = scheduleRunningDialog(
-      () => this._runningState === GinacRunningState.running && this.mounted && precisionValue(this.precision.text) > dialogPrecision,
-      () => this._ginacCore.abort(),
-    );
-  }
-
-  _onParserExit(kind: string, result: string): void {
+  _onParserExit(kind: RunEnd, result: string): void {
     if (kind === 'ExecSucceed') {
       this.output.value = result;
       void this._historyContent.addHistoryItem(new CalcHistoryItem(this.input.text, result, 10, 10));
-      this._exitRunning();
       _HighPrecisionCalc._calcIsRunSucceed = true;
-    } else {
-      this._exitRunning();
     }
     this._saveState();
     this.redrawAll();
   }
 
-  _exitRunning(): void {
-    this._runningState = GinacRunningState.idle;
-    this.dialog?.close();
-    this.dialog = null;
-  }
 
   _onParserError(_line: number, start: number, length: number, message: string): void {
     this.input.setErrorString(start, length);
@@ -345,7 +340,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
     const flex = short ? [3, 2, 10] : [5, this._isOutputExpanded ? 12 : 5, 8];
     const bitwise = _HighPrecisionCalc._isBitwiseOutput && !short;
     return (
-      <div class="hp-calc" data-testid="hp-calc">
+      <div class="hp-calc" data-testid="hp-calc" data-restored={String(_HighPrecisionCalc.restored)}>
         <div class="calc-panel" style={{ flex: `${flex[0]} ${flex[0]} 0` }}>
           <div class="calc-input" data-testid="hp-input" onClick={() => this._inputFocusNode.requestFocus()}>
             {widgetView(

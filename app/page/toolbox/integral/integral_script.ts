@@ -1,5 +1,6 @@
 import { numberText } from '../symbolic/number_text';
 import { scriptOf } from '../symbolic/script_lines';
+import { roundHalfAway } from '../../../../libquarnel/quarnel_number';
 
 export const integralMethods = ['Trapezoidal', 'Simpson', 'Monte Carlo'] as const;
 export type IntegralMethod = (typeof integralMethods)[number];
@@ -19,7 +20,7 @@ export function normaliseDivisions(text: string): string {
   const t = text.trim();
   const v = t === '' ? NaN : Number(t);
   if (!Number.isFinite(v)) return defaultDivisions;
-  const whole = Math.sign(v) * Math.round(Math.abs(v));
+  const whole = roundHalfAway(v);
   return String(Math.min(16384, Math.max(4, whole)));
 }
 

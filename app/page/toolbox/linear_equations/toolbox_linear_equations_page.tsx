@@ -9,6 +9,7 @@ import { inputsKey } from '../symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
 import { EquationEditController, buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from './equation_rows';
 import { buildLinearSystem, maxEquationRows, solutionTexts } from './linear_equations_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Linear Equations": a system given row by row as coefficients, solved by linsolve. */
 export class ToolboxLinearEquationsPage extends StatefulWidget {
@@ -73,7 +74,7 @@ export class _ToolboxLinearEquationsPage extends CoreRunToolState<ToolboxLinearE
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       const x = this.variableContent.findVariableElement('X');
       if (x) this.resultTexts = solutionTexts(x.matrix.values);

@@ -10,6 +10,7 @@ import { inputsKey } from '../symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
 import { nonlinearErrorPlace, nonlinearScript, residualName, unknownCount, unsolvedResidual } from './nonlinear_equations_script';
 import { StringMethod } from '../../../../common_utils/method/string_method';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Nonlinear Equations": F(x) = 0 in x(1) … x(8), solved by fsolve from zeros. */
 export class ToolboxNonlinearEquationsPage extends StatefulWidget {
@@ -66,7 +67,7 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       const r = this.variableContent.findVariableElement('r');
       if (r) this.resultTexts = solutionTexts(r.matrix.values);

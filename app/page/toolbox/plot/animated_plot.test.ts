@@ -98,12 +98,11 @@ describe('animated plot page', () => {
   test('the default run counts its 300 frames, draws both lines and says it succeeded', async () => {
     const p = page();
     const exited = new Promise<string>((resolve) => {
-      const original = p._onParserExit.bind(p);
-      p._onParserExit = (kind, line) => {
-        original(kind, line);
+      const own = p._parserCore.onParserExit!;
+      p._parserCore.onParserExit = (kind, line) => {
+        own(kind, line);
         resolve(kind);
       };
-      p._parserCore.onParserExit = (kind, line) => p._onParserExit(kind, line);
     });
     p._runAction();
     expect(await exited).toBe('ExecSucceed');
@@ -116,8 +115,9 @@ describe('animated plot page', () => {
   test('an abort in the middle of a run keeps the points drawn so far', async () => {
     const p = page();
     const exited = new Promise<string>((resolve) => {
+      const own = p._parserCore.onParserExit!;
       p._parserCore.onParserExit = (kind, line) => {
-        p._onParserExit(kind, line);
+        own(kind, line);
         resolve(kind);
       };
     });

@@ -3,7 +3,6 @@ import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
 import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_check_button';
-import { LoadingBottomSheet, LoadingSheetRoute } from '../../../../common_widgets/loading/loading_bottom_sheet';
 import { App } from '../../../../platform/ui/common/app_service';
 import { ChangeNotifier, useListenable } from '../../../../platform/ui/common/change_notifier';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
@@ -29,6 +28,8 @@ import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
+import { RunSession, runningSheetIndicator } from '../../../widget/run_session';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 let nextRowId = 1;
 
@@ -83,8 +84,16 @@ export class ToolboxAnimatedPlotPage extends StatefulWidget {
 }
 
 export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
-  _runningState = SimpleRunningState.idle;
-  _parserCore!: SimpleParserCore;
+  run!: RunSession<SimpleParserCore, number>;
+
+  get _parserCore(): SimpleParserCore {
+    return this.run.core;
+  }
+
+  get _runningState(): SimpleRunningState {
+    return this.run.running ? SimpleRunningState.running : SimpleRunningState.idle;
+  }
+
   _errorLineOffset = 0;
   /** The functions of the last run, as typed: the legend's names for the script's lines. */
   _runFuncTexts: readonly string[] = [];
@@ -106,8 +115,6 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   _keyboardEventHandle!: KeyboardEventHandle;
   _captureElement: HTMLElement | null = null;
   _openMenu: string | null = null;
-  private _sheet: LoadingSheetRoute | null = null;
-  private _sheetTimer: ReturnType<typeof setTimeout> | null = null;
   // Frames can come faster than the screen: each is counted at once, and every painted frame
   // shows the line lengths of the newest one.
   private _paintFrame = 0;
@@ -136,13 +143,16 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     core.chartContent = this._chartContent;
     core.variableContent = this._variableContent;
     core.onParserError = (f, line, col, len, msg) => this._onParserError(f, line, col, len, msg);
-    core.onParserExit = (kind, line) => this._onParserExit(kind, line);
     core.onDrawNow = () => this._onDrawNow();
     core.setIsAnimatedPlotEnable();
     // The run waits for each frame to be painted, so that a loop faster than the screen is seen
     // frame by frame; a page that does not paint holds a frame up this long at most.
     core.frameWaitMs = frameWaitMs;
-    this._parserCore = core;
+    this.run = new RunSession<SimpleParserCore, number>(core, {
+      mounted: () => this.mounted,
+      onEnd: (kind, line) => this._onParserExit(kind, line),
+      indicator: runningSheetIndicator(),
+    });
     this._keyboardEventHandle = KeyboardEventHandle.create(FuncType.basic, { variableContent: this._variableContent });
     this._variableContent.init();
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
@@ -159,11 +169,9 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
     this._samplingFocusNode.removeListener(this._validSamplingAccuracyListener);
     for (const v of this._varList) for (const n of v.focusNodes) n.removeListener(this._validVarListListener);
-    if (this._sheetTimer) clearTimeout(this._sheetTimer);
     if (this._paintFrame) cancelFrame(this._paintFrame);
-    this._sheet?.close();
     this._frameNotifier.dispose();
-    this._parserCore.dispose();
+    this.run.dispose();
   }
 
   private _addVar(row: AnimatedVarEditController, at: number): void {
@@ -236,36 +244,18 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
       this.setState();
       return;
     }
-    this.setState(() => (this._runningState = SimpleRunningState.running));
-    this._setRunningDialog();
-    void this._parserCore.exec(script);
-  }
-
-  _setRunningDialog(): void {
-    if (this._sheetTimer) clearTimeout(this._sheetTimer);
-    this._sheetTimer = setTimeout(() => {
-      this._sheetTimer = null;
-      if (this._runningState !== SimpleRunningState.running || !this.mounted) return;
-      this._sheet = LoadingBottomSheet.showLoadingBottomSheet({ buttonText: App.tr('abort'), onButton: () => this._parserCore.abort() });
-    }, 200);
+    this.run.start((core) => core.exec(script));
+    this.setState();
   }
 
   _exitRunning(): void {
-    if (this._sheetTimer) clearTimeout(this._sheetTimer);
-    this._sheetTimer = null;
-    this._sheet?.close();
-    this._sheet = null;
     if (!this.mounted) return;
-    this.setState(() => {
-      this._runningState = SimpleRunningState.idle;
-      this._bannerInfoController.clearInfo();
-    });
+    this.setState(() => this._bannerInfoController.clearInfo());
   }
 
-  _onParserExit(kind: string, _line: number): void {
-    const banner: Record<string, [string, boolean]> = { ExecSucceed: ['runSucceed', true], ExecFailed: ['runFailed', false], ExecAbort: ['runAborted', true] };
+  _onParserExit(kind: RunEnd, _line: number): void {
+    const banner: Record<RunEnd, [string, boolean]> = { ExecSucceed: ['runSucceed', true], ExecFailed: ['runFailed', false], ExecAbort: ['runAborted', true] };
     const entry = banner[kind];
-    if (!entry) return;
     // An aborted run shows at once all it drew; a finished one plays its last frames out.
     if (kind !== 'ExecSucceed') {
       this._frameQueue.length = 0;

@@ -8,6 +8,7 @@ import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { inputsKey } from '../symbolic/inputs_key';
 import { ActionButton, MoreMenuButton, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { collectErrorPlace, collectScript, maxCollectRows } from './poly_collect_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One result row: the variables to collect by, and the collected expression. */
 export class CollectResult {
@@ -74,7 +75,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       this.resultList.forEach((r, k) => {
         const t = firstText(this.variableContent, `autoCollect${k}`);

@@ -8,6 +8,7 @@ import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { inputsKey } from '../symbolic/inputs_key';
 import { DropDown, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { divisionChoices, divisionErrorPlace, divisionNames, divisionScript } from './poly_division_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Poly Division": quotient and remainder of one polynomial by another. */
 export class ToolboxPolyDivisionPage extends StatefulWidget {
@@ -69,7 +70,7 @@ export class _ToolboxPolyDivisionPage extends CoreRunToolState<ToolboxPolyDivisi
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       this.quotient = firstText(this.variableContent, 'autoResultQ') ?? '';
       this.remainder = firstText(this.variableContent, 'autoResultR') ?? '';

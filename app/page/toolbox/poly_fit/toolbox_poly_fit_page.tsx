@@ -9,6 +9,7 @@ import { ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { fitDegree, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Poly Fitting": the least-squares polynomial of a degree through typed points. */
 export class ToolboxPolyFitPage extends StatefulWidget {
@@ -56,7 +57,7 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
     if (this.changedSinceLastRun(this.joined())) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     const results = kind === 'ExecSucceed' ? this.variableContent.findVariableElement('results') : undefined;
     if (results) this.polynomial = polynomialOfCoefficients(results.matrix.values);
     this._exitRunning();

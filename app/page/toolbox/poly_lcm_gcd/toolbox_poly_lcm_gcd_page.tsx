@@ -8,6 +8,7 @@ import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { inputsKey } from '../symbolic/inputs_key';
 import { RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { lcmGcdErrorPlace, lcmGcdScript } from './poly_lcm_gcd_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "LCM GCD": least common multiple and greatest common divisor of two polynomials. */
 export class ToolboxPolyLcmGcdPage extends StatefulWidget {
@@ -53,7 +54,7 @@ export class _ToolboxPolyLcmGcdPage extends CoreRunToolState<ToolboxPolyLcmGcdPa
     if (this.changedSinceLastRun(inputsKey([this.first.text, this.second.text]))) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       this.lcm = firstText(this.variableContent, 'rLcm') ?? '';
       this.gcd = firstText(this.variableContent, 'rGcd') ?? '';

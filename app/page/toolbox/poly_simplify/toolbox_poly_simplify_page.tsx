@@ -7,6 +7,7 @@ import { firstText } from '../symbolic/script_lines';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { simplifyErrorStart, simplifyScript } from './poly_simplify_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Simplification": the simplest and the expanded form of one expression. */
 export class ToolboxPolySimplifyPage extends StatefulWidget {
@@ -43,7 +44,7 @@ export class _ToolboxPolySimplifyPage extends CoreRunToolState<ToolboxPolySimpli
     if (this.changedSinceLastRun(this.expression.text)) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') {
       this.simplified = firstText(this.variableContent, 'autoSimplify') ?? this.simplified;
       this.expanded = firstText(this.variableContent, 'autoExpand') ?? this.expanded;

@@ -7,6 +7,7 @@ import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { HelpButton, RunButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
 import { checkCoefficients, polynomialText, rootTextParts, rootTexts, rootsPrefix, rootsScript } from './poly_solve_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Poly Solve": the real and complex roots of a polynomial given by its coefficients. */
 export class ToolboxPolySolvePage extends StatefulWidget {
@@ -56,7 +57,7 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
     if (this.changedSinceLastRun(this.coefficients.text)) this._runAction();
   }
 
-  protected readResults(kind: string): void {
+  protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') this.roots = rootTexts(this.variableContent.findVariableElement('results'));
     this._exitRunning();
   }

@@ -17,8 +17,9 @@ import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { codesHeader, formulaField } from '../formula_tools/formula_field';
 import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } from '../formula_tools/formula_tool_frame';
-import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './cascade_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { RunSession } from '../../../widget/run_session';
 
 /** One stage row of the table. */
 export class CascadeStageController {
@@ -65,22 +66,31 @@ export class ToolboxCascadeRadioFreq extends StatefulWidget {
 export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   columnWidth = 72;
   readonly bannerController = new BannerInfoController();
-  runningState = SimpleRunningState.idle;
-  readonly core = new SimpleParserCore();
+  readonly run = new RunSession<SimpleParserCore, number>(new SimpleParserCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind, line) => this._onParserExit(kind, line),
+  });
+
+  get core(): SimpleParserCore {
+    return this.run.core;
+  }
+
+  get runningState(): SimpleRunningState {
+    return this.run.running ? SimpleRunningState.running : SimpleRunningState.idle;
+  }
+
   readonly variableContent = new VariableContent();
   _keyboardEventHandle!: KeyboardEventHandle;
   readonly stages: CascadeStageController[] = [];
   tabIndex = 0;
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
-  private readonly runDialog = new ToolRunDialog();
 
   override initState(): void {
     this._keyboardEventHandle = new KeyboardEventHandle(App, FuncType.none);
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
     this.core.variableContent = this.variableContent;
     this.core.onParserError = (_file, _line, _column, _length, message) => this._onParserError(message);
-    this.core.onParserExit = (kind, line) => this._onParserExit(kind, line);
     void this.variableContent.init();
     const made = defaultStages.map((d) => {
       const s = new CascadeStageController();
@@ -133,22 +143,11 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
     const ok = this._checkParams();
     if (this.mounted) this.setState();
     if (!ok) return;
-    this.runningState = SimpleRunningState.running;
-    this._setRunningDialog();
-    void this.core.exec(this._getCodeText());
-  }
-
-  _setRunningDialog(): void {
-    this.runDialog.schedule(
-      () => this.runningState === SimpleRunningState.running && this.mounted,
-      () => this.core.abort(),
-    );
+    this.run.start((core) => core.exec(this._getCodeText()));
   }
 
   _exitRunning(): void {
-    this.runDialog.close();
     if (!this.mounted) return;
-    this.runningState = SimpleRunningState.idle;
     this.bannerController.clearInfo();
     this.setState();
   }
@@ -157,7 +156,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
     this.bannerController.addInfo(new BannerInfoItem(App.tr(message), true));
   }
 
-  _onParserExit(kind: string, line: number): void {
+  _onParserExit(kind: RunEnd, line: number): void {
     switch (kind) {
       case 'ExecSucceed':
         this._exitRunning();
@@ -231,8 +230,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   }
 
   override dispose(): void {
-    this.runDialog.close();
-    this.core.dispose();
+    this.run.dispose();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
   }
 

@@ -14,8 +14,10 @@ import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { codesHeader, formulaField } from '../formula_tools/formula_field';
 import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, type BottomItem } from '../formula_tools/formula_tool_frame';
-import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner } from '../formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { RunSession } from '../../../widget/run_session';
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
@@ -33,8 +35,19 @@ const vswrTabs: BottomItem[] = [
 
 export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
   readonly bannerController = new BannerInfoController();
-  runningState = SimpleRunningState.idle;
-  readonly core = new SimpleParserCore();
+  readonly run = new RunSession<SimpleParserCore, number>(new SimpleParserCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind) => this._onParserExit(kind),
+  });
+
+  get core(): SimpleParserCore {
+    return this.run.core;
+  }
+
+  get runningState(): SimpleRunningState {
+    return this.run.running ? SimpleRunningState.running : SimpleRunningState.idle;
+  }
+
   readonly variableContent = new VariableContent();
   _keyboardEventHandle!: KeyboardEventHandle;
   lastInput = '';
@@ -49,14 +62,12 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
   lmResult = '';
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
-  private readonly runDialog = new ToolRunDialog();
 
   override initState(): void {
     this._keyboardEventHandle = new KeyboardEventHandle(App, FuncType.none, { variableContent: this.variableContent });
     void this.variableContent.init();
     this.core.variableContent = this.variableContent;
     this.core.onParserError = (_file, _line, _column, _length, message) => this._onParserError(message);
-    this.core.onParserExit = (kind) => this._onParserExit(kind);
     this.valueController.setString('1.5');
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
     this.valueFocusNode.addListener(() => {
@@ -92,16 +103,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
     if (this.mounted) this.setState();
     if (!ok) return;
     const script = this._getCodeText();
-    this.runningState = SimpleRunningState.running;
-    this._setRunningDialog();
-    void this.core.exec(script);
-  }
-
-  _setRunningDialog(): void {
-    this.runDialog.schedule(
-      () => this.runningState === SimpleRunningState.running && this.mounted,
-      () => this.core.abort(),
-    );
+    this.run.start((core) => core.exec(script));
   }
 
   /** The engine's own message goes under the field: it says what was wrong with the value. */
@@ -109,7 +111,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
     this.errorText = App.tr(message);
   }
 
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed': {
         const r = readVswrResults(this.variableContent);
@@ -129,8 +131,6 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
   }
 
   _exitRunning(): void {
-    this.runDialog.close();
-    this.runningState = SimpleRunningState.idle;
     if (this.mounted) this.setState();
   }
 
@@ -147,8 +147,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
   }
 
   override dispose(): void {
-    this.runDialog.close();
-    this.core.dispose();
+    this.run.dispose();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
   }
 

@@ -50,7 +50,8 @@ async function until(ok: () => boolean, ms = 10000): Promise<void> {
 }
 
 const idle = (s: CoreRunToolState<StatefulWidget>) => s.runningState === RunningState.idle;
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/** Lets the work queued by a change run: a run the change starts has been asked of the core by then (the core's exec is counted as it is called). */
+const settle = () => new Promise((r) => setImmediate(r));
 
 describe('the frame', () => {
   test('one run after opening; leaving unchanged runs nothing, a change runs once; done hides the keyboard first', async () => {

@@ -1,5 +1,4 @@
 import { BannerInfoController, BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
-import { BackGestureGuard } from '../../../../common_widgets/loading/back_gesture_guard';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
@@ -11,7 +10,8 @@ import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/ke
 import { KeyboardGlobal } from '../../../../software_keyboard/keyboard_global';
 import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
-import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
+import { RunSession } from '../../../widget/run_session';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** One input of a tool page: its text, its focus and the error text shown under it. */
 export class ToolInput {
@@ -147,23 +147,29 @@ export abstract class SymbolicToolState<W extends StatefulWidget> extends State<
  * the running dialog, whose abort button aborts the core.
  */
 export abstract class CoreRunToolState<W extends StatefulWidget> extends SymbolicToolState<W> {
-  readonly core = new ParserCore();
-  runningState = RunningState.idle;
-  private runningDialog: RunningDialogHandle | null = null;
-  /** Refuses the back action while the running dialog is open. */
-  private readonly backGuard = new BackGestureGuard();
+  readonly run = new RunSession<ParserCore, number>(new ParserCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind, line) => this._onParserExit(kind, line),
+  });
   /** Pages whose Part says so remove the banner's closable items when a run ends. */
   protected readonly clearsBannerOnExit: boolean = false;
+
+  get core(): ParserCore {
+    return this.run.core;
+  }
+
+  get runningState(): RunningState {
+    return this.run.running ? RunningState.running : RunningState.idle;
+  }
 
   abstract _runAction(): void;
 
   /** Reads the results of a run that ended with the kind (results are read by variable name). */
-  protected abstract readResults(kind: string): void;
+  protected abstract readResults(kind: RunEnd): void;
 
   protected override setUpCore(): void {
     this.core.variableContent = this.variableContent;
     this.core.onParserError = (file, line, column, length, message) => this._onParserError(file, line, column, length, message);
-    this.core.onParserExit = (kind, line) => this._onParserExit(kind, line);
   }
 
   protected override afterSetUp(): void {
@@ -177,36 +183,17 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   /** Starts the run of the script, remembering the joined inputs it was built from. */
   startRun(script: string, lastRunText: string): void {
     this.lastRunText = lastRunText;
-    this.runningState = RunningState.running;
-    this._setRunningDialog();
-    void this.core.exec(script);
-  }
-
-  _setRunningDialog(): void {
-    this.runningDialog?.close();
-    this.runningDialog = scheduleRunningDialog(
-      () => {
-        const opens = this.runningState === RunningState.running && this.mounted;
-        if (opens) this.backGuard.hold();
-        return opens;
-      },
-      () => this.core.abort(),
-    );
+    this.run.start((core) => core.exec(script));
   }
 
   _exitRunning(): void {
-    this.runningDialog?.close();
-    this.runningDialog = null;
-    this.backGuard.release();
     if (!this.mounted) return;
     this.setState(() => {
-      this.runningState = RunningState.idle;
       if (this.clearsBannerOnExit) this.bannerController.clearInfo();
     });
   }
 
-  _onParserExit(kind: string, _line: number): void {
-    if (kind !== 'ExecSucceed' && kind !== 'ExecFailed' && kind !== 'ExecAbort') return;
+  _onParserExit(kind: RunEnd, _line: number): void {
     this.readResults(kind);
   }
 
@@ -216,10 +203,7 @@ export abstract class CoreRunToolState<W extends StatefulWidget> extends Symboli
   }
 
   override dispose(): void {
-    // The core releases its handle once a run still in progress has left the engine.
-    this.runningDialog?.close();
-    this.backGuard.release();
-    this.core.dispose();
+    this.run.dispose();
     super.dispose();
   }
 }

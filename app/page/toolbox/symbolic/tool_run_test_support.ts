@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { ParserCore } from '../../../../quarnel/parser/parser_core';
 import { setEngineFileRoot } from '../../../../quarnel/parser/worker/engine_files';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** Test support: runs a tool's script on a real run core in a worker thread, as the page does. */
 export class ToolRunner {
@@ -15,12 +16,12 @@ export class ToolRunner {
     setEngineFileRoot({ kind: 'node', root: mkdtempSync(join(tmpdir(), 'velmora-tools-')) });
   }
 
-  async run(script: string): Promise<{ kind: string; line: number; store: VariableContent }> {
+  async run(script: string): Promise<{ kind: RunEnd; line: number; store: VariableContent }> {
     if (this.store.groupList.length === 0) await this.store.init();
     this.core.variableContent = this.store;
     this.errors = [];
     this.core.onParserError = (...e) => this.errors.push(e);
-    const exit = new Promise<{ kind: string; line: number }>((resolve) => (this.core.onParserExit = (kind, line) => resolve({ kind, line })));
+    const exit = new Promise<{ kind: RunEnd; line: number }>((resolve) => (this.core.onParserExit = (kind, line) => resolve({ kind, line })));
     await this.core.exec(script);
     return { ...(await exit), store: this.store };
   }

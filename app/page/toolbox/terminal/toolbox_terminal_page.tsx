@@ -24,6 +24,8 @@ import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_terminal_page.css';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { RunSession } from '../../../widget/run_session';
 
 const lineStyle = { fontSize: '24px', fontWeight: 300, lineHeight: 1.3, color: 'var(--on-secondary)' };
 const helpKeys = ['terminalHelp1', 'terminalHelp2', 'terminalHelp3', 'terminalHelp4'];
@@ -42,7 +44,17 @@ export class ToolboxTerminalPage extends StatefulWidget {
 export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
   _keyboardEventHandle!: KeyboardEventHandle;
   readonly _bannerInfoController = new BannerInfoController();
-  readonly _parserCore = new ParserCore();
+  // The terminal shows its run itself (its abort button in the bar): no running dialog.
+  readonly run = new RunSession<ParserCore, number>(new ParserCore(), {
+    mounted: () => this.mounted,
+    onEnd: (k, l) => this._onParserExit(k, l),
+    indicator: null,
+  });
+
+  get _parserCore(): ParserCore {
+    return this.run.core;
+  }
+
   readonly _variableContent = new VariableContent();
   readonly _variableChartContent = new VariableChartContent();
   readonly _cmdFocusNode = new SoftwareFocusNode();
@@ -64,7 +76,6 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     core.variableContent = this._variableContent;
     core.chartContent = this._variableChartContent;
     core.onParserError = (f, l, s, n, m) => this._onParserError(f, l, s, n, m);
-    core.onParserExit = (k, l) => this._onParserExit(k, l);
     core.onClc = () => {
       this.lines.clear();
       this.setState();
@@ -79,7 +90,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
 
   override dispose(): void {
     // The core aborts a command still running and lets the handle go once its worker is out.
-    this._parserCore.dispose();
+    this.run.dispose();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
   }
 
@@ -92,11 +103,11 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     const text = this.cmd.text;
     this.history.push(text);
     SharingContent.terminalCmdHistoryIdx = -1;
-    void this._parserCore.exec(text);
+    void this.run.start((core) => core.exec(text));
     this.setState();
   }
 
-  _onParserExit(kind: string, _line: number): void {
+  _onParserExit(kind: RunEnd, _line: number): void {
     if (kind === 'ExecSucceed') {
       this._exitRunning();
       this.lines.addInfo(TerminalInfoType.info, this._parserCore.outputString);
@@ -195,7 +206,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
           {onClose ? <ToolIconButton name="close" label="close" onClick={onClose} testId="close" /> : <ToolIconButton name="arrowBack" label="back" onClick={() => App.pop()} testId="back" />}
           <div class="calc-app-bar-title">{App.tr('Terminal')}</div>
           <div class="calc-app-bar-actions">
-            {this.running && <ToolIconButton name="close" label={App.tr('terminalAbort')} color="#f44336" onClick={() => this._parserCore.abort()} testId="terminal-abort" />}
+            {this.running && <ToolIconButton name="close" label={App.tr('terminalAbort')} color="#f44336" onClick={() => this.run.abort()} testId="terminal-abort" />}
             <ToolIconButton name="barChart" label="figures" onClick={() => this._chartAction()} testId="terminal-charts" />
             <ToolIconButton name="delete" label="delete" onClick={() => this._deleteAction()} testId="terminal-delete" />
             <ToolIconButton name="help" label={App.tr('help')} onClick={() => this._helpAction()} testId="terminal-help-button" />

@@ -5,6 +5,7 @@ import { GinacParser } from '../../../../quarnel/parser/ginac_parser';
 import { _parserExecProcess } from '../../../../quarnel/parser/ginac_worker/ginac_exec_process';
 import { GinacMainMessageProtocol, type GinacSubMessageProtocol } from '../../../../quarnel/parser/ginac_worker/ginac_messages';
 import { ParserGinacCore } from '../../../../quarnel/parser/parser_ginac_core';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** Test support: evaluates a tool's script on a real symbolic core in a worker thread, as the page does. */
 export class GinacToolRunner {
@@ -12,14 +13,14 @@ export class GinacToolRunner {
   store = new VariableContent();
   errors: [number, number, number, string][] = [];
 
-  async run(script: string, precision: number): Promise<{ kind: string; store: VariableContent }> {
+  async run(script: string, precision: number): Promise<{ kind: RunEnd; store: VariableContent }> {
     this.store = new VariableContent();
     await this.store.init();
     this.core.variableContent = this.store;
     this.errors = [];
     this.core.onParserError = (...e) => this.errors.push(e);
     this.core.setPrecision(precision);
-    const exit = new Promise<string>((resolve) => (this.core.onParserExit = (kind) => resolve(kind)));
+    const exit = new Promise<RunEnd>((resolve) => (this.core.onParserExit = (kind) => resolve(kind)));
     await this.core.exec(script, false);
     return { kind: await exit, store: this.store };
   }

@@ -16,11 +16,13 @@ import { afterFirstFrame } from '../symbolic/symbolic_tool_state';
 import { formulaField } from '../formula_tools/formula_field';
 import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, FormulaToolFrame, IconAction } from '../formula_tools/formula_tool_frame';
-import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
+import { showRunEndBanner } from '../formula_tools/tool_run_dialog';
 import { normalisePrecisionText, precisionOfText } from './precision_rule';
 import { UnitGroupIcon } from './unit_group_icons';
 import { isPlainDecimal, multiValuePrecision, OperationMode, readUnitResults, unitConversionScript, unitTitle, valueColumnOffset } from './unit_conversion_script';
 import { buildUnitGroups, type ResultContent, type UnitGroup } from './unit_table';
+import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { RunSession } from '../../../widget/run_session';
 
 /** The tool "Unit Conversion": a value in one unit, shown in every other unit of its group or in one. */
 export class ToolboxUnitConversion extends StatefulWidget {
@@ -44,14 +46,24 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
   readonly valueFocusNode = new SoftwareFocusNode(false);
   lastValueText = '';
   readonly bannerController = new BannerInfoController();
-  runningState = GinacRunningState.idle;
-  readonly ginacCore = new ParserGinacCore();
+  readonly run = new RunSession<ParserGinacCore, string>(new ParserGinacCore(), {
+    mounted: () => this.mounted,
+    onEnd: (kind) => this._onParserExit(kind),
+  });
+
+  get ginacCore(): ParserGinacCore {
+    return this.run.core;
+  }
+
+  get runningState(): GinacRunningState {
+    return this.run.running ? GinacRunningState.running : GinacRunningState.idle;
+  }
+
   readonly precisionFocusNode = new SoftwareFocusNode(false);
   lastPrecisionText = '';
   readonly variableContent = new VariableContent();
   _keyboardEventHandle!: KeyboardEventHandle;
   drawerOpen = false;
-  private readonly runDialog = new ToolRunDialog();
 
   get group(): UnitGroup {
     return this.unitGroups[this.groupIndex];
@@ -66,7 +78,6 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
     void this.variableContent.init();
     this.ginacCore.variableContent = this.variableContent;
     this.ginacCore.onParserError = (_line, start, length, message) => this._onParserError(start, length, message);
-    this.ginacCore.onParserExit = (kind) => this._onParserExit(kind);
     this._keyboardEventHandle.addKeyEventListener(this._onKeyEvent);
     this.valueController.setString('1');
     this.valueFocusNode.addListener(() => {
@@ -108,10 +119,8 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
       return;
     }
     const script = this._getCodeText();
-    this.runningState = GinacRunningState.running;
-    this._setRunningDialog();
     this.ginacCore.setPrecision(this.mode === OperationMode.singleValue ? precisionOfText(this.precisionController.text) : multiValuePrecision);
-    void this.ginacCore.exec(script, false);
+    this.run.start((core) => core.exec(script, false));
   }
 
   private recordInputs(): void {
@@ -129,13 +138,6 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
     return unitConversionScript(this.group, this.originalIndex, this.targetIndex, this.mode, this.valueController.text);
   }
 
-  _setRunningDialog(): void {
-    this.runDialog.schedule(
-      () => this.runningState === GinacRunningState.running && this.mounted,
-      () => this.ginacCore.abort(),
-    );
-  }
-
   _onParserError(start: number, length: number, message: string): void {
     if (!this.mounted) return;
     const from = start - valueColumnOffset;
@@ -145,7 +147,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
     this.setState();
   }
 
-  _onParserExit(kind: string): void {
+  _onParserExit(kind: RunEnd): void {
     switch (kind) {
       case 'ExecSucceed':
         readUnitResults(this.variableContent, this.group, this.originalIndex, this.targetIndex, this.mode);
@@ -160,8 +162,6 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
   }
 
   _exitRunning(): void {
-    this.runningState = GinacRunningState.idle;
-    this.runDialog.close();
     if (this.mounted) this.setState();
   }
 
@@ -204,8 +204,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
   }
 
   override dispose(): void {
-    this.runDialog.close();
-    this.ginacCore.dispose();
+    this.run.dispose();
     this._keyboardEventHandle.removeKeyEventListener(this._onKeyEvent);
   }
 
