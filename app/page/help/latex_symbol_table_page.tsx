@@ -17,6 +17,7 @@ import {
   rowNumberWidth,
 } from './latex_symbol_table';
 import './latex_symbol_table_page.css';
+import '../../../common_widgets/button/hit_area.css';
 
 // Typesetting is the slow part of the table; each command is typeset once per session.
 const typesetCache = new Map<string, string | null>();
@@ -112,7 +113,8 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
   _buildTypeButton(): ComponentChildren {
     return (
       <select
-        class="latex-type-select"
+        class="latex-type-select hit-field"
+        aria-label={App.tr('LaTeX Symbols')}
         value={String(this._symbolType)}
         onChange={(e) => this._chooseType(Number((e.currentTarget as HTMLSelectElement).value) as LaTexSymbolType)}
         data-testid="latex-type"

@@ -17,6 +17,7 @@ import { buildAnimatedChartView, buildDebugVariableList, buildEndDrawer, buildLe
 import { ProjectSidePanels } from './project_side_panels_registry';
 import { SplitView } from './project_split_view';
 import { MemoSlot } from './memo_slot';
+import '../../../common_widgets/button/hit_area.css';
 
 /** The band kept free for the on-screen keyboard: its height less what the rows below the editor already cover. */
 export function keyboardBandHeight(shortSide: number): number {
@@ -135,7 +136,7 @@ function buildTableList(s: _ProjectPage): ComponentChildren {
             {(s._isWideScreen || i === current) && (
               <button
                 type="button"
-                class="project-tab-close"
+                class="project-tab-close hit-area"
                 aria-label="close tab"
                 data-testid="tab-close"
                 onClick={(ev) => {

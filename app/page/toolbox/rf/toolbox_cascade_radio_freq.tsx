@@ -19,6 +19,7 @@ import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } from '../formula_tools/formula_tool_frame';
 import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './cascade_script';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** One stage row of the table. */
 export class CascadeStageController {
@@ -251,7 +252,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
         )}
         {stage && (
           <input
-            class="cascade-name"
+            class="cascade-name hit-field"
             data-testid={`name-${r}`}
             value={stage.name}
             onInput={(e) => (stage.name = (e.currentTarget as HTMLInputElement).value)}

@@ -16,6 +16,7 @@ import { runGreen } from '../formula_tools/formula_icons';
 import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, type BottomItem } from '../formula_tools/formula_tool_frame';
 import { showRunEndBanner, ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
@@ -211,7 +212,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
         <div class="formula-panel" data-testid="input-card">
           <div class="formula-row">
             <span class="vswr-label">{`${App.tr('Input Type')} :`}</span>
-            <select class="formula-select" data-testid="input-type" value={String(this.inputType)} onChange={(e) => this._onInputTypeChange(Number((e.currentTarget as HTMLSelectElement).value) as InputType)}>
+            <select class="formula-select hit-field" aria-label={App.tr('Input Type')} data-testid="input-type" value={String(this.inputType)} onChange={(e) => this._onInputTypeChange(Number((e.currentTarget as HTMLSelectElement).value) as InputType)}>
               {inputTypeKeys.map((k, i) => (
                 <option key={k} value={String(i)}>
                   {App.tr(k)}

@@ -15,6 +15,7 @@ import { paintRegion, ScribbleScreen } from './scribble_painter';
 import { clampTransform, fitPixelRatio, identityTransform, lerpTransform, toSheet, zoomAbout, type ViewTransform } from './view_transform';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_scratch_paper_page.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export enum PencilOrEraser {
   pencil = 0,
@@ -424,7 +425,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
 
 function RoundButton({ icon, label, enabled, accent, onClick, testId }: { icon: 'undo' | 'redo' | 'close'; label: string; enabled: boolean; accent?: boolean; onClick: () => void; testId: string }): ComponentChildren {
   return (
-    <button type="button" class={`scratch-round${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
+    <button type="button" class={`scratch-round hit-area${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
       <ToolIcon name={icon} size={20} color="#fff" />
     </button>
   );

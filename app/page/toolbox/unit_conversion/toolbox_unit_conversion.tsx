@@ -21,6 +21,7 @@ import { normalisePrecisionText, precisionOfText } from './precision_rule';
 import { UnitGroupIcon } from './unit_group_icons';
 import { isPlainDecimal, multiValuePrecision, OperationMode, readUnitResults, unitConversionScript, unitTitle, valueColumnOffset } from './unit_conversion_script';
 import { buildUnitGroups, type ResultContent, type UnitGroup } from './unit_table';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The tool "Unit Conversion": a value in one unit, shown in every other unit of its group or in one. */
 export class ToolboxUnitConversion extends StatefulWidget {
@@ -213,7 +214,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
 
   private unitSelect(value: number, onChange: (i: number) => void, testId: string): ComponentChildren {
     return (
-      <select class="formula-select" data-testid={testId} value={String(value)} onChange={(e) => onChange(Number((e.currentTarget as HTMLSelectElement).value))}>
+      <select class="formula-select hit-field" aria-label={App.tr('Unit')} data-testid={testId} value={String(value)} onChange={(e) => onChange(Number((e.currentTarget as HTMLSelectElement).value))}>
         {this.group.units.map((u, i) => (
           <option key={i} value={String(i)}>
             {this.title(u)}
