@@ -5,6 +5,7 @@
  */
 import { codeParserEntryPoints as E } from '../libquarnel/script/code_parser_entry';
 import { ParserCore } from '../quarnel/parser/parser_core';
+import { firstRunTime, medianOf } from './first_run';
 
 const ints = (xs: number[]) => ({ data: xs, length: xs.length });
 const ROUNDS = 5;
@@ -180,6 +181,34 @@ function plainAppends(): void {
   sink += s.length;
 }
 
+/** The same growth in plain JavaScript: an array that grows one item at a time. */
+function plainGrowth(n: number, item: (i: number) => unknown): () => void {
+  return () => {
+    const xs: unknown[] = [];
+    for (let i = 1; i <= n; i++) xs.push(item(i));
+    sink += xs.length;
+  };
+}
+
+/** Growing a value one element per turn: each step must cost the same, so 10^5 steps take about 10 times 10^4. */
+function growthRows(): void {
+  const cases: [string, string, string, (i: number) => unknown][] = [
+    ['c{end+1} = i', 'c = {};', 'c{end+1} = i;', (i) => i],
+    ['s(i).a = i', 's = struct();', 's(i).a = i;', (i) => ({ a: i })],
+    ['x(end+1) = i', 'x = [];', 'x(end+1) = i;', (i) => i],
+  ];
+  for (const [label, setup, body, item] of cases) {
+    const times: number[] = [];
+    for (const n of [1e4, 1e5]) {
+      const t = firstRunTime(setup, `for i = 1:${n}\n  ${body}\nend`);
+      times.push(t);
+      row(`${label}, 10^${Math.log10(n)}`, t, medianOf(plainGrowth(n, item)), 50);
+    }
+    const ratio = times[1] / times[0];
+    console.log(`  ${label}: 10^5 takes ${ratio.toFixed(1)}x the time of 10^4 (limit 15x) ${ratio <= 15 ? 'ok' : 'SLOW'}`);
+  }
+}
+
 function row(name: string, engine: number, plain: number, limit: number, against = 'plain JS'): void {
   const ratio = engine / plain;
   const verdict = ratio <= limit ? 'ok' : 'SLOW';
@@ -200,6 +229,8 @@ async function main(): Promise<void> {
   row('text appends, 10^4', appends.engine, appends.plain, 2);
   row('vector sum, 10^7 elements', engineTime('x = rand(1, 10000000);', 's = sum(x);'), best(plainSum), 3);
   row('matrix product, 200 x 200', engineTime('A = rand(200); B = rand(200);', 'C = A*B;'), best(plainMatmul), 3);
+  console.log('growing values, first run in a fresh session, median of 5:');
+  growthRows();
   const latency = await abortLatency();
   const worst = Math.max(...latency);
   console.log(`abort latency (worker)        ${latency.map((t) => t.toFixed(1)).join(', ')} ms; worst ${worst.toFixed(1)} ms (target < 100 ms) ${worst < 100 ? 'ok' : 'SLOW'}`);

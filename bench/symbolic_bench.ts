@@ -7,8 +7,16 @@
  * calculation of the high-precision calculator on its worker with a saved variable of that
  * length handed back.
  *
+ * First of all, high precision against the figures of a reference computer algebra system on
+ * this machine (and mpmath in the same run where Python has it): first use of ln 2, pi and
+ * zeta(3) at 100,000 digits (target: within 2x), gamma(1/3) at 10,000 digits, factor(x^20-1);
+ * and at the end the time from an abort to the end of long high-precision functions (target
+ * 100 ms), on the calculator's worker.
+ *
  *   npx tsx bench/symbolic_bench.ts
  */
+import { execFileSync } from 'node:child_process';
+import { factorExpr } from '../libquarnel/symbolic/factor';
 import { quarnelFree } from '../libquarnel/handles';
 import { ginacParserEntryPoints as G, loadGinacEngine } from '../libquarnel/symbolic/ginac_parser_entry';
 import { add, fn, mul, num, pow, sub, sym, div } from '../libquarnel/symbolic/expr';
@@ -33,6 +41,55 @@ function time(f: () => void, runs: number): number {
   }
   ts.sort((a, b) => a - b);
   return ts[Math.floor(ts.length / 2)];
+}
+
+/** Seconds mpmath takes for a statement at a number of digits, or null where Python has no mpmath (or it takes over a minute). */
+function mpmathSeconds(statement: string, digits: number): number | null {
+  const script = `import time, mpmath\nmpmath.mp.dps = ${digits}\nt = time.time()\n${statement}\nprint(time.time() - t)`;
+  try {
+    return Number(execFileSync('python3', ['-c', script], { timeout: 60_000, stdio: ['ignore', 'pipe', 'ignore'] }).toString());
+  } catch {
+    return null;
+  }
+}
+
+/** Milliseconds of one call. */
+function once(f: () => void): number {
+  const t0 = performance.now();
+  f();
+  return performance.now() - t0;
+}
+
+async function highPrecisionFigures(family: (text: string, digits: number) => string, directFirst: (what: 'pi' | 'ln2', digits: number) => number): Promise<void> {
+  const withMpmath = mpmathSeconds('pass', 10) !== null;
+  const py = (statement: string, digits: number): string => {
+    if (!withMpmath) return '';
+    const t = mpmathSeconds(statement, digits);
+    return t === null ? '   mpmath over 60 s' : `   mpmath ${(t * 1000).toFixed(0)} ms`;
+  };
+  console.log('high precision, first use (reference: a CAS on this machine, from the issue; target within 2x)');
+  // pi first: MPFR's own log computes its pi.
+  for (const [name, text, mpfr, reference, statement] of [
+    ['pi', 'pi', 'pi', 50, '+mpmath.pi'],
+    ['ln 2', 'log(2)', 'ln2', 100, 'mpmath.log(2)'],
+    ['zeta(3)', 'zeta(3)', null, 110, 'mpmath.zeta(3)'],
+  ] as const) {
+    const digits = 100_000;
+    const first = once(() => family(text, digits));
+    const again = once(() => family(text, digits));
+    const before = mpfr ? `, MPFR's own first use ${directFirst(mpfr, digits).toFixed(0)} ms` : '';
+    console.log(
+      `  ${name.padEnd(8)} 10^5 digits: first ${first.toFixed(0)} ms (target ${2 * reference} ms, reference ${reference} ms), then ${again.toFixed(0)} ms${before}${py(statement, digits)}`,
+    );
+  }
+  const g = once(() => family('gamma(1/3)', 10_000));
+  console.log(`  gamma(1/3) 10^4 digits: first ${g.toFixed(0)} ms, then ${once(() => family('gamma(1/3)', 10_000)).toFixed(0)} ms (MPFR's own refused past 2,500 digits)${py('mpmath.gamma(mpmath.mpf(1)/3)', 10_000)}`);
+  const x = sym('x');
+  const binomial = sub(pow(x, num(20)), num(1));
+  const general = expand(mul(binomial, add(x, num(2))));
+  console.log(
+    `  factor(x^20-1): ${time(() => factorExpr(binomial), 21).toFixed(2)} ms by cyclotomic factors; the general method on (x^20-1)*(x+2): ${time(() => factorExpr(general), 5).toFixed(2)} ms (reference 5x faster than the general method)`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -62,7 +119,10 @@ async function main(): Promise<void> {
     return r;
   };
 
-  console.log('constant  digits   family ms   gmp-wasm ms   ratio');
+  const directFirst = (what: 'pi' | 'ln2', digits: number): number => once(() => direct(what, digits));
+  await highPrecisionFigures(family, directFirst);
+
+  console.log('\nconstant  digits   family ms   gmp-wasm ms   ratio');
   for (const digits of [10_000, 100_000]) {
     for (const [name, text, what] of [
       ['pi', 'pi', 'pi'],
@@ -124,6 +184,50 @@ async function main(): Promise<void> {
   }
 
   await longDecimals(family);
+  await abortTimes();
+}
+
+/** From an abort to the end of the evaluation, on the calculator's worker (past 250 ms the worker is ended and the variables are lost). */
+async function abortTimes(): Promise<void> {
+  console.log('\nabort to end of long high-precision functions (target 100 ms)');
+  const core = new ParserGinacCore();
+  const run = (text: string, digits: number) =>
+    new Promise<{ kind: string; ms: number | null }>((resolve) => {
+      let t0: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      core.onParserExit = (kind) => {
+        if (timer) clearTimeout(timer);
+        resolve({ kind, ms: t0 === null ? null : performance.now() - t0 });
+      };
+      core.setPrecision(digits);
+      void core.exec(text, false).then(() => {
+        timer = setTimeout(() => {
+          t0 = performance.now();
+          core.abort();
+        }, 300);
+      });
+    });
+  // A worker ended by an abort that came too late is started anew: each row begins on a warm one.
+  const warm = () =>
+    new Promise<void>((resolve) => {
+      core.onParserExit = () => resolve();
+      core.setPrecision(100);
+      void core.exec('1+1', false);
+    });
+  for (const [text, digits] of [
+    ['asinh(1e-40)', 100_000],
+    ['atanh(1e-40)', 100_000],
+    ['acosh(1+1e-40)', 100_000],
+    ['log(1+1e-40)', 100_000],
+    ['gamma(1/3)', 10_000],
+    ['gamma(1/3)', 100_000],
+    ['zeta(7/3)', 5000],
+  ] as const) {
+    await warm();
+    const r = await run(text, digits);
+    console.log(`  ${text} at ${digits} digits: ${r.ms === null ? `${r.kind} before the abort` : `${r.kind} ${r.ms.toFixed(0)} ms after the abort`}`);
+  }
+  core.dispose();
 }
 
 /** A decimal read the plain way, all digits over a power of ten reduced by Euclid's gcd. */

@@ -254,6 +254,7 @@ describe('gamma and zeta', () => {
     ['zeta(4)', 100, (d: number) => piDigits(d) ** 4n / (90n * scale(d) ** 3n)],
     ['zeta(6)', 300, (d: number) => piDigits(d) ** 6n / (945n * scale(d) ** 5n)],
     ['zeta(3)', 1000, zeta3Digits],
+    ['zeta(3)', 8000, zeta3Digits],
   ])('%s to %i digits', (expr, digits, ref, intDigits = 1) => {
     expect(evaluate(expr, digits)).toBe(text(ref(digits), digits, intDigits));
   });
@@ -412,7 +413,10 @@ describe('gamma and zeta by their series, past what MPFR answers in time', () =>
     ['gamma', '7/4'],
     ['gamma', '-5/3'],
     ['gamma', '100.3'],
+    ['gamma', '2000.7'],
     ['gamma', '0.001'],
+    ['gamma', '1e-30'],
+    ['gamma', '12345678901/1000000000'],
     ['zeta', '7/3'],
     ['zeta', '0.5'],
     ['zeta', '1.375'],

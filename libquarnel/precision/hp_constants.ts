@@ -75,7 +75,15 @@ export function splitter(p: (k: number) => bigint, q: (k: number) => bigint, c: 
     const mid = (a + b) >> 1;
     const [p1, q1, t1] = split(a, mid, true);
     const [p2, q2, t2] = split(mid, b, needP);
-    return [needP ? p1 * p2 : 0n, q1 * q2, t1 * q2 + p1 * t2];
+    if (b - a <= 4096) return [needP ? p1 * p2 : 0n, q1 * q2, t1 * q2 + p1 * t2];
+    // Near the top one product of millions of bits takes a good part of a second: a look between them.
+    const qq = q1 * q2;
+    tick();
+    const left = t1 * q2;
+    tick();
+    const right = p1 * t2;
+    tick();
+    return [needP ? p1 * p2 : 0n, qq, left + right];
   };
   return split;
 }
@@ -100,35 +108,97 @@ function chudnovsky(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void)
 }
 
 /**
- * atanh(1/x) = sum 1/((2k+1) x^(2k+1)) as T / (B Q) with Q = x^(2k+1), B = prod (2k+1);
- * a few terms a leaf, one multiplication chain each.
+ * Primes up to a limit with their smallest-prime-factor table: prime exponents of products of
+ * small integers, kept per node of a binary splitting, give the common factor of two of them
+ * without a gcd of big numbers.
+ */
+class PrimeTable {
+  readonly primes: number[] = [];
+  private readonly spf: Int32Array;
+  private readonly index: Int32Array;
+
+  constructor(limit: number) {
+    this.spf = new Int32Array(limit + 1);
+    this.index = new Int32Array(limit + 1);
+    for (let i = 2; i <= limit; i++) {
+      if (this.spf[i] !== 0) continue;
+      this.index[i] = this.primes.length;
+      this.primes.push(i);
+      for (let j = i; j <= limit; j += i) if (this.spf[j] === 0) this.spf[j] = i;
+    }
+  }
+
+  zero(): Int32Array {
+    return new Int32Array(this.primes.length);
+  }
+
+  /** Adds the exponents of v (at most the limit) to e, `times` over. */
+  add(e: Int32Array, v: number, times = 1): void {
+    while (v > 1) {
+      const p = this.spf[v];
+      e[this.index[p]] += times;
+      v /= p;
+    }
+  }
+
+  /** The exponents of gcd(x, y) and its value. */
+  common(x: Int32Array, y: Int32Array): [Int32Array, bigint] {
+    const g = this.zero();
+    const parts: bigint[] = [];
+    for (let i = 0; i < g.length; i++) {
+      const m = Math.min(x[i], y[i]);
+      if (m === 0) continue;
+      g[i] = m;
+      parts.push(m === 1 ? BigInt(this.primes[i]) : BigInt(this.primes[i]) ** BigInt(m));
+    }
+    const product = (lo: number, hi: number): bigint => (hi - lo === 0 ? 1n : hi - lo === 1 ? parts[lo] : product(lo, (lo + hi) >> 1) * product((lo + hi) >> 1, hi));
+    return [g, product(0, parts.length)];
+  }
+}
+
+/** x + y - minus, exponent by exponent. */
+function exponentSum(x: Int32Array, y: Int32Array, minus: Int32Array | null = null): Int32Array {
+  const out = new Int32Array(x.length);
+  for (let i = 0; i < x.length; i++) out[i] = x[i] + y[i] - (minus ? minus[i] : 0);
+  return out;
+}
+
+/** Joins of zeta(3)'s ranges of at least this many terms divide out their common factor (below, it is too small to pay). */
+const REDUCE_FROM = 512;
+
+/**
+ * atanh(1/x) = sum 1/((2k+1) x^(2k+1)) as T / D over the split series, D = B Q with
+ * Q = x^(2k+1) and B = prod (2k+1): a node keeps B and D, and its parent needs Q only inside D.
+ * (Dividing out common factors as zeta(3) does gains nothing here: the powers of x, which the
+ * odd numbers do not share, make most of D.)
  */
 function atanhInverse(mpfr: Mpfr, c: FloatContext, bits: number, x: number, tick: () => void): Float {
   const X = BigInt(x);
   const X2 = X * X;
   const terms = Math.ceil(bits / (2 * Math.log2(x))) + 2;
-  const split = (a: number, b: number): [bigint, bigint, bigint] => {
+  const split = (a: number, b: number, needB: boolean): [bigint, bigint, bigint] => {
     if (b - a <= 8) {
-      let Q = 1n;
+      let D = 1n;
       let B = 1n;
       let T = 0n;
       for (let k = a; k < b; k++) {
-        const qk = k === 0 ? X : X2;
         const bk = BigInt(2 * k + 1);
-        T = T * bk * qk + B;
-        Q *= qk;
+        const dk = bk * (k === 0 ? X : X2);
+        T = T * dk + B;
+        D *= dk;
         B *= bk;
       }
-      return [Q, B, T];
+      return [B, D, T];
     }
     if (b - a > 64) tick();
     const mid = (a + b) >> 1;
-    const [q1, b1, t1] = split(a, mid);
-    const [q2, b2, t2] = split(mid, b);
-    return [q1 * q2, b1 * b2, b2 * q2 * t1 + b1 * t2];
+    const [b1, d1, t1] = split(a, mid, true);
+    const [b2, d2, t2] = split(mid, b, needB);
+    if (b - a > 4096) tick();
+    return [needB ? b1 * b2 : 0n, d1 * d2, d2 * t1 + b1 * t2];
   };
-  const [Q, B, T] = split(0, terms);
-  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, B)).div(bigToFloat(mpfr, c, bits, Q));
+  const [, D, T] = split(0, terms, false);
+  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, D));
 }
 
 /** ln 2 = 18 atanh(1/26) - 2 atanh(1/4801) + 8 atanh(1/8749). */
@@ -140,18 +210,68 @@ function ln2Machin(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void):
 /**
  * zeta(3) by Amdeberhan and Zeilberger's series, about ten bits a term,
  * zeta(3) = 1/64 sum_k (-1)^k (k!)^10 (205k^2 + 250k + 77) / ((2k+1)!)^5.
+ * The ratio of its terms is -k^5 / (32 (2k+1)^5): a node over [a, b) keeps the products A of
+ * the k and B of the 2k+1 (P = (-1)^L A^5, Q = 2^(5L) B^5 for its L terms past k = 0), fifth
+ * powers by squaring and the powers of 32 as shifts. A join of two halves may divide P, Q and T
+ * all by g^5 with g = gcd(A of the left, B of the right), which keeps both S = T/Q and P/Q; in
+ * the upper levels most of the two are common (the odd numbers of the right half are made of
+ * the primes of the left's k), so there g comes from their prime exponents, kept per node, and
+ * the numbers stay near the size the value needs instead of eight times that (Cheng, Hanrot,
+ * Thome, Zima and Zimmermann's observation).
  */
 function zeta3Series(mpfr: Mpfr, c: FloatContext, bits: number, tick: () => void): Float {
   const terms = Math.ceil(bits / 10) + 2;
-  const split = splitter(
-    (k) => (k === 0 ? 1n : -(BigInt(k) ** 5n)),
-    (k) => (k === 0 ? 1n : 32n * BigInt(2 * k + 1) ** 5n),
-    (k) => {
-      const K = BigInt(k);
-      return 205n * K * K + 250n * K + 77n;
-    },
-    tick,
-  );
-  const [, Q, T] = split(0, terms, false);
-  return bigToFloat(mpfr, c, bits, T).div(bigToFloat(mpfr, c, bits, Q)).div(c.Float(64));
+  const fifth = (x: bigint): bigint => {
+    const x2 = x * x;
+    return x2 * x2 * x;
+  };
+  const cOf = (k: number): bigint => {
+    const K = BigInt(k);
+    return 205n * K * K + 250n * K + 77n;
+  };
+  const table = new PrimeTable(2 * terms + 2);
+  const rangeExponents = (a: number, b: number): [Int32Array, Int32Array] => {
+    const eA = table.zero();
+    const eB = table.zero();
+    for (let k = Math.max(a, 1); k < b; k++) {
+      table.add(eA, k);
+      table.add(eB, 2 * k + 1);
+    }
+    return [eA, eB];
+  };
+  type Node = [bigint, bigint, bigint, number, Int32Array | null, Int32Array | null];
+  // [A, B, T, L, exponents of A, exponents of B] over [a, b): S = T / Q; the exponents from REDUCE_FROM terms up.
+  const split = (a: number, b: number, needA: boolean): Node => {
+    if (b - a === 1) {
+      if (a === 0) return [1n, 1n, cOf(0), 0, null, null];
+      const K = BigInt(a);
+      return [K, 2n * K + 1n, -cOf(a) * fifth(K), 1, null, null];
+    }
+    if (b - a > 64) tick();
+    const mid = (a + b) >> 1;
+    const [a1, b1, t1, l1, eA1, eB1] = split(a, mid, true);
+    const [a2, b2, t2, l2, eA2, eB2] = split(mid, b, needA);
+    if (b - a < REDUCE_FROM) {
+      const p1 = fifth(a1);
+      return [needA ? a1 * a2 : 0n, b1 * b2, t1 * (fifth(b2) << BigInt(5 * l2)) + (l1 % 2 === 0 ? p1 : -p1) * t2, l1 + l2, null, null];
+    }
+    const [xA1, xB1] = eA1 && eB1 ? [eA1, eB1] : rangeExponents(a, mid);
+    const [xA2, xB2] = eA2 && eB2 ? [eA2, eB2] : rangeExponents(mid, b);
+    const [g, G] = table.common(xA1, xB2);
+    const A1 = a1 / G;
+    const B2 = b2 / G;
+    tick();
+    const left = t1 * (fifth(B2) << BigInt(5 * l2));
+    if (b - a > 4096) tick();
+    const p1 = fifth(A1);
+    const right = (l1 % 2 === 0 ? p1 : -p1) * t2;
+    return [needA ? A1 * a2 : 0n, b1 * B2, left + right, l1 + l2, exponentSum(xA1, xA2, g), exponentSum(xB1, xB2, g)];
+  };
+  const [, B, T, L] = split(0, terms, false);
+  tick();
+  const q = bigToFloat(mpfr, c, bits, B);
+  const binding = mpfr.lib.binding;
+  binding.mpfr_pow_ui(q.mpfr_t, q.mpfr_t, 5, 0);
+  binding.mpfr_mul_2si(q.mpfr_t, q.mpfr_t, 5 * L + 6, 0);
+  return bigToFloat(mpfr, c, bits, T).div(q);
 }

@@ -492,7 +492,7 @@ export class HPMath {
   private powPositive(a: HPReal, b: HPReal): HPReal {
     const x = this.float(a);
     const y = this.float(b);
-    if (this.bits < AGM_LOG_MIN_BITS || x.isInfinite() || y.isInfinite() || y.isNaN()) return this.f(x.pow(y));
+    if (this.bits < AGM_LOG_MIN_BITS || x.isNaN() || x.isInfinite() || y.isInfinite() || y.isNaN()) return this.f(x.pow(y));
     const size = Math.abs(y.toNumber()) * Math.max(Math.abs(x.exponent() - 1) * Math.LN2, 1);
     const bits = this.bits + 16 + Math.max(0, Math.ceil(Math.log2(size)));
     return this.wide(bits, (c) => {

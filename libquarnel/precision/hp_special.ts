@@ -7,6 +7,9 @@
  * (zeta(3) a faster series by binary splitting): all cheap at any precision, and all look at
  * the abort word between steps.
  *
+ * Past a few hundred digits gamma at positive rationals of a few words and zeta at exact reals
+ * from 1/2 up go by series that look at the abort word too (hp_special_series.ts).
+ *
  * Elsewhere MPFR's gamma and zeta answer, on arguments where they are regular: left of 1/2
  * the reflection formulas take over, with the sine reduced exactly, so that next to a pole or
  * a zero no argument of many more bits than the working ones reaches MPFR. Its calls cannot be
@@ -82,10 +85,11 @@ export function gammaReal(m: HPMath, x: HPReal): HPReal {
     if (f.isInteger() && f.sign() <= 0) return pole(m);
     return m.mpfrSpecial('mpfr_gamma', x, m.bits);
   }
+  // The series takes every positive argument (MPFR's sine of the reflection is one long call).
+  if (m.digits > GAMMA_SERIES_MIN_DIGITS && gammaSeriesFits(m, x.v)) return gammaSeries(m, x.v);
   // Left of 1/2 by the reflection gamma(x) = pi / (sin(pi x) gamma(1 - x)): next to a pole the
   // sine carries the closeness exactly, and MPFR never sees an argument of many more bits.
   if (x.v.cmp(HALF) < 0) return m.div(m.piTimes(Rational.ONE), m.mul(sinPi(m, x.v), gammaReal(m, q(Rational.ONE.sub(x.v)))));
-  if (m.digits > GAMMA_SERIES_MIN_DIGITS && gammaSeriesFits(m, x.v)) return gammaSeries(m, x.v);
   if (m.digits > GAMMA_FLOAT_MAX_DIGITS) throw new HPError(EngineMessage.exceedsSupportedMaximum);
   return m.mpfrSpecial('mpfr_gamma', x, sizeBits(m, x.v));
 }

@@ -31,13 +31,14 @@ describe('regexp outputs follow the option words', () => {
   ])('%s', (code, vars) => expectVars(code, vars));
 
   it('refuses an option it does not know, naming it', () => {
-    expect(failureOf("r = regexp('a', 'a', 'lineanchors')")).toEqual([MSG.notSupported, "regexp: the option 'lineanchors' is not supported"]);
+    expect(failureOf("r = regexp('a', 'a', 'bogus')")).toEqual([MSG.invalidArgs, "regexp: unknown option 'bogus'"]);
   });
 });
 
 describe('replacing in texts', () => {
   it.each<[string, Record<string, string>]>([
-    ["r = regexprep('abc', 'x*', '-')", { r: '-a-b-c-' }],
+    ["r = regexprep('abc', 'x*', '-')", { r: 'abc' }],
+    ["r = regexprep('abc', 'x*', '-', 'emptymatch')", { r: '-a-b-c-' }],
     ["r = regexprep('ab12', '(\\d)', '<$1>')", { r: 'ab<1><2>' }],
     ["r = regexprep('hello', 'l+', '[$0]')", { r: 'he[ll]o' }],
     ["r = regexprep('a-b', '(x)?-', '$1+')", { r: 'a+b' }],
@@ -88,8 +89,8 @@ describe('interp1 methods, extrapolation and fill values', () => {
     ['r = interp1([1 2], [1 10; 2 20], 1.5)', { r: '[1.5 15]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
-  it("refuses 'spline', naming the function", () => {
-    expect(failureOf("r = interp1([1 2 3], [1 4 9], 1.5, 'spline')")[1]).toBe("interp1: the method 'spline' is not supported");
+  it("refuses 'makima', naming the function", () => {
+    expect(failureOf("r = interp1([1 2 3], [1 4 9], 1.5, 'makima')")[1]).toBe("interp1: the method 'makima' is not supported");
   });
 });
 

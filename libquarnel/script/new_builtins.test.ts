@@ -68,9 +68,7 @@ describe('equality and sets', () => {
     ["[c, ia, ic] = unique({'b', 'a', 'b'}); r = strjoin(c, ',')", { r: 'a,b', ia: '[2;1]', ic: '[2;1;2]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
-  it('refuses the rows option, naming the function', () => {
-    expect(failureOf("r = unique([1 2; 1 2], 'rows')")).toEqual([MSG.notSupported, "unique: the option 'rows' is not supported"]);
-  });
+  it('takes the rows option', () => expectVars("r = unique([1 2; 1 2], 'rows')", { r: '[1 2]' }));
 });
 
 describe('polynomials and integration', () => {

@@ -43,6 +43,37 @@ describe('structure arrays', () => {
   });
 });
 
+describe('one element written in place keeps value semantics', () => {
+  // Cell items and structure elements grow in place when only one variable holds the value;
+  // any other holder keeps what it had.
+  it.each<[string, Record<string, string>]>([
+    ['c = {1, 2}; b = c; c{end+1} = 3; r = numel(b); n = numel(c)', { r: '2', n: '3' }],
+    ['c = {}; for i = 1:5, c{end+1} = i; end; b = c; c{2} = 9; r = b{2}; s = c{2}; n = numel(c)', { r: '2', s: '9', n: '5' }],
+    ['c = {1, 2}; f = @() c; c{end+1} = 3; r = numel(f())', { r: '2' }],
+    ['c = {1; 2}; c{4} = 5; r = size(c); e = isempty(c{3})', { r: '[4 1]', e: '1' }],
+    ['c = {}; c{3} = 7; r = size(c); e = isempty(c{1})', { r: '[1 3]', e: '1' }],
+    ['c = {1, 2}; d = {c}; c{1} = 5; r = d{1}{1}', { r: '1' }],
+    ['c = {1, 2}; c(end+1) = {4}; b = c; c(1) = {0}; r = b{1}; n = numel(b)', { r: '1', n: '3' }],
+    ['c = {1, 2}; r = g(c); n = numel(c)\nfunction r = g(c)\n  c{end+1} = 1;\n  r = numel(c);\nend', { r: '3', n: '2' }],
+    ["s = struct('a', {1, 2}); t = s; s(3).a = 3; s(1).a = 9; r = t(1).a; q = numel(t); u = s(1).a", { r: '1', q: '2', u: '9' }],
+    ["s = struct('a', {1, 2}); t = s; s(3) = struct('a', 3); s(1).a = 9; r = t(1).a", { r: '1' }],
+    ["s = struct('a', {1, 2, 3}); t = s; s(2) = []; s(1).a = 9; r = t(1).a", { r: '1' }],
+    ["s = struct('a', {1, 2}); s(5).a = 5; r = size(s); e = isempty(s(4).a)", { r: '[1 5]', e: '1' }],
+    ["s = struct('a', {1; 2}); s(3).a = 3; r = size(s)", { r: '[3 1]' }],
+    ["s = struct('a', {1, 2}); s(3) = struct('a', 3, 'b', 4); r = isempty(s(1).b); q = s(3).b", { r: '1', q: '4' }],
+    ["s = struct('a', {1, 2, 3}); s(2) = struct('a', 8); r = [s.a]", { r: '[1 8 3]' }],
+    ['for i = 1:4, s(i).a = i; end; t = s; s(2).a = 0; r = [t.a]; q = [s.a]', { r: '[1 2 3 4]', q: '[1 0 3 4]' }],
+    ['x = []; for i = 1:4, x(end+1) = i; end; y = x; x(end+1) = 5; r = numel(y)', { r: '4' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it.each([
+    ['c = cell(2, 2); c{5} = 1', MSG.indexOutOfRange],
+    ["s = struct('a', {1, 2; 3, 4}); s(5).a = 1", MSG.indexOutOfRange],
+  ])('refuses to grow a 2-D value by one index: %s', (code, key) => {
+    expect(failureOf(code)[0]).toBe(key);
+  });
+});
+
 describe('dynamic field names', () => {
   it.each<[string, Record<string, string>]>([
     ["s.a = 1; n = 'a'; r = s.(n)", { r: '1' }],

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VariableContent } from '../content/variable_content';
+import { ExecType } from './parser_define';
 import { ParserCore } from './parser_core';
-import { nextExit } from './parser_core_test_support';
+import { ChartRecorder, nextExit } from './parser_core_test_support';
 import { setEngineFileRoot } from './worker/engine_files';
 
 // Aborts of long built-ins, in real worker threads: the run ends as aborted, and the core
@@ -46,5 +47,52 @@ describe('abort of long work', () => {
     await core.exec('y = 1 + 1');
     expect(await next).toEqual({ kind: 'ExecSucceed', line: 0 });
     expect(store.groupList[1].varList.map((v) => v.name)).toEqual(['y']);
+  });
+});
+
+// Formatting and the functional built-ins over millions of values, in a terminal session. The
+// argument passes through go(), which raises a figure title; the abort is pressed when the
+// title arrives, so it lands while the built-in is already at work and must be seen in the
+// built-in's own loop. The engine must end the call itself, before the core would end the
+// worker (which loses the session): the variable made before is still there afterwards. The
+// time from abort to end is printed.
+const go = "\nfunction v = go(v)\n  title('go');\nend";
+
+describe('abort of long formatting and mapping, the session kept', () => {
+  it.each([
+    ['sprintf of 10^7 numbers', "s = sprintf('%d,', go(round(sin(1:1e7) * 100)));"],
+    ['fprintf of 10^7 numbers', "fprintf('%g\\n', go(round(sin(1:1e7) * 100)));"],
+    ['num2str of 10^7 numbers', 's = num2str(go(round(sin(1:1e7) * 100)));'],
+    ['mat2str of 10^7 numbers', 's = mat2str(go(sin(1:1e7)));'],
+    ['cellfun over 10^7 cells', 'r = cellfun(@(x) x + 1, go(num2cell(sin(1:1e7))));'],
+    ['arrayfun over 10^7 numbers', 'r = arrayfun(@(x) x + 1, go(sin(1:1e7)));'],
+  ])('%s', async (name, code) => {
+    const session = new ParserCore();
+    const vars = new VariableContent();
+    await vars.init();
+    session.variableContent = vars;
+    const chart = new ChartRecorder();
+    session.chartContent = chart;
+    session.setExecType(ExecType.appendExec);
+    try {
+      const first = nextExit(session);
+      await session.exec('keep = 42;');
+      expect((await first).kind).toBe('ExecSucceed');
+      let abortedAt = 0;
+      chart.setTitle = () => {
+        abortedAt = performance.now();
+        session.abort();
+      };
+      const exit = nextExit(session);
+      await session.exec(code + go);
+      expect((await exit).kind).toBe('ExecAbort');
+      console.log(`abort to end, ${name}: ${(performance.now() - abortedAt).toFixed(0)} ms`);
+      const next = nextExit(session);
+      await session.exec('k = keep + 1;');
+      expect(await next).toEqual({ kind: 'ExecSucceed', line: 0 });
+      expect(vars.groupList[1].varList.find((v) => v.name === 'k')?.texts[0]).toBe('43');
+    } finally {
+      session.dispose();
+    }
   });
 });

@@ -40,7 +40,9 @@ export function forwardingHandler(run: number, reply: Reply): (name: string, arg
 
 export function sendResult(codeParser: CodeParser, status: Status, run: number, reply: Reply): void {
   const logs = codeParser.logInfo();
-  const vars = codeParser.varList();
+  // An aborted run's variables are not shown (the core drops them), and listing large ones
+  // takes long enough for the core to stop the worker and lose the session.
+  const vars = status === Status.abort ? [] : codeParser.varList();
   const output = codeParser.outputString();
   reply(new SubMessageProtocol(resultKind(status), undefined, vars, output, lastLineOf(output), logs, run));
 }

@@ -139,6 +139,30 @@ describe('ParserGinacCore', () => {
     expect(await evaluate(core, next, '1/3')).toEqual({ kind: 'ExecSucceed', result: '0.333333' });
   });
 
+  // Long high-precision functions look at the abort word as they go. The first line's variable
+  // reaching the store shows the evaluation under way; the time from the abort to the end is printed.
+  test.each([
+    ['gamma at rationals, 10,000 digits', 10_000, 'gamma(1/3)+gamma(1/7)+gamma(2/7)+gamma(3/7)+gamma(1/11)+gamma(2/11)+gamma(3/11)+gamma(4/11)+gamma(5/11)+gamma(1/13)'],
+    ['asinh next to 0, 100,000 digits', 100_000, 'asinh(1e-40)+atanh(2e-40)+asinh(3e-40)'],
+    ['zeta off the integers, 5,000 digits', 5000, 'zeta(7/3)+zeta(8/3)'],
+  ])('an abort lands inside %s', async (name, digits, text) => {
+    const { core, next } = newCore();
+    const store = new VariableContent();
+    await store.init();
+    core.variableContent = store;
+    core.setPrecision(digits);
+    const done = next();
+    await core.exec(`c = 1\nr = ${text}\n`, false);
+    await vi.waitFor(() => expect(store.groupList[1].varList.map((v) => v.name)).toContain('c'), { timeout: 30_000 });
+    const t0 = performance.now();
+    core.abort();
+    expect(await done).toEqual({ kind: 'ExecAbort', result: '' });
+    console.log(`${name}: ended ${(performance.now() - t0).toFixed(0)} ms after the abort`);
+    expect(store.groupList[1].varList.map((v) => v.name)).not.toContain('r');
+    core.setPrecision(17);
+    expect(await evaluate(core, next, 'gamma(1/2)^2')).toEqual({ kind: 'ExecSucceed', result: '3.1415926535897932' });
+  });
+
   test('an evaluation inside one long operation is ended by terminating its worker, and the core recovers', async () => {
     const { core, exits, next } = newCore();
     core.setPrecision(100000);

@@ -1,3 +1,4 @@
+import { AbortMeter } from '../../lib/abort_probe';
 import { horzcat, vertcat } from '../ops/concat';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
@@ -228,9 +229,11 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     if (v instanceof Str) return new Cell(r, c, textChars(v.text).map((ch) => new Str(ch)));
     const m = mat(v);
     const items: Value[] = [];
+    const meter = new AbortMeter();
     for (let i = 0; i < m.numel; i++) {
       const x = new Matrix(1, 1, Float64Array.of(m.re[i]), m.im ? Float64Array.of(m.im[i]) : null, m.logical);
       items.push(simplify(x.normalize()));
+      meter.add(16);
     }
     return new Cell(m.rows, m.cols, items);
   },

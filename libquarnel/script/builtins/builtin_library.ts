@@ -3,13 +3,16 @@ import { Matrix } from '../value/matrix';
 import { charValue, isCharValue, toMatrix, type Value } from '../value/value';
 import { elementaryBuiltins } from './elementary_builtins';
 import { fileBuiltins } from './file_builtins';
+import { functionMapBuiltins } from './function_map_builtins';
 import { functionPlotBuiltins } from './function_plot_builtins';
+import { interpBuiltins } from './interp_builtins';
 import { ioBuiltins } from './io_builtins';
 import { matrixBuiltins } from './matrix_builtins';
 import { plotBuiltins } from './plot_builtins';
 import { radixBuiltins } from './radix_builtins';
 import { randomBuiltins } from './random_builtins';
 import { reduceBuiltins } from './reduce_builtins';
+import { regexBuiltins } from './regex_builtins';
 import { signalBuiltins } from './signal_builtins';
 import { soundBuiltins } from './sound_builtins';
 import { stringBuiltins } from './string_builtins';
@@ -18,6 +21,7 @@ import { symbolicBuiltins } from './algebra_builtins';
 import { workspaceBuiltins } from './workspace_builtins';
 import { typeBuiltins } from './type_builtins';
 import { setBuiltins } from './set_builtins';
+import { setOperationBuiltins } from './set_operations';
 import { withSignature } from './signatures';
 import { arrayToolsBuiltins } from './array_tools_builtins';
 import { filterDesignBuiltins } from './filter_design_builtins';
@@ -31,13 +35,17 @@ import { filterDesignBuiltins } from './filter_design_builtins';
  */
 const groups: Record<string, Builtin>[] = [
   typeBuiltins,
+  functionMapBuiltins,
   elementaryBuiltins,
   matrixBuiltins,
+  interpBuiltins,
   randomBuiltins,
   setBuiltins,
+  setOperationBuiltins,
   arrayToolsBuiltins,
   reduceBuiltins,
   stringBuiltins,
+  regexBuiltins,
   radixBuiltins,
   ioBuiltins,
   workspaceBuiltins,

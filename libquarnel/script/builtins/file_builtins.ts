@@ -1,7 +1,7 @@
 import { EngineCommand } from '../../engine_commands';
 import { pathSegments } from '../../../platform/files/common/file_system';
 import type { Builtin, RunServices } from '../run/run_services';
-import { fail, MSG } from '../script_error';
+import { fail, MSG, unsupported } from '../script_error';
 import { Matrix } from '../value/matrix';
 import { stringElement } from '../value/var_element';
 import { bool, ImageValue, simplify, Str, type Value } from '../value/value';
@@ -75,6 +75,9 @@ function imageFromMatrix(ctx: RunServices, m: Matrix): string {
 }
 
 export const fileBuiltins: Record<string, Builtin> = {
+  // A script's files are those of its project; the engine's temporary folder is not one it can name.
+  tempname: () => unsupported('tempname', "a temporary file name (a script's files are those of its project)"),
+  tempdir: () => unsupported('tempdir', "a temporary folder (a script's files are those of its project)"),
   csvread: (args, call) => {
     nargs(args, 1, 3);
     const m = parseCsv(call.ctx.files.readText(text(args[0])), 0, false);

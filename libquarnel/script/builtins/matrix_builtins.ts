@@ -1,10 +1,15 @@
 import { AbortMeter, pollAbort } from '../../lib/abort_probe';
 import { checkAlloc, checkDecomposition, checkText } from '../../lib/alloc_limit';
-import { EigenvalueDecomposition, Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
+import { Matrix as MlMatrix, QrDecomposition } from 'ml-matrix';
 import { polynomialFit } from '../../symbolic/numeric/poly_fit';
 import { horzcat, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
-import { det, inv, matmul, mldivide, transpose } from '../ops/linear';
+import { rowMajor } from '../ops/dense_kernels';
+import { generalEigen } from '../ops/general_eigen';
+import { SingularValues } from '../ops/singular_values';
+import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
+import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';
+import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
@@ -54,20 +59,6 @@ function finiteOnly(m: Matrix): void {
   for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
 }
 
-function toRows(m: Matrix): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i < m.rows; i++) {
-    const row: number[] = [];
-    for (let j = 0; j < m.cols; j++) row.push(m.re[j * m.rows + i]);
-    out.push(row);
-  }
-  return out;
-}
-
-function fromMl(x: MlMatrix): Matrix {
-  return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
-}
-
 /**
  * The order of the elements at `idx` (positions into m): stable, NaN last ascending and first
  * descending; complex values by modulus, then by angle.
@@ -88,103 +79,6 @@ function sortOrder(m: Matrix, idx: number[], descend: boolean): number[] {
     const ay = key2(b);
     return ax === ay ? 0 : (ax < ay ? -1 : 1) * sign;
   });
-}
-
-/** Sorts a vector; returns the values and their original positions (stable, NaN last). */
-/**
- * A stable sort, NaN last, with the original positions (from 1). A bottom-up merge sort of
- * our own rather than the built-in sort, so that a long sort can be aborted between merges.
- */
-function sortVector(xs: ArrayLike<number>, descend: boolean, nanFirst = false): { v: Float64Array; i: Float64Array } {
-  const n = xs.length;
-  // Keys move with their positions, so every pass reads memory in order. Descending sorts
-  // the negated keys; NaN goes last in its original order.
-  let key = new Float64Array(n);
-  let idx = new Uint32Array(n);
-  let k = 0;
-  for (let i = 0; i < n; i++) {
-    if ((i & 0xfffff) === 0) pollAbort();
-    const x = xs[i];
-    if (x === x) {
-      key[k] = descend ? -x : x;
-      idx[k++] = i;
-    }
-  }
-  const finite = k;
-  for (let i = 0; i < n; i++) {
-    if (xs[i] !== xs[i]) {
-      key[k] = NaN;
-      idx[k++] = i;
-    }
-  }
-  const RUN = 32;
-  for (let lo = 0; lo < finite; lo += RUN) {
-    if ((lo & 0xffff) === 0) pollAbort();
-    const hi = Math.min(finite, lo + RUN);
-    for (let i = lo + 1; i < hi; i++) {
-      const x = key[i];
-      const xi = idx[i];
-      let j = i - 1;
-      while (j >= lo && x < key[j]) {
-        key[j + 1] = key[j];
-        idx[j + 1] = idx[j];
-        j--;
-      }
-      key[j + 1] = x;
-      idx[j + 1] = xi;
-    }
-  }
-  let key2 = new Float64Array(n);
-  let idx2 = new Uint32Array(n);
-  for (let width = RUN; width < finite; width *= 2) {
-    for (let lo = 0; lo < finite; lo += 2 * width) {
-      pollAbort();
-      const mid = Math.min(finite, lo + width);
-      const hi = Math.min(finite, lo + 2 * width);
-      let a = lo;
-      let b = mid;
-      let o = lo;
-      // Ties take the left run first: the sort stays stable.
-      while (a < mid && b < hi) {
-        if (key[b] < key[a]) {
-          key2[o] = key[b];
-          idx2[o++] = idx[b++];
-        } else {
-          key2[o] = key[a];
-          idx2[o++] = idx[a++];
-        }
-      }
-      while (a < mid) {
-        key2[o] = key[a];
-        idx2[o++] = idx[a++];
-      }
-      while (b < hi) {
-        key2[o] = key[b];
-        idx2[o++] = idx[b++];
-      }
-    }
-    for (let i = finite; i < n; i++) {
-      key2[i] = key[i];
-      idx2[i] = idx[i];
-    }
-    const ks = key;
-    key = key2;
-    key2 = ks;
-    const is = idx;
-    idx = idx2;
-    idx2 = is;
-  }
-  const v = new Float64Array(n);
-  const pos = new Float64Array(n);
-  // NaN first (a descending sort): the NaN block moves in front, in its original order.
-  const shift = nanFirst ? n - finite : 0;
-  for (let i = 0; i < n; i++) {
-    if ((i & 0xfffff) === 0) pollAbort();
-    const o = !nanFirst ? i : i < finite ? i + shift : i - finite;
-    v[o] = xs[idx[i]];
-    pos[o] = idx[i] + 1;
-  }
-  return { v, i: pos };
 }
 
 function shaped(like: Matrix, xs: ArrayLike<number>): Matrix {
@@ -313,12 +207,18 @@ function companionRoots(p: number[]): { re: number[]; im: number[] } {
   const im: number[] = [];
   if (n >= 1) {
     checkDecomposition(n, n);
-    const c = MlMatrix.zeros(n, n);
-    for (let j = 0; j < n; j++) c.set(0, j, -q[j + 1] / q[0]);
-    for (let i = 1; i < n; i++) c.set(i, i - 1, 1);
-    const e = new EigenvalueDecomposition(c);
-    re.push(...e.realEigenvalues);
-    im.push(...e.imaginaryEigenvalues);
+    // The companion matrix, row by row (a symmetric one goes to the symmetric solver, as before).
+    const c = new Float64Array(n * n);
+    for (let j = 0; j < n; j++) c[j] = -q[j + 1] / q[0];
+    for (let i = 1; i < n; i++) c[i * n + i - 1] = 1;
+    if (isSymmetric(n, c)) {
+      re.push(...symmetricEigen(n, c, false).values);
+      for (let i = 0; i < n; i++) im.push(0);
+    } else {
+      const e = generalEigen(n, c, false);
+      re.push(...e.re);
+      im.push(...e.im);
+    }
   }
   for (let i = 0; i < zeros; i++) {
     re.push(0);
@@ -549,15 +449,14 @@ export const matrixBuiltins: Record<string, Builtin> = {
         return simplify(out);
       }
     }
-    const d = det(m);
-    if (m.numel > 0 && d.re === 0 && d.im === 0) {
+    const x = inverseUnlessSingular(m);
+    if (x === null) {
       // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
       call.ctx.print('Warning: Matrix is singular to working precision.\n');
       const out = Matrix.zeros(m.rows, m.cols);
       out.re.fill(Infinity);
       return simplify(out);
     }
-    const x = inv(m);
     // The reciprocal condition number in the 1-norm: near or below eps the inverse is unreliable.
     const rc = 1 / (norm1(m) * norm1(x));
     if (rc < Number.EPSILON) call.ctx.print(`Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rc.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2')}.\n`);
@@ -570,8 +469,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return Matrix.zeros(m.cols, m.rows);
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    const svd = new SingularValueDecomposition(new MlMatrix(toRows(m)));
-    return simplify(fromMl(svd.inverse()));
+    return simplify(new SingularValues(m).inverse());
   },
   rank: (args) => {
     nargs(args, 1);
@@ -579,7 +477,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return 0;
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    return new SingularValueDecomposition(new MlMatrix(toRows(m))).rank;
+    return new SingularValues(m).rank;
   },
   mldivide: (args) => {
     nargs(args, 2);
@@ -613,7 +511,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (m.isEmpty) return 0;
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    return new SingularValueDecomposition(new MlMatrix(toRows(m))).norm2;
+    return new SingularValues(m).norm2;
   },
   dot: (args) => {
     nargs(args, 2, 3);
@@ -679,10 +577,10 @@ export const matrixBuiltins: Record<string, Builtin> = {
     }
     finiteOnly(m);
     checkDecomposition(m.rows, m.cols);
-    const e = new EigenvalueDecomposition(new MlMatrix(toRows(m)));
-    const re = e.realEigenvalues;
-    const im = e.imaginaryEigenvalues;
-    const n = re.length;
+    const n = m.rows;
+    const e = eigenOf(m, call.nargout >= 2);
+    const re = e.re;
+    const im = e.im;
     const complex = im.some((x) => x !== 0);
     let vals: Matrix;
     if (asMatrix) {
@@ -693,7 +591,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
       }
     } else vals = new Matrix(n, 1, Float64Array.from(re), complex ? Float64Array.from(im) : null);
     if (call.nargout < 2) return simplify(vals);
-    const V = eigenvectors(fromMl(e.eigenvectorMatrix), im);
+    const V = eigenvectors(e.vectors as Matrix, im);
     if (call.nargout < 3) return [simplify(V), simplify(vals)];
     // Left eigenvectors: the rows of inv(V), conjugated, each of unit length.
     const W = transpose(inv(V), true);
@@ -718,15 +616,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const m = mat(args[0]);
     const limit = args.length > 1 ? posInt(args[1]) : Infinity;
     const fromEnd = args.length > 2 && args[2] instanceof Str && args[2].text === 'last';
-    const hits: number[] = [];
-    for (let i = 0; i < m.numel; i++) if (m.re[i] !== 0 || (m.im && m.im[i] !== 0)) hits.push(i);
-    const chosen = fromEnd ? hits.slice(Math.max(0, hits.length - limit)) : hits.slice(0, limit);
     if (call.nargout >= 2) {
+      const chosen = nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 0);
       const r = chosen.map((i) => (i % m.rows) + 1);
       const c = chosen.map((i) => Math.floor(i / m.rows) + 1);
       return [simplify(shapedFind(m, r)), simplify(shapedFind(m, c))];
     }
-    return simplify(shapedFind(m, chosen.map((i) => i + 1)));
+    return simplify(shapedFind(m, nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 1)));
   },
   sort: (args, call) => {
     nargs(args, 1, 3);
@@ -769,6 +665,12 @@ export const matrixBuiltins: Record<string, Builtin> = {
             if ((k & 0xfffff) === 0xfffff) pollAbort();
             lane[k] = m.re[at(l, k)];
           }
+          const sorted = call.nargout > 1 ? null : sortValuesInPlace(lane, descend);
+          if (sorted) {
+            for (let k = 0; k < len; k++) out.re[at(l, k)] = sorted[k];
+            continue;
+          }
+          if (call.nargout <= 1) for (let k = 0; k < len; k++) lane[k] = m.re[at(l, k)];
           const r = sortVector(lane, descend, descend);
           for (let k = 0; k < len; k++) {
             if ((k & 0xfffff) === 0xfffff) pollAbort();
@@ -908,21 +810,15 @@ export const matrixBuiltins: Record<string, Builtin> = {
   },
   conv: (args) => {
     nargs(args, 2);
-    const a = values(args[0]);
-    const b = values(args[1]);
-    if (a.length === 0 || b.length === 0) return Matrix.empty();
-    const out = new Float64Array(checkAlloc(a.length + b.length - 1));
-    // A product of two long vectors is long work: the abort word is looked at between rows.
-    const meter = new AbortMeter();
-    for (let i = 0; i < a.length; i++) {
-      const x = a[i];
-      for (let j = 0; j < b.length; j++) out[i + j] += x * b[j];
-      meter.add(b.length);
-    }
+    const a = realMat(args[0]);
+    const b = realMat(args[1]);
+    if (a.numel === 0 || b.numel === 0) return Matrix.empty();
+    checkAlloc(a.numel + b.numel - 1);
+    const out = convolve(a.re.subarray(0, a.numel), b.re.subarray(0, b.numel));
     // The result lies as the longer input does (the second when they are as long).
-    const longer = mat(a.length > b.length ? args[0] : args[1]);
+    const longer = a.numel > b.numel ? a : b;
     const col = longer.cols === 1 && longer.rows > 1;
-    return simplify(col ? Matrix.fromColumn(out) : Matrix.fromRow(out));
+    return simplify(col ? new Matrix(out.length, 1, out) : new Matrix(1, out.length, out));
   },
   deconv: (args, call) => {
     nargs(args, 2);
@@ -944,66 +840,6 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const lay = (xs: number[]): Value => simplify(col ? Matrix.fromColumn(xs) : Matrix.fromRow(xs));
     const qq = lay(q.length ? q : [0]);
     return call.nargout > 1 ? [qq, lay(r)] : qq;
-  },
-  interp1: (args) => {
-    nargs(args, 3, 5);
-    const x = values(args[0]);
-    const Y0 = realMat(args[1]);
-    const xi = realMat(args[2]);
-    let method = 'linear';
-    let extrap = false;
-    let fill = NaN;
-    for (const a of args.slice(3)) {
-      if (a instanceof Str) {
-        const t = a.text.toLowerCase();
-        if (t === 'extrap') extrap = true;
-        else if (['linear', 'nearest', 'previous', 'next'].includes(t)) method = t;
-        else unsupported('interp1', `the method '${a.text}'`);
-      } else fill = num(a);
-    }
-    // A vector y goes with x point by point; a matrix has one column per series.
-    const Y = isVector(Y0) ? new Matrix(Y0.numel, 1, Y0.re.slice(0, Y0.numel)) : Y0;
-    if (Y.rows !== x.length) failWith(MSG.incompatibleSizes, `interp1: x has ${x.length} points but y has ${Y.rows}`);
-    if (x.length < 2) failWith(MSG.invalidArgs, 'interp1: at least two sample points are needed');
-    const order = x.map((_, i) => i).sort((a, b) => x[a] - x[b]);
-    const xs = order.map((i) => x[i]);
-    for (let i = 1; i < xs.length; i++) if (!(xs[i] > xs[i - 1])) failWith(MSG.invalidArgs, 'interp1: the sample points must be distinct');
-    const n = xs.length;
-    const at = (k: number, col: number): number => Y.re[col * Y.rows + order[k]];
-    const one = (t: number, col: number): number => {
-      if (Number.isNaN(t)) return NaN;
-      const outside = t < xs[0] || t > xs[n - 1];
-      if (outside && !extrap) return fill;
-      // The interval [xs[i], xs[i+1]] that holds t (the end intervals extend outward).
-      let lo = 0;
-      let hi = n - 1;
-      while (hi - lo > 1) {
-        const mid = (lo + hi) >> 1;
-        if (xs[mid] <= t) lo = mid;
-        else hi = mid;
-      }
-      const i = lo;
-      const a = xs[i];
-      const b = xs[i + 1];
-      switch (method) {
-        case 'nearest':
-          return t - a < b - t ? at(i, col) : at(i + 1, col);
-        case 'previous':
-          return t >= b ? at(i + 1, col) : t < a ? NaN : at(i, col);
-        case 'next':
-          return t <= a ? at(i, col) : t > b ? NaN : at(i + 1, col);
-        default:
-          return at(i, col) + ((at(i + 1, col) - at(i, col)) * (t - a)) / (b - a);
-      }
-    };
-    if (Y.cols === 1) {
-      const out = Matrix.zeros(xi.rows, xi.cols);
-      for (let k = 0; k < xi.numel; k++) out.re[k] = one(xi.re[k], 0);
-      return simplify(out);
-    }
-    const out = Matrix.zeros(xi.numel, Y.cols);
-    for (let c = 0; c < Y.cols; c++) for (let k = 0; k < xi.numel; k++) out.re[c * xi.numel + k] = one(xi.re[k], c);
-    return simplify(out);
   },
   meshgrid: (args, call) => {
     nargs(args, 1, 2);
@@ -1090,8 +926,8 @@ function norm1(m: Matrix): number {
   return best;
 }
 
-function shapedFind(m: Matrix, xs: number[]): Matrix {
-  return m.rows === 1 && m.cols !== 1 ? Matrix.fromRow(xs) : Matrix.fromColumn(xs);
+function shapedFind(m: Matrix, xs: Float64Array): Matrix {
+  return m.rows === 1 && m.cols !== 1 ? new Matrix(1, xs.length, xs) : new Matrix(xs.length, 1, xs);
 }
 
 function triangle(args: Value[], lower: boolean): Value {
@@ -1141,7 +977,22 @@ function permuted(name: string, args: Value[], inverse: boolean): Value {
  * eigenvalues at j, j+1 has the real and imaginary parts of its vector in those columns.
  * Each vector has unit length, as usual.
  */
-function eigenvectors(R: Matrix, im: number[]): Matrix {
+/**
+ * Eigenvalues (real and imaginary parts) of a real square matrix and, when asked, the real
+ * form of its eigenvectors (column-major): the symmetric solver for a symmetric matrix, the
+ * general one otherwise.
+ */
+function eigenOf(m: Matrix, vectors: boolean): { re: Float64Array; im: Float64Array; vectors: Matrix | null } {
+  const n = m.rows;
+  if (isSymmetric(n, m.re)) {
+    const r = symmetricEigen(n, m.re, vectors);
+    return { re: r.values, im: new Float64Array(n), vectors: r.vectors ? new Matrix(n, n, r.vectors) : null };
+  }
+  const e = generalEigen(n, rowMajor(n, n, m.re), vectors);
+  return { re: e.re, im: e.im, vectors: e.vectors ? Matrix.fromRowMajor(n, n, e.vectors) : null };
+}
+
+function eigenvectors(R: Matrix, im: Float64Array | number[]): Matrix {
   const n = R.rows;
   const complex = im.some((x) => x !== 0);
   const V = new Matrix(n, n, R.re.slice(0, n * n), complex ? new Float64Array(n * n) : null);

@@ -1,3 +1,5 @@
+import { AbortMeter } from '../../lib/abort_probe';
+import { medianInPlace } from '../ops/vector_kernels';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, unsupported } from '../script_error';
 import { broadcastSize } from '../ops/elementwise';
@@ -96,7 +98,10 @@ function reduction(name: string, product: boolean): Builtin {
         const xr = m.re[i];
         const xi = m.im ? m.im[i] : 0;
         if (omit && (Number.isNaN(xr) || Number.isNaN(xi))) continue;
-        if (product) {
+        if (product && !m.im) {
+          // Real factors multiply as reals: Inf · 2 is Inf, not the NaN a zero imaginary part would bring.
+          ar *= xr;
+        } else if (product) {
           const t = ar * xr - ai * xi;
           ai = ar * xi + ai * xr;
           ar = t;
@@ -123,6 +128,19 @@ function cumulative(name: string, product: boolean): Builtin {
     const omit = flags.has('omitnan');
     const L = lanes(m, dim);
     const out = Matrix.zeros(m.rows, m.cols, m.im !== null);
+    if (!m.im && !omit && dim <= 2) {
+      // Real values: one tight loop per lane, stepping through storage.
+      const step = (dim === 1 ? 1 : m.rows) * (reverse ? -1 : 1);
+      const re = m.re;
+      const o = out.re;
+      for (let l = 0; l < L.count; l++) {
+        let acc = product ? 1 : 0;
+        let i = L.at(l, reverse ? L.len - 1 : 0);
+        if (product) for (let k = 0; k < L.len; k++, i += step) o[i] = acc *= re[i];
+        else for (let k = 0; k < L.len; k++, i += step) o[i] = acc += re[i];
+      }
+      return simplify(out);
+    }
     for (let l = 0; l < L.count; l++) {
       let ar = product ? 1 : 0;
       let ai = 0;
@@ -277,17 +295,19 @@ function runningExtremum(name: string, isMax: boolean): Builtin {
 }
 
 /** The values of each lane, NaN left out where asked. */
-function laneValues(m: Matrix, L: Lanes, l: number, omitNaN: boolean): number[] {
-  const xs: number[] = [];
+function laneValues(m: Matrix, L: Lanes, l: number, omitNaN: boolean, meter: AbortMeter): Float64Array {
+  const xs = new Float64Array(L.len);
+  let n = 0;
   for (let k = 0; k < L.len; k++) {
     const x = m.re[L.at(l, k)];
-    if (!(omitNaN && Number.isNaN(x))) xs.push(x);
+    if (!(omitNaN && Number.isNaN(x))) xs[n++] = x;
+    meter.add();
   }
-  return xs;
+  return n === L.len ? xs : xs.subarray(0, n);
 }
 
 /** median and mode of real values, per lane. */
-function statistic(name: string, f: (xs: number[]) => number): Builtin {
+function statistic(name: string, f: (xs: Float64Array) => number): Builtin {
   return (args) => {
     const { rest, flags } = splitFlags(name, args, NUMERIC_FLAGS);
     nargs(rest, 1, 2);
@@ -301,7 +321,8 @@ function statistic(name: string, f: (xs: number[]) => number): Builtin {
     const L = lanes(m, dim);
     const [r, c] = L.shape(1);
     const out = Matrix.zeros(r, c);
-    for (let l = 0; l < L.count; l++) out.re[l] = f(laneValues(m, L, l, flags.has('omitnan')));
+    const meter = new AbortMeter();
+    for (let l = 0; l < L.count; l++) out.re[l] = f(laneValues(m, L, l, flags.has('omitnan'), meter));
     // The most frequent of logical values is one of them.
     out.logical = name === 'mode' && m.logical;
     return simplify(out);
@@ -409,16 +430,17 @@ function spread(name: string, root: boolean): Builtin {
   };
 }
 
-function medianOf(xs: number[]): number {
-  if (xs.length === 0 || xs.some(Number.isNaN)) return NaN;
-  const s = xs.slice().sort((a, b) => a - b);
-  const h = s.length >> 1;
-  return s.length % 2 ? s[h] : (s[h - 1] + s[h]) / 2;
+function medianOf(xs: Float64Array): number {
+  return xs.length === 0 ? NaN : medianInPlace(xs);
 }
 
-function modeOf(xs: number[]): number {
+function modeOf(xs: Float64Array): number {
   const counts = new Map<number, number>();
-  for (const x of xs) counts.set(x, (counts.get(x) ?? 0) + 1);
+  const meter = new AbortMeter();
+  for (const x of xs) {
+    counts.set(x, (counts.get(x) ?? 0) + 1);
+    meter.add(8);
+  }
   let best = NaN;
   let n = 0;
   for (const [x, c] of counts) if (c > n || (c === n && x < best)) [best, n] = [x, c];

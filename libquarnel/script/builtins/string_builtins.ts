@@ -1,13 +1,15 @@
+import { pollAbort } from '../../lib/abort_probe';
 import { roundHalfAway } from '../../number/rounding';
 import { checkText } from '../../lib/alloc_limit';
 import type { Builtin } from '../run/run_services';
-import { fail, failWith, MSG, unsupported } from '../script_error';
+import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { charRows, compactText, formatReal } from '../value/format_value';
 import { Matrix } from '../value/matrix';
-import { num2str, sprintf, unescape } from '../value/printf';
+import { num2str, num2strRows, sprintf } from '../value/printf';
 import { symToString } from '../sym/sym_expr';
-import { bool, Cell, charValue, simplify, Str, StructArray, StructValue, SymValue, textOfCodes, toMatrix, type Value } from '../value/value';
-import { int, mat, nargs, text } from './args';
+import { bool, Cell, charValue, hasSurrogates, numelOf, simplify, Str, SymValue, textOfCodes, toMatrix, typeName, type Value } from '../value/value';
+import { int, mat, nargs, num, text } from './args';
+import { textToComplex } from './number_text';
 
 function texts(v: Value): string[] {
   if (v instanceof Str) return [v.text];
@@ -26,30 +28,173 @@ function perText(f: (s: string) => string): Builtin {
   };
 }
 
-function compare(f: (a: string, b: string) => boolean): Builtin {
-  return (args) => {
-    nargs(args, 2, 3);
-    const [a, b] = args;
-    const one = (x: Value, y: Value): boolean => x instanceof Str && y instanceof Str && f(x.text, y.text);
-    if (a instanceof Cell || b instanceof Cell) {
-      const c = (a instanceof Cell ? a : b) as Cell;
-      const other = a instanceof Cell ? b : a;
-      const re = Float64Array.from(c.items, (x, i) => (one(x, other instanceof Cell ? other.items[i] : other) ? 1 : 0));
-      return new Matrix(c.rows, c.cols, re, null, true);
+/**
+ * A text argument of strcmp and its kin as [rows, cols, text]: a char row, a char matrix
+ * (its characters column by column) or a string; null for anything else, which equals nothing.
+ */
+function compared(v: Value): { rows: number; cols: number; text: string; string: boolean } | null {
+  if (v instanceof Str) {
+    if (v.doubleQuoted) return { rows: 1, cols: 1, text: v.text, string: true };
+    return { rows: v.text === '' ? 0 : 1, cols: Array.from(v.text).length, text: v.text, string: false };
+  }
+  if (v instanceof Matrix && v.isChar) return { rows: v.rows, cols: v.cols, text: textOfCodes(v.re, v.numel), string: false };
+  return null;
+}
+
+/**
+ * strcmp, strcmpi, strncmp, strncmpi: texts compare equal when their sizes and characters
+ * agree (a string compares by its text); with cells, item by item, a single text or a 1 x 1
+ * cell against every item.
+ */
+function compareTexts(name: string, args: Value[], same: (a: string, b: string) => boolean, sizesCount: boolean): Matrix {
+  const [a, b] = args;
+  const one = (x: Value, y: Value): boolean => {
+    const p = compared(x);
+    const q = compared(y);
+    if (!p || !q) return false;
+    if (sizesCount && !p.string && !q.string && (p.rows !== q.rows || p.cols !== q.cols)) return false;
+    return same(p.text, q.text);
+  };
+  if (a instanceof Cell || b instanceof Cell) {
+    const ca = a instanceof Cell ? a : null;
+    const cb = b instanceof Cell ? b : null;
+    if (ca && cb && ca.numel !== 1 && cb.numel !== 1 && (ca.rows !== cb.rows || ca.cols !== cb.cols)) {
+      failWith(MSG.incompatibleSizes, `${name}: the cells are ${sizeText(ca.rows, ca.cols)} and ${sizeText(cb.rows, cb.cols)}`);
     }
-    return bool(one(a, b));
+    const shape = ca && (ca.numel !== 1 || !cb) ? ca : (cb as Cell);
+    const item = (c: Cell | null, other: Value, i: number): Value => (c ? c.items[c.numel === 1 ? 0 : i] : other);
+    const re = Float64Array.from(shape.items, (_, i) => (one(item(ca, a, i), item(cb, b, i)) ? 1 : 0));
+    return new Matrix(shape.rows, shape.cols, re, null, true);
+  }
+  return bool(one(a, b));
+}
+
+function compare(name: string, ignoreCase: boolean): Builtin {
+  return (args) => {
+    if (args.length !== 2) failWith(args.length < 2 ? MSG.notEnoughInputs : MSG.tooManyInputs, `${name} takes two arguments`);
+    return compareTexts(name, args, ignoreCase ? (x, y) => x.toLowerCase() === y.toLowerCase() : (x, y) => x === y, true);
   };
 }
 
-function pred(f: (s: string, p: string) => boolean): Builtin {
+/** contains, startsWith, endsWith: (text or cell of texts, pattern or cell of patterns, 'IgnoreCase', tf). */
+function pred(name: string, f: (s: string, p: string) => boolean): Builtin {
   return (args) => {
-    nargs(args, 2, 4);
-    const pats = texts(args[1]);
-    const ignore = args.length >= 4 && args[3] !== 0 && !(args[3] instanceof Matrix && args[3].re[0] === 0);
+    if (args.length !== 2 && args.length !== 4) {
+      failWith(args.length < 2 ? MSG.notEnoughInputs : MSG.invalidArgs, `${name} takes a text, a pattern and optionally 'IgnoreCase' with true or false`);
+    }
+    const textsOf = (v: Value, what: string): string[] => {
+      if (v instanceof Str) return [v.text];
+      if (v instanceof Cell && v.items.every((x) => x instanceof Str)) return v.items.map((x) => (x as Str).text);
+      return failWith(MSG.invalidArgs, `${name}: the ${what} must be a text or a cell of texts (a ${typeName(v)} was given)`);
+    };
+    const pats = textsOf(args[1], 'pattern');
+    let ignore = false;
+    if (args.length === 4) {
+      const key = args[2];
+      if (!(key instanceof Str) || key.text.toLowerCase() !== 'ignorecase') failWith(MSG.invalidArgs, `${name}: the only option is 'IgnoreCase'`);
+      const v = args[3];
+      if (!(typeof v === 'number' || (v instanceof Matrix && v.numel === 1 && !v.isChar))) failWith(MSG.invalidArgs, `${name}: 'IgnoreCase' must be true or false`);
+      ignore = toMatrix(v).re[0] !== 0;
+    }
     const test = (s: string): boolean => pats.some((p) => (ignore ? f(s.toLowerCase(), p.toLowerCase()) : f(s, p)));
     const v = args[0];
-    if (v instanceof Cell) return new Matrix(v.rows, v.cols, Float64Array.from(v.items, (x) => (test(text(x)) ? 1 : 0)), null, true);
-    return bool(test(text(v)));
+    const list = textsOf(v, 'text');
+    if (v instanceof Cell) return new Matrix(v.rows, v.cols, Float64Array.from(list, (x) => (test(x) ? 1 : 0)), null, true);
+    return bool(test(list[0]));
+  };
+}
+
+const BLANKS = ' \t\n\v\f\r';
+
+/**
+ * strcat: char arguments lose their trailing blanks (also beside cells), cells and strings
+ * keep theirs; numbers are the characters of their codes. With a cell the result is a cell of its size (1 x 1 cells and texts go with
+ * every item); without, char rows join row by row into a char matrix.
+ */
+function strcat(args: Value[]): Value {
+  if (args.length === 0) failWith(MSG.notEnoughInputs, 'strcat needs at least one argument');
+  const dropBlanks = (t: string): string => {
+    let end = t.length;
+    while (end > 0 && BLANKS.includes(t[end - 1])) end--;
+    return t.slice(0, end);
+  };
+  type Part = { kind: 'cell'; cell: Cell } | { kind: 'char'; rows: string[] } | { kind: 'string'; text: string };
+  const parts: Part[] = args.map((a, i) => {
+    if (a instanceof Cell) {
+      if (!a.items.every((x) => x instanceof Str)) failWith(MSG.invalidArgs, `strcat: the cell of argument ${i + 1} must hold only texts`);
+      return { kind: 'cell', cell: a };
+    }
+    if (a instanceof Str) return a.doubleQuoted ? { kind: 'string', text: a.text } : { kind: 'char', rows: a.text === '' ? [] : [dropBlanks(a.text)] };
+    if (a instanceof Matrix && a.isChar) return { kind: 'char', rows: charRows(a).map(dropBlanks) };
+    // Numbers join as the characters of their codes, as char() makes them.
+    if ((typeof a === 'number' || a instanceof Matrix) && !(a instanceof Matrix && a.im)) {
+      const m = toMatrix(a);
+      const c = charValue(m.rows, m.cols, m.re);
+      return { kind: 'char', rows: c instanceof Str ? (c.text === '' ? [] : [dropBlanks(c.text)]) : charRows(c as Matrix).map(dropBlanks) };
+    }
+    return failWith(MSG.invalidArgs, `strcat: argument ${i + 1} is a ${typeName(a)}; only texts, numbers (as character codes) and cells of texts join`);
+  });
+  const cells = parts.flatMap((p) => (p.kind === 'cell' && p.cell.numel !== 1 ? [p.cell] : []));
+  const anyCell = parts.some((p) => p.kind === 'cell');
+  if (anyCell || parts.some((p) => p.kind === 'string')) {
+    const shape = cells[0] ?? { rows: 1, cols: 1 };
+    for (const c of cells) if (c.rows !== shape.rows || c.cols !== shape.cols) failWith(MSG.incompatibleSizes, `strcat: the cells are ${sizeText(shape.rows, shape.cols)} and ${sizeText(c.rows, c.cols)}`);
+    const n = shape.rows * shape.cols;
+    const out: string[] = [];
+    for (let k = 0; k < n; k++) {
+      out.push(parts.map((p) => {
+        if (p.kind === 'cell') return (p.cell.items[p.cell.numel === 1 ? 0 : k] as Str).text;
+        if (p.kind === 'string') return p.text;
+        if (p.rows.length > 1) failWith(MSG.invalidArgs, 'strcat: a char matrix of several rows cannot join a cell');
+        return p.rows[0] ?? '';
+      }).join(''));
+    }
+    if (!anyCell) return new Str(out[0], true);
+    return new Cell(shape.rows, shape.cols, out.map((t) => new Str(t)));
+  }
+  // Char arguments only: row by row; a single row goes with every row of the others.
+  const charParts = parts as { kind: 'char'; rows: string[] }[];
+  const many = charParts.filter((p) => p.rows.length > 1);
+  const rows = many.length > 0 ? many[0].rows.length : 1;
+  for (const p of many) if (p.rows.length !== rows) failWith(MSG.incompatibleSizes, `strcat: the char arguments have ${rows} and ${p.rows.length} rows`);
+  const joined = Array.from({ length: rows }, (_, r) => charParts.map((p) => (p.rows.length > 1 ? p.rows[r] : (p.rows[0] ?? ''))).join(''));
+  checkText(joined.reduce((n, t) => n + t.length, 0));
+  return rows === 1 ? new Str(joined[0]) : charMatrix(joined);
+}
+
+/**
+ * strtrim (both ends) and deblank (the end): whitespace and NUL characters go; of a char
+ * matrix only the columns that are blank in every row; of a cell, item by item.
+ */
+function trimmer(name: string, leading: boolean): Builtin {
+  const blank = (c: string): boolean => /[\s\0]/.test(c);
+  const trimText = (t: string): string => {
+    let lo = 0;
+    let hi = t.length;
+    while (hi > 0 && blank(t[hi - 1])) hi--;
+    if (leading) while (lo < hi && blank(t[lo])) lo++;
+    return t.slice(lo, hi);
+  };
+  const one = (v: Value, inCell: boolean): Value => {
+    if (v instanceof Str) return new Str(trimText(v.text), v.doubleQuoted);
+    if (v instanceof Matrix && v.isChar) {
+      const rows = charRows(v);
+      const width = v.cols;
+      const blankColumn = (c: number): boolean => rows.every((r) => blank(r[c]));
+      let lo = 0;
+      let hi = width;
+      while (hi > 0 && blankColumn(hi - 1)) hi--;
+      if (leading) while (lo < hi && blankColumn(lo)) lo++;
+      return charMatrix(rows.map((r) => r.slice(lo, hi)));
+    }
+    if (!inCell && (v instanceof Matrix || typeof v === 'number') && numelOf(v) === 0) return v;
+    return failWith(MSG.invalidArgs, `${name}: the argument must be a text or a cell of texts (a ${typeName(v)} was given${inCell ? ' in the cell' : ''})`);
+  };
+  return (args) => {
+    if (args.length !== 1) failWith(args.length < 1 ? MSG.notEnoughInputs : MSG.tooManyInputs, `${name} takes one argument`);
+    const v = args[0];
+    if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => one(x, true)));
+    return one(v, false);
   };
 }
 
@@ -88,9 +233,14 @@ function mat2str(v: Value, prec: number): string {
   };
   if (m.numel === 1) return one(0);
   const rows: string[] = [];
+  let count = 0;
   for (let r = 0; r < m.rows; r++) {
     const row: string[] = [];
-    for (let c = 0; c < m.cols; c++) row.push(one(c * m.rows + r));
+    for (let c = 0; c < m.cols; c++) {
+      row.push(one(c * m.rows + r));
+      // Millions of numbers: look at the abort word now and then.
+      if ((++count & 0xfff) === 0) pollAbort();
+    }
     rows.push(row.join(' '));
   }
   return `[${rows.join(';')}]`;
@@ -113,122 +263,35 @@ const CHAR_CLASSES: Record<string, RegExp> = {
   ascii: /^[\x00-\x7f]$/,
 };
 
-/** strncmp and strncmpi: the first n characters agree (both texts hold at least n). */
-function prefixCompare(ignoreCase: boolean): Builtin {
+/** strncmp and strncmpi: the texts cut to their first n characters agree (so 'abc' and 'abc' agree for any n). */
+function prefixCompare(name: string, ignoreCase: boolean): Builtin {
   return (args) => {
-    nargs(args, 3);
-    const n = int(args[2]);
+    if (args.length !== 3) failWith(args.length < 3 ? MSG.notEnoughInputs : MSG.tooManyInputs, `${name} takes two texts and a count`);
+    const n = num(args[2]);
+    if (!Number.isInteger(n) || n < 1) failWith(MSG.positiveInteger, `${name}: the count must be a positive integer (${n} was given)`);
     const norm = (x: string): string => (ignoreCase ? x.toLowerCase() : x);
-    const one = (x: Value, y: Value): boolean => {
-      if (!(x instanceof Str) || !(y instanceof Str)) return false;
-      return x.text.length >= n && y.text.length >= n && norm(x.text.slice(0, n)) === norm(y.text.slice(0, n));
-    };
-    const [a, b] = args;
-    if (a instanceof Cell || b instanceof Cell) {
-      const c = (a instanceof Cell ? a : b) as Cell;
-      const other = a instanceof Cell ? b : a;
-      return new Matrix(c.rows, c.cols, Float64Array.from(c.items, (x, i) => (one(x, other instanceof Cell ? other.items[i] : other) ? 1 : 0)), null, true);
-    }
-    return bool(one(a, b));
+    const head = (x: string): string[] => Array.from(x).slice(0, n);
+    return compareTexts(name, args.slice(0, 2), (x, y) => {
+      const p = head(x);
+      const q = head(y);
+      return norm(p.join('')) === norm(q.join(''));
+    }, false);
   };
-}
-
-const REGEXP_OUTPUTS = ['start', 'end', 'tokenextents', 'match', 'tokens', 'names', 'split'];
-
-/**
- * regexp(s, pattern, options…): the outputs come in the order of the option words, or in the
- * order start, end, tokenExtents, match, tokens, names, split when none is given; 'once' gives
- * the first match only (texts instead of cells).
- */
-function regexpCall(args: Value[], nargout: number, ignoreCase: boolean): Value[] {
-  nargs(args, 2, 10);
-  const s = text(args[0]);
-  const wanted: string[] = [];
-  let once = false;
-  for (const a of args.slice(2)) {
-    const w = text(a).toLowerCase();
-    if (w === 'once') once = true;
-    else if (w === 'ignorecase') ignoreCase = true;
-    else if (w === 'matchcase') ignoreCase = false;
-    else if (REGEXP_OUTPUTS.includes(w)) wanted.push(w);
-    else unsupported('regexp', `the option '${text(a)}'`);
-  }
-  const order = wanted.length > 0 ? wanted : REGEXP_OUTPUTS;
-  let re: RegExp;
-  try {
-    re = new RegExp(text(args[1]), ignoreCase ? 'gi' : 'g');
-  } catch {
-    return failWith(MSG.invalidArgs, `regexp: '${text(args[1])}' is not a valid pattern`);
-  }
-  let found = [...s.matchAll(re)];
-  if (once) found = found.slice(0, 1);
-  const row = (xs: number[]): Value => (xs.length === 0 ? new Matrix(1, 0, new Float64Array(0)) : simplify(Matrix.fromRow(xs)));
-  const cellRow = (xs: Value[]): Cell => new Cell(1, xs.length, xs);
-  // Without groups a token is the whole match.
-  const groups = (m: RegExpMatchArray): string[] => (m.length > 1 ? m.slice(1).map((g) => g ?? '') : [m[0]]);
-  const one = (kind: string): Value => {
-    switch (kind) {
-      case 'start':
-        return once ? (found.length ? (found[0].index as number) + 1 : Matrix.empty()) : row(found.map((m) => (m.index as number) + 1));
-      case 'end':
-        return once ? (found.length ? (found[0].index as number) + found[0][0].length : Matrix.empty()) : row(found.map((m) => (m.index as number) + m[0].length));
-      case 'tokenextents': {
-        const ext = (m: RegExpMatchArray): Value => {
-          const gs = groups(m);
-          const out = Matrix.zeros(gs.length, 2);
-          let from = m.index as number;
-          gs.forEach((g, i) => {
-            const at = s.indexOf(g, from);
-            out.re[i] = at + 1;
-            out.re[gs.length + i] = at + g.length;
-            from = at >= 0 ? at : from;
-          });
-          return simplify(out);
-        };
-        return once ? (found.length ? ext(found[0]) : Matrix.empty()) : cellRow(found.map(ext));
-      }
-      case 'match':
-        return once ? new Str(found.length ? found[0][0] : '') : cellRow(found.map((m) => new Str(m[0])));
-      case 'tokens': {
-        const toks = (m: RegExpMatchArray): Cell => cellRow(groups(m).map((g) => new Str(g)));
-        return once ? (found.length ? toks(found[0]) : new Cell(1, 0, [])) : cellRow(found.map(toks));
-      }
-      case 'names': {
-        const names = [...text(args[1]).matchAll(/\(\?<([A-Za-z]\w*)>/g)].map((m) => m[1]);
-        const el = (m: RegExpMatchArray | undefined): StructValue => new StructValue(new Map(names.map((n) => [n, new Str(m?.groups?.[n] ?? '')])));
-        if (once || found.length <= 1) return el(found[0]);
-        return new StructArray(1, found.length, names, found.map(el));
-      }
-      default: {
-        const parts: Value[] = [];
-        let at = 0;
-        for (const m of found) {
-          parts.push(new Str(s.slice(at, m.index as number)));
-          at = (m.index as number) + m[0].length;
-        }
-        parts.push(new Str(s.slice(at)));
-        return cellRow(parts);
-      }
-    }
-  };
-  const n = Math.max(1, Math.min(nargout, order.length));
-  return order.slice(0, n).map(one);
 }
 
 export const stringBuiltins: Record<string, Builtin> = {
   num2str: (args) => {
     nargs(args, 1, 2);
-    const out = num2str(args[0], args[1]);
-    // The rows of a matrix make a char matrix, right-aligned like the columns of numbers.
-    if (!out.includes('\n')) return new Str(out);
-    const rows = out.split('\n');
-    const width = Math.max(...rows.map((r) => r.length));
-    return charMatrix(rows.map((r) => r.padStart(width)));
+    if (args[0] instanceof Matrix && args[0].isChar) return args[0];
+    // The rows of a matrix make a char matrix.
+    const rows = num2strRows(args[0], args[1]);
+    return rows.length === 1 ? new Str(rows[0]) : charMatrix(rows);
   },
   int2str: (args) => {
     nargs(args, 1);
     const m = mat(args[0]);
-    return new Str(num2str(simplify(new Matrix(m.rows, m.cols, m.re.map(roundHalfAway)))));
+    const rows = num2strRows(simplify(new Matrix(m.rows, m.cols, m.re.map(roundHalfAway))));
+    return rows.length === 1 ? new Str(rows[0]) : charMatrix(rows);
   },
   mat2str: (args) => {
     nargs(args, 1, 2);
@@ -241,8 +304,17 @@ export const stringBuiltins: Record<string, Builtin> = {
   str2double: (args) => {
     nargs(args, 1);
     const v = args[0];
-    if (v instanceof Cell) return simplify(new Matrix(v.rows, v.cols, Float64Array.from(v.items, (x) => (x instanceof Str ? parseNumber(x.text) : NaN))));
-    return v instanceof Str ? parseNumber(v.text) : NaN;
+    // A cell gives one number per item, a char matrix one per row; anything else is NaN.
+    const list: (string | null)[] = v instanceof Cell ? v.items.map((x) => (x instanceof Str ? x.text : x instanceof Matrix && x.isChar && x.rows === 1 ? textOfCodes(x.re, x.numel) : null)) : v instanceof Str ? [v.text] : v instanceof Matrix && v.isChar ? charRows(v) : [null];
+    const [rows, cols] = v instanceof Cell ? [v.rows, v.cols] : [list.length, 1];
+    const re = new Float64Array(list.length);
+    let im: Float64Array | null = null;
+    list.forEach((t, i) => {
+      const [x, y] = t === null ? [NaN, 0] : textToComplex(t);
+      re[i] = x;
+      if (y !== 0) (im ??= new Float64Array(list.length))[i] = y;
+    });
+    return simplify(new Matrix(rows, cols, re, im));
   },
   str2num: (args, call) => {
     nargs(args, 1);
@@ -272,23 +344,15 @@ export const stringBuiltins: Record<string, Builtin> = {
     if (v instanceof Str) return new Str(v.text);
     if (v instanceof Matrix && v.isChar) return v;
     if (v instanceof SymValue) return new Str(symToString(v.expr));
+    // Codes keep their shape: char(zeros(0, 2)) is a 0 x 2 text.
     const m = mat(v);
-    return new Str(textOfCodes(m.re, m.numel));
+    return charValue(m.rows, m.cols, m.re);
   },
-  strcat: (args) => {
-    if (args.some((a) => a instanceof Cell)) {
-      const n = Math.max(...args.map((a) => (a instanceof Cell ? a.numel : 1)));
-      const out: Value[] = [];
-      for (let i = 0; i < n; i++) out.push(new Str(args.map((a) => (a instanceof Cell ? text(a.items[i]) : text(a))).join('')));
-      return new Cell(1, n, out);
-    }
-    // Char arguments lose their trailing blanks, as in the usual convention.
-    return new Str(args.map((a) => (a instanceof Str ? (a.doubleQuoted ? a.text : a.text.replace(/\s+$/, '')) : num2str(a))).join(''));
-  },
-  strcmp: compare((a, b) => a === b),
-  strcmpi: compare((a, b) => a.toLowerCase() === b.toLowerCase()),
-  strncmp: prefixCompare(false),
-  strncmpi: prefixCompare(true),
+  strcat: (args) => strcat(args),
+  strcmp: compare('strcmp', false),
+  strcmpi: compare('strcmpi', true),
+  strncmp: prefixCompare('strncmp', false),
+  strncmpi: prefixCompare('strncmpi', true),
   strtok: (args, call) => {
     nargs(args, 1, 2);
     const s = text(args[0]);
@@ -308,27 +372,6 @@ export const stringBuiltins: Record<string, Builtin> = {
     const v = args[0];
     if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => one(text(x))));
     return one(text(v));
-  },
-  strsplit: (args) => {
-    nargs(args, 1, 4);
-    const s = text(args[0]);
-    let collapse = true;
-    let rest = args.slice(1);
-    const opt = rest.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'collapsedelimiters');
-    if (opt >= 0) {
-      const v = rest[opt + 1];
-      if (v === undefined) fail(MSG.notEnoughInputs);
-      collapse = !(v === 0 || (v instanceof Matrix && v.numel === 1 && v.re[0] === 0));
-      rest = rest.slice(0, opt);
-    }
-    if (rest.length > 1) unsupported('strsplit', 'an option other than CollapseDelimiters');
-    // The delimiters, longest first so that one containing another wins; escapes as in a format.
-    const delims = rest.length > 0 ? texts(rest[0]).map(unescape) : [' ', '\f', '\n', '\r', '\t', '\v'];
-    if (delims.some((d) => d === '')) failWith(MSG.invalidArgs, 'strsplit: a delimiter cannot be empty');
-    const alt = [...delims].sort((x, y) => y.length - x.length).map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-    const re = new RegExp(collapse ? `(?:${alt})+` : alt);
-    const parts = s.split(re);
-    return new Cell(1, parts.length, parts.map((p) => new Str(p)));
   },
   strjoin: (args) => {
     nargs(args, 1, 2);
@@ -352,8 +395,8 @@ export const stringBuiltins: Record<string, Builtin> = {
     if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => new Str(f(text(x)))));
     return new Str(f(text(v)), v instanceof Str && v.doubleQuoted);
   },
-  strtrim: perText((s) => s.trim()),
-  deblank: perText((s) => s.replace(/\s+$/, '')),
+  strtrim: trimmer('strtrim', true),
+  deblank: trimmer('deblank', false),
   upper: perText((s) => s.toUpperCase()),
   lower: perText((s) => s.toLowerCase()),
   blanks: (args) => {
@@ -368,32 +411,9 @@ export const stringBuiltins: Record<string, Builtin> = {
     if (p !== '') for (let i = s.indexOf(p); i >= 0; i = s.indexOf(p, i + 1)) out.push(i + 1);
     return out.length === 0 ? new Matrix(1, 0, new Float64Array(0)) : simplify(Matrix.fromRow(out));
   },
-  contains: pred((s, p) => s.includes(p)),
-  startsWith: pred((s, p) => s.startsWith(p)),
-  endsWith: pred((s, p) => s.endsWith(p)),
-  regexprep: (args, call) => {
-    nargs(args, 3, 4);
-    let re: RegExp;
-    try {
-      re = new RegExp(text(args[1]), args.length > 3 && text(args[3]) === 'ignorecase' ? 'gi' : 'g');
-    } catch {
-      return fail(MSG.invalidArgs);
-    }
-    const source = text(args[0]);
-    const replacement = text(args[2]);
-    return new Str(
-      replaceBounded(source, (at) => {
-        re.lastIndex = at;
-        const m = re.exec(source);
-        if (!m) return null;
-        // $0 is the whole match, $1 … $9 its tokens.
-        const out = replacement.replace(/\$(\d)/g, (_, d: string) => m[Number(d)] ?? '');
-        return { index: m.index, length: m[0].length, out };
-      }, () => call.ctx.checkAbort()),
-    );
-  },
-  regexp: (args, call) => regexpCall(args, call.nargout, false),
-  regexpi: (args, call) => regexpCall(args, call.nargout, true),
+  contains: pred('contains', (s, p) => s.includes(p)),
+  startsWith: pred('startsWith', (s, p) => s.startsWith(p)),
+  endsWith: pred('endsWith', (s, p) => s.endsWith(p)),
   isspace: (args) => {
     nargs(args, 1);
     const s = text(args[0]);
@@ -415,7 +435,7 @@ export const stringBuiltins: Record<string, Builtin> = {
  * checked as it grows and the abort word is looked at between pieces, so a text of millions
  * of matches neither exhausts memory nor holds up an abort.
  */
-function replaceBounded(s: string, next: (at: number) => { index: number; length: number; out: string } | null, tick: () => void): string {
+export function replaceBounded(s: string, next: (at: number) => { index: number; length: number; out: string } | null, tick: () => void): string {
   const chunks: string[] = [];
   let pieces: string[] = [];
   let length = 0;
@@ -449,10 +469,11 @@ function replaceBounded(s: string, next: (at: number) => { index: number; length
 
 /** Texts stacked as the rows of a char matrix, padded on the right with blanks. */
 function charMatrix(rows: string[]): Value {
-  const width = Math.max(0, ...rows.map((r) => Array.from(r).length));
+  let width = 0;
+  for (const r of rows) width = Math.max(width, hasSurrogates(r) ? Array.from(r).length : r.length);
   const codes = new Float64Array(rows.length * width);
   rows.forEach((r, i) => {
-    const chars = Array.from(r);
+    const chars = hasSurrogates(r) ? Array.from(r) : r;
     for (let j = 0; j < width; j++) codes[j * rows.length + i] = chars[j]?.codePointAt(0) ?? 32;
   });
   return charValue(rows.length, width, codes);

@@ -2,7 +2,7 @@ import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse } from '../script_error';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { bool, Cell, charValue, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, textChars, toMatrix, typeName, type Value } from '../value/value';
+import { bool, Cell, charValue, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
 import { INTEGER_CLASS_NAMES, mat, nargs, refuseClass, sizeArgs, text } from './args';
 
 function constant(x: number): Builtin {
@@ -51,61 +51,6 @@ export function symToNumber(v: SymValue): number {
   const f = compileSym(v.expr, []);
   if (!f || symbolsOf(v.expr).length > 0) return fail(MSG.invalidArgs);
   return f();
-}
-
-/** Calls f on the items of the inputs in turn; the results have the shape of the first input. */
-function mapItems(f: Value, inputs: Value[][], uniform: boolean, call: Parameters<Builtin>[1], shape: [number, number]): Value[] {
-  const n = inputs[0].length;
-  if (inputs.some((x) => x.length !== n)) failWith(MSG.incompatibleSizes, 'all the arrays must have the same number of elements');
-  const [rows, cols] = shape;
-  const outs = Math.max(1, call.nargout);
-  const results: Value[][] = Array.from({ length: outs }, () => []);
-  for (let i = 0; i < n; i++) {
-    const r = call.ctx.callValue(f, inputs.map((x) => x[i]), outs);
-    if (r.length < outs) fail(MSG.tooManyOutputs);
-    for (let k = 0; k < outs; k++) results[k].push(r[k]);
-    if ((i & 1023) === 0) call.ctx.checkAbort();
-  }
-  return results.map((list) => {
-    if (!uniform) return new Cell(rows, cols, list.map(share));
-    const m = Matrix.zeros(rows, cols);
-    let logical = list.length > 0;
-    let im: Float64Array | null = null;
-    list.forEach((x, i) => {
-      if (typeof x === 'number') {
-        m.re[i] = x;
-        logical = false;
-      } else if (x instanceof Matrix && x.numel === 1) {
-        m.re[i] = x.re[0];
-        logical &&= x.logical;
-        if (x.im) {
-          im ??= new Float64Array(list.length);
-          im[i] = x.im[0];
-        }
-      } else failWith(MSG.invalidArgs, `each result must be one value (use 'UniformOutput', false); result ${i + 1} is ${sizeOf(x).join('x')}`);
-    });
-    m.im = im;
-    m.logical = logical && im === null;
-    return simplify(m);
-  });
-}
-
-function uniformOption(args: Value[]): { rest: Value[]; uniform: boolean } {
-  const i = args.findIndex((a) => a instanceof Str && a.text.toLowerCase() === 'uniformoutput');
-  if (i < 0) return { rest: args, uniform: true };
-  const u = args[i + 1];
-  return { rest: args.slice(0, i), uniform: !(u === 0 || (u instanceof Matrix && u.re[0] === 0)) };
-}
-
-function elementsOf(v: Value): Value[] {
-  if (v instanceof Cell) return v.items;
-  if (v instanceof StructArray) return v.items;
-  if (v instanceof StructValue) return [v];
-  if (v instanceof Str) return textChars(v.text).map((c) => new Str(c));
-  const m = toMatrix(v);
-  const out: Value[] = [];
-  for (let i = 0; i < m.numel; i++) out.push(m.im ? simplify(new Matrix(1, 1, Float64Array.of(m.re[i]), Float64Array.of(m.im[i])).normalize()) : m.re[i]);
-  return out;
 }
 
 function fieldNames(v: Value): string[] {
@@ -276,24 +221,6 @@ export const typeBuiltins: Record<string, Builtin> = {
     // One empty value for every item: it is marked shared, so an assignment into an item copies it first.
     const empty = share(Matrix.empty());
     return new Cell(r, c, new Array<Value>(r * c).fill(empty));
-  },
-  cellfun: (args, call) => {
-    const { rest, uniform } = uniformOption(args);
-    nargs(rest, 2, Infinity);
-    let f = rest[0];
-    if (f instanceof Str) {
-      const name = f.text;
-      f = new FuncHandle(name, name, (a, n) => call.ctx.callNamed(name, a, n));
-    }
-    const inputs = rest.slice(1).map((c) => (c instanceof Cell ? c.items : failWith(MSG.invalidArgs, 'cellfun needs cell arrays after the function')));
-    const r = mapItems(f, inputs, uniform, call, sizeOf(rest[1]));
-    return r.length === 1 ? r[0] : r;
-  },
-  arrayfun: (args, call) => {
-    const { rest, uniform } = uniformOption(args);
-    nargs(rest, 2, Infinity);
-    const r = mapItems(rest[0], rest.slice(1).map(elementsOf), uniform, call, sizeOf(rest[1]));
-    return r.length === 1 ? r[0] : r;
   },
   feval: (args, call) => {
     nargs(args, 1, Infinity);

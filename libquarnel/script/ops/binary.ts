@@ -3,7 +3,7 @@ import { fail, MSG } from '../script_error';
 import { symNeg, symNum, symOp, type SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { Cell, charValue, FALSE_VALUE, simplify, Str, SymValue, toMatrix, TRUE_VALUE, type Value } from '../value/value';
-import { addReal, kernels, mapComplex, mapReal, mulReal, powNeedsComplex, scaleReal, sizeKeyFor, subReal } from './elementwise';
+import { addReal, kernels, mapComplex, mapReal, mulReal, OPS, powNeedsComplex, scaleReal, sizeKeyFor, subReal } from './elementwise';
 import { matmul, mldivide, mpower, mrdivide, transpose } from './linear';
 import { cpow } from './complex_math';
 
@@ -139,21 +139,21 @@ function compare(op: BinaryOp, a: Matrix, b: Matrix): Matrix {
   }
   switch (op) {
     case '==':
-      return mapReal(a, b, (x, y) => (x === y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.eq, key, true);
     case '~=':
-      return mapReal(a, b, (x, y) => (x !== y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.ne, key, true);
     case '<':
-      return mapReal(a, b, (x, y) => (x < y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.lt, key, true);
     case '<=':
-      return mapReal(a, b, (x, y) => (x <= y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.le, key, true);
     case '>':
-      return mapReal(a, b, (x, y) => (x > y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.gt, key, true);
     case '>=':
-      return mapReal(a, b, (x, y) => (x >= y ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.ge, key, true);
     case '&':
-      return mapReal(a, b, (x, y) => (x !== 0 && y !== 0 ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.and, key, true);
     default:
-      return mapReal(a, b, (x, y) => (x !== 0 || y !== 0 ? 1 : 0), key, true);
+      return mapReal(a, b, OPS.or, key, true);
   }
 }
 

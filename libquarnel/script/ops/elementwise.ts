@@ -26,7 +26,16 @@ export function mapReal(a: Matrix, b: Matrix, k: RealKernel, key: string, logica
   const br = b.re;
   const na = a.numel;
   const nb = b.numel;
-  if (na === n && nb === n) {
+  const fast = FAST_BINARY.get(k);
+  if (fast && (na === n || na === 1) && (nb === n || nb === 1)) {
+    // Same sizes or a scalar on one side: the operator's own loop, a stride of 0 repeating the scalar.
+    const sa = na === n ? 1 : 0;
+    const sb = nb === n ? 1 : 0;
+    for (let c = 0; c < n; c += CHUNK) {
+      if (c > 0) pollAbort();
+      fast(ar, sa, br, sb, out, c, Math.min(n, c + CHUNK));
+    }
+  } else if (na === n && nb === n) {
     for (let c = 0; c < n; c += CHUNK) {
       if (c > 0) pollAbort();
       const e = Math.min(n, c + CHUNK);
@@ -55,6 +64,46 @@ export function mapReal(a: Matrix, b: Matrix, k: RealKernel, key: string, logica
   }
   return new Matrix(rows, cols, out, null, logical);
 }
+
+/** The commonest operators' kernels: each has a loop of its own below. */
+export const OPS = {
+  add: ((x, y) => x + y) as RealKernel,
+  sub: ((x, y) => x - y) as RealKernel,
+  mul: ((x, y) => x * y) as RealKernel,
+  div: ((x, y) => x / y) as RealKernel,
+  ldiv: ((x, y) => y / x) as RealKernel,
+  eq: ((x, y) => (x === y ? 1 : 0)) as RealKernel,
+  ne: ((x, y) => (x !== y ? 1 : 0)) as RealKernel,
+  lt: ((x, y) => (x < y ? 1 : 0)) as RealKernel,
+  le: ((x, y) => (x <= y ? 1 : 0)) as RealKernel,
+  gt: ((x, y) => (x > y ? 1 : 0)) as RealKernel,
+  ge: ((x, y) => (x >= y ? 1 : 0)) as RealKernel,
+  and: ((x, y) => (x !== 0 && y !== 0 ? 1 : 0)) as RealKernel,
+  or: ((x, y) => (x !== 0 || y !== 0 ? 1 : 0)) as RealKernel,
+};
+
+type BinaryLoop = (a: Float64Array, sa: number, b: Float64Array, sb: number, o: Float64Array, from: number, to: number) => void;
+
+/**
+ * Loops with the operator written in: called through one shared loop, the kernel could not be
+ * inlined and every element would pay for a call. Comparisons give `+(x < y)`, which compiles
+ * without a branch (a branch on random data is guessed wrong half the time).
+ */
+const FAST_BINARY = new Map<RealKernel, BinaryLoop>([
+  [OPS.add, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = a[i * sa] + b[i * sb]; }],
+  [OPS.sub, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = a[i * sa] - b[i * sb]; }],
+  [OPS.mul, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = a[i * sa] * b[i * sb]; }],
+  [OPS.div, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = a[i * sa] / b[i * sb]; }],
+  [OPS.ldiv, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = b[i * sb] / a[i * sa]; }],
+  [OPS.eq, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] === b[i * sb]); }],
+  [OPS.ne, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] !== b[i * sb]); }],
+  [OPS.lt, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] < b[i * sb]); }],
+  [OPS.le, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] <= b[i * sb]); }],
+  [OPS.gt, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] > b[i * sb]); }],
+  [OPS.ge, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] >= b[i * sb]); }],
+  [OPS.and, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] !== 0) & +(b[i * sb] !== 0); }],
+  [OPS.or, (a, sa, b, sb, o, f, t) => { for (let i = f; i < t; i++) o[i] = +(a[i * sa] !== 0) | +(b[i * sb] !== 0); }],
+]);
 
 const pair = new Float64Array(2);
 
@@ -93,7 +142,7 @@ export function addReal(a: Matrix, b: Matrix, key: string): Matrix {
     }
     return new Matrix(a.rows, a.cols, out);
   }
-  return mapReal(a, b, (x, y) => x + y, key);
+  return mapReal(a, b, OPS.add, key);
 }
 
 export function subReal(a: Matrix, b: Matrix, key: string): Matrix {
@@ -109,7 +158,7 @@ export function subReal(a: Matrix, b: Matrix, key: string): Matrix {
     }
     return new Matrix(a.rows, a.cols, out);
   }
-  return mapReal(a, b, (x, y) => x - y, key);
+  return mapReal(a, b, OPS.sub, key);
 }
 
 export function mulReal(a: Matrix, b: Matrix, key: string): Matrix {
@@ -125,7 +174,7 @@ export function mulReal(a: Matrix, b: Matrix, key: string): Matrix {
     }
     return new Matrix(a.rows, a.cols, out);
   }
-  return mapReal(a, b, (x, y) => x * y, key);
+  return mapReal(a, b, OPS.mul, key);
 }
 
 /** Scalar times matrix, the most common product. */
@@ -145,8 +194,8 @@ export const kernels = {
   add: ((x, y) => x + y) as RealKernel,
   sub: ((x, y) => x - y) as RealKernel,
   mul: ((x, y) => x * y) as RealKernel,
-  div: ((x, y) => x / y) as RealKernel,
-  ldiv: ((x, y) => y / x) as RealKernel,
+  div: OPS.div,
+  ldiv: OPS.ldiv,
   pow: ((x, y) => x ** y) as RealKernel,
   cadd: ((ar, ai, br, bi, o) => {
     o[0] = ar + br;
@@ -182,13 +231,35 @@ export function mapUnary(m: Matrix, f: (x: number) => number): Matrix {
   const n = m.numel;
   const out = new Float64Array(n);
   const x = m.re;
+  const fast = FAST_MAPS.get(f);
   for (let c = 0; c < n; c += CHUNK) {
     if (c > 0) pollAbort();
     const e = Math.min(n, c + CHUNK);
-    for (let i = c; i < e; i++) out[i] = f(x[i]);
+    if (fast) fast(x, out, c, e);
+    else for (let i = c; i < e; i++) out[i] = f(x[i]);
   }
   return new Matrix(m.rows, m.cols, out);
 }
+
+type MapLoop = (x: Float64Array, out: Float64Array, from: number, to: number) => void;
+
+/**
+ * The commonest functions each get a loop of their own: called through one shared loop, the
+ * function could not be inlined there and every element would pay for a call.
+ */
+const FAST_MAPS = new Map<(x: number) => number, MapLoop>([
+  [Math.exp, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.exp(x[i]); }],
+  [Math.log, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.log(x[i]); }],
+  [Math.sqrt, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.sqrt(x[i]); }],
+  [Math.sin, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.sin(x[i]); }],
+  [Math.cos, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.cos(x[i]); }],
+  [Math.tan, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.tan(x[i]); }],
+  [Math.abs, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.abs(x[i]); }],
+  [Math.floor, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.floor(x[i]); }],
+  [Math.ceil, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.ceil(x[i]); }],
+  [Math.tanh, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.tanh(x[i]); }],
+  [Math.atan, (x, o, a, b) => { for (let i = a; i < b; i++) o[i] = Math.atan(x[i]); }],
+]);
 
 /** Applies a complex function to every element. */
 export function mapUnaryComplex(m: Matrix, f: (re: number, im: number, out: Float64Array) => void): Matrix {

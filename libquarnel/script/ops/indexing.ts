@@ -407,8 +407,46 @@ function coversAll(s: Subscript, n: number): boolean {
   return k === n;
 }
 
+/**
+ * The position of an index that is one whole number (`c{5}`, `s(k)`, `x(end+1)`), or 0 for
+ * any other index, which takes the general path.
+ */
+function singlePosition(args: IndexArg[]): number {
+  if (args.length !== 1) return 0;
+  const a = args[0];
+  const k = typeof a === 'number' ? a : a instanceof Matrix && a.rows === 1 && a.cols === 1 && !a.logical && !a.isChar && a.im === null ? a.re[0] : 0;
+  return k >= 1 && k <= 2147483647 && Number.isInteger(k) ? k : 0;
+}
+
+/** Whether one element at position k can be written in place: inside the value, or growing a vector (or an empty value) along its length. */
+function growsInPlace(rows: number, cols: number, k: number): boolean {
+  return k <= rows * cols || rows * cols === 0 || rows === 1 || cols === 1;
+}
+
+/**
+ * Puts one element at position k of a list held column by column, growing it along its length
+ * with `fill` in any gap (the array's own growth is amortised). Returns the new size.
+ */
+function placeOne<T>(list: T[], rows: number, cols: number, k: number, item: T, fill: () => T): [number, number] {
+  const numel = rows * cols;
+  if (k <= numel) {
+    list[k - 1] = item;
+    return [rows, cols];
+  }
+  checkedSize(k, 1);
+  for (let i = numel; i < k - 1; i++) list.push(fill());
+  list.push(item);
+  return numel > 0 && cols === 1 && rows > 1 ? [k, 1] : [1, k];
+}
+
 function cellAssign(c: Cell, args: IndexArg[], items: Value[], n: number): Cell {
   const cell = c.shared ? new Cell(c.rows, c.cols, c.items.slice()) : c;
+  const k = n === 1 ? singlePosition(args) : 0;
+  if (k > 0 && growsInPlace(cell.rows, cell.cols, k)) {
+    let blank: Value | null = null;
+    [cell.rows, cell.cols] = placeOne(cell.items, cell.rows, cell.cols, k, items[0], () => (blank ??= share(Matrix.empty())));
+    return cell;
+  }
   // Reuse the numeric assignment to compute positions and growth on a matrix of item numbers.
   const numbers = Matrix.zeros(cell.rows, cell.cols);
   for (let i = 0; i < numbers.numel; i++) numbers.re[i] = i + 1;
@@ -481,6 +519,12 @@ export function structIndexRead(base: StructValue | StructArray, args: IndexArg[
 /** The element s(k) that `s(k).f = x` changes: the one there is, or a new one with the array's fields. */
 export function structElementAt(base: Value | undefined, args: IndexArg[]): StructValue {
   const p = partsOf(base);
+  const single = singlePosition(args);
+  if (single > p.items.length) return emptyElement(p.names);
+  if (single > 0) {
+    const el = p.items[single - 1];
+    return el.shared || (base as StructArray).shared ? el.clone() : el;
+  }
   try {
     const picked = indexRead(numbers(p.rows, p.cols), args);
     const k = typeof picked === 'number' ? picked : (picked as Matrix).numel === 1 ? (picked as Matrix).re[0] : 0;
@@ -496,10 +540,16 @@ export function structElementAt(base: Value | undefined, args: IndexArg[]): Stru
 
 /** s(args) = x, with x a structure (or [] to delete elements); grows the array as needed. */
 export function structIndexAssign(base: Value | undefined, args: IndexArg[], rhs: Value): Value {
+  if (base instanceof StructArray && rhs instanceof StructValue) {
+    const k = singlePosition(args);
+    if (k > 0 && growsInPlace(base.rows, base.cols, k) && (base.numel > 0 || k > 1) && fieldsWithin(rhs, base.names)) return placeElement(base, k, rhs);
+  }
   const p = partsOf(base);
+  // Elements kept from an array another variable holds too now belong to both.
+  const kept = (el: StructValue): StructValue => ((base as StructArray | undefined)?.shared ? share(el) : el);
   if (rhs instanceof Matrix && rhs.numel === 0) {
-    const kept = deleteNumbers(numbers(p.rows, p.cols), args);
-    return new StructArray(kept.rows, kept.cols, p.names, Array.from(kept.re.subarray(0, kept.numel), (k) => p.items[k - 1]));
+    const left = deleteNumbers(numbers(p.rows, p.cols), args);
+    return new StructArray(left.rows, left.cols, p.names, Array.from(left.re.subarray(0, left.numel), (k) => kept(p.items[k - 1])));
   }
   const src = partsOf(rhs instanceof StructValue || rhs instanceof StructArray ? rhs : failWith(MSG.invalidArgs, 'only a structure can be assigned to an element of a structure array'));
   // Fields the array lacks join it; elements without them get [].
@@ -519,9 +569,24 @@ export function structIndexAssign(base: Value | undefined, args: IndexArg[], rhs
   for (let i = 0; i < placed.numel; i++) {
     if ((i & 4095) === 4095) pollAbort();
     const k = placed.re[i];
-    items.push(widen(k < 0 ? src.items[-k - 1] : k > 0 ? p.items[k - 1] : emptyElement(names)));
+    items.push(widen(k < 0 ? src.items[-k - 1] : k > 0 ? kept(p.items[k - 1]) : emptyElement(names)));
   }
   return structOfItems(placed.rows, placed.cols, names, items);
+}
+
+function fieldsWithin(el: StructValue, names: string[]): boolean {
+  for (const n of el.fields.keys()) if (!names.includes(n)) return false;
+  return true;
+}
+
+/** s(k) = el with el's fields among the array's: in place when the array is not shared, growing along its length. */
+function placeElement(s: StructArray, k: number, el: StructValue): StructArray {
+  const out = s.shared ? new StructArray(s.rows, s.cols, s.names, s.items.map((e) => share(e))) : s;
+  const names = out.names;
+  const full = el.fields.size === names.length ? el : new StructValue(new Map(names.map((n) => [n, el.fields.get(n) ?? Matrix.empty()])));
+  if (k > out.items.length) checkStructCount(k);
+  [out.rows, out.cols] = placeOne(out.items, out.rows, out.cols, k, full, () => emptyElement(names));
+  return out;
 }
 
 // The numeric indexed assignment and deletion work out positions and growth for structure arrays.

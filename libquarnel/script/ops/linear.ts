@@ -1,9 +1,11 @@
-import { Matrix as MlMatrix, QrDecomposition, SingularValueDecomposition } from 'ml-matrix';
 import { pollAbort } from '../../lib/abort_probe';
 import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
+import { detRealSquare, gemm, inverseRealSquare, rowMajor, solveRealSquare } from './dense_kernels';
+import { HouseholderQr } from './householder_qr';
+import { SingularValues } from './singular_values';
 
 /** Matrix product; columns of the result are built contiguously (column-major storage). */
 export function matmul(a: Matrix, b: Matrix): Matrix {
@@ -12,6 +14,8 @@ export function matmul(a: Matrix, b: Matrix): Matrix {
   const k = a.cols;
   const n = b.cols;
   checkedSize(m, n);
+  // Past a few columns and rows the blocked kernel wins; it spreads NaN and Inf as it goes.
+  if (!a.im && !b.im && m >= 8 && n >= 8 && k >= 8) return new Matrix(m, n, gemm(m, k, n, a.re, b.re));
   if (!a.im && !b.im) {
     const out = new Float64Array(m * n);
     const A = a.re;
@@ -96,6 +100,7 @@ const q = new Float64Array(2);
 
 /** Solves a·x = b for square a by Gaussian elimination with partial pivoting (real or complex). */
 function solveSquare(a: Matrix, b: Matrix): Matrix {
+  if (!a.im && !b.im) return solveReal(a, b).x;
   const n = a.rows;
   const m = b.cols;
   const A = toWork(a);
@@ -175,13 +180,11 @@ export function mldivide(a: Matrix, b: Matrix): Matrix {
   if (a.im || b.im) unsupported('mldivide', 'least squares with complex values');
   if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
   for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
-  const A = new MlMatrix(toRows(a));
-  const B = new MlMatrix(toRows(b));
   // QR solves the full-rank tall case; otherwise the minimum-norm least-squares answer.
   checkDecomposition(a.rows, a.cols);
-  const qr = a.rows > a.cols ? new QrDecomposition(A) : null;
-  const x = qr && qr.isFullRank() ? qr.solve(B) : new SingularValueDecomposition(A, { autoTranspose: true }).solve(B);
-  return Matrix.fromRowMajor(x.rows, x.columns, x.to1DArray());
+  const qr = a.rows > a.cols ? new HouseholderQr(a) : null;
+  if (qr && qr.isFullRank()) return qr.solve(b);
+  return new SingularValues(a, true).solve(b);
 }
 
 /** a / b = (b' \ a')'. */
@@ -190,20 +193,16 @@ export function mrdivide(a: Matrix, b: Matrix): Matrix {
   return transpose(mldivide(transpose(b, false), transpose(a, false)), false);
 }
 
-function toRows(a: Matrix): number[][] {
-  const out: number[][] = [];
-  for (let i = 0; i < a.rows; i++) {
-    const row: number[] = [];
-    for (let j = 0; j < a.cols; j++) row.push(a.re[j * a.rows + i]);
-    out.push(row);
-  }
-  return out;
-}
-
 export function identity(n: number): Matrix {
   const m = Matrix.zeros(n, n);
   for (let i = 0; i < n; i++) m.re[i * n + i] = 1;
   return m;
+}
+
+function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
+  const n = a.rows;
+  const r = solveRealSquare(n, b.cols, rowMajor(n, n, a.re), rowMajor(n, b.cols, b.re));
+  return { x: new Matrix(n, b.cols, r.x), singular: r.singular };
 }
 
 export function inv(a: Matrix): Matrix {
@@ -211,9 +210,25 @@ export function inv(a: Matrix): Matrix {
   return solveSquare(a, identity(a.rows));
 }
 
+/**
+ * The inverse of a square matrix, or null when elimination meets an exactly zero pivot
+ * (the matrix is singular to working precision): one elimination, no determinant besides.
+ */
+export function inverseUnlessSingular(a: Matrix): Matrix | null {
+  if (a.rows !== a.cols) fail(MSG.square);
+  if (a.im) {
+    const d = det(a);
+    return a.numel > 0 && d.re === 0 && d.im === 0 ? null : solveSquare(a, identity(a.rows));
+  }
+  const n = a.rows;
+  const x = inverseRealSquare(n, rowMajor(n, n, a.re));
+  return x ? new Matrix(n, n, x) : null;
+}
+
 export function det(a: Matrix): { re: number; im: number } {
   if (a.rows !== a.cols) fail(MSG.square);
   const n = a.rows;
+  if (!a.im) return { re: detRealSquare(n, rowMajor(n, n, a.re)), im: 0 };
   const A = toWork(a);
   let dr = 1;
   let di = 0;

@@ -1,6 +1,6 @@
 import { pollAbort } from '../../lib/abort_probe';
 import { checkText } from '../../lib/alloc_limit';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import { compactText, formatReal } from './format_value';
 import { Matrix } from './matrix';
 import { Cell, charOf, Str, type Value } from './value';
@@ -40,7 +40,12 @@ function items(args: Value[]): Item[] {
   for (const a of args) {
     if (typeof a === 'number') out.push(a);
     else if (a instanceof Str) out.push(a.text);
-    else if (a instanceof Matrix) for (let i = 0; i < a.numel; i++) out.push(a.re[i]);
+    else if (a instanceof Matrix) {
+      for (let i = 0; i < a.numel; i++) {
+        out.push(a.re[i]);
+        if ((i & 0xffff) === 0xffff) pollAbort();
+      }
+    }
     else if (a instanceof Cell) out.push(...items(a.items));
     else out.push(compactText(a));
   }
@@ -142,18 +147,40 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
   }
 }
 
-/** sprintf: the format is used again while arguments remain; it stops at the first conversion without one. */
-export function sprintf(format: string, args: Value[]): string {
+/** A format with its escapes read and its conversions found, to be used on many lists. */
+interface Format {
+  fmt: string;
+  matches: RegExpMatchArray[];
+  conversions: number;
+}
+
+function compileFormat(format: string): Format {
   const fmt = unescape(format);
-  const list = items(args);
-  const specs = [...fmt.matchAll(SPEC)].filter((m) => m[1] !== '%');
-  if (specs.length === 0) return fmt.replace(/%%/g, '%');
+  const matches = [...fmt.matchAll(SPEC)];
+  return { fmt, matches, conversions: matches.filter((m) => m[1] !== '%').length };
+}
+
+/**
+ * sprintf: the format is used again while arguments remain; it stops at the first conversion
+ * without one. The abort word is looked at and the length of the text checked every few
+ * thousand conversions, so formatting millions of numbers can be stopped.
+ */
+export function sprintf(format: string, args: Value[]): string {
+  return formatList(compileFormat(format), items(args));
+}
+
+function formatList(f: Format, list: Item[]): string {
+  const { fmt, matches } = f;
+  if (f.conversions === 0) return fmt.replace(/%%/g, '%');
+  const chunks: string[] = [];
   let out = '';
+  let length = 0;
   let k = 0;
+  let done = 0;
   for (;;) {
     let last = 0;
     let stopped = false;
-    for (const m of fmt.matchAll(SPEC)) {
+    for (const m of matches) {
       out += fmt.slice(last, m.index);
       last = (m.index as number) + m[0].length;
       if (m[1] === '%') {
@@ -180,38 +207,147 @@ export function sprintf(format: string, args: Value[]): string {
       }
       const x = list[k++];
       out += convert(m[5], typeof x === 'string' && m[5] !== 's' && m[5] !== 'c' ? x.codePointAt(0) ?? 0 : x, m[2] ?? '', width, prec);
+      if ((++done & 4095) === 0) {
+        length += out.length;
+        checkText(length);
+        chunks.push(out);
+        out = '';
+        pollAbort();
+      }
     }
     if (!stopped) out += fmt.slice(last);
     if (stopped || k >= list.length) break;
   }
-  return out;
+  chunks.push(out);
+  return chunks.join('');
 }
 
-/** num2str of a number: integers whole, else about 5 significant digits (more for larger numbers). */
+/**
+ * num2str as rows of text. Without a format, integers print with "%Nd" (N the digits of
+ * the largest magnitude plus two, at least 5 when Inf or NaN is among them) and other
+ * numbers with "%W.Pg" (P about 4 digits after the point, W = P + 7 and one more when a
+ * value is negative); a precision gives "%W.Pg" with that P. A format with one conversion
+ * is used for each column of a row. The rows lose the blank columns they all begin and end
+ * with, so columns line up as in the usual convention.
+ */
+export function num2strRows(v: Value, arg?: Value): string[] {
+  if (v instanceof Str) return [v.text];
+  if (!(typeof v === 'number' || v instanceof Matrix)) {
+    return failWith(MSG.invalidArgs, `num2str: the argument must be numeric, logical or text (a ${v instanceof Cell ? 'cell' : 'value of another kind'} was given)`);
+  }
+  const m = typeof v === 'number' ? Matrix.scalar(v) : v;
+  if (m.isChar) return charRowsOf(m);
+  if (m.numel === 0) return [''];
+  if (arg !== undefined && !(arg instanceof Str) && !(typeof arg === 'number' || (arg instanceof Matrix && arg.numel === 1))) {
+    failWith(MSG.invalidArgs, 'num2str: the second argument must be a precision or a format');
+  }
+  if (m.im && !(arg instanceof Str)) return complexRows(m, arg === undefined ? undefined : Number(toMatrixScalar(arg)));
+  const n = m.numel;
+  let negative = false;
+  let integers = true;
+  let nonFiniteSeen = false;
+  let maxAll = 0;
+  let maxFinite = -1;
+  for (let i = 0; i < n; i++) {
+    const x = m.re[i];
+    if (x < 0) negative = true;
+    if (x !== Math.trunc(x) && !Number.isNaN(x)) integers = false;
+    if (!Number.isFinite(x)) nonFiniteSeen = true;
+    const a = Math.abs(x);
+    if (a > maxAll) maxAll = a;
+    if (Number.isFinite(a) && a > maxFinite) maxFinite = a;
+    if ((i & 0xfffff) === 0xfffff) pollAbort();
+  }
+  let fmt: string;
+  if (arg instanceof Str) fmt = arg.text;
+  else if (arg !== undefined) {
+    const p = toMatrixScalar(arg);
+    if (!Number.isInteger(p) || p < 1) failWith(MSG.positiveInteger, 'num2str: the precision must be a positive integer');
+    fmt = `%${p + 7 + (negative ? 1 : 0)}.${p}g`;
+  } else if (integers || m.logical) {
+    let digits = Math.floor(Math.log10(maxAll));
+    if (!Number.isFinite(digits)) digits = 0;
+    digits += 3;
+    if (nonFiniteSeen) digits = Math.max(digits, 5);
+    fmt = `%${digits}d`;
+  } else {
+    let digits = maxFinite > 0 ? Math.floor(Math.log10(maxFinite)) : 0;
+    digits = Math.min(Math.max(digits + 5, 5), 16);
+    fmt = `%${digits + 7 + (negative ? 1 : 0)}.${digits}g`;
+  }
+  const compiled = compileFormat(fmt);
+  const conversions = compiled.matches.filter((c) => c[1] !== '%');
+  // A format of one conversion is used for each column of a row, a row a line; any other
+  // runs over the values row by row and makes its own lines. -0 prints as 0.
+  if (conversions.length === 1 && conversions[0][5] !== 's' && conversions[0][5] !== 'c') {
+    const rows: string[] = new Array(m.rows);
+    const values: Item[] = new Array(m.cols);
+    for (let r = 0; r < m.rows; r++) {
+      for (let c = 0; c < m.cols; c++) values[c] = m.re[c * m.rows + r] + 0;
+      rows[r] = formatList(compiled, values.slice());
+      if ((r & 4095) === 4095) pollAbort();
+    }
+    // A newline in the format starts more lines.
+    const lines = rows.some((t) => t.includes('\n')) ? rows.flatMap((t) => t.replace(/\n$/, '').split('\n')) : rows;
+    return trimCommonColumns(lines);
+  }
+  const byRows: Item[] = new Array(n);
+  for (let r = 0, k = 0; r < m.rows; r++) for (let c = 0; c < m.cols; c++) byRows[k++] = m.re[c * m.rows + r] + 0;
+  const rows = formatList(compiled, byRows).split('\n');
+  if (rows.length > 1 && rows[rows.length - 1] === '') rows.pop();
+  return trimCommonColumns(rows);
+}
+
+/** num2str as one text (rows joined by newlines), for callers that build text from numbers. */
 export function num2str(v: Value, arg?: Value): string {
-  if (v instanceof Str) return v.text;
-  // With a format, leading blanks go, as they do without one.
-  if (arg instanceof Str) return sprintf(arg.text, [v]).replace(/^ +/, '');
-  const m = v instanceof Matrix ? v : typeof v === 'number' ? Matrix.scalar(v) : fail(MSG.invalidArgs);
+  return num2strRows(v, arg).join('\n');
+}
+
+function toMatrixScalar(v: Value): number {
+  return typeof v === 'number' ? v : (v as Matrix).re[0];
+}
+
+function charRowsOf(m: Matrix): string[] {
+  const rows: string[] = [];
+  for (let r = 0; r < m.rows; r++) {
+    let s = '';
+    for (let c = 0; c < m.cols; c++) s += charOf(m.re[c * m.rows + r]);
+    rows.push(s);
+  }
+  return rows;
+}
+
+const BLANK = /[ \t\n\v\f\r\0]/;
+
+/** Rows padded to one width, without the blank columns that all of them begin or end with. */
+export function trimCommonColumns(rows: string[]): string[] {
+  let width = 0;
+  for (const r of rows) width = Math.max(width, r.length);
+  const padded = rows.map((r) => r.padEnd(width));
+  const blankColumn = (c: number): boolean => padded.every((r) => BLANK.test(r[c]));
+  let lo = 0;
+  while (lo < width && blankColumn(lo)) lo++;
+  let hi = width;
+  while (hi > lo && blankColumn(hi - 1)) hi--;
+  return padded.map((r) => r.slice(lo, hi));
+}
+
+/** Complex values: each as re+imi, columns right-aligned to their widest entry. */
+function complexRows(m: Matrix, prec: number | undefined): string[] {
+  const im = m.im as Float64Array;
   const one = (x: number): string => {
     const nf = nonFinite(x);
     if (nf) return nf;
-    if (arg !== undefined) return gFormat(x, Number(typeof arg === 'number' ? arg : 4), false, false);
+    if (prec !== undefined) return gFormat(x, prec, false, false);
     if (Number.isInteger(x)) return String(x);
     const digits = Math.max(Math.floor(Math.log10(Math.abs(x))) + 5, 5);
     return gFormat(x, Math.min(digits, 16), false, false);
   };
-  const cell = (i: number): string => {
-    if (!m.im) return one(m.re[i]);
-    const im = m.im[i];
-    return `${one(m.re[i])}${im < 0 || Object.is(im, -0) ? '-' : '+'}${one(Math.abs(im))}i`;
-  };
   const texts: string[] = new Array(m.numel);
   for (let i = 0; i < m.numel; i++) {
     if ((i & 0xffff) === 0xffff) pollAbort();
-    texts[i] = cell(i);
+    texts[i] = `${one(m.re[i] + 0)}${im[i] < 0 || Object.is(im[i], -0) ? '-' : '+'}${one(Math.abs(im[i]))}i`;
   }
-  // Each column right-aligned to its widest number, so the rows line up.
   const widths: number[] = [];
   for (let c = 0; c < m.cols; c++) {
     let w = 0;
@@ -224,5 +360,5 @@ export function num2str(v: Value, arg?: Value): string {
     for (let c = 0; c < m.cols; c++) parts.push(texts[c * m.rows + r].padStart(widths[c]));
     rows.push(parts.join('  '));
   }
-  return rows.join('\n');
+  return rows;
 }
