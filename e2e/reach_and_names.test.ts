@@ -70,7 +70,13 @@ async function open(prefs: Record<string, unknown> = known): Promise<{ context: 
 
 /** The page's findings, once its fonts are in and a frame is painted. */
 async function audit(page: Page): Promise<Findings> {
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  // A page sliding in is hit-tested where it stands: wait for the finite animations (not the spinners) to end.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
   if (!(await page.evaluate(() => 'reachAudit' in window))) await page.addScriptTag({ content: auditScript });
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript });
   const names = await page.evaluate(async (rules) => {
@@ -105,7 +111,8 @@ async function openTool(page: Page, title: string): Promise<void> {
   await page.click('[data-testid=bottom-Toolbox]');
   const pages = await page.locator('.app-page').count();
   await page.locator(`[data-testid=tab-toolbox] [data-tool="${title}"]`).first().click();
-  await page.waitForFunction((n) => document.querySelectorAll('.app-page').length > n, pages, { timeout: 20_000 });
+  // The last tile adds a web tool of one's own: a dialog, not a page.
+  await page.waitForFunction((n) => document.querySelectorAll('.app-page').length > n || !!document.querySelector('.app-dialog'), pages, { timeout: 20_000 });
 }
 
 describe('every page at 390x844', () => {

@@ -3,6 +3,7 @@ import { FileType } from '../../../common_utils/file/file_type_define';
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { BannerInfo } from '../../../common_widgets/banner/banner_info';
 import { AutoSizeText } from '../../../common_widgets/text/auto_size_text';
+import { App } from '../../../platform/ui/common/app_service';
 import { widgetView } from '../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import { KeyboardCodeEditorStateBar, keyboardCodeEditorStateBarKey } from '../../../software_keyboard/keyboard_code_editor_state_bar';
@@ -273,7 +274,7 @@ export function buildProjectPage(s: _ProjectPage): ComponentChildren {
           </div>
         )}
       </div>
-      <button type="button" class="project-output-strip" data-testid="output-strip" onClick={() => s.widget.views.openRunLog(s._calcInfoContent)}>
+      <button type="button" class="project-output-strip" aria-label={s._outputLineNotifier.value || App.tr('outputInfo')} data-testid="output-strip" onClick={() => s.widget.views.openRunLog(s._calcInfoContent)}>
         <AutoSizeText text={s._outputLineNotifier.value} maxFontSize={24} minFontSize={12} fontWeight={300} />
       </button>
       {band > 0 && <div class="project-keyboard-band" style={{ height: `${band}px` }} data-testid="keyboard-band" />}

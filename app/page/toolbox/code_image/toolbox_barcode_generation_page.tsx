@@ -111,6 +111,7 @@ export class _ToolboxBarcodeGenerationPage extends State<ToolboxBarcodeGeneratio
         />
         {widgetView(this._banner)}
         <CodeTextInput
+          label={App.tr('Barcode Generation')}
           key={codeTypeInfo[this._codeType].maxLength}
           initialText={this._text}
           maxLength={codeTypeInfo[this._codeType].maxLength}

@@ -222,7 +222,7 @@ export class _ToolboxQrGenerationPage extends State<ToolboxQrGenerationPage> {
           }
         />
         {widgetView(this._banner)}
-        <CodeTextInput initialText={this._text} maxLength={1000} singleLine={false} onText={(t) => (this._text = t)} onFocusChange={(f) => this._onFocusChange(f)} />
+        <CodeTextInput label={App.tr('QR Generation')} initialText={this._text} maxLength={1000} singleLine={false} onText={(t) => (this._text = t)} onFocusChange={(f) => this._onFocusChange(f)} />
         <div class="code-picture-area" data-testid="code-picture-area">
           {this._buildCodeImage()}
         </div>

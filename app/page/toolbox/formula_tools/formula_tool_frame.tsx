@@ -34,7 +34,7 @@ export function BottomBar({ items, index, onTap }: { items: BottomItem[]; index:
   return (
     <nav class="formula-bottom-bar" data-testid="bottom-bar">
       {items.map((it, i) => (
-        <button type="button" key={it.testId} class={`formula-bottom-item${i === index ? ' selected' : ''}`} data-testid={it.testId} onClick={() => onTap(i)}>
+        <button type="button" key={it.testId} class={`formula-bottom-item${i === index ? ' selected' : ''}`} aria-label={it.label === undefined ? App.tr('Run') : undefined} data-testid={it.testId} onClick={() => onTap(i)}>
           <FormulaIcon name={it.icon} color={it.label === undefined ? runGreen : undefined} size={it.label === undefined ? 30 : 24} />
           {it.label !== undefined && <span>{App.tr(it.label)}</span>}
         </button>

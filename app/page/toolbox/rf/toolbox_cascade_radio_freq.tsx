@@ -253,6 +253,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
         {stage && (
           <input
             class="cascade-name hit-field"
+            aria-label={`${r + 1}`}
             data-testid={`name-${r}`}
             value={stage.name}
             onInput={(e) => (stage.name = (e.currentTarget as HTMLInputElement).value)}
@@ -266,7 +267,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
     const focus = field === 'gain' ? s.gainFocus : field === 'noise' ? s.noiseFocus : s.iip3Focus;
     return (
       <div class="cascade-cell" key={`${field}${r}`}>
-        {formulaField({ handle: this._keyboardEventHandle, controller: s.controller(field), focusNode: focus, testId: `${field}-${r}`, fontSize: 16, textAlign: 'center' })}
+        {formulaField({ handle: this._keyboardEventHandle, controller: s.controller(field), focusNode: focus, testId: `${field}-${r}`, label: `${columnTitles[field === 'gain' ? 0 : field === 'noise' ? 1 : 2]} ${r + 1}`, fontSize: 16, textAlign: 'center' })}
       </div>
     );
   }
