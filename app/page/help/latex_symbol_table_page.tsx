@@ -18,6 +18,7 @@ import {
 } from './latex_symbol_table';
 import './latex_symbol_table_page.css';
 import '../../../common_widgets/button/hit_area.css';
+import '../../../common_widgets/page/scroll_edge.css';
 
 // Typesetting is the slow part of the table; each command is typeset once per session.
 const typesetCache = new Map<string, string | null>();
@@ -143,7 +144,7 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
       const width = j % 2 === 0 ? this._symbolWidth : this._textWidth;
       cells.push(
         <div
-          class={`latex-cell${selected ? ' selected' : ''}${j % 2 === 0 ? ' formula' : ' text'}`}
+          class={`latex-cell${selected ? ' selected' : ''}${j % 2 === 0 ? ' formula' : ' text scroll-edge'}`}
           style={{ width: `${width}px`, height: `${rowHeight}px` }}
           onClick={() => this._onTapCell(r, j)}
           data-cell={`${r}-${j}`}

@@ -20,6 +20,7 @@ import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } fro
 import { ToolRunDialog } from '../formula_tools/tool_run_dialog';
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './cascade_script';
 import '../../../../common_widgets/button/hit_area.css';
+import '../../../../common_widgets/page/scroll_edge.css';
 
 /** One stage row of the table. */
 export class CascadeStageController {
@@ -307,7 +308,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
       this._generateRightHandSideColumnRow(r).forEach((c, i) => cells.push(i % 2 === 0 ? <div class="cascade-tint" key={`t${r}-${i}`}>{c}</div> : c));
     }
     return (
-      <div class="cascade-table-scroll" data-testid="cascade-table">
+      <div class="cascade-table-scroll scroll-edge" data-testid="cascade-table">
         <div class="cascade-grid" style={{ gridTemplateColumns: `${firstColumnWidth}px repeat(6, ${this.columnWidth}px)`, gridAutoRows: `${rowHeight}px` }}>
           {cells}
         </div>

@@ -329,7 +329,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
               [PencilOrEraser.eraser, 'eraser'],
             ] as const
           ).map(([v, icon]) => (
-            <button type="button" key={icon} class={this.pencilOrEraser === v ? 'on' : ''} aria-label={icon} data-testid={`scratch-${icon}`} onClick={() => this.choosePencilOrEraser(v)}>
+            <button type="button" key={icon} class={this.pencilOrEraser === v ? 'on hit-area' : 'hit-area'} aria-label={icon} data-testid={`scratch-${icon}`} onClick={() => this.choosePencilOrEraser(v)}>
               <ToolIcon name={icon} size={20} />
             </button>
           ))}
@@ -378,7 +378,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
                   [DrawOrDrag.drag, 'panTool'],
                 ] as const
               ).map(([v, icon]) => (
-                <button type="button" key={icon} class={this.drawOrDrag === v ? 'on' : ''} aria-label={DrawOrDrag[v]} data-testid={`scratch-${DrawOrDrag[v]}`} onClick={() => this.chooseDrawOrDrag(v)}>
+                <button type="button" key={icon} class={this.drawOrDrag === v ? 'on hit-area' : 'hit-area'} aria-label={DrawOrDrag[v]} data-testid={`scratch-${DrawOrDrag[v]}`} onClick={() => this.chooseDrawOrDrag(v)}>
                   <ToolIcon name={icon} size={20} />
                 </button>
               ))}

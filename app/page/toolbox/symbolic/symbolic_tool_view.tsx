@@ -38,7 +38,7 @@ export function ToolPage(p: ToolPageProps): ComponentChildren {
   return (
     <div class="symbolic-page" data-testid={p.testId}>
       <header class="symbolic-app-bar">
-        <button type="button" class="symbolic-icon-button" aria-label="back" data-testid="back" onClick={() => App.pop()}>
+        <button type="button" class="symbolic-icon-button hit-area" aria-label="back" data-testid="back" onClick={() => App.pop()}>
           <Icon name="arrowBack" />
         </button>
         <div class={`symbolic-app-bar-title${p.centerTitle === false ? '' : ' centered'}`}>{App.tr(p.titleKey)}</div>
@@ -59,7 +59,7 @@ export function ToolPage(p: ToolPageProps): ComponentChildren {
 
 export function ActionButton({ icon, onClick, color, testId, label }: { icon: ToolIconName; onClick: () => void; color?: string; testId: string; label: string }): ComponentChildren {
   return (
-    <button type="button" class="symbolic-icon-button" aria-label={label} data-testid={testId} onClick={onClick}>
+    <button type="button" class="symbolic-icon-button hit-area" aria-label={label} data-testid={testId} onClick={onClick}>
       <ToolIcon name={icon} color={color} />
     </button>
   );
@@ -169,7 +169,7 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical, icon }: { 
   };
   return (
     <span class="symbolic-more">
-      <button type="button" class={`symbolic-icon-button${icon ? '' : ' small'}`} aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
+      <button type="button" class={`symbolic-icon-button hit-area${icon ? '' : ' small'}`} aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
         {icon ?? <ToolIcon name={vertical ? 'moreVert' : 'moreHoriz'} />}
       </button>
       {at && (
