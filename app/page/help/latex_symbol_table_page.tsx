@@ -144,7 +144,7 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
       const width = j % 2 === 0 ? this._symbolWidth : this._textWidth;
       cells.push(
         <div
-          class={`latex-cell${selected ? ' selected' : ''}${j % 2 === 0 ? ' formula' : ' text scroll-edge'}`}
+          class={`latex-cell${selected ? ' selected' : ''}${j % 2 === 0 ? ' formula' : ' text'}`}
           style={{ width: `${width}px`, height: `${rowHeight}px` }}
           onClick={() => this._onTapCell(r, j)}
           data-cell={`${r}-${j}`}
@@ -173,7 +173,7 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
     return (
       <div class="latex-table-page" data-testid="latex-symbol-page">
         <PageAppBar title={this._buildTypeButton()} actions={text !== null ? <span data-testid="latex-copy">{widgetView(new CopyToCheckButton(() => this._selectedText ?? ''))}</span> : null} />
-        <div class="latex-table-scroll" data-testid="latex-table">
+        <div class="latex-table-scroll scroll-edge" data-testid="latex-table">
           <div class="latex-table" style={{ width: `${rowNumberWidth + (this._symbolWidth + this._textWidth) * this.tableColumns}px` }}>
             {rows}
           </div>

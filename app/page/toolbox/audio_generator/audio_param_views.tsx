@@ -92,6 +92,7 @@ export function MelSlider({ item, onMoved, testId }: { item: DoubleParamItem; on
     <input
       type="range"
       class="param-slider hit-field"
+      aria-label={item.label ?? undefined}
       data-testid={testId}
       min={0}
       max={maxMel}

@@ -236,7 +236,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
           )}
           {this.unitSelect(this.originalIndex, (i) => this.selectOriginal(i), 'original-select')}
         </div>
-        {formulaField({ handle: this._keyboardEventHandle, controller: this.valueController, focusNode: this.valueFocusNode, testId: 'value-field', maxLines: null, fontSize: 16 })}
+        {formulaField({ handle: this._keyboardEventHandle, controller: this.valueController, focusNode: this.valueFocusNode, label: App.tr('Value'), testId: 'value-field', maxLines: null, fontSize: 16 })}
         {this.errorText !== null && (
           <div data-testid="value-error">
             <AutoSizeText text={this.errorText} maxFontSize={16} minFontSize={12} color="#f44336" align="right" />
