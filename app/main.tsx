@@ -12,6 +12,7 @@ import { AppRoot } from '../platform/ui/common/app_root';
 import { BrowserScreenWakeLock } from '../platform/wake_lock/browser/screen_wake_lock';
 import { WelcomePage } from './page/welcome_page';
 import { AppStart } from './start/app_start';
+import { assetPacks } from './start/asset_packs';
 import { installBackNavigation } from './start/back_navigation';
 import { registerServiceWorker } from './start/service_worker_update';
 
@@ -23,7 +24,7 @@ App.setLocale(deviceLocale());
 App.setThemeMode('system');
 AppStart.install({
   files,
-  assets: new FetchAssetBundle(),
+  assets: new FetchAssetBundle(undefined, assetPacks),
   preferences: new LocalStorageBackend(),
   engineFileRoot: { kind: 'opfs', rootDirName: fileRoot },
   wakeLock: new BrowserScreenWakeLock(),

@@ -105,6 +105,21 @@ describe('spectrum analysis', () => {
     }
   }, 90_000);
 
+  test('captured at 48 kHz and resampled here, as where the browser cannot, the tone still peaks at 1 kHz near -6 dBFS', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${fixture.url}?tool=${encodeURIComponent('Spectrum Analysis')}&capture=48000`);
+    await page.waitForFunction(() => (window as unknown as { codes: { ready: boolean } }).codes?.ready === true);
+    await page.getByTestId('spectrum-trace').locator('canvas').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await peak(page)).level, { timeout: 10_000 }).toBeGreaterThan(-30);
+    const p = await peak(page);
+    // One bin of the 1,024-point spectrum of 22.05 kHz is about 21.5 Hz.
+    expect(Math.abs(p.hz - 1000)).toBeLessThan(50);
+    expect(p.level).toBeGreaterThan(-13);
+    expect(p.level).toBeLessThan(-5);
+    await context.close();
+  }, 30_000);
+
   test('leaving the page stops the stream and releases the microphone', async () => {
     const page = await open(browser, 'Spectrum Analysis');
     await expect.poll(() => page.getByTestId('spectrum-analysis-page').getAttribute('data-capturing'), { timeout: 10_000 }).toBe('true');
@@ -156,6 +171,55 @@ describe('spectrum analysis', () => {
       await refusing.close();
     }
   }, 30_000);
+});
+
+/** How many pixels of the canvases under the selector are drawn in the theme's primary colour (the traces and bars). */
+const primaryPixels = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const probe = document.createElement('div');
+    probe.style.color = 'var(--primary)';
+    document.body.append(probe);
+    const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+    probe.remove();
+    let n = 0;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(`${sel} canvas`)) {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40) n++;
+    }
+    return n;
+  }, selector);
+
+describe("Chromium's own fake microphone (48 kHz, short beeps between silence)", () => {
+  test('the spectrum draws its trace and the power distribution its bars; the 48 kHz device is analysed at 44.1 kHz', async () => {
+    const fake = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...baseArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+    try {
+      const page = await open(fake, 'Spectrum Analysis');
+      const device = await page.evaluate(async () => {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        const rate = stream.getAudioTracks()[0].getSettings().sampleRate;
+        for (const t of stream.getTracks()) t.stop();
+        return rate;
+      });
+      expect(device).toBe(48000);
+      await expect.poll(async () => Number(await page.getByTestId('spectrum-trace').getAttribute('data-points')), { timeout: 15_000 }).toBe(1024);
+      // The capture is opened at 44.1 kHz and the browser resamples the 48 kHz device (the tone
+      // tests above run on the same device and find their tone where it is). The beeps are
+      // short: the trace is looked for until one is caught.
+      const root = page.getByTestId('spectrum-analysis-page');
+      await expect.poll(async () => Number(await root.getAttribute('data-peak-level')), { timeout: 15_000 }).toBeGreaterThan(-150);
+      await expect.poll(() => primaryPixels(page, '[data-testid=spectrum-trace]'), { timeout: 15_000 }).toBeGreaterThan(200);
+      await page.screenshot({ path: path.join(shots, 'spectrum_fake_device.png') });
+      await page.context().close();
+
+      const analysis = await open(fake, 'Audio Analysis');
+      await analysis.getByTestId('power-distribution').locator('canvas').waitFor({ timeout: 15_000 });
+      await expect.poll(() => primaryPixels(analysis, '[data-testid=power-distribution]'), { timeout: 15_000 }).toBeGreaterThan(200);
+      await analysis.screenshot({ path: path.join(shots, 'audio_fake_device.png') });
+      await analysis.context().close();
+    } finally {
+      await fake.close();
+    }
+  }, 60_000);
 });
 
 describe('audio analysis', () => {

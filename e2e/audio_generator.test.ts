@@ -35,7 +35,22 @@ describe('audio generator', () => {
     await page.getByTestId('play-switch').locator('[role="switch"], button, div').first().click();
     await expect.poll(() => playing(page)).toBe('true');
     await expect.poll(async () => (await counters(page)).played, { timeout: 10_000 }).toBeGreaterThan(44_100);
-    expect(await page.getByTestId('audio-preview').count()).toBe(1);
+    // While playing, the bar preview of the samples shows: bars painted in the theme's primary colour.
+    await page.locator('[data-testid=audio-preview-box] [data-testid=audio-preview] canvas').waitFor();
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-testid=audio-preview-box] canvas') as HTMLCanvasElement;
+        const probe = document.createElement('div');
+        probe.style.color = 'var(--primary)';
+        document.body.append(probe);
+        const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number);
+        probe.remove();
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 30) n++;
+        return n;
+      });
+    await expect.poll(painted, { timeout: 10_000 }).toBeGreaterThan(100);
     const before = await counters(page);
     await page.getByTestId('play-switch').locator('[role="switch"], button, div').first().click();
     await expect.poll(() => playing(page)).toBe('false');

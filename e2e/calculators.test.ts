@@ -234,8 +234,12 @@ describe('code generators', () => {
     await open('page=genc');
     await seedProject();
     await page.tap('[data-testid=gen-select-project]');
-    await page.tap('[data-testid=chooser-project]');
-    await page.locator('[data-testid=chooser-file]').first().tap();
+    await page.tap('[data-testid=user-file-sheet] [data-project=Tone]');
+    // The files are listed by their titles, as the project view lists them, under the chooser's header.
+    await page.waitForSelector('[data-testid=user-file-sheet] [data-file]');
+    expect(await page.locator('[data-testid=user-file-sheet] [data-file]').allInnerTexts()).toEqual(['Main', 'Notes', 'Twice']);
+    expect(await page.textContent('[data-testid=user-file-sheet] .sheet-title')).toBe('Select Start Execute File');
+    await page.locator('[data-testid=user-file-sheet] [data-file]').first().tap();
     await page.waitForSelector('[data-testid=gen-done]', { timeout: 20000 });
     expect(await page.getAttribute('[data-testid=gen-page]', 'data-state')).toBe('done');
     await shot('gen-c-phone');
@@ -253,8 +257,8 @@ describe('code generators', () => {
     await open('page=genpy', 'tablet', 'dark');
     await seedProject();
     await page.tap('[data-testid=gen-select-file]');
-    await page.tap('[data-testid=chooser-project]');
-    await page.locator('[data-testid=chooser-file]').nth(1).tap();
+    await page.tap('[data-testid=user-file-sheet] [data-project=Tone]');
+    await page.locator('[data-testid=user-file-sheet] [data-file]').nth(1).tap();
     await expect.poll(() => page.textContent('.banner-info, [data-testid=banner-info]').catch(() => '')).toContain('Only script files can be converted');
     expect(await page.getAttribute('[data-testid=gen-page]', 'data-state')).toBe('idle');
 
@@ -264,8 +268,8 @@ describe('code generators', () => {
       await U.writeCodeFile(0, bad!.name, 'Bad', 'x = 1;\ny = (2 + ;');
     });
     await page.tap('[data-testid=gen-select-file]');
-    await page.tap('[data-testid=chooser-project]');
-    await page.locator('[data-testid=chooser-file]').last().tap();
+    await page.tap('[data-testid=user-file-sheet] [data-project=Tone]');
+    await page.locator('[data-testid=user-file-sheet] [data-file]').last().tap();
     await expect.poll(() => page.getAttribute('[data-testid=gen-page]', 'data-state'), { timeout: 20000 }).toBe('onError');
     expect(await page.textContent('[data-testid=banner-info]')).toMatch(/Run failed\(There is an error at line \d+\)/);
     expect(await page.isVisible('[data-testid=gen-share]')).toBe(false);

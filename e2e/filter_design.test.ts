@@ -71,6 +71,23 @@ describe('filter design page', () => {
     await page.context().close();
   });
 
+  test.each([
+    [{ width: 390, height: 844 }],
+    [{ width: 1024, height: 1366 }],
+  ])('the pole-zero map at %o: one unit as long on both axes, and zeros and poles as markers', async (viewport) => {
+    const page = await open(viewport);
+    await designed(page);
+    const figures = page.getByTestId('filter-figures');
+    await figures.locator('[data-testid=chart-next]').click();
+    await figures.locator('[data-testid=chart-next]').click();
+    await expect.poll(() => figureIndex(page)).toContain('Pole-Zero Map');
+    const scales = () => page.evaluate(() => (window as any).codes.chartScales(document.querySelector('[data-testid=filter-figures] canvas')));
+    await expect.poll(async () => { const s = await scales(); return Math.abs(s.pixelsPerUnitX / s.pixelsPerUnitY - 1); }).toBeLessThan(0.01);
+    // Unit circle, zeros, poles: the roots are dots of radius 3, the circle has none.
+    expect((await scales()).dotRadii).toEqual([0, 3, 3]);
+    await page.context().close();
+  });
+
   test('FIR to IIR and the methods switched run again; the CSV follows the filter type', async () => {
     const page = await open();
     await designed(page);

@@ -254,4 +254,17 @@ describe('unit conversion controls', () => {
     await shot(page, 'unit_refused');
     await page.context().close();
   });
+
+  test('5 km in miles, feet and yards to the 17th digit (1 mi = 1609.344 m, 1 ft = 0.3048 m exactly)', async () => {
+    const page = await open('Unit Conversion', 'unit-conversion-page');
+    await expect.poll(() => page.getByTestId('value-1').getAttribute('data-value')).toMatch(/^0\.001/);
+    await page.getByTestId('original-select').selectOption('1');
+    await typeInto(page, 'value-field', '5');
+    await leave(page);
+    // 5000 / 1609.344 = 3.10685596118666984…, 5000 / 0.3048 = 16404.1994750656167…, 5000 / 0.9144 = 5468.06649168853889…
+    await expect.poll(() => page.getByTestId('value-11').getAttribute('data-value')).toBe('3.1068559611866698');
+    expect(await page.getByTestId('value-9').getAttribute('data-value')).toBe('16404.199475065617');
+    expect(await page.getByTestId('value-10').getAttribute('data-value')).toBe('5468.0664916885389');
+    await page.context().close();
+  });
 });

@@ -137,6 +137,13 @@ describe('help centre', () => {
         await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(heading);
       }
       if (id === 205) expect(await page.locator('[data-testid=math-table] tr').count()).toBe(17);
+      if (id === 201) {
+        // The sync help tells how the computer side is started and paired, not a desktop program's settings.
+        const help = await page.getByTestId('help-sync-page').innerText();
+        expect(help).toContain('npm run sync:serve -- <');
+        expect(help).toContain(locale === 'en-US' ? 'certificate' : locale === 'zh-CN' ? '证书' : '證書');
+        expect(help).not.toMatch(/Settings on the desktop|设置|設定/);
+      }
       if (id === 203 || id === 204 || id === 202) {
         const pictures = id === 203 ? 5 : id === 204 ? 4 : 3;
         await expect.poll(() => page.$$eval('.help-picture img', (els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length)).toBe(pictures);

@@ -81,6 +81,8 @@ describe('plot tools', () => {
     await expect.poll(frames, { timeout: 30_000 }).toBe(300);
     await expect.poll(() => page.getByTestId('banner-info').innerText(), { timeout: 10_000 }).toContain('Run succeed');
     expect((await figureLines(page))).toEqual([300, 300]);
+    // The legend names the lines by the functions as typed, not by the script's own names.
+    expect((await page.getByTestId('figure-legend').innerText()).split('\n').filter(Boolean)).toEqual(['a*sin(2*pi*x)', '(500-a+1)*cos(2*pi*x)']);
 
     // The code view shows the script of the rows, and back returns to the figure.
     await page.getByTestId('code-view').click();

@@ -172,13 +172,19 @@ describe('figure pixels', () => {
       const point = new v.ChartSet('pt', v.ChartType.liner, [new v.ChartData('s', new v.ChartProperty(true, true, null), [{ x: 2, y: 3 }])]);
       point.isAxisEqual = true;
       await v.stage(point);
-      const pointScale = v.Chart.getChart(document.querySelector('canvas')!)!.scales.y;
-      return { left, right, one: [oneScale.min, oneScale.max], point: [pointScale.min, pointScale.max] };
+      const kit = v.Chart.getChart(document.querySelector('canvas')!)!;
+      const { x: sx, y: sy } = kit.scales;
+      const pointScales = { x: [sx.min, sx.max], y: [sy.min, sy.max], perUnit: (sx.getPixelForValue(1) - sx.getPixelForValue(0)) / (sy.getPixelForValue(0) - sy.getPixelForValue(1)) };
+      return { left, right, one: [oneScale.min, oneScale.max], point: pointScales };
     }, png);
     expect(r.left).toEqual([255, 0, 0]);
     expect(r.right).toEqual([0, 0, 255]);
     expect(r.one).toEqual([0.5, 1.5]);
-    expect(r.point).toEqual([2.5, 3.5]);
+    // The point spans ±0.5 about itself on the shorter axis; the other is widened to the same scale.
+    expect((r.point.x[0] + r.point.x[1]) / 2).toBeCloseTo(2, 9);
+    expect((r.point.y[0] + r.point.y[1]) / 2).toBeCloseTo(3, 9);
+    expect(Math.min(r.point.x[1] - r.point.x[0], r.point.y[1] - r.point.y[0])).toBeCloseTo(1, 9);
+    expect(r.point.perUnit).toBeCloseTo(1, 2);
   });
 
   test('a line figure without limits of its own ends its x axis where the data end: 0 to 6.28, not rounded out', async () => {

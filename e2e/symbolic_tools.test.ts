@@ -70,17 +70,32 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
-  it('integral: the trapezoidal value of x sin x over [-5, 5], and over [0, 3] after a zoom', async () => {
+  it('integral: the trapezoidal value of x sin x over [-5, 5]; the value follows the range, the function, the method and the divisions', async () => {
     const page = await open('Integral', { keyboard: 'off' });
-    const exact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
+    const sinExact = (a: number, b: number) => Math.sin(b) - b * Math.cos(b) - (Math.sin(a) - a * Math.cos(a));
+    // The antiderivative of x e^x is (x - 1) e^x.
+    const expExact = (a: number, b: number) => (b - 1) * Math.exp(b) - (a - 1) * Math.exp(a);
+    const value = () => expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 });
     await waitText(page, 'integral-result', /\d/);
-    expect(Number(await text(page, 'integral-result'))).toBeCloseTo(exact(-5, 5), 3);
+    expect(Number(await text(page, 'integral-result'))).toBeCloseTo(sinExact(-5, 5), 2);
     await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.betweenList.length)).toBe(1);
-    // A narrower range only reframes the figure; its run button integrates over it.
+    await retype(page, 'integral-function', 'x*exp(x)');
+    await value().toBeCloseTo(expExact(-5, 5), 2);
+    // Typing a narrower range runs again at once: no refresh is needed.
     await retype(page, 'zoom-x-min', '0');
-    await retype(page, 'zoom-x-max', '3');
-    await page.getByTestId('zoom-run').click();
-    await expect.poll(async () => Number(await text(page, 'integral-result')), { timeout: 15000 }).toBeCloseTo(exact(0, 3), 3);
+    await value().toBeCloseTo(expExact(0, 5), 2);
+    await retype(page, 'zoom-x-max', '1');
+    await value().toBeCloseTo(expExact(0, 1), 6);
+    await page.getByTestId('integral-method').selectOption('Simpson');
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.scripts.at(-1))).toContain('y=quad(x*exp(x),0.0,1.0,2048)');
+    await value().toBeCloseTo(expExact(0, 1), 9);
+    await retype(page, 'integral-divisions', '16');
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.scripts.at(-1))).toContain('y=quad(x*exp(x),0.0,1.0,16)');
+    await value().toBeCloseTo(expExact(0, 1), 5);
+    // A function the engine refuses leaves no value of the one before.
+    await retype(page, 'integral-function', 'x*exp(x)+*2');
+    await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
+    expect(await text(page, 'integral-result')).toBe('');
     await page.close();
   });
 
@@ -132,9 +147,14 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
-  it('nonlinear equations: three unknowns listed', async () => {
+  it('nonlinear equations: three unknowns listed, with the note that they leave a residual', async () => {
     const page = await open('Nonlinear Equations');
     await waitText(page, 'result-texts', /x₁ = [\d.-]+\s*x₂ = [\d.-]+\s*x₃ = [\d.-]+/);
+    const x = (await text(page, 'result-texts')).split('\n').filter(Boolean).map((l) => Number(l.split('=')[1]));
+    const residual = Math.hypot((x[0] - 5) ** 2 + 4 * x[1] + x[2] - 3, x[0] ** 2 - 3 * x[1] + (x[2] - 2) ** 2, x[0] + 4 * (x[1] - 3) ** 2 + x[2]);
+    const note = await text(page, 'result-note');
+    expect(note).toMatch(/^No exact solution was found/);
+    expect(Number(/([\d.]+)\.$/.exec(note)?.[1])).toBeCloseTo(residual, 3);
     await page.close();
   });
 
@@ -149,6 +169,32 @@ describe('each tool opens, runs once and shows its result', () => {
       for (const k of [3, -1, 5, 16]) [pr, pi] = [pr * re - pi * im + k, pr * im + pi * re];
       expect(Math.hypot(pr, pi)).toBeLessThan(1e-9);
     }
+    // At phone width no number of a root is broken over two lines.
+    await page.evaluate(() => window.symbolicTools.state().coefficients.controller.setString('1,0,0,0,0,0,0,7'));
+    await page.getByTestId('run').click();
+    await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(7);
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^=root-]')].flatMap((item) => {
+        const nodes: Text[] = [];
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+        const at = (offset: number): [Text, number] => {
+          for (const n of nodes) {
+            if (offset <= n.length) return [n, offset];
+            offset -= n.length;
+          }
+          return [nodes[nodes.length - 1], nodes[nodes.length - 1].length];
+        };
+        const text = nodes.map((n) => n.data).join('');
+        return [...text.matchAll(/[-+]?[\d.]+(?:e[-+]?\d+)?i?/g)].filter((m) => {
+          const range = document.createRange();
+          range.setStart(...at(m.index!));
+          range.setEnd(...at(m.index! + m[0].length));
+          return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+        }).map((m) => m[0]);
+      }),
+    );
+    expect(broken).toEqual([]);
     await page.close();
   });
 

@@ -216,6 +216,41 @@ test('a computer that cannot be reached over TLS: the page offers to open its pa
   await page.evaluate(() => window.syncScanFixture.back());
 }, 60_000);
 
+test('leaving the sync page closes its connection, also before the sync is started', async () => {
+  await page.evaluate((t) => window.syncScanFixture.seed([{ name: 'p_leave', title: 'Left behind', time: t, files: [] }]), minutes(3));
+  const s = await session();
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  expect(s.connections()).toBe(1);
+  await page.evaluate(() => window.syncScanFixture.back());
+  await expect.poll(() => s.connections(), { timeout: 10_000 }).toBe(0);
+  expect(await page.getByTestId('sync-client-page').count()).toBe(0);
+  // Again, by the page's own back arrow, in the middle of the check.
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  expect(s.connections()).toBe(1);
+  await page.getByTestId('sync-client-page').getByTestId('back').click();
+  await expect.poll(() => s.connections(), { timeout: 10_000 }).toBe(0);
+  await s.close();
+}, 60_000);
+
+test('a file larger than a sync carries ends the sync with its name, before anything is sent', async () => {
+  await page.evaluate((t) => window.syncScanFixture.seed([{ name: 'p_big', title: 'Big data', time: t, files: [{ name: 'Recording.csv', text: '1,'.repeat(4.5 * 1024 * 1024), time: t + 60_000 }] }]), minutes(4));
+  const s = await session();
+  await page.evaluate(() => window.syncScanFixture.scan());
+  await pick(qrPng(s.pairingText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'checkDone');
+  await page.getByTestId('sync-start').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="sync-client-page"]')?.getAttribute('data-state') === 'onError');
+  expect(await page.getByTestId('sync-hint').innerText()).toBe('This file is larger than 8 MB, which a sync does not carry: Recording');
+  await look('sync_file_too_large');
+  expect((await hostContents()).p_big?.files ?? {}).toEqual({});
+  await page.evaluate(() => window.syncScanFixture.back());
+  await s.close();
+}, 60_000);
+
 test('a denied camera: the dialog once at opening, and in place of the preview how to allow the camera in the browser', async () => {
   const denied = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await denied.addInitScript(() => {

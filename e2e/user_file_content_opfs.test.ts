@@ -233,3 +233,35 @@ test('on the browser\'s file system too: leftovers of a crash are finished or re
   expect(result.plainGone).toBe(true);
   expect(result.tempGone).toBe(true);
 });
+
+test("a renamed sound or picture keeps its new title across a restart, and its bytes", async () => {
+  const result = await page.evaluate(async () => {
+    const { OpfsFileSystem, UserFileContent } = window.velmoraStore;
+    const files = new OpfsFileSystem(`store-${Math.random().toString(36).slice(2)}`);
+    const open = async () => {
+      const store = new UserFileContent(files, { notify: () => undefined });
+      await store.init();
+      return store;
+    };
+    const store = await open();
+    const name = (await store.createNewProject())!;
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
+    const path = (file: string) => `${store.getProject(0).path}/src/${file}`;
+    await files.writeBytes(path('clip.wav'), bytes);
+    await files.writeBytes(path('shot.png'), bytes);
+    await store.refreshProjectFile(0, 'clip.wav');
+    await store.refreshProjectFile(0, 'shot.png');
+    const index = (file: string) => store.findProjectFile(0, file)!;
+    const renamed = [await store.renameProjectFileName(0, index('clip.wav'), 'Bird song', 'Bird song.wav'), await store.renameProjectFileName(0, index('shot.png'), 'Garden', 'Garden.png')];
+    const again = await open();
+    const files2 = again.getProject(0).files.map((f) => [f.name, f.title]).sort();
+    const kept = Array.from(await files.readBytes(`${again.getProject(0).path}/src/Bird song.wav`));
+    return { name, renamed, files: files2, same: kept.length === bytes.length && kept.every((b, i) => b === bytes[i]) };
+  });
+  expect(result.renamed).toEqual([true, true]);
+  expect(result.files).toEqual([
+    ['Bird song.wav', 'Bird song'],
+    ['Garden.png', 'Garden'],
+  ]);
+  expect(result.same).toBe(true);
+});

@@ -30,6 +30,33 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Encodings the build writes beside a file (`scripts/precompress_dist.ts`), in the order they are preferred. */
+const encodings = [
+  { name: 'br', ending: '.br' },
+  { name: 'gzip', ending: '.gz' },
+] as const;
+
+/**
+ * The encodings a request's Accept-Encoding takes: each named one (or "*") with a weight
+ * above zero. "identity" is always taken unless refused, and is what is sent then.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const taken = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (Array.isArray(header) ? header.join(',') : header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (!(weight > 0)) refused.add(token);
+    else if (token === '*') any = true;
+    else taken.add(token);
+  }
+  if (any) for (const e of encodings) if (!refused.has(e.name)) taken.add(e.name);
+  return taken;
+}
+
 /** Maps a request path to a file inside the root, or null when it would leave the root. */
 export function resolveStaticPath(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -100,11 +127,30 @@ export function staticHandler(root: string): (req: http.IncomingMessage, res: ht
     const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (type.startsWith('text/html') && path.resolve(file) !== path.resolve(root, 'index.html')) res.setHeader('Content-Security-Policy', framedPagePolicy);
     if (/^engine_worker_entry-[\w-]+\.js$/.test(path.basename(file))) res.setHeader('Content-Security-Policy', engineWorkerPolicy);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size, 'Cache-Control': cache });
+    // A copy the build compressed, when the client takes its encoding; the reply varies with it either way.
+    let sent = file;
+    let size = stat.size;
+    const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache };
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    let compressible = false;
+    for (const encoding of encodings) {
+      const copy = await regularFile(root, base, file + encoding.ending);
+      // A copy older than its file was made of other bytes (the file changed since the build): never sent.
+      if (!copy || copy.mtimeMs < stat.mtimeMs) continue;
+      compressible = true;
+      if (!accepted.has(encoding.name)) continue;
+      sent = file + encoding.ending;
+      size = copy.size;
+      headers['Content-Encoding'] = encoding.name;
+      break;
+    }
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    res.end(await fs.readFile(file));
+    res.end(await fs.readFile(sent));
   };
 }

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -12,11 +13,14 @@ import { isSyncFile } from '../app/block/user_file_comparator';
 import { UserFileContent } from '../app/block/user_file_content';
 import { SyncClientPage, SyncState, _SyncClientPage } from '../app/page/sync_client_page';
 import { englishApp } from '../common_widgets/test_app';
-import { ReplyMessage } from '../common_utils/socket/socket_type';
+import { ReplyMessage, syncMaxFileBytes } from '../common_utils/socket/socket_type';
+import { SocketClient } from '../common_utils/socket/socket_client';
+import { syncBytesToText } from '../common_utils/socket/sync_file_text';
 import { parseSyncPairingText } from '../common_utils/socket/sync_message';
 import { checkSyncProof, newSyncNonce, newSyncSecret, syncProof, SyncSeal } from '../common_utils/socket/sync_seal';
 import { NodeFileSystem } from '../platform/files/node/node_file_system';
 import { createMountedState } from '../platform/ui/common/stateful_widget';
+import { qrPng } from './qr_png';
 import { startSyncSession, SyncServerState, SyncSession } from './sync_serve';
 import { attachSyncTransport, SyncDeliver } from './sync_socket_transport';
 
@@ -71,7 +75,7 @@ async function contents(root: string): Promise<Record<string, { title: string; f
   const out: Record<string, { title: string; files: Record<string, [string, string]> }> = {};
   for (const p of store.projectGroup) {
     const files: Record<string, [string, string]> = {};
-    for (const f of p.files.filter(isSyncFile)) files[f.name] = [await store.readCodeFile(f.path), f.lastModifyTime.toString()];
+    for (const f of p.files.filter(isSyncFile)) files[f.name] = [await store.readSyncFile(f.path), f.lastModifyTime.toString()];
     out[p.name] = { title: p.title, files };
   }
   return out;
@@ -183,6 +187,32 @@ describe('two stores converge in every case of the comparison', () => {
     expect([await contents(mine), await contents(served)]).toEqual(before);
   });
 
+  test('a picture and a sound arrive byte for byte, in both directions', async () => {
+    const bytes = (seed: number) => Uint8Array.from({ length: 70_000 }, (_, i) => (i * seed + (i >> 8)) & 0xff);
+    const lay = (name: string, seed: number, time: number): FileLay => ({ name, text: syncBytesToText(bytes(seed)), time });
+    const mine = await folder([{ ...alpha, files: [...alpha.files!, lay('Up.png', 7, minutes(5)), lay('up_tone.wav', 13, minutes(6))] }]);
+    const served = await folder([{ ...alpha, files: [...alpha.files!, lay('Down.jpg', 17, minutes(7)), lay('down_tone.mp3', 19, minutes(8))] }]);
+    const { state } = await sync(mine, served);
+    expect(SyncState[state._syncState]).toBe('done');
+    for (const root of [mine, served]) {
+      for (const [name, seed] of [['Up.png', 7], ['up_tone.wav', 13], ['Down.jpg', 17], ['down_tone.mp3', 19]] as const) {
+        expect(new Uint8Array(await fs.readFile(nodePath.join(root, 'userProject/x/src', name)))).toEqual(bytes(seed));
+      }
+    }
+    await converged(mine, served);
+  });
+
+  test('a file larger than a sync carries is refused by name before it is sent; the connection stays', async () => {
+    const mine = await folder([{ ...alpha, files: [...alpha.files!, { name: 'big.md', text: `# Big\n${'x'.repeat(syncMaxFileBytes)}`, time: minutes(5) }] }]);
+    const served = await folder([alpha]);
+    const { state, session } = await sync(mine, served);
+    expect(SyncState[state._syncState]).toBe('onError');
+    expect(state._tooLargeFile).toBe('Big');
+    expect(SocketClient.isConnected).toBe(true);
+    await until('the serving side told of the error', () => session.state() === SyncServerState.onError);
+    expect(Object.keys((await contents(served)).x.files)).toEqual(['a.mc', 'n.md']);
+  });
+
   test('unticked entries stay as they were; the ticked ones converge', async () => {
     const mine = await folder([alpha]);
     const served = await folder([{ ...alpha, name: 'z', title: 'Zeta' }]);
@@ -209,7 +239,7 @@ describe('a peer without the secret gets nothing', () => {
   }
   const closed = (s: RawSocket) => new Promise<void>((resolve) => s.once('disconnect', () => resolve()));
 
-  test('requests before the proof, a wrong proof and a wrong key are refused; five end the session; nothing is touched', async () => {
+  test('requests before the proof, a wrong proof and a wrong key are refused and counted by address; none ends the session; the paired client still syncs', async () => {
     const served = await folder([alpha]);
     const before = await contents(served);
     const { session, lines } = await serve(served);
@@ -228,15 +258,26 @@ describe('a peer without the secret gets nothing', () => {
     const wrongKey = await client(await folder([]), `VELMORA,SYNC,ipaddr,${address},port,${port},key,${newSyncSecret()}`);
     await until('the refusal', () => wrongKey._syncState === SyncState.onError);
 
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 4; i++) {
       const s = raw(session.port);
       s.on('hello', () => s.emit('prove', 'zz', 'zz'));
       await closed(s);
     }
-    expect(await session.ended).toBe('refused');
     expect(heard).toEqual([]);
-    expect(lines.filter((l) => l.includes('refused'))).toHaveLength(5);
+    const refusals = lines.filter((l) => l.includes('refused'));
+    expect(refusals).toHaveLength(7);
+    expect(refusals[6]).toContain('(127.0.0.1, 7 so far)');
     expect(await contents(served)).toEqual(before);
+    expect(session.state()).toBe(SyncServerState.showQR);
+
+    // Seven failures from this address slow its next proof down; the right one is still taken.
+    const mine = await folder([]);
+    const paired = await client(mine, session.pairingText);
+    await until('the check', () => paired._syncState === SyncState.checkDone, 20_000);
+    await paired._syncStart();
+    await until('the end', () => paired._syncState === SyncState.done);
+    expect(await session.ended).toBe('done');
+    expect(await contents(mine)).toEqual(await contents(served));
   });
 
   test('a replayed or altered payload ends the connection before any store work', async () => {
@@ -469,4 +510,91 @@ test("over TLS with the kept self-signed certificate: the computer's page, the s
   await serve(served, {}, true);
   expect(await fs.readFile(keptPath, 'utf8')).toBe(kept);
   expect(await contents(mine)).toEqual(await contents(served));
+});
+
+describe('the serving command itself, over TLS with the pairing secret', () => {
+  interface Command {
+    pairingText: string;
+    qrPath: string;
+    output: string[];
+    exited: Promise<number | null>;
+    kill(signal: NodeJS.Signals): void;
+  }
+
+  /** `npm run sync:serve -- <folder>` as a user runs it, on loopback and a free port. */
+  async function command(root: string): Promise<Command> {
+    const child = spawn('npm', ['run', '--silent', 'sync:serve', '--', root], {
+      cwd: nodePath.resolve(__dirname, '..'),
+      env: { ...process.env, VELMORA_SYNC_ADDRESS: '127.0.0.1', VELMORA_SYNC_PORT: '0' },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: string[] = [];
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const kill = (signal: NodeJS.Signals) => {
+      try {
+        // The whole group: npm, and the serving process it started.
+        process.kill(-child.pid!, signal);
+      } catch {
+        // Already gone.
+      }
+    };
+    cleanups.push(async () => {
+      kill('SIGKILL');
+      await exited;
+    });
+    let buffered = '';
+    const take = (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      const lines = buffered.split('\n');
+      buffered = lines.pop()!;
+      output.push(...lines);
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    await until('the pairing text', () => output.some((l) => l.startsWith('QR code picture: ')), 60_000);
+    const pairingText = output.find((l) => l.startsWith('Pairing text: '))!.slice('Pairing text: '.length);
+    const qrPath = output.find((l) => l.startsWith('QR code picture: '))!.slice('QR code picture: '.length);
+    return { pairingText, qrPath, output, exited, kill };
+  }
+
+  test('five junk connections do not end the session: the paired client still syncs; the pairing picture does not outlive a kill', async () => {
+    const mine = await folder([alpha]);
+    const served = await folder([]);
+    const first = await command(served);
+    expect(nodePath.dirname(first.qrPath)).toBe(nodePath.join(served, '.velmora_sync'));
+    expect((await fs.stat(first.qrPath)).mode & 0o077).toBe(0);
+    const ca = (JSON.parse(await fs.readFile(nodePath.join(served, '.velmora_sync', 'tls.json'), 'utf8')) as { cert: string }).cert;
+    const { port } = parseSyncPairingText(first.pairingText)!;
+    for (let i = 0; i < 5; i++) {
+      const junk = rawConnect(`https://127.0.0.1:${port}?roomid=1`, { transports: ['websocket'], forceNew: true, reconnection: false, ca });
+      cleanups.push(() => void junk.disconnect());
+      const gone = new Promise<void>((resolve) => junk.once('disconnect', () => resolve()));
+      junk.on('hello', () => junk.emit('prove', newSyncNonce(), 'ab'.repeat(32)));
+      await gone;
+    }
+    await until('the fifth refusal', () => first.output.some((l) => l.includes('(127.0.0.1, 5 so far)')));
+    const state = await client(mine, first.pairingText, { secure: true, ca });
+    await until('the check', () => state._syncState === SyncState.checkDone, 20_000);
+    await state._syncStart();
+    await until('the end', () => state._syncState === SyncState.done);
+    expect(await first.exited).toBe(0);
+    expect(first.output).toContain('The sync session has ended.');
+    expect(first.output.some((l) => l.includes('Too many'))).toBe(false);
+    expect(await contents(served)).toEqual(await contents(mine));
+    expect(await fs.stat(first.qrPath).catch(() => null)).toBeNull();
+
+    // Killed outright, it cannot remove its picture; the next start does, before anything else.
+    const second = await command(served);
+    second.kill('SIGKILL');
+    await second.exited;
+    expect(await fs.readFile(second.qrPath).catch(() => null)).not.toBeNull();
+    const third = await command(served);
+    expect(third.qrPath).toBe(second.qrPath);
+    expect(third.pairingText).not.toBe(second.pairingText);
+    expect(Buffer.compare(await fs.readFile(third.qrPath), qrPng(third.pairingText))).toBe(0);
+    third.kill('SIGTERM');
+    await third.exited;
+    expect(await fs.stat(third.qrPath).catch(() => null)).toBeNull();
+  }, 120_000);
 });

@@ -64,7 +64,7 @@ export async function lanAddresses(): Promise<{ address: string; family: string 
   return out;
 }
 
-export type SyncSessionEnd = 'done' | 'idle' | 'stopped' | 'refused';
+export type SyncSessionEnd = 'done' | 'idle' | 'stopped';
 
 export interface SyncSessionOptions {
   /** The store's folder (with "userProject" inside, as the application lays it out). */
@@ -83,9 +83,15 @@ export interface SyncSession {
   address: string;
   port: number;
   pairingText: string;
-  /** The pairing QR code as a PNG file, removed when the session ends. */
+  /**
+   * The pairing QR code as a PNG file, readable by its owner only, in the folder's
+   * ".velmora_sync": removed when the session ends, and replaced (or removed) by the next
+   * start when the session was killed.
+   */
   qrPngPath: string;
   state(): SyncServerState;
+  /** How many devices are connected now, proven or not. */
+  connections(): number;
   /** Settles with how the session ended. */
   ended: Promise<SyncSessionEnd>;
   close(): Promise<void>;
@@ -100,7 +106,8 @@ function acceptPage(appUrl: string | undefined): string {
 /**
  * One serving session: the store of a folder behind the sync transport on one address,
  * for one pairing. It ends after the client's "syncDone" or "syncNoChange", after the idle
- * time, when stopped, or after too many failed proofs.
+ * time, or when stopped. Devices that fail their proofs are slowed down by their address, and
+ * never end the session for the paired one.
  */
 export async function startSyncSession(options: SyncSessionOptions): Promise<SyncSession> {
   const env = options.env ?? process.env;
@@ -113,6 +120,10 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
   const folder = nodePath.resolve(options.folder);
   const stat = await fs.stat(folder).catch(() => null);
   if (!stat?.isDirectory()) throw new Error(`not a folder: ${folder}`);
+  // A pairing picture left by a session that was killed goes first, whatever becomes of this start.
+  const keptFolder = nodePath.join(folder, '.velmora_sync');
+  const qrPngPath = nodePath.join(keptFolder, 'pairing_qr.png');
+  await fs.rm(qrPngPath, { force: true });
 
   let state = SyncServerState.noNetwork;
   const show = (next: SyncServerState): void => {
@@ -166,7 +177,7 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('404 Not Found\n');
   };
-  const server = secure ? https.createServer(await syncTlsCredentials(nodePath.join(folder, '.velmora_sync'), address), onRequest) : http.createServer(onRequest);
+  const server = secure ? https.createServer(await syncTlsCredentials(keptFolder, address), onRequest) : http.createServer(onRequest);
   const io = attachSyncTransport(
     server,
     async (name, data) => {
@@ -176,8 +187,7 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
     {
       ...transport,
       secret,
-      onProofFailure: (count) => print(`A device without this session's key was refused (${count} of 5).`),
-      onTooManyProofFailures: () => finish('refused'),
+      onProofFailure: (from, count) => print(`A device without this session's key was refused (${from}, ${count} so far).`),
     },
   );
   await new Promise<void>((resolve, reject) => {
@@ -187,10 +197,10 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
   const boundPort = (server.address() as AddressInfo).port;
   const pairingText = syncPairingText(address, boundPort, secret);
 
-  // The code holds the session's key: only its user may read the file.
-  const qrFolder = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'velmora-sync-'));
-  const qrPngPath = nodePath.join(qrFolder, 'pairing_qr.png');
-  await fs.writeFile(qrPngPath, qrPng(pairingText), { mode: 0o600 });
+  // The code holds the session's key: only its user may read the file, and it lies where the
+  // next start finds it when this one is killed before it can remove it.
+  await fs.mkdir(keptFolder, { recursive: true, mode: 0o700 });
+  await fs.writeFile(qrPngPath, qrPng(pairingText), { mode: 0o600, flag: 'wx' });
 
   show(SyncServerState.showQR);
   print(`IP : ${address}`);
@@ -206,7 +216,7 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
       clearTimeout(idle);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       server.closeAllConnections?.();
-      await fs.rm(qrFolder, { recursive: true, force: true });
+      await fs.rm(qrPngPath, { force: true });
     })());
   void ended.then(close);
   return {
@@ -215,6 +225,7 @@ export async function startSyncSession(options: SyncSessionOptions): Promise<Syn
     pairingText,
     qrPngPath,
     state: () => state,
+    connections: () => io.engine.clientsCount,
     ended,
     close: async () => {
       finish('stopped');
@@ -235,7 +246,7 @@ if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(impor
       process.once('SIGTERM', () => void session.close());
       const end = await session.ended;
       await session.close();
-      console.log({ done: 'The sync session has ended.', idle: 'No request for 10 minutes: the sync session has ended.', stopped: 'Stopped.', refused: 'Too many refused devices: the sync session has ended.' }[end]);
+      console.log({ done: 'The sync session has ended.', idle: 'No request for 10 minutes: the sync session has ended.', stopped: 'Stopped.' }[end]);
       process.exit(0);
     })
     .catch((e) => {

@@ -43,21 +43,25 @@ function outcome(socket: ClientSocket): Promise<boolean> {
 const echo: SyncDeliver = async (name, data) => (name === 'request' ? new ReplyMessage('echo', [JSON.stringify(data).slice(0, 40)]) : null);
 
 /** The answer to a bare WebSocket upgrade of the given Engine.IO revision: 101 when taken. */
-function upgradeStatus(port: number, eio: number, headers: Record<string, string> = {}): Promise<number> {
+async function upgradeStatus(port: number, eio: number, headers: Record<string, string> = {}): Promise<number> {
+  return (await upgradeReply(port, eio, headers)).status;
+}
+
+function upgradeReply(port: number, eio: number, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = http.get({
       port,
       host: '127.0.0.1',
       path: `/socket.io/?EIO=${eio}&transport=websocket`,
-      headers: { ...headers, Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' },
+      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
     });
     req.on('upgrade', (res, socket) => {
       socket.destroy();
-      resolve(res.statusCode ?? 0);
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
     });
     req.on('response', (res) => {
       res.resume();
-      resolve(res.statusCode ?? 0);
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
     });
     req.on('error', reject);
   });
@@ -87,6 +91,31 @@ describe('who may connect', () => {
     expect(await upgradeStatus(await serve(echo), 3)).not.toBe(101);
     expect(await upgradeStatus(await serve(echo), 4)).toBe(101);
     expect(await upgradeStatus(await serve(echo, { allowEIO3: true }), 3)).toBe(101);
+  });
+});
+
+describe("the transport library's own replies carry the host's headers", () => {
+  const plainGet = (port: number, path: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      http
+        .get({ port, host: '127.0.0.1', path }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        })
+        .on('error', reject);
+    });
+  test.each([
+    ['a long-polling request', (port: number) => plainGet(port, '/socket.io/?EIO=4&transport=polling'), 400],
+    ['a request of an unknown transport', (port: number) => plainGet(port, '/socket.io/?EIO=4&transport=carrier-pigeon'), 400],
+    ['an upgrade of a revision not taken', (port: number) => upgradeReply(port, 3), 400],
+    ['an upgrade from another site', (port: number) => upgradeReply(port, 4, { Origin: 'https://evil.example' }), 400],
+    ['an upgrade of an unknown WebSocket version', (port: number) => upgradeReply(port, 4, { 'Sec-WebSocket-Version': '99' }), 400],
+  ])('%s', async (_, ask, status) => {
+    const reply = await ask(await serve(echo));
+    expect(reply.status).toBe(status);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(reply.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 });
 

@@ -79,6 +79,8 @@ describe('scripts', () => {
     [`x = ${nested('(', ')', 10_000)};`, DEEP],
     [`${'if 1\n'.repeat(5_000)}x = 1;\n${'end\n'.repeat(5_000)}`, DEEP],
     ['function r = f(n)\n  r = f(n + 1);\nend\nf(1)', MAX],
+    // 10,000 anonymous functions, each calling the one before: the stack runs out in the call.
+    ['f = @(x) x; for k = 1:10000, f = @(x) f(x) + 1; end; r = f(0)', MAX],
     ["error('')", EngineMessage.inputCanNotBeEmpty],
     // The empty field name is refused before error() is reached.
     ['error("", struct("", 2))', EngineMessage.invalidVariableName],

@@ -1,10 +1,12 @@
 /**
  * Build step: runs every generator in this folder (files named gen_*.ts other than
- * this one, each exporting `generate(assetRoot)`), then writes the asset manifest.
+ * this one, each exporting `generate(assetRoot)`), then the asset packs (`app/start/asset_packs.ts`)
+ * and the asset manifest.
  */
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { assetPacks } from '../app/start/asset_packs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const assetRoot = path.resolve(here, '../assets/public');
@@ -25,6 +27,11 @@ async function main(): Promise<void> {
   for (const g of generators) {
     const mod = (await import(pathToFileURL(path.join(here, g)).href)) as { generate?: (root: string) => Promise<void> };
     if (typeof mod.generate === 'function') await mod.generate(assetRoot);
+  }
+  for (const pack of assetPacks) {
+    const texts: Record<string, string> = {};
+    for (const rel of await listFiles(assetRoot)) if (rel.startsWith(pack.prefix) && rel.endsWith('.json')) texts[rel] = await fs.readFile(path.join(assetRoot, rel), 'utf8');
+    await fs.writeFile(path.join(assetRoot, pack.path), JSON.stringify(texts));
   }
   const files = await listFiles(assetRoot);
   await fs.writeFile(path.join(assetRoot, 'asset_manifest.json'), JSON.stringify(files));

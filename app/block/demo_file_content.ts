@@ -45,25 +45,31 @@ export class DemoFileContent {
     const demoFolder = joinPath(this.resourceFolder, 'demos');
     const languageFolder = joinPath(demoFolder, LanguageUtil.getLanguageCode(this.preferences));
     if (!(await this.files.isDirectory(languageFolder))) return;
-    for (const setEntry of await this.sortedList(languageFolder)) {
-      const setPath = joinPath(languageFolder, setEntry.name);
-      if (!(await this.isFolder(setPath, setEntry))) continue;
-      const entries = await this.sortedList(setPath);
-      const titleEntry = entries.find((e) => e.name.endsWith('set_title.json') && !e.isDirectory);
-      const json = titleEntry ? await this.readJson(joinPath(setPath, titleEntry.name)) : null;
-      // A set is made by its own "set_title.json"; a folder without one is no set.
-      if (typeof json?.title !== 'string') continue;
-      const cover = typeof json.coverImage === 'string' ? joinPath(demoFolder, 'coverImages', json.coverImage) : '';
-      const set = new DemoSetFormat(json.title, cover, []);
-      this._demoGroup.push(set);
-      for (const entry of entries) {
+    // Sets, and the projects of a set, are read side by side (each read of the browser's file
+    // system waits on its own), and kept in their order.
+    const sets = await Promise.all((await this.sortedList(languageFolder)).map((setEntry) => this.loadSet(demoFolder, languageFolder, setEntry)));
+    for (const set of sets) if (set) this._demoGroup.push(set);
+  }
+
+  /** A demo set: its folder's "set_title.json" and the projects in it; null for a folder that is no set. */
+  private async loadSet(demoFolder: string, languageFolder: string, setEntry: FileEntry): Promise<DemoSetFormat | null> {
+    const setPath = joinPath(languageFolder, setEntry.name);
+    if (!(await this.isFolder(setPath, setEntry))) return null;
+    const entries = await this.sortedList(setPath);
+    const titleEntry = entries.find((e) => e.name.endsWith('set_title.json') && !e.isDirectory);
+    const json = titleEntry ? await this.readJson(joinPath(setPath, titleEntry.name)) : null;
+    // A set is made by its own "set_title.json"; a folder without one is no set.
+    if (typeof json?.title !== 'string') return null;
+    const cover = typeof json.coverImage === 'string' ? joinPath(demoFolder, 'coverImages', json.coverImage) : '';
+    const set = new DemoSetFormat(json.title, cover, []);
+    const projects = await Promise.all(
+      entries.map(async (entry) => {
         const path = joinPath(setPath, entry.name);
-        if (await this.isFolder(path, entry)) {
-          const project = await this.loadProject(path, entry.name);
-          if (project) set.projects.push(project);
-        }
-      }
-    }
+        return (await this.isFolder(path, entry)) ? this.loadProject(path, entry.name) : null;
+      }),
+    );
+    for (const project of projects) if (project) set.projects.push(project);
+    return set;
   }
 
   /** A demo project: its folder's "title.json" and the listed files beside it; null without a title. */
@@ -73,16 +79,19 @@ export class DemoFileContent {
     const json = titleEntry ? await this.readJson(joinPath(folder, titleEntry.name)) : null;
     if (typeof json?.title !== 'string') return null;
     const project = new ProjectFormat(name, json.title, folder, []);
-    for (const entry of entries) {
-      const path = joinPath(folder, entry.name);
-      if (entry === titleEntry || (await this.isFolder(path, entry))) continue;
-      try {
-        const record = await fileInfoOf(this.files, path, entry);
-        if (record) project.files.push(record);
-      } catch {
-        // A demo file that cannot be read is left out.
-      }
-    }
+    const records = await Promise.all(
+      entries.map(async (entry) => {
+        const path = joinPath(folder, entry.name);
+        if (entry === titleEntry || (await this.isFolder(path, entry))) return null;
+        try {
+          return await fileInfoOf(this.files, path, entry);
+        } catch {
+          // A demo file that cannot be read is left out.
+          return null;
+        }
+      }),
+    );
+    for (const record of records) if (record) project.files.push(record);
     return project;
   }
 

@@ -52,14 +52,16 @@ export class ResourceLoadUtil {
     }
     if (!current) {
       await ResourceLoadUtil._loadResource(files, assets);
-      await files.writeAtomic(versionPath, await assets.loadBytes(assetsVersionAsset));
+      await files.writeAtomic(versionPath, shippedText);
     }
     ResourceLoadUtil.samplePath = joinPath(supportFolder, 'demos');
     await files.mkdir(ResourceLoadUtil.samplePath);
-    for (const name of sampleFileNames) {
-      const target = joinPath(ResourceLoadUtil.samplePath, name);
-      if (!(await files.exists(target))) await files.writeAtomic(target, await assets.loadBytes(`${sampleAssetFolder}/${name}`));
-    }
+    await Promise.all(
+      sampleFileNames.map(async (name) => {
+        const target = joinPath(ResourceLoadUtil.samplePath, name);
+        if (!(await files.exists(target))) await files.writeAtomic(target, await assets.loadBytes(`${sampleAssetFolder}/${name}`));
+      }),
+    );
   }
 
   static async _loadResource(files: FileSystem, assets: AssetBundle): Promise<void> {

@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../../platform/files/node/node_file_system';
 import { DateTime } from '../../common_utils/file/file_type_define';
 import { SocketClient } from '../../common_utils/socket/socket_client';
 import { SocketListener, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
+import { syncBytesToText, syncTextToBytes } from '../../common_utils/socket/sync_file_text';
 import { decodeFileStructure, downloadedFileOf, SyncRequest, SyncRequests } from '../../common_utils/socket/sync_message';
 import { SyncProgress, SyncRequestHandler } from './sync_request_handler';
 import { UserFileContent } from './user_file_content';
@@ -17,6 +18,8 @@ const roots: string[] = [];
 const t0 = new Date(2024, 2, 5, 14, 7, 9, 123).getTime();
 const timeText = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms).toString();
 const script = (title: string, body = '') => `%#MCTITLE='${title}'\n${body}`;
+/** A sound's bytes with every byte value in them, none of it text. */
+const toneBytes = Uint8Array.from({ length: 1024 }, (_, i) => (i * 37 + 11) & 0xff);
 
 async function store(): Promise<{ store: UserFileContent; root: string }> {
   const root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'velmora-sync-'));
@@ -85,7 +88,8 @@ beforeEach(async () => {
   serving = await store();
   await serving.store.createNewProjectWithName('p1', 'First', t0);
   await serving.store.updateFile('p1', 'main.mc', script('Main', 'x = 1\n'), t0 + 60_000);
-  await serving.store.updateFile('p1', 'tone.wav', 'RIFF....WAVE', t0);
+  await serving.store.updateFile('p1', 'tone.wav', syncBytesToText(toneBytes), t0);
+  await serving.store.updateFile('p1', 'guarded.mcp', script('Guarded', 'x = 2\n'), t0);
 });
 
 afterEach(async () => {
@@ -163,12 +167,12 @@ describe('refused requests answer their failure and leave the disk as it was', (
     ['upload climbing out of the project', SyncRequests.uploadFile('p1', '../escape.mc', 'x', later), 'uploadFileFailed'],
     ['upload into a project climbing out', SyncRequests.uploadFile('../p1', 'main.mc', 'x', later), 'uploadFileFailed'],
     ['upload with a control character', SyncRequests.uploadFile('p1', 'a\u0000.mc', 'x', later), 'uploadFileFailed'],
-    ['upload of a sound file as text', SyncRequests.uploadFile('p1', 'tone.wav', 'text', later), 'uploadFileFailed'],
-    ['upload of a picture as text', SyncRequests.uploadFile('p1', 'p.png', 'text', later), 'uploadFileFailed'],
+    ['upload of a sound whose text is no base64', SyncRequests.uploadFile('p1', 'tone.wav', 'RIFF....WAVE', later), 'uploadFileFailed'],
+    ['upload of a picture whose base64 is broken by a line', SyncRequests.uploadFile('p1', 'p.png', 'iVBO\nRw0K', later), 'uploadFileFailed'],
+    ['upload of a script beside its protected twin', SyncRequests.uploadFile('p1', 'guarded.mc', script('Guarded', 'x = 2\n'), later), 'uploadFileFailed'],
     ['upload of an unlisted kind', SyncRequests.uploadFile('p1', 'run.sh', 'rm -rf /', later), 'uploadFileFailed'],
     ['upload to an unknown project', SyncRequests.uploadFile('p9', 'main.mc', 'x', later), 'uploadFileFailed'],
     ['upload with an unreadable time', SyncRequests.uploadFile('p1', 'main.mc', 'x', '2024-13-01 00:00:00.000'), 'uploadFileFailed'],
-    ['download of a sound file', SyncRequests.downloadFile('p1', 'tone.wav'), 'downloadFileFailed'],
     ['download of an unknown file', SyncRequests.downloadFile('p1', 'none.mc'), 'downloadFileFailed'],
     ['download from an unknown project', SyncRequests.downloadFile('p9', 'main.mc'), 'downloadFileFailed'],
     ['download climbing out', SyncRequests.downloadFile('p1', '../project_config.json'), 'downloadFileFailed'],
@@ -190,6 +194,16 @@ describe('refused requests answer their failure and leave the disk as it was', (
     expect(await handler.onSocketEvent('request', [])).toBeNull();
     expect(await snapshot(serving.root)).toEqual(before);
   });
+});
+
+test('a sound and a picture travel as the base64 of their bytes, and arrive byte for byte', async () => {
+  const handler = new SyncRequestHandler(serving.store);
+  const got = downloadedFileOf((await handler.onSocketRequest('downloadFile', ['p1', 'tone.wav']))?.toArgument().slice(1));
+  expect(syncTextToBytes(got!.text)).toEqual(toneBytes);
+  const picture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff, 0xfe, 0x80]);
+  expect((await handler.onSocketRequest('uploadFile', ['p1', 'Photo.png', syncBytesToText(picture), timeText(t0)]))?.name).toBe('uploadFileSucceeded');
+  expect(new Uint8Array(await fs.readFile(nodePath.join(serving.root, 'userProject/p1/src/Photo.png')))).toEqual(picture);
+  expect(serving.store.findProjectFileInfo(0, 'Photo.png')?.title).toBe('Photo');
 });
 
 test('a protected file that does not decrypt is refused, not sent as garbage', async () => {

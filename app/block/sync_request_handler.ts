@@ -1,6 +1,7 @@
 import { DateTime } from '../../common_utils/file/file_type_define';
 import { StringMethod } from '../../common_utils/method/string_method';
 import { ReplyMessage, SyncCommand, SyncReply, syncMaxFileBytes, syncMaxSessionBytes } from '../../common_utils/socket/socket_type';
+import { syncFileBytes } from '../../common_utils/socket/sync_file_text';
 import { fileStructureReply, parseSyncRequest } from '../../common_utils/socket/sync_message';
 import { syncFileTypes } from './user_file_comparator';
 import { UserFileContent } from './user_file_content';
@@ -12,8 +13,8 @@ const progressCommands: ReadonlySet<string> = new Set([SyncCommand.syncStart, Sy
 
 /**
  * Answers a scanning device's requests from this device's store. Every folder and file name
- * from the peer must be one plain path segment, and only kinds that travel as text are read
- * or written: a sound or picture file would arrive broken. A data command is answered with
+ * from the peer must be one plain path segment, and only the kinds a sync carries are read or
+ * written (sounds and pictures as the base64 of their bytes). A data command is answered with
  * its failure reply when anything about it is wrong, so the peer never waits for nothing.
  */
 export interface SyncLimits {
@@ -36,9 +37,8 @@ export class SyncRequestHandler {
   }
 
   /** Counts a file's bytes against the limits; false (and nothing counted) when they would be passed. */
-  private take(text: string): boolean {
-    // Every UTF-16 unit is at most three bytes of UTF-8: a short text needs no encoding to be measured.
-    const bytes = text.length * 3 <= this.limits.maxFileBytes ? text.length : new TextEncoder().encode(text).length;
+  private take(text: string, fileName: string): boolean {
+    const bytes = syncFileBytes(fileName, text, this.limits.maxFileBytes);
     if (bytes > this.limits.maxFileBytes || this.movedBytes + bytes > this.limits.maxSessionBytes) return false;
     this.movedBytes += bytes;
     return true;
@@ -109,7 +109,7 @@ export class SyncRequestHandler {
     const [projectName, fileName, text, timeText] = args;
     const time = timeOf(timeText);
     if (!StringMethod.isValidPathSegment(projectName) || !isTextFileName(fileName) || time === null) return false;
-    if (this.store.findProject(projectName) === null || !this.take(text)) return false;
+    if (this.store.findProject(projectName) === null || !this.take(text, fileName)) return false;
     return this.store.updateFile(projectName, fileName, text, time);
   }
 
@@ -123,12 +123,12 @@ export class SyncRequestHandler {
     if (!record || !syncFileTypes.has(record.type)) return failed;
     let text: string;
     try {
-      text = await this.store.readCodeFile(record.path);
+      text = await this.store.readSyncFile(record.path);
     } catch {
       // A protected file that does not decrypt, or bytes that are no text: never sent as garbage.
       return failed;
     }
-    if (!this.take(text)) return failed;
+    if (!this.take(text, fileName)) return failed;
     return new ReplyMessage(SyncReply.downloadFileSucceeded, [projectName, fileName, text, record.lastModifyTime.toString()]);
   }
 }

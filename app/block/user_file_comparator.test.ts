@@ -215,14 +215,16 @@ describe('comparing one project', () => {
     expect([theirs.myTitle, theirs.myPath, theirs.anotherTitle, theirs.lastModifyTime.millisecondsSinceEpoch]).toEqual(['', '', 'Sum', minutes(3)]);
   });
 
-  test('sound and picture files are not compared: they cannot travel as text', async () => {
-    const withPicture: ProjectLay = { ...alpha, files: [...alpha.files!, { name: 'Photo.png', text: 'p', time: minutes(4) }] };
+  test('sound and picture files are compared like the texts, by their times', async () => {
+    const withPicture: ProjectLay = { ...alpha, files: [...alpha.files!, { name: 'Photo.png', text: 'iVBORw0KGgo=', time: minutes(4) }] };
     const my = await device([withPicture]);
     expect(my.projectGroup[0].files.map((f) => f.name)).toContain('Photo.png');
     const another = await device([alpha]);
     const comparator = new UserFileComparator();
-    expect(comparator.compareProjectGroup(my.projectGroup, received(another))).toEqual([]);
+    expect(comparator.compareProjectGroup(my.projectGroup, received(another)).map(summary)).toEqual([
+      { name: 'x', owner: 'my', titleOwner: 'both', isExpanded: true, isSelected: true, files: [['Photo.png', 'my', true]] },
+    ]);
     const [down] = comparator.compareProjectGroup([], my.projectGroup);
-    expect(down.files.map(fileSummary)).toEqual([['a.mc', 'another', true], ['n.md', 'another', true]]);
+    expect(down.files.map(fileSummary)).toEqual([['a.mc', 'another', true], ['n.md', 'another', true], ['Photo.png', 'another', true]]);
   });
 });

@@ -1,8 +1,9 @@
 import { CmpFileFormat, CmpProjectFormat, CodeFileFormat, DateTime, FileOwner, FileType, ProjectFormat } from '../../common_utils/file/file_type_define';
+import { syncBinaryFileTypes } from '../../common_utils/socket/sync_file_text';
 
 /**
- * The kinds a sync carries. Files travel as text, so sound and picture files would arrive
- * broken: they are left out of the comparison on both sides alike.
+ * The kinds a sync carries: the texts, and sound and picture files, which travel as the
+ * base64 of their bytes. All are compared alike, by their modification times.
  */
 export const syncFileTypes: ReadonlySet<FileType> = new Set([
   FileType.mc,
@@ -13,6 +14,7 @@ export const syncFileTypes: ReadonlySet<FileType> = new Set([
   FileType.cpp,
   FileType.md,
   FileType.mdp,
+  ...syncBinaryFileTypes,
 ]);
 
 export function isSyncFile(file: CodeFileFormat): boolean {

@@ -322,6 +322,27 @@ describe('creating projects and files', () => {
 });
 
 describe('renaming and deleting', () => {
+  test.each(['wav', 'mp3', 'flac', 'bmp', 'png', 'jpg', 'tiff'])('a renamed .%s file keeps its new title and its bytes across a restart', async (ending) => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 29) & 0xff);
+    await lay({ 'userProject/p/project_config.json': config('P'), [`userProject/p/src/clip.${ending}`]: bytes, 'userProject/p/src/a.mc': "%#MCTITLE='A'\n" });
+    const store = await openStore();
+    const index = store.findProjectFile(0, `clip.${ending}`)!;
+    // As the editor's file list asks: the new title, and the title with the kind's ending as the name.
+    expect(await store.renameProjectFileName(0, index, 'Bird song 2', `Bird song 2.${ending}`)).toBe(true);
+    const again = await openStore();
+    expect(again.getProject(0).files.map((f) => [f.name, f.title]).sort()).toEqual([
+      [`Bird song 2.${ending}`, 'Bird song 2'],
+      ['a.mc', 'A'],
+    ]);
+    expect(new Uint8Array(await fs.readFile(nodePath.join(root, `userProject/p/src/Bird song 2.${ending}`)))).toEqual(bytes);
+    // Asked for a new title under the old name: the name follows the title, which stays after a restart.
+    expect(await again.renameProjectFileName(0, again.findProjectFile(0, `Bird song 2.${ending}`)!, 'Dawn', `Bird song 2.${ending}`)).toBe(true);
+    expect((await openStore()).getProject(0).files.map((f) => [f.name, f.title]).sort()).toEqual([
+      [`Dawn.${ending}`, 'Dawn'],
+      ['a.mc', 'A'],
+    ]);
+  });
+
   test('an empty or duplicate project title is refused with a message', async () => {
     await lay({
       'userProject/a/project_config.json': config('Alpha'),

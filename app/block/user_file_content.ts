@@ -3,6 +3,7 @@ import { App, AppService } from '../../platform/ui/common/app_service';
 import { CodeFileFormat, CustomToolBoxFormat, FileType, ProjectFormat, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileCipherError, FileMethod } from '../../common_utils/file/file_method';
 import { StringMethod } from '../../common_utils/method/string_method';
+import { isSyncBinaryFileName } from '../../common_utils/socket/sync_file_text';
 import { fileInfoOf, isProtectedPath, readCodeText, UnreadableFileError } from './project_file_info';
 import { ProjectMetadata } from './project_metadata';
 import { incompleteMarkerFileName, millisecondsOf, ModifyTime, projectConfigFileName, relativeTo, StoreCore, StoreNotice, withTimeout } from './user_file_core';
@@ -540,7 +541,8 @@ export class UserFileContent {
    * Moves a file of a project to a new name and gives it a new title. False, with nothing
    * changed, when the file is gone, the name is no file name, another file has it, or the
    * name's ending is of another kind than the file: the kind is the store's, and a file
-   * renamed out of it would no longer be listed after the next start.
+   * renamed out of it would no longer be listed after the next start. A file whose title is
+   * its name takes the title with the given name's ending as its name.
    */
   renameProjectFileName(projectIndex: number, fileIndex: number, title: string, fileName: string): Promise<boolean> {
     const project = this.projectAt(projectIndex);
@@ -548,6 +550,9 @@ export class UserFileContent {
     return this.exclusive(async () => {
       if (!project || !asked || !Number.isInteger(fileIndex) || !this.recordNow(project, asked)) return false;
       const record = asked;
+      // A sound's, picture's or table's title is its file name: the name follows the title, or
+      // the next start would read the old title back from the name.
+      if (namedByTitle.has(record.type)) fileName = `${title}.${StringMethod.getExtension(fileName)}`;
       if (!(await this.files.exists(record.path))) return false;
       if (fileName !== record.name) {
         const newPath = StringMethod.removeFileName(record.path) + fileName;
@@ -687,7 +692,12 @@ export class UserFileContent {
     return this.sync.refreshLastModifyTime();
   }
 
-  /** Writes a received file into a project's "src" with the given modification time. */
+  /** A file as a sync carries it: a text as `readCodeFile` reads it, a sound or picture as the base64 of its bytes. */
+  readSyncFile(path: string): Promise<string> {
+    return isSyncBinaryFileName(StringMethod.filePathToName(path)) ? this.sync.readBinaryFile(path) : this.readCodeFile(path);
+  }
+
+  /** Writes a received file into a project's "src" with the given modification time (a sound or picture from its base64). */
   updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
     return this.sync.updateFile(projectName, fileName, text, time);
   }
@@ -865,6 +875,9 @@ export class UserFileContent {
   }
   static refreshLastModifyTime(): Promise<void> {
     return UserFileContent.instance.refreshLastModifyTime();
+  }
+  static readSyncFile(path: string): Promise<string> {
+    return UserFileContent.instance.readSyncFile(path);
   }
   static updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
     return UserFileContent.instance.updateFile(projectName, fileName, text, time);

@@ -103,7 +103,9 @@ describe('renames keep the kind', () => {
   ])('a rename to %s is refused and the file stays listed after a restart', async (_, name) => {
     await lay({ 'userProject/p/project_config.json': config('P'), 'userProject/p/src/Old.csv': '1,2' });
     const store = await openStore();
-    expect(await store.renameProjectFileName(0, 0, 'Data', name)).toBe(false);
+    // The title as the file list gives it, the name less its last ending.
+    const title = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
+    expect(await store.renameProjectFileName(0, 0, title, name)).toBe(false);
     expect(notices).toEqual(['invalid file name']);
     expect((await openStore()).getProject(0).files.map((f) => [f.name, f.type])).toEqual([['Old.csv', FileType.csv]]);
   });

@@ -1,7 +1,8 @@
 import { FileSystem, joinPath } from '../../platform/files/common/file_system';
-import { CodeFileFormat, DateTime, ProjectJson } from '../../common_utils/file/file_type_define';
+import { CodeFileFormat, DateTime, FileType, ProjectJson } from '../../common_utils/file/file_type_define';
 import { FileMethod } from '../../common_utils/file/file_method';
 import { StringMethod } from '../../common_utils/method/string_method';
+import { isSyncBinaryFileName, syncBytesToText, syncTextToBytes } from '../../common_utils/socket/sync_file_text';
 import { isProtectedPath } from './project_file_info';
 import { millisecondsOf, ModifyTime, projectConfigFileName, relativeTo, StoreCore } from './user_file_core';
 
@@ -41,9 +42,18 @@ export class UserFileSync {
     });
   }
 
+  /** The bytes of a sound or picture file as they travel (see `syncBytesToText`). */
+  async readBinaryFile(path: string): Promise<string> {
+    return syncBytesToText(await this.files.readBytes(path));
+  }
+
   /**
    * Writes a received file into a project's "src" with the given modification time and
-   * refreshes its record. False when there is no such project or the name is no plain file name.
+   * refreshes its record: a text as it is (encrypted for the protected kinds), a sound or
+   * picture from the base64 of its bytes. False when there is no such project, the name is no
+   * plain file name, a sound's or picture's text is no such base64, or the file is a script
+   * whose protected twin lies beside it: as at every start, the plain text never stands
+   * beside its protected copy.
    */
   updateFile(projectName: string, fileName: string, text: string, time: ModifyTime): Promise<boolean> {
     return this.store.exclusive(async () => {
@@ -52,7 +62,16 @@ export class UserFileSync {
       const project = this.store.projects[projectIndex];
       const path = this.findProjectFileInfo(projectIndex, fileName)?.path ?? joinPath(project.path, 'src', fileName);
       if (!StringMethod.isValidRelativePath(path)) return false;
-      if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
+      const type = StringMethod.fileNameToType(fileName);
+      if (type === FileType.mc) {
+        const twin = `${StringMethod.removeExtension(fileName)}.mcp`;
+        if (this.store.findProjectFile(projectIndex, twin) !== null || (await this.files.exists(joinPath(StringMethod.removeFileName(path), twin)))) return false;
+      }
+      if (isSyncBinaryFileName(fileName)) {
+        const bytes = syncTextToBytes(text);
+        if (bytes === null) return false;
+        await this.files.writeAtomic(path, bytes);
+      } else if (isProtectedPath(path)) await FileMethod.encryptStringToFile(this.files, text, path);
       else await this.files.writeAtomic(path, text);
       this.store.undecryptable.delete(path);
       await this.store.metadataOf(project.path).setTime(relativeTo(project.path, path), millisecondsOf(time));

@@ -295,7 +295,7 @@ describe('refused archives', () => {
     ['more bytes than allowed', () => zipSync({ 'project_config.json': configEntry.data, 'src/big.csv': new Uint8Array(2 * 1024 * 1024) }), small],
     // 600 entries sharing one megabyte of stored data: 600 MB from an archive of about one.
     // Names that sync, a rename or another system would refuse later.
-    ...['src/a:b.mc', 'src/CON.mc', 'src/<>|.mc', 'src/trailing.mc.', 'src/blank.mc ', 'nul/a.mc', `src/${'x'.repeat(300)}.mc`].map(
+    ...['src/a:b.mc', 'src/CON.mc', 'src/<>|.mc', 'src/trailing.mc.', 'src/blank.mc ', 'nul/a.mc', `src/${'x'.repeat(300)}.mc`, 'src/photo\u202egnp.mc', 'src\u200b/a.mc'].map(
       (name): [string, () => Uint8Array] => [`the entry name ${JSON.stringify(name.slice(0, 40))}`, () => rawZip([configEntry, { name, data: script }])],
     ),
     ['a path longer than the store takes', () => rawZip([configEntry, { name: `${Array(4).fill('d'.repeat(200)).join('/')}/a.mc`, data: script }])],

@@ -165,6 +165,8 @@ export function entryBytes(data: Uint8Array, entry: ArchiveEntry): Uint8Array {
   return bytes;
 }
 
+const extractWrites = 16;
+
 /**
  * Extracts an archive into a new folder. The archive is checked as a whole first; when any
  * entry is refused, or writing fails, the folder is removed again and the error rethrown.
@@ -173,10 +175,13 @@ export async function extractArchive(files: FileSystem, data: Uint8Array, folder
   const entries = readArchiveEntries(data, limits);
   try {
     await files.mkdir(folder);
-    for (const entry of entries) {
-      const target = joinPath(folder, entry.path);
-      if (entry.isDirectory) await files.mkdir(target);
-      else await files.writeBytes(target, entryBytes(data, entry));
+    for (const entry of entries) if (entry.isDirectory) await files.mkdir(joinPath(folder, entry.path));
+    // Files a few at a time: on the browser's file system each write waits for its own commit.
+    const written = entries.filter((e) => !e.isDirectory);
+    for (let i = 0; i < written.length; i += extractWrites) {
+      const outcomes = await Promise.allSettled(written.slice(i, i + extractWrites).map((entry) => files.writeBytes(joinPath(folder, entry.path), entryBytes(data, entry))));
+      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+      if (failed) throw failed.reason;
     }
   } catch (e) {
     await files.remove(folder).catch(() => undefined);

@@ -78,6 +78,10 @@ export class _MainPage extends State<MainPage> {
     const afterFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 0);
     afterFrame(() => {
       if (this.mounted) InAppUpdateUtil.checkAppUpdate((version, update) => showUpdateDialog(version, update, this.app), () => this.mounted);
+      // The tabs not in view are built once the first one is painted, so the start does not wait for them.
+      afterFrame(() => {
+        if (this.mounted && !this._hiddenTabsBuilt) super.setState(() => (this._hiddenTabsBuilt = true));
+      });
     });
   }
 
@@ -162,6 +166,9 @@ export class _MainPage extends State<MainPage> {
     void prefs.setBool(isMainPageFirstInKey, false);
     if (this.mounted) void ImagePageViewUtil.showImageViewPage(tutorialPictures(languageCodeOf(deviceLocale())), this.app);
   }
+
+  /** Whether the tabs not shown at the start have been built (a frame after the first one). */
+  _hiddenTabsBuilt = false;
 
   /** Bumped by every rebuild but a tab change, which only shows another of the built tabs. */
   private _contentVersion = 0;
@@ -270,10 +277,10 @@ export class _MainPage extends State<MainPage> {
             <KeptTab version={version} render={() => this._buildProjectPage()} />
           </div>
           <div class="main-tab" style={{ display: this._currentTab === 1 ? 'flex' : 'none' }} data-testid="tab-demo">
-            <KeptTab version={version} render={() => <ProjectSetList demoSetList={DemoFileContent.demoGroup} app={app} />} />
+            {(this._hiddenTabsBuilt || this._currentTab === 1) && <KeptTab version={version} render={() => <ProjectSetList demoSetList={DemoFileContent.demoGroup} app={app} />} />}
           </div>
           <div class="main-tab" style={{ display: this._currentTab === 2 ? 'flex' : 'none' }} data-testid="tab-toolbox">
-            <KeptTab version={version} render={() => widgetView(new ToolboxGridWidget(true, false, app, (entry, afterModify, afterDelete) => new ToolboxUrlViewPage(entry, afterModify, afterDelete, app)))} />
+            {(this._hiddenTabsBuilt || this._currentTab === 2) && <KeptTab version={version} render={() => widgetView(new ToolboxGridWidget(true, false, app, (entry, afterModify, afterDelete) => new ToolboxUrlViewPage(entry, afterModify, afterDelete, app)))} />}
           </div>
         </div>
         <nav class="main-bottom-bar">

@@ -1,9 +1,11 @@
 import { ComponentChildren } from 'preact';
 import { CmpFileFormat, CmpProjectFormat, DateTime, FileOwner } from '../../common_utils/file/file_type_define';
 import { SocketClient, syncConnectErrorEvent, syncRefusedEvent } from '../../common_utils/socket/socket_client';
-import { SocketListener } from '../../common_utils/socket/socket_type';
+import { SocketListener, syncMaxFileBytes } from '../../common_utils/socket/socket_type';
+import { syncFileBytes } from '../../common_utils/socket/sync_file_text';
 import { decodeFileStructure, downloadedFileOf, SyncRequest, SyncRequests } from '../../common_utils/socket/sync_message';
 import { PageAppBar } from '../../common_widgets/page/page_app_bar';
+import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
 import { App } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { UserFileComparator } from '../block/user_file_comparator';
@@ -77,7 +79,11 @@ export class _SyncClientPage extends State<SyncClientPage> {
   _cmpProjectGroup: CmpProjectFormat[] = [];
   /** The last try to connect failed (a certificate not yet accepted, a computer not reachable). */
   _connectFailed = false;
+  /** The title of a file that ended the sync because it is larger than a sync carries. */
+  _tooLargeFile: string | null = null;
   private open: OpenRequest | null = null;
+  /** The page was left: work still under way sends nothing more (another page may own the connection by then). */
+  private disposed = false;
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
   /** Events are handled one after the other, each to its end, store work included. */
   private work: Promise<void> = Promise.resolve();
@@ -106,6 +112,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.clearOpen();
     SocketClient.disconnect();
     SocketClient.removeEventListener(this._onSocketEvent);
@@ -128,6 +135,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
 
   private send(request: SyncRequest, open: OpenRequest | null = null): void {
     this.clearOpen();
+    if (this.disposed) return;
     if (open) {
       this.open = open;
       this.replyTimer = setTimeout(() => void this.queue(() => this._handleError()), this.replyTimeoutMs);
@@ -148,6 +156,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
         this._projectIndex = -1;
         this._fileIndex = -1;
         this._connectFailed = false;
+        this._tooLargeFile = null;
         this.send(SyncRequests.fileStructure(), { command: 'fileStructure' });
         this.show(SyncState.checking);
       });
@@ -275,7 +284,12 @@ export class _SyncClientPage extends State<SyncClientPage> {
     const f = p.files[this._fileIndex];
     if (!f.isSelected) return false;
     if (f.owner === FileOwner.my) {
-      const text = await store.readCodeFile(f.myPath);
+      const text = await store.readSyncFile(f.myPath);
+      if (syncFileBytes(f.name, text, syncMaxFileBytes) > syncMaxFileBytes) {
+        // The serving side would refuse it, or its transport close the connection: refused here, by name.
+        this._tooLargeFile = f.myTitle || f.name;
+        throw new Error('the file is larger than a sync carries');
+      }
       this.send(SyncRequests.uploadFile(p.name, f.name, text, f.lastModifyTime.toString()), { command: 'uploadFile' });
       return true;
     }
@@ -338,20 +352,27 @@ export class _SyncClientPage extends State<SyncClientPage> {
 
   build(): ComponentChildren {
     const view = stateViews[this._syncState];
-    const hint = this._syncState === SyncState.checkDone ? (this.hasDuplicate ? 'Duplicate named projects or files will be skipped' : '') : view.hint;
+    const hint =
+      this._syncState === SyncState.checkDone
+        ? this.hasDuplicate
+          ? App.tr('Duplicate named projects or files will be skipped')
+          : ''
+        : this._syncState === SyncState.onError && this._tooLargeFile !== null
+          ? App.trParams('syncFileTooLarge', { file: this._tooLargeFile })
+          : view.hint && App.tr(view.hint);
     return (
       <div class="sync-page" data-testid="sync-client-page" data-state={SyncState[this._syncState]}>
         <PageAppBar title={App.tr('Synchronization')} />
         <div class="sync-panel">
           <div class="sync-title" data-testid="sync-title">
-            {App.tr(view.title)}
+            <AutoSizeText text={App.tr(view.title)} maxFontSize={20} minFontSize={12} align="center" />
           </div>
           {this._syncState === SyncState.checkDone ? this._buildCheckDoneView() : this._buildImage(view.picture)}
           {this._buildSyncButton()}
           {this._buildComputerPageStep()}
           {hint !== '' && (
             <div class="sync-hint" data-testid="sync-hint">
-              {App.tr(hint)}
+              {hint}
             </div>
           )}
         </div>

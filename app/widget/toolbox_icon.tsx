@@ -4,7 +4,7 @@ import { App } from '../../platform/ui/common/app_service';
 import { fitFontSize } from '../../common_widgets/text/fit_font_size';
 import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
 import type { ToolboxItem } from '../block/toolbox_type';
-import { assetUrl } from './asset_url';
+import { pictureUrl } from './asset_url';
 import { ToolDrag } from './tool_drag';
 import './toolbox_icon.css';
 
@@ -25,7 +25,7 @@ const longPressMs = 500;
 function Picture({ path }: { path: string | null }): ComponentChildren {
   if (!path) return <div class="toolbox-icon-picture" />;
   // Animated masks and SVG icons are both drawn as pictures; the browser animates a GIF itself.
-  return <img class="toolbox-icon-picture" src={assetUrl(path)} alt="" draggable={false} />;
+  return <img class="toolbox-icon-picture" src={pictureUrl(path)} alt="" draggable={false} />;
 }
 
 function GroupTitle({ text, group }: { text: string; group: AutoSizeGroup | null }): ComponentChildren {
@@ -80,7 +80,7 @@ export function ToolboxIcon({ item, autoSizeGroup, onTap, onLongPress, draggable
       const rect = el.querySelector('.toolbox-icon-picture')?.getBoundingClientRect() ?? el.getBoundingClientRect();
       p.drag = ToolDrag.watchPress(e, () => ({
         item,
-        iconUrl: assetUrl(item.iconPath),
+        iconUrl: pictureUrl(item.iconPath),
         offsetX: Math.min(64, Math.max(0, e.clientX - rect.left)),
         offsetY: Math.min(64, Math.max(0, e.clientY - rect.top)),
       }));

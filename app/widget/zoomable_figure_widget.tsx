@@ -38,6 +38,7 @@ export interface ZoomableFigureOptions {
   autoRun?: boolean;
   enabled?: boolean;
   variableContent?: VariableContent | null;
+  /** A narrower range (typed or zoomed) runs again too, for owners whose result depends on the range. */
   rerunOnZoomIn?: boolean;
   onParserError?: ParserErrorCallback | null;
   /** The script that plots x min to x max; an empty text runs nothing. */
@@ -248,7 +249,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
       this._xMinError.value = 'out of range';
       return;
     }
-    if (lo < this._xMin) this.runAction();
+    if (lo < this._xMin || (this.widget.rerunOnZoomIn && lo !== this._xMin)) this.runAction();
     else this.reframe(lo, hi);
     this._xMinError.value = null;
     this._xMaxError.value = null;
@@ -271,7 +272,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
       this._xMaxError.value = 'out of range';
       return;
     }
-    if (hi > this._xMax) this.runAction();
+    if (hi > this._xMax || (this.widget.rerunOnZoomIn && hi !== this._xMax)) this.runAction();
     else this.reframe(lo, hi);
     this._xMinError.value = null;
     this._xMaxError.value = null;

@@ -53,7 +53,7 @@ describe('file names and paths', () => {
     for (const name of ['', '.', '..', 'a/b', '..\\x', 'a\u0000b', 'line\nbreak']) {
       expect(StringMethod.isValidPathSegment(name)).toBe(false);
     }
-    for (const name of ['a', '.hidden', 'a..b', 'note 1.md', 'console.mc', 'COM10.mc', 'auxiliary', 'é'.repeat(127), 'x'.repeat(255)]) {
+    for (const name of ['a', '.hidden', 'a..b', 'note 1.md', 'console.mc', 'COM10.mc', 'auxiliary', 'é'.repeat(127), 'x'.repeat(255), 'family \u{1f468}\u200d\u{1f469}\u200d\u{1f467}.md', 'می\u200cخواهم.mc']) {
       expect(StringMethod.isValidPathSegment(name)).toBe(true);
     }
   });
@@ -69,6 +69,14 @@ describe('file names and paths', () => {
     ['trailing.', 'a trailing dot'],
     ['...', 'only dots'],
     ['blank ', 'a trailing blank'],
+    ['photo\u202egnp.mc', 'a right-to-left override'],
+    ['a\u2066b\u2069.mc', 'a bidirectional isolate'],
+    ['a\u200fb.md', 'a right-to-left mark'],
+    ['a\u200bb.csv', 'a zero-width space'],
+    ['\ufeffa.mc', 'a byte order mark'],
+    ['a\u00adb.mc', 'a soft hyphen'],
+    ['a\u2028b.mc', 'a line separator'],
+    ['a\u{e0041}.mc', 'a tag character'],
     ['x'.repeat(256), 'more than 255 bytes'],
     ['é'.repeat(128), 'more than 255 bytes of UTF-8'],
   ])('the one name rule refuses %j: %s', (name) => {

@@ -30,6 +30,11 @@ const fileTypeSuffixes: readonly [string, FileType][] = [
 const invalidFileNameChars = /[\\/:*?"<>|]/;
 // Control characters never belong in a name that becomes part of a path (NUL truncates it).
 const controlChars = /[\u0000-\u001f\u007f]/;
+// Invisible format characters (bidirectional overrides and isolates, zero-width marks, the byte
+// order mark, soft hyphens) and line and paragraph separators make a name look like another
+// one: "photo\u202Egnp.mc" shows as "photocm.png". The zero-width joiner and non-joiner stay,
+// as emoji sequences and several scripts need them to spell a word.
+const invisibleChars = /(?![\u200c\u200d])[\p{Cf}\p{Zl}\p{Zp}]/u;
 // Windows reserves these names whatever follows the first dot.
 const reservedDeviceName = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]) *(\.|$)/i;
 
@@ -85,7 +90,8 @@ export class StringMethod {
    * archive entry, a title used as a file name): the one name rule that every way into the
    * store applies, so that a file taken in one way is never refused by another. Besides the
    * characters `isValidFileName` refuses, refuses "", "." and ".." and control characters,
-   * which would name no file, the folder itself or its parent; the device names that Windows
+   * which would name no file, the folder itself or its parent; invisible format characters
+   * (bidirectional controls and the like), which would make it pass for another name; the device names that Windows
    * reserves ("CON", "nul.mc", "COM1.txt"); a trailing dot or blank, which Windows drops; and
    * names longer than common file systems take (255 bytes of UTF-8).
    */
@@ -95,6 +101,7 @@ export class StringMethod {
       name !== '.' &&
       name !== '..' &&
       !controlChars.test(name) &&
+      !invisibleChars.test(name) &&
       StringMethod.isValidFileName(name) &&
       !/[. ]$/.test(name) &&
       !reservedDeviceName.test(name) &&

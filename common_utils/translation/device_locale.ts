@@ -6,8 +6,11 @@ import { canonicalLocale } from '../../platform/ui/common/translation_service';
  */
 export function deviceLocale(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
-  const candidates = [nav?.languages?.[0], nav?.language, Intl.DateTimeFormat().resolvedOptions().locale];
-  for (const tag of candidates) {
+  // In order, and the runtime's formatter only when the browser names no language: making one
+  // takes milliseconds, and the start asks this many times.
+  const candidates = [() => nav?.languages?.[0], () => nav?.language, () => Intl.DateTimeFormat().resolvedOptions().locale];
+  for (const candidate of candidates) {
+    const tag = candidate();
     const locale = typeof tag === 'string' ? canonicalLocale(withoutExtensions(tag)) : '';
     if (locale !== '') return locale;
   }

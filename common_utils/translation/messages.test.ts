@@ -84,6 +84,8 @@ describe('Messages.keys', () => {
       'Use the first n rows for loop filling': ['@line'],
       'With this rhythm, it is recommended to switch to notes': ['@note'],
       clearDataCounts: ['@codes', '@projects', '@texts'],
+      syncFileTooLarge: ['@file'],
+      nonlinearNoExactSolution: ['@residual'],
     });
     for (const locale of chinese) {
       for (const [key, text] of table.get(locale)!) {

@@ -54,11 +54,21 @@ export function checkText(length: number): number {
   return length;
 }
 
+// The JavaScript engine's own messages for these errors. They are looked for with plain
+// substring searches: these checks run in catch blocks at the bottom of an exhausted stack,
+// where compiling a regular expression fails (or aborts the process) for want of stack.
+const stackOverflowText = 'call stack';
+const resourceTexts = [stackOverflowText, 'Invalid array length', 'Invalid typed array length', 'Invalid string length', 'allocation failed', 'out of memory', 'Out of memory'];
+
 /** A stack overflow or a refused allocation of the JavaScript engine itself. */
 export function isResourceError(e: unknown): boolean {
-  return e instanceof RangeError && (e instanceof AllocationLimit || /call stack|Invalid (typed )?array length|Invalid string length|allocation failed|out of memory/i.test(e.message));
+  if (!(e instanceof RangeError)) return false;
+  if (e instanceof AllocationLimit) return true;
+  const message = e.message;
+  for (let i = 0; i < resourceTexts.length; i++) if (message.indexOf(resourceTexts[i]) >= 0) return true;
+  return false;
 }
 
 export function isStackOverflow(e: unknown): boolean {
-  return e instanceof RangeError && /call stack/i.test(e.message);
+  return e instanceof RangeError && e.message.indexOf(stackOverflowText) >= 0;
 }

@@ -40,7 +40,7 @@ describe('error messages name what went wrong', () => {
     ['a = ones(2, 3) .* ones(3, 2)', [MSG.dotLength, 'the sizes 2x3 and 3x2 do not match']],
     ['a = [1 2; 3 4]; b = [a, [1 2 3]]', [MSG.incompatibleSizes, 'dimensions of arrays being concatenated are not consistent: 2x2 and 1x3']],
     ['y = inv(zeros(2, 3))', [MSG.square, 'inv: the matrix is 2x3, not square']],
-    ['y = numel(1, 2)', [MSG.argCountOne, 'numel: the number of arguments must be 1']],
+    ['y = numel(1, 2)', [MSG.argCountOne, 'numel: the number of arguments must be 1 (2 given)']],
     ['y = f(1, 2);\nfunction r = f(x)\n  r = x;\nend', [MSG.tooManyInputs, 'f takes at most 1 inputs, not 2']],
     ['s.a = 1; r = s.b', [MSG.undefinedVar, "reference to non-existent field 'b'"]],
   ])('%s', (code, expected) => {

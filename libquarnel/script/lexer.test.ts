@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
+import { withAbortProbe } from '../lib/abort_probe';
 import { initialLexState, tokenize, tokenizeLine, type Token } from './lexer';
+import { parseProgram } from './parser';
 
 /** Kind:text pairs, whitespace left out. */
 function kt(text: string): string[] {
@@ -131,5 +133,35 @@ describe('lexer', () => {
     expect(r2.tokens.filter((t) => t.kind !== 'whitespace').map((t) => t.kind)).toEqual(['number', 'string', 'punct']);
     expect(r2.state.inMatrix).toBe(0);
     expect(r2.tokens[0]).toMatchObject({ start: 9, line: 1, col: 0 });
+  });
+});
+
+describe('a one-line text of megabytes', () => {
+  // A matrix literal of a million elements on one line, as a pasted data set is.
+  const literal = `x = [${Array.from({ length: 1_000_000 }, (_, i) => i % 100).join(' ')}];`;
+
+  /** How often the work looked at the abort word, and whether an abort asked at the first look ended it. */
+  function looks(work: () => unknown): { looks: number; aborted: boolean } {
+    let count = 0;
+    const counted = withAbortProbe(() => void count++, () => (work(), count));
+    let aborted = false;
+    try {
+      withAbortProbe(() => {
+        throw new Error('aborted');
+      }, work);
+    } catch (e) {
+      aborted = (e as Error).message === 'aborted';
+    }
+    return { looks: counted, aborted };
+  }
+
+  test.each([
+    ['the lexer', () => tokenize(literal)],
+    ['the parser', () => parseProgram(literal, 0)],
+  ])('%s looks at the abort word between its tokens, not only between lines', (_, work) => {
+    const seen = looks(work);
+    // Two million tokens: a look every few thousand of them.
+    expect(seen.looks).toBeGreaterThan(200);
+    expect(seen.aborted).toBe(true);
   });
 });

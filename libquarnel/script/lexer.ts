@@ -220,8 +220,11 @@ export function tokenizeLine(
   let statementStart = !(state.continued ?? false) && inMatrix === 0 && parenDepth === 0;
   let prev: Token | undefined; // last token that is not whitespace
   let prevWasSpace = false;
+  let steps = 0;
 
   while (i < n) {
+    // One line may hold megabytes (a matrix literal): an abort may stop it between tokens.
+    if ((++steps & 4095) === 0) pollAbort();
     const c = line[i];
     if (isSpace(c)) {
       let j = i + 1;

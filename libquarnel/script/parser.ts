@@ -108,6 +108,8 @@ class Parser {
   private next(): PTok {
     const t = this.toks[this.pos];
     if (this.pos < this.toks.length - 1) this.pos++;
+    // One statement may hold millions of tokens (a matrix literal): an abort may stop it between them.
+    if ((this.pos & 4095) === 0) pollAbort();
     return t;
   }
 

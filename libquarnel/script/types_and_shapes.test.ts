@@ -156,7 +156,8 @@ describe('NaN and Inf, and trigonometry in degrees', () => {
     ["r = sum([1 NaN 3], 'omitnan')", { r: '4' }],
     ["r = max([1 NaN 3], [], 'includenan')", { r: 'NaN' }],
     ['r = max([NaN NaN])', { r: 'NaN' }],
-    ['r = tand([90 -90 270 45 135 180])', { r: '[Inf -Inf Inf 1 -1 0]' }],
+    ['r = tand([90 -90 270 -270 45 135 180 -45])', { r: '[Inf -Inf -Inf Inf 1 -1 0 -1]' }],
+    ['r = abs(tand(30) - 1/sqrt(3)) < 1e-15', { r: '1' }],
     ['r = sind([0 90 180 270 360 30])', { r: '[0 1 0 -1 0 0.5]' }],
     ['r = cosd([0 90 180 270 60])', { r: '[1 0 -1 0 0.5]' }],
     ['r = sind(Inf)', { r: 'NaN' }],
@@ -242,6 +243,8 @@ describe('names, roots, number bases and the workspace', () => {
     ['r = dec2hex(-1)', { r: 'FF' }],
     ['r = dec2hex(-256)', { r: 'FF00' }],
     ['r = dec2hex(255, 4)', { r: '00FF' }],
+    ['r = [dec2bin(12.5), dec2bin(12)]', { r: '11001100' }],
+    ['r = dec2bin(-0.5)', { r: '11111111' }],
     ["r = dec2bin('a')", { r: '1100001' }],
     ['r = dec2bin([1 2 5]); s = size(r); l = r(3, :); c = class(r)', { s: '[3 3]', l: '101', c: 'char' }],
     ['c = f(3); n = numel(c); a = c{1}; b = c{2}; s = size(c)\nfunction r = f(a)\n  b = 2;\n  r = who;\nend', { n: '2', a: 'a', b: 'b', s: '[2 1]' }],
@@ -251,7 +254,7 @@ describe('names, roots, number bases and the workspace', () => {
 
   it.each<[string, string, string]>([
     ['r = nthroot(-8, 2)', MSG.invalidArgs, 'nthroot: a negative number has a real root of odd degree only, not 2'],
-    ['r = dec2bin(2.5)', MSG.integer, 'dec2bin: the values must be whole numbers within ±2^53, not 2.5'],
+    ['r = dec2bin(Inf)', MSG.integer, 'dec2bin: the values must be numbers within ±2^53, not Inf'],
     ['r = nchoosek(3, 5)', MSG.invalidArgs, 'nchoosek: k (5) must not exceed n (3)'],
     ['r = logical(NaN)', MSG.invalidArgs, 'logical: NaN cannot be converted to logical'],
   ])('%s fails', (code, key, message) => expect(failureOf(code)).toEqual([key, message]));
@@ -266,7 +269,7 @@ describe('argument and output counts are checked before any work, with the funct
     ['r = mod(1)', MSG.notEnoughInputs, 'mod: not enough input arguments (1 argument given, at least 2)'],
     ['r = polyfit(1:3, 1:3)', MSG.notEnoughInputs, 'polyfit: not enough input arguments (2 arguments given, at least 3)'],
     ['[a, b, c, d] = polyfit(1:3, 1:3, 1)', MSG.tooManyOutputs, 'polyfit: too many output arguments (4 asked, at most 3)'],
-    ['r = ndims(1, 2)', MSG.tooManyInputs, 'ndims: too many input arguments (2 arguments given, at most 1)'],
+    ['r = ndims(1, 2)', MSG.argCountOne, 'ndims: the number of arguments must be 1 (2 given)'],
     ['[a, b] = sin(1)', MSG.tooManyOutputs, 'sin: too many output arguments (2 asked, at most 1)'],
     ['r = max(1, 2, 3)', MSG.invalidArgs, 'max: a dimension goes with max(x, [], dim), not with two arrays'],
     ["r = sum([1 2], 'bogus')", MSG.invalidArgs, "sum: unknown option 'bogus'"],
@@ -276,6 +279,7 @@ describe('argument and output counts are checked before any work, with the funct
     ['r = inv([1 2 3])', MSG.square, 'inv: the matrix is 1x3, not square'],
     ["r = cell2mat({1, 'a'})", MSG.invalidArgs, 'cell2mat: the contents must all be of one class, not double and char'],
     ["r = cell2mat(5)", MSG.invalidArgs, 'cell2mat needs a cell array'],
+    ['r = cell2mat({[1 2], 3; 4, [5 6]})', MSG.incompatibleSizes, 'dimensions of arrays being concatenated are not consistent: 1x2 and 1x1'],
     ['[y, d] = polyval([1 2], 3)', MSG.invalidArgs, 'polyval: the error estimate needs the structure S that polyfit returns'],
     ['r = deconv([1 2], [0 1])', MSG.invalidArgs, 'deconv: the first coefficient of the divisor must not be zero'],
   ])('%s', (code, key, message) => expect(failureOf(code)).toEqual([key, message]));
@@ -315,9 +319,13 @@ describe('the whole contract of the much-used built-ins', () => {
     ['r = polyval([], 5)', { r: '0' }],
     // cell2mat, mod/rem of negatives and fractions, prod, diag, horzcat, isequal.
     ['r = cell2mat({[1 2], 3; [4 5], 6})', { r: '[1 2 3;4 5 6]' }],
+    ['r = cell2mat({[1; 2], [3; 4], [5; 6]})', { r: '[1 3 5;2 4 6]' }],
+    ['r = cell2mat({[1 2; 3 4]; [5 6]})', { r: '[1 2;3 4;5 6]' }],
     ["r = cell2mat({'ab', 'c'})", { r: 'abc' }],
     ['r = size(cell2mat({}))', { r: '[0 0]' }],
     ['r = [mod(-7.5, 2), rem(-7.5, 2), mod(7.5, -2), rem(7.5, -2)]', { r: '[0.5 -1.5 -0.5 1.5]' }],
+    // A dividend that is a whole multiple of the divisor up to rounding leaves exactly 0.
+    ['r = [mod(0.94, 0.01), rem(0.3, 0.1), mod(-0.3, 0.1), mod(0.35, 0.1) > 0.049]', { r: '[0 0 0 1]' }],
     ['r = prod([1 2; 3 4], 2)', { r: '[2;12]' }],
     ["r = [sum([true false], 'native'), prod([true false], 'native'), sum([1 2], 'native')]", { r: '[1 0 3]' }],
     ["r = mean([1 2], 'native')", { r: '1.5' }],

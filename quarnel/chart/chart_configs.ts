@@ -3,12 +3,13 @@ import type { ChartConfiguration, ChartDataset, Plugin, Scale } from 'chart.js';
 import { ChartSet, ChartType, MaterialColor, isGapPoint, type ChartPoint } from '../content/chart_set';
 import type { PseudoColorImageBuilder } from '../content/pseudo_color_image_builder';
 import { fitLabelSize, pcolorLayerPlugin, pieLabelPlugin, polarGridPlugin, readoutPlugin, type FigureTheme } from './chart_kit';
-import { argbCss, barBase, barLayout, decimateSeries, groupLabelText, lineWidthOf, lineXRange, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
+import { argbCss, barBase, barLayout, decimateSeries, dotRadiusOf, equalScaleLimits, groupLabelText, lineWidthOf, lineXRange, pcolorAxis, precisionText, xLabelText, yLabelText, type ViewLimits } from './chart_view_rules';
 
 type AnyConfig = ChartConfiguration<'line' | 'bar' | 'pie', unknown[], unknown>;
 
 const leftReserve = 40;
 const bottomReserve = 22;
+const layoutPadding = 8;
 
 function grid(chart: ChartSet, theme: FigureTheme) {
   return { display: chart.isGridOn, color: theme.onSecondary, lineWidth: 0.4, drawTicks: false };
@@ -49,8 +50,41 @@ function nullToUndefined(v: number | null): number | undefined {
   return v === null ? undefined : v;
 }
 
-export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: FigureTheme, isBottomTitleShow: boolean, plugins: Plugin[], width = 0): AnyConfig {
+/**
+ * Axis equal, finished once the kit has laid the chart out: the x labels at the ends may take
+ * a little more room than reserved, so the limits are worked out again on the real plot area
+ * (a few passes at most, since the labels change with the limits).
+ */
+function equalScalePlugin(boxLimits: ViewLimits): Plugin {
+  let passes = 0;
+  const close = (a: number | undefined, b: number | null) => a === undefined || b === null || Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a), Math.abs(b));
+  return {
+    id: 'equalScale',
+    afterLayout(chart) {
+      const area = chart.chartArea;
+      const next = equalScaleLimits(boxLimits, area.right - area.left, area.bottom - area.top);
+      const x = chart.options.scales?.x;
+      const y = chart.options.scales?.y;
+      if (!x || !y) return;
+      if (close(x.min as number | undefined, next.minX) && close(x.max as number | undefined, next.maxX) && close(y.min as number | undefined, next.minY) && close(y.max as number | undefined, next.maxY)) return;
+      if (passes++ >= 3) return;
+      x.min = next.minX ?? undefined;
+      x.max = next.maxX ?? undefined;
+      y.min = next.minY ?? undefined;
+      y.max = next.maxY ?? undefined;
+      queueMicrotask(() => {
+        if (chart.ctx) chart.update('none');
+      });
+    },
+  };
+}
+
+export function lineChartConfig(chart: ChartSet, boxLimits: ViewLimits, theme: FigureTheme, isBottomTitleShow: boolean, plugins: Plugin[], width = 0, height = 0): AnyConfig {
   const isRadar = chart.chartType === ChartType.radar;
+  const showLeft = !isRadar;
+  const showBottom = !isRadar && isBottomTitleShow;
+  // The plot area is the box less the axes' reserves and the layout's padding.
+  const limits = chart.isAxisEqual ? equalScaleLimits(boxLimits, width - (showLeft ? leftReserve : 0) - layoutPadding, height - (showBottom ? bottomReserve : 0) - layoutPadding) : boxLimits;
   // Four points per logical pixel column keep every peak of a long line.
   const columns = Math.ceil(width);
   const drawn = (d: ChartSet['dataList'][number]) => (d.property.isDot ? d.points : decimateSeries(d.points, columns, limits.minX, limits.maxX));
@@ -61,7 +95,7 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
       borderColor: color,
       backgroundColor: color,
       borderWidth: lineWidthOf(d),
-      pointRadius: d.property.isDot ? 1 : 0,
+      pointRadius: d.property.isDot ? dotRadiusOf(d) : 0,
       pointBorderWidth: 0,
       pointHitRadius: 0,
       spanGaps: false,
@@ -85,8 +119,6 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
       order: 1,
     } as ChartDataset<'line', ChartPoint[]>);
   }
-  const showLeft = !isRadar;
-  const showBottom = !isRadar && isBottomTitleShow;
   const xRange = lineXRange(chart, limits);
   return {
     type: 'line',
@@ -97,7 +129,7 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
       maintainAspectRatio: false,
       parsing: false,
       events: [],
-      layout: { padding: { top: 8, right: 8 } },
+      layout: { padding: { top: layoutPadding, right: layoutPadding } },
       elements: { line: { tension: 0 } },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
@@ -126,7 +158,7 @@ export function lineChartConfig(chart: ChartSet, limits: ViewLimits, theme: Figu
         y: { type: 'linear', min: nullToUndefined(limits.minY), max: nullToUndefined(limits.maxY), grid: grid(chart, theme), border: { display: false, dash: [8, 4] }, ...leftAxis(theme, showLeft) },
       },
     },
-    plugins: [...(isRadar ? [polarGridPlugin(theme)] : []), readoutPlugin(theme), ...plugins],
+    plugins: [...(isRadar ? [polarGridPlugin(theme)] : []), ...(chart.isAxisEqual ? [equalScalePlugin(boxLimits)] : []), readoutPlugin(theme), ...plugins],
   } as unknown as AnyConfig;
 }
 

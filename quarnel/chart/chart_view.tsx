@@ -70,7 +70,7 @@ function ChartArea({ chart, isBottomTitleShow }: { chart: ChartSet; isBottomTitl
   const aspectBox = usesAspectBox(chart);
   let body: ComponentChildren;
   if (chart.chartType === ChartType.liner || chart.chartType === ChartType.radar) {
-    body = <KitCanvas testId="figure-canvas" config={(theme, size) => lineChartConfig(chart, limits, theme, isBottomTitleShow, [], size.width) as never} onTouch={lineReadout(chart)} />;
+    body = <KitCanvas testId="figure-canvas" config={(theme, size) => lineChartConfig(chart, limits, theme, isBottomTitleShow, [], size.width, size.height) as never} onTouch={lineReadout(chart)} />;
   } else if (isBarType(chart.chartType)) {
     body = <KitCanvas testId="figure-canvas" config={(theme) => barChartConfig(chart, theme, isBottomTitleShow, []) as never} onTouch={barReadout(chart)} />;
   } else if (chart.chartType === ChartType.pie) {

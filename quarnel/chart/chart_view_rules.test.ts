@@ -1,10 +1,35 @@
 import { describe, expect, test } from 'vitest';
 import { ChartData, ChartProperty, ChartSet, ChartType, ColorBarLocType, gapPoint } from '../content/chart_set';
-import { barBase, barLayout, colorBarLocation, decimateSeries, groupLabelText, lineTooltipText, lineWidthOf, lineXRange, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
+import { barBase, barLayout, colorBarLocation, decimateSeries, dotRadiusOf, equalScaleLimits, groupLabelText, lineTooltipText, lineWidthOf, lineXRange, pcolorAxis, pickSpots, precisionText, viewLimits, xLabelText, yLabelText } from './chart_view_rules';
 
 function figure(type: ChartType, ...series: [number, number][][]): ChartSet {
   return new ChartSet('f', type, series.map((pts, i) => new ChartData(`s${i}`, new ChartProperty(), pts.map(([x, y]) => ({ x, y })))));
 }
+
+describe('equal scale on the plot area', () => {
+  const box = { minX: -1, maxX: 1, minY: -1, maxY: 1, aspect: 1 };
+  test.each([
+    // A plot area wider than high widens x; one higher than wide widens y; a square one keeps the limits.
+    [200, 100, { minX: -2, maxX: 2, minY: -1, maxY: 1 }],
+    [100, 200, { minX: -1, maxX: 1, minY: -2, maxY: 2 }],
+    [150, 150, { minX: -1, maxX: 1, minY: -1, maxY: 1 }],
+    [0, 150, { minX: -1, maxX: 1, minY: -1, maxY: 1 }],
+  ])('a %i x %i plot area', (w, h, expected) => {
+    const l = equalScaleLimits(box, w, h);
+    expect(l).toMatchObject(expected);
+    if (w > 0) expect((l.maxX! - l.minX!) / w).toBeCloseTo((l.maxY! - l.minY!) / h, 12);
+  });
+
+  test('open limits are left to the kit', () => {
+    const open = { minX: null, maxX: 1, minY: -1, maxY: 1, aspect: 1 };
+    expect(equalScaleLimits(open, 200, 100)).toBe(open);
+  });
+
+  test('dots: markers of radius 3 up to 128 entries, 1 beyond', () => {
+    const pts = (n: number) => new ChartData('s', new ChartProperty(false, true, null), Array.from({ length: n }, (_, i) => ({ x: i, y: i })));
+    expect([dotRadiusOf(pts(128)), dotRadiusOf(pts(129))]).toEqual([3, 1]);
+  });
+});
 
 describe('limits with axis equal', () => {
   test.each([

@@ -103,6 +103,30 @@ export function viewLimits(chart: ChartSet): ViewLimits {
 }
 
 /**
+ * Axis equal on the plot area itself: the axes' labels take room from the box, so limits of
+ * the box's aspect still draw a circle as an oval. The axis with more pixels per unit is widened
+ * about its centre until one unit is as long on both axes.
+ */
+export function equalScaleLimits(limits: ViewLimits, plotWidth: number, plotHeight: number): ViewLimits {
+  const { minX, maxX, minY, maxY } = limits;
+  if (minX === null || maxX === null || minY === null || maxY === null || !(plotWidth > 0) || !(plotHeight > 0)) return limits;
+  const ux = (maxX - minX) / plotWidth;
+  const uy = (maxY - minY) / plotHeight;
+  if (!(ux > 0) || !(uy > 0) || ux === uy) return limits;
+  if (ux > uy) {
+    const c = (minY + maxY) / 2;
+    return { ...limits, minY: c - (ux * plotHeight) / 2, maxY: c + (ux * plotHeight) / 2 };
+  }
+  const c = (minX + maxX) / 2;
+  return { ...limits, minX: c - (uy * plotWidth) / 2, maxX: c + (uy * plotWidth) / 2 };
+}
+
+/** The dot radius of a series drawn with dots: markers that can be seen while few, small in a cloud. */
+export function dotRadiusOf(data: ChartData): number {
+  return data.points.length <= 128 ? 3 : 1;
+}
+
+/**
  * The x range a line chart is drawn over: an open limit ends where the data end, as the
  * figure's own limits would (0 to 6.28, not rounded out to 7 or 10). Gap points and points off
  * the number line are left out; without any point an open limit stays open.

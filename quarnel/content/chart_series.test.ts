@@ -18,7 +18,8 @@ describe('checkChartProperty', () => {
     ['k', [], true, false, MaterialColor.black54],
     ['w', [], true, false, MaterialColor.white70],
     ['r', [255, 128.9, 0], true, false, 0xffff8000],
-    ['', [256, -1, 7.99], true, false, 0xff00ff07],
+    ['', [256, -1, 7.99], true, false, 0xffff0007],
+    ['', [300, NaN, 1e9], true, false, 0xffff00ff],
     ['g', [1, 2], true, false, MaterialColor.green],
   ])('spec %j with RGB %j', (spec, rgb, isLine, isDot, color) => {
     expect(checkChartProperty(spec, rgb)).toEqual({ isLine, isDot, color });

@@ -18,13 +18,18 @@ const SPEC_COLORS: [string, number][] = [
   ['w', MaterialColor.white70],
 ];
 
+/** A colour channel held to 0..255: a value past either end takes that end (NaN is 0), never wraps round. */
+export function colorChannel(v: number): number {
+  return v >= 255 ? 255 : v > 0 ? v : 0;
+}
+
 /** A line spec ("r.-", "--", "") and an RGB list (three values 0 to 255, or none) as a series property. */
 export function checkChartProperty(spec: string, rgb: readonly number[]): ChartProperty {
   const isDot = spec.includes('.');
   const isLine = spec.includes('-') || !isDot;
   let color: number | null = null;
   if (rgb.length === 3) {
-    const [r, g, b] = rgb.map((v) => Math.trunc(v) & 0xff);
+    const [r, g, b] = rgb.map((v) => colorChannel(Math.trunc(v)));
     color = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
   } else {
     color = SPEC_COLORS.find(([letter]) => spec.includes(letter))?.[1] ?? null;

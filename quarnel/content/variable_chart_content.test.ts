@@ -157,8 +157,8 @@ describe('colour maps', () => {
     const { run, current } = model();
     run('PlotPie', num('v', [1, 2, 3]), num('e', [0, 0, 0]), txt('l', 'a', 'b', 'c'));
     run('PlotSetColormap', map5());
-    // 0.5 -> 128 (half away from zero); 1.2 -> 306, low 8 bits 50.
-    expect(current().dataList.map((d) => d.property.color)).toEqual([0xff80ff00, 0xff320000, 0xff0000ff]);
+    // 0.5 -> 128 (half away from zero); 1.2 -> 306, held at 255.
+    expect(current().dataList.map((d) => d.property.color)).toEqual([0xff80ff00, 0xffff0000, 0xff0000ff]);
     expect(current().imageBuilder.colorMap).toEqual(defaultColorMap);
   });
 
@@ -170,7 +170,7 @@ describe('colour maps', () => {
     run('PlotSetColormap');
     expect(current().imageBuilder.colorMap).toEqual(defaultColorMap);
     run('PlotSetColormap', map5());
-    expect(current().imageBuilder.colorMap).toEqual([0xff80ff00, 0xff320000, 0xff0000ff, 0xff00ff00, 0xffffffff]);
+    expect(current().imageBuilder.colorMap).toEqual([0xff80ff00, 0xffff0000, 0xff0000ff, 0xff00ff00, 0xffffffff]);
   });
 
   it('an empty figure keeps its map for the pseudo-colour data; a figure with series does not', () => {

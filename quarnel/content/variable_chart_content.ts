@@ -6,7 +6,7 @@
  */
 import type { VarElement } from '../parser/parser_define';
 import { BetweenFill, ChartData, ChartProperty, ChartSet, MaterialColor, defaultChartColors, isBarType, isGapPoint, type ChartPoint } from './chart_set';
-import { barLabel, checkChartProperty, dataToSpotList, singleDataToSpotList } from './chart_series';
+import { barLabel, checkChartProperty, colorChannel, dataToSpotList, singleDataToSpotList } from './chart_series';
 import { ChartType, ColorBarLocType, type AxisBound, type VariableChartOperations } from './variable_chart_content_interface';
 
 const MAX_SERIES = 8;
@@ -129,7 +129,7 @@ export class VariableChartContent implements VariableChartOperations {
     const chart = this.currentChart;
     const m = args[0]?.matrix;
     if (!chart || !m || m.rows < 2 || m.cols !== 3) return;
-    const channel = (v: number) => roundHalfAway(v * 255) & 0xff;
+    const channel = (v: number) => colorChannel(roundHalfAway(v * 255));
     const colors: number[] = [];
     for (let i = 0; i < m.rows; i++) {
       const [r, g, b] = [m.values[3 * i], m.values[3 * i + 1], m.values[3 * i + 2]].map(channel);

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VariableContent } from '../content/variable_content';
 import { ParserCore } from './parser_core';
 import { nextExit } from './parser_core_test_support';
@@ -17,6 +17,8 @@ const root = mkdtempSync(join(tmpdir(), 'velmora-abort-builtins-'));
 let core: ParserCore;
 let store: VariableContent;
 
+const setUp = "keep = 7; A = rand(1500); S = A + A'; x = rand(1, 8e6);";
+
 beforeAll(async () => {
   setEngineFileRoot({ kind: 'node', root });
   core = new ParserCore();
@@ -26,7 +28,15 @@ beforeAll(async () => {
   core.setExecType(ExecType.appendExec);
   core.setIsAnimatedPlotEnable();
   const ready = nextExit(core);
-  await core.exec("keep = 7; A = rand(1500); S = A + A'; x = rand(1, 8e6);");
+  await core.exec(setUp);
+  expect(await ready).toEqual({ kind: 'ExecSucceed', line: 0 });
+}, 60_000);
+
+// A case whose abort came too late lost the session with its worker: that case has failed,
+// and the next one starts from a session set up again rather than failing in its turn.
+beforeEach(async () => {
+  const ready = nextExit(core);
+  await core.exec(`if ~exist('keep', 'var'), ${setUp} end`);
   expect(await ready).toEqual({ kind: 'ExecSucceed', line: 0 });
 }, 60_000);
 

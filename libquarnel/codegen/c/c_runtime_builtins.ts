@@ -38,14 +38,23 @@ static double q_s_atanh(double x) {
   if (fabs(x) > 1) q_fail("input must be real");
   return atanh(x);
 }
+/* a is a whole multiple of a divisor that is not whole, up to rounding of the quotient. */
+static int q_near_multiple(double a, double b) {
+  double q, n;
+  if (!isfinite(a) || !isfinite(b) || b == trunc(b)) return 0;
+  q = a / b;
+  n = round(q);
+  return n != 0 && fabs((q - n) / n) < 2.220446049250313e-16;
+}
 static double q_s_mod(double a, double b) {
   double r;
   if (b == 0) return a;
+  if (q_near_multiple(a, b)) return 0;
   r = a - floor(a / b) * b;
   /* Keep exact zeros where rounding leaves a tiny remainder of the divisor. */
   return fabs(r - b) < fabs(b) * 1e-15 ? 0 : r;
 }
-static double q_s_rem(double a, double b) { return b == 0 ? a : a - trunc(a / b) * b; }
+static double q_s_rem(double a, double b) { return b == 0 ? a : q_near_multiple(a, b) ? 0 : a - trunc(a / b) * b; }
 static double q_s_nthroot(double x, double n) { return x < 0 && fabs(fmod(n, 2)) == 1 ? -pow(-x, 1 / n) : q_pow_s(x, 1 / n); }
 static double q_s_cot(double x) { return 1 / tan(x); }
 static double q_s_sec(double x) { return 1 / cos(x); }

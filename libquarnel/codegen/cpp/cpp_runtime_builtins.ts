@@ -9,12 +9,19 @@ typedef double (*QReal)(double);
 typedef void (*QCplx)(double, double, double &, double &);
 
 static double q_s_sign(double x) { return x > 0 ? 1 : x < 0 ? -1 : x; }
+/* a is a whole multiple of a divisor that is not whole, up to rounding of the quotient. */
+static bool q_near_multiple(double a, double b) {
+  if (!std::isfinite(a) || !std::isfinite(b) || b == std::trunc(b)) return false;
+  double q = a / b, n = std::round(q);
+  return n != 0 && std::fabs((q - n) / n) < 2.220446049250313e-16;
+}
 static double q_s_mod(double a, double b) {
   if (b == 0) return a;
+  if (q_near_multiple(a, b)) return 0;
   double r = a - std::floor(a / b) * b;
   return std::fabs(r - b) < std::fabs(b) * 1e-15 ? 0 : r;
 }
-static double q_s_rem(double a, double b) { return b == 0 ? a : a - std::trunc(a / b) * b; }
+static double q_s_rem(double a, double b) { return b == 0 ? a : q_near_multiple(a, b) ? 0 : a - std::trunc(a / b) * b; }
 static double q_s_nthroot(double x, double n) { return x < 0 && std::fabs(std::fmod(n, 2)) == 1 ? -std::pow(-x, 1 / n) : q_pow_s(x, 1 / n); }
 static double q_s_cot(double x) { return 1 / std::tan(x); }
 static double q_s_sec(double x) { return 1 / std::cos(x); }

@@ -154,14 +154,26 @@ def q_s_nchoosek(n, k):
     return q_round_s(r)
 
 
+def q_near_multiple(a, b):
+    if not math.isfinite(a) or not math.isfinite(b) or b == int(b):
+        return False
+    q = a / b
+    n = round(q)
+    return n != 0 and abs((q - n) / n) < 2.220446049250313e-16
+
+
 def q_s_mod(a, b):
     if b == 0:
         return a
+    if q_near_multiple(a, b):
+        return 0.0
     r = a - q_floor_s(q_divs(a, b)) * b
     return 0.0 if abs(r - b) < abs(b) * 1e-15 else r
 
 
 def q_s_rem(a, b):
+    if b != 0 and q_near_multiple(a, b):
+        return 0.0
     return a if b == 0 else a - q_trunc_s(q_divs(a, b)) * b
 
 

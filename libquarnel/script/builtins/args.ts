@@ -5,8 +5,21 @@ import { Cell, Str, SymValue, toMatrix, type Value } from '../value/value';
 
 /** Argument checks shared by the built-ins; each fails with the message the user sees. */
 export function nargs(args: Value[], min: number, max = min): void {
-  if (args.length < min) fail(MSG.notEnoughInputs);
-  if (args.length > max) fail(max === 1 && min === 1 ? MSG.argCountOne : MSG.tooManyInputs);
+  const n = args.length;
+  if (n < min) failIn(MSG.notEnoughInputs, `not enough input arguments (${countText(n)} given, at least ${min})`);
+  if (n > max) {
+    if (max === 1 && min === 1) failIn(MSG.argCountOne, `the number of arguments must be 1 (${n} given)`);
+    failIn(MSG.tooManyInputs, `too many input arguments (${countText(n)} given, at most ${max})`);
+  }
+}
+
+/** Outputs asked for beyond what a built-in gives. */
+export function nargoutMax(nargout: number, max: number): void {
+  if (nargout > max) failIn(MSG.tooManyOutputs, `too many output arguments (${nargout} asked, at most ${max})`);
+}
+
+function countText(n: number): string {
+  return n === 1 ? '1 argument' : `${n} arguments`;
 }
 
 export function num(v: Value | undefined, key: string = MSG.invalidArgs): number {

@@ -200,13 +200,21 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     // One class for all the contents: numbers, logicals, text or structures, never mixed.
     const kinds = new Set(c.items.map((x) => typeName(x)));
     if (kinds.size > 1) failWith(MSG.invalidArgs, `cell2mat: the contents must all be of one class, not ${[...kinds].join(' and ')}`);
-    const rows: Value[] = [];
-    for (let r = 0; r < c.rows; r++) {
-      const line: Value[] = [];
-      for (let j = 0; j < c.cols; j++) line.push(c.items[j * c.rows + r]);
-      rows.push(horzcat(line) ?? Matrix.empty());
+    // Along the longer side first, as the conventions do: a wide cell joins its rows, then
+    // stacks them; any other joins its columns, then puts them side by side. Blocks that do
+    // not line up either way are an error, never joined some other way.
+    if (c.rows < c.cols) {
+      const rows: Value[] = [];
+      for (let r = 0; r < c.rows; r++) {
+        const line: Value[] = [];
+        for (let j = 0; j < c.cols; j++) line.push(c.items[j * c.rows + r]);
+        rows.push(horzcat(line) ?? Matrix.empty());
+      }
+      return vertcat(rows);
     }
-    return vertcat(rows);
+    const cols: Value[] = [];
+    for (let j = 0; j < c.cols; j++) cols.push(vertcat(c.items.slice(j * c.rows, (j + 1) * c.rows)));
+    return horzcat(cols) ?? Matrix.empty();
   },
   deal: (args, call) => {
     nargs(args, 1, Infinity);

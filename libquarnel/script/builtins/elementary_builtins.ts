@@ -361,13 +361,14 @@ function cosd(x: number): number {
 function tand(x: number): number {
   if (!Number.isFinite(x)) return NaN;
   if (x === 0) return x;
-  const t = x % 180;
-  // tand(90) is Inf and tand(-90) -Inf; other multiples of 45 are exact too.
-  if (t === 90 || t === -90) return t === 90 ? Infinity : -Infinity;
-  if (t === 0) return 0;
-  if (t === 45 || t === -135) return 1;
-  if (t === -45 || t === 135) return -1;
-  return Math.tan((t * Math.PI) / 180);
+  // sind / cosd with the exact values: tand(90) is 1/+0 = Inf, tand(270) and tand(-90) are -Inf.
+  const t = ((x % 360) + 360) % 360;
+  if (t === 90) return Infinity;
+  if (t === 270) return -Infinity;
+  if (t === 0 || t === 180) return 0;
+  if (t === 45 || t === 225) return 1;
+  if (t === 135 || t === 315) return -1;
+  return Math.tan(((x % 180) * Math.PI) / 180);
 }
 
 function isPrime(x: number): boolean {

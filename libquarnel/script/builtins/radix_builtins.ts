@@ -5,8 +5,8 @@ import { Cell, charValue, Str, toMatrix, type Value } from '../value/value';
 import { nargs, nonNegInt } from './args';
 
 /**
- * The numbers of a dec2bin/dec2hex argument, element by element (a cell of numbers too):
- * whole numbers from -2^53 to 2^53.
+ * The numbers of a dec2bin/dec2hex argument, element by element (a cell of numbers too),
+ * rounded down to whole numbers, from -2^53 to 2^53.
  */
 function wholeNumbers(name: string, v: Value): number[] {
   const items = v instanceof Cell ? v.items : [v];
@@ -16,8 +16,9 @@ function wholeNumbers(name: string, v: Value): number[] {
     const m = toMatrix(item);
     if (m.im) failWith(MSG.real, `${name}: the values must be real`);
     for (let i = 0; i < m.numel; i++) {
-      const x = m.re[i];
-      if (!Number.isInteger(x) || Math.abs(x) > 2 ** 53) failWith(MSG.integer, `${name}: the values must be whole numbers within ±2^53, not ${x}`);
+      // A fractional part is dropped downward, as the conventions say: 12.5 is written as 12.
+      const x = Math.floor(m.re[i]);
+      if (!Number.isFinite(x) || Math.abs(x) > 2 ** 53) failWith(MSG.integer, `${name}: the values must be numbers within ±2^53, not ${String(m.re[i]).replace('Infinity', 'Inf')}`);
       out.push(x);
     }
   }

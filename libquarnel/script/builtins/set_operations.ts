@@ -119,7 +119,8 @@ function runsOf(keys: Key[]): number[][] {
     const sorted = sortVector(keys as number[], false);
     const meter = new AbortMeter();
     for (let k = 0; k < sorted.i.length; k++) {
-      meter.add();
+      // Each element may make a run of its own: counted as the allocation it is.
+      meter.add(16);
       const i = sorted.i[k] - 1;
       const last = runs[runs.length - 1];
       if (last && keys[last[0]] === keys[i]) last.push(i);

@@ -1,5 +1,5 @@
 import type { Builtin } from '../run/run_services';
-import { failWith, MSG } from '../script_error';
+import { nargoutMax, nargs } from './args';
 
 /** How a built-in may be called: the fewest and most inputs, and the most outputs. */
 type Signature = readonly [minIn: number, maxIn: number, maxOut: number];
@@ -91,19 +91,14 @@ const SIGNATURES: Record<string, Signature> = {
   cumtrapz: [1, 3, 1],
 };
 
-function count(n: number): string {
-  return n === 1 ? '1 argument' : `${n} arguments`;
-}
-
 /** The built-in behind a check of its argument and output counts, when the table gives them. */
 export function withSignature(name: string, fn: Builtin): Builtin {
   const sig = SIGNATURES[name];
   if (!sig) return fn;
   const [minIn, maxIn, maxOut] = sig;
   return (args, call) => {
-    if (args.length < minIn) failWith(MSG.notEnoughInputs, `${name}: not enough input arguments (${count(args.length)} given, at least ${minIn})`);
-    if (args.length > maxIn) failWith(MSG.tooManyInputs, `${name}: too many input arguments (${count(args.length)} given, at most ${maxIn})`);
-    if (call.nargout > maxOut) failWith(MSG.tooManyOutputs, `${name}: too many output arguments (${call.nargout} asked, at most ${maxOut})`);
+    nargs(args, minIn, maxIn);
+    nargoutMax(call.nargout, maxOut);
     return fn(args, call);
   };
 }

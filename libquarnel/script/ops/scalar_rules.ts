@@ -6,6 +6,7 @@ export function modScalar(a: number, b: number): number {
   if (b === 0) return a;
   if (!Number.isFinite(a) || Number.isNaN(b)) return NaN;
   if (!Number.isFinite(b)) return a === 0 || a > 0 === b > 0 ? a : b;
+  if (nearMultiple(a, b)) return 0;
   const r = a - Math.floor(a / b) * b;
   // Keep exact zeros where rounding leaves a tiny remainder of the divisor.
   return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
@@ -14,5 +15,17 @@ export function modScalar(a: number, b: number): number {
 export function remScalar(a: number, b: number): number {
   if (b === 0 || !Number.isFinite(a) || Number.isNaN(b)) return NaN;
   if (!Number.isFinite(b)) return a;
+  if (nearMultiple(a, b)) return 0;
   return a - Math.trunc(a / b) * b;
+}
+
+/**
+ * a is a whole multiple of a divisor that is not whole, up to rounding of the quotient
+ * (mod(0.94, 0.01) is 0, not 0.01 less a few ulps), as the conventions compensate.
+ */
+function nearMultiple(a: number, b: number): boolean {
+  if (Number.isInteger(b)) return false;
+  const q = a / b;
+  const n = Math.round(q);
+  return n !== 0 && Math.abs((q - n) / n) < Number.EPSILON;
 }

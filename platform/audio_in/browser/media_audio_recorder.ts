@@ -1,3 +1,4 @@
+import { PcmResampler } from '../common/pcm_resampler';
 import { RecordError, type AudioRecorder, type InputDevice, type MicrophonePermission, type PcmRecordConfig, type PcmSubscription } from '../common/audio_input';
 // Kept a file of its own: the worklet loads it from our origin, as the content policy asks.
 import processorUrl from './pcm_capture_processor.js?url&no-inline';
@@ -7,6 +8,9 @@ import processorUrl from './pcm_capture_processor.js?url&no-inline';
  * cancellation, noise suppression, automatic gain) is off so that the samples are the raw signal.
  */
 export class MediaAudioRecorder implements AudioRecorder {
+  /** `contextRate` opens the capture at that rate and resamples here, the path of browsers that cannot resample a stream. */
+  constructor(private readonly options: { contextRate?: number } = {}) {}
+
   private stream: MediaStream | null = null;
   private context: AudioContext | null = null;
   private node: AudioWorkletNode | null = null;
@@ -59,15 +63,19 @@ export class MediaAudioRecorder implements AudioRecorder {
       throw new RecordError('failed', String(e));
     }
     try {
-      const context = new AudioContext({ sampleRate: config.sampleRate, latencyHint: 'interactive' });
       this.stream = stream;
-      this.context = context;
-      await context.audioWorklet.addModule(processorUrl);
+      const { context, source } = await this.openGraph(stream, config.sampleRate);
       if (this.stream !== stream) throw new RecordError('failed', 'stopped while opening');
-      const source = context.createMediaStreamSource(stream);
+      // Where the capture runs at the device's own rate, its chunks are brought to the rate asked for here.
+      const resampler = context.sampleRate === config.sampleRate ? null : new PcmResampler(context.sampleRate, config.sampleRate);
       const node = new AudioWorkletNode(context, 'pcm-capture-processor', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 2, channelCountMode: 'explicit' });
       node.port.onmessage = (e: MessageEvent<ArrayBuffer>) => {
-        if (this.node === node) onChunk(new Uint8Array(e.data));
+        if (this.node !== node) return;
+        if (!resampler) onChunk(new Uint8Array(e.data));
+        else {
+          const frames = resampler.push(new Int16Array(e.data));
+          onChunk(new Uint8Array(frames.buffer, frames.byteOffset, frames.byteLength));
+        }
       };
       source.connect(node);
       this.node = node;
@@ -87,6 +95,34 @@ export class MediaAudioRecorder implements AudioRecorder {
         if (this.stream === stream) void this.stop();
       },
     };
+  }
+
+  /**
+   * The capture's audio graph, at the rate asked for where the browser resamples the device
+   * into it (Chromium, Safari); a browser that refuses to join a stream to a context of
+   * another rate (Firefox) gets a context at the device's own rate.
+   */
+  private async openGraph(stream: MediaStream, sampleRate: number): Promise<{ context: AudioContext; source: MediaStreamAudioSourceNode }> {
+    const open = async (rate: number | null) => {
+      const context = new AudioContext(rate === null ? { latencyHint: 'interactive' } : { sampleRate: rate, latencyHint: 'interactive' });
+      this.context = context;
+      try {
+        await context.audioWorklet.addModule(processorUrl);
+        return { context, source: context.createMediaStreamSource(stream) };
+      } catch (e) {
+        await context.close().catch(() => undefined);
+        throw e;
+      }
+    };
+    if (this.options.contextRate !== undefined) return open(this.options.contextRate);
+    // The stream's own rate, where the track tells it; else the context's default.
+    const deviceRate = stream.getAudioTracks()[0]?.getSettings?.().sampleRate ?? null;
+    try {
+      return await open(sampleRate);
+    } catch (e) {
+      if ((e as { name?: string }).name !== 'NotSupportedError') throw e;
+      return open(deviceRate);
+    }
   }
 
   async listInputDevices(): Promise<InputDevice[]> {

@@ -21,7 +21,7 @@ import { AudioFeed } from './audio_feed';
 import { DoubleParamItem, ListParamItem, maxDuration, maxFrequency, minDuration, minFrequency } from './audio_param_item';
 import { MelSlider, ParamField } from './audio_param_views';
 import { audioFeedThreshold, audioSampleRate, AudioType, describeSignal, exportSampleCount, SignalParams } from './audio_signal';
-import { AudioPreview } from './audio_preview';
+import { AudioPreviewWidget } from '../../../../common_widgets/audio/audio_preview_widget';
 import { runAudioExport } from './audio_export';
 import './audio_generator.css';
 import '../../../../common_widgets/button/hit_area.css';
@@ -380,8 +380,8 @@ export class _ToolboxAudioGeneratorPage extends State<ToolboxAudioGeneratorPage>
           </span>
         </div>
         {this._playing && (
-          <div class="audio-preview-box" data-testid="audio-preview">
-            <AudioPreview samples={this._feed.preview} range={16384} />
+          <div class="audio-preview-box" data-testid="audio-preview-box">
+            <AudioPreviewWidget samples={this._feed.preview} highlightStart={0} highlightEnd={1} minY={-16384} maxY={16384} />
           </div>
         )}
         <div class="audio-row">

@@ -15,7 +15,7 @@ import { UserFileContent } from '../../../block/user_file_content';
 import { CodeTextField } from '../../../widget/code_text_field';
 import { ToolIconButton } from '../../../widget/calc_icons';
 import { scheduleRunningDialog, type RunningDialogHandle } from '../../../widget/running_dialog';
-import { chooseProjectFile } from './project_file_chooser';
+import { UserFileBottomSheet } from '../../../widget/user_file_bottom_sheet';
 import { genFileIndexList, isScriptFile, projectFileOfEngineFile, safeShareFileName, TransState, TransType } from './code_gen_method';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_gen_page.css';
@@ -76,11 +76,11 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
   }
 
   _onSelectProjectFile(): void {
-    void chooseProjectFile(null).then((r) => r && this._runAction(r.projectIndex, r.fileIndex, TransType.file));
+    void UserFileBottomSheet.showUserFileBottomSheet(App, (p, f) => void this._runAction(p, f, TransType.file));
   }
 
   _onSelectProject(): void {
-    void chooseProjectFile(App.tr('Select Start Execute File')).then((r) => r && this._runAction(r.projectIndex, r.fileIndex, TransType.project));
+    void UserFileBottomSheet.showUserFileBottomSheet(App, (p, f) => void this._runAction(p, f, TransType.project), App.tr('Select Start Execute File'));
   }
 
   async _runAction(projectIndex: number, fileIndex: number, transType: TransType): Promise<void> {

@@ -5,6 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { firstText } from '../symbolic/script_lines';
 import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { DropDown, HelpButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
@@ -48,7 +49,7 @@ export class _ToolboxIntegralPage extends SymbolicToolState<ToolboxIntegralPage>
   }
 
   private joined(): string {
-    return this.function.text + this.divisions.text + this.chosenMethod;
+    return inputsKey([this.function.text, this.divisions.text, this.chosenMethod]);
   }
 
   _checkEnterDone(): void {
@@ -79,10 +80,13 @@ export class _ToolboxIntegralPage extends SymbolicToolState<ToolboxIntegralPage>
     if (y !== null && this.mounted) this.setState(() => (this.resultText = y));
   };
 
+  /** A failed run leaves no value: the one shown belonged to other inputs or another range. */
   _onParserError = (file: number, line: number, column: number, length: number, message: string): void => {
     const start = integralErrorStart(this.chosenMethod, file, line, column);
-    if (start === null) return;
-    this.setState(() => this.function.markError(message, start, length));
+    this.setState(() => {
+      this.resultText = '';
+      if (start !== null) this.function.markError(message, start, length);
+    });
   };
 
   _onMethodSelect(method: string): void {

@@ -7,6 +7,7 @@ import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { curveColour } from '../integral/integral_script';
 import { firstText } from '../symbolic/script_lines';
 import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
@@ -92,7 +93,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
   }
 
   private joined(): string {
-    return this.function.text + this.point.text;
+    return inputsKey([this.function.text, this.point.text]);
   }
 
   _checkEnterDone(): void {

@@ -70,7 +70,7 @@ describe('nonlinear system', () => {
 
   test('the default rows give the script of the page', () => {
     expect(nonlinearScript(rows, unknownCount(rows))).toBe(
-      'x0=[0,0,0]\nr=fsolve(@func,x0)\nfunction F=func(x)\nF=zeros(1,3)\nF(1)=(x(1)-5)^2+4*x(2)+x(3)-3\nF(2)=x(1)^2-3*x(2)+(x(3)-2)^2\nF(3)=x(1)+4*(x(2)-3)^2+x(3)\nend\n',
+      'x0=[0,0,0]\nr=fsolve(@func,x0)\nfunction F=func(x)\nF=zeros(1,3)\nF(1)=(x(1)-5)^2+4*x(2)+x(3)-3\nF(2)=x(1)^2-3*x(2)+(x(3)-2)^2\nF(3)=x(1)+4*(x(2)-3)^2+x(3)\nend\nautoResidual=norm(func(r))\n',
     );
   });
 
@@ -103,6 +103,7 @@ describe('nonlinear system', () => {
     expect(kind).toBe('ExecSucceed');
     const r = store.findVariableElement('r')!.matrix.values;
     const at = squares(rows, r);
+    expect(store.findVariableElement('autoResidual')!.matrix.values[0]).toBeCloseTo(Math.sqrt(at), 9);
     for (let j = 0; j < 3; j++) {
       for (const h of [1e-3, -1e-3]) {
         const moved = [...r];

@@ -5,6 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
 import { EquationEditController, buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from './equation_rows';
 import { buildLinearSystem, maxEquationRows, solutionTexts } from './linear_equations_script';
@@ -40,7 +41,7 @@ export class _ToolboxLinearEquationsPage extends CoreRunToolState<ToolboxLinearE
   }
 
   private joined(): string {
-    return this.rows.map((r) => r.text).join('');
+    return inputsKey(this.rows.map((r) => r.text));
   }
 
   _runAction(): void {

@@ -12,10 +12,33 @@ export function unknownCount(rowTexts: readonly string[]): number {
   return n;
 }
 
-/** The run: the system as a function of x, solved by fsolve from zeros. Empty rows are left out. */
+/** The variable holding the size (2-norm) of F at the solution found. */
+export const residualName = 'autoResidual';
+
+/** Above this residual the solution found does not solve the system. */
+export const residualTolerance = 1e-6;
+
+/**
+ * The run: the system as a function of x, solved by fsolve from zeros. Empty rows are left out.
+ * The residual is worked out after the function, so the rows keep their script lines.
+ */
 export function nonlinearScript(rowTexts: readonly string[], n: number): string {
   const rows = rowTexts.filter((t) => t !== '');
-  return scriptOf([`x0=[${Array(n).fill('0').join(',')}]`, 'r=fsolve(@func,x0)', 'function F=func(x)', `F=zeros(1,${rows.length})`, ...rows.map((t, k) => `F(${k + 1})=${t}`), 'end']);
+  return scriptOf([
+    `x0=[${Array(n).fill('0').join(',')}]`,
+    'r=fsolve(@func,x0)',
+    'function F=func(x)',
+    `F=zeros(1,${rows.length})`,
+    ...rows.map((t, k) => `F(${k + 1})=${t}`),
+    'end',
+    `${residualName}=norm(func(r))`,
+  ]);
+}
+
+/** The residual when it is too large for the values to be a solution (NaN counts), else null. */
+export function unsolvedResidual(residual: number | undefined): number | null {
+  if (residual === undefined) return null;
+  return residual <= residualTolerance ? null : residual;
 }
 
 /** The row an engine error belongs to and where in it, or null for the script's own lines. */

@@ -6,8 +6,10 @@ import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from '../linear_equations/equation_rows';
 import { maxEquationRows, solutionTexts } from '../linear_equations/linear_equations_script';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
-import { nonlinearErrorPlace, nonlinearScript, unknownCount } from './nonlinear_equations_script';
+import { nonlinearErrorPlace, nonlinearScript, residualName, unknownCount, unsolvedResidual } from './nonlinear_equations_script';
+import { StringMethod } from '../../../../common_utils/method/string_method';
 
 /** The tool "Nonlinear Equations": F(x) = 0 in x(1) … x(8), solved by fsolve from zeros. */
 export class ToolboxNonlinearEquationsPage extends StatefulWidget {
@@ -20,6 +22,8 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
   readonly funcType = FuncType.basic;
   readonly rows: ToolInput[] = [];
   resultTexts: string[] = [];
+  /** Said under the results when fsolve stopped at values that leave a residual. */
+  resultNote: string | null = null;
   private runRowTexts: string[] = [];
 
   inputs(): ToolInput[] {
@@ -37,12 +41,13 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
   }
 
   private joined(): string {
-    return this.rows.map((r) => r.text).join('');
+    return inputsKey(this.rows.map((r) => r.text));
   }
 
   _runAction(): void {
     this.setState(() => {
       this.resultTexts = [];
+      this.resultNote = null;
       this.rows.forEach((r) => r.clearError());
     });
     this._keyboardEventHandle.hide();
@@ -65,6 +70,8 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
     if (kind === 'ExecSucceed') {
       const r = this.variableContent.findVariableElement('r');
       if (r) this.resultTexts = solutionTexts(r.matrix.values);
+      const residual = unsolvedResidual(this.variableContent.findVariableElement(residualName)?.matrix.values[0]);
+      if (r && residual !== null) this.resultNote = App.trParams('nonlinearNoExactSolution', { residual: StringMethod.removeUnusedZeros(residual.toPrecision(6)) });
     }
     this._exitRunning();
   }
@@ -114,6 +121,11 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
             </div>
             <div class="symbolic-card" style={{ flex: '1 1 0', overflow: 'auto' }}>
               {buildEquationsResultList(this.resultTexts, 'result-texts')}
+              {this.resultNote && (
+                <div class="symbolic-result-note" data-testid="result-note">
+                  {this.resultNote}
+                </div>
+              )}
             </div>
           </>
         )}

@@ -3,7 +3,7 @@ import { Messages } from '../../../../common_utils/translation/messages';
 import { App } from '../../../../platform/ui/common/app_service';
 import { createMountedState } from '../../../../platform/ui/common/stateful_widget';
 import { SimpleParserCore } from '../../../../quarnel/parser/simple/simple_parser_core';
-import { animatedErrorLineOffset, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
+import { animatedErrorLineOffset, animatedLegendName, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
 import { ToolboxAnimatedPlotPage, _ToolboxAnimatedPlotPage } from './toolbox_animated_plot_page';
 
 App.translations.setTable(new Messages());
@@ -49,6 +49,13 @@ describe('animated plot rows and script', () => {
   ])('sampling accuracy %s gives %i', (text, n) => {
     expect(validSamplingAccuracy(text)).toBe(n);
   });
+
+  test.each([
+    ['autoGenY1AnLine', 'a*sin(2*pi*x)'],
+    ['autoGenY2AnLine', 'x^2'],
+    ['autoGenY3AnLine', 'autoGenY3AnLine'],
+    ['y', 'y'],
+  ])('the legend of line %s reads %s', (line, shown) => expect(animatedLegendName(line, ['a*sin(2*pi*x)', 'x^2'])).toBe(shown));
 
   test('the default script and its error offset', () => {
     const script = animatedPlotScript(

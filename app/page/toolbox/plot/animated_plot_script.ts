@@ -84,3 +84,10 @@ export function animatedPlotScript(vars: readonly VarInfoFormat[], funcs: readon
   lines.push('drawnow', 'end');
   return lines.map((l) => `${l}\n`).join('');
 }
+
+/** A line's legend: the function the user typed for its generated line name; other names as they are. */
+export function animatedLegendName(lineName: string, funcs: readonly string[]): string {
+  const m = /^autoGenY(\d+)AnLine$/.exec(lineName);
+  const f = m ? funcs[Number(m[1]) - 1] : undefined;
+  return f ?? lineName;
+}

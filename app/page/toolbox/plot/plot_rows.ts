@@ -1,6 +1,7 @@
 import { StringMethod } from '../../../../common_utils/method/string_method';
 import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
 import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
+import { inputsKey } from '../symbolic/inputs_key';
 
 export const maxVarRows = 8;
 export const maxFuncRows = 8;
@@ -105,10 +106,12 @@ export function defaultVarName(rows: readonly { name: string }[]): string {
   return '';
 }
 
-export function joinedFuncText(rows: readonly FuncEditController[]): string {
-  return rows.map((r) => r.controller.text).join('');
+/** The formulas as one comparable text (a text moved between rows is a change). */
+export function funcTextsKey(rows: readonly FuncEditController[]): string {
+  return inputsKey(rows.map((r) => r.controller.text));
 }
 
-export function joinedVarText(rows: readonly VarEditController[]): string {
-  return rows.map((r) => r.valueController.text).join('');
+/** The value fields (not the ranges) as one comparable text. */
+export function varTextsKey(rows: readonly VarEditController[]): string {
+  return inputsKey(rows.map((r) => r.valueController.text));
 }

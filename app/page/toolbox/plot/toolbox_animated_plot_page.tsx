@@ -24,7 +24,7 @@ import { TextSpannableEditingController } from '../../../../software_keyboard/te
 import { CodeTextContent } from '../../../block/code_text_content';
 import { CodeTextField } from '../../../widget/code_text_field';
 import { sharePagePicture } from '../symbolic/tool_share';
-import { animatedColumnOffset, animatedErrorLineOffset, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
+import { animatedColumnOffset, animatedErrorLineOffset, animatedLegendName, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
 import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_rows';
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
@@ -87,6 +87,8 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
   _runningState = SimpleRunningState.idle;
   _parserCore!: SimpleParserCore;
   _errorLineOffset = 0;
+  /** The functions of the last run, as typed: the legend's names for the script's lines. */
+  _runFuncTexts: readonly string[] = [];
   readonly _bannerInfoController = new BannerInfoController();
   private readonly _banner = new BannerInfo(this._bannerInfoController);
   readonly _chartContent = new VariableChartContent();
@@ -200,11 +202,9 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     if (!result.isValid || result.varInfoList.length === 0 || this._funcList.length === 0) return '';
     if (result.varInfoList[0].name !== 'x') return '';
     this._errorLineOffset = animatedErrorLineOffset(result.varInfoList.length, this._funcList.length);
-    return animatedPlotScript(
-      result.varInfoList,
-      this._funcList.map((f) => f.controller.text),
-      this._samplingAccuracy,
-    );
+    const funcs = this._funcList.map((f) => f.controller.text);
+    this._runFuncTexts = funcs;
+    return animatedPlotScript(result.varInfoList, funcs, this._samplingAccuracy);
   }
 
   /** Why the rows cannot run, when no field shows it. */
@@ -314,13 +314,18 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     });
   }
 
-  /** The first figure as it is to be shown now: cut to the lengths of the frame being played back. */
+  /**
+   * The first figure as it is to be shown now: cut to the lengths of the frame being played back,
+   * and its lines named in the legend by the functions as typed (the script names them itself).
+   */
   private _shownChart() {
     const chart = this._chartContent.chartList[0] ?? null;
+    if (!chart) return chart;
     const counts = this._shownCounts;
-    if (!chart || !counts) return chart;
     const view = Object.create(chart) as typeof chart;
-    view.dataList = chart.dataList.map((d, i) => Object.assign(Object.create(d), { points: d.points.slice(0, counts[i] ?? d.points.length) }));
+    view.dataList = chart.dataList.map((d, i) =>
+      Object.assign(Object.create(d), { name: animatedLegendName(d.name, this._runFuncTexts), points: counts ? d.points.slice(0, counts[i] ?? d.points.length) : d.points }),
+    );
     return view;
   }
 

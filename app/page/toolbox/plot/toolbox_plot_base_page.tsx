@@ -16,7 +16,7 @@ import { CodeTextField } from '../../../widget/code_text_field';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { numberText } from '../symbolic/number_text';
 import { sharePagePicture } from '../symbolic/tool_share';
-import { defaultVarName, FuncEditController, joinedFuncText, joinedVarText, maxFuncRows, maxVarRows, plotLineColors, significantText, validVarValue, VarEditController } from './plot_rows';
+import { defaultVarName, FuncEditController, funcTextsKey, varTextsKey, maxFuncRows, maxVarRows, plotLineColors, significantText, validVarValue, VarEditController } from './plot_rows';
 import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from './plot_scripts';
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
@@ -110,7 +110,7 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
   _checkEnterDone(): void {
     if (this._anyRowFocused()) return;
     if (!this.validVarValue()) return;
-    if (joinedFuncText(this._funcList) === this._lastFuncText && joinedVarText(this._varList) === this._lastVarText) return;
+    if (funcTextsKey(this._funcList) === this._lastFuncText && varTextsKey(this._varList) === this._lastVarText) return;
     this._rerun();
   }
 
@@ -126,8 +126,8 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
     }
     for (const v of this._varList) v.clearErrors();
     if (!this.validVarValue()) return '';
-    this._lastFuncText = joinedFuncText(this._funcList);
-    this._lastVarText = joinedVarText(this._varList);
+    this._lastFuncText = funcTextsKey(this._funcList);
+    this._lastVarText = varTextsKey(this._varList);
     return this._script(numberText(xMin), numberText(xMax));
   }
 

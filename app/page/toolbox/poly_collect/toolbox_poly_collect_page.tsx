@@ -5,6 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
 import { firstText } from '../symbolic/script_lines';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { ActionButton, MoreMenuButton, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { collectErrorPlace, collectScript, maxCollectRows } from './poly_collect_script';
 
@@ -56,7 +57,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
   }
 
   private joined(): string {
-    return this.expression.text + this.resultList.map((r) => r.input.text).join('');
+    return inputsKey([this.expression.text, ...this.resultList.map((r) => r.input.text)]);
   }
 
   _runAction(): void {

@@ -5,6 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
 import { firstText } from '../symbolic/script_lines';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { DropDown, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { divisionChoices, divisionErrorPlace, divisionNames, divisionScript } from './poly_division_script';
 
@@ -39,7 +40,7 @@ export class _ToolboxPolyDivisionPage extends CoreRunToolState<ToolboxPolyDivisi
   }
 
   private joined(): string {
-    return this.dividend.text + this.divisor.text + this.chosenVariable;
+    return inputsKey([this.dividend.text, this.divisor.text, this.chosenVariable]);
   }
 
   _runAction(): void {

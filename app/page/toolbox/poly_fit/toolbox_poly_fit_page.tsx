@@ -4,6 +4,7 @@ import { State, StatefulWidget, widgetView } from '../../../../platform/ui/commo
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
@@ -37,7 +38,7 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
   }
 
   private joined(): string {
-    return this.x.text + this.y.text + this.degree.text;
+    return inputsKey([this.x.text, this.y.text, this.degree.text]);
   }
 
   _runAction(): void {

@@ -5,6 +5,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
 import { firstText } from '../symbolic/script_lines';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
+import { inputsKey } from '../symbolic/inputs_key';
 import { RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
 import { lcmGcdErrorPlace, lcmGcdScript } from './poly_lcm_gcd_script';
 
@@ -45,11 +46,11 @@ export class _ToolboxPolyLcmGcdPage extends CoreRunToolState<ToolboxPolyLcmGcdPa
     const q = this.second.text;
     if (p === '' || q === '') return;
     this.unfocusInputs();
-    this.startRun(lcmGcdScript(p, q, StringFunction.parserVars(p), StringFunction.parserVars(q)), p + q);
+    this.startRun(lcmGcdScript(p, q, StringFunction.parserVars(p), StringFunction.parserVars(q)), inputsKey([p, q]));
   }
 
   _checkEnterDone(): void {
-    if (this.changedSinceLastRun(this.first.text + this.second.text)) this._runAction();
+    if (this.changedSinceLastRun(inputsKey([this.first.text, this.second.text]))) this._runAction();
   }
 
   protected readResults(kind: string): void {

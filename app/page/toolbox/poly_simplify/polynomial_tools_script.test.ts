@@ -4,7 +4,7 @@ import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { collectErrorPlace, collectScript } from '../poly_collect/poly_collect_script';
 import { divisionChoices, divisionErrorPlace, divisionNames, divisionScript } from '../poly_division/poly_division_script';
 import { lcmGcdErrorPlace, lcmGcdScript } from '../poly_lcm_gcd/poly_lcm_gcd_script';
-import { checkCoefficients, polynomialText, rootsScript, rootTexts } from '../poly_solve/poly_solve_script';
+import { checkCoefficients, polynomialText, rootsScript, rootTextParts, rootTexts } from '../poly_solve/poly_solve_script';
 import { evalText, randomPoints } from '../symbolic/expression_eval_test_support';
 import { firstText } from '../symbolic/script_lines';
 import { ToolRunner } from '../symbolic/tool_run_test_support';
@@ -120,6 +120,14 @@ describe('division', () => {
 });
 
 describe('polynomial solve', () => {
+  test.each([
+    ['0.9537328773127+1.6346254622519i', ['0.9537328773127', '+1.6346254622519i']],
+    ['-1.5-2.25i', ['-1.5', '-2.25i']],
+    ['1.0e-15-3.0e+21i', ['1.0e-15', '-3.0e+21i']],
+    ['-2.5', ['-2.5']],
+    ['-4.0i', ['-4.0i']],
+  ])('a line may break in %s only before the imaginary part', (text, parts) => expect(rootTextParts(text)).toEqual(parts));
+
   test('the default coefficients: the polynomial text, and every root makes it zero', async () => {
     const check = checkCoefficients(parser, '3,-1,5,16');
     expect(check).toEqual({ ok: true, coefficients: ['3', '-1', '5', '16'] });

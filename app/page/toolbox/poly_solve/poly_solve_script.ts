@@ -52,3 +52,14 @@ export function rootTexts(result: { type: VarType; matrix: { values: number[] } 
   }
   return v.map((x) => roundedText(x, 13));
 }
+
+/**
+ * A root's text cut where a line may break: before the sign of its imaginary part (a + bi is
+ * "a" and "+bi"), never inside a number or its exponent.
+ */
+export function rootTextParts(text: string): string[] {
+  for (let i = 1; i < text.length; i++) {
+    if ((text[i] === '+' || text[i] === '-') && text[i - 1] !== 'e' && text[i - 1] !== 'E') return [text.slice(0, i), text.slice(i)];
+  }
+  return [text];
+}

@@ -6,7 +6,7 @@ import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
 import { HelpButton, RunButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
-import { checkCoefficients, polynomialText, rootTexts, rootsPrefix, rootsScript } from './poly_solve_script';
+import { checkCoefficients, polynomialText, rootTextParts, rootTexts, rootsPrefix, rootsScript } from './poly_solve_script';
 
 /** The tool "Poly Solve": the real and complex roots of a polynomial given by its coefficients. */
 export class ToolboxPolySolvePage extends StatefulWidget {
@@ -76,8 +76,12 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
     return (
       <div class="symbolic-scroll" data-testid="roots">
         {this.roots.map((r, i) => (
-          <div class="symbolic-list-item" key={i} data-testid={`root-${i}`}>
-            {r}
+          <div class="symbolic-list-item poly-root" key={i} data-testid={`root-${i}`}>
+            {rootTextParts(r).map((part, k) => (
+              <span class="poly-root-part" key={k}>
+                {part}
+              </span>
+            ))}
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Messages } from '../../../../common_utils/translation/messages';
 import { App } from '../../../../platform/ui/common/app_service';
 import { createMountedState, type State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../../quarnel/parser/parser_define';
@@ -9,6 +10,7 @@ import { ToolboxIntegralPage, type _ToolboxIntegralPage } from '../integral/tool
 import { ToolboxLimitPage, type _ToolboxLimitPage } from '../limit/toolbox_limit_page';
 import { ToolboxLinearEquationsPage, type _ToolboxLinearEquationsPage } from '../linear_equations/toolbox_linear_equations_page';
 import { ToolboxPolyCollectPage, type _ToolboxPolyCollectPage } from '../poly_collect/toolbox_poly_collect_page';
+import { ToolboxNonlinearEquationsPage, type _ToolboxNonlinearEquationsPage } from '../nonlinear_equations/toolbox_nonlinear_equations_page';
 import { ToolboxPolyDivisionPage, type _ToolboxPolyDivisionPage } from '../poly_division/toolbox_poly_division_page';
 import { ToolRunner } from './tool_run_test_support';
 import type { CoreRunToolState } from './symbolic_tool_state';
@@ -16,7 +18,11 @@ import type { CoreRunToolState } from './symbolic_tool_state';
 // The pages' states driven by their methods, with real run cores in worker threads.
 
 const opened: State<StatefulWidget>[] = [];
-beforeAll(() => ToolRunner.useTempFileRoot());
+beforeAll(() => {
+  ToolRunner.useTempFileRoot();
+  App.translations.setTable(new Messages());
+  App.setLocale('en_US');
+});
 afterAll(() => {
   for (const s of opened) {
     s.detach();
@@ -124,6 +130,76 @@ describe('linear system page', () => {
     await until(() => runs.length === 2 && idle(state));
     expect(state.equationTexts[0]).toBe('1 x₁ +0+1i x₂ +2 x₃ = 0');
     expect([state.resultTexts, state.resultMessage]).toEqual([[], App.tr('input must be real')]);
+  });
+});
+
+describe('nonlinear system page', () => {
+  test('the default rows have no root: the values stay listed with a note giving their residual', async () => {
+    const { state, runs } = await openPage<_ToolboxNonlinearEquationsPage>(new ToolboxNonlinearEquationsPage());
+    const x = state.resultTexts.map((t) => Number(t.split(' = ')[1]));
+    expect(x).toHaveLength(3);
+    const F = [(x[0] - 5) ** 2 + 4 * x[1] + x[2] - 3, x[0] ** 2 - 3 * x[1] + (x[2] - 2) ** 2, x[0] + 4 * (x[1] - 3) ** 2 + x[2]];
+    const residual = Math.hypot(...F);
+    expect(residual).toBeGreaterThan(1);
+    const shown = /the residual of the equations at these values is ([\d.]+)\.$/.exec(state.resultNote ?? '');
+    expect(Number(shown?.[1])).toBeCloseTo(residual, 3);
+    // A system with a root gets no note.
+    state.rows[2].controller.setString('x(1)+x(2)+x(3)-6');
+    state.rows[1].controller.setString('x(2)-2');
+    state.rows[0].controller.setString('x(1)-1');
+    state._checkEnterDone();
+    await until(() => runs.length === 2 && idle(state));
+    expect([state.resultTexts, state.resultNote]).toEqual([['x₁ = 1.0', 'x₂ = 2.0', 'x₃ = 3.0'], null]);
+  });
+});
+
+describe('text moved from one row to the next is a change', () => {
+  test('linear: 1,2,3 and 45,6,7 edited to 1,2,34 and 5,6,7 solves the new system', async () => {
+    const { state, runs } = await openPage<_ToolboxLinearEquationsPage>(new ToolboxLinearEquationsPage());
+    state._onMenu(state.rows[2], 'Delete');
+    await until(() => runs.length === 2 && idle(state));
+    state.rows[0].controller.setString('1,2,3');
+    state.rows[1].controller.setString('45,6,7');
+    state._checkEnterDone();
+    await until(() => runs.length === 3 && idle(state));
+    state.rows[0].controller.setString('1,2,34');
+    state.rows[1].controller.setString('5,6,7');
+    state._checkEnterDone();
+    await until(() => runs.length === 4 && idle(state));
+    // x + 2y = 34, 5x + 6y = 7 by Cramer's rule.
+    const det = 1 * 6 - 2 * 5;
+    expect(state.resultTexts.map((t) => Number(t.split(' = ')[1]))).toEqual([(34 * 6 - 2 * 7) / det, (1 * 7 - 34 * 5) / det]);
+  });
+
+  test('nonlinear: x(1)-1 and 2+x(2) edited to x(1)-12 and +x(2) gives the new root', async () => {
+    const { state, runs } = await openPage<_ToolboxNonlinearEquationsPage>(new ToolboxNonlinearEquationsPage());
+    state.rows[0].controller.setString('x(1)-1');
+    state.rows[1].controller.setString('2+x(2)');
+    state.rows[2].controller.setString('');
+    state._checkEnterDone();
+    await until(() => runs.length === 2 && idle(state));
+    expect(state.resultTexts).toEqual(['x₁ = 1.0', 'x₂ = -2.0']);
+    state.rows[0].controller.setString('x(1)-12');
+    state.rows[1].controller.setString('+x(2)');
+    state._checkEnterDone();
+    await until(() => runs.length === 3 && idle(state));
+    expect(state.resultTexts).toEqual(['x₁ = 12.0', 'x₂ = 0.0']);
+  });
+
+  test('collect: rows x and y edited to an empty row and xy collect by xy', async () => {
+    const { state, runs } = await openPage<_ToolboxPolyCollectPage>(new ToolboxPolyCollectPage());
+    state.expression.controller.setString('(x+y+xy)^2');
+    state.resultList[0].input.controller.setString('x');
+    state.resultList[1].input.controller.setString('y');
+    state._checkEnterDone();
+    await until(() => runs.length === 2 && idle(state));
+    expect(state.resultList[1].result).toMatch(/^y\^2 /);
+    state.resultList[0].input.controller.setString('');
+    state.resultList[1].input.controller.setString('xy');
+    state._checkEnterDone();
+    await until(() => runs.length === 3 && idle(state));
+    expect(runs[2]).toContain('autoCollect1=collect((x+y+xy)^2,xy)');
+    expect(state.resultList[1].result).toMatch(/^xy\^2 /);
   });
 });
 

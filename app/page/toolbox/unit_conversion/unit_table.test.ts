@@ -126,13 +126,13 @@ describe('conversions on the symbolic core', () => {
     const mile = await convert('Length', 'mile', '1');
     expect(mile.get('footft')).toBeCloseTo(5280, 8);
     expect(mile.get('inchin')).toBeCloseTo(63360, 7);
-    expect(mile.get('meterm')).toBeCloseTo(1609.3440016, 6);
+    expect(mile.get('meterm')).toBe(1609.344);
     expect((await convert('Time', 'month', '1')).get('day')).toBeCloseTo(30.4375, 10);
     expect((await convert('Angle', 'radian', '1')).get('angle°')).toBeCloseTo(57.29577951308232, 12);
     expect((await convert('Sound Intensity', 'Neper', '1')).get('decibeldB')).toBeCloseTo(8.685889638, 8);
     expect((await convert('Storage', 'kilobyte', '1')).get('byteB')).toBe(1024);
     const damp = await convert('Damping', 'kilopound-second/inch', '1');
-    expect(damp.get('Newton-second/meterN·s/m')).toBeCloseTo(175126.8504, 4);
+    expect(damp.get('Newton-second/meterN·s/m')).toBeCloseTo(175126.835246476, 6);
   });
 
   test('a multi-value run on the core itself: 22 results, the variables before the exit', async () => {
