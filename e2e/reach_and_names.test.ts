@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { RunningHost, startHost } from '../host/main';
 import { launchBrowser } from './browser';
+import { serveFixture } from './fixtures/serve_fixture';
 
 const require = createRequire(import.meta.url);
 const repo = path.resolve(__dirname, '..');
@@ -206,6 +207,19 @@ describe('every page at 390x844', () => {
       await tool.context.close();
     }
   }, 600_000);
+
+  test('the sync page, on a computer it cannot reach', async () => {
+    const served = await serveFixture('sync_scan_entry.tsx');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block', hasTouch: true, bypassCSP: true });
+    const page = await context.newPage();
+    await page.goto(`${served.url}?base=reach-${Date.now()}`);
+    await page.waitForFunction(() => (window as unknown as { syncScanFixture?: { ready: boolean } }).syncScanFixture?.ready === true);
+    await page.evaluate(() => (window as unknown as { syncScanFixture: { unreachable(port: string): void } }).syncScanFixture.unreachable('9'));
+    await page.getByTestId('sync-computer-step').waitFor({ timeout: 15_000 });
+    record('sync page', await audit(page));
+    await context.close();
+    await served.close();
+  }, 120_000);
 
   test('the list is empty', () => {
     const total = Object.values(report).reduce((n, f) => n + f.small.length + f.unreachable.length + f.cut.length + f.unnamed.length, 0);

@@ -71,7 +71,7 @@ export function CodeSelectRow<T extends string | number>({
     <div class="code-setting-row">
       <span class="code-setting-label">{App.tr(labelKey)} :  </span>
       <select
-        class="code-select hit-field"
+        class="code-select hit-field framed"
         data-testid={testId}
         aria-label={App.tr(labelKey)}
         value={String(value)}

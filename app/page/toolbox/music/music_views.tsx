@@ -57,7 +57,7 @@ export function MusicSelectRow<T extends string | number>({
     <div class="music-row">
       <span class="music-label">{App.tr(labelKey)} :</span>
       <select
-        class="music-select hit-field"
+        class="music-select hit-field framed"
         data-testid={testId}
         aria-label={App.tr(labelKey)}
         value={String(value)}
