@@ -78,6 +78,21 @@ async function audit(page: Page): Promise<Findings> {
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
+  // Content that arrives late (a figure, a result) moves the rows: wait until no control moves between frames.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastLayout?: string };
+      const layout = [...document.querySelectorAll('button, input, select, textarea, a, [role]')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return `${r.left},${r.top},${r.width},${r.height}`;
+      }).join(';');
+      const settled = layout === w.lastLayout;
+      w.lastLayout = layout;
+      return settled;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
   if (!(await page.evaluate(() => 'reachAudit' in window))) await page.addScriptTag({ content: auditScript });
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeScript });
   const names = await page.evaluate(async (rules) => {
