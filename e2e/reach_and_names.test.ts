@@ -82,7 +82,7 @@ async function audit(page: Page): Promise<Findings> {
   await page.waitForFunction(
     () => {
       const w = window as unknown as { lastLayout?: string };
-      const layout = [...document.querySelectorAll('button, input, select, textarea, a, [role]')].map((e) => {
+      const layout = [...document.querySelectorAll('button, a, input, select, textarea, [role=button], [role=tab], [role=checkbox], [role=slider]')].map((e) => {
         const r = e.getBoundingClientRect();
         return `${r.left},${r.top},${r.width},${r.height}`;
       }).join(';');

@@ -122,7 +122,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
 
   _buildResultList(): ComponentChildren {
     return this.resultList.map((r, k) => (
-      <div class="symbolic-card" key={this.keys.get(r)} data-testid={`collect-row-${k}`}>
+      <div class="symbolic-card collect-row" key={this.keys.get(r)} data-testid={`collect-row-${k}`}>
         <div class="symbolic-row">
           <div class="grow">{toolField(this._keyboardEventHandle, r.input, { testId: `collect-vars-${k}`, label: App.tr('Variable') })}</div>
           <MoreMenuButton entries={this._buildFuncMoreMenu()} onSelect={(v) => this._onMenu(r, v)} testId={`collect-menu-${k}`} />
