@@ -19,6 +19,8 @@ export interface AutoSizeTextFieldProps {
   maxFontSize: number;
   maxLines: number;
   minLines: number;
+  /** The field's name for a screen reader: the label its page shows for it. */
+  label?: string;
 }
 
 /** The inner padding the fit leaves out of the field's width. */
@@ -106,6 +108,7 @@ export class _AutoSizeTextField extends State<AutoSizeTextField> {
             p.onChanged(v.text);
           }}
           elementRef={(el) => (this._textFieldKey = el)}
+          label={p.label}
           testId="auto-size-text-field-input"
         />
       </div>

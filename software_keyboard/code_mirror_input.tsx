@@ -30,6 +30,8 @@ export interface CodeMirrorInputProps {
   style: InputTextStyle;
   textAlign?: 'left' | 'center' | 'right' | 'start' | 'end';
   hint?: string;
+  /** What a screen reader calls the field: the label the page shows beside it, else the hint inside it. */
+  label?: string;
   autofocus?: boolean;
   /** A change the user made in the field itself (system keyboard, its own paste). */
   onChanged: (value: TextEditingValue) => void;
@@ -54,6 +56,11 @@ const colourField = StateField.define<DecorationSet>({
   },
   provide: (f) => EditorView.decorations.from(f),
 });
+
+function nameOf(p: CodeMirrorInputProps): Record<string, string> {
+  const name = p.label ?? p.hint;
+  return name ? { 'aria-label': name } : {};
+}
 
 /** Runs the callback once the frame now being prepared has been painted. */
 function afterPaint(callback: () => void): () => void {
@@ -187,7 +194,7 @@ export class CodeMirrorInput extends Component<CodeMirrorInputProps> {
       EditorView.theme(theme),
       EditorState.readOnly.of(p.readOnly),
       EditorView.editable.of(p.enabled),
-      EditorView.contentAttributes.of({ inputmode: p.inputMode, autocorrect: 'on', autocapitalize: 'off', spellcheck: 'false', 'data-testid': p.testId ?? 'software-text-field-input' }),
+      EditorView.contentAttributes.of({ inputmode: p.inputMode, autocorrect: 'on', autocapitalize: 'off', spellcheck: 'false', 'data-testid': p.testId ?? 'software-text-field-input', ...nameOf(p) }),
     ];
     if (!p.singleLine) ext.push(EditorView.lineWrapping);
     if (p.hint) ext.push(placeholder(p.hint));

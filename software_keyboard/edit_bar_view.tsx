@@ -8,6 +8,7 @@ import type { IconName } from './key_icons';
 import { KeyPopupIconButton } from './key_popup_icon_button';
 import { blackColor, withOpacity } from './key_colors';
 import { currentTheme } from './keyboard_theme';
+import '../common_widgets/page/scroll_edge.css';
 
 /** One item of an edit bar's strip. */
 export type EditBarItem =
@@ -35,7 +36,7 @@ export function EditBarView({ items, sizeGroup, testId }: { items: EditBarItem[]
   const onSecondary = theme.colorScheme.onSecondary;
   const primary = theme.colorScheme.primary;
   return (
-    <div class="edit-bar" data-testid={testId} style={{ background: css(theme.colorScheme.secondary) }}>
+    <div class="edit-bar scroll-edge" data-testid={testId} style={{ background: css(theme.colorScheme.secondary) }}>
       {items.map((item, i) => {
         if (item.kind === 'divider') return <div class="edit-bar-divider" key={`d${i}`} style={{ background: css(theme.colorScheme.surface) }} />;
         let view: ComponentChildren;

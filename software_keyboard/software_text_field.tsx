@@ -23,11 +23,19 @@ import { TextEditingValue, TextRange, TextSelection } from './text_editing_value
 import type { FunctionTapResolver } from './text_span';
 import { TextSpannableEditingController } from './text_spannable_editing_controller';
 
+/** The text shown before a field names it, without the sign that leads into the value ("f(x) = ", "Fpass (Hz):"). */
+function prefixName(prefix: string | undefined): string | undefined {
+  const name = prefix?.replace(/[\s:=>]+$/, '').trim();
+  return name ? name : undefined;
+}
+
 /** The system keyboard a field asks for while the on-screen keyboard is off. */
 export type TextInputType = 'text' | 'multiline' | 'numberWithOptions';
 
 export interface InputDecoration {
   hintText?: string;
+  /** The field's name for a screen reader, when the page shows it beside the field rather than inside. */
+  labelText?: string;
   errorText?: string;
   prefixText?: string;
   suffixText?: string;
@@ -275,6 +283,7 @@ export class _SoftwareTextField extends State<SoftwareTextField> {
                 style={style}
                 textAlign={p.textAlign}
                 hint={decoration.hintText}
+                label={decoration.labelText ?? prefixName(decoration.prefixText)}
                 autofocus={p.autofocus}
                 onChanged={(v) => this._onInnerChanged(v)}
                 onPaste={(t) => this.pasteThroughHandle(t)}

@@ -21,6 +21,7 @@ import { Start } from '../provider/start_services';
 import { CodeTextField } from '../widget/code_text_field';
 import { localeOf, themeModeOf } from '../provider/stored_display_options';
 import './setting_page.css';
+import '../../common_widgets/button/hit_area.css';
 
 export const codeTextScaleMin = 0.5;
 export const codeTextScaleMax = 1.75;
@@ -196,6 +197,8 @@ function CodeTextScaleBlock({ state }: { state: _SettingPage }): ComponentChildr
       <div class="setting-scale-slider">
         <input
           type="range"
+          class="hit-field"
+          aria-label={app.tr('Code Font Size')}
           min={codeTextScaleMin}
           max={codeTextScaleMax}
           step={codeTextScaleStep}

@@ -12,6 +12,7 @@ import { UserFileComparator } from '../block/user_file_comparator';
 import { UserFileContent } from '../block/user_file_content';
 import { OwnerIcon, SyncPicture, SyncPictureView } from '../widget/sync_pictures';
 import './sync_pages.css';
+import '../../common_widgets/button/hit_area.css';
 
 /** What the sync client page shows, in this order. */
 export enum SyncState {
@@ -387,7 +388,7 @@ export class _SyncClientPage extends State<SyncClientPage> {
   _buildSyncButton(): ComponentChildren {
     if (this._syncState !== SyncState.checkDone) return null;
     return (
-      <button type="button" class="sync-button" data-testid="sync-start" onClick={() => void this._syncStart()}>
+      <button type="button" class="sync-button hit-area" data-testid="sync-start" onClick={() => void this._syncStart()}>
         {App.tr('Synchronization')}
       </button>
     );
@@ -402,10 +403,10 @@ export class _SyncClientPage extends State<SyncClientPage> {
       <div class="sync-computer-step" data-testid="sync-computer-step">
         <div class="sync-computer-text">{App.tr('syncOpenComputerPageHint')}</div>
         <div class="sync-computer-buttons">
-          <button type="button" class="sync-button" data-testid="sync-open-computer" onClick={() => openPage(url)}>
+          <button type="button" class="sync-button hit-area" data-testid="sync-open-computer" onClick={() => openPage(url)}>
             {App.tr("Open the computer's page")}
           </button>
-          <button type="button" class="sync-text-button" data-testid="sync-retry" onClick={() => this.retry()}>
+          <button type="button" class="sync-text-button hit-area" data-testid="sync-retry" onClick={() => this.retry()}>
             {App.tr('Check again')}
           </button>
         </div>

@@ -17,6 +17,7 @@ import { errorText } from '../block/crash_report';
 import { AlertDialog } from '../widget/alert_dialog';
 import { MainPage } from './main_page';
 import './welcome_page.css';
+import '../../common_widgets/button/hit_area.css';
 
 export const welcomePicture = 'assets/images/welcome_page.png';
 export const appTitlePicture = 'assets/images/svg/app_title.svg';
@@ -189,7 +190,7 @@ export class _WelcomePageState extends State<WelcomePage> {
               </button>
             </div>
           ) : (
-            <div class="welcome-progress" role="progressbar" aria-valuemin={0} aria-valuemax={this._stepCount} aria-valuenow={this._doneSteps} data-testid="welcome-progress" />
+            <div class="welcome-progress" role="progressbar" aria-label={app.tr('Loading')} aria-valuemin={0} aria-valuemax={this._stepCount} aria-valuenow={this._doneSteps} data-testid="welcome-progress" />
           )}
         </div>
       </div>
@@ -210,7 +211,7 @@ function AppTitle(): ComponentChildren {
 function AgreementDialog({ app }: { app: AppService }): ComponentChildren {
   const link = (key: string, url: string) => (
     <a
-      class="agreement-link"
+      class="agreement-link hit-area"
       href={url}
       onClick={(e) => {
         e.preventDefault();

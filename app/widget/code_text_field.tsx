@@ -356,7 +356,7 @@ export class _CodeTextField extends State<CodeTextField> {
                       maxLines: null,
                       keyboardType: KeyboardType.normal,
                       mainButtonType: MainButtonType.enter,
-                      decoration: { border: 'none' },
+                      decoration: { border: 'none', labelText: `${doc.editingTitleController.text}${fileTypeExtension(doc.fileType)}` },
                       style: { fontSize: sizes.bodyFontSize, fontWeight: 300, height: 1.5 },
                       testId: `${testId}-body`,
                     },

@@ -3,6 +3,7 @@ import { useRef } from 'preact/hooks';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { isToolUrlAccepted } from '../block/user_tool_content';
 import './custom_toolbox_dialog.css';
+import '../../common_widgets/button/hit_area.css';
 
 export type CustomToolboxConfirm = (title: string, url: string) => void;
 
@@ -37,17 +38,17 @@ function CustomToolboxConfigDialog({ app, title, url }: { app: AppService; title
     <div class="custom-tool-dialog" data-testid="custom-tool-dialog">
       <label class="custom-tool-field title">
         <span>{`${app.tr('title')}: `}</span>
-        <input ref={titleRef} type="text" defaultValue={title ?? 'Untitled'} data-testid="custom-tool-title" />
+        <input ref={titleRef} class="hit-field" type="text" defaultValue={title ?? 'Untitled'} data-testid="custom-tool-title" />
       </label>
       <label class="custom-tool-field url">
         <span>Url: </span>
-        <input ref={urlRef} type="url" inputMode="url" autoCapitalize="off" spellcheck={false} defaultValue={url ?? 'https://'} data-testid="custom-tool-url" />
+        <input ref={urlRef} class="hit-field" type="url" inputMode="url" autoCapitalize="off" spellcheck={false} defaultValue={url ?? 'https://'} data-testid="custom-tool-url" />
       </label>
       <div class="custom-tool-actions">
-        <button type="button" onClick={() => app.pop()} data-testid="dialog-cancel">
+        <button type="button" class="hit-area" onClick={() => app.pop()} data-testid="dialog-cancel">
           {app.tr('cancel')}
         </button>
-        <button type="button" onClick={confirm} data-testid="dialog-confirm">
+        <button type="button" class="hit-area" onClick={confirm} data-testid="dialog-confirm">
           {app.tr('confirm')}
         </button>
       </div>

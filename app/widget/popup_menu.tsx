@@ -2,6 +2,7 @@ import { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { ShellIcon, ShellIconName } from './shell_icons';
 import './popup_menu.css';
+import '../../common_widgets/button/hit_area.css';
 
 export interface PopupMenuEntry<V extends string> {
   value: V;
@@ -27,7 +28,7 @@ export function PopupMenuButton<V extends string>({ icon, iconColor, label, offs
     <>
       <button
         type="button"
-        class="popup-menu-button"
+        class="popup-menu-button hit-area"
         aria-label={label}
         data-testid={testId}
         onClick={(e) => {

@@ -20,6 +20,7 @@ import './zoomable_figure_widget.css';
 import type { RunEnd } from '../../quarnel/parser/run_end';
 import { RunSession } from './run_session';
 import { scheduleRunningDialog } from './running_dialog';
+import '../../common_widgets/button/hit_area.css';
 
 /** The one handle by which owners reach the zoomable figure on screen; only one is shown at a time. */
 export class ZoomableFigureKey {
@@ -306,7 +307,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
           textInputType: 'numberWithOptions',
           keyboardType: KeyboardType.number,
           mainButtonType: MainButtonType.done,
-          decoration: { border: 'none', errorText: note === null ? undefined : app.tr(note) },
+          decoration: { border: 'none', errorText: note === null ? undefined : app.tr(note), labelText: app.tr(align === 'left' ? 'Minimum' : 'Maximum') },
           textAlign: align,
           style: { fontSize: 16 },
           testId,
@@ -327,11 +328,11 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
           <div class="zoomable-figure-field">{this.field(this._xMaxController, this._xMaxFocusNode, this._xMaxError.value, 'right', 'zoom-x-max')}</div>
         </div>
         <div class="zoomable-figure-controls">
-          <button type="button" class="zoomable-figure-button" aria-label="run" data-testid="zoom-run" onClick={() => this.runAction()}>
+          <button type="button" class="zoomable-figure-button hit-area" aria-label="run" data-testid="zoom-run" onClick={() => this.runAction()}>
             <ViewIcon name="refresh" color="#4caf50" />
           </button>
           <input
-            class="zoomable-figure-slider"
+            class="zoomable-figure-slider hit-field"
             type="range"
             min={-1}
             max={1}
@@ -343,7 +344,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
             onInput={(e) => this.onZoomChanged(Number((e.target as HTMLInputElement).value))}
             onChange={(e) => this.onZoomEnd(Number((e.target as HTMLInputElement).value))}
           />
-          <button type="button" class="zoomable-figure-button" aria-label={this._isNormalSize ? 'enlarge' : 'restore'} data-testid="zoom-enlarge" onClick={() => this.enlargeOrRestore()}>
+          <button type="button" class="zoomable-figure-button hit-area" aria-label={this._isNormalSize ? 'enlarge' : 'restore'} data-testid="zoom-enlarge" onClick={() => this.enlargeOrRestore()}>
             <ViewIcon name={this._isNormalSize ? 'openInFull' : 'closeFullscreen'} />
           </button>
         </div>

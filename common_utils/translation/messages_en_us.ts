@@ -1247,6 +1247,7 @@ export const messagesEnUs: MessagePairs = [
   ['Start again', 'Start again'],
   ['agreementDeclined', 'You did not agree to the user agreement and the privacy policy, so Velmora has stopped. Nothing was stored.'],
   ['loadingFailed', 'Loading failed'],
+  ['Loading', 'Loading'],
   ['crashReportNotice', 'When the application fails, a crash report with the error and the device information is mailed to us.'],
   ["Open the computer's page", "Open the computer's page"],
   ["Check again", "Check again"],

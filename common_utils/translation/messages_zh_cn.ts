@@ -1246,6 +1246,7 @@ export const messagesZhCn: MessagePairs = [
   ['Start again', '重新开始'],
   ['agreementDeclined', '您未同意用户协议和隐私政策，Velmora 已停止，未保存任何内容。'],
   ['loadingFailed', '加载失败'],
+  ['Loading', '加载中'],
   ['crashReportNotice', '应用出错时，会将包含错误和设备信息的崩溃报告发送给我们。'],
   ["Open the computer's page", "打开电脑的页面"],
   ["Check again", "重新检查"],

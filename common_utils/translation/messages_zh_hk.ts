@@ -1246,6 +1246,7 @@ export const messagesZhHk: MessagePairs = [
   ['Start again', '重新開始'],
   ['agreementDeclined', '您未同意用戶協議和隱私政策，Velmora 已停止，未保存任何內容。'],
   ['loadingFailed', '載入失敗'],
+  ['Loading', '載入中'],
   ['crashReportNotice', '應用出錯時，會將包含錯誤和裝置資訊的崩潰報告發送給我們。'],
   ["Open the computer's page", "打開電腦的頁面"],
   ["Check again", "重新檢查"],

@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './animated_switch_group.css';
+import './hit_area.css';
 
 export interface AnimatedSwitchGroupProps {
   /** The selected label, counted from 0. */
@@ -64,7 +65,7 @@ export function AnimatedSwitchGroup({ index, labels, itemWidth, onChanged }: Ani
           key={i}
           role="radio"
           aria-checked={i === index}
-          class="animated-switch-group-cell"
+          class="animated-switch-group-cell hit-area"
           style={{ left: `${i * pitch}px`, width: `${itemWidth}px`, color: `color-mix(in srgb, var(--secondary) ${Math.round(coverage(position, i) * 100)}%, var(--on-secondary))` }}
           onClick={() => onChanged(i)}
         >

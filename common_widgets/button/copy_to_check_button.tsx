@@ -3,6 +3,7 @@ import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget'
 import { Icon } from '../icon/icon';
 import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import './copy_to_check_button.css';
+import './hit_area.css';
 
 export const copyCheckMs = 2000;
 const fadeMs = 200;
@@ -77,7 +78,7 @@ export class _CopyToCheckButtonState extends State<CopyToCheckButton> {
 
   build(): ComponentChildren {
     return (
-      <button type="button" class="copy-to-check-button" aria-label="copy" data-testid="copy-to-check" data-shown={this._switchWidget.kind} onClick={() => void this.onTap()}>
+      <button type="button" class="copy-to-check-button hit-area" aria-label="copy" data-testid="copy-to-check" data-shown={this._switchWidget.kind} onClick={() => void this.onTap()}>
         {this.leaving && this.icon(this.leaving, true)}
         {this.icon(this._switchWidget, false)}
       </button>

@@ -1,5 +1,6 @@
 import { ComponentChildren } from 'preact';
 import './loading.css';
+import '../button/hit_area.css';
 
 export interface LoadingDialogProps {
   textColor: string;
@@ -14,7 +15,7 @@ export function LoadingDialog({ textColor, backgroundColor, buttonText, onPresse
     <div class="loading-dialog-layer" data-testid="loading-dialog">
       <div class="loading-dialog-box" style={{ background: backgroundColor }}>
         <div class="loading-progress" role="progressbar" aria-label="working" />
-        <button type="button" class="loading-dialog-button" style={{ color: textColor }} onClick={onPressed} data-testid="loading-dialog-button">
+        <button type="button" class="loading-dialog-button hit-area" style={{ color: textColor }} onClick={onPressed} data-testid="loading-dialog-button">
           {buttonText}
         </button>
       </div>

@@ -7,6 +7,7 @@ import { makerContactEmail, makerWebsiteHost } from './maker_settings';
 import { PageAppBar } from './page_app_bar';
 import { useAssetPictureUrl } from './picture_url';
 import './about_pages.css';
+import '../button/hit_area.css';
 
 /** The application's version, the maker's contact address and web site, and the agreement links. */
 export class AboutInfoPage extends StatefulWidget {
@@ -72,10 +73,10 @@ export class _AboutInfoPage extends State<AboutInfoPage> {
               <div class="about-value">{makerWebsiteHost}</div>
             </div>
             <div class="about-block">
-              <button type="button" class="about-link" onClick={() => this.openWeb(w.agreementUrl, 'userAgreement')} data-testid="about-agreement">
+              <button type="button" class="about-link hit-area" onClick={() => this.openWeb(w.agreementUrl, 'userAgreement')} data-testid="about-agreement">
                 {App.tr('userAgreement')}
               </button>
-              <button type="button" class="about-link" onClick={() => this.openWeb(w.privacyPolicyUrl, 'privacyPolicy')} data-testid="about-privacy">
+              <button type="button" class="about-link hit-area" onClick={() => this.openWeb(w.privacyPolicyUrl, 'privacyPolicy')} data-testid="about-privacy">
                 {App.tr('privacyPolicy')}
               </button>
             </div>

@@ -3,6 +3,7 @@ import { App, AppService } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
 import { useAssetPictureUrl } from './picture_url';
 import './picture_pages.css';
+import '../button/hit_area.css';
 
 /** The carousel's pages: far more than anyone swipes, each showing picture k mod N. */
 export const carouselPageCount = 10_000;
@@ -139,7 +140,7 @@ export class _ImagePageViewPage extends State<ImagePageViewPage> {
             <span key={i} class={`image-page-view-dot${i === this._currentIndex ? ' current' : ''}`} />
           ))}
         </div>
-        <button type="button" class="image-page-view-skip" onClick={() => this.close()} data-testid="carousel-skip">
+        <button type="button" class="image-page-view-skip hit-area" onClick={() => this.close()} data-testid="carousel-skip">
           {App.tr('Skip')}
         </button>
       </div>

@@ -2,6 +2,7 @@ import { ComponentChildren } from 'preact';
 import { App } from '../../platform/ui/common/app_service';
 import { Icon } from '../icon/icon';
 import './page_app_bar.css';
+import '../button/hit_area.css';
 
 export interface PageAppBarProps {
   title?: ComponentChildren;
@@ -15,7 +16,7 @@ export interface PageAppBarProps {
 export function PageAppBar({ title = '', titleColor, actions, onBack = () => App.pop() }: PageAppBarProps): ComponentChildren {
   return (
     <header class="page-app-bar">
-      <button type="button" class="page-app-bar-button" aria-label="back" onClick={onBack} data-testid="back">
+      <button type="button" class="page-app-bar-button hit-area" aria-label="back" onClick={onBack} data-testid="back">
         <Icon name="arrowBack" />
       </button>
       <div class="page-app-bar-title" style={titleColor ? { color: titleColor } : undefined}>

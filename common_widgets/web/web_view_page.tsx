@@ -5,6 +5,7 @@ import { PageAppBar } from '../page/page_app_bar';
 import { openInBrowser } from './web_address';
 import { WebViewSimpleWidget } from './web_view_simple_widget';
 import './web_view.css';
+import '../button/hit_area.css';
 
 export interface WebViewPageProps {
   url: string;
@@ -20,7 +21,7 @@ export function WebViewPage({ url, title }: WebViewPageProps): ComponentChildren
         title={title ?? ''}
         titleColor="var(--on-secondary)"
         actions={
-          <button type="button" class="page-app-bar-button" aria-label="open in browser" onClick={() => openInBrowser(url)} data-testid="open-in-browser">
+          <button type="button" class="page-app-bar-button hit-area" aria-label="open in browser" onClick={() => openInBrowser(url)} data-testid="open-in-browser">
             <Icon name="openInBrowser" />
           </button>
         }

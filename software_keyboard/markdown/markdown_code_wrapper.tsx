@@ -5,6 +5,7 @@ import type { TextSpan } from '../text_span';
 import { TextSpannableEditingController } from '../text_spannable_editing_controller';
 import { CodeSpanView } from './code_span_view';
 import { Clipboard } from '../../platform/clipboard/common/clipboard';
+import '../../common_widgets/button/hit_area.css';
 
 export const copiedShowMs = 2000;
 const crossFadeMs = 200;
@@ -122,13 +123,13 @@ export class _PreWrapperState extends State<MarkdownCodeWrapperWidget> {
           </span>
         )}
         {this.showsRunButton && (
-          <button type="button" class="md-code-button" aria-label="run" data-testid="md-code-run" onClick={() => this.onRun()}>
+          <button type="button" class="md-code-button hit-area" aria-label="run" data-testid="md-code-run" onClick={() => this.onRun()}>
             <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', fill: runGreen }}>
               <path d="M8 5v14l11-7z" />
             </svg>
           </button>
         )}
-        <button type="button" class="md-code-button md-code-copy" aria-label="copy" data-testid="md-code-copy" data-shown={this._switchWidget.kind} onClick={() => void this.onCopy()}>
+        <button type="button" class="md-code-button md-code-copy hit-area" aria-label="copy" data-testid="md-code-copy" data-shown={this._switchWidget.kind} onClick={() => void this.onCopy()}>
           {this.leaving && this.icon(this.leaving, true)}
           {this.icon(this._switchWidget, false)}
         </button>

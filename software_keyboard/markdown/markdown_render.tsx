@@ -2,6 +2,7 @@ import { ComponentChildren, Fragment, TargetedMouseEvent, VNode, h } from 'preac
 import type { Token } from 'markdown-it';
 import { latexGenerator } from './latex_node';
 import { safeImageSrc, safeLinkHref } from './markdown_links';
+import '../../common_widgets/button/hit_area.css';
 
 export interface MarkdownRenderHooks {
   /** The view of one code block, given the preview's own drawing of it. */
@@ -48,9 +49,12 @@ function blockElement(token: Token, children: ComponentChildren[], key: number):
     if (align) props.style = { textAlign: align[1] };
   } else if (token.type === 'list_item_open' && (token.meta as TokenMeta | null)?.task) {
     props.class = 'md-task-item';
+    // The box is named by its item's text: the item carries an id from its line in the note.
+    const id = `md-task-${token.map?.[0] ?? 0}`;
+    props.id = id;
     const checked = (token.meta as TokenMeta).task?.checked === true;
     const box = (
-      <span key="task" class="md-task-box" role="checkbox" aria-checked={checked} aria-disabled="true">
+      <span key="task" class="md-task-box" role="checkbox" aria-checked={checked} aria-disabled="true" aria-labelledby={id}>
         {checked && (
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
@@ -98,13 +102,13 @@ function inlineElement(token: Token | null, children: ComponentChildren[], key: 
         hooks.followFragment(href.slice(1));
       };
       return (
-        <a key={key} href={href} onClick={onClick}>
+        <a key={key} class="hit-area" href={href} onClick={onClick}>
           {children}
         </a>
       );
     }
     return (
-      <a key={key} href={href} target="_blank" rel="noopener noreferrer" referrerpolicy="no-referrer" title={attrText(token, 'title') || undefined}>
+      <a key={key} class="hit-area" href={href} target="_blank" rel="noopener noreferrer" referrerpolicy="no-referrer" title={attrText(token, 'title') || undefined}>
         {children}
       </a>
     );

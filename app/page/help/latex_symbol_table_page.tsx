@@ -17,6 +17,8 @@ import {
   rowNumberWidth,
 } from './latex_symbol_table';
 import './latex_symbol_table_page.css';
+import '../../../common_widgets/button/hit_area.css';
+import '../../../common_widgets/page/scroll_edge.css';
 
 // Typesetting is the slow part of the table; each command is typeset once per session.
 const typesetCache = new Map<string, string | null>();
@@ -112,7 +114,8 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
   _buildTypeButton(): ComponentChildren {
     return (
       <select
-        class="latex-type-select"
+        class="latex-type-select hit-field"
+        aria-label={App.tr('LaTeX Symbols')}
         value={String(this._symbolType)}
         onChange={(e) => this._chooseType(Number((e.currentTarget as HTMLSelectElement).value) as LaTexSymbolType)}
         data-testid="latex-type"
@@ -170,7 +173,7 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
     return (
       <div class="latex-table-page" data-testid="latex-symbol-page">
         <PageAppBar title={this._buildTypeButton()} actions={text !== null ? <span data-testid="latex-copy">{widgetView(new CopyToCheckButton(() => this._selectedText ?? ''))}</span> : null} />
-        <div class="latex-table-scroll" data-testid="latex-table">
+        <div class="latex-table-scroll scroll-edge" data-testid="latex-table">
           <div class="latex-table" style={{ width: `${rowNumberWidth + (this._symbolWidth + this._textWidth) * this.tableColumns}px` }}>
             {rows}
           </div>

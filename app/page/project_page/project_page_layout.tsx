@@ -3,6 +3,7 @@ import { FileType } from '../../../common_utils/file/file_type_define';
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { BannerInfo } from '../../../common_widgets/banner/banner_info';
 import { AutoSizeText } from '../../../common_widgets/text/auto_size_text';
+import { App } from '../../../platform/ui/common/app_service';
 import { widgetView } from '../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import { KeyboardCodeEditorStateBar, keyboardCodeEditorStateBarKey } from '../../../software_keyboard/keyboard_code_editor_state_bar';
@@ -17,6 +18,7 @@ import { buildAnimatedChartView, buildDebugVariableList, buildEndDrawer, buildLe
 import { ProjectSidePanels } from './project_side_panels_registry';
 import { SplitView } from './project_split_view';
 import { MemoSlot } from './memo_slot';
+import '../../../common_widgets/button/hit_area.css';
 
 /** The band kept free for the on-screen keyboard: its height less what the rows below the editor already cover. */
 export function keyboardBandHeight(shortSide: number): number {
@@ -25,7 +27,7 @@ export function keyboardBandHeight(shortSide: number): number {
 
 function IconButton({ icon, color, label, onClick, testId, dot }: { icon: ProjectIconName; color?: string; label: string; onClick: () => void; testId: string; dot?: boolean }): ComponentChildren {
   return (
-    <button type="button" class="project-action" aria-label={label} title={label} data-testid={testId} onClick={onClick}>
+    <button type="button" class="project-action hit-area" aria-label={label} title={label} data-testid={testId} onClick={onClick}>
       <ProjectIcon name={icon} color={color} />
       {dot && <span class="project-red-dot" data-testid={`${testId}-dot`} />}
     </button>
@@ -44,7 +46,7 @@ function buildActions(s: _ProjectPage): ComponentChildren[] {
     return [
       buildSaveButton(s),
       <IconButton key="contents" icon="bookmarks" label="contents" testId="action-contents" onClick={() => s._contentsAction()} />,
-      <button key="switch" type="button" class="project-preview-switch" role="switch" aria-checked={on} data-testid="action-preview-switch" onClick={() => s._setMarkdownPreview(!on)}>
+      <button key="switch" type="button" class="project-preview-switch hit-area" role="switch" aria-checked={on} data-testid="action-preview-switch" onClick={() => s._setMarkdownPreview(!on)}>
         <ProjectIcon name={on ? 'eye' : 'editNote'} size={20} />
         <span>{s.tr(on ? 'Preview' : 'Edit')}</span>
         <span class={`project-switch-track${on ? ' on' : ''}`}>
@@ -93,7 +95,7 @@ const menuItems: Record<string, { key: string; icon: ProjectIconName }> = {
 function buildFileOptButton(s: _ProjectPage): ComponentChildren {
   return (
     <div class="project-file-menu-anchor">
-      <button type="button" class="project-action project-file-menu-button" aria-label="file menu" data-testid="file-menu-button" onClick={() => s._rebuild(() => (s._isFileMenuOpen = !s._isFileMenuOpen))}>
+      <button type="button" class="project-action project-file-menu-button hit-area" aria-label="file menu" data-testid="file-menu-button" onClick={() => s._rebuild(() => (s._isFileMenuOpen = !s._isFileMenuOpen))}>
         <ProjectIcon name="add" color="var(--primary)" />
       </button>
       {s._isFileMenuOpen && (
@@ -129,13 +131,13 @@ function buildTableList(s: _ProjectPage): ComponentChildren {
     <div class="project-tabs" role="tablist" data-testid="project-tabs">
       {s._codeTableList.list.map((e, i) =>
         !e.isOpen ? null : (
-          <div key={i} role="tab" aria-selected={i === current} class={`project-tab${i === current ? ' current' : ''}`} data-testid="project-tab" data-index={i} onClick={() => s._onTapTable(i)}>
+          <div key={i} role="tab" aria-selected={i === current} class={`project-tab hit-area${i === current ? ' current' : ''}`} data-testid="project-tab" data-index={i} onClick={() => s._onTapTable(i)}>
             <span class="project-tab-title">{tabTitleText(e.codeTextContent.title, s._tabTitleMaxLength)}</span>
             {e.isModified.value && <span class="project-red-dot tab-dot" data-testid="tab-dot" />}
             {(s._isWideScreen || i === current) && (
               <button
                 type="button"
-                class="project-tab-close"
+                class="project-tab-close hit-area"
                 aria-label="close tab"
                 data-testid="tab-close"
                 onClick={(ev) => {
@@ -272,7 +274,7 @@ export function buildProjectPage(s: _ProjectPage): ComponentChildren {
           </div>
         )}
       </div>
-      <button type="button" class="project-output-strip" data-testid="output-strip" onClick={() => s.widget.views.openRunLog(s._calcInfoContent)}>
+      <button type="button" class="project-output-strip" aria-label={s._outputLineNotifier.value || App.tr('outputInfo')} data-testid="output-strip" onClick={() => s.widget.views.openRunLog(s._calcInfoContent)}>
         <AutoSizeText text={s._outputLineNotifier.value} maxFontSize={24} minFontSize={12} fontWeight={300} />
       </button>
       {band > 0 && <div class="project-keyboard-band" style={{ height: `${band}px` }} data-testid="keyboard-band" />}

@@ -10,6 +10,7 @@ import { State, StatefulWidget } from '../../../platform/ui/common/stateful_widg
 import { UserFileContent } from '../../block/user_file_content';
 import { UserFileBottomSheet } from '../../widget/user_file_bottom_sheet';
 import './user_pages.css';
+import '../../../common_widgets/button/hit_area.css';
 
 /** The mail of one feedback: its subject and body, as the maker's mailbox expects them. */
 export function feedbackMail(content: string, contactEmail: string, allInfo: string): { subject: string; body: string } {
@@ -126,14 +127,17 @@ export class _FeedbackPage extends State<FeedbackPage> {
             )}
           </div>
           <div class="feedback-reply-row">
-            <input
-              type="checkbox"
-              id="feedback-need"
-              checked={this._needFeedback}
-              onChange={(e) => this.setState(() => (this._needFeedback = (e.currentTarget as HTMLInputElement).checked))}
-              data-testid="feedback-need"
-            />
-            <span class="feedback-need-label" onClick={() => this.setState(() => (this._needFeedback = true))}>
+            <label class="feedback-need-box hit-area">
+              <input
+                type="checkbox"
+                id="feedback-need"
+                aria-labelledby="feedback-need-label"
+                checked={this._needFeedback}
+                onChange={(e) => this.setState(() => (this._needFeedback = (e.currentTarget as HTMLInputElement).checked))}
+                data-testid="feedback-need"
+              />
+            </label>
+            <span id="feedback-need-label" class="feedback-need-label" onClick={() => this.setState(() => (this._needFeedback = true))}>
               {App.tr('Need to send me feedback')}
             </span>
           </div>

@@ -10,6 +10,7 @@ import { privacyPolicyUrl } from '../agreement_addresses';
 import { AlertDialog } from '../../widget/alert_dialog';
 import { FeedbackPage } from './feedback_page';
 import './user_pages.css';
+import '../../../common_widgets/button/hit_area.css';
 
 /** The account, how much is stored, the privacy policy, clearing the data, and feedback. */
 export class UserCenterPage extends StatefulWidget {
@@ -198,7 +199,7 @@ export class _UserCenterWidget extends State<UserCenterPage> {
           {this._buildAccountRow()}
           {this._buildFileCount()}
           <div class="user-card user-link-card">
-            <button type="button" class="user-link" onClick={() => void app.push(() => <WebViewPage url={privacyPolicyUrl()} title={App.tr('privacyPolicy')} />)} data-testid="user-privacy">
+            <button type="button" class="user-link hit-area" onClick={() => void app.push(() => <WebViewPage url={privacyPolicyUrl()} title={App.tr('privacyPolicy')} />)} data-testid="user-privacy">
               {App.tr('privacyPolicy')}
             </button>
           </div>

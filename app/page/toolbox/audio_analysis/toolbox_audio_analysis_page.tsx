@@ -19,6 +19,7 @@ import { CaptureSequence } from '../audio_capture/capture_sequence';
 import { audioBlockLength, AudioAnalysisModel, MeasType, rangeLabels, spectrogramTimeSpan, waveformEndTime } from './audio_analysis_state';
 import '../audio_capture/audio_capture.css';
 import './audio_analysis.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The microphone as a sweeping waveform with its power distribution, or as a spectrogram. */
 export class ToolboxAudioAnalysisPage extends StatefulWidget {
@@ -121,7 +122,7 @@ export class _ToolboxAudioAnalysisPage extends State<ToolboxAudioAnalysisPage> {
           title={App.tr('Audio Analysis')}
           actions={
             <>
-              <button type="button" class="page-app-bar-button" aria-label="more" data-testid="app-series" onClick={() => void this._showAppSeries()}>
+              <button type="button" class="page-app-bar-button hit-area" aria-label="more" data-testid="app-series" onClick={() => void this._showAppSeries()}>
                 <Icon name="pendingOutlined" />
               </button>
               <AudioInputDeviceButton
@@ -138,7 +139,7 @@ export class _ToolboxAudioAnalysisPage extends State<ToolboxAudioAnalysisPage> {
           <div class="audio-analysis-meas">{m.measType === MeasType.waveformAndDistribution ? this._buildWaveformDistribution() : this._buildSpectrogram()}</div>
           <div class="audio-analysis-row">
             <span class="audio-analysis-label">{App.tr('Meas')}</span>
-            <select class="audio-analysis-select" data-testid="meas-select" value={m.measType} onChange={(e) => this._onMeasSelect(Number((e.currentTarget as HTMLSelectElement).value) as MeasType)}>
+            <select class="audio-analysis-select hit-field" aria-label={App.tr('Meas')} data-testid="meas-select" value={m.measType} onChange={(e) => this._onMeasSelect(Number((e.currentTarget as HTMLSelectElement).value) as MeasType)}>
               <option value={MeasType.waveformAndDistribution}>{App.tr('Waveform & Distribution')}</option>
               <option value={MeasType.spectrogram}>{App.tr('Spectrogram')}</option>
             </select>

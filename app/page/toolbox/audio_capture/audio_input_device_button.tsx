@@ -5,6 +5,7 @@ import type { InputDevice } from '../../../../platform/audio_in/common/audio_inp
 import { App } from '../../../../platform/ui/common/app_service';
 import { deviceMenuItems } from './device_menu';
 import './audio_capture.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export interface AudioInputDeviceButtonProps {
   devices: readonly InputDevice[];
@@ -19,7 +20,7 @@ export function AudioInputDeviceButton({ devices, selectedDevice, onRefresh, onS
   const [open, setOpen] = useState(false);
   return (
     <div class="device-button" style={hidden ? { display: 'none' } : undefined}>
-      <button type="button" class="page-app-bar-button" aria-label="microphone" data-testid="device-button" onClick={() => setOpen(!open)}>
+      <button type="button" class="page-app-bar-button hit-area" aria-label="microphone" data-testid="device-button" onClick={() => setOpen(!open)}>
         <Icon name="mic" size={24} color={devices.length === 0 ? 'red' : undefined} />
       </button>
       {open && (

@@ -6,6 +6,7 @@ import type { KeyboardEventHandle } from '../../../../software_keyboard/keyboard
 import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
 import { PitchBadge } from '../music/music_views';
 import { DoubleParamItem, freqOfMel, maxMel, sliderPosition, twoDecimalText } from './audio_param_item';
+import '../../../../common_widgets/button/hit_area.css';
 
 export interface ParamFieldArgs {
   item: DoubleParamItem;
@@ -90,7 +91,8 @@ export function MelSlider({ item, onMoved, testId }: { item: DoubleParamItem; on
   return (
     <input
       type="range"
-      class="param-slider"
+      class="param-slider hit-field"
+      aria-label={item.label ?? undefined}
       data-testid={testId}
       min={0}
       max={maxMel}

@@ -24,6 +24,7 @@ import { audioFeedThreshold, audioSampleRate, AudioType, describeSignal, exportS
 import { AudioPreviewWidget } from '../../../../common_widgets/audio/audio_preview_widget';
 import { runAudioExport } from './audio_export';
 import './audio_generator.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 const maxTones = 4;
 const maxSegments = 1024;
@@ -245,12 +246,12 @@ export class _ToolboxAudioGeneratorPage extends State<ToolboxAudioGeneratorPage>
         {this._tones.map((t, i) => this._buildParamItem(t, `tone-${i}`, true))}
         <div class="audio-param-buttons">
           {this._tones.length < maxTones && (
-            <button type="button" class="audio-icon-button" aria-label="add" data-testid="add-tone" onClick={() => this.setState(() => this._tones.push(this.freqItem(addedTones[this._tones.length - 1], this._tones[0].label)))}>
+            <button type="button" class="audio-icon-button hit-area" aria-label="add" data-testid="add-tone" onClick={() => this.setState(() => this._tones.push(this.freqItem(addedTones[this._tones.length - 1], this._tones[0].label)))}>
               <Icon name="addCircleOutline" color="var(--primary)" />
             </button>
           )}
           {this._tones.length >= 2 && (
-            <button type="button" class="audio-icon-button" aria-label="remove" data-testid="remove-tone" onClick={() => this.setState(() => this._tones.pop())}>
+            <button type="button" class="audio-icon-button hit-area" aria-label="remove" data-testid="remove-tone" onClick={() => this.setState(() => this._tones.pop())}>
               <Icon name="removeCircle" />
             </button>
           )}
@@ -297,14 +298,14 @@ export class _ToolboxAudioGeneratorPage extends State<ToolboxAudioGeneratorPage>
         </div>
         <div class="audio-param-buttons audio-param-buttons-end">
           {n < maxSegments && (
-            <button type="button" class="audio-icon-button" aria-label="add" data-testid="add-segment" onClick={() => this.setState(() => this._segments.push(new ListParamItem(this._check, 480, 480, this.invalid)))}>
+            <button type="button" class="audio-icon-button hit-area" aria-label="add" data-testid="add-segment" onClick={() => this.setState(() => this._segments.push(new ListParamItem(this._check, 480, 480, this.invalid)))}>
               <Icon name="addCircleOutline" color="var(--primary)" />
             </button>
           )}
           {n > 0 && (
             <button
               type="button"
-              class="audio-icon-button"
+              class="audio-icon-button hit-area"
               aria-label="remove"
               data-testid="remove-segment"
               onClick={() => (n > 1 ? this.setState(() => this._segments.pop()) : this._stopAndEmpty())}
@@ -313,7 +314,7 @@ export class _ToolboxAudioGeneratorPage extends State<ToolboxAudioGeneratorPage>
             </button>
           )}
           {n > 0 && (
-            <button type="button" class="audio-icon-button" aria-label="clear" data-testid="clear-segments" onClick={() => this._stopAndEmpty()}>
+            <button type="button" class="audio-icon-button hit-area" aria-label="clear" data-testid="clear-segments" onClick={() => this._stopAndEmpty()}>
               <Icon name="cleaningServices" />
             </button>
           )}

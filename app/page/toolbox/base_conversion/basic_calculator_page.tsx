@@ -374,6 +374,7 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
                 new AutoSizeTextField({
                   controller: this._inputController,
                   focusNode: this._inputFocusNode,
+                  label: App.tr('Base Conversion'),
                   fontWeight: 300,
                   textColor: theme.text,
                   onChanged: () => {},

@@ -21,6 +21,7 @@ import { genFileIndexList, isScriptFile, projectFileOfEngineFile, safeShareFileN
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_gen_page.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The generator core the page drives (C, C++ or Python). */
 export interface GenCore {
@@ -178,15 +179,15 @@ export abstract class _ToolboxGenPage<W extends ToolboxGenPageBase> extends Stat
       <div class="gen-idle" data-testid="gen-idle">
         {text(h1)}
         {text(h2)}
-        <button type="button" class="gen-button" onClick={() => this.openFunctionList()} data-testid="gen-functions">
+        <button type="button" class="gen-button hit-area" onClick={() => this.openFunctionList()} data-testid="gen-functions">
           {App.tr('List of functions')}
         </button>
         {rest.map(text)}
         <div class="gen-buttons">
-          <button type="button" class="gen-button" onClick={() => this._onSelectProjectFile()} data-testid="gen-select-file">
+          <button type="button" class="gen-button hit-area" onClick={() => this._onSelectProjectFile()} data-testid="gen-select-file">
             {App.tr('Select File')}
           </button>
-          <button type="button" class="gen-button" onClick={() => this._onSelectProject()} data-testid="gen-select-project">
+          <button type="button" class="gen-button hit-area" onClick={() => this._onSelectProject()} data-testid="gen-select-project">
             {App.tr('Select Project')}
           </button>
         </div>

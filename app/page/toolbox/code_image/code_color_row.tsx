@@ -2,6 +2,7 @@ import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { CodeColor, cssColor } from './code_color';
 import { showColorPickerDialog } from './color_picker_dialog';
+import '../../../../common_widgets/button/hit_area.css';
 
 /**
  * A colour kept twice: the picked value follows the picker, the applied value is what the
@@ -40,7 +41,7 @@ export function CodeColorRow({ labelKey, color, testId, onChanged, buttonOnly = 
       },
     );
   const button = (
-    <button type="button" class="code-color-button" aria-label={App.tr(labelKey)} data-testid={testId} onClick={open}>
+    <button type="button" class="code-color-button hit-area" aria-label={App.tr(labelKey)} data-testid={testId} onClick={open}>
       <span class="code-color-swatch" style={{ background: cssColor(color.applied) }} />
     </button>
   );
@@ -70,7 +71,7 @@ export function CodeSelectRow<T extends string | number>({
     <div class="code-setting-row">
       <span class="code-setting-label">{App.tr(labelKey)} :  </span>
       <select
-        class="code-select"
+        class="code-select hit-field framed"
         data-testid={testId}
         aria-label={App.tr(labelKey)}
         value={String(value)}

@@ -11,10 +11,12 @@ export interface CodeTextInputProps {
   /** Every change, without redrawing the page: the picture follows only when the entry ends. */
   onText: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
+  /** The field's name for a screen reader: the title of its page. */
+  label: string;
 }
 
 /** A text field on the system keyboard, one to eight lines, with a counter and a done tick. */
-export function CodeTextInput({ initialText, maxLength, singleLine, onText, onFocusChange }: CodeTextInputProps): ComponentChildren {
+export function CodeTextInput({ initialText, maxLength, singleLine, onText, onFocusChange, label }: CodeTextInputProps): ComponentChildren {
   const ref = useRef<HTMLTextAreaElement>(null);
   const [length, setLength] = useState([...initialText].length);
   const [focused, setFocused] = useState(false);
@@ -27,8 +29,10 @@ export function CodeTextInput({ initialText, maxLength, singleLine, onText, onFo
     const area = ref.current;
     if (!area) return;
     area.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(area).lineHeight) || 22;
-    area.style.height = `${Math.min(area.scrollHeight, line * 8 + 12)}px`;
+    const style = getComputedStyle(area);
+    const line = parseFloat(style.lineHeight) || 22;
+    const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+    area.style.height = `${Math.min(area.scrollHeight, line * 8 + padding)}px`;
   };
   useEffect(fit, []);
 
@@ -54,6 +58,7 @@ export function CodeTextInput({ initialText, maxLength, singleLine, onText, onFo
           ref={ref}
           rows={1}
           class="code-text-input-area"
+          aria-label={label}
           data-testid="code-text"
           spellcheck={false}
           autocomplete="off"

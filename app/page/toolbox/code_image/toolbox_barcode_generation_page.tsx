@@ -12,6 +12,7 @@ import { CodePicture, codePictureBoundary, CodePictureLayout, fitSymbol, shareCo
 import { CodeTextInput } from './code_text_input';
 import { CodeType, codeTypeInfo, codeTypes } from './code_type';
 import './code_image.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** Turns a text into a linear barcode in one of 19 symbologies, and shares it as a picture. */
 export class ToolboxBarcodeGenerationPage extends StatefulWidget {
@@ -103,13 +104,14 @@ export class _ToolboxBarcodeGenerationPage extends State<ToolboxBarcodeGeneratio
         <PageAppBar
           title={App.tr('Barcode Generation')}
           actions={
-            <button type="button" class="page-app-bar-button" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
+            <button type="button" class="page-app-bar-button hit-area" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
               <Icon name="share" />
             </button>
           }
         />
         {widgetView(this._banner)}
         <CodeTextInput
+          label={App.tr('Barcode Generation')}
           key={codeTypeInfo[this._codeType].maxLength}
           initialText={this._text}
           maxLength={codeTypeInfo[this._codeType].maxLength}

@@ -15,6 +15,7 @@ import { CodeTextInput } from './code_text_input';
 import { QrCodeType, qrCodeTypeInfo, qrCodeTypes, QrShape, qrShapeOptions } from './code_type';
 import { qrCodeSvg } from './qr_code_svg';
 import './code_image.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** Turns a text into a QR code (styled), PDF417, Data Matrix or Aztec symbol, and shares it as a picture. */
 export class ToolboxQrGenerationPage extends StatefulWidget {
@@ -144,7 +145,7 @@ export class _ToolboxQrGenerationPage extends State<ToolboxQrGenerationPage> {
         />
         <button
           type="button"
-          class="code-icon-button"
+          class="code-icon-button hit-area"
           data-testid="center-image-button"
           aria-label={App.tr('Center Image')}
           onClick={() => {
@@ -215,13 +216,13 @@ export class _ToolboxQrGenerationPage extends State<ToolboxQrGenerationPage> {
         <PageAppBar
           title={App.tr('QR Generation')}
           actions={
-            <button type="button" class="page-app-bar-button" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
+            <button type="button" class="page-app-bar-button hit-area" aria-label="share" data-testid="share" onClick={() => void this._shareAction()}>
               <Icon name="share" />
             </button>
           }
         />
         {widgetView(this._banner)}
-        <CodeTextInput initialText={this._text} maxLength={1000} singleLine={false} onText={(t) => (this._text = t)} onFocusChange={(f) => this._onFocusChange(f)} />
+        <CodeTextInput label={App.tr('QR Generation')} initialText={this._text} maxLength={1000} singleLine={false} onText={(t) => (this._text = t)} onFocusChange={(f) => this._onFocusChange(f)} />
         <div class="code-picture-area" data-testid="code-picture-area">
           {this._buildCodeImage()}
         </div>

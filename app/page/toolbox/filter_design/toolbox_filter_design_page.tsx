@@ -36,6 +36,7 @@ import {
 } from './filter_design_params';
 import './filter_design.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import '../../../../common_widgets/button/hit_area.css';
 
 export class ToolboxFilterDesignPage extends StatefulWidget {
   createState(): State<ToolboxFilterDesignPage> {
@@ -198,22 +199,22 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
         <div class="filter-panel">
           <div class="filter-row">
             <span class="filter-label">{App.tr('Response Type')} : </span>
-            <DropDown value={p.responseType} choices={[...responseTypes]} label={choiceLabel} onChange={(v) => this.select(() => p.selectResponseType(v as never))} testId="response-type" />
+            <DropDown value={p.responseType} choices={[...responseTypes]} label={choiceLabel} onChange={(v) => this.select(() => p.selectResponseType(v as never))} testId="response-type" name={App.tr('Response Type')} />
             <span class="filter-spacer" />
             <AnimatedSwitchGroup index={p.filterType} labels={filterTypes} itemWidth={50} onChanged={(i) => this.select(() => p.selectFilterType(i))} />
           </div>
           <div class="filter-row">
             <span class="filter-label">{App.tr('Design Method')} : </span>
             {fir ? (
-              <DropDown value={p.firDesignMethod} choices={[...firDesignMethods]} label={choiceLabel} onChange={(v) => this.select(() => p.selectFirDesignMethod(v as never))} testId="fir-method" />
+              <DropDown value={p.firDesignMethod} choices={[...firDesignMethods]} label={choiceLabel} onChange={(v) => this.select(() => p.selectFirDesignMethod(v as never))} testId="fir-method" name={App.tr('Design Method')} />
             ) : (
-              <DropDown value={p.iirDesignMethod} choices={[...iirDesignMethods]} label={choiceLabel} onChange={(v) => this.select(() => p.selectIirDesignMethod(v as never))} testId="iir-method" />
+              <DropDown value={p.iirDesignMethod} choices={[...iirDesignMethods]} label={choiceLabel} onChange={(v) => this.select(() => p.selectIirDesignMethod(v as never))} testId="iir-method" name={App.tr('Design Method')} />
             )}
           </div>
           {shown.windowRow && (
             <div class="filter-row">
               <span class="filter-label">{App.tr('window')} : </span>
-              <DropDown value={p.windowType} choices={[...windowTypes]} label={choiceLabel} onChange={(v) => this.select(() => p.selectWindow(v as never))} testId="window-type" />
+              <DropDown value={p.windowType} choices={[...windowTypes]} label={choiceLabel} onChange={(v) => this.select(() => p.selectWindow(v as never))} testId="window-type" name={App.tr('window')} />
               {shown.windowParamField && <div class="filter-grow">{this._buildConfigItem(p.windowParam, 'window-param')}</div>}
             </div>
           )}
@@ -296,7 +297,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
           onBack={() => (this.isCodeView ? this.toggleCodeView() : App.pop())}
           actions={
             <>
-              <button type="button" class="page-app-bar-button" aria-label="code" data-testid="code-view" onClick={() => this.toggleCodeView()}>
+              <button type="button" class="page-app-bar-button hit-area" aria-label="code" data-testid="code-view" onClick={() => this.toggleCodeView()}>
                 <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: this.isCodeView ? 'var(--primary)' : 'currentColor' }}>
                   <path d="M9.4 16.6 4.8 12l4.6-4.6L8 6l-6 6 6 6 1.4-1.4zm5.2 0 4.6-4.6-4.6-4.6L16 6l6 6-6 6-1.4-1.4z" />
                 </svg>

@@ -14,6 +14,8 @@ export interface FormulaFieldOptions {
   prefix?: string;
   suffix?: string;
   hint?: string;
+  /** The field's name for a screen reader: the label the page shows beside it (the prefix or hint stands in). */
+  label?: string;
   errorText?: string | null;
   fontSize?: number;
   textAlign?: 'left' | 'center' | 'right';
@@ -36,7 +38,7 @@ export function formulaField(o: FormulaFieldOptions): ComponentChildren {
         mainButtonType: o.code ? MainButtonType.enter : MainButtonType.done,
         showDoneButton: !o.code,
         maxLines: o.code ? null : o.maxLines === undefined ? 1 : o.maxLines,
-        decoration: { border: 'none', prefixText: o.prefix, suffixText: o.suffix, hintText: o.hint, errorText: o.errorText ?? undefined },
+        decoration: { border: 'none', prefixText: o.prefix, suffixText: o.suffix, hintText: o.hint, labelText: o.label, errorText: o.errorText ?? undefined },
         style: { fontSize: o.fontSize ?? 18 },
         textAlign: o.textAlign ?? (o.code ? 'left' : 'right'),
         onEnter: o.code ? null : () => o.focusNode.unfocus(),

@@ -11,6 +11,7 @@ import { typesetDisplayLatex } from './display_latex';
 import { FormulaIcon, runGreen, type FormulaIconName } from './formula_icons';
 import '../symbolic/symbolic_tool.css';
 import './formula_tool.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** Whether the on-screen keyboard is up and takes room at the bottom of the page. */
 export function keyboardIsUp(handle: KeyboardEventHandle): boolean {
@@ -34,7 +35,7 @@ export function BottomBar({ items, index, onTap }: { items: BottomItem[]; index:
   return (
     <nav class="formula-bottom-bar" data-testid="bottom-bar">
       {items.map((it, i) => (
-        <button type="button" key={it.testId} class={`formula-bottom-item${i === index ? ' selected' : ''}`} data-testid={it.testId} onClick={() => onTap(i)}>
+        <button type="button" key={it.testId} class={`formula-bottom-item${i === index ? ' selected' : ''}`} aria-label={it.label === undefined ? App.tr('Run') : undefined} data-testid={it.testId} onClick={() => onTap(i)}>
           <FormulaIcon name={it.icon} color={it.label === undefined ? runGreen : undefined} size={it.label === undefined ? 30 : 24} />
           {it.label !== undefined && <span>{App.tr(it.label)}</span>}
         </button>
@@ -52,7 +53,7 @@ export const tabItems: BottomItem[] = [
 
 export function IconAction({ icon, color, onClick, testId, label }: { icon: FormulaIconName; color?: string; onClick: () => void; testId: string; label: string }): ComponentChildren {
   return (
-    <button type="button" class="symbolic-icon-button" aria-label={label} data-testid={testId} onClick={onClick}>
+    <button type="button" class="symbolic-icon-button hit-area" aria-label={label} data-testid={testId} onClick={onClick}>
       <FormulaIcon name={icon} color={color} />
     </button>
   );
@@ -75,7 +76,7 @@ export function FormulaToolFrame(p: FormulaToolFrameProps): ComponentChildren {
   return (
     <div class="symbolic-page formula-page" data-testid={p.testId}>
       <header class="symbolic-app-bar">
-        <button type="button" class="symbolic-icon-button" aria-label="back" data-testid="back" onClick={() => App.pop()}>
+        <button type="button" class="symbolic-icon-button hit-area" aria-label="back" data-testid="back" onClick={() => App.pop()}>
           <Icon name="arrowBack" />
         </button>
         <div class="symbolic-app-bar-title centered">{App.tr(p.titleKey)}</div>

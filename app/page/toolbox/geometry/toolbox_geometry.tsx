@@ -24,6 +24,7 @@ import { AngularUnits, GeometryShape, GeometryType, resultNames, shapeImageName,
 import { shapePictureSvg } from './shape_pictures';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** One parameter row; the page owns four and shows the first ones its shape uses. */
 export class GeometryParamController {
@@ -309,7 +310,8 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
           <div class="formula-row">
             <span class="formula-label">{`${App.tr('Shape')} :`}</span>
             <select
-              class="formula-select"
+              class="formula-select hit-field"
+              aria-label={App.tr('Shape')}
               data-testid="shape-select"
               value={String(this.shape)}
               onChange={(e) => this._onShapeChange(Number((e.currentTarget as HTMLSelectElement).value) as GeometryShape, this.angularUnits)}
@@ -338,7 +340,7 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
             </div>
             <button
               type="button"
-              class="symbolic-icon-button small"
+              class="symbolic-icon-button small hit-area"
               aria-label="zoom"
               data-testid="zoom"
               onClick={(e) => {

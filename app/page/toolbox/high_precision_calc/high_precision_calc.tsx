@@ -347,6 +347,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
               new AutoSizeTextField({
                 controller: this.input,
                 focusNode: this._inputFocusNode,
+                label: App.tr('High Precision Calc'),
                 fontWeight: 300,
                 textColor: theme.text,
                 onChanged: () => {},
@@ -365,7 +366,8 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
             <div class="calc-panel-row">
               <ToolIconButton
                 name={_HighPrecisionCalc._isBitwiseOutput ? 'listNumbered' : 'oneTwoThree'}
-                label="output view"
+                // The "123" glyph is text a screen reader shows: the name starts with it.
+                label={_HighPrecisionCalc._isBitwiseOutput ? 'output view' : '123 output view'}
                 color="var(--primary)"
                 testId="hp-view-toggle"
                 onClick={() => {
@@ -396,6 +398,7 @@ export class _HighPrecisionCalc extends State<HighPrecisionCalc> {
                 new AutoSizeTextField({
                   controller: this.precision,
                   focusNode: this._precisionFocusNode,
+                  label: App.tr('Precision'),
                   fontWeight: 400,
                   textColor: theme.text,
                   onChanged: () => {},

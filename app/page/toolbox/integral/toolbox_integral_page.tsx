@@ -140,14 +140,14 @@ export class _ToolboxIntegralPage extends SymbolicToolState<ToolboxIntegralPage>
             <div class="symbolic-card bottom">
               <div class="symbolic-row">
                 <span class="symbolic-label">{App.tr('Divisions')}</span>
-                <div class="grow">{toolField(h, this.divisions, { testId: 'integral-divisions', keyboardType: KeyboardType.number, textInputType: 'numberWithOptions', textAlign: 'right', enterLeaves: false })}</div>
+                <div class="grow">{toolField(h, this.divisions, { testId: 'integral-divisions', label: App.tr('Divisions'), keyboardType: KeyboardType.number, textInputType: 'numberWithOptions', textAlign: 'right', enterLeaves: false })}</div>
               </div>
             </div>
             <div style={{ height: '2px', flex: 'none' }} />
             <div class="symbolic-card top">
               <div class="symbolic-row">
                 <span class="symbolic-label">f(x) = </span>
-                <div class="grow">{toolField(h, this.function, { testId: 'integral-function', textAlign: 'right' })}</div>
+                <div class="grow">{toolField(h, this.function, { testId: 'integral-function', label: 'f(x)', textAlign: 'right' })}</div>
               </div>
             </div>
             <div class="symbolic-card bottom">

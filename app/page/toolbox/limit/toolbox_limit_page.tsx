@@ -12,6 +12,7 @@ import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/sy
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { limitPlan, limitPrefix, limitResultText, withSide } from './limit_script';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The tool "Limit": the two-sided, left or right limit of f at a point, with f drawn around it. */
 export class ToolboxLimitPage extends StatefulWidget {
@@ -166,7 +167,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
             <div style={{ height: '5px', flex: 'none' }} />
             <div class="symbolic-card symbolic-side-selector" data-testid="limit-sides">
               {(['Bidirectional', 'Left Limit', 'Right Limit'] as const).map((k, i) => (
-                <button type="button" key={k} data-testid={`limit-side-${i}`} class={s.selectedIndex === i ? 'selected' : ''} disabled={s.disabled.has(i)} onClick={() => this._onLimitSideSelect(i as 0 | 1 | 2)}>
+                <button type="button" key={k} data-testid={`limit-side-${i}`} class={s.selectedIndex === i ? 'selected hit-area' : 'hit-area'} disabled={s.disabled.has(i)} onClick={() => this._onLimitSideSelect(i as 0 | 1 | 2)}>
                   {App.tr(k)}
                 </button>
               ))}
@@ -176,7 +177,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
                 <span class="symbolic-label" style={{ fontSize: '20px', width: '60px' }}>
                   lim
                 </span>
-                <div class="grow">{toolField(h, this.function, { testId: 'limit-function', fontSize: 20 })}</div>
+                <div class="grow">{toolField(h, this.function, { testId: 'limit-function', label: 'lim', fontSize: 20 })}</div>
               </div>
             </div>
             <div class="symbolic-card middle">
@@ -184,7 +185,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
                 <span class="symbolic-label" style={{ fontSize: '20px', width: '60px' }}>
                   x →
                 </span>
-                <div class="grow">{toolField(h, this.point, { testId: 'limit-point', fontSize: 20, keyboardType: KeyboardType.number })}</div>
+                <div class="grow">{toolField(h, this.point, { testId: 'limit-point', label: 'x →', fontSize: 20, keyboardType: KeyboardType.number })}</div>
                 <MoreMenuButton entries={menu} onSelect={(v) => this._onLimitValueMenuSel(v)} testId="limit-point-menu" />
               </div>
               <div class="symbolic-divider inset" />

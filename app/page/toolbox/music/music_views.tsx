@@ -3,6 +3,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
 import { noteFreqText, octaveColor, pitchIndexName, TuneStandFreq } from './music_tables';
 import './music.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** A piano keyboard icon on the 24 x 24 grid. */
 export function PianoIcon(): ComponentChildren {
@@ -21,7 +22,7 @@ export function MusicPageBar({ titleKey, title, onPiano, extra }: { titleKey?: s
         <>
           {extra}
           {onPiano && (
-            <button type="button" class="page-app-bar-button" aria-label={App.tr('Pitch Table')} data-testid="piano" onClick={onPiano}>
+            <button type="button" class="page-app-bar-button hit-area" aria-label={App.tr('Pitch Table')} data-testid="piano" onClick={onPiano}>
               <PianoIcon />
             </button>
           )}
@@ -56,7 +57,7 @@ export function MusicSelectRow<T extends string | number>({
     <div class="music-row">
       <span class="music-label">{App.tr(labelKey)} :</span>
       <select
-        class="music-select"
+        class="music-select hit-field framed"
         data-testid={testId}
         aria-label={App.tr(labelKey)}
         value={String(value)}

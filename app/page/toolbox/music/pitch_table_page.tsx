@@ -7,6 +7,7 @@ import { State, StatefulWidget, widgetView } from '../../../../platform/ui/commo
 import { pitchFreq, PitchNames, TuneStandFreq, twoDecimals } from './music_tables';
 import { MusicPageBar } from './music_views';
 import { TuneStandFreqConfigDialog } from './tune_stand_freq_config_dialog';
+import '../../../../common_widgets/button/hit_area.css';
 
 const firstColumnWidth = 32;
 const octaves = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -111,7 +112,7 @@ export class _PitchTablePage extends State<PitchTablePage> {
           extra={
             <>
               {this.selectedText.value !== null && <span class="music-copy" data-testid="copy-cell">{widgetView(this.copyButton)}</span>}
-              <button type="button" class="page-app-bar-button" aria-label="A4" data-testid="tune" onClick={() => void this._onTuneConfig()}>
+              <button type="button" class="page-app-bar-button hit-area" aria-label="A4" data-testid="tune" onClick={() => void this._onTuneConfig()}>
                 <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ fill: 'currentColor', display: 'block' }}>
                   <path d="M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z" />
                 </svg>

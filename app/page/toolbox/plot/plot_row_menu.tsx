@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { Icon } from '../../../../common_widgets/icon/icon';
 import { App } from '../../../../platform/ui/common/app_service';
+import '../../../../common_widgets/button/hit_area.css';
 
 export interface RowMenuItem {
   /** Translation key of the item, which also names it in tests. */
@@ -12,7 +13,7 @@ export interface RowMenuItem {
 export function PlotRowMenu({ id, open, onToggle, items }: { id: string; open: boolean; onToggle: (open: boolean) => void; items: readonly RowMenuItem[] }): ComponentChildren {
   return (
     <div class="plot-menu">
-      <button type="button" class="plot-menu-button" aria-label="more" data-testid={`${id}-menu`} onClick={() => onToggle(!open)}>
+      <button type="button" class="plot-menu-button hit-area" aria-label="more" data-testid={`${id}-menu`} onClick={() => onToggle(!open)}>
         <Icon name="moreHoriz" />
       </button>
       {open && (

@@ -30,6 +30,7 @@ import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
 import { RunSession, runningSheetIndicator } from '../../../widget/run_session';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import '../../../../common_widgets/button/hit_area.css';
 
 let nextRowId = 1;
 
@@ -318,7 +319,7 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
     return view;
   }
 
-  private _field(controller: TextSpannableEditingController, node: SoftwareFocusNode, number: boolean, error: string | null, testId: string, extra: object = {}): ComponentChildren {
+  private _field(controller: TextSpannableEditingController, node: SoftwareFocusNode, number: boolean, error: string | null, testId: string, extra: object = {}, label?: string): ComponentChildren {
     return widgetView(
       new SoftwareTextField(
         {
@@ -330,7 +331,7 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
           mainButtonType: MainButtonType.done,
           maxLines: 1,
           style: { fontSize: 16 },
-          decoration: { border: 'underline', errorText: error ?? undefined },
+          decoration: { border: 'underline', errorText: error ?? undefined, labelText: label },
           onEnter: () => node.unfocus(),
           testId,
           ...extra,
@@ -398,9 +399,9 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
         </div>
         {this._varList.map((v, i) => (
           <div class="animated-var-row" key={v.id}>
-            {this._field(v.nameController, v.nameFocusNode, false, v.errors.name, `avar-${i}-name`)}
-            {this._field(v.leftController, v.leftFocusNode, true, v.errors.left, `avar-${i}-left`)}
-            {this._field(v.rightController, v.rightFocusNode, true, v.errors.right, `avar-${i}-right`)}
+            {this._field(v.nameController, v.nameFocusNode, false, v.errors.name, `avar-${i}-name`, {}, App.tr('Variable'))}
+            {this._field(v.leftController, v.leftFocusNode, true, v.errors.left, `avar-${i}-left`, {}, App.tr('Minimum'))}
+            {this._field(v.rightController, v.rightFocusNode, true, v.errors.right, `avar-${i}-right`, {}, App.tr('Maximum'))}
             {this._buildVarMoreMenu(i)}
           </div>
         ))}
@@ -450,13 +451,13 @@ export class _ToolboxAnimatedPlotPage extends State<ToolboxAnimatedPlotPage> {
       <div class="animated-figure" data-testid="animated-figure" data-frames={this._drawCount} data-lines={chart ? chart.dataList.map((d) => d.points.length).join(',') : ''}>
         <div class="animated-figure-chart">{buildChartView(chart, { isLegendShow: true })}</div>
         <div class="zoomable-figure-controls animated-figure-controls">
-          <button type="button" class="zoomable-figure-button" aria-label="run" data-testid="animated-run" onClick={() => this._runAction()}>
+          <button type="button" class="zoomable-figure-button hit-area" aria-label="run" data-testid="animated-run" onClick={() => this._runAction()}>
             <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: '#4CAF50' }}>
               <path d="M8 5v14l11-7z" />
             </svg>
           </button>
-          <input type="range" class="plot-var-slider" data-testid="frame-slider" min={0} max={this._samplingAccuracy} value={this._drawCount} onInput={(e) => ((e.currentTarget as HTMLInputElement).value = String(this._drawCount))} />
-          <button type="button" class="zoomable-figure-button" aria-label={this._isRowsVisible ? 'enlarge' : 'restore'} data-testid="animated-enlarge" onClick={() => this.setState(() => (this._isRowsVisible = !this._isRowsVisible))}>
+          <input type="range" class="plot-var-slider hit-field" data-testid="frame-slider" aria-label={App.tr('Value')} min={0} max={this._samplingAccuracy} value={this._drawCount} onInput={(e) => ((e.currentTarget as HTMLInputElement).value = String(this._drawCount))} />
+          <button type="button" class="zoomable-figure-button hit-area" aria-label={this._isRowsVisible ? 'enlarge' : 'restore'} data-testid="animated-enlarge" onClick={() => this.setState(() => (this._isRowsVisible = !this._isRowsVisible))}>
             <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', fill: 'currentColor' }}>
               <path d={this._isRowsVisible ? 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z' : 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z'} />
             </svg>

@@ -21,6 +21,7 @@ import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from './plot_scripts
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export interface ToolboxPlotBaseConfig {
   /** Translation key of the title. */
@@ -168,7 +169,7 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
           mainButtonType: MainButtonType.done,
           maxLines: 1,
           style: { fontSize: 16 },
-          decoration: { border: 'underline', errorText: error ?? undefined },
+          decoration: { border: 'underline', errorText: error ?? undefined, labelText: `${v.name} ${App.tr(which === 'value' ? 'Value' : which === 'min' ? 'Minimum' : 'Maximum')}` },
           onEnter: () => node.unfocus(),
           testId,
         },
@@ -253,8 +254,9 @@ export class AToolboxPlotBasePage extends State<ToolboxPlotBasePage> {
               <span class="plot-var-name">{v.name}</span>
               <input
                 type="range"
-                class="plot-var-slider"
+                class="plot-var-slider hit-field"
                 data-testid={`var-${v.name}-slider`}
+                aria-label={v.name}
                 min={v.min}
                 max={v.max}
                 step={(v.max - v.min) / 1000}

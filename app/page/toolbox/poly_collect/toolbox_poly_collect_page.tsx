@@ -123,9 +123,9 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
 
   _buildResultList(): ComponentChildren {
     return this.resultList.map((r, k) => (
-      <div class="symbolic-card" key={this.keys.get(r)} data-testid={`collect-row-${k}`}>
+      <div class="symbolic-card collect-row" key={this.keys.get(r)} data-testid={`collect-row-${k}`}>
         <div class="symbolic-row">
-          <div class="grow">{toolField(this._keyboardEventHandle, r.input, { testId: `collect-vars-${k}` })}</div>
+          <div class="grow">{toolField(this._keyboardEventHandle, r.input, { testId: `collect-vars-${k}`, label: App.tr('Variable') })}</div>
           <MoreMenuButton entries={this._buildFuncMoreMenu()} onSelect={(v) => this._onMenu(r, v)} testId={`collect-menu-${k}`} />
         </div>
         <div class="symbolic-divider" />
@@ -163,7 +163,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
     );
     return (
       <ToolPage state={this as never} titleKey="Collect" narrow banner testId="collect-page" actions={actions}>
-        <div class="symbolic-card">{toolField(this._keyboardEventHandle, this.expression, { testId: 'collect-expression', maxLines: null })}</div>
+        <div class="symbolic-card">{toolField(this._keyboardEventHandle, this.expression, { testId: 'collect-expression', label: App.tr('Polynomial'), maxLines: null })}</div>
         <div class="symbolic-scroll">{this._buildResultList()}</div>
       </ToolPage>
     );

@@ -111,10 +111,10 @@ export class _ToolboxPolyDivisionPage extends CoreRunToolState<ToolboxPolyDivisi
         <div class="symbolic-heading">{App.tr('Polynomial')}</div>
         <div class="symbolic-divider" />
         <div class="symbolic-field-label">{App.tr('Dividend')}</div>
-        {toolField(h, this.dividend, { testId: 'division-dividend', fontSize: 20, maxLines: null })}
+        {toolField(h, this.dividend, { testId: 'division-dividend', label: App.tr('Dividend'), fontSize: 20, maxLines: null })}
         <div class="symbolic-divider" />
         <div class="symbolic-field-label">{App.tr('Divisor')}</div>
-        {toolField(h, this.divisor, { testId: 'division-divisor', fontSize: 20, maxLines: null })}
+        {toolField(h, this.divisor, { testId: 'division-divisor', label: App.tr('Divisor'), fontSize: 20, maxLines: null })}
         <div class="symbolic-divider" />
         <div class="symbolic-row">
           <i style={{ fontSize: '16px' }}>{` ${App.tr('Variable')} :`}</i>

@@ -87,8 +87,8 @@ export class _ToolboxPolyLcmGcdPage extends CoreRunToolState<ToolboxPolyLcmGcdPa
       <ToolPage state={this as never} titleKey="LCM GCD" centerTitle={false} narrow banner testId="lcm-gcd-page" actions={<RunButton onRun={() => this._runAction()} />}>
         <div class="symbolic-card">
           <div class="symbolic-heading">{App.tr('Polynomial')}</div>
-          {toolField(h, this.first, { testId: 'lcm-first', maxLines: null })}
-          {toolField(h, this.second, { testId: 'lcm-second', maxLines: null })}
+          {toolField(h, this.first, { testId: 'lcm-first', label: App.tr('Polynomial'), maxLines: null })}
+          {toolField(h, this.second, { testId: 'lcm-second', label: App.tr('Polynomial'), maxLines: null })}
         </div>
         {this.resultCard('LCM', this.lcm, 'lcm')}
         {this.resultCard('GCD', this.gcd, 'gcd')}

@@ -81,7 +81,7 @@ export class _ToolboxPolySimplifyPage extends CoreRunToolState<ToolboxPolySimpli
         <div class="symbolic-card">
           <div class="symbolic-heading">{App.tr('Polynomial')}</div>
           <div class="symbolic-divider" />
-          {toolField(this._keyboardEventHandle, this.expression, { testId: 'simplify-expression', maxLines: null })}
+          {toolField(this._keyboardEventHandle, this.expression, { testId: 'simplify-expression', label: App.tr('Polynomial'), maxLines: null })}
         </div>
         {this.block('Simplification', this.simplified, 'simplified')}
         {this.block('Expand', this.expanded, 'expanded')}

@@ -99,7 +99,7 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
             <HelpButton paragraphs={<p>{App.tr('polySolveCoefHelp')}</p>} />
           </div>
           <div class="symbolic-divider" />
-          {toolField(this._keyboardEventHandle, this.coefficients, { testId: 'poly-solve-coefficients', keyboardType: KeyboardType.number, fontSize: 20 })}
+          {toolField(this._keyboardEventHandle, this.coefficients, { testId: 'poly-solve-coefficients', label: App.tr('Coefficient'), keyboardType: KeyboardType.number, fontSize: 20 })}
         </div>
         <div class="symbolic-card">
           <div class="symbolic-heading center">{App.tr('Polynomial')}</div>

@@ -20,6 +20,8 @@ import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } fro
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './cascade_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import '../../../../common_widgets/button/hit_area.css';
+import '../../../../common_widgets/page/scroll_edge.css';
 
 /** One stage row of the table. */
 export class CascadeStageController {
@@ -249,7 +251,8 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
         )}
         {stage && (
           <input
-            class="cascade-name"
+            class="cascade-name hit-field"
+            aria-label={`${r + 1}`}
             data-testid={`name-${r}`}
             value={stage.name}
             onInput={(e) => (stage.name = (e.currentTarget as HTMLInputElement).value)}
@@ -263,7 +266,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
     const focus = field === 'gain' ? s.gainFocus : field === 'noise' ? s.noiseFocus : s.iip3Focus;
     return (
       <div class="cascade-cell" key={`${field}${r}`}>
-        {formulaField({ handle: this._keyboardEventHandle, controller: s.controller(field), focusNode: focus, testId: `${field}-${r}`, fontSize: 16, textAlign: 'center' })}
+        {formulaField({ handle: this._keyboardEventHandle, controller: s.controller(field), focusNode: focus, testId: `${field}-${r}`, label: `${columnTitles[field === 'gain' ? 0 : field === 'noise' ? 1 : 2]} ${r + 1}`, fontSize: 16, textAlign: 'center' })}
       </div>
     );
   }
@@ -303,7 +306,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
       this._generateRightHandSideColumnRow(r).forEach((c, i) => cells.push(i % 2 === 0 ? <div class="cascade-tint" key={`t${r}-${i}`}>{c}</div> : c));
     }
     return (
-      <div class="cascade-table-scroll" data-testid="cascade-table">
+      <div class="cascade-table-scroll scroll-edge" data-testid="cascade-table">
         <div class="cascade-grid" style={{ gridTemplateColumns: `${firstColumnWidth}px repeat(6, ${this.columnWidth}px)`, gridAutoRows: `${rowHeight}px` }}>
           {cells}
         </div>

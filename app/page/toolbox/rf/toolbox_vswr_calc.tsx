@@ -18,6 +18,7 @@ import { showRunEndBanner } from '../formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
@@ -210,7 +211,7 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
         <div class="formula-panel" data-testid="input-card">
           <div class="formula-row">
             <span class="vswr-label">{`${App.tr('Input Type')} :`}</span>
-            <select class="formula-select" data-testid="input-type" value={String(this.inputType)} onChange={(e) => this._onInputTypeChange(Number((e.currentTarget as HTMLSelectElement).value) as InputType)}>
+            <select class="formula-select hit-field" aria-label={App.tr('Input Type')} data-testid="input-type" value={String(this.inputType)} onChange={(e) => this._onInputTypeChange(Number((e.currentTarget as HTMLSelectElement).value) as InputType)}>
               {inputTypeKeys.map((k, i) => (
                 <option key={k} value={String(i)}>
                   {App.tr(k)}

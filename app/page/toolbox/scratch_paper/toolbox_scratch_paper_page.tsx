@@ -15,6 +15,7 @@ import { paintRegion, ScribbleScreen } from './scribble_painter';
 import { clampTransform, fitPixelRatio, identityTransform, lerpTransform, toSheet, zoomAbout, type ViewTransform } from './view_transform';
 import '../base_conversion/basic_calculator_page.css';
 import './toolbox_scratch_paper_page.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export enum PencilOrEraser {
   pencil = 0,
@@ -245,6 +246,26 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
     this.scribble.setStrokeWidth(w);
   }
 
+  /**
+   * The widths are 12 px steps, too small for a finger each: the strip takes the taps as one slider,
+   * and the step nearest the finger (as it slides along) is the width.
+   */
+  private chooseWidthAt(strip: HTMLElement, y: number): void {
+    let best: { w: number; d: number } | null = null;
+    for (const b of strip.querySelectorAll<HTMLElement>('[data-width]')) {
+      const r = b.getBoundingClientRect();
+      const d = Math.abs(r.top + r.height / 2 - y);
+      if (!best || d < best.d) best = { w: Number(b.dataset.width), d };
+    }
+    if (best && best.w !== this.strokeWidth) this.chooseWidth(best.w);
+  }
+
+  private stepWidth(by: number): void {
+    const widths = this.strokeWidths;
+    const i = Math.min(widths.length - 1, Math.max(0, widths.indexOf(this.strokeWidth) + by));
+    this.chooseWidth(widths[i]);
+  }
+
   _buildColorPicker(): void {
     const start = this.pickerColor;
     void App.showDialog(() => (
@@ -328,15 +349,36 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
               [PencilOrEraser.eraser, 'eraser'],
             ] as const
           ).map(([v, icon]) => (
-            <button type="button" key={icon} class={this.pencilOrEraser === v ? 'on' : ''} aria-label={icon} data-testid={`scratch-${icon}`} onClick={() => this.choosePencilOrEraser(v)}>
+            <button type="button" key={icon} class={this.pencilOrEraser === v ? 'on hit-area' : 'hit-area'} aria-label={icon} data-testid={`scratch-${icon}`} onClick={() => this.choosePencilOrEraser(v)}>
               <ToolIcon name={icon} size={20} />
             </button>
           ))}
         </div>
         <div style={{ height: '20px' }} />
-        <div class="scratch-widths" data-testid="scratch-widths">
+        <div
+          class="scratch-widths hit-area"
+          role="slider"
+          tabIndex={0}
+          aria-label="width"
+          aria-orientation="vertical"
+          aria-valuemin={this.strokeWidths[0]}
+          aria-valuemax={this.strokeWidths[this.strokeWidths.length - 1]}
+          aria-valuenow={this.strokeWidth}
+          data-testid="scratch-widths"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            this.chooseWidthAt(e.currentTarget, e.clientY);
+          }}
+          onPointerMove={(e) => e.buttons !== 0 && this.chooseWidthAt(e.currentTarget, e.clientY)}
+          onKeyDown={(e) => {
+            if (e.key === 'ArrowUp' || e.key === 'ArrowRight') this.stepWidth(1);
+            else if (e.key === 'ArrowDown' || e.key === 'ArrowLeft') this.stepWidth(-1);
+            else return;
+            e.preventDefault();
+          }}
+        >
           {[...this.strokeWidths].reverse().map((w) => (
-            <button type="button" key={w} class={w === this.strokeWidth ? 'on' : ''} aria-label={`width ${w}`} data-testid={`scratch-width-${w}`} onClick={() => this.chooseWidth(w)}>
+            <button type="button" key={w} tabIndex={-1} aria-hidden="true" class={w === this.strokeWidth ? 'on' : ''} data-width={w} data-testid={`scratch-width-${w}`} onClick={() => this.chooseWidth(w)}>
               {(w === 1 || w === 14) && <span class="scratch-width-dot" style={{ width: `${Math.min(24, Math.max(10, 2 * w))}px`, height: `${Math.min(24, Math.max(10, 2 * w))}px` }} />}
             </button>
           ))}
@@ -377,7 +419,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
                   [DrawOrDrag.drag, 'panTool'],
                 ] as const
               ).map(([v, icon]) => (
-                <button type="button" key={icon} class={this.drawOrDrag === v ? 'on' : ''} aria-label={DrawOrDrag[v]} data-testid={`scratch-${DrawOrDrag[v]}`} onClick={() => this.chooseDrawOrDrag(v)}>
+                <button type="button" key={icon} class={this.drawOrDrag === v ? 'on hit-area' : 'hit-area'} aria-label={DrawOrDrag[v]} data-testid={`scratch-${DrawOrDrag[v]}`} onClick={() => this.chooseDrawOrDrag(v)}>
                   <ToolIcon name={icon} size={20} />
                 </button>
               ))}
@@ -424,7 +466,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
 
 function RoundButton({ icon, label, enabled, accent, onClick, testId }: { icon: 'undo' | 'redo' | 'close'; label: string; enabled: boolean; accent?: boolean; onClick: () => void; testId: string }): ComponentChildren {
   return (
-    <button type="button" class={`scratch-round${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
+    <button type="button" class={`scratch-round hit-area${enabled && accent ? ' accent' : ''}`} title={label} aria-label={label} disabled={!enabled} onClick={onClick} data-testid={testId}>
       <ToolIcon name={icon} size={20} color="#fff" />
     </button>
   );

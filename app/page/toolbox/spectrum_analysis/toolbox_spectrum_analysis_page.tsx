@@ -12,6 +12,7 @@ import { SpectrumTraceWidget } from '../../../widget/spectrum_trace_widget';
 import { AudioInputDeviceButton } from '../audio_capture/audio_input_device_button';
 import { CaptureSequence } from '../audio_capture/capture_sequence';
 import '../audio_capture/audio_capture.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export const spectrumBlockLength = 4096;
 
@@ -96,7 +97,7 @@ export class _ToolboxSpectrumAnalysisPage extends State<ToolboxSpectrumAnalysisP
                 onRefresh={() => void this._sequence.refresh(this.selectedDevice)}
                 onSelected={(d) => void this._sequence.select(d, () => this.analyzer?.abort())}
               />
-              <button type="button" class="page-app-bar-button" aria-label="rotate" data-testid="rotate" onClick={() => this.setState(() => (this.rotated = !this.rotated))}>
+              <button type="button" class="page-app-bar-button hit-area" aria-label="rotate" data-testid="rotate" onClick={() => this.setState(() => (this.rotated = !this.rotated))}>
                 <Icon name="changeCircle" />
               </button>
             </>

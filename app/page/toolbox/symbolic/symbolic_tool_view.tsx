@@ -12,6 +12,7 @@ import { SoftwareTextField, type TextInputType } from '../../../../software_keyb
 import { ToolIcon, type ToolIconName } from './symbolic_icons';
 import { keyboardGapHeight, type SymbolicToolState, type ToolInput } from './symbolic_tool_state';
 import './symbolic_tool.css';
+import '../../../../common_widgets/button/hit_area.css';
 
 export interface ToolPageProps {
   state: SymbolicToolState<never>;
@@ -37,7 +38,7 @@ export function ToolPage(p: ToolPageProps): ComponentChildren {
   return (
     <div class="symbolic-page" data-testid={p.testId}>
       <header class="symbolic-app-bar">
-        <button type="button" class="symbolic-icon-button" aria-label="back" data-testid="back" onClick={() => App.pop()}>
+        <button type="button" class="symbolic-icon-button hit-area" aria-label="back" data-testid="back" onClick={() => App.pop()}>
           <Icon name="arrowBack" />
         </button>
         <div class={`symbolic-app-bar-title${p.centerTitle === false ? '' : ' centered'}`}>{App.tr(p.titleKey)}</div>
@@ -58,7 +59,7 @@ export function ToolPage(p: ToolPageProps): ComponentChildren {
 
 export function ActionButton({ icon, onClick, color, testId, label }: { icon: ToolIconName; onClick: () => void; color?: string; testId: string; label: string }): ComponentChildren {
   return (
-    <button type="button" class="symbolic-icon-button" aria-label={label} data-testid={testId} onClick={onClick}>
+    <button type="button" class="symbolic-icon-button hit-area" aria-label={label} data-testid={testId} onClick={onClick}>
       <ToolIcon name={icon} color={color} />
     </button>
   );
@@ -78,7 +79,7 @@ export function HelpButton({ paragraphs, testId = 'help' }: { paragraphs: Compon
   return (
     <button
       type="button"
-      class="symbolic-icon-button small"
+      class="symbolic-icon-button small hit-area"
       aria-label="help"
       data-testid={testId}
       onClick={() =>
@@ -103,6 +104,8 @@ export interface ToolFieldOptions {
   textInputType?: TextInputType;
   prefix?: string;
   hint?: string;
+  /** The field's name for a screen reader: the label the page shows beside it (the prefix or hint stands in). */
+  label?: string;
   fontSize?: number;
   textAlign?: 'left' | 'center' | 'right';
   maxLines?: number | null;
@@ -128,7 +131,7 @@ export function toolField(handle: KeyboardEventHandle, input: ToolInput, o: Tool
         showDoneButton: o.tick ?? true,
         maxLines: o.maxLines === undefined ? 1 : o.maxLines,
         minLines: o.minLines ?? null,
-        decoration: { border: 'none', prefixText: o.prefix, hintText: o.hint, errorText: o.showError === false ? undefined : (input.errorText ?? undefined) },
+        decoration: { border: 'none', prefixText: o.prefix, hintText: o.hint, labelText: o.label, errorText: o.showError === false ? undefined : (input.errorText ?? undefined) },
         style: { fontSize: o.fontSize ?? 18 },
         textAlign: o.textAlign,
         onEnter: o.enterLeaves === false ? null : () => input.focusNode.unfocus(),
@@ -166,7 +169,7 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical, icon }: { 
   };
   return (
     <span class="symbolic-more">
-      <button type="button" class={`symbolic-icon-button${icon ? '' : ' small'}`} aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
+      <button type="button" class={`symbolic-icon-button hit-area${icon ? '' : ' small'}`} aria-label="more" data-testid={testId} onClick={(e) => toggle(e.currentTarget)}>
         {icon ?? <ToolIcon name={vertical ? 'moreVert' : 'moreHoriz'} />}
       </button>
       {at && (
@@ -195,11 +198,11 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical, icon }: { 
   );
 }
 
-/** A drop-down without underline. */
-export function DropDown({ value, choices, label, onChange, testId, hint }: { value: string; choices: string[]; label: (c: string) => string; onChange: (v: string) => void; testId: string; hint?: string }): ComponentChildren {
+/** A drop-down without underline; `name` is the label the page shows beside it, for a screen reader (the hint stands in). */
+export function DropDown({ value, choices, label, onChange, testId, hint, name }: { value: string; choices: string[]; label: (c: string) => string; onChange: (v: string) => void; testId: string; hint?: string; name?: string }): ComponentChildren {
   const matches = choices.includes(value);
   return (
-    <select class="symbolic-drop-down" data-testid={testId} value={matches ? value : ''} onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}>
+    <select class="symbolic-drop-down hit-field" aria-label={name ?? hint} data-testid={testId} value={matches ? value : ''} onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}>
       {!matches && hint !== undefined && (
         <option value="" disabled>
           {hint}

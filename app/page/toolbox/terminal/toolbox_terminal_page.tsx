@@ -225,7 +225,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
                 keyboardType: KeyboardType.normal,
                 autofocus: true,
                 style: { fontSize: 24, fontWeight: 300 },
-                decoration: { border: 'none', prefixText: '> ' },
+                decoration: { border: 'none', prefixText: '> ', labelText: App.tr('Terminal') },
                 mainButtonType: MainButtonType.send,
                 onEnter: () => this._runAction(),
                 maxLines: 1,

@@ -23,6 +23,7 @@ import { isPlainDecimal, multiValuePrecision, OperationMode, readUnitResults, un
 import { buildUnitGroups, type ResultContent, type UnitGroup } from './unit_table';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import '../../../../common_widgets/button/hit_area.css';
 
 /** The tool "Unit Conversion": a value in one unit, shown in every other unit of its group or in one. */
 export class ToolboxUnitConversion extends StatefulWidget {
@@ -212,7 +213,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
 
   private unitSelect(value: number, onChange: (i: number) => void, testId: string): ComponentChildren {
     return (
-      <select class="formula-select" data-testid={testId} value={String(value)} onChange={(e) => onChange(Number((e.currentTarget as HTMLSelectElement).value))}>
+      <select class="formula-select hit-field" aria-label={App.tr('Unit')} data-testid={testId} value={String(value)} onChange={(e) => onChange(Number((e.currentTarget as HTMLSelectElement).value))}>
         {this.group.units.map((u, i) => (
           <option key={i} value={String(i)}>
             {this.title(u)}
@@ -234,7 +235,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
           )}
           {this.unitSelect(this.originalIndex, (i) => this.selectOriginal(i), 'original-select')}
         </div>
-        {formulaField({ handle: this._keyboardEventHandle, controller: this.valueController, focusNode: this.valueFocusNode, testId: 'value-field', maxLines: null, fontSize: 16 })}
+        {formulaField({ handle: this._keyboardEventHandle, controller: this.valueController, focusNode: this.valueFocusNode, label: App.tr('Value'), testId: 'value-field', maxLines: null, fontSize: 16 })}
         {this.errorText !== null && (
           <div data-testid="value-error">
             <AutoSizeText text={this.errorText} maxFontSize={16} minFontSize={12} color="#f44336" align="right" />
