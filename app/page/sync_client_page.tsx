@@ -420,7 +420,9 @@ export class _SyncClientPage extends State<SyncClientPage> {
         {this._cmpProjectGroup.map((p, i) => (
           <div class={`sync-entry${p.isExpanded ? ' expanded' : ''}`} key={p.name + i} data-testid="sync-entry" data-name={p.name}>
             <div class="sync-entry-head">
-              <input type="checkbox" class="sync-tick" checked={p.isSelected} aria-label={p.myTitle || p.anotherTitle} onChange={(e) => this.toggleProject(p, (e.currentTarget as HTMLInputElement).checked)} onClick={(e) => p.filesOwner === FileOwner.duplicate && e.preventDefault()} />
+              <label class="sync-tick-box hit-area">
+                <input type="checkbox" class="sync-tick" checked={p.isSelected} aria-label={p.myTitle || p.anotherTitle} onChange={(e) => this.toggleProject(p, (e.currentTarget as HTMLInputElement).checked)} onClick={(e) => p.filesOwner === FileOwner.duplicate && e.preventDefault()} />
+              </label>
               <OwnerIcon owner={p.filesOwner === FileOwner.both ? p.titleOwner : p.filesOwner} />
               <button type="button" class="sync-entry-title" onClick={() => this.toggleExpanded(p)} disabled={p.files.length === 0} aria-expanded={p.isExpanded}>
                 {this._buildOwnerTitle(p.myTitle, p.anotherTitle, p.titleOwner)}
