@@ -131,14 +131,15 @@ export const painted = (page: Page) => page.evaluate(() => new Promise((r) => re
 
 /**
  * Waits until the page's transitions and animations that end have ended, then for a painted
- * frame: a measurement or a screenshot then sees the view at rest. Endless ones (a spinner) are
- * not waited for.
+ * frame: a measurement or a screenshot then sees the view at rest. Endless ones (a spinner) and
+ * those that follow a scroll position rather than time (the fading edge of a sideways scroller)
+ * are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
   // A change made just now starts its transitions with the next style update.
   await painted(page);
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity || a.timeline !== document.timeline),
   );
   await painted(page);
 }
