@@ -594,6 +594,22 @@ export function heldMul(fs: Expr[]): Expr {
 
 // Traversal.
 
+/** Rebuilds one level of an expression through the canonical constructors, its operands mapped by f; other nodes stay. */
+export function mapChildren(e: Expr, f: (child: Expr) => Expr): Expr {
+  switch (e.k) {
+    case 'add':
+      return add(...e.terms.map(f));
+    case 'mul':
+      return mul(...e.fs.map(f));
+    case 'pow':
+      return pow(f(e.b), f(e.e));
+    case 'fn':
+      return fn(e.name, e.args.map(f));
+    default:
+      return e;
+  }
+}
+
 /** Rebuilds an expression bottom-up through the canonical constructors, mapping the leaves. */
 export function mapLeaves(e: Expr, f: (leaf: Expr) => Expr): Expr {
   switch (e.k) {

@@ -1,5 +1,5 @@
 /** Substitutions: f(g(x)) g'(x), u = x^j, u = exp(x), roots of a linear argument, t = tan(u/2). */
-import { type Expr, ONE, ZERO, add, children, div, fn, hasSymbol, isNum, mul, num, numValue, pow, sameExpr, sub, substitute, sym } from '../expr';
+import { type Expr, ONE, ZERO, add, children, div, fn, hasSymbol, isNum, mapChildren, mul, num, numValue, pow, sameExpr, sub, substitute, sym } from '../expr';
 import { derivative } from '../diff';
 import { simplify } from '../simplify';
 import { VarTable, collectVariables } from '../poly_convert';
@@ -87,18 +87,7 @@ export function halfAngle(ig: Integration, e: Expr, depth: number): Expr | null 
       if (n.name === 'cos') return div(sub(ONE, pow(t, TWO_E)), one);
       if (n.name === 'tan') return div(mul(TWO_E, t), sub(ONE, pow(t, TWO_E)));
     }
-    switch (n.k) {
-      case 'add':
-        return add(...n.terms.map(go));
-      case 'mul':
-        return mul(...n.fs.map(go));
-      case 'pow':
-        return pow(go(n.b), go(n.e));
-      case 'fn':
-        return fn(n.name, n.args.map(go));
-      default:
-        return n;
-    }
+    return mapChildren(n, go);
   };
   const inT = simplify(mul(go(e), div(TWO_E, mul(a, one))), ig.tick);
   if (hasSymbol(inT, x)) return null;
@@ -138,18 +127,7 @@ export function rootSubstitution(ig: Integration, e: Expr, depth: number): Expr 
   const go = (u: Expr): Expr => {
     if (u.k === 'pow' && sameExpr(u.b, base)) return pow(w, simplify(mul(num(n), u.e)));
     if (u.k === 'sym' && u.name === x) return xOfW;
-    switch (u.k) {
-      case 'add':
-        return add(...u.terms.map(go));
-      case 'mul':
-        return mul(...u.fs.map(go));
-      case 'pow':
-        return pow(go(u.b), go(u.e));
-      case 'fn':
-        return fn(u.name, u.args.map(go));
-      default:
-        return u;
-    }
+    return mapChildren(u, go);
   };
   const inW = simplify(mul(go(e), div(mul(num(n), pow(w, num(n - 1))), a)), ig.tick);
   if (hasSymbol(inW, x)) return null;
@@ -173,18 +151,7 @@ export function inExpPowers(ig: Integration, q: Expr, u: Extract<Expr, { k: 'fn'
       }
       return n;
     }
-    switch (n.k) {
-      case 'add':
-        return add(...n.terms.map(go));
-      case 'mul':
-        return mul(...n.fs.map(go));
-      case 'pow':
-        return pow(go(n.b), go(n.e));
-      case 'fn':
-        return fn(n.name, n.args.map(go));
-      default:
-        return n;
-    }
+    return mapChildren(n, go);
   };
   return go(q);
 }
