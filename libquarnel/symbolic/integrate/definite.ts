@@ -10,6 +10,7 @@ import { evalComplex, evalReal } from '../expr_eval';
 import { simplify } from '../simplify';
 import { limit } from '../limit';
 import { EngineMessage } from '../../engine_messages';
+import { bisectSignChange } from '../numeric/bisect';
 import { gaussKronrod } from '../numeric/gauss_kronrod';
 import type { Tick } from '../poly_gcd';
 import { integrate } from './integrate';
@@ -55,18 +56,7 @@ function zerosIn(g: (t: number) => number, a: number, b: number): number[] {
     if (i === n) break;
     const [ya, yb] = [ys[i], ys[i + 1]];
     if (Number.isFinite(ya) && Number.isFinite(yb) && Math.sign(ya) * Math.sign(yb) < 0) {
-      let [l, r, fl] = [xs[i], xs[i + 1], ya];
-      for (let k = 0; k < 200 && r - l > 0; k++) {
-        const m = (l + r) / 2;
-        if (m <= l || m >= r) break;
-        const fm = g(m);
-        if (fm === 0) {
-          l = r = m;
-          break;
-        }
-        if (Math.sign(fm) === Math.sign(fl)) [l, fl] = [m, fm];
-        else r = m;
-      }
+      const [l, r] = bisectSignChange(g, xs[i], xs[i + 1], ya);
       const t = (l + r) / 2;
       // A sign change through a pole of g is no zero of g.
       if (Math.abs(g(t)) <= 1e-6 * scale || Math.abs(g(l)) <= 1e-6 * scale) push(t);

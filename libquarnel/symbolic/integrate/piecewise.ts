@@ -5,6 +5,7 @@
  * functions are replaced by the formula they have there.
  */
 import { type Expr, HALF, ONE, ZERO, SymbolicError, children, hasSymbol, neg, num, sub, substitute } from '../expr';
+import { bisectSignChange } from '../numeric/bisect';
 import { evalReal } from '../expr_eval';
 import { solveEquation } from '../solve';
 import type { Tick } from '../poly_gcd';
@@ -77,18 +78,7 @@ function zerosOf(u: Expr, x: string, lo: number, hi: number, tick: Tick): Cut[] 
     const t = sLo + ((sHi - sLo) * i) / n;
     const v = g(t);
     if (Number.isFinite(pv) && Number.isFinite(v) && Math.sign(pv) * Math.sign(v) < 0) {
-      let [l, r, fl] = [pt, t, pv];
-      for (let k = 0; k < 200; k++) {
-        const m = (l + r) / 2;
-        if (m <= l || m >= r) break;
-        const fm = g(m);
-        if (fm === 0) {
-          l = r = m;
-          break;
-        }
-        if (Math.sign(fm) === Math.sign(fl)) [l, fl] = [m, fm];
-        else r = m;
-      }
+      const [l, r] = bisectSignChange(g, pt, t, pv);
       const z = (l + r) / 2;
       push(num(z), z);
     }
