@@ -90,8 +90,11 @@ describe('filter design page', () => {
     await page.getByTestId('share-menu').click();
     await page.getByTestId('share-menu-coefSharing').click();
     await page.getByTestId('sharing-sheet').waitFor();
-    const csvs = (await sharedFiles(page)).filter((n) => n.endsWith('.csv')).sort();
-    const iirLines = (await readShared(page, csvs[csvs.length - 1])).trim().split('\n');
+    // The second table has a name of its own: the first is still there beside it.
+    const csvs = (await sharedFiles(page)).filter((n) => n.endsWith('.csv'));
+    expect(csvs).toContain(firCsv);
+    const iirCsv = csvs.find((n) => n !== firCsv)!;
+    const iirLines = (await readShared(page, iirCsv)).trim().split('\n');
     expect(iirLines.every((l) => /^-?[0-9.e+-]+,-?[0-9.e+-]+$/.test(l))).toBe(true);
     expect(iirLines.length).toBe(Number(await orderText(page)) + 1);
     // No project yet: the sheet offers no "saveTo".

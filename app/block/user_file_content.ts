@@ -65,6 +65,14 @@ class UserFileStore {
   /** The share folder: temporary files, archives being made or unpacked; emptied by `init`. */
   sharedPath = '';
   _projectPath = '';
+
+  /**
+   * A path in the share folder named by the time that no file holds yet: two exports within one
+   * second get two names, so the second never overwrites the first while its share sheet is open.
+   */
+  async newSharedPath(extension: string): Promise<string> {
+    return joinPath(this.sharedPath, await StringMethod.getUniqueTimeName({ files: this.files, folder: this.sharedPath }, extension));
+  }
   readonly _projectGroup: ProjectFormat[] = [];
   /** Paths of files that could not be read while loading (a protected file that does not decrypt, a text that is not UTF-8). */
   readonly unreadableFiles: string[] = [];

@@ -1,5 +1,4 @@
 import { parseSyncPairingText, SyncPairing } from '../../common_utils/socket/sync_message';
-import { StringMethod } from '../../common_utils/method/string_method';
 import { StringViewPage } from '../../common_widgets/sheet/string_view_page';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { ProjectRoute } from '../block/project_route';
@@ -21,14 +20,9 @@ export function scannedTextAction(text: string): ScannedText {
 
 /** A new file in the share folder under a time name no file has yet. */
 export async function saveScannedScript(store: UserFileContent, text: string): Promise<string> {
-  for (;;) {
-    const path = `${store.sharedPath}/${StringMethod.getTimeName()}.mc`;
-    if (!(await store.files.exists(path))) {
-      await store.files.writeAtomic(path, text);
-      return path;
-    }
-    await new Promise((r) => setTimeout(r, 1));
-  }
+  const path = await store.newSharedPath('.mc');
+  await store.files.writeAtomic(path, text);
+  return path;
 }
 
 /** The "scan" tool: reads a code, then opens what its text asks for. */

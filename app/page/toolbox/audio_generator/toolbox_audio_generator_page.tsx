@@ -1,5 +1,4 @@
 import { ComponentChildren } from 'preact';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { AnimatedSwitchButton } from '../../../../common_widgets/button/animated_switch_button';
 import { AnimatedSwitchGroup } from '../../../../common_widgets/button/animated_switch_group';
 import { Icon } from '../../../../common_widgets/icon/icon';
@@ -207,7 +206,7 @@ export class _ToolboxAudioGeneratorPage extends State<ToolboxAudioGeneratorPage>
     if (this._exporting) return;
     const store = UserFileContent.instance;
     if (!(store.files instanceof OpfsFileSystem)) return;
-    const path = `${store.sharedPath}/${StringMethod.getTimeName()}.wav`;
+    const path = await store.newSharedPath('.wav');
     this._exporting = true;
     try {
       const outcome = await runAudioExport({ rootDirName: store.files.rootDirName, path, total, signals: describeSignal(params) });

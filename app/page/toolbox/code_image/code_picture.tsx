@@ -2,7 +2,6 @@ import { ComponentChildren } from 'preact';
 import { paintedBoundary } from '../../../../common_utils/image/repaint_boundary';
 import type { RepaintBoundary } from '../../../../common_utils/image/repaint_boundary';
 import { CaptureImage } from '../../../../common_utils/image/capture_image';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { App } from '../../../../platform/ui/common/app_service';
 import { SharingBottomSheet } from '../../../../common_widgets/sheet/sharing_bottom_sheet';
 import { UserFileContent } from '../../../block/user_file_content';
@@ -67,7 +66,7 @@ export async function shareCodePicture(boundary: RepaintBoundary, infoKey: strin
   });
   if (!bytes) return null;
   const store = UserFileContent.instance;
-  const path = `${store.sharedPath}/${StringMethod.getTimeName()}.png`;
+  const path = await store.newSharedPath('.png');
   await store.files.writeBytes(path, bytes);
   if (isMounted()) await SharingBottomSheet.showSharingBottomSheet(store.files, path, () => false);
   return path;

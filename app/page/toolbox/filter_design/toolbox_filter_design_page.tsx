@@ -1,6 +1,5 @@
 import { ComponentChildren } from 'preact';
 import { saveFileToProject } from '../../../widget/save_to_project';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
 import { BannerInfoItem } from '../../../../common_widgets/banner/banner_info_controller';
 import { AnimatedSwitchGroup } from '../../../../common_widgets/button/animated_switch_group';
@@ -129,7 +128,7 @@ export class _ToolboxFilterDesignPage extends CoreRunToolState<ToolboxFilterDesi
       return;
     }
     const store = UserFileContent.instance;
-    const path = `${UserFileContent.sharedPath}/${StringMethod.getTimeName()}.csv`;
+    const path = await store.newSharedPath('.csv');
     await store.files.writeText(path, coefficientCsv(this.b, this.a, iir));
     await SharingBottomSheet.showSharingBottomSheet(store.files, path, () => UserFileContent.projectGroup.length > 0, (p) => void this._saveToProject(p));
   }

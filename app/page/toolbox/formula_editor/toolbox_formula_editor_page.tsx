@@ -2,7 +2,6 @@ import { ComponentChildren } from 'preact';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { CaptureImage } from '../../../../common_utils/image/capture_image';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { LanguageUtil } from '../../../../common_utils/translation/language_util';
 import { Icon } from '../../../../common_widgets/icon/icon';
 import { SharingBottomSheet } from '../../../../common_widgets/sheet/sharing_bottom_sheet';
@@ -174,7 +173,7 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
     const bytes = await this._capturePng();
     if (!bytes) return;
     const store = UserFileContent.instance;
-    const path = `${store.sharedPath}/${StringMethod.getTimeName()}.png`;
+    const path = await store.newSharedPath('.png');
     await store.files.writeBytes(path, bytes);
     if (this.mounted) await SharingBottomSheet.showSharingBottomSheet(store.files, path, () => false, null, this.widget.app);
   }

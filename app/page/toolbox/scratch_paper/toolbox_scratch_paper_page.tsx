@@ -2,7 +2,6 @@ import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { CaptureImage } from '../../../../common_utils/image/capture_image';
 import { paintedBoundary } from '../../../../common_utils/image/repaint_boundary';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { SharingBottomSheet } from '../../../../common_widgets/sheet/sharing_bottom_sheet';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
@@ -329,7 +328,7 @@ export class _ToolboxScratchPaperPage extends State<ToolboxScratchPaperPage> {
       return;
     }
     const store = UserFileContent.instance;
-    const path = `${store.sharedPath}/${StringMethod.getTimeName()}.png`;
+    const path = await store.newSharedPath('.png');
     await store.files.writeBytes(path, bytes);
     if (this.mounted) await SharingBottomSheet.showSharingBottomSheet(store.files, path, () => false);
   }

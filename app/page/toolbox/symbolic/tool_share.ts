@@ -1,6 +1,5 @@
 import { CaptureImage } from '../../../../common_utils/image/capture_image';
 import { paintedBoundary } from '../../../../common_utils/image/repaint_boundary';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { SharingBottomSheet } from '../../../../common_widgets/sheet/sharing_bottom_sheet';
 import { App } from '../../../../platform/ui/common/app_service';
 import { UserFileContent } from '../../../block/user_file_content';
@@ -23,7 +22,7 @@ export async function sharePagePicture(element: HTMLElement | null, titleKey: st
   const bytes = await capturePng(element, titleKey);
   if (!bytes) return null;
   const store = UserFileContent.instance;
-  const path = `${UserFileContent.sharedPath}/${StringMethod.getTimeName()}.png`;
+  const path = await store.newSharedPath('.png');
   await store.files.writeBytes(path, bytes);
   if (isMounted()) void SharingBottomSheet.showSharingBottomSheet(store.files, path, () => false, null);
   return path;
