@@ -207,3 +207,12 @@ describe('struct with cell values makes a structure array', () => {
     expect(failureOf("s = struct('a', {1, 2}, 'b', {1, 2, 3})")[0]).toBe(MSG.incompatibleSizes);
   });
 });
+
+describe('complex roots and logarithms keep a small part beside a large one', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = imag(sqrt(1 + 1e-10i)) * 1e11', { r: '5' }],
+    ['r = real(sqrt(-1 + 1e-10i)) * 1e11', { r: '5' }],
+    ['r = real(log(1 + 1e-10i)) * 1e21', { r: '5' }],
+    ['r = sqrt([3+4i, -3-4i])', { r: '[2+1i 1-2i]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
