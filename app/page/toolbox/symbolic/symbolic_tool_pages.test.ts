@@ -3,7 +3,7 @@ import { Messages } from '../../../../common_utils/translation/messages';
 import { App } from '../../../../platform/ui/common/app_service';
 import { createMountedState, type State, type StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../../quarnel/parser/parser_define';
-import { KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
+import { KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
 import { ToolboxDerivativePage, type _ToolboxDerivativePage } from '../derivative/toolbox_derivative_page';
 import { ToolboxEquationPage, type _ToolboxEquationPage } from '../equation/toolbox_equation_page';
 import { ToolboxIntegralPage, type _ToolboxIntegralPage } from '../integral/toolbox_integral_page';
