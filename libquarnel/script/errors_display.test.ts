@@ -28,6 +28,13 @@ describe('try … catch err gives an error object', () => {
   it('keeps the message of an uncaught error with an identifier', () => {
     expect(failureOf("error('my:id', 'bad %d', 3)")).toEqual(['bad 3']);
   });
+
+  it.each<[string, string]>([
+    ["warning('my:id', 'careful %d', 2)", 'Warning: careful 2\n'],
+    ["warning('my:id', 'careful')", 'Warning: careful\n'],
+    ["warning('careful %d', 2)", 'Warning: careful 2\n'],
+    ["warning('a:b')", 'Warning: a:b\n'],
+  ])('a warning prints its message, never its identifier: %s', (code, printed) => expectVars(code, {}, printed));
 });
 
 describe('error messages name what went wrong', () => {

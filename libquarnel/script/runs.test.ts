@@ -223,6 +223,19 @@ describe('sound, pictures and files', () => {
     expect(runScript("m = csvread('d.csv');", { fileAccess: access, setup: setup(false) }).log[0].message).toBe(key);
   });
 
+  it('reads a table past its heading with empty cells as NaN, writes it back, and refuses options it would ignore', () => {
+    const { files, access } = memoryFiles({ 'p/src/t.csv': 'a,b\n1,\n3,4\n' });
+    const run = runScript("m = readmatrix('t.csv');\nwritematrix(m + 1, 'u.csv');", { fileAccess: access, setup: setup(false) });
+    expect(run.status).toBe(0);
+    expect(valuesOf(run.vars.get('m'))).toEqual([1, NaN, 3, 4]);
+    expect(new TextDecoder().decode(files.get('p/src/u.csv'))).toBe('2,NaN\n4,5\n');
+    for (const code of ["m = readmatrix('t.csv', 'NumHeaderLines', 1);", "writematrix([1 2], 'v.csv', 'Delimiter', ';');"]) {
+      const refused = runScript(code, { fileAccess: access, setup: setup(false) });
+      expect(refused.log[0].message, code).toBe(MSG.notSupported);
+    }
+    expect(files.has('p/src/v.csv')).toBe(false);
+  });
+
   it('converts pictures through the page and goes on with an error when the conversion failed', () => {
     const { files, access } = memoryFiles({ 'p/src/cat.jpg': new Uint8Array([1, 2, 3]) });
     const convert = (cmd: Command, h: number) => {

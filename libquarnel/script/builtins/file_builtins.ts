@@ -90,6 +90,8 @@ export const fileBuiltins: Record<string, Builtin> = {
   },
   readmatrix: (args, call) => {
     nargs(args, 1, Infinity);
+    // Options such as 'NumHeaderLines' would change what is read: refused rather than ignored.
+    if (args.length > 1) unsupported('readmatrix', `the option '${text(args[1])}'`);
     return simplify(parseCsv(call.ctx.files.readText(text(args[0])), NaN, true));
   },
   csvwrite: (args, call) => {
@@ -101,6 +103,7 @@ export const fileBuiltins: Record<string, Builtin> = {
   },
   writematrix: (args, call) => {
     nargs(args, 2, Infinity);
+    if (args.length > 2) unsupported('writematrix', `the option '${text(args[2])}'`);
     const name = text(args[1]);
     call.ctx.files.write(name, csvText(realMat(args[0])));
     announce(call.ctx, name);

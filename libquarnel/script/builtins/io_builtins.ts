@@ -31,6 +31,14 @@ function dateVector(ctx: RunServices, withTime: boolean): number[] {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/** error and warning: ('component:name', 'text %d', n) names the message; one argument is the message alone. */
+function identifiedMessage(args: Value[]): { id: string; msg: string } {
+  const named = args.length > 1 && args[0] instanceof Str && /^[A-Za-z][\w-]*(:[\w-]+)+$/.test(args[0].text);
+  const rest = named ? args.slice(1) : args;
+  const msg = rest.length > 1 || named ? sprintf(text(rest[0]), rest.slice(1)) : text(rest[0]);
+  return { id: named ? text(args[0]) : '', msg };
+}
+
 export const ioBuiltins: Record<string, Builtin> = {
   disp: (args, call) => {
     nargs(args, 1);
@@ -125,11 +133,7 @@ export const ioBuiltins: Record<string, Builtin> = {
   error: (args) => {
     nargs(args, 1, Infinity);
     if (args[0] instanceof StructValue) throw errorFromStruct(args[0]);
-    // error('component:name', 'text %d', n) names the error; one argument is the message alone.
-    const named = args.length > 1 && args[0] instanceof Str && /^[A-Za-z][\w-]*(:[\w-]+)+$/.test(args[0].text);
-    const id = named ? text(args[0]) : '';
-    const rest = named ? args.slice(1) : args;
-    const msg = rest.length > 1 || named ? sprintf(text(rest[0]), rest.slice(1)) : text(rest[0]);
+    const { id, msg } = identifiedMessage(args);
     // An empty text still ends the run with a message the log can show.
     throw new ScriptError(msg === '' ? MSG.inputEmpty : msg, null, '', id);
   },
@@ -144,8 +148,7 @@ export const ioBuiltins: Record<string, Builtin> = {
     nargs(args, 1, Infinity);
     const a0 = args[0];
     if (a0 instanceof Str && (a0.text === 'off' || a0.text === 'on')) return undefined;
-    const msg = args.length > 1 ? sprintf(text(a0), args.slice(1)) : text(a0);
-    call.ctx.print(`Warning: ${msg}\n`);
+    call.ctx.print(`Warning: ${identifiedMessage(args).msg}\n`);
     return undefined;
   },
   exist: (args, call) => {
