@@ -129,5 +129,5 @@ describe('calculator errors mark where they are', () => {
 test('the calculator evaluates exactly the built-ins the registry marks for it', () => {
   const marked = builtinFunctions.filter((f) => f.isBasicFunc).map((f) => f.name).sort();
   for (const name of marked) expect(calcFunctions.has(name) || calcConstants.has(name), name).toBe(true);
-  for (const name of calcFunctions.keys()) expect(marked, name).toContain(name);
+  for (const name of [...calcFunctions.keys(), ...calcConstants.keys()]) expect(marked, name).toContain(name);
 });

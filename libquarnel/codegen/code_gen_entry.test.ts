@@ -106,10 +106,13 @@ describe('what cannot be translated is an error at its place in the source', () 
 });
 
 describe("the registry's convertibility flags decide what each target accepts", () => {
-  /** A call of the built-in with as many plain arguments as it needs (handles where it takes functions). */
+  /**
+   * A call of the built-in with as many plain arguments as it needs (handles where it takes
+   * functions); one without a call description, such as a language constant, is named alone.
+   */
   function call(name: string): string {
     const spec = builtinSpec(name);
-    const n = spec ? Math.max(spec.min, 0) : 1;
+    const n = spec ? Math.max(spec.min, 0) : 0;
     const args = Array.from({ length: n }, (_, i) => (spec?.funcArgs?.includes(i) ? '@(t) t' : String(i + 1)));
     return args.length ? `${name}(${args.join(', ')})` : name;
   }
@@ -119,8 +122,9 @@ describe("the registry's convertibility flags decide what each target accepts", 
       const flag = target === 'c' ? 'isCFunc' : target === 'cpp' ? 'isCppFunc' : 'isPythonFunc';
       const wrong: string[] = [];
       for (const f of builtinFunctions) {
-        if (f[flag] && !(target === 'c' && f.name === 'input') && f.name !== 'disp' && f.name !== 'fprintf' && f.name !== 'csvwrite') {
-          const r = translate(target, `${title}y = ${call(f.name)};\n`);
+        if (f[flag]) {
+          // What gives no value is translated as a statement.
+          const r = translate(target, builtinSpec(f.name)?.void ? `${title}${call(f.name)}\n` : `${title}y = ${call(f.name)};\n`);
           // Convertible: it translates, or fails only on an argument, never as unsupported.
           if (r.log.some((l) => l.message === 'not supported')) wrong.push(`${f.name} should translate`);
         } else if (!f[flag]) {

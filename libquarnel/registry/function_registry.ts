@@ -15,6 +15,7 @@ import { polynomialsGroup } from './groups/polynomials';
 import { numericsGroup } from './groups/numerics';
 import { signalGroup } from './groups/signal';
 import { filesAudioTimeGroup } from './groups/files_audio_time';
+import { typesFunctionsGroup } from './groups/types_functions';
 
 const groupSpecs: GroupSpec[] = [
   elementaryGroup,
@@ -28,6 +29,7 @@ const groupSpecs: GroupSpec[] = [
   numericsGroup,
   signalGroup,
   filesAudioTimeGroup,
+  typesFunctionsGroup,
 ];
 
 export const functionGroupInfos: readonly FunctionGroupInfo[] = groupSpecs.map((g) => g.info);

@@ -308,8 +308,16 @@ describe('geometry scripts', () => {
   });
 });
 
-test('every function the high-precision catalogue lists is one the evaluator knows', () => {
+test('the high-precision catalogue lists exactly the functions and constants the evaluator knows', () => {
   const listed = builtinFunctions.filter((f) => f.isGinacFunc && f.nameText.endsWith('()')).map((f) => f.name);
   expect(listed).toEqual(expect.arrayContaining(['gamma', 'zeta']));
-  expect(listed.filter((name) => !isGinacFunction(name))).toEqual([]);
+  // The engine's two commands stand alone and are not offered as values.
+  const commands = new Set(['clc', 'clear']);
+  const wrong: string[] = [];
+  for (const f of builtinFunctions) {
+    // A value such as pi is typed as its name alone; a function is called.
+    const known = f.nameText.endsWith('()') ? isGinacFunction(f.name) : run(f.name).status === 0 && !commands.has(f.name);
+    if (known !== f.isGinacFunc) wrong.push(`${f.name} ${f.isGinacFunc ? 'is marked but not evaluated' : 'is evaluated but not marked'}`);
+  }
+  expect(wrong).toEqual([]);
 });

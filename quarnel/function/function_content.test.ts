@@ -80,7 +80,7 @@ describe('suggestions', () => {
     expect(found).toEqual([...starting, ...containing]);
     expect(starting).toContain('cos');
     expect(containing).toContain('acos');
-    expect(FunctionContent.getSuggestions(FuncType.pro, 'inf').map((d) => d.name)).toEqual(['Inf']);
+    expect(FunctionContent.getSuggestions(FuncType.pro, 'inf').map((d) => d.name)).toEqual(['Inf', 'inf', 'isinf']);
     expect(FunctionContent.getSuggestions(FuncType.pro, 'nan')[0]).toEqual({ name: 'NaN', description: 'Not a number' });
     expect(FunctionContent.getSuggestions(FuncType.pro, '')).toEqual([]);
     expect(FunctionContent.getSuggestions(FuncType.latex, 'sin')).toEqual([]);

@@ -1,4 +1,4 @@
-import { GroupSpec, sets } from '../builtin_function';
+import { GroupSpec, noSets, sets } from '../builtin_function';
 
 export const complexGroup: GroupSpec = {
   info: { folder: '03_complex', titleEn: 'Complex Numbers and Constants', titleZh: '复数与常数' },
@@ -13,5 +13,18 @@ export const complexGroup: GroupSpec = {
     ['Inf', 'Positive infinity', '正无穷大', [['Inf', 'infinity; -Inf is negative infinity', '无穷大，-Inf 为负无穷大']], { nameText: 'Inf', isGinacFunc: false, isCFunc: true }],
     ['NaN', 'Not a number', '非数值', [['NaN', 'the result of undefined operations such as 0/0', '未定义运算（如 0/0）的结果']], { nameText: 'NaN', isGinacFunc: false, isCFunc: true }],
     ['eps', 'Floating-point relative accuracy', '浮点相对精度', [['eps', 'distance from 1.0 to the next double, 2^-52', '1.0 到下一个双精度数的距离，即 2^-52']], { nameText: 'eps', isGinacFunc: false, isCFunc: true }],
+    ['arg', 'Phase angle of a complex number', '复数的辐角', [['t = arg(z)', 'angle of z in radians, the same as angle(z)', 'z 的辐角（弧度），与 angle(z) 相同']], noSets],
+    ['isreal', 'Whether a value has no imaginary part', '判断是否为实数', [['tf = isreal(z)', '1 when z is stored without imaginary parts; complex(1, 0) is not real', 'z 不含虚部时为 1；complex(1, 0) 不是实数']], noSets],
+    ['i', 'Imaginary unit', '虚数单位', [['i', 'the square root of -1; 3 + 2i is the same as 3 + 2*i', '-1 的平方根；3 + 2i 与 3 + 2*i 相同']], { nameText: 'i' }],
+    ['j', 'Imaginary unit', '虚数单位', [['j', 'the same as i', '与 i 相同']], { nameText: 'j', isGinacFunc: false }],
+    ['I', 'Imaginary unit', '虚数单位', [['I', 'the same as i', '与 i 相同']], { ...noSets, nameText: 'I' }],
+    ['e', "Euler's number", '自然常数 e', [['e', '2.71828182845905..., the base of the natural logarithm', '2.71828182845905...，自然对数的底']], { nameText: 'e', isBasicFunc: false, isPythonFunc: false, isCppFunc: false }],
+    ['inf', 'Positive infinity', '正无穷大', [['inf', 'the same as Inf', '与 Inf 相同'], ['A = inf(m, n)', 'm-by-n matrix of Inf', 'm×n 的 Inf 矩阵']], { nameText: 'inf', isGinacFunc: false, isPythonFunc: false, isCppFunc: false }],
+    ['nan', 'Not a number', '非数值', [['nan', 'the same as NaN', '与 NaN 相同'], ['A = nan(m, n)', 'm-by-n matrix of NaN', 'm×n 的 NaN 矩阵']], { nameText: 'nan', isGinacFunc: false, isPythonFunc: false, isCppFunc: false }],
+    ['realmax', 'Largest finite double', '最大的有限双精度数', [['x = realmax', 'about 1.7977e+308', '约 1.7977e+308']], { ...noSets, nameText: 'realmax' }],
+    ['realmin', 'Smallest positive normalised double', '最小的正规格化双精度数', [['x = realmin', '2^-1022, about 2.2251e-308', '2^-1022，约 2.2251e-308']], { ...noSets, nameText: 'realmin' }],
+    ['flintmax', 'Largest double up to which every whole number is exact', '可连续精确表示整数的最大双精度数', [['x = flintmax', '2^53', '2^53']], { ...noSets, nameText: 'flintmax' }],
+    ['true', 'Logical true', '逻辑真', [['true', 'the logical value 1', '逻辑值 1'], ['T = true(m, n)', 'm-by-n logical matrix of ones', 'm×n 的逻辑 1 矩阵']], { nameText: 'true', isBasicFunc: false, isGinacFunc: false, isCFunc: true }],
+    ['false', 'Logical false', '逻辑假', [['false', 'the logical value 0', '逻辑值 0'], ['F = false(m, n)', 'm-by-n logical matrix of zeros', 'm×n 的逻辑 0 矩阵']], { nameText: 'false', isBasicFunc: false, isGinacFunc: false, isCFunc: true }],
   ],
 };

@@ -1,4 +1,4 @@
-import { GroupSpec, sets } from '../builtin_function';
+import { GroupSpec, noSets, sets } from '../builtin_function';
 
 export const elementaryGroup: GroupSpec = {
   info: { folder: '01_elementary', titleEn: 'Elementary Math', titleZh: '基本数学' },
@@ -32,5 +32,12 @@ export const elementaryGroup: GroupSpec = {
     ['bitor', 'Bitwise or', '按位或', [['c = bitor(a, b)', 'the bits set in either whole number', '任一整数中为 1 的二进制位']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
     ['bitxor', 'Bitwise exclusive or', '按位异或', [['c = bitxor(a, b)', 'the bits set in exactly one of the numbers', '恰在一个整数中为 1 的二进制位']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
     ['bitshift', 'Shift the bits of a whole number', '整数按位移位', [['c = bitshift(a, k)', 'a shifted k bits left (k > 0) or right (k < 0)', 'a 左移 k 位（k > 0）或右移（k < 0）']], { isBasicFunc: false, isGinacFunc: false, isSymbolicCppFunc: false, isPythonFunc: false, isCFunc: false, isCppFunc: false }],
+    ['expm1', 'Exponential minus one', 'e^x 减 1', [['y = expm1(x)', 'exp(x) - 1, accurate also for small x', 'exp(x) - 1，x 很小时仍然精确']], noSets],
+    ['log1p', 'Logarithm of one plus x', '1 加 x 的自然对数', [['y = log1p(x)', 'log(1 + x), accurate also for small x', 'log(1 + x)，x 很小时仍然精确']], noSets],
+    ['isprime', 'Whether numbers are prime', '判断是否为素数', [['tf = isprime(n)', '1 where an element of n is a prime number', 'n 中为素数的元素处为 1']], noSets],
+    ['primes', 'Prime numbers up to a limit', '不超过给定值的素数', [['p = primes(n)', 'row of the primes not greater than n', '不大于 n 的素数组成的行向量']], noSets],
+    ['isnan', 'Which elements are NaN', '判断元素是否为 NaN', [['tf = isnan(A)', '1 where an element of A is NaN', 'A 中为 NaN 的元素处为 1']], noSets],
+    ['isinf', 'Which elements are infinite', '判断元素是否为无穷大', [['tf = isinf(A)', '1 where an element of A is Inf or -Inf', 'A 中为 Inf 或 -Inf 的元素处为 1']], noSets],
+    ['isfinite', 'Which elements are finite', '判断元素是否有限', [['tf = isfinite(A)', '1 where an element of A is neither Inf nor NaN', 'A 中既非 Inf 也非 NaN 的元素处为 1']], noSets],
   ],
 };

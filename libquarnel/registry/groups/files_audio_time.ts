@@ -15,5 +15,13 @@ export const filesAudioTimeGroup: GroupSpec = {
     ['datetime', 'Current date and time', '当前日期与时间', [['t = datetime', 'year, month, day, hour, minute and second as a 1x6 vector', '年、月、日、时、分、秒组成的 1x6 向量']], { nameText: 'datetime', isProOnlyFunc: false }],
     ['tic', 'Start a stopwatch', '启动计时器', [['tic', 'starts measuring time', '开始计时']], { nameText: 'tic', isProOnlyFunc: false, isPythonFunc: true, isCppFunc: true }],
     ['toc', 'Read the stopwatch', '读取计时器', [['t = toc', 'seconds since the last tic', '距上次 tic 的秒数']], { nameText: 'toc', isProOnlyFunc: false, isPythonFunc: true, isCppFunc: true }],
+    ['fileread', 'Read a text file', '读取文本文件', [["t = fileread('notes.txt')", 'the whole text of a file of the project', '项目中文件的全部文本']]],
+    ['isfile', 'Whether a file exists', '判断文件是否存在', [["tf = isfile('data.csv')", '1 when the project has the file', '项目中有该文件时为 1']]],
+    ['readmatrix', 'Read a table of numbers', '读取数值表格', [["M = readmatrix('data.csv')", 'the numbers of a CSV file of the project; heading rows are skipped, empty cells are NaN', '项目中 CSV 文件的数值；跳过标题行，空单元格为 NaN']]],
+    ['writematrix', 'Write a table of numbers', '写入数值表格', [["writematrix(M, 'data.csv')", 'writes the matrix M into a CSV file of the project', '将矩阵 M 写入项目中的 CSV 文件']]],
+    ['soundsc', 'Play a sound at full volume', '按满音量播放声音', [['soundsc(y, fs)', 'plays y scaled so that its largest value is full volume', '将 y 缩放至最大值为满音量后播放']]],
+    ['clock', 'Current date and time', '当前日期与时间', [['c = clock', 'year, month, day, hour, minute and second as a 1x6 vector', '年、月、日、时、分、秒组成的 1x6 向量']], { nameText: 'clock', isProOnlyFunc: false }],
+    ['now', 'Current date and time as a number', '当前日期与时间的数值', [['t = now', 'days since the year 0, with the time of day as the fraction', '自公元 0 年起的天数，小数部分为当天的时刻']], { nameText: 'now', isProOnlyFunc: false }],
+    ['pause', 'Wait', '暂停', [['pause(s)', 'waits s seconds (the figures are drawn first)', '等待 s 秒（先绘制图窗）']], { isProOnlyFunc: false }],
   ],
 };

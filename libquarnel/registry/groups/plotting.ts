@@ -29,5 +29,12 @@ export const plottingGroup: GroupSpec = {
     ['animatedline', 'Create an animated line', '创建动画线条', [['h = animatedline', 'a line to which points are added while the script runs', '脚本运行时可逐点添加的线条']], { nameText: 'animatedline' }],
     ['addpoints', 'Add points to an animated line', '向动画线条添加点', [['addpoints(h, x, y)', 'appends the points (x, y) to the line h', '将点 (x, y) 追加到线条 h']]],
     ['drawnow', 'Draw the figures now', '立即刷新图窗', [['drawnow', 'shows the points added so far', '显示目前已添加的点']], { nameText: 'drawnow' }],
+    ['scatter', 'Scatter plot', '散点图', [['scatter(x, y)', 'a point at each (x, y)', '在每个 (x, y) 处画一个点'], ["scatter(x, y, 'r')", 'in the given colour', '使用给定颜色']]],
+    ['stem', 'Stem plot', '针状图', [['stem(y)', 'y against its indices, each value on a stem', '以下标为横坐标，每个值画在一根针上'], ['stem(x, y)', 'y against x', '绘制 y 关于 x 的针状图']]],
+    ['histogram', 'Histogram', '直方图', [['histogram(data)', 'bars of how many values fall in each of about sqrt(n) bins', '约 sqrt(n) 个区间中各有多少值的柱状图'], ['histogram(data, n)', 'with n bins of equal width', '使用 n 个等宽区间']]],
+    ['imagesc', 'Show a matrix as a colour image', '以彩色图像显示矩阵', [['imagesc(C)', 'the matrix C as coloured cells scaled to the colour map', '按颜色图缩放，以彩色单元格显示矩阵 C']]],
+    ['caxis', 'Colour limits', '颜色范围', [['caxis([cmin cmax])', 'the values mapped to the ends of the colour map, for the pseudo-colour plots after it', '映射到颜色图两端的值，作用于之后的伪彩色图'], ["caxis('auto')", 'limits from the data again', '重新由数据决定范围']]],
+    ['shading', 'Shading of pseudo-colour plots', '伪彩色图的着色方式', [['shading faceted', 'flat cells with their edges (the default)', '带边线的单色单元格（默认）'], ['shading flat', 'flat cells without edges', '不带边线的单色单元格'], ['shading interp', 'colours blended between the cells', '单元格之间颜色渐变']], { nameText: 'shading flat' }],
+    ['subplot', 'Start a new plot panel', '开始新的绘图面板', [['subplot(m, n, p)', 'the plots that follow go into a figure of their own (each panel is a figure)', '之后的绘图放入单独的图窗（每个面板为一个图窗）']]],
   ],
 };

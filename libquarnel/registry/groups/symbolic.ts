@@ -15,5 +15,7 @@ export const symbolicGroup: GroupSpec = {
     ['collect', 'Collect terms', '合并同类项', [['g = collect(f, x)', 'f as a polynomial in x with collected coefficients', '按 x 的幂次合并系数']]],
     ['factor', 'Factorise', '因式分解', [['g = factor(f)', 'the factors of a polynomial or an integer', '多项式或整数的因式']]],
     ['taylor', 'Taylor series', '泰勒展开', [['t = taylor(f, x, a)', 'Taylor polynomial of f around a', 'f 在 a 处的泰勒多项式']], { isSymbolicCppFunc: false }],
+    ['sym', 'Symbolic number or variable', '符号数或符号变量', [["x = sym('x')", 'the symbolic variable x', '符号变量 x'], ['r = sym(1)/3', 'exact arithmetic: r is the fraction 1/3', '精确运算：r 为分数 1/3']], { isSymbolicCppFunc: false }],
+    ['symvar', 'Symbolic variables of an expression', '表达式中的符号变量', [['v = symvar(f)', 'the variables of f in alphabetical order, in a cell', '按字母顺序排列的 f 中各变量，放入元胞']], { isSymbolicCppFunc: false }],
   ],
 };

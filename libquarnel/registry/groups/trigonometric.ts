@@ -1,4 +1,4 @@
-import { GroupSpec, sets } from '../builtin_function';
+import { GroupSpec, noSets, sets } from '../builtin_function';
 
 export const trigonometricGroup: GroupSpec = {
   info: { folder: '02_trigonometric', titleEn: 'Trigonometric', titleZh: '三角函数' },
@@ -23,5 +23,8 @@ export const trigonometricGroup: GroupSpec = {
     ['atanh', 'Inverse hyperbolic tangent', '反双曲正切', [['y = atanh(x)', 'inverse hyperbolic tangent of x', 'x 的反双曲正切']]],
     ['deg2rad', 'Degrees to radians', '角度转弧度', [['r = deg2rad(d)', 'd * pi / 180', 'd * pi / 180']], { isGinacFunc: false }],
     ['rad2deg', 'Radians to degrees', '弧度转角度', [['d = rad2deg(r)', 'r * 180 / pi', 'r * 180 / pi']], { isGinacFunc: false }],
+    ['sind', 'Sine of the argument in degrees', '正弦（角度）', [['y = sind(x)', 'sine of x, x in degrees; sind(30) is exactly 0.5', 'x 的正弦，x 为角度；sind(30) 恰为 0.5']], noSets],
+    ['cosd', 'Cosine of the argument in degrees', '余弦（角度）', [['y = cosd(x)', 'cosine of x, x in degrees; cosd(90) is exactly 0', 'x 的余弦，x 为角度；cosd(90) 恰为 0']], noSets],
+    ['tand', 'Tangent of the argument in degrees', '正切（角度）', [['y = tand(x)', 'tangent of x, x in degrees; tand(90) is Inf', 'x 的正切，x 为角度；tand(90) 为 Inf']], noSets],
   ],
 };

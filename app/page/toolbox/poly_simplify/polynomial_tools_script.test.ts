@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { builtinFunctions } from '../../../../libquarnel/registry/function_registry';
 import { StringFunction } from '../../../../quarnel/method/string_function';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { collectErrorPlace, collectScript } from '../poly_collect/poly_collect_script';
@@ -160,5 +161,37 @@ describe('polynomial solve', () => {
   test('refusals: a parser error shows its place, a complex value is not refused, a bad value marks the whole text', () => {
     expect(checkCoefficients(parser, '1+,2')).toEqual({ ok: false, message: 'invalid formula', start: 1, length: 1 });
     expect(checkCoefficients(parser, '1,sqrt(-1)')).toMatchObject({ ok: true });
+  });
+});
+
+describe('the functions the polynomial tools offer', () => {
+  /** One call of each, as a user would type it into a tool's expression field. */
+  const calls: Record<string, string> = {
+    gcd: 'gcd(x^2-1, x^2+2*x+1)',
+    lcm: 'lcm(x-1, x+1)',
+    polynomialReduce: 'polynomialReduce(x^3-1, x-1)',
+    roots: 'roots([1 -3 2])',
+    poly: 'poly([1 2])',
+    polyval: 'polyval([1 0 -1], 3)',
+    polyfit: 'polyfit([1 2 3], [2 4 6], 1)',
+    conv: 'conv([1 1], [1 -1])',
+    deconv: 'deconv([1 0 -1], [1 1])',
+    solve: 'solve(x^2-4, x)',
+    subs: 'subs(x^2+y, x, 2)',
+    simplify: 'simplify((x^2-1)/(x-1))',
+    expand: 'expand((x+1)^2)',
+    collect: 'collect(x*y+x, x)',
+    factor: 'factor(x^2-1)',
+  };
+
+  test('are exactly those with a call here, and each runs in the tools\' run core', async () => {
+    const offered = builtinFunctions.filter((f) => f.isSymbolicCppFunc).map((f) => f.name);
+    expect(offered.sort()).toEqual(Object.keys(calls).sort());
+    const failed: string[] = [];
+    for (const [name, call] of Object.entries(calls)) {
+      const { kind } = await runner.run(simplifyScript(call, StringFunction.parserVars(call)));
+      if (kind !== 'ExecSucceed') failed.push(`${name}: ${kind}`);
+    }
+    expect(failed).toEqual([]);
   });
 });
