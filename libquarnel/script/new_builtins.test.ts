@@ -7,12 +7,12 @@ import { builtinLibrary } from './builtins/builtin_library';
 import { MSG } from './script_error';
 import { expectVars, failureOf } from './testing/script_cases';
 
-// Values worked out by hand (or from standard tables for erf and gamma).
+// Values worked out by hand (or from standard tables for erf, gamma and zeta).
 
 const NEW = [
   'isequal', 'ismember', 'setdiff', 'intersect', 'union', 'unique', 'polyder', 'polyint', 'xor', 'bitand', 'bitor',
   'bitxor', 'bitshift', 'cumtrapz', 'rot90', 'fliplr', 'flipud', 'cell2mat', 'num2cell', 'deal', 'erf', 'erfc', 'gamma',
-  'magic', 'strtok', 'strncmp', 'strncmpi', 'isstrprop', 'fieldnames', 'isfield', 'rmfield', 'rethrow', 'lasterr',
+  'magic', 'strtok', 'strncmp', 'strncmpi', 'isstrprop', 'fieldnames', 'isfield', 'rmfield', 'rethrow', 'lasterr', 'zeta',
 ];
 
 describe('the new built-ins are in the engine and the registry', () => {
@@ -155,6 +155,19 @@ describe('special functions', () => {
     ['gamma(0.5)', '1.772453850905516'],
     ['gamma(0)', 'Inf'],
     ['gamma(-2)', 'Inf'],
+    ['zeta(2)', 'pi^2/6'],
+    ['zeta(4)', 'pi^4/90'],
+    ['zeta(3)', '1.2020569031595942'],
+    ['zeta(20)', '1.0000009539620339'],
+    ['zeta(0.5)', '-1.4603545088095868'],
+    ['zeta(-0.5)', '-0.20788622497735457'],
+    ['zeta(-1)', '-1/12'],
+    ['zeta(-7)', '1/240'],
+    ['zeta(-13)', '-1/12'],
+    ['zeta(0)', '-0.5'],
+    ['zeta(-2)', '0'],
+    ['zeta(1)', 'Inf'],
+    ['zeta(Inf)', '1'],
   ])('%s = %s', (expr, expected) => {
     // Compared to 14 significant digits: the last one of a table value may differ by rounding.
     const run = `format long\nr = ${expr};`;

@@ -238,6 +238,7 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   cosd: elementwise('cosd', cosd, null),
   tand: elementwise('tand', tand, null),
   gamma: elementwise('gamma', gamma, null),
+  zeta: elementwise('zeta', zeta, null),
   erf: elementwise('erf', erf, null),
   erfc: elementwise('erfc', erfc, null),
   factorial: elementwise('factorial', (x) => (Number.isInteger(x) && x >= 0 ? Math.round(gamma(x + 1)) : fail(MSG.positiveInteger)), null),
@@ -443,6 +444,55 @@ function gamma(x: number): number {
   // x^(x - 1/2) alone overflows before Γ does: take it in two halves.
   const half = x ** ((x - 0.5) / 2);
   return (Math.sqrt(2 * Math.PI) * half * (half * Math.exp(-x)) * Math.exp(s / x)) / lift;
+}
+
+/** log Γ(x) for x from 10 up, by the same series. */
+function logGamma(x: number): number {
+  const z = 1 / (x * x);
+  let s = 0;
+  for (let k = STIRLING.length - 1; k >= 0; k--) s = s * z + STIRLING[k];
+  return (x - 0.5) * Math.log(x) - x + 0.5 * Math.log(2 * Math.PI) + s / x;
+}
+
+/** Terms of Borwein's series: its error is below 3/(3+√8)^n, under 1e-18 for this n. */
+const ZETA_TERMS = 24;
+const ZETA_D = (() => {
+  const n = ZETA_TERMS;
+  const d: number[] = [];
+  let term = 1;
+  let sum = 0;
+  for (let i = 0; i <= n; i++) {
+    sum += term;
+    d.push(sum);
+    term *= (4 * (n + i) * (n - i)) / ((2 * i + 1) * (2 * i + 2));
+  }
+  return d;
+})();
+
+/**
+ * ζ of a real argument: Borwein's alternating series from 1/2 up, the functional equation
+ * below (in logarithms where Γ alone would overflow); exact at 0, 1 and the negative even integers.
+ */
+function zeta(s: number): number {
+  if (Number.isNaN(s) || s === -Infinity) return NaN;
+  if (s === Infinity) return 1;
+  if (s === 1) return Infinity;
+  if (s === 0) return -0.5;
+  if (s < 0 && Number.isInteger(s) && s % 2 === 0) return 0;
+  if (s < 0.5) {
+    // ζ(s) = 2^s π^(s-1) sin(πs/2) Γ(1-s) ζ(1-s)
+    const sine = sinPi(s / 2);
+    const other = zeta(1 - s);
+    if (1 - s <= 150) return 2 ** s * Math.PI ** (s - 1) * sine * gamma(1 - s) * other;
+    const log = s * Math.log(2 * Math.PI) - Math.log(Math.PI) + logGamma(1 - s) + Math.log(Math.abs(sine) * other);
+    return Math.sign(sine) * Math.exp(log);
+  }
+  const n = ZETA_TERMS;
+  let sum = 0;
+  for (let k = 0; k < n; k++) sum += ((k % 2 === 0 ? 1 : -1) * (ZETA_D[k] - ZETA_D[n])) / (k + 1) ** s;
+  // 1 - 2^(1-s), kept exact near s = 1 where it vanishes.
+  const factor = -Math.expm1((1 - s) * Math.LN2);
+  return -sum / (ZETA_D[n] * factor);
 }
 
 /** Coefficients of Stirling's series for log Γ, in powers of 1/x². */
