@@ -52,6 +52,7 @@ const instead: Record<string, string> = {
   imwrite: "I = imread('photo.png');",
   norm: 'p = 1;',
   error: 'x = 0.5;',
+  string: 'x = 0.5;',
   fplot: 'syms x; f = x^2;',
   fimplicit: 'syms x y; f = x^2 + y^2 - 1;',
   trapz1: 'syms x; f = x^2;',

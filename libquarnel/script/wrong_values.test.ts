@@ -248,3 +248,22 @@ describe('upper and lower keep the length of a text', () => {
     ["r = lower(['AB'; 'CD']); r = r(:)'", { r: 'acbd' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('string makes one string, and refuses what would be a string array', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = string('ab')", { r: 'ab' }],
+    ["r = string({'ab'})", { r: 'ab' }],
+    ['r = string(2.5)', { r: '2.5' }],
+    ['r = string(true)', { r: 'true' }],
+    ['r = string(1 > 2)', { r: 'false' }],
+    ['syms x; r = string(x^2)', { r: 'x^2' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it.each([['string([1 2])'], ["string({'a', 'b'})"], ["string(['ab'; 'cd'])"], ['string([])']])('%s is refused', (code) => {
+    expect(failureOf(`r = ${code}`)[0]).toBe(MSG.notSupported);
+  });
+
+  it('refuses a value that has no text', () => {
+    expect(failureOf('s.a = 1; r = string(s)')).toEqual([MSG.invalidArgs, 'string: a struct cannot be converted']);
+  });
+});

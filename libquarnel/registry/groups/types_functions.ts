@@ -10,7 +10,7 @@ export const typesFunctionsGroup: GroupSpec = {
     ['double', 'Convert to double', '转换为双精度数', [['y = double(x)', 'the numbers of x: character codes of a text, the value of a symbolic number', 'x 的数值：文本的字符编码，符号数的值']]],
     ['logical', 'Convert to logical', '转换为逻辑值', [['tf = logical(x)', '1 where x is nonzero, 0 where it is zero', 'x 非零处为 1，为零处为 0']]],
     ['char', 'Convert to characters', '转换为字符', [['c = char(codes)', 'the text of the character codes', '字符编码对应的文本'], ["c = char('a', 'bcd')", 'texts as the rows of a char matrix, padded with blanks', '各文本作为字符矩阵的行，不足补空格']]],
-    ['string', 'Convert to a string', '转换为字符串', [['s = string(x)', 'a double-quoted string of a text or a number', '由文本或数值得到的双引号字符串']]],
+    ['string', 'Convert to a string', '转换为字符串', [['s = string(x)', 'a double-quoted string of one text, number or logical value (true gives "true")', '由一个文本、数值或逻辑值得到的双引号字符串（true 得到 "true"）']]],
     ['isnumeric', 'Whether a value is numeric', '判断是否为数值', [['tf = isnumeric(x)', '1 for a double array, 0 for logical values and texts', 'double 数组为 1，逻辑值和文本为 0']]],
     ['isfloat', 'Whether a value is floating point', '判断是否为浮点数', [['tf = isfloat(x)', '1 for a double array', 'double 数组为 1']]],
     ['isinteger', 'Whether a value is of an integer class', '判断是否为整数类型', [['tf = isinteger(x)', '0: numbers are doubles here, also whole ones (see mod(x, 1) == 0)', '0：这里的数都是 double，整数也是（可用 mod(x, 1) == 0 判断）']]],

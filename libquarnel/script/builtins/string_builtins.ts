@@ -354,8 +354,15 @@ export const stringBuiltins: Record<string, Builtin> = {
   },
   string: (args) => {
     nargs(args, 1);
-    const v = args[0];
+    let v = args[0];
+    if (v instanceof Cell && v.items.length === 1) v = v.items[0];
     if (v instanceof Str) return new Str(v.text, true);
+    if (v instanceof Matrix && v.isChar && v.rows <= 1) return new Str(charRows(v)[0] ?? '', true);
+    if (v instanceof SymValue) return new Str(compactText(v, 'long'), true);
+    if (!(typeof v === 'number' || v instanceof Matrix || v instanceof Cell)) return failWith(MSG.invalidArgs, `string: a ${typeName(v)} cannot be converted`);
+    // Anything of several elements would be a string array, which the language does not have.
+    if (numelOf(v) !== 1 || v instanceof Cell) unsupported('string', 'a string array (a cell of texts holds several texts)');
+    if (v instanceof Matrix && v.logical) return new Str(v.re[0] !== 0 ? 'true' : 'false', true);
     return new Str(typeof v === 'number' ? formatReal(v, 'long') : compactText(v, 'long'), true);
   },
   char: (args) => {
