@@ -11,9 +11,9 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'High Precision Calc': () => import('./high_precision_calc/toolbox_high_precision_calc_page').then((m) => new m.ToolboxHighPrecisionCalcPage()),
 
-  'Base Conversion': () => import('./base_conversion/basic_calculator_page').then((m) => new m.BasicCalculatorPage()),
+  'Base Conversion': () => import('./base_conversion/toolbox_base_conversion_page').then((m) => new m.BasicCalculatorPage()),
 
-  'Unit Conversion': () => import('./unit_conversion/toolbox_unit_conversion').then((m) => new m.ToolboxUnitConversion()),
+  'Unit Conversion': () => import('./unit_conversion/toolbox_unit_conversion_page').then((m) => new m.ToolboxUnitConversion()),
 
   'Formula Editor': () => import('./formula_editor/toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage()),
 
@@ -21,13 +21,13 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Scratch Paper': () => import('./scratch_paper/toolbox_scratch_paper_page').then((m) => new m.ToolboxScratchPaperPage()),
 
-  'Circumference': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Circumference', 0)),
+  'Circumference': () => import('./geometry/toolbox_geometry_page').then((m) => new m.ToolboxGeometry('Circumference', 0)),
 
-  'Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Area', 1)),
+  'Area': () => import('./geometry/toolbox_geometry_page').then((m) => new m.ToolboxGeometry('Area', 1)),
 
-  'Volume': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Volume', 2)),
+  'Volume': () => import('./geometry/toolbox_geometry_page').then((m) => new m.ToolboxGeometry('Volume', 2)),
 
-  'Surface Area': () => import('./geometry/toolbox_geometry').then((m) => new m.ToolboxGeometry('Surface Area', 3)),
+  'Surface Area': () => import('./geometry/toolbox_geometry_page').then((m) => new m.ToolboxGeometry('Surface Area', 3)),
 
   'scan': () => import('../qr_scan').then((m) => m.QrScan.scanAction()).then(() => null),
 
@@ -35,11 +35,11 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Barcode Generation': () => import('./code_image/toolbox_barcode_generation_page').then((m) => new m.ToolboxBarcodeGenerationPage()),
 
-  'Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPlotPage()),
+  'Plot': () => import('./plot/toolbox_plot_page').then((m) => new m.ToolboxPlotPage()),
 
-  'Implicit Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxImplicitPlotPage()),
+  'Implicit Plot': () => import('./plot/toolbox_plot_page').then((m) => new m.ToolboxImplicitPlotPage()),
 
-  'Polar Plot': () => import('./plot/toolbox_plot_pages').then((m) => new m.ToolboxPolarPlotPage()),
+  'Polar Plot': () => import('./plot/toolbox_plot_page').then((m) => new m.ToolboxPolarPlotPage()),
 
   'Animated Plot': () => import('./plot/toolbox_animated_plot_page').then((m) => new m.ToolboxAnimatedPlotPage()),
 
@@ -47,17 +47,17 @@ export const toolboxPageTable: Readonly<Record<string, ToolboxPageLoader | undef
 
   'Audio Analysis': () => import('./audio_analysis/toolbox_audio_analysis_page').then((m) => new m.ToolboxAudioAnalysisPage()),
 
-  'Pitch Table': () => import('./music/pitch_table_page').then((m) => new m.PitchTablePage()),
+  'Pitch Table': () => import('./music/toolbox_pitch_table_page').then((m) => new m.PitchTablePage()),
 
-  'Chord': () => import('./music/toolbox_chord').then((m) => new m.ToolboxChord()),
+  'Chord': () => import('./music/toolbox_chord_page').then((m) => new m.ToolboxChord()),
 
-  'Musical Scale': () => import('./music/toolbox_musical_scale').then((m) => new m.ToolboxMusicalScale()),
+  'Musical Scale': () => import('./music/toolbox_musical_scale_page').then((m) => new m.ToolboxMusicalScale()),
 
-  'Musical Interval': () => import('./music/toolbox_musical_interval').then((m) => new m.ToolboxMusicalInterval()),
+  'Musical Interval': () => import('./music/toolbox_musical_interval_page').then((m) => new m.ToolboxMusicalInterval()),
 
-  'RF Link Cascade': () => import('./rf/toolbox_cascade_radio_freq').then((m) => new m.ToolboxCascadeRadioFreq()),
+  'RF Link Cascade': () => import('./rf/toolbox_rf_cascade_page').then((m) => new m.ToolboxCascadeRadioFreq()),
 
-  'VSWR Calculator': () => import('./rf/toolbox_vswr_calc').then((m) => new m.ToolboxVswrCalc()),
+  'VSWR Calculator': () => import('./rf/toolbox_vswr_calc_page').then((m) => new m.ToolboxVswrCalc()),
 
   'Filter Design': () => import('./filter_design/toolbox_filter_design_page').then((m) => new m.ToolboxFilterDesignPage()),
 

@@ -2,7 +2,7 @@ import { beforeEach, expect, test } from 'vitest';
 import { englishApp } from '../../../../common_widgets/test_app';
 import { AppService } from '../../../../platform/ui/common/app_service';
 import { createMountedState } from '../../../../platform/ui/common/stateful_widget';
-import { editScrollTarget, formulaOfText } from './formula_text';
+import { editScrollTarget, formulaOfText } from './formula_editor_logic';
 import { ToolboxFormulaEditorPage, _ToolboxFormulaEditorPage, typesetDisplay } from './toolbox_formula_editor_page';
 
 beforeEach(() => englishApp());

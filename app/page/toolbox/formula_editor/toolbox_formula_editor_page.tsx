@@ -24,9 +24,9 @@ import { SharingCodeTextScaleContent } from '../../../provider/sharing_code_text
 import { SharingProviders } from '../../../provider/sharing_providers';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { showAssetFileInProject, syntaxDocument } from '../../help/help_center_page';
-import { keyboardGapHeight } from '../symbolic/symbolic_tool_state';
+import { keyboardGapHeight } from '../frames/symbolic/symbolic_tool_state';
 import { formulaBoundary } from './formula_capture';
-import { editScrollTarget, formulaOfText } from './formula_text';
+import { editScrollTarget, formulaOfText } from './formula_editor_logic';
 import './toolbox_formula_editor_page.css';
 
 /** Typesets a formula in display style, or null when KaTeX cannot read it. */

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { enginePoint, limitPlan, limitResultText, withSide } from '../limit/limit_script';
 import { fitDegree, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from '../poly_fit/poly_fit_script';
-import { evalText } from '../symbolic/expression_eval_test_support';
-import { firstText } from '../symbolic/script_lines';
-import { ToolRunner } from '../symbolic/tool_run_test_support';
+import { evalText } from '../testing/expression_eval_test_support';
+import { firstText } from '../frames/symbolic/script_lines';
+import { ToolRunner } from '../testing/tool_run_test_support';
 import { areaColour, curveColour, integralErrorStart, integralMethods, integralScript, normaliseDivisions } from './integral_script';
 
 const runner = new ToolRunner();

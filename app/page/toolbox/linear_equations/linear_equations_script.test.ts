@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
-import { ToolRunner } from '../symbolic/tool_run_test_support';
+import { ToolRunner } from '../testing/tool_run_test_support';
 import { buildLinearSystem, equationText, solutionTexts } from './linear_equations_script';
 import { nonlinearErrorPlace, nonlinearScript, unknownCount } from '../nonlinear_equations/nonlinear_equations_script';
-import { evalText } from '../symbolic/expression_eval_test_support';
+import { evalText } from '../testing/expression_eval_test_support';
 
 const runner = new ToolRunner();
 const parser = new BasicParser();

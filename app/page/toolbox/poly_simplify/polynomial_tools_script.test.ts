@@ -5,9 +5,9 @@ import { collectErrorPlace, collectScript } from '../poly_collect/poly_collect_s
 import { divisionChoices, divisionErrorPlace, divisionNames, divisionScript } from '../poly_division/poly_division_script';
 import { lcmGcdErrorPlace, lcmGcdScript } from '../poly_lcm_gcd/poly_lcm_gcd_script';
 import { checkCoefficients, polynomialText, rootsScript, rootTextParts, rootTexts } from '../poly_solve/poly_solve_script';
-import { evalText, randomPoints } from '../symbolic/expression_eval_test_support';
-import { firstText } from '../symbolic/script_lines';
-import { ToolRunner } from '../symbolic/tool_run_test_support';
+import { evalText, randomPoints } from '../testing/expression_eval_test_support';
+import { firstText } from '../frames/symbolic/script_lines';
+import { ToolRunner } from '../testing/tool_run_test_support';
 import { simplifyErrorStart, simplifyScript } from './poly_simplify_script';
 
 const runner = new ToolRunner();

@@ -12,8 +12,8 @@ import { ToolboxLinearEquationsPage, type _ToolboxLinearEquationsPage } from '..
 import { ToolboxPolyCollectPage, type _ToolboxPolyCollectPage } from '../poly_collect/toolbox_poly_collect_page';
 import { ToolboxNonlinearEquationsPage, type _ToolboxNonlinearEquationsPage } from '../nonlinear_equations/toolbox_nonlinear_equations_page';
 import { ToolboxPolyDivisionPage, type _ToolboxPolyDivisionPage } from '../poly_division/toolbox_poly_division_page';
-import { ToolRunner } from './tool_run_test_support';
-import type { CoreRunToolState } from './symbolic_tool_state';
+import { ToolRunner } from '../testing/tool_run_test_support';
+import type { CoreRunToolState } from '../frames/symbolic/symbolic_tool_state';
 
 // The pages' states driven by their methods, with real run cores in worker threads.
 

@@ -22,7 +22,7 @@ import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { TerminalInfoType } from '../../../block/terminal_info';
 import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
-import '../base_conversion/basic_calculator_page.css';
+import '../frames/calc_page.css';
 import './toolbox_terminal_page.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
