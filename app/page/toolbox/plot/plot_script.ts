@@ -1,22 +1,6 @@
 import { numberText } from '../frames/symbolic/number_text';
-import type { FuncEditController, VarEditController } from '../frames/plot/plot_rows';
-
-/** Where function row 0 stands in a script: its line (from 0) and the characters before its formula. */
-export interface ErrorLocInfo {
-  readonly lineOffset: number;
-  readonly columnOffset: number;
-}
-
-/** What a builder needs of the rows: names and values, and the formula texts. */
-export type VarRows = readonly Pick<VarEditController, 'name' | 'value'>[];
-export type FuncRows = readonly { readonly text: string }[];
-
-export function funcTexts(rows: readonly FuncEditController[]): FuncRows {
-  return rows.map((r) => ({ text: r.controller.text }));
-}
-
-/** Thrown by a builder whose formula holds a line feed: the page says so and runs nothing. */
-export class MultiLineFunctionError extends Error {}
+import { MultiLineFunctionError, type ErrorLocInfo } from '../frames/plot/plot_error_loc';
+import type { FuncRows, VarRows } from '../frames/plot/plot_rows';
 
 function varLines(vars: VarRows): string[] {
   return vars.map((v) => `${v.name}=${numberText(v.value)}`);
@@ -65,11 +49,4 @@ export function polarPlotScript(vars: VarRows, funcs: FuncRows): string {
 
 export function polarPlotErrorLoc(vars: VarRows, funcs: FuncRows): ErrorLocInfo {
   return { lineOffset: vars.length + funcs.length + 3, columnOffset: 22 };
-}
-
-/** The function row and the span inside it that an engine error points at, or null when it is not in a row. */
-export function errorInRow(loc: ErrorLocInfo, rowCount: number, line: number, colStart: number): { row: number; start: number } | null {
-  const row = line - loc.lineOffset;
-  if (row < 0 || row >= rowCount) return null;
-  return { row, start: colStart - loc.columnOffset };
 }

@@ -115,3 +115,19 @@ export function funcTextsKey(rows: readonly FuncEditController[]): string {
 export function varTextsKey(rows: readonly VarEditController[]): string {
   return inputsKey(rows.map((r) => r.valueController.text));
 }
+
+/** What a builder needs of the rows: names and values, and the formula texts. */
+export type VarRows = readonly Pick<VarEditController, 'name' | 'value'>[];
+export type FuncRows = readonly { readonly text: string }[];
+
+export function funcTexts(rows: readonly FuncEditController[]): FuncRows {
+  return rows.map((r) => ({ text: r.controller.text }));
+}
+
+/** A page's first rows: variable a at the given value and one function row. */
+export function initialRows(value: number, formula: string) {
+  return (vars: VarEditController[], funcs: FuncEditController[]) => {
+    vars.push(new VarEditController('a', value));
+    funcs.push(new FuncEditController(formula));
+  };
+}

@@ -17,7 +17,7 @@ import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../../widge
 import { numberText } from '../symbolic/number_text';
 import { sharePagePicture } from '../symbolic/tool_share';
 import { defaultVarName, FuncEditController, funcTextsKey, varTextsKey, maxFuncRows, maxVarRows, plotLineColors, significantText, validVarValue, VarEditController } from './plot_rows';
-import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from '../../plot/plot_script';
+import { errorInRow, ErrorLocInfo, MultiLineFunctionError } from './plot_error_loc';
 import { PlotPageFrame } from './plot_page_frame';
 import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
 import './plot.css';
