@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+
 /**
  * Test support: evaluates an expression text numerically with JavaScript's own arithmetic,
  * the independent check of the engine's answers (+ - * / ^, brackets, calls of the common
@@ -69,4 +71,9 @@ export function evalText(text: string, vars: Record<string, number>): number {
 /** A few random points for the named variables, away from zero. */
 export function randomPoints(names: readonly string[], count = 4): Record<string, number>[] {
   return Array.from({ length: count }, () => Object.fromEntries(names.map((n) => [n, (Math.random() < 0.5 ? -1 : 1) * (0.3 + Math.random() * 1.5)])));
+}
+
+/** The two texts agree at random points of their variables. */
+export function sameFunction(a: string, b: string, names: readonly string[]): void {
+  for (const p of randomPoints(names)) expect(evalText(a, p)).toBeCloseTo(evalText(b, p), 8);
 }
