@@ -25,9 +25,23 @@ export class ToolboxGroupItem {
   ) {}
 }
 
+/** A tool's help as a dialog titled "help": the translation keys of its paragraphs, in order. */
+export interface ToolHelpDialog {
+  readonly paragraphs: readonly string[];
+}
+
+/** A tool's help as a document of the help centre, opened in the reader's language. */
+export interface ToolHelpDocument {
+  readonly document: 'LaTeXSyntax' | 'MarkdownSyntax';
+}
+
+/** What a tool page's help button opens. */
+export type ToolHelp = ToolHelpDialog | ToolHelpDocument;
+
 /**
  * One tool as its folder's entry gives it: the title, the catalogue group, the icon (and the
- * mask some icons are shaded with) as files of assets/images/svg/, and the loader of its page.
+ * mask some icons are shaded with) as files of assets/images/svg/, the loader of its page, and
+ * the help its page opens, for the tools whose page has a help of its own.
  */
 export interface ToolEntry {
   readonly title: string;
@@ -35,6 +49,7 @@ export interface ToolEntry {
   readonly icon: string;
   readonly mask?: string;
   readonly load: ToolboxPageLoader;
+  readonly help?: ToolHelp;
 }
 
 /** The catalogue, group by group, in the order it is shown; the start hands it in. */

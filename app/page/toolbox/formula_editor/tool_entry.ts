@@ -1,8 +1,11 @@
-import type { ToolEntry } from '../../../block/toolbox_type';
+import type { ToolEntry, ToolHelpDocument } from '../../../block/toolbox_type';
 
-export const formulaEditorEntry: ToolEntry = {
+const help: ToolHelpDocument = { document: 'LaTeXSyntax' };
+
+export const formulaEditorEntry = {
   title: 'Formula Editor',
   group: 'Basic',
   icon: 'icon_tool_formula.svg',
-  load: () => import('./toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage()),
-};
+  help,
+  load: () => import('./toolbox_formula_editor_page').then((m) => new m.ToolboxFormulaEditorPage(help)),
+} satisfies ToolEntry;

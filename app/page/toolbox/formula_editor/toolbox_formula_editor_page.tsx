@@ -1,3 +1,4 @@
+import type { ToolHelpDocument } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
@@ -81,7 +82,10 @@ function FormulaPreview({ notifier, bindCapture }: { notifier: ValueNotifier<str
 
 /** A LaTeX scratch pad: the source on the formula keyboard, the formula typeset live below it. */
 export class ToolboxFormulaEditorPage extends StatefulWidget {
-  constructor(readonly app: AppService = App) {
+  constructor(
+    readonly help: ToolHelpDocument,
+    readonly app: AppService = App,
+  ) {
     super();
   }
 
@@ -148,7 +152,7 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
   async _showSyntaxHelp(): Promise<void> {
     const prefs = await preferencesOrNull();
     const code = prefs ? LanguageUtil.getLanguageCode(prefs) : 'en';
-    await showAssetFileInProject(syntaxDocument('LaTeXSyntax', code), () => this.mounted);
+    await showAssetFileInProject(syntaxDocument(this.widget.help.document, code), () => this.mounted);
   }
 
   async _capturePng(): Promise<Uint8Array | null> {

@@ -4,6 +4,7 @@ import { renderContent } from '../../../../platform/ui/common/app_root';
 import type { PageContent } from '../../../../platform/ui/common/app_service';
 import { RightSideType } from '../../project_page/project_page_types';
 import { ProjectSidePanels } from '../../project_page/project_side_panels_registry';
+import { terminalEntry } from '../terminal/tool_entry';
 
 type PanelPage = (onClose: (() => void) | null) => PageContent;
 
@@ -42,5 +43,5 @@ function register(type: RightSideType, titleKey: string, load: () => Promise<Pan
 export function registerCalcSidePanels(): void {
   register(RightSideType.scratchPaper, 'Scratch Paper', () => import('../scratch_paper/toolbox_scratch_paper_page').then((m) => (c) => new m.ToolboxScratchPaperPage(c)));
   register(RightSideType.calculator, 'High Precision Calc', () => import('../high_precision_calc/toolbox_high_precision_calc_page').then((m) => (c) => new m.ToolboxHighPrecisionCalcPage(c)));
-  register(RightSideType.terminal, 'Terminal', () => import('../terminal/toolbox_terminal_page').then((m) => (c) => new m.ToolboxTerminalPage(c)));
+  register(RightSideType.terminal, 'Terminal', () => import('../terminal/toolbox_terminal_page').then((m) => (c) => new m.ToolboxTerminalPage(terminalEntry.help, c)));
 }

@@ -1,8 +1,11 @@
-import type { ToolEntry } from '../../../block/toolbox_type';
+import type { ToolEntry, ToolHelpDialog } from '../../../block/toolbox_type';
 
-export const collectEntry: ToolEntry = {
+const help: ToolHelpDialog = { paragraphs: ['polyCollectHelp1', 'polyCollectHelp2', 'polyCollectHelp3'] };
+
+export const collectEntry = {
   title: 'Collect',
   group: 'Polynomial',
   icon: 'icon_tool_poly_collect.svg',
-  load: () => import('./toolbox_poly_collect_page').then((m) => new m.ToolboxPolyCollectPage()),
-};
+  help,
+  load: () => import('./toolbox_poly_collect_page').then((m) => new m.ToolboxPolyCollectPage(help)),
+} satisfies ToolEntry;

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { ToolboxPolyCollectPage, type _ToolboxPolyCollectPage } from './toolbox_poly_collect_page';
 import { openPage, until, idle, useToolPages } from '../testing/tool_page_test_support';
+import { collectEntry } from './tool_entry';
 
 useToolPages();
 
 describe('text moved from one row to the next is a change', () => {
   test('collect: rows x and y edited to an empty row and xy collect by xy', async () => {
-    const { state, runs } = await openPage<_ToolboxPolyCollectPage>(new ToolboxPolyCollectPage());
+    const { state, runs } = await openPage<_ToolboxPolyCollectPage>(new ToolboxPolyCollectPage(collectEntry.help));
     state.expression.controller.setString('(x+y+xy)^2');
     state.resultList[0].input.controller.setString('x');
     state.resultList[1].input.controller.setString('y');
@@ -24,7 +25,7 @@ describe('text moved from one row to the next is a change', () => {
 
 describe('collect page', () => {
   test('"Add" on the second of three rows puts an empty row at 2; the former row 2 owns autoCollect3', async () => {
-    const { state, runs } = await openPage<_ToolboxPolyCollectPage>(new ToolboxPolyCollectPage());
+    const { state, runs } = await openPage<_ToolboxPolyCollectPage>(new ToolboxPolyCollectPage(collectEntry.help));
     state._onMenu(state.resultList[1], 'Add');
     state.resultList[2].input.controller.setString('y');
     state._checkEnterDone();

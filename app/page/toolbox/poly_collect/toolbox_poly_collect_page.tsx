@@ -1,3 +1,4 @@
+import type { ToolHelpDialog } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
@@ -22,6 +23,10 @@ export class CollectResult {
 
 /** The tool "Collect": one expression gathered by the variables (or a quoted function) of each row. */
 export class ToolboxPolyCollectPage extends StatefulWidget {
+  constructor(readonly help: ToolHelpDialog) {
+    super();
+  }
+
   createState(): State<ToolboxPolyCollectPage> {
     return new _ToolboxPolyCollectPage();
   }
@@ -118,7 +123,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
   }
 
   private help(): ComponentChildren {
-    return ['polyCollectHelp1', 'polyCollectHelp2', 'polyCollectHelp3'].map((k) => <p key={k}>{`    ${App.tr(k)}`}</p>);
+    return this.widget.help.paragraphs.map((k) => <p key={k}>{`    ${App.tr(k)}`}</p>);
   }
 
   _buildResultList(): ComponentChildren {

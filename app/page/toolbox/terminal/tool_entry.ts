@@ -1,8 +1,11 @@
-import type { ToolEntry } from '../../../block/toolbox_type';
+import type { ToolEntry, ToolHelpDialog } from '../../../block/toolbox_type';
 
-export const terminalEntry: ToolEntry = {
+const help: ToolHelpDialog = { paragraphs: ['terminalHelp1', 'terminalHelp2', 'terminalHelp3', 'terminalHelp4'] };
+
+export const terminalEntry = {
   title: 'Terminal',
   group: 'Basic',
   icon: 'icon_tool_terminal.svg',
-  load: () => import('./toolbox_terminal_page').then((m) => new m.ToolboxTerminalPage()),
-};
+  help,
+  load: () => import('./toolbox_terminal_page').then((m) => new m.ToolboxTerminalPage(help)),
+} satisfies ToolEntry;
