@@ -10,7 +10,7 @@ import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
 import { catalogueAssetPrefix } from '../../quarnel/function/function_reader_method';
 import { EngineFileRoot, engineFileRoot, setEngineFileRoot } from '../../quarnel/parser/worker/engine_files';
-import { KeywordContent } from '../../software_keyboard/keyword_content';
+import { KeywordContent } from '../../software_keyboard/editing/keyword_content';
 import { DemoFileContent } from '../block/demo_file_content';
 import { ResourceLoadUtil } from '../block/resource_load_util';
 import { ToolboxType } from '../block/toolbox_type';

@@ -12,7 +12,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { SignalGenerator } from '../../../../quarnel/block/signal_generator';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
+import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
 import { UserFileContent } from '../../../block/user_file_content';
 import { MusicPageBar } from '../music/music_views';
 import { openPitchTable } from '../music/toolbox_pitch_table_page';

@@ -7,9 +7,9 @@ import { State, StatefulWidget, widgetView } from '../../../../platform/ui/commo
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { CodeGenRunningState } from '../../../../quarnel/parser/code_gen_core_base';
 import type { CodeGenErrorCallback, CodeGenExitCallback } from '../../../../quarnel/parser/code_gen_core_base';
-import { KeyboardEventHandle } from '../../../../software_keyboard/keyboard_event_handle';
-import { KeyboardSheets } from '../../../../software_keyboard/keyboard_sheets';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
+import { KeyboardEventHandle } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { KeyboardSheets } from '../../../../software_keyboard/keyboards/keyboard_sheets';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
 import { CodeTextContent } from '../../../block/code_text_content';
 import { UserFileContent } from '../../../block/user_file_content';
 import { CodeTextField } from '../../../widget/code_text_field';

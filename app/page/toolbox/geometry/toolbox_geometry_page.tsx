@@ -10,9 +10,9 @@ import { State, StatefulWidget, widgetView } from '../../../../platform/ui/commo
 import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { GinacRunningState, ParserGinacCore } from '../../../../quarnel/parser/parser_ginac_core';
-import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
+import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { SharingContent } from '../../../provider/sharing_content';
 import { codesHeader, formulaField } from '../frames/formula_tools/formula_field';
 import { FormulaIcon, runGreen } from '../frames/formula_tools/formula_icons';

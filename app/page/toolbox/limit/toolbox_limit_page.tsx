@@ -3,7 +3,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
 import { curveColour } from '../integral/integral_script';
 import { firstText } from '../frames/symbolic/script_lines';
 import { SymbolicToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';

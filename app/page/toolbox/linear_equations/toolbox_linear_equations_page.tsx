@@ -3,7 +3,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
 import { inputsKey } from '../frames/symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../frames/symbolic/symbolic_tool_view';

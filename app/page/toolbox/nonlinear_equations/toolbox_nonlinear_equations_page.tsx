@@ -2,7 +2,7 @@ import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
 import { buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from '../linear_equations/equation_rows';
 import { maxEquationRows, solutionTexts } from '../linear_equations/linear_equations_script';
 import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';

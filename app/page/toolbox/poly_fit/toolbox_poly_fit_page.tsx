@@ -2,7 +2,7 @@ import { ComponentChildren, createRef } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
 import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
 import { inputsKey } from '../frames/symbolic/inputs_key';
 import { ShareButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { createMountedState } from '../../../../platform/ui/common/stateful_widget';
-import { KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
+import { KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
 import { SharingContent } from '../../../provider/sharing_content';
 import { TerminalInfoType } from '../../../block/terminal_info';
 import { ToolboxTerminalPage, _ToolboxTerminalPage } from './toolbox_terminal_page';

@@ -1,10 +1,10 @@
 import { ComponentChildren } from 'preact';
 import { widgetView } from '../../../../../platform/ui/common/stateful_widget';
-import type { FocusNode } from '../../../../../software_keyboard/focus_node';
-import { KeyboardType, MainButtonType } from '../../../../../software_keyboard/keyboard_define';
-import type { KeyboardEventHandle } from '../../../../../software_keyboard/keyboard_event_handle';
-import { SoftwareTextField } from '../../../../../software_keyboard/software_text_field';
-import type { TextSpannableEditingController } from '../../../../../software_keyboard/text_spannable_editing_controller';
+import type { FocusNode } from '../../../../../software_keyboard/text_field/focus_node';
+import { KeyboardType, MainButtonType } from '../../../../../software_keyboard/keyboards/keyboard_define';
+import type { KeyboardEventHandle } from '../../../../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareTextField } from '../../../../../software_keyboard/text_field/software_text_field';
+import type { TextSpannableEditingController } from '../../../../../software_keyboard/editing/text_spannable_editing_controller';
 
 export interface FormulaFieldOptions {
   handle: KeyboardEventHandle;

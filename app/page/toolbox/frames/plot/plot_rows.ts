@@ -1,6 +1,6 @@
 import { StringMethod } from '../../../../../common_utils/method/string_method';
-import { SoftwareFocusNode } from '../../../../../software_keyboard/software_focus_node';
-import { TextSpannableEditingController } from '../../../../../software_keyboard/text_spannable_editing_controller';
+import { SoftwareFocusNode } from '../../../../../software_keyboard/text_field/software_focus_node';
+import { TextSpannableEditingController } from '../../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { inputsKey } from '../symbolic/inputs_key';
 
 export const maxVarRows = 8;

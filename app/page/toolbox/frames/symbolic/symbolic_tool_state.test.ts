@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { App } from '../../../../../platform/ui/common/app_service';
-import { KeyEvents } from '../../../../../software_keyboard/keyboard_event_handle';
+import { KeyEvents } from '../../../../../software_keyboard/editing/keyboard_event_handle';
 import { ToolboxDerivativePage, type _ToolboxDerivativePage } from '../../derivative/toolbox_derivative_page';
 import { openPage, until, idle, settle, useToolPages } from '../../testing/tool_page_test_support';
 

@@ -6,10 +6,10 @@ import { VariableContent } from '../../../../../quarnel/content/variable_content
 import type { FuncType } from '../../../../../quarnel/function/function_data';
 import { ParserCore } from '../../../../../quarnel/parser/parser_core';
 import { RunningState } from '../../../../../quarnel/parser/parser_define';
-import { KeyboardEventHandle, KeyEvents } from '../../../../../software_keyboard/keyboard_event_handle';
-import { KeyboardGlobal } from '../../../../../software_keyboard/keyboard_global';
-import { SoftwareFocusNode } from '../../../../../software_keyboard/software_focus_node';
-import { TextSpannableEditingController } from '../../../../../software_keyboard/text_spannable_editing_controller';
+import { KeyboardEventHandle, KeyEvents } from '../../../../../software_keyboard/editing/keyboard_event_handle';
+import { KeyboardGlobal } from '../../../../../software_keyboard/keyboards/keyboard_global';
+import { SoftwareFocusNode } from '../../../../../software_keyboard/text_field/software_focus_node';
+import { TextSpannableEditingController } from '../../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { RunSession } from '../../../../widget/run_session';
 import type { RunEnd } from '../../../../../quarnel/parser/run_end';
 

@@ -5,10 +5,10 @@ import { CopyToCheckButton } from '../../../../../common_widgets/button/copy_to_
 import { Icon } from '../../../../../common_widgets/icon/icon';
 import { App } from '../../../../../platform/ui/common/app_service';
 import { widgetView } from '../../../../../platform/ui/common/stateful_widget';
-import { KeyboardCodeEditorStateBar } from '../../../../../software_keyboard/keyboard_code_editor_state_bar';
-import { KeyboardType, MainButtonType } from '../../../../../software_keyboard/keyboard_define';
-import type { KeyboardEventHandle } from '../../../../../software_keyboard/keyboard_event_handle';
-import { SoftwareTextField, type TextInputType } from '../../../../../software_keyboard/software_text_field';
+import { KeyboardCodeEditorStateBar } from '../../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
+import { KeyboardType, MainButtonType } from '../../../../../software_keyboard/keyboards/keyboard_define';
+import type { KeyboardEventHandle } from '../../../../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareTextField, type TextInputType } from '../../../../../software_keyboard/text_field/software_text_field';
 import { ToolIcon, type ToolIconName } from './symbolic_icons';
 import { keyboardGapHeight, type SymbolicToolState, type ToolInput } from './symbolic_tool_state';
 import './symbolic_tool.css';
