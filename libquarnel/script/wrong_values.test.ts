@@ -236,3 +236,15 @@ describe('mod and rem are exact, and whole numbers print every digit', () => {
     ['r = int2str(-2^60)', { r: '-1152921504606846976' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('upper and lower keep the length of a text', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = upper('straße')", { r: 'STRAßE' }],
+    ["r = numel(upper('straße'))", { r: '6' }],
+    ["r = lower('İx')", { r: 'İx' }],
+    ["r = upper({'ab', 'cß'}); r = r{2}", { r: 'Cß' }],
+    ["r = size(upper(['aß'; 'bc']))", { r: '[2 2]' }],
+    ["r = upper(['ab'; 'cd']); r = r(2, :)", { r: 'CD' }],
+    ["r = lower(['AB'; 'CD']); r = r(:)'", { r: 'acbd' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
