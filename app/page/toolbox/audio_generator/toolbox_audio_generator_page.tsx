@@ -15,7 +15,7 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
 import { UserFileContent } from '../../../block/user_file_content';
 import { MusicPageBar } from '../music/music_views';
-import { openPitchTable } from '../music/pitch_table_page';
+import { openPitchTable } from '../music/toolbox_pitch_table_page';
 import { AudioFeed } from './audio_feed';
 import { DoubleParamItem, ListParamItem, maxDuration, maxFrequency, minDuration, minFrequency } from './audio_param_item';
 import { MelSlider, ParamField } from './audio_param_views';

@@ -19,9 +19,9 @@ import { SoftwareTextField } from '../../../../software_keyboard/text_field/soft
 import { CodeTextContent } from '../../../block/code_text_content';
 import { UserFileContent } from '../../../block/user_file_content';
 import { CodeTextField } from '../../../widget/code_text_field';
-import { CoreRunToolState, keyboardGapHeight } from '../symbolic/symbolic_tool_state';
-import { DropDown, MoreMenuButton } from '../symbolic/symbolic_tool_view';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { CoreRunToolState, keyboardGapHeight } from '../frames/symbolic/symbolic_tool_state';
+import { DropDown, MoreMenuButton } from '../frames/symbolic/symbolic_tool_view';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import {
   coefficientCsv,
   FilterDesignParams,
@@ -32,7 +32,7 @@ import {
   responseTypes,
   windowTypes,
   type ParamController,
-} from './filter_design_params';
+} from './filter_design_script';
 import './filter_design.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import '../../../../common_widgets/button/hit_area.css';

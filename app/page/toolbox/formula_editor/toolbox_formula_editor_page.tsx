@@ -1,3 +1,4 @@
+import type { ToolHelpDocument } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
@@ -24,9 +25,9 @@ import { SharingCodeTextScaleContent } from '../../../provider/sharing_code_text
 import { SharingProviders } from '../../../provider/sharing_providers';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { showAssetFileInProject, syntaxDocument } from '../../help/help_center_page';
-import { keyboardGapHeight } from '../symbolic/symbolic_tool_state';
+import { keyboardGapHeight } from '../frames/symbolic/symbolic_tool_state';
 import { formulaBoundary } from './formula_capture';
-import { editScrollTarget, formulaOfText } from './formula_text';
+import { editScrollTarget, formulaOfText } from './formula_editor_logic';
 import './toolbox_formula_editor_page.css';
 
 /** Typesets a formula in display style, or null when KaTeX cannot read it. */
@@ -81,7 +82,10 @@ function FormulaPreview({ notifier, bindCapture }: { notifier: ValueNotifier<str
 
 /** A LaTeX scratch pad: the source on the formula keyboard, the formula typeset live below it. */
 export class ToolboxFormulaEditorPage extends StatefulWidget {
-  constructor(readonly app: AppService = App) {
+  constructor(
+    readonly help: ToolHelpDocument,
+    readonly app: AppService = App,
+  ) {
     super();
   }
 
@@ -148,7 +152,7 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
   async _showSyntaxHelp(): Promise<void> {
     const prefs = await preferencesOrNull();
     const code = prefs ? LanguageUtil.getLanguageCode(prefs) : 'en';
-    await showAssetFileInProject(syntaxDocument('LaTeXSyntax', code), () => this.mounted);
+    await showAssetFileInProject(syntaxDocument(this.widget.help.document, code), () => this.mounted);
   }
 
   async _capturePng(): Promise<Uint8Array | null> {

@@ -24,7 +24,7 @@ import { preferencesOrNull } from '../../../widget/preferences_access';
 import { scheduleRunningDialog } from '../../../widget/running_dialog';
 import { RunSession } from '../../../widget/run_session';
 import { CharacterGridView } from './character_grid_view';
-import { normalizePrecisionText, precisionOnDone, precisionValue } from './precision_text';
+import { normalizePrecisionText, precisionOnDone, precisionValue } from './high_precision_calc_logic';
 import '../../../../common_widgets/sheet/sheet.css';
 import './high_precision_calc.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';

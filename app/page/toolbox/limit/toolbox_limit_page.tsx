@@ -5,12 +5,12 @@ import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
 import { curveColour } from '../integral/integral_script';
-import { firstText } from '../symbolic/script_lines';
-import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { inputsKey } from '../symbolic/inputs_key';
-import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
+import { firstText } from '../frames/symbolic/script_lines';
+import { SymbolicToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { inputsKey } from '../frames/symbolic/inputs_key';
+import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import { limitPlan, limitPrefix, limitResultText, withSide } from './limit_script';
 import '../../../../common_widgets/button/hit_area.css';
 

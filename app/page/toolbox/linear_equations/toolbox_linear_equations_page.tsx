@@ -4,9 +4,9 @@ import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_w
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { inputsKey } from '../symbolic/inputs_key';
-import { HelpButton, RunButton, ToolPage } from '../symbolic/symbolic_tool_view';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { inputsKey } from '../frames/symbolic/inputs_key';
+import { HelpButton, RunButton, ToolPage } from '../frames/symbolic/symbolic_tool_view';
 import { EquationEditController, buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from './equation_rows';
 import { buildLinearSystem, maxEquationRows, solutionTexts } from './linear_equations_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';

@@ -10,7 +10,7 @@ import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/soft
 import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
 import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { TuneStandFreq } from './music_tables';
+import { TuneStandFreq } from './music_logic';
 
 /** The choice that a reference value shows: 440 Hz, 432 Hz or custom. */
 export function standFreqChoice(value: number): number {

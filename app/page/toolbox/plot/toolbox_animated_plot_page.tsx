@@ -22,12 +22,12 @@ import { SoftwareTextField } from '../../../../software_keyboard/text_field/soft
 import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { CodeTextContent } from '../../../block/code_text_content';
 import { CodeTextField } from '../../../widget/code_text_field';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import { animatedColumnOffset, animatedErrorLineOffset, animatedLegendName, animatedPlotScript, validSamplingAccuracy, validVarList, VarRowErrors } from './animated_plot_script';
-import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from './plot_rows';
-import { PlotPageFrame } from './plot_page_frame';
-import { PlotRowMenu, RowMenuItem } from './plot_row_menu';
-import './plot.css';
+import { defaultVarName, maxFuncRows, maxVarRows, plotLineColors } from '../frames/plot/plot_rows';
+import { PlotPageFrame } from '../frames/plot/plot_page_frame';
+import { PlotRowMenu, RowMenuItem } from '../frames/plot/plot_row_menu';
+import '../frames/plot/plot.css';
 import { RunSession, runningSheetIndicator } from '../../../widget/run_session';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import '../../../../common_widgets/button/hit_area.css';

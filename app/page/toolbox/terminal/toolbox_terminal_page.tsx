@@ -1,3 +1,4 @@
+import type { ToolHelpDialog } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
@@ -22,17 +23,19 @@ import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { TerminalInfoType } from '../../../block/terminal_info';
 import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
-import '../base_conversion/basic_calculator_page.css';
+import '../frames/calc_page.css';
 import './toolbox_terminal_page.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
 
 const lineStyle = { fontSize: '24px', fontWeight: 300, lineHeight: 1.3, color: 'var(--on-secondary)' };
-const helpKeys = ['terminalHelp1', 'terminalHelp2', 'terminalHelp3', 'terminalHelp4'];
 
 /** A console on a live interpreter session; with `onClose` it is the editor's side-panel copy. */
 export class ToolboxTerminalPage extends StatefulWidget {
-  constructor(readonly onClose: (() => void) | null = null) {
+  constructor(
+    readonly help: ToolHelpDialog,
+    readonly onClose: (() => void) | null = null,
+  ) {
     super();
   }
 
@@ -177,7 +180,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     void App.showDialog(() => (
       <div class="terminal-help" data-testid="terminal-help">
         <div class="calc-dialog-title">{App.tr('help')}</div>
-        {helpKeys.map((k) => (
+        {this.widget.help.paragraphs.map((k) => (
           <div key={k}>
             <div style={{ height: '10px' }} />
             <div>{`    ${App.tr(k)}`}</div>
