@@ -281,11 +281,12 @@ describe('completions', () => {
   }
 
   test.each([
-    ['|', 'si', FuncType.pro, ['sign', 'sin', 'sinh', 'size', 'simplify', 'asin', 'asinh', 'designfilt']],
+    ['|', 'si', FuncType.pro, ['sign', 'sin', 'sinh', 'sind', 'size', 'simplify', 'isinf', 'asin', 'asinh', 'designfilt', 'isinteger']],
     ['|', 'si', FuncType.basic, ['sign', 'sin', 'sinh', 'asin', 'asinh']],
-    ['|', 'sq', FuncType.pro, ['square', 'sqrt', 'sq']], // keywords first, then functions, then the word
-    ['|', 'wh', FuncType.pro, ['while', 'wh']],
-    ['|', 'fu', FuncType.pro, ['function', 'fu']],
+    ['|', 'sq', FuncType.pro, ['square', 'sqrt', 'squeeze', 'issquare']], // keywords first, then functions
+    ['|', 'ret', FuncType.pro, ['return', 'rethrow', 'ret']], // and the word itself while fewer than three are found
+    ['|', 'wh', FuncType.pro, ['while', 'who', 'whos']],
+    ['|', 'fu', FuncType.pro, ['function', 'full', 'func2str', 'arrayfun', 'cellfun', 'str2func', 'is_function_handle']],
     ['|', 'abcdefghi', FuncType.pro, ['abcdefghi']],
     ['|', 'abcdefghij', FuncType.pro, null],
     ['si|', ' ', FuncType.pro, null], // a space: no word, no call

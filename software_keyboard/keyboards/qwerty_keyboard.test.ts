@@ -167,7 +167,7 @@ describe('keys and the strip', () => {
   test('completions: a tap inserts the word unless it is already before the cursor; a space keeps the strip', () => {
     const { tap, state, controller } = mount<_KeyboardCodeEditor>(code, 'x = |');
     tap('ABC', 's', 'q');
-    expect(strip(state)).toEqual(['square', 'sqrt', 'sq']);
+    expect(strip(state)).toEqual(['square', 'sqrt', 'squeeze', 'issquare']);
     state._onWordTap(1);
     expect(marked(controller)).toBe('x = sqrt|');
     expect(strip(state)).toEqual(['sqrt']);
@@ -242,7 +242,7 @@ describe('keys and the strip', () => {
     const { handle } = mount<_KeyboardCodeEditor>(code);
     const later = createMountedState(new KeyboardFormulaEditor({ handle, keyColor: 1, keyTextColor: 2, accentColor: 3, accentTextColor: 4, mainButtonType: MainButtonType.enter })) as unknown as _KeyboardFormulaEditor;
     handle.onKeyEvent('wh');
-    expect(strip(later)).toEqual(['while', 'wh']);
+    expect(strip(later)).toEqual(['while', 'who', 'whos']);
   });
 
   test('keys that send fixed commands send what they show', () => {
