@@ -608,6 +608,20 @@ describe('digits lost to cancellation are won back or the result is refused', ()
     expect(evaluate('tan(pi/2)', 25)).toBe('status 5: the result cannot be given to this many digits');
   });
 
+  // A step of a value known only to its precision: decided where the value is far enough from
+  // the jump, refused where it sits on it (fix(-exp(log(3))) was -2).
+  test.each([
+    ['fix(-exp(log(3)))', 'status 5: the result cannot be given to this many digits'],
+    ['floor(sqrt(2)^2)', 'status 5: the result cannot be given to this many digits'],
+    ['mod(exp(log(7)), 7)', 'status 5: the result cannot be given to this many digits'],
+    ['floor(3 - 10^(-40)*exp(1/2))', '2'],
+    ['floor(exp(1)*10^20)', '271828182845904523536'],
+    ['mod(10^30*pi, 7)', '3.502884197169399375105821'],
+    ['round(5/2)', '3'],
+  ])('%s at 25 digits is %s', (text, want) => {
+    expect(evaluate(text, 25)).toBe(want);
+  });
+
   test('a variable confirmed with more guard bits keeps them in later lines', () => {
     const h = G.ginacParserCreate();
     G.ginacParserSetPrecision(h, 25);

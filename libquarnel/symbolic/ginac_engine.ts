@@ -170,6 +170,7 @@ export class GinacEngine {
         return d ? this.valueOf(d, Math.max(guard, d.confirmedGuard)) : undefined;
       },
       () => this.aborted,
+      (v) => this.textAt(v, guard),
     );
   }
 
@@ -211,16 +212,18 @@ export class GinacEngine {
   private confirmed(e: GExpr, env: ReadonlyMap<string, VarDef>): { value: HPValue; guard: number } {
     let guard = this.startGuard(e, env);
     let ev = this.evaluatorIn(env, guard);
-    let value = ev.eval(e);
+    const value = ev.eval(e);
     if (!ev.risky) return { value, guard };
-    let text = this.textAt(value, guard);
+    // The result and every step's argument, as the digits asked for show them; a step left
+    // undecided never agrees.
+    const key = (v: HPValue, x: GinacEvaluator, g: number): string | null => (x.undecided ? null : `${this.textAt(v, g)}|${x.steps.join(';')}`);
+    let text = key(value, ev, guard);
     while (guard * 2 <= MAX_GUARD_BITS) {
       guard *= 2;
       ev = this.evaluatorIn(env, guard);
       const next = ev.eval(e);
-      const nextText = this.textAt(next, guard);
-      if (nextText === text) return { value: next, guard };
-      value = next;
+      const nextText = key(next, ev, guard);
+      if (nextText !== null && nextText === text) return { value: next, guard };
       text = nextText;
     }
     throw new EvalError(EngineFaultMessage.precisionNotReached, e.span);

@@ -121,6 +121,7 @@ const SINGULAR_AT_ONE = new Set(['asin', 'acos', 'atanh', 'acosh']);
 const STEPS = new Set(['floor', 'ceil', 'round', 'fix', 'mod', 'rem', 'sign', 'factorial', 'nchoosek', 'gcd', 'lcm']);
 /** 2^8: an argument or result past this (or below its inverse) may carry a large condition number. */
 const WIDE = 8;
+const HALF: HPReal = q(Rational.of(1n, 2n));
 
 /**
  * Evaluates one expression. `risky` ends up true when a step may have lost more than a few
@@ -130,12 +131,41 @@ const WIDE = 8;
  */
 export class GinacEvaluator {
   risky = false;
+  /**
+   * Set when a step (floor, round, mod, sign…) of an inexact value sits closer to where the
+   * result jumps than the value is known: more guard bits may decide it, or nothing will.
+   */
+  undecided = false;
+  /** The arguments of the steps taken on inexact values, as texts: two precisions must agree on them too. */
+  readonly steps: string[] = [];
 
   constructor(
     private readonly math: HPMath,
     private readonly lookup: (name: string) => HPValue | undefined,
     private readonly aborted: () => boolean,
+    private readonly textOf: (v: HPValue) => string = () => '',
   ) {}
+
+  /** Whether x lies nearer to a jump of the step than the bits it is known to. */
+  private nearJump(x: HPReal, name: string): boolean {
+    const m = this.math;
+    if (!m.isInexact(x) || !m.isFiniteNonZero(x)) return false;
+    const jump = name === 'round' ? m.add(m.round(m.sub(x, HALF), 'floor'), HALF) : m.round(x, 'round');
+    const d = m.sub(x, jump);
+    if (!m.isFiniteNonZero(d)) return true;
+    return m.log2Abs(d) < m.log2Abs(x) - (m.bits - m.guardBits / 2);
+  }
+
+  private noteStep(name: string, args: HPValue[]): void {
+    const m = this.math;
+    this.steps.push(`${name}(${args.map((a) => this.textOf(a)).join(',')})`);
+    const parts = (v: HPValue): HPReal[] => (v.im === null ? [v.re] : [v.re, v.im]);
+    if (name === 'floor' || name === 'ceil' || name === 'fix' || name === 'round') {
+      if (parts(args[0]).some((x) => this.nearJump(x, name))) this.undecided = true;
+    } else if ((name === 'mod' || name === 'rem') && args[1].im === null && m.isFiniteNonZero(args[1].re)) {
+      if (this.nearJump(m.div(args[0].re, args[1].re), 'fix')) this.undecided = true;
+    }
+  }
 
   private inexact(v: HPValue): boolean {
     return this.math.isInexact(v.re) || (v.im !== null && this.math.isInexact(v.im));
@@ -168,6 +198,7 @@ export class GinacEvaluator {
     if (this.risky || WELL_CONDITIONED.has(name) || !args.some((a) => this.inexact(a))) return;
     if (STEPS.has(name)) {
       this.risky = true;
+      this.noteStep(name, args);
       return;
     }
     for (const a of args) {
