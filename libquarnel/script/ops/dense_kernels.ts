@@ -76,7 +76,7 @@ function simdProduct(m: number, n: number, k: number, A: Float64Array, ao: numbe
   const kp = Math.ceil(k / UNROLL) * UNROLL;
   const aAt = 0;
   const bAt = aAt + mp * kp;
-  const cAt = bAt + np * kp;
+  const cAt = bAt + 2 * np * kp;
   const simd = simdGemm(8 * (cAt + mp * np));
   if (!simd) return null;
   const F = new Float64Array(simd.memory.buffer);
@@ -100,23 +100,37 @@ function simdProduct(m: number, n: number, k: number, A: Float64Array, ao: numbe
       }
       F.fill(0, d, abase + (i + MR) * kc);
     }
-    // B: panel jt of block pc at bAt + np·pc + jt·NR·kc, step-major.
-    const bbase = bAt + np * pc;
+    // B: panel jt of block pc at bAt + 2·(np·pc + jt·NR·kc), step-major, each value twice.
+    const bbase = bAt + 2 * np * pc;
     for (let j = 0; j < np; j += NR) {
-      let d = bbase + j * kc;
+      let d = bbase + 2 * j * kc;
       if (j + NR <= n) {
         const s0 = bo + j * ldb;
         const s1 = s0 + ldb;
         const s2 = s1 + ldb;
         const s3 = s2 + ldb;
-        for (let p = pc; p < kEnd; p++, d += NR) {
-          F[d] = B[s0 + p];
-          F[d + 1] = B[s1 + p];
-          F[d + 2] = B[s2 + p];
-          F[d + 3] = B[s3 + p];
+        for (let p = pc; p < kEnd; p++, d += 2 * NR) {
+          const b0 = B[s0 + p];
+          const b1 = B[s1 + p];
+          const b2 = B[s2 + p];
+          const b3 = B[s3 + p];
+          F[d] = b0;
+          F[d + 1] = b0;
+          F[d + 2] = b1;
+          F[d + 3] = b1;
+          F[d + 4] = b2;
+          F[d + 5] = b2;
+          F[d + 6] = b3;
+          F[d + 7] = b3;
         }
-      } else for (let p = pc; p < kEnd; p++) for (let c = 0; c < NR; c++, d++) F[d] = j + c < n ? B[bo + (j + c) * ldb + p] : 0;
-      F.fill(0, d, bbase + (j + NR) * kc);
+      } else
+        for (let p = pc; p < kEnd; p++)
+          for (let c = 0; c < NR; c++, d += 2) {
+            const v = j + c < n ? B[bo + (j + c) * ldb + p] : 0;
+            F[d] = v;
+            F[d + 1] = v;
+          }
+      F.fill(0, d, bbase + 2 * (j + NR) * kc);
     }
   }
   F.fill(0, cAt, cAt + mp * np);
@@ -126,7 +140,7 @@ function simdProduct(m: number, n: number, k: number, A: Float64Array, ao: numbe
       pollAbort();
       const kc = Math.min(KC, kp - pc);
       const ap = 8 * (aAt + mp * pc + ic * kc);
-      for (let jt = 0; jt < np; jt += NR) simd.tiles(ap, 8 * (bAt + np * pc + jt * kc), 8 * (cAt + jt * mp + ic), 8 * mp, kc, tiles);
+      for (let jt = 0; jt < np; jt += NR) simd.tiles(ap, 8 * (bAt + 2 * (np * pc + jt * kc)), 8 * (cAt + jt * mp + ic), 8 * mp, kc, tiles);
     }
   }
   return { F, at: cAt, ld: mp };

@@ -7,7 +7,8 @@
  *
  * Packed layouts (f64, 16-byte aligned): a panel of A is MR rows over kc steps, step-major
  * (the MR values of one column of A side by side); a panel of B is NR columns over the same
- * kc steps, step-major. C is column-major with `ldc` bytes between columns.
+ * kc steps, step-major, each value written twice (both lanes of a vector, so the kernel loads
+ * it without a shuffle). C is column-major with `ldc` bytes between columns.
  */
 
 /** Rows and columns of the register tile: 4 × 4 keeps 8 accumulators, 2 values of A and 1 of B in the 16 vector registers. */
@@ -52,7 +53,6 @@ const i32LtU = [0x49];
 const simd = (op: number): number[] => [0xfd, ...leb(op)];
 const v128Load = (offset: number): number[] => [...simd(0x00), 0x04, ...leb(offset)];
 const v128Store = (offset: number): number[] => [...simd(0x0b), 0x04, ...leb(offset)];
-const load64Splat = (offset: number): number[] => [...simd(0x0a), 0x03, ...leb(offset)];
 const v128Zero = [...simd(0x0c), ...new Array<number>(16).fill(0)];
 const f64x2Add = simd(0xf0);
 const f64x2Mul = simd(0xf2);
@@ -74,7 +74,7 @@ const ADDR = 10;
 const VA = MR / 2;
 const ACC = 11; // VA × NR accumulators, acc(v, c) at ACC + NR·v + c
 const X = ACC + VA * NR; // VA values of A
-const Y = X + VA; // one value of B, splat
+const Y = X + VA; // one value of B, in both lanes
 
 function body(): number[] {
   const code: number[] = [];
@@ -89,18 +89,18 @@ function body(): number[] {
   // pa = ap + t·MR·8·kc; pb = bp; end = bp + NR·8·kc
   push(get(AP), get(T), get(KC), i32Mul, i32(MR * 8), i32Mul, i32Add, set(PA));
   push(get(BP), set(PB));
-  push(get(BP), get(KC), i32(NR * 8), i32Mul, i32Add, set(END));
+  push(get(BP), get(KC), i32(NR * 16), i32Mul, i32Add, set(END));
   // The inner loop over the steps: the tile's rank-one updates.
   push([0x03, 0x40]);
   for (let u = 0; u < UNROLL; u++) {
     for (let v = 0; v < VA; v++) push(get(PA), v128Load(u * MR * 8 + 16 * v), set(X + v));
     for (let c = 0; c < NR; c++) {
-      push(get(PB), load64Splat(u * NR * 8 + 8 * c), set(Y));
+      push(get(PB), v128Load(u * NR * 16 + 16 * c), set(Y));
       for (let v = 0; v < VA; v++) push(get(accIndex(v, c)), get(X + v), get(Y), f64x2Mul, f64x2Add, set(accIndex(v, c)));
     }
   }
   push(get(PA), i32(UNROLL * MR * 8), i32Add, set(PA));
-  push(get(PB), i32(UNROLL * NR * 8), i32Add, set(PB));
+  push(get(PB), i32(UNROLL * NR * 16), i32Add, set(PB));
   push(get(PB), get(END), i32LtU, [0x0d, 0x00], [0x0b]);
   // C += the tile: column c of the tile at cp + t·MR·8 + c·ldc.
   for (let c = 0; c < NR; c++) {
@@ -130,7 +130,7 @@ function moduleBytes(): Uint8Array {
 }
 
 export interface SimdGemm {
-  /** C += A·B for `count` tiles down the rows: A panels from byte `ap` (each MR·kc values), the B panel at `bp`, C from `cp`. */
+  /** C += A·B for `count` tiles down the rows: A panels from byte `ap` (each MR·kc values), the B panel at `bp` (2·NR·kc values), C from `cp`. */
   tiles(ap: number, bp: number, cp: number, ldc: number, kc: number, count: number): void;
   memory: WebAssembly.Memory;
 }
