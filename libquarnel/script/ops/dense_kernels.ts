@@ -214,6 +214,9 @@ const NB = 32;
 /** Right-hand sides from which the triangular solves are blocked too (fewer go column by column). */
 const BLOCKED_RHS = 8;
 
+/** Rows of the blocks of the triangular solves: what is left outside the product kernel grows with it. */
+const SOLVE_NB = 16;
+
 /**
  * Solves A·X = B for a real square column-major A (n × n) and B (n × m), both overwritten,
  * by Gaussian elimination with partial pivoting; X (column-major) is B's storage. A zero
@@ -268,45 +271,31 @@ export function detRealSquare(n: number, A: Float64Array): number {
 /**
  * P·A = L·U in place for a real column-major A (n × n), with partial pivoting: the
  * multipliers below the diagonal, U on and above it; `pivots[c]` is the row swapped with row
- * c (the swap is made across the whole row). Panels of NB columns are factored in turn; the
+ * c (the swap is made across the whole row: inside a panel at once, in the other columns a
+ * column at a time once the panel is done). Panels of NB columns are factored in turn; the
  * rest of the matrix is updated once a panel, by the product kernel. A zero pivot (the matrix
  * is singular) leaves its column's multipliers zero.
  */
 export function factorLU(n: number, A: Float64Array): { pivots: Int32Array; singular: boolean } {
   const pivots = new Int32Array(n);
   let singular = false;
+  const T = new Float64Array(NB * n);
   for (let j0 = 0; j0 < n; j0 += NB) {
     pollAbort();
     const j1 = Math.min(n, j0 + NB);
-    for (let c = j0; c < j1; c++) {
-      const cc = c * n;
-      const piv = pivotRow(n, A, c);
-      pivots[c] = piv;
-      if (piv !== c) swapRows(n, n, A, c, piv);
-      const p = A[cc + c];
-      if (p === 0) {
-        singular = true;
-        A.fill(0, cc + c + 1, cc + n);
-        continue;
-      }
-      for (let r = c + 1; r < n; r++) A[cc + r] = A[cc + r] / p;
-      // The panel's columns to the right, right-looking within the panel only.
-      for (let j = c + 1; j < j1; j++) {
-        const jj = j * n;
-        const f = A[jj + c];
-        for (let r = c + 1; r < n; r++) A[jj + r] -= f * A[cc + r];
-      }
+    if (factorPanel(n, A, j0, j1, pivots)) singular = true;
+    // The panel's swaps in the columns either side of it, a column at a time (in cache).
+    for (let j = 0; j < n; j++) {
+      if (j === j0) j = j1;
+      if (j >= n) break;
+      const o = j * n;
+      for (let c = j0; c < j1; c++) if (pivots[c] !== c) swap(A, o + c, o + pivots[c]);
     }
     if (j1 === n) break;
     // The panel's rows to the right of it: U12 = inv(L11)·A12.
-    for (let j = j1; j < n; j++) {
-      const jj = j * n;
-      for (let c = j0; c < j1; c++) {
-        const f = A[jj + c];
-        const cc = c * n;
-        for (let r = c + 1; r < j1; r++) A[jj + r] -= f * A[cc + r];
-      }
-    }
+    gatherRows(n, A, j0, j1, j1, n, T);
+    unitLowerRows(n, A, j0, j1, T, n - j1);
+    scatterRows(n, A, j0, j1, j1, n, T);
     // Everything below and to the right: A22 −= L21·U12.
     gemmUpdate(n - j1, n - j1, j1 - j0, A, j0 * n + j1, n, A, j1 * n + j0, n, A, j1 * n + j1, n, true);
   }
@@ -319,39 +308,130 @@ export function factorLU(n: number, A: Float64Array): { pivots: Int32Array; sing
  * are zero above their one), which the inverse of L keeps so.
  */
 function forwardUnit(n: number, m: number, A: Float64Array, B: Float64Array, lead: number): void {
-  const step = m < BLOCKED_RHS ? n : NB;
-  for (let i0 = 0; i0 < n; i0 += step) {
-    pollAbort();
-    const i1 = Math.min(n, i0 + step);
-    const w = Math.min(m, lead + i1);
-    for (let j = 0; j < w; j++) {
+  if (m < BLOCKED_RHS) {
+    // Column by column, down the whole height at once.
+    for (let j = 0; j < m; j++) {
       const bj = j * n;
-      for (let c = i0; c < i1; c++) {
+      for (let c = 0; c < n; c++) {
         const f = B[bj + c];
         const cc = c * n;
-        for (let r = c + 1; r < i1; r++) B[bj + r] -= f * A[cc + r];
+        for (let r = c + 1; r < n; r++) B[bj + r] -= f * A[cc + r];
       }
     }
+    return;
+  }
+  const T = new Float64Array(SOLVE_NB * m);
+  for (let i0 = 0; i0 < n; i0 += SOLVE_NB) {
+    pollAbort();
+    const i1 = Math.min(n, i0 + SOLVE_NB);
+    const w = Math.min(m, lead + i1);
+    gatherRows(n, B, i0, i1, 0, w, T);
+    unitLowerRows(n, A, i0, i1, T, w);
+    scatterRows(n, B, i0, i1, 0, w, T);
     if (i1 < n) gemmUpdate(n - i1, w, i1 - i0, A, i0 * n + i1, n, B, i0, n, B, i1, n, true);
   }
 }
 
 /** B = inv(U)·B for the upper triangle U of column-major A (n × n) and B (n × m), from the last rows up. */
 function backward(n: number, m: number, A: Float64Array, B: Float64Array): void {
-  const step = m < BLOCKED_RHS ? n : NB;
-  for (let i1 = n; i1 > 0; i1 -= step) {
-    pollAbort();
-    const i0 = Math.max(0, i1 - step);
+  if (m < BLOCKED_RHS) {
     for (let j = 0; j < m; j++) {
       const bj = j * n;
-      for (let c = i1 - 1; c >= i0; c--) {
+      for (let c = n - 1; c >= 0; c--) {
         const x = B[bj + c] / A[c * n + c];
         B[bj + c] = x;
         const cc = c * n;
-        for (let r = i0; r < c; r++) B[bj + r] -= x * A[cc + r];
+        for (let r = 0; r < c; r++) B[bj + r] -= x * A[cc + r];
       }
     }
+    return;
+  }
+  const T = new Float64Array(SOLVE_NB * m);
+  for (let i1 = n; i1 > 0; i1 -= SOLVE_NB) {
+    pollAbort();
+    const i0 = Math.max(0, i1 - SOLVE_NB);
+    gatherRows(n, B, i0, i1, 0, m, T);
+    upperRows(n, A, i0, i1, T, m);
+    scatterRows(n, B, i0, i1, 0, m, T);
     if (i0 > 0) gemmUpdate(i0, m, i1 - i0, A, i0 * n, n, B, i0, n, B, 0, n, true);
+  }
+}
+
+/**
+ * Columns j0..j1-1 of A (rows j0..n-1) factored with partial pivoting, right-looking within
+ * the panel only; the swaps are made inside the panel. True when a pivot was zero.
+ */
+function factorPanel(n: number, A: Float64Array, j0: number, j1: number, pivots: Int32Array): boolean {
+  let singular = false;
+  for (let c = j0; c < j1; c++) {
+    const cc = c * n;
+    const piv = pivotRow(n, A, c);
+    pivots[c] = piv;
+    if (piv !== c) for (let j = j0; j < j1; j++) swap(A, j * n + c, j * n + piv);
+    const p = A[cc + c];
+    if (p === 0) {
+      singular = true;
+      A.fill(0, cc + c + 1, cc + n);
+      continue;
+    }
+    for (let r = c + 1; r < n; r++) A[cc + r] = A[cc + r] / p;
+    for (let j = c + 1; j < j1; j++) {
+      const jj = j * n;
+      const f = A[jj + c];
+      for (let r = c + 1; r < n; r++) A[jj + r] -= f * A[cc + r];
+    }
+  }
+  return singular;
+}
+
+// The triangular solves of a block of rows work on a row-major copy of it: the short
+// triangle is the outer loop and whole rows of the block the inner one.
+
+/** Rows i0..i1-1 of columns j0..j1-1 of B (n rows) into T, row-major. */
+function gatherRows(n: number, B: Float64Array, i0: number, i1: number, j0: number, j1: number, T: Float64Array): void {
+  const w = j1 - j0;
+  for (let j = j0; j < j1; j++) {
+    const bj = j * n;
+    const t = j - j0 - i0 * w;
+    for (let r = i0; r < i1; r++) T[r * w + t] = B[bj + r];
+  }
+}
+
+/** The inverse of gatherRows. */
+function scatterRows(n: number, B: Float64Array, i0: number, i1: number, j0: number, j1: number, T: Float64Array): void {
+  const w = j1 - j0;
+  for (let j = j0; j < j1; j++) {
+    const bj = j * n;
+    const t = j - j0 - i0 * w;
+    for (let r = i0; r < i1; r++) B[bj + r] = T[r * w + t];
+  }
+}
+
+/** T (rows i0..i1-1, w wide) = inv(L)·T for the unit lower triangle of A's diagonal block i0..i1-1. */
+function unitLowerRows(n: number, A: Float64Array, i0: number, i1: number, T: Float64Array, w: number): void {
+  for (let c = i0; c < i1; c++) {
+    const tc = (c - i0) * w;
+    const cc = c * n;
+    for (let r = c + 1; r < i1; r++) {
+      const f = A[cc + r];
+      const tr = (r - i0) * w;
+      for (let j = 0; j < w; j++) T[tr + j] -= T[tc + j] * f;
+    }
+  }
+}
+
+/** T (rows i0..i1-1, w wide) = inv(U)·T for the upper triangle of A's diagonal block i0..i1-1, from the last row up. */
+function upperRows(n: number, A: Float64Array, i0: number, i1: number, T: Float64Array, w: number): void {
+  for (let c = i1 - 1; c >= i0; c--) {
+    const tc = (c - i0) * w;
+    const cc = c * n;
+    const d = A[cc + c];
+    for (let j = 0; j < w; j++) T[tc + j] = T[tc + j] / d;
+    for (let r = i0; r < c; r++) {
+      const f = A[cc + r];
+      const tr = (r - i0) * w;
+      for (let j = 0; j < w; j++) T[tr + j] -= T[tc + j] * f;
+    }
   }
 }
 
@@ -368,6 +448,12 @@ function pivotRow(n: number, A: Float64Array, col: number): number {
     }
   }
   return piv;
+}
+
+function swap(x: Float64Array, a: number, b: number): void {
+  const t = x[a];
+  x[a] = x[b];
+  x[b] = t;
 }
 
 /** Rows a and b of a column-major matrix with `rows` rows and `cols` columns exchanged. */
