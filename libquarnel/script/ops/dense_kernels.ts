@@ -1,5 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
-import { MR, NR, simdGemm, UNROLL } from './simd_gemm';
+import { KEPT_BYTES, MR, NR, simdGemm, UNROLL } from './simd_gemm';
 
 /**
  * Real dense kernels on typed arrays: the matrix product and Gaussian elimination. They work
@@ -56,12 +56,19 @@ const MC = 128;
  */
 export function gemmUpdate(m: number, n: number, k: number, A: Float64Array, ao: number, lda: number, B: Float64Array, bo: number, ldb: number, C: Float64Array, co: number, ldc: number, negate = false): void {
   if (m === 0 || n === 0 || k === 0) return;
-  const P = simdProduct(m, n, k, A, ao, lda, B, bo, ldb, negate);
-  if (!P) return gemmUpdatePlain(m, n, k, A, ao, lda, B, bo, ldb, C, co, ldc, negate);
-  for (let j = 0; j < n; j++) {
-    const d = co + j * ldc;
-    const t = P.at + j * P.ld;
-    for (let i = 0; i < m; i++) C[d + i] += P.F[t + i];
+  // A wide update goes a band of columns at a time, so that each stays in the kernel's kept memory.
+  const mp = Math.ceil(m / MR) * MR;
+  const kp = Math.ceil(k / UNROLL) * UNROLL;
+  const band = Math.max(NR, Math.floor((KEPT_BYTES / 8 - mp * kp) / (mp + 2 * kp) / NR) * NR);
+  for (let j0 = 0; j0 < n; j0 += band) {
+    const w = Math.min(band, n - j0);
+    const P = simdProduct(m, w, k, A, ao, lda, B, bo + j0 * ldb, ldb, negate);
+    if (!P) return gemmUpdatePlain(m, n - j0, k, A, ao, lda, B, bo + j0 * ldb, ldb, C, co + j0 * ldc, ldc, negate);
+    for (let j = 0; j < w; j++) {
+      const d = co + (j0 + j) * ldc;
+      const t = P.at + j * P.ld;
+      for (let i = 0; i < m; i++) C[d + i] += P.F[t + i];
+    }
   }
 }
 

@@ -102,6 +102,8 @@ describe('product update on blocks inside larger arrays', () => {
     [4, 4, 2],
     [130, 9, 257],
     [33, 66, 31],
+    // Too large for the kernel's kept memory at once: it goes in bands of columns.
+    [3000, 700, 8],
   ])('C(%i x %i) += and -= A·B over %i steps, with offsets and wider columns, leaves the rest alone', (m, n, k) => {
     const next = seeded(m * 7 + n * 11 + k);
     // Each block sits at an offset inside an array with more rows than the block.
@@ -126,10 +128,9 @@ describe('product update on blocks inside larger arrays', () => {
           for (let p = 0; p < k; p++) s += A[ao + p * lda + i] * B[bo + j * ldb + p];
           want[co + j * ldc + i] += negate ? -s : s;
         }
-      for (let x = 0; x < want.length; x++) {
-        expect(Math.abs(got[x] - want[x])).toBeLessThan(1e-13 * k);
-        expect(Math.abs(plain[x] - want[x])).toBeLessThan(1e-13 * k);
-      }
+      let err = 0;
+      for (let x = 0; x < want.length; x++) err = Math.max(err, Math.abs(got[x] - want[x]), Math.abs(plain[x] - want[x]));
+      expect(err).toBeLessThan(1e-13 * k);
     }
   });
 

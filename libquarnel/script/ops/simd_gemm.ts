@@ -136,7 +136,7 @@ export interface SimdGemm {
 }
 
 /** Memory the kept instance may hold on to; a larger product gets an instance of its own, freed with it (memory never shrinks). */
-const KEPT_BYTES = 16 << 20;
+export const KEPT_BYTES = 16 << 20;
 
 let compiled: WebAssembly.Module | null | undefined;
 let kept: SimdGemm | null = null;
