@@ -12,7 +12,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { convertNum2Base } from '../app/page/toolbox/base_conversion/base_conversion_method';
+import { convertNum2Base } from '../app/page/toolbox/base_conversion/base_conversion_logic';
 import { BinType, convertNumber } from '../app/widget/multi_binary_view/multi_binary_convert';
 import { launchBrowser } from '../e2e/browser';
 import { serveFixture } from '../e2e/fixtures/serve_fixture';

@@ -12,9 +12,9 @@
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveFixture } from '../e2e/fixtures/serve_fixture';
-import { geometryScript } from '../app/page/toolbox/geometry/geometry_scripts';
+import { geometryScript } from '../app/page/toolbox/geometry/geometry_script';
 import { AngularUnits, GeometryShape, GeometryType, shapeRows } from '../app/page/toolbox/geometry/geometry_shapes';
-import { cascadeScript, defaultStages, notAvailable, readCascadeTotals, type CascadeStageTexts } from '../app/page/toolbox/rf/cascade_script';
+import { cascadeScript, defaultStages, notAvailable, readCascadeTotals, type CascadeStageTexts } from '../app/page/toolbox/rf/rf_cascade_script';
 import { OperationMode, readUnitResults, unitConversionScript } from '../app/page/toolbox/unit_conversion/unit_conversion_script';
 import { buildUnitGroups } from '../app/page/toolbox/unit_conversion/unit_table';
 import { VariableContent } from '../quarnel/content/variable_content';

@@ -21,7 +21,7 @@ import { polyFitScript, polynomialOfCoefficients, polyFitPlotScript } from '../a
 import { lcmGcdScript } from '../app/page/toolbox/poly_lcm_gcd/poly_lcm_gcd_script';
 import { simplifyScript } from '../app/page/toolbox/poly_simplify/poly_simplify_script';
 import { checkCoefficients, rootsScript, rootTexts } from '../app/page/toolbox/poly_solve/poly_solve_script';
-import { firstText } from '../app/page/toolbox/symbolic/script_lines';
+import { firstText } from '../app/page/toolbox/frames/symbolic/script_lines';
 import { VariableContent } from '../quarnel/content/variable_content';
 import { StringFunction } from '../quarnel/method/string_function';
 import { BasicParser } from '../quarnel/parser/basic_parser';

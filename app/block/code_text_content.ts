@@ -1,7 +1,7 @@
 import { FileType } from '../../common_utils/file/file_type_define';
 import { StringMethod } from '../../common_utils/method/string_method';
 import { ParserType } from '../../quarnel/parser/parser_define';
-import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
+import { TextSpannableEditingController } from '../../software_keyboard/editing/text_spannable_editing_controller';
 
 /** The title line a script is written with; reading also takes it without the "%". */
 export const scriptTitlePrefix = "%#MCTITLE='";

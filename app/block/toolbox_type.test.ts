@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { toolboxPageTable } from '../page/toolbox/toolbox_page_table';
+import { toolboxCatalogue, toolboxPageTable } from '../page/toolbox/tool_registry';
 import { Preferences, PreferenceValue } from '../../platform/preferences/common/preferences';
 import { AppService } from '../../platform/ui/common/app_service';
 import { defaultMainPageToolboxs, ToolboxType } from './toolbox_type';
@@ -16,7 +16,7 @@ const catalogueTitles = () => ToolboxType.toolboxGroup.flatMap((g) => g.items.ma
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  beforeEach(async () => ToolboxType.init(await prefsWith({})));
+  beforeEach(async () => ToolboxType.init(await prefsWith({}), toolboxCatalogue));
 
   test('43 tools in 11 groups, in the stated group sizes, titles unique', () => {
     expect(ToolboxType.toolboxGroup.map((g) => [g.title, g.items.length])).toEqual([
@@ -52,25 +52,25 @@ describe('hot-bar at start-up', () => {
     ['three known titles', ['Chord', 'Plot', 'Limit'], ['Chord', 'Plot', 'Limit', 'Terminal', 'High Precision Calc', 'Base Conversion', 'Unit Conversion', 'Formula Editor', 'LaTeX Symbols', 'Scratch Paper', 'Circumference', 'Area', 'Volume', 'Surface Area', 'scan', 'QR Generation']],
     ['a title twice, counted twice', ['Chord', 'Chord'], ['Chord', 'Chord', 'Terminal', 'High Precision Calc', 'Base Conversion', 'Unit Conversion', 'Formula Editor', 'LaTeX Symbols', 'Scratch Paper', 'Circumference', 'Area', 'Volume', 'Surface Area', 'scan', 'QR Generation', 'Barcode Generation']],
   ])('%s', async (_name, stored, expected) => {
-    await ToolboxType.init(await prefsWith(stored ? { mainPageToolboxs: stored } : {}));
+    await ToolboxType.init(await prefsWith(stored ? { mainPageToolboxs: stored } : {}), toolboxCatalogue);
     expect(titles()).toEqual(expected);
     expect(saved).toBeNull();
   });
 
   test('a stored list of 20 stays whole', async () => {
     const twenty = ToolboxType.toolboxGroup.flatMap((g) => g.items).slice(20, 40).map((i) => i.title);
-    await ToolboxType.init(await prefsWith({ mainPageToolboxs: twenty }));
+    await ToolboxType.init(await prefsWith({ mainPageToolboxs: twenty }), toolboxCatalogue);
     expect(titles()).toEqual(twenty);
   });
 
   test('the hot-bar holds the catalogue items themselves', async () => {
-    await ToolboxType.init(await prefsWith({}));
+    await ToolboxType.init(await prefsWith({}), toolboxCatalogue);
     expect(ToolboxType.mainPageToolboxs[3]).toBe(ToolboxType.titleToItem('Plot'));
   });
 });
 
 describe('placing a tool in a slot', () => {
-  beforeEach(async () => ToolboxType.init(await prefsWith({})));
+  beforeEach(async () => ToolboxType.init(await prefsWith({}), toolboxCatalogue));
 
   test('a tool in another slot swaps with it, and all 16 titles are stored', async () => {
     const before = titles();
@@ -107,7 +107,7 @@ describe('opening a tool', () => {
   beforeEach(async () => {
     app = new AppService();
     opened.length = 0;
-    await ToolboxType.init(await prefsWith({}));
+    await ToolboxType.init(await prefsWith({}), toolboxCatalogue);
     ToolboxType.pageTable = {
       ...Object.fromEntries(catalogueTitles().map((t) => [t, undefined])),
       Plot: async () => () => 'plot page',

@@ -25,110 +25,38 @@ export class ToolboxGroupItem {
   ) {}
 }
 
+/** A tool's help as a dialog titled "help": the translation keys of its paragraphs, in order. */
+export interface ToolHelpDialog {
+  readonly paragraphs: readonly string[];
+}
+
+/** A tool's help as a document of the help centre, opened in the reader's language. */
+export interface ToolHelpDocument {
+  readonly document: 'LaTeXSyntax' | 'MarkdownSyntax';
+}
+
+/** What a tool page's help button opens. */
+export type ToolHelp = ToolHelpDialog | ToolHelpDocument;
+
+/**
+ * One tool as its folder's entry gives it: the title, the catalogue group, the icon (and the
+ * mask some icons are shaded with) as files of assets/images/svg/, the loader of its page, and
+ * the help its page opens, for the tools whose page has a help of its own.
+ */
+export interface ToolEntry {
+  readonly title: string;
+  readonly group: string;
+  readonly icon: string;
+  readonly mask?: string;
+  readonly load: ToolboxPageLoader;
+  readonly help?: ToolHelp;
+}
+
+/** The catalogue, group by group, in the order it is shown; the start hands it in. */
+export type ToolboxCatalogue = readonly { readonly group: string; readonly tools: readonly Pick<ToolEntry, 'title' | 'icon' | 'mask'>[] }[];
+
 /** The calling view's context; only the scanner needs it, and the app service stands in for it. */
 export type ContextProvider = () => AppService;
-
-/** The catalogue, group by group: [group title, [tool title, icon file, mask file?][]]. */
-const catalogue: readonly (readonly [string, readonly (readonly [string, string, string?])[]])[] = [
-  [
-    'Basic',
-    [
-      ['Terminal', 'icon_tool_terminal.svg'],
-      ['High Precision Calc', 'icon_tool_high_precision_calc.svg'],
-      ['Base Conversion', 'icon_tool_base_conversion.svg'],
-      ['Unit Conversion', 'icon_tool_unit_conversion.svg'],
-      ['Formula Editor', 'icon_tool_formula.svg'],
-      ['LaTeX Symbols', 'icon_tool_latex_symbol.svg'],
-      ['Scratch Paper', 'icon_tool_scratch_paper.svg'],
-    ],
-  ],
-  [
-    'Geometry',
-    [
-      ['Circumference', 'icon_tool_circumference.svg'],
-      ['Area', 'icon_tool_area.svg'],
-      ['Volume', 'icon_tool_volume.svg'],
-      ['Surface Area', 'icon_tool_surface_area.svg'],
-    ],
-  ],
-  [
-    'QR code',
-    [
-      ['scan', 'icon_tool_scan.svg'],
-      ['QR Generation', 'icon_tool_qr_generation.svg'],
-      ['Barcode Generation', 'icon_tool_barcode_generation.svg'],
-    ],
-  ],
-  [
-    'Plot',
-    [
-      ['Plot', 'icon_tool_plot.svg'],
-      ['Implicit Plot', 'icon_tool_implicit_plot.svg'],
-      ['Polar Plot', 'icon_tool_polar_plot.svg'],
-      ['Animated Plot', 'icon_tool_animated_plot.svg', 'icon_tool_animated_plot_mask.gif'],
-    ],
-  ],
-  [
-    'Audio',
-    [
-      ['Audio Generator', 'icon_tool_audio_generator.svg'],
-      ['Audio Analysis', 'icon_tool_audio_analysis.svg', 'icon_tool_audio_analysis_mask.gif'],
-      ['Pitch Table', 'icon_tool_pitch_table.svg'],
-      ['Chord', 'icon_tool_chord.svg'],
-      ['Musical Scale', 'icon_tool_musical_scale.svg'],
-      ['Musical Interval', 'icon_tool_musical_interval.svg'],
-    ],
-  ],
-  [
-    'Radio Frequency',
-    [
-      ['RF Link Cascade', 'icon_tool_rf_cascade.svg'],
-      ['VSWR Calculator', 'icon_tool_vswr_calc.svg'],
-    ],
-  ],
-  [
-    'Spectrum and Filtering',
-    [
-      ['Filter Design', 'icon_tool_filter_design.svg'],
-      ['Spectrum Analysis', 'icon_tool_spectrum_analysis.svg'],
-    ],
-  ],
-  [
-    'Equation Analysis',
-    [
-      ['Equation', 'icon_tool_equation.svg'],
-      ['Linear Equations', 'icon_tool_linear_equations.svg'],
-      ['Nonlinear Equations', 'icon_tool_nonlinear_equations.svg'],
-    ],
-  ],
-  [
-    'Polynomial',
-    [
-      ['Poly Solve', 'icon_tool_poly_solve.svg'],
-      ['Simplification', 'icon_tool_poly_simplify.svg'],
-      ['Collect', 'icon_tool_poly_collect.svg'],
-      ['LCM GCD', 'icon_tool_poly_lcm_gcd.svg'],
-      ['Poly Division', 'icon_tool_poly_divide.svg'],
-      ['Poly Fitting', 'icon_tool_poly_fit.svg'],
-    ],
-  ],
-  [
-    'Calculus',
-    [
-      ['Limit', 'icon_tool_limit.svg'],
-      ['Derivative', 'icon_tool_derivative.svg'],
-      ['Integral', 'icon_tool_integral.svg'],
-    ],
-  ],
-  [
-    'Coder',
-    [
-      ['Generate Python', 'icon_tool_trans_python.svg'],
-      ['Generate C++', 'icon_tool_trans_cpp_language.svg'],
-      ['Generate C', 'icon_tool_trans_c_language.svg'],
-    ],
-  ],
-];
 
 // "mainPageToolboxs" (the hot-bar) is spelt as the stored preference and the pages spell it.
 export const mainPageToolboxsKey = 'mainPageToolboxs';
@@ -138,8 +66,9 @@ export const mainPageToolboxsLength = 16;
 
 /**
  * The catalogue of built-in tools and the main page's hot-bar. Every place that opens a
- * tool goes through here by the tool's title; the page behind a title comes from the
- * tool page table, so a tool that is not built yet is known but not available.
+ * tool goes through here by the tool's title. The catalogue and the page behind each title
+ * come from the tool registry, handed in by the start; a title without a page is known but
+ * not available.
  */
 export class ToolboxType {
   private constructor() {}
@@ -161,11 +90,11 @@ export class ToolboxType {
     return ToolboxType._mainPageToolboxs;
   }
 
-  /** Rebuilds the catalogue, then the hot-bar from the stored titles, defaults and the catalogue. */
-  static async init(preferences: Preferences | Promise<Preferences>): Promise<void> {
+  /** Rebuilds the catalogue from the one handed in, then the hot-bar from the stored titles, defaults and the catalogue. */
+  static async init(preferences: Preferences | Promise<Preferences>, catalogue: ToolboxCatalogue): Promise<void> {
     ToolboxType._toolboxGroup.length = 0;
-    for (const [group, tools] of catalogue) {
-      ToolboxType._toolboxGroup.push(new ToolboxGroupItem(group, tools.map(([title, icon, mask]) => new ToolboxItem(title, svg + icon, mask ? svg + mask : null))));
+    for (const { group, tools } of catalogue) {
+      ToolboxType._toolboxGroup.push(new ToolboxGroupItem(group, tools.map(({ title, icon, mask }) => new ToolboxItem(title, svg + icon, mask ? svg + mask : null))));
     }
     const prefs = await preferences;
     ToolboxType.preferences = prefs;

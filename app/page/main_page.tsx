@@ -9,7 +9,7 @@ import { deviceLocale } from '../../common_utils/translation/device_locale';
 import { languageCodeOf } from '../../platform/ui/common/translation_service';
 import { ImagePageViewUtil } from '../../common_widgets/page/image_page_view_page';
 import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
-import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
+import { AutoSizeGroup } from '../../software_keyboard/keys/auto_size_group';
 import { DemoFileContent } from '../block/demo_file_content';
 import { InAppUpdateUtil } from '../block/in_app_update_util';
 import { ToolboxItem, ToolboxType } from '../block/toolbox_type';

@@ -1,5 +1,5 @@
 import { ChangeNotifier, ValueNotifier } from '../../platform/ui/common/change_notifier';
-import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
+import { TextSpannableEditingController } from '../../software_keyboard/editing/text_spannable_editing_controller';
 import { ScribbleNotifier } from '../block/scribble_notifier';
 import { TerminalInfoController } from '../block/terminal_info';
 

@@ -10,11 +10,11 @@ import { Messages } from '../../common_utils/translation/messages';
 import { FunctionContent } from '../../quarnel/function/function_content';
 import { catalogueAssetPrefix } from '../../quarnel/function/function_reader_method';
 import { EngineFileRoot, engineFileRoot, setEngineFileRoot } from '../../quarnel/parser/worker/engine_files';
-import { KeywordContent } from '../../software_keyboard/keyword_content';
+import { KeywordContent } from '../../software_keyboard/editing/keyword_content';
 import { DemoFileContent } from '../block/demo_file_content';
 import { ResourceLoadUtil } from '../block/resource_load_util';
 import { ToolboxType } from '../block/toolbox_type';
-import { toolboxPageTable } from '../page/toolbox/toolbox_page_table';
+import { toolboxCatalogue, toolboxPageTable } from '../page/toolbox/tool_registry';
 import { UserFileContent } from '../block/user_file_content';
 import { LoginManagerProxy } from '../manufacturer/login_manager_proxy';
 import { ProjectRoute } from '../block/project_route';
@@ -172,7 +172,7 @@ export class AppStart {
       { name: 'ResourceLoadUtil.loadResources', run: () => ResourceLoadUtil.loadResources(env.files, env.assets, env.folders.support) },
       { name: 'UserFileContent.init', run: () => UserFileContent.init(env.files, { baseFolder: env.folders.base, tempFolder: env.folders.temp }) },
       { name: 'DemoFileContent.init', run: async () => DemoFileContent.init(env.files, await AppStart.preferences, { resourceFolder: ResourceLoadUtil.resourcePath }) },
-      { name: 'ToolboxType.init', run: () => ToolboxType.init(AppStart.preferences) },
+      { name: 'ToolboxType.init', run: () => ToolboxType.init(AppStart.preferences, toolboxCatalogue) },
       { name: 'FunctionContent.init', run: async () => {
         await AppStart.cataloguePrefetch;
         await FunctionContent.init();
@@ -210,7 +210,7 @@ export class AppStart {
       'ResourceLoadUtil.loadResources': ResourceLoadUtil.resourcePath !== '' && ResourceLoadUtil.samplePath !== '',
       'UserFileContent.init': set(() => UserFileContent.instance.sharedPath !== ''),
       'DemoFileContent.init': set(() => DemoFileContent.instance !== null),
-      'ToolboxType.init': ToolboxType.toolboxGroup.length === 11 && ToolboxType.mainPageToolboxs.length > 0 && ToolboxType.pageTable === toolboxPageTable,
+      'ToolboxType.init': ToolboxType.toolboxGroup.length === toolboxCatalogue.length && ToolboxType.toolboxGroup.length > 0 && ToolboxType.mainPageToolboxs.length > 0 && ToolboxType.pageTable === toolboxPageTable,
       'FunctionContent.init': FunctionContent.getFunctionGroup(1).length > 0,
       'KeywordContent.init': KeywordContent.latexKeywordList.length > 0,
       ProjectRoute: ProjectRoute.hasOpener,

@@ -1,4 +1,4 @@
-import { KeyboardSheets, openFunctionDetail, openFunctionSheet, openVariableSheet } from '../../software_keyboard/keyboard_sheets';
+import { KeyboardSheets, openFunctionDetail, openFunctionSheet, openVariableSheet } from '../../software_keyboard/keyboards/keyboard_sheets';
 import { RunPlatform } from '../../quarnel/parser/parser_core';
 import { ChartImageContent } from '../../quarnel/chart/chart_view';
 import type { FileSystem } from '../../platform/files/common/file_system';

@@ -24,6 +24,6 @@ export function installProjectRoute(files: FileSystem, app: AppService = App): v
       pickFile: typeof document === 'undefined' ? null : pickFile,
     },
     app,
-    () => import('../page/toolbox/calc_side_panels').then((m) => m.registerCalcSidePanels()),
+    () => import('../page/toolbox/frames/calc_side_panels').then((m) => m.registerCalcSidePanels()),
   );
 }

@@ -1,7 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { ChangeNotifier, useListenable, ValueNotifier } from '../../platform/ui/common/change_notifier';
-import { css } from '../../software_keyboard/key_colors';
+import { css } from '../../software_keyboard/keys/key_colors';
 import { gutterRows } from './code_text_gutter_rows';
 import { CodeTextSizes, gutterMinWidth, gutterRightPadding, gutterTopPadding } from './code_text_sizes';
 

@@ -9,11 +9,11 @@ import type { FileSystem } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../quarnel/function/function_data';
-import { KeyboardType, MainButtonType } from '../../software_keyboard/keyboard_define';
-import { KeyboardEventHandle } from '../../software_keyboard/keyboard_event_handle';
-import { SoftwareFocusNode } from '../../software_keyboard/software_focus_node';
-import { SoftwareTextField } from '../../software_keyboard/software_text_field';
-import { TextSpannableEditingController } from '../../software_keyboard/text_spannable_editing_controller';
+import { KeyboardType, MainButtonType } from '../../software_keyboard/keyboards/keyboard_define';
+import { KeyboardEventHandle } from '../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareFocusNode } from '../../software_keyboard/text_field/software_focus_node';
+import { SoftwareTextField } from '../../software_keyboard/text_field/software_text_field';
+import { TextSpannableEditingController } from '../../software_keyboard/editing/text_spannable_editing_controller';
 import './project_views.css';
 
 /** The short kind name drawn on a file's icon; pictures of one family share theirs. */

@@ -2,7 +2,7 @@ import { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { App } from '../../platform/ui/common/app_service';
 import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
-import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
+import { AutoSizeGroup } from '../../software_keyboard/keys/auto_size_group';
 import type { ToolboxGroupItem } from '../block/toolbox_type';
 import { ToolboxIcon } from './toolbox_icon';
 import './toolbox_grid.css';

@@ -2,7 +2,7 @@ import { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { App } from '../../platform/ui/common/app_service';
 import { fitFontSize } from '../../common_widgets/text/fit_font_size';
-import { AutoSizeGroup } from '../../software_keyboard/auto_size_group';
+import { AutoSizeGroup } from '../../software_keyboard/keys/auto_size_group';
 import type { ToolboxItem } from '../block/toolbox_type';
 import { pictureUrl, toolIconSymbol } from './asset_url';
 import { ToolDrag } from './tool_drag';

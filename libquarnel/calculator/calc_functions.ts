@@ -6,6 +6,7 @@ import { evalScalar, scalarFunctions } from '../number/scalar_functions';
 import { EngineMessage, EngineMessageKey } from '../engine_messages';
 import * as C from '../number/complex';
 import { Complex, cx } from '../number/complex';
+import { floorRemainder, truncRemainder } from '../number/remainder';
 
 export class CalcDomainError extends Error {
   constructor(readonly messageKey: EngineMessageKey) {
@@ -44,12 +45,12 @@ const binary = (f: (a: Complex, b: Complex) => Complex): CalcFunction => ({ minA
 
 function mod(a: number, b: number): number {
   if (b === 0) return a;
-  return a - Math.floor(a / b) * b;
+  return floorRemainder(a, b);
 }
 
 function rem(a: number, b: number): number {
   if (b === 0) return a;
-  return a - Math.trunc(a / b) * b;
+  return truncRemainder(a, b);
 }
 
 function factorial(n: number): number {

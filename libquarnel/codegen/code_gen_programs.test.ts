@@ -209,6 +209,7 @@ fprintf('%g %g %e %G\\n', 1e10, 0.5, 0, 1e-10);
 fprintf('%d %s\\n', 1, 'a', 2, 'b');
 fprintf('%.3f %.0f %.2e %.4f\\n', 2.0005, 0.5, 12345, 0.03125);
 fprintf('%d %d\\n', 2.5, 1e21);
+fprintf('%d %i %x\\n', 2^64, -2^70, 2^60 + 256);
 fprintf('%d %d\\n', 1, 2, 3);
 fprintf('%s|%8.3f|%i|%5s|%-5s|\\n', 42, -pi, 3, 'ab', 'cd');
 fprintf(1, 'to screen %d\\n', 5);

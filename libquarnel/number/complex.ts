@@ -11,6 +11,9 @@ export const isReal = (z: Complex): boolean => z.im === 0;
 export const add = (a: Complex, b: Complex): Complex => cx(a.re + b.re, a.im + b.im);
 export const sub = (a: Complex, b: Complex): Complex => cx(a.re - b.re, a.im - b.im);
 export const neg = (a: Complex): Complex => cx(-a.re, a.im === 0 ? 0 : -a.im);
+export const conj = (a: Complex): Complex => cx(a.re, a.im === 0 ? 0 : -a.im);
+/** a times the real s. */
+export const scale = (a: Complex, s: number): Complex => cx(a.re * s, a.im * s);
 
 export function mul(a: Complex, b: Complex): Complex {
   if (a.im === 0 && b.im === 0) return cx(a.re * b.re);
@@ -43,15 +46,74 @@ export function exp(z: Complex): Complex {
 /** Principal logarithm; a negative real gives log|x| + pi i. */
 export function log(z: Complex): Complex {
   if (z.im === 0 && z.re >= 0) return cx(Math.log(z.re));
-  return cx(Math.log(abs(z)), arg(z));
+  return cx(logAbs(z.re, z.im), arg(z));
+}
+
+/**
+ * log |(ar, ai)|. Near the unit circle log of the rounded modulus loses everything
+ * (log |1 + 1e-10i| is 5e-21, not 0), so there it is taken as log1p of |z|^2 - 1 / 2.
+ */
+export function logAbs(ar: number, ai: number): number {
+  const m = Math.hypot(ar, ai);
+  if (m > 0.7 && m < 1.5) {
+    const big = Math.max(Math.abs(ar), Math.abs(ai));
+    const small = Math.min(Math.abs(ar), Math.abs(ai));
+    return 0.5 * Math.log1p((big - 1) * (big + 1) + small * small);
+  }
+  return Math.log(m);
+}
+
+/**
+ * Square root of (ar, ai) into out[0], out[1], principal branch. The part that the textbook
+ * formula would get from a difference of nearly equal numbers is taken from ai / (2 t)
+ * instead, so sqrt(1 + 1e-10i) keeps its imaginary part 5e-11; very large parts are scaled
+ * so that |z| does not overflow.
+ */
+export function sqrtInto(ar: number, ai: number, out: Float64Array | number[]): void {
+  if (ai === 0) {
+    if (ar >= 0) {
+      out[0] = Math.sqrt(ar);
+      out[1] = 0;
+    } else {
+      out[0] = 0;
+      out[1] = Math.sqrt(-ar);
+    }
+    return;
+  }
+  if (!Number.isFinite(ai) && !Number.isNaN(ai)) {
+    out[0] = Infinity;
+    out[1] = ai;
+    return;
+  }
+  if (ar === -Infinity) {
+    out[0] = 0;
+    out[1] = ai < 0 ? -Infinity : Infinity;
+    return;
+  }
+  let scale = 1;
+  let xr = ar;
+  let xi = ai;
+  if (Math.abs(xr) > 1e300 || Math.abs(xi) > 1e300) {
+    xr *= 0.25;
+    xi *= 0.25;
+    scale = 2;
+  }
+  const m = Math.hypot(xr, xi);
+  if (xr >= 0) {
+    const t = Math.sqrt((m + xr) / 2);
+    out[0] = scale * t;
+    out[1] = scale * (xi / (2 * t));
+  } else {
+    const t = Math.sqrt((m - xr) / 2);
+    out[0] = scale * (Math.abs(xi) / (2 * t));
+    out[1] = scale * (xi < 0 ? -t : t);
+  }
 }
 
 export function sqrt(z: Complex): Complex {
-  if (z.im === 0) return z.re >= 0 ? cx(Math.sqrt(z.re)) : cx(0, Math.sqrt(-z.re));
-  const m = abs(z);
-  const re = Math.sqrt((m + z.re) / 2);
-  const im = Math.sqrt((m - z.re) / 2);
-  return cx(re, z.im < 0 ? -im : im);
+  const out = [0, 0];
+  sqrtInto(z.re, z.im, out);
+  return cx(out[0], out[1]);
 }
 
 function powInt(a: Complex, n: number): Complex {

@@ -209,6 +209,11 @@ describe('complex values', () => {
     ['angle(i)', '1.5707963267948966'],
     ['(-8)^(1/3)', '1+1.7320508075688773i'],
     ['asin(2)', '1.5707963267948966-1.3169578969248167i'],
+    ['sqrt(3+4*i)', '2+i'],
+    ['sqrt(-3-4*i)', '1-2i'],
+    // A small imaginary part beside a large real one is not lost to cancellation.
+    ['sqrt(1+10^(-30)*i)', '1+5e-31i'],
+    ['sqrt(-1+10^(-30)*i)', '5e-31+i'],
   ])('%s = %s', (text, want) => {
     expect(evaluate(text, 17)).toBe(want);
   });

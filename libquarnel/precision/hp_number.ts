@@ -383,13 +383,18 @@ export class HPMath {
       if (this.sign(a.re) >= 0) return real(this.sqrtReal(a.re));
       return this.c(ZERO_R, this.sqrtReal(this.neg(a.re)));
     }
-    // sqrt(z) = sqrt((|z| + re)/2) + i sign(im) sqrt((|z| - re)/2)
+    // sqrt(z) = t + i im/(2t) with t = sqrt((|z| + |re|)/2), the parts swapped for re < 0:
+    // |z| - |re| would cancel to nothing when im is small beside re.
     const m = this.cabs(a);
     const two = qi(2);
-    const re = this.sqrtReal(this.div(this.add(m, a.re), two));
-    let im = this.sqrtReal(this.div(this.sub(m, a.re), two));
-    if (this.sign(a.im) < 0) im = this.neg(im);
-    return this.c(re, im);
+    const imNeg = this.sign(a.im) < 0;
+    if (this.sign(a.re) >= 0) {
+      const t = this.sqrtReal(this.div(this.add(m, a.re), two));
+      return this.c(t, this.div(a.im, this.mul(two, t)));
+    }
+    const t = this.sqrtReal(this.div(this.sub(m, a.re), two));
+    const absIm = imNeg ? this.neg(a.im) : a.im;
+    return this.c(this.div(absIm, this.mul(two, t)), imNeg ? this.neg(t) : t);
   }
 
   /** x^(1/n): the real root for real x (negative x with odd n included). */

@@ -207,3 +207,44 @@ describe('struct with cell values makes a structure array', () => {
     expect(failureOf("s = struct('a', {1, 2}, 'b', {1, 2, 3})")[0]).toBe(MSG.incompatibleSizes);
   });
 });
+
+describe('complex roots and logarithms keep a small part beside a large one', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = imag(sqrt(1 + 1e-10i)) * 1e11', { r: '5' }],
+    ['r = real(sqrt(-1 + 1e-10i)) * 1e11', { r: '5' }],
+    ['r = real(log(1 + 1e-10i)) * 1e21', { r: '5' }],
+    ['r = sqrt([3+4i, -3-4i])', { r: '[2+1i 1-2i]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('mod and rem are exact, and whole numbers print every digit', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = mod(1e17, 3)', { r: '1' }],
+    ['r = mod(2^60, 7)', { r: '1' }],
+    ['r = rem(-2^60, 7)', { r: '-1' }],
+    ['r = mod(-2^60, 7)', { r: '6' }],
+    ['r = mod(-5.5, 2)', { r: '0.5' }],
+    ['r = rem(-5.5, 2)', { r: '-1.5' }],
+    ['r = mod(3, -2)', { r: '-1' }],
+    // A divisor that is not whole still counts a near multiple as one.
+    ['r = mod(0.3, 0.1)', { r: '0' }],
+    ["r = sprintf('%d', 2^64)", { r: '18446744073709551616' }],
+    ["r = sprintf('%i', -2^70)", { r: '-1180591620717411303424' }],
+    ["r = sprintf('%d', 1e21)", { r: '1000000000000000000000' }],
+    ["r = sprintf('%x', 2^60 + 256)", { r: '1000000000000100' }],
+    ['r = num2str(2^64)', { r: '18446744073709551616' }],
+    ['r = int2str(-2^60)', { r: '-1152921504606846976' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('upper and lower keep the length of a text', () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = upper('straße')", { r: 'STRAßE' }],
+    ["r = numel(upper('straße'))", { r: '6' }],
+    ["r = lower('İx')", { r: 'İx' }],
+    ["r = upper({'ab', 'cß'}); r = r{2}", { r: 'Cß' }],
+    ["r = size(upper(['aß'; 'bc']))", { r: '[2 2]' }],
+    ["r = upper(['ab'; 'cd']); r = r(2, :)", { r: 'CD' }],
+    ["r = lower(['AB'; 'CD']); r = r(:)'", { r: 'acbd' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});

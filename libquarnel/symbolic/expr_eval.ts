@@ -6,6 +6,7 @@ import { evalScalar, scalarFunctions } from '../number/scalar_functions';
 import { type C, c, cabs, cadd, cmul, cpow } from './complex_num';
 import { type Expr, SymbolicError } from './expr';
 import { EngineMessage } from '../engine_messages';
+import { floorRemainder, truncRemainder } from '../number/remainder';
 
 type Fn1 = (a: C) => C;
 
@@ -92,8 +93,8 @@ const REAL_FUNCS: Record<string, (x: number) => number> = Object.fromEntries(Obj
 
 const REAL_FUNCS2: Record<string, (a: number, b: number) => number> = {
   atan2: Math.atan2,
-  mod: (a, b) => (b === 0 ? a : a - Math.floor(a / b) * b),
-  rem: (a, b) => (b === 0 ? a : a - Math.trunc(a / b) * b),
+  mod: (a, b) => (b === 0 ? a : floorRemainder(a, b)),
+  rem: (a, b) => (b === 0 ? a : truncRemainder(a, b)),
   hypot: Math.hypot,
   power: (a, b) => realPow(a, b),
   nthroot,

@@ -1,6 +1,6 @@
 import type { AppService } from '../../platform/ui/common/app_service';
 import { widgetView } from '../../platform/ui/common/stateful_widget';
-import type { VarShowType } from '../../software_keyboard/keyboard_define';
+import type { VarShowType } from '../../software_keyboard/keyboards/keyboard_define';
 import type { VariableGroup } from '../content/variable_group';
 import { SheetTitleBar } from './sheet_title_bar';
 import { VariableExpansionList } from './variable_expansion_list';

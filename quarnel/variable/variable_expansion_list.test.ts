@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { englishApp } from '../../common_widgets/test_app';
 import { AppService } from '../../platform/ui/common/app_service';
 import { createMountedState } from '../../platform/ui/common/stateful_widget';
-import { VarShowType } from '../../software_keyboard/keyboard_define';
+import { VarShowType } from '../../software_keyboard/keyboards/keyboard_define';
 import { ChartViewPage } from '../chart/chart_view_page';
 import { VariableContent } from '../content/variable_content';
 import { DMatrix, VarElement, VarType } from '../parser/parser_define';

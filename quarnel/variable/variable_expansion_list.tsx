@@ -5,7 +5,7 @@ import { StringBottomSheet } from '../../common_widgets/sheet/string_bottom_shee
 import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
 import { App, AppService } from '../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../platform/ui/common/stateful_widget';
-import { VarShowType } from '../../software_keyboard/keyboard_define';
+import { VarShowType } from '../../software_keyboard/keyboards/keyboard_define';
 import { ChartViewPage } from '../chart/chart_view_page';
 import { ChartData, ChartProperty, ChartSet, ChartType, MaterialColor } from '../content/chart_set';
 import { VariableChartContent } from '../content/variable_chart_content';

@@ -1,6 +1,6 @@
 import { ComponentChildren, CSSProperties } from 'preact';
 import { argbToCss } from '../../common_utils/theme/color';
-import type { TextSpan, TextSpanStyle } from '../text_span';
+import type { TextSpan, TextSpanStyle } from '../editing/text_span';
 
 function cssOf(style: TextSpanStyle | undefined): CSSProperties | undefined {
   if (!style) return undefined;

@@ -1,8 +1,8 @@
 import { ComponentChildren } from 'preact';
 import { Icon } from '../../common_widgets/icon/icon';
 import { State, StatefulWidget } from '../../platform/ui/common/stateful_widget';
-import type { TextSpan } from '../text_span';
-import { TextSpannableEditingController } from '../text_spannable_editing_controller';
+import type { TextSpan } from '../editing/text_span';
+import { TextSpannableEditingController } from '../editing/text_spannable_editing_controller';
 import { CodeSpanView } from './code_span_view';
 import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import '../../common_widgets/button/hit_area.css';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { TextSpannableEditingController } from '../text_spannable_editing_controller';
+import { TextSpannableEditingController } from '../editing/text_spannable_editing_controller';
 import { safeImageSrc, safeLinkHref } from './markdown_links';
 import { headingSlug, parseMarkdown } from './markdown_parser';
 

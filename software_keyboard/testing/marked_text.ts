@@ -1,5 +1,5 @@
-import { TextSelection } from '../text_editing_value';
-import type { TextEditingController } from '../text_editing_value';
+import { TextSelection } from '../editing/text_editing_value';
+import type { TextEditingController } from '../editing/text_editing_value';
 
 /**
  * Texts with the selection written into them, for tables of cases: "|" is a plain

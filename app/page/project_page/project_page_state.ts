@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { FileType } from '../../../common_utils/file/file_type_define';
 import { StringMethod } from '../../../common_utils/method/string_method';
 import { FuncType } from '../../../quarnel/function/function_data';
-import { KeyboardEventHandle, KeyEvents } from '../../../software_keyboard/keyboard_event_handle';
+import { KeyboardEventHandle, KeyEvents } from '../../../software_keyboard/editing/keyboard_event_handle';
 import { isMarkdownKind, wideScreenWidth } from './project_page_state_base';
 import { ProjectPageRunRoad } from './project_page_run_road';
 import { EndDrawerType, LeftSideType, RightSideType } from './project_page_types';

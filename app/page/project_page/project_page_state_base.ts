@@ -9,7 +9,7 @@ import { VariableChartContent } from '../../../quarnel/content/variable_chart_co
 import { VariableContent } from '../../../quarnel/content/variable_content';
 import { ParserCore } from '../../../quarnel/parser/parser_core';
 import { RunningState } from '../../../quarnel/parser/parser_define';
-import type { KeyboardEventHandle } from '../../../software_keyboard/keyboard_event_handle';
+import type { KeyboardEventHandle } from '../../../software_keyboard/editing/keyboard_event_handle';
 import type { ProjectPageParams } from './project_page_contract';
 import { CodeTableFormat, CodeTableList, EndDrawerType, LeftSideType, ProjectType, RightSideType, SplitArea } from './project_page_types';
 import { LoadingBottomController } from '../../../common_widgets/loading/loading_bottom_controller';

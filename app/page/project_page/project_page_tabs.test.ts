@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FileMethod } from '../../../common_utils/file/file_method';
 import { FileType } from '../../../common_utils/file/file_type_define';
 import { UserFileContent } from '../../block/user_file_content';
 import { PageBench, waitFor } from './project_page_test_support';
@@ -325,4 +326,25 @@ test('a page that goes takes its listeners off the documents, the keyboard handl
   // An edit after the page went writes nothing and marks nothing.
   c.editingTextController.setString('late');
   expect(s._hasUnsavedChanges.value).toBe(false);
+});
+
+describe('importing a file into a project', () => {
+  const incoming = (name: string, bytes: Uint8Array) => ({ name, arrayBuffer: async () => bytes.slice().buffer });
+  const titles = (index: number) => UserFileContent.getProject(index).files.map((f) => f.title);
+
+  test('a script comes in under its title; a protected one is refused by name and leaves nothing behind', async () => {
+    const index = await bench.project([[FileType.mc, 'A', script('A', 'a = 1')]]);
+    bench.pickFile = async () => incoming('in.mc', new TextEncoder().encode(script('Came', 'b = 2')));
+    const page = await bench.openUser(index);
+    await page._importFile();
+    expect(titles(index)).toEqual(['A', 'Came']);
+    const made = UserFileContent.getProject(index).files[1];
+    expect(await UserFileContent.readCodeFile(made.path)).toBe(script('Came', 'b = 2'));
+
+    bench.pickFile = async () => incoming('locked.mcp', await FileMethod.encryptString(script('Locked', 'c = 3')));
+    const second = await bench.openUser(index);
+    await second._importFile();
+    expect(bench.app.snackBar?.title).toBe('Failed to create file');
+    expect(titles(index)).toEqual(['A', 'Came']);
+  });
 });

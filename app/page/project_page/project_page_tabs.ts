@@ -433,8 +433,21 @@ export abstract class ProjectPageTabs extends ProjectPageStateBase {
       return;
     }
     if ([FileType.mc, FileType.mcp, FileType.csv, FileType.md, FileType.mdp].includes(record.type)) {
+      // Read first: a file that does not read (a protected one that does not decrypt) leaves
+      // no empty new file behind.
+      let text: string;
+      try {
+        text = await UserFileContent.readCodeFile(path);
+      } catch {
+        this._snack('invalid file');
+        this._rebuild();
+        return;
+      }
+      // The store makes new scripts, notes and tables only; a protected file cannot be made
+      // here, and the user hears so rather than nothing.
       const made = await UserFileContent.createNewFile(index, record.title, record.type);
-      if (made) await UserFileContent.writeCodeFile(index, made.name, made.title, await UserFileContent.readCodeFile(path));
+      if (made) await UserFileContent.writeCodeFile(index, made.name, made.title, text);
+      else this._snack('failedCreateFile');
       this._rebuild();
       return;
     }

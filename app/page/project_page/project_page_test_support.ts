@@ -51,8 +51,11 @@ export class PageBench {
     return index;
   }
 
+  /** What the file-open dialog hands back to the pages opened after it is set. */
+  pickFile: ProjectPageServices['pickFile'] = null;
+
   services(): ProjectPageServices {
-    return { autoSave: this.autoSave, layoutWidth: () => this.width };
+    return { autoSave: this.autoSave, layoutWidth: () => this.width, pickFile: this.pickFile };
   }
 
   async open(args: ProjectRouteArgs): Promise<_ProjectPage> {

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../../platform/ui/common/change_notifier';
-import { SoftwareFocusNode } from '../../../software_keyboard/software_focus_node';
+import { SoftwareFocusNode } from '../../../software_keyboard/text_field/software_focus_node';
 import { MarkdownTocController } from '../../../software_keyboard/markdown/markdown_toc_controller';
 import { CodeTextContent } from '../../block/code_text_content';
 

@@ -831,8 +831,11 @@ static void q_convert(QSb *out, char conv, const QItem *it, const char *flags, i
       if (x != trunc(x)) {
         q_js_expo(s, sizeof s, x, prec >= 0 ? prec : 6);
         q_two_digit_exp(s);
-      } else {
+      } else if (fabs(x) <= 9007199254740991.0) {
         q_js_str(s, sizeof s, x);
+      } else {
+        /* Every digit of a whole number past 2^53, as %.0f writes it exactly. */
+        snprintf(s, sizeof s, "%.0f", x);
       }
       q_signed(s, sizeof s, x, flags);
       break;

@@ -473,6 +473,14 @@ static std::string q_js(double x) {
   return t;
 }
 
+/* Every digit of a whole number: past 2^53 as %.0f writes it exactly. */
+static std::string q_int_digits(double x) {
+  if (std::fabs(x) <= 9007199254740991.0) return q_js(x);
+  char t[420];
+  std::snprintf(t, sizeof t, "%.0f", x);
+  return t;
+}
+
 static std::string q_base_text(double x, int base, bool upper) {
   const char *dig = upper ? "0123456789ABCDEF" : "0123456789abcdef";
   double a = std::fabs(x);
@@ -524,7 +532,7 @@ static std::string q_convert(char conv, const QItem &it, const std::string &flag
     case 'd':
     case 'i':
     case 'u':
-      s = q_signed(x != std::trunc(x) ? q_two_digit_exp(q_expo(x, prec >= 0 ? prec : 6)) : q_js(x), x, flags);
+      s = q_signed(x != std::trunc(x) ? q_two_digit_exp(q_expo(x, prec >= 0 ? prec : 6)) : q_int_digits(x), x, flags);
       break;
     case 'x':
     case 'X':

@@ -571,7 +571,8 @@ def q_convert(conv, x, flags, width, prec):
     if conv in 'diu':
         if not q_isint(x):
             return q_pad(q_signed(q_two_digit_exp(q_js_expo(x, 6 if prec is None else prec)), x, flags), width, flags)
-        return q_pad(q_signed(q_js_str(x), x, flags), width, flags)
+        # Every digit of a whole number, past 2^53 too.
+        return q_pad(q_signed(q_js_str(x) if abs(x) <= 9007199254740991 else str(int(x)), x, flags), width, flags)
     if conv in 'xXo':
         if not q_isint(x):
             return q_pad(q_js_expo(x, 6), width, flags)

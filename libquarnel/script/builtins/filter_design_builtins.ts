@@ -1,6 +1,6 @@
 /** `designfilt`, `freqz`, `impz` and `pzmap` as built-ins of the language. */
 import { EngineCommand } from '../../engine_commands';
-import { abs } from '../../signal/filter_design/complex';
+import { abs } from '../../number/complex';
 import { FilterDesignError } from '../../signal/filter_design/design_error';
 import { designFilter, type DesignMethod, type DesignRequest, type DesignResult } from '../../signal/filter_design/design_filter';
 import { frequencyResponse, impulseResponse, zerosAndPoles } from '../../signal/filter_design/filter_responses';

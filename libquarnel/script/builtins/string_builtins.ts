@@ -18,12 +18,29 @@ function texts(v: Value): string[] {
 }
 
 /** Applies a text function to a text or to each text of a cell. */
+/**
+ * Changes case character by character, so a text keeps its length (a char matrix its shape):
+ * a character whose other case is more than one character (ß, İ) stays as it is.
+ */
+function caseMapped(s: string, f: (c: string) => string): string {
+  const mapped = f(s);
+  if (mapped.length === s.length) return mapped;
+  let out = '';
+  for (const c of s) {
+    const m = f(c);
+    out += m.length === c.length ? m : c;
+  }
+  return out;
+}
+
 function perText(f: (s: string) => string): Builtin {
   return (args) => {
     nargs(args, 1);
     const v = args[0];
     if (v instanceof Cell) return new Cell(v.rows, v.cols, v.items.map((x) => new Str(f(text(x)))));
     if (v instanceof Str) return new Str(f(v.text), v.doubleQuoted);
+    // A char matrix: every row changes, the shape stays.
+    if (v instanceof Matrix && v.isChar) return charMatrix(charRows(v).map(f));
     return v;
   };
 }
@@ -405,8 +422,8 @@ export const stringBuiltins: Record<string, Builtin> = {
   },
   strtrim: trimmer('strtrim', true),
   deblank: trimmer('deblank', false),
-  upper: perText((s) => s.toUpperCase()),
-  lower: perText((s) => s.toLowerCase()),
+  upper: perText((s) => caseMapped(s, (c) => c.toUpperCase())),
+  lower: perText((s) => caseMapped(s, (c) => c.toLowerCase())),
   blanks: (args) => {
     nargs(args, 1);
     return new Str(' '.repeat(checkText(Math.max(0, int(args[0])))));

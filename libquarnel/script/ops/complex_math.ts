@@ -1,4 +1,8 @@
+import { logAbs, sqrtInto } from '../../number/complex';
 import { powScalar } from './scalar_rules';
+
+/** Principal square root of (ar, ai) into out. */
+export const csqrt = sqrtInto;
 
 /** Complex arithmetic on (re, im) pairs; results go to `out[0]`, `out[1]`. */
 
@@ -39,27 +43,10 @@ export function cexp(ar: number, ai: number, out: Float64Array): void {
 }
 
 export function clog(ar: number, ai: number, out: Float64Array): void {
-  out[0] = Math.log(Math.hypot(ar, ai));
+  out[0] = logAbs(ar, ai);
   out[1] = Math.atan2(ai, ar);
 }
 
-export function csqrt(ar: number, ai: number, out: Float64Array): void {
-  if (ai === 0) {
-    if (ar >= 0) {
-      out[0] = Math.sqrt(ar);
-      out[1] = 0;
-    } else {
-      out[0] = 0;
-      out[1] = Math.sqrt(-ar);
-    }
-    return;
-  }
-  const m = Math.hypot(ar, ai);
-  const re = Math.sqrt((m + ar) / 2);
-  const im = Math.sqrt((m - ar) / 2);
-  out[0] = re;
-  out[1] = ai < 0 ? -im : im;
-}
 
 const tmp = new Float64Array(2);
 

@@ -1,3 +1,5 @@
+import { floorRemainder, truncRemainder } from '../../number/remainder';
+
 /**
  * mod and rem of two real numbers with the usual conventions at their edges: mod(x, 0) is x,
  * rem(x, 0) is NaN, an infinite dividend gives NaN and an infinite divisor leaves a finite x.
@@ -7,7 +9,7 @@ export function modScalar(a: number, b: number): number {
   if (!Number.isFinite(a) || Number.isNaN(b)) return NaN;
   if (!Number.isFinite(b)) return a === 0 || a > 0 === b > 0 ? a : b;
   if (nearMultiple(a, b)) return 0;
-  const r = a - Math.floor(a / b) * b;
+  const r = floorRemainder(a, b);
   // Keep exact zeros where rounding leaves a tiny remainder of the divisor.
   return Math.abs(r - b) < Math.abs(b) * 1e-15 ? 0 : r;
 }
@@ -16,7 +18,7 @@ export function remScalar(a: number, b: number): number {
   if (b === 0 || !Number.isFinite(a) || Number.isNaN(b)) return NaN;
   if (!Number.isFinite(b)) return a;
   if (nearMultiple(a, b)) return 0;
-  return a - Math.trunc(a / b) * b;
+  return truncRemainder(a, b);
 }
 
 /**

@@ -8,6 +8,7 @@ import { roundHalfAway } from '../../number/rounding';
 import { constantText } from './sym_bridge';
 export type { SymExpr } from './sym_types';
 import type { SymExpr } from './sym_types';
+import { floorRemainder, truncRemainder } from '../../number/remainder';
 
 export const symNum = (v: number, im = 0): SymExpr => (im !== 0 ? { t: 'num', v, im } : { t: 'num', v });
 export const symVar = (name: string): SymExpr => ({ t: 'sym', name });
@@ -173,8 +174,8 @@ const FUNCS: Record<string, (...a: number[]) => number> = {
   heaviside: (x) => (x > 0 ? 1 : x < 0 ? 0 : 0.5),
   max: Math.max,
   min: Math.min,
-  mod: (a, b) => (b === 0 ? a : a - Math.floor(a / b) * b),
-  rem: (a, b) => (b === 0 ? a : a - Math.trunc(a / b) * b),
+  mod: (a, b) => (b === 0 ? a : floorRemainder(a, b)),
+  rem: (a, b) => (b === 0 ? a : truncRemainder(a, b)),
   hypot: Math.hypot,
 };
 

@@ -91,6 +91,14 @@ function toFixedDigits(x: number, digits: number): string {
   return d > 100 && Number.isFinite(x) ? s + '0'.repeat(checkText(d - 100)) : s;
 }
 
+/**
+ * The digits of a whole number, all of them: String(2^64) would round to 17 significant
+ * digits and pad with zeros (18446744073709552000), and from 1e21 up it writes an exponent.
+ */
+function integerDigits(x: number): string {
+  return Math.abs(x) <= Number.MAX_SAFE_INTEGER ? String(x) : BigInt(x).toString();
+}
+
 function toExponentialDigits(x: number, digits: number): string {
   const d = Math.max(0, Math.trunc(digits));
   const s = x.toExponential(Math.min(100, d));
@@ -132,12 +140,12 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
     case 'i':
     case 'u':
       if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
-      return pad(signed(String(x), x, flags), width, flags);
+      return pad(signed(integerDigits(x), x, flags), width, flags);
     case 'x':
     case 'X':
     case 'o': {
       if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
-      const s = Math.abs(x).toString(conv === 'o' ? 8 : 16);
+      const s = BigInt(Math.abs(x)).toString(conv === 'o' ? 8 : 16);
       // The # flag marks the base: 0x for hexadecimal, a leading 0 for octal.
       const mark = !flags.includes('#') || x === 0 ? '' : conv === 'o' ? '0' : conv === 'X' ? '0X' : '0x';
       return pad((x < 0 ? '-' : '') + mark + (conv === 'X' ? s.toUpperCase() : s), width, flags);
@@ -346,7 +354,7 @@ function complexRows(m: Matrix, prec: number | undefined): string[] {
     const nf = nonFinite(x);
     if (nf) return nf;
     if (prec !== undefined) return gFormat(x, prec, false, false);
-    if (Number.isInteger(x)) return String(x);
+    if (Number.isInteger(x)) return integerDigits(x);
     const digits = Math.max(Math.floor(Math.log10(Math.abs(x))) + 5, 5);
     return gFormat(x, Math.min(digits, 16), false, false);
   };

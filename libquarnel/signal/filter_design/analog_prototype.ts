@@ -3,7 +3,8 @@
  * band ends at 1 rad/s with the asked ripple (Butterworth: -3 dB at 1 rad/s), and has a
  * peak gain of 1.
  */
-import { abs, cx, type Cx, div, mul, neg, prod, scale } from './complex';
+import { abs, cx, type Complex as Cx, div, mul, neg, scale } from '../../number/complex';
+import { prod } from './root_polynomials';
 import { asne, cde, ellipdeg, sne } from './elliptic_functions';
 
 export interface Zpk {

@@ -2,7 +2,7 @@
  * Jacobi elliptic functions and complete integrals in the normalised form the elliptic
  * filter needs (arguments in units of the quarter period K), by descending Landen steps.
  */
-import { add, asin, cos, cx, div, type Cx, mul, scale, sin, sqrt, sub } from './complex';
+import { add, asin, cos, cx, div, type Complex as Cx, mul, scale, sin, sqrt, sub } from '../../number/complex';
 
 /** The Landen sequence of moduli k_1, k_2, … down to where it no longer changes anything. */
 export function landen(k: number): number[] {

@@ -1,6 +1,7 @@
 /** The responses the filter figures draw, computed from the coefficients alone. */
 import { EigenvalueDecomposition, Matrix } from 'ml-matrix';
-import { cx, type Cx, div, polyval } from './complex';
+import { cx, type Complex as Cx, div } from '../../number/complex';
+import { polyval } from './root_polynomials';
 
 /** H(e^{jw}) at n frequencies from 0 up to (not including) Nyquist, w = pi k / n. */
 export function frequencyResponse(b: readonly number[], a: readonly number[], n: number): { w: number[]; h: Cx[] } {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analogGain, butterPrototype, cheby1Prototype, cheby2Prototype, ellipPrototype } from './analog_prototype';
-import { abs } from './complex';
+import { abs } from '../../number/complex';
 import { designIir, designIirCutoff, digitalGain, meetsAtEdges, type IirMethod, type IirSpec, type Response } from './iir_design';
 
 const db = (g: number): number => 20 * Math.log10(g);

@@ -3,7 +3,8 @@
  * band by a frequency transformation, then to the z-plane by the bilinear transform with the
  * band edges prewarped. Frequencies here are fractions of the Nyquist frequency (0 to 1).
  */
-import { abs, add, cx, type Cx, div, mul, neg, polyFromRoots, prod, scale, sqrt, sub } from './complex';
+import { abs, add, cx, type Complex as Cx, div, mul, neg, scale, sqrt, sub } from '../../number/complex';
+import { polyFromRoots, prod } from './root_polynomials';
 import { butterPrototype, cheby1Prototype, cheby2Prototype, ellipPrototype, type Zpk } from './analog_prototype';
 import { ellipK, ellipKp } from './elliptic_functions';
 

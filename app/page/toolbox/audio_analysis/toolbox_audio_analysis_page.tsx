@@ -14,10 +14,10 @@ import { AppSeriesDialog } from '../../../widget/app_series_dialog';
 import { OscilloscopeTraceWidget, TraceType } from '../../../widget/oscilloscope_trace_widget';
 import { PowerDistributionTraceWidget } from '../../../widget/power_distribution_trace_widget';
 import { SpectrogramTraceWidget } from '../../../widget/spectrogram_trace_widget';
-import { AudioInputDeviceButton } from '../audio_capture/audio_input_device_button';
-import { CaptureSequence } from '../audio_capture/capture_sequence';
-import { audioBlockLength, AudioAnalysisModel, MeasType, rangeLabels, spectrogramTimeSpan, waveformEndTime } from './audio_analysis_state';
-import '../audio_capture/audio_capture.css';
+import { AudioInputDeviceButton } from '../frames/audio_capture/audio_input_device_button';
+import { CaptureSequence } from '../frames/audio_capture/capture_sequence';
+import { audioBlockLength, AudioAnalysisModel, MeasType, rangeLabels, spectrogramTimeSpan, waveformEndTime } from './audio_analysis_logic';
+import '../frames/audio_capture/audio_capture.css';
 import './audio_analysis.css';
 import '../../../../common_widgets/button/hit_area.css';
 

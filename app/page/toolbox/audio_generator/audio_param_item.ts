@@ -1,8 +1,8 @@
 import { AudioUtil } from '../../../../common_utils/audio/audio_util';
 import { StringMethod } from '../../../../common_utils/method/string_method';
 import { ValueNotifier } from '../../../../platform/ui/common/change_notifier';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 
 export const maxFrequency = 22050;
 export const minFrequency = 1;

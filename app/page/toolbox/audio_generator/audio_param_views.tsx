@@ -1,9 +1,9 @@
 import { ComponentChildren } from 'preact';
 import { Icon } from '../../../../common_widgets/icon/icon';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
-import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboard_define';
-import type { KeyboardEventHandle } from '../../../../software_keyboard/keyboard_event_handle';
-import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
+import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import type { KeyboardEventHandle } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
 import { PitchBadge } from '../music/music_views';
 import { DoubleParamItem, freqOfMel, maxMel, sliderPosition, twoDecimalText } from './audio_param_item';
 import '../../../../common_widgets/button/hit_area.css';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ToolRunner } from '../symbolic/tool_run_test_support';
+import { ToolRunner } from '../testing/tool_run_test_support';
 import { DerivativeResult, derivativeErrorStart, derivativePlotScript, derivativeScript, parseOrder, readDerivativeResults } from './derivative_script';
 
 const runner = new ToolRunner();

@@ -1,5 +1,5 @@
-import { numberText } from '../symbolic/number_text';
-import { firstText, scriptOf } from '../symbolic/script_lines';
+import { numberText } from '../frames/symbolic/number_text';
+import { firstText, scriptOf } from '../frames/symbolic/script_lines';
 
 /** One result row: its order (1 to 8) and the derivative's text. */
 export class DerivativeResult {

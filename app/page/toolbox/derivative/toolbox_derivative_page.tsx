@@ -4,11 +4,11 @@ import { StringMethod } from '../../../../common_utils/method/string_method';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { MoreMenuButton, ShareButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import { DerivativeResult, derivativeErrorStart, derivativePlotScript, derivativeScript, maxDerivativeRows, parseOrder, readDerivativeResults } from './derivative_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 

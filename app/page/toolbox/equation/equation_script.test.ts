@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { StringFunction } from '../../../../quarnel/method/string_function';
-import { evalText, randomPoints } from '../symbolic/expression_eval_test_support';
-import { ToolRunner } from '../symbolic/tool_run_test_support';
+import { evalText, randomPoints } from '../testing/expression_eval_test_support';
+import { ToolRunner } from '../testing/tool_run_test_support';
 import { checkEquation, equationFunction, equationScript, readEquationResults, replaceNames } from './equation_script';
 
 const runner = new ToolRunner();

@@ -1,5 +1,5 @@
-import { numberText } from '../symbolic/number_text';
-import { scriptOf, symsLine } from '../symbolic/script_lines';
+import { numberText } from '../frames/symbolic/number_text';
+import { scriptOf, symsLine } from '../frames/symbolic/script_lines';
 
 /** One solution row: the variable's name and one solution for it. */
 export class VarResult {

@@ -3,8 +3,8 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { HelpButton, RunButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { HelpButton, RunButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { VarResult, checkEquation, equationScript, readEquationResults } from './equation_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 

@@ -12,16 +12,16 @@ import { StatefulWidget, widgetView, type State } from '../../../../platform/ui/
 import { ChartViewPage } from '../../../../quarnel/chart/chart_view_page';
 import { VariableChartContent } from '../../../../quarnel/content/variable_chart_content';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/keyboard_code_editor_state_bar';
-import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboard_define';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
+import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
+import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
 import { CodeTextContent } from '../../../block/code_text_content';
 import { UserFileContent } from '../../../block/user_file_content';
 import { CodeTextField } from '../../../widget/code_text_field';
-import { CoreRunToolState, keyboardGapHeight } from '../symbolic/symbolic_tool_state';
-import { DropDown, MoreMenuButton } from '../symbolic/symbolic_tool_view';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { CoreRunToolState, keyboardGapHeight } from '../frames/symbolic/symbolic_tool_state';
+import { DropDown, MoreMenuButton } from '../frames/symbolic/symbolic_tool_view';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import {
   coefficientCsv,
   FilterDesignParams,
@@ -32,7 +32,7 @@ import {
   responseTypes,
   windowTypes,
   type ParamController,
-} from './filter_design_params';
+} from './filter_design_script';
 import './filter_design.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import '../../../../common_widgets/button/hit_area.css';

@@ -2,8 +2,9 @@ import { beforeEach, expect, test } from 'vitest';
 import { englishApp } from '../../../../common_widgets/test_app';
 import { AppService } from '../../../../platform/ui/common/app_service';
 import { createMountedState } from '../../../../platform/ui/common/stateful_widget';
-import { editScrollTarget, formulaOfText } from './formula_text';
+import { editScrollTarget, formulaOfText } from './formula_editor_logic';
 import { ToolboxFormulaEditorPage, _ToolboxFormulaEditorPage, typesetDisplay } from './toolbox_formula_editor_page';
+import { formulaEditorEntry } from './tool_entry';
 
 beforeEach(() => englishApp());
 
@@ -29,7 +30,7 @@ test.each([
 
 test('the first change only records the line count; a blank text renders nothing; share without a formula says so', async () => {
   const app = new AppService();
-  const state = createMountedState<ToolboxFormulaEditorPage, _ToolboxFormulaEditorPage>(new ToolboxFormulaEditorPage(app));
+  const state = createMountedState<ToolboxFormulaEditorPage, _ToolboxFormulaEditorPage>(new ToolboxFormulaEditorPage(formulaEditorEntry.help, app));
   const moved: number[] = [];
   state._editTextMoveLine = (n) => void moved.push(n);
   state._editTextController.text = 'a\nb';

@@ -1,3 +1,4 @@
+import type { ToolHelpDocument } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import katex from 'katex';
 import 'katex/dist/katex.min.css';
@@ -10,23 +11,23 @@ import { useListenable, ValueNotifier } from '../../../../platform/ui/common/cha
 import { useMemo } from 'preact/hooks';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { AutoSizeGroup } from '../../../../software_keyboard/auto_size_group';
-import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/keyboard_code_editor_state_bar';
-import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboard_define';
-import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
-import { KeyboardFormulaEditBar } from '../../../../software_keyboard/keyboard_formula_edit_bar';
+import { AutoSizeGroup } from '../../../../software_keyboard/keys/auto_size_group';
+import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
+import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { KeyboardFormulaEditBar } from '../../../../software_keyboard/bars/keyboard_formula_edit_bar';
 import { unconvertibleMessageKey } from '../../../../software_keyboard/markdown/latex_node';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
-import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
+import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { UserFileContent } from '../../../block/user_file_content';
 import { SharingCodeTextScaleContent } from '../../../provider/sharing_code_text_scale_content';
 import { SharingProviders } from '../../../provider/sharing_providers';
 import { preferencesOrNull } from '../../../widget/preferences_access';
 import { showAssetFileInProject, syntaxDocument } from '../../help/help_center_page';
-import { keyboardGapHeight } from '../symbolic/symbolic_tool_state';
+import { keyboardGapHeight } from '../frames/symbolic/symbolic_tool_state';
 import { formulaBoundary } from './formula_capture';
-import { editScrollTarget, formulaOfText } from './formula_text';
+import { editScrollTarget, formulaOfText } from './formula_editor_logic';
 import './toolbox_formula_editor_page.css';
 
 /** Typesets a formula in display style, or null when KaTeX cannot read it. */
@@ -81,7 +82,10 @@ function FormulaPreview({ notifier, bindCapture }: { notifier: ValueNotifier<str
 
 /** A LaTeX scratch pad: the source on the formula keyboard, the formula typeset live below it. */
 export class ToolboxFormulaEditorPage extends StatefulWidget {
-  constructor(readonly app: AppService = App) {
+  constructor(
+    readonly help: ToolHelpDocument,
+    readonly app: AppService = App,
+  ) {
     super();
   }
 
@@ -148,7 +152,7 @@ export class _ToolboxFormulaEditorPage extends State<ToolboxFormulaEditorPage> {
   async _showSyntaxHelp(): Promise<void> {
     const prefs = await preferencesOrNull();
     const code = prefs ? LanguageUtil.getLanguageCode(prefs) : 'en';
-    await showAssetFileInProject(syntaxDocument('LaTeXSyntax', code), () => this.mounted);
+    await showAssetFileInProject(syntaxDocument(this.widget.help.document, code), () => this.mounted);
   }
 
   async _capturePng(): Promise<Uint8Array | null> {

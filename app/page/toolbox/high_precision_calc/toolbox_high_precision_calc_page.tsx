@@ -3,7 +3,7 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { ToolIconButton } from '../../../widget/calc_icons';
 import { HighPrecisionCalc, highPrecisionCalcKey } from './high_precision_calc';
-import '../base_conversion/basic_calculator_page.css';
+import '../frames/calc_page.css';
 
 /** The high-precision calculator as a page; with `onClose` (the side panel) a close button replaces the back arrow. */
 export class ToolboxHighPrecisionCalcPage extends StatefulWidget {

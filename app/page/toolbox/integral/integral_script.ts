@@ -1,5 +1,5 @@
-import { numberText } from '../symbolic/number_text';
-import { scriptOf } from '../symbolic/script_lines';
+import { numberText } from '../frames/symbolic/number_text';
+import { scriptOf } from '../frames/symbolic/script_lines';
 import { roundHalfAway } from '../../../../libquarnel/quarnel_number';
 
 export const integralMethods = ['Trapezoidal', 'Simpson', 'Monte Carlo'] as const;

@@ -2,13 +2,13 @@ import { ComponentChildren, createRef } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
-import { firstText } from '../symbolic/script_lines';
-import { SymbolicToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { inputsKey } from '../symbolic/inputs_key';
-import { DropDown, HelpButton, ShareButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { firstText } from '../frames/symbolic/script_lines';
+import { SymbolicToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { inputsKey } from '../frames/symbolic/inputs_key';
+import { DropDown, HelpButton, ShareButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
-import { sharePagePicture } from '../symbolic/tool_share';
+import { sharePagePicture } from '../frames/symbolic/tool_share';
 import { type IntegralMethod, areaColour, curveColour, defaultDivisions, integralErrorStart, integralMethods, integralScript, normaliseDivisions } from './integral_script';
 
 /** The tool "Integral": the definite integral of f over the figure's x range, with the area filled. */

@@ -1,7 +1,7 @@
 import { Status } from '../../../../quarnel/parser/parser_define';
 import type { RowParser } from '../linear_equations/linear_equations_script';
-import { numberText } from '../symbolic/number_text';
-import { scriptOf } from '../symbolic/script_lines';
+import { numberText } from '../frames/symbolic/number_text';
+import { scriptOf } from '../frames/symbolic/script_lines';
 import { curveColour } from '../integral/integral_script';
 
 export type LimitSide = 'left' | 'right' | null;

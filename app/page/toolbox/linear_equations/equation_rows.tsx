@@ -1,10 +1,10 @@
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
-import { FocusManager } from '../../../../software_keyboard/focus_node';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
-import type { KeyboardEventHandle } from '../../../../software_keyboard/keyboard_event_handle';
-import { ToolInput } from '../symbolic/symbolic_tool_state';
-import { MoreMenuButton, toolField } from '../symbolic/symbolic_tool_view';
+import { FocusManager } from '../../../../software_keyboard/text_field/focus_node';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import type { KeyboardEventHandle } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { MoreMenuButton, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { maxEquationRows } from './linear_equations_script';
 
 /** One row of an equation system. */

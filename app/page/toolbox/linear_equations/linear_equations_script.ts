@@ -1,7 +1,7 @@
 import { StringMethod } from '../../../../common_utils/method/string_method';
 import { Status } from '../../../../quarnel/parser/parser_define';
-import { roundedText } from '../symbolic/number_text';
-import { scriptOf } from '../symbolic/script_lines';
+import { roundedText } from '../frames/symbolic/number_text';
+import { scriptOf } from '../frames/symbolic/script_lines';
 
 export const maxEquationRows = 8;
 export const maxUnknowns = 8;

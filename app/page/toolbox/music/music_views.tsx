@@ -1,7 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { PageAppBar } from '../../../../common_widgets/page/page_app_bar';
-import { noteFreqText, octaveColor, pitchIndexName, TuneStandFreq } from './music_tables';
+import { noteFreqText, octaveColor, pitchIndexName, TuneStandFreq } from './music_logic';
 import './music.css';
 import '../../../../common_widgets/button/hit_area.css';
 

@@ -4,13 +4,13 @@ import { AnimatedSwitchGroup } from '../../../../common_widgets/button/animated_
 import { App } from '../../../../platform/ui/common/app_service';
 import { ValueNotifier } from '../../../../platform/ui/common/change_notifier';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
-import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboard_define';
-import { KeyboardEventHandle } from '../../../../software_keyboard/keyboard_event_handle';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
-import { TextSpannableEditingController } from '../../../../software_keyboard/text_spannable_editing_controller';
+import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { KeyboardEventHandle } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
+import { TextSpannableEditingController } from '../../../../software_keyboard/editing/text_spannable_editing_controller';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { TuneStandFreq } from './music_tables';
+import { TuneStandFreq } from './music_logic';
 
 /** The choice that a reference value shows: 440 Hz, 432 Hz or custom. */
 export function standFreqChoice(value: number): number {

@@ -1,4 +1,4 @@
-import { scriptOf } from '../symbolic/script_lines';
+import { scriptOf } from '../frames/symbolic/script_lines';
 
 /** The highest j from 1 to 8 for which some row uses the unknown x(j) as a name of its own. */
 export function unknownCount(rowTexts: readonly string[]): number {

@@ -1,4 +1,4 @@
-import { readDouble } from './plot_rows';
+import { readDouble } from '../frames/plot/plot_rows';
 
 /** One variable row of the animated plot as typed. */
 export interface AnimatedVarTexts {

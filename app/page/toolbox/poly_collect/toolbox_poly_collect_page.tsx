@@ -1,12 +1,13 @@
+import type { ToolHelpDialog } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
-import { firstText } from '../symbolic/script_lines';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { inputsKey } from '../symbolic/inputs_key';
-import { ActionButton, MoreMenuButton, RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
+import { firstText } from '../frames/symbolic/script_lines';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { inputsKey } from '../frames/symbolic/inputs_key';
+import { ActionButton, MoreMenuButton, RunButton, ToolPage, copyButton, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { collectErrorPlace, collectScript, maxCollectRows } from './poly_collect_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
@@ -22,6 +23,10 @@ export class CollectResult {
 
 /** The tool "Collect": one expression gathered by the variables (or a quoted function) of each row. */
 export class ToolboxPolyCollectPage extends StatefulWidget {
+  constructor(readonly help: ToolHelpDialog) {
+    super();
+  }
+
   createState(): State<ToolboxPolyCollectPage> {
     return new _ToolboxPolyCollectPage();
   }
@@ -118,7 +123,7 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
   }
 
   private help(): ComponentChildren {
-    return ['polyCollectHelp1', 'polyCollectHelp2', 'polyCollectHelp3'].map((k) => <p key={k}>{`    ${App.tr(k)}`}</p>);
+    return this.widget.help.paragraphs.map((k) => <p key={k}>{`    ${App.tr(k)}`}</p>);
   }
 
   _buildResultList(): ComponentChildren {

@@ -1,4 +1,4 @@
-import { scriptOf, symsLine } from '../symbolic/script_lines';
+import { scriptOf, symsLine } from '../frames/symbolic/script_lines';
 
 export const divisionPrefix = '[autoResultR,autoResultQ]=polynomialReduce('.length;
 

@@ -1,5 +1,5 @@
-import { roundedText } from '../symbolic/number_text';
-import { scriptOf } from '../symbolic/script_lines';
+import { roundedText } from '../frames/symbolic/number_text';
+import { scriptOf } from '../frames/symbolic/script_lines';
 
 /** The degree used: digits only, else 3; limited to 1..8. */
 export function fitDegree(text: string): number {

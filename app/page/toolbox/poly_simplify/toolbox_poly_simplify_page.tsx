@@ -3,9 +3,9 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
-import { firstText } from '../symbolic/script_lines';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { RunButton, ToolPage, copyButton, toolField } from '../symbolic/symbolic_tool_view';
+import { firstText } from '../frames/symbolic/script_lines';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { RunButton, ToolPage, copyButton, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { simplifyErrorStart, simplifyScript } from './poly_simplify_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 

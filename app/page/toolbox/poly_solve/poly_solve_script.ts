@@ -1,7 +1,7 @@
 import { StringMethod } from '../../../../common_utils/method/string_method';
 import { Status, VarType } from '../../../../quarnel/parser/parser_define';
-import { roundedText } from '../symbolic/number_text';
-import { scriptOf } from '../symbolic/script_lines';
+import { roundedText } from '../frames/symbolic/number_text';
+import { scriptOf } from '../frames/symbolic/script_lines';
 import type { RowParser } from '../linear_equations/linear_equations_script';
 
 export const rootsPrefix = 'results=roots(['.length;

@@ -3,9 +3,9 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
-import { KeyboardType } from '../../../../software_keyboard/keyboard_define';
-import { CoreRunToolState, ToolInput } from '../symbolic/symbolic_tool_state';
-import { HelpButton, RunButton, ToolPage, toolField } from '../symbolic/symbolic_tool_view';
+import { KeyboardType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
+import { HelpButton, RunButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { checkCoefficients, polynomialText, rootTextParts, rootTexts, rootsPrefix, rootsScript } from './poly_solve_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 

@@ -1,6 +1,6 @@
 import katex from 'katex';
 import { afterAll, describe, expect, test } from 'vitest';
-import { SimpleToolRunner } from './simple_run_test_support';
+import { SimpleToolRunner } from '../testing/simple_run_test_support';
 import { InputType, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
 
 describe('VSWR checks, script and formula', () => {

@@ -12,7 +12,7 @@ import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { ColorPicker } from './color_picker';
 import { paintRegion, ScribbleScreen } from './scribble_painter';
 import { clampTransform, fitPixelRatio, identityTransform, lerpTransform, toSheet, zoomAbout, type ViewTransform } from './view_transform';
-import '../base_conversion/basic_calculator_page.css';
+import '../frames/calc_page.css';
 import './toolbox_scratch_paper_page.css';
 import '../../../../common_widgets/button/hit_area.css';
 

@@ -9,9 +9,9 @@ import { DetectType } from '../../../../quarnel/block/detect_type';
 import { SpectrumAnalyzer } from '../../../../quarnel/block/spectrum_analyzer';
 import { DMatrix, Status } from '../../../../quarnel/parser/parser_define';
 import { SpectrumTraceWidget } from '../../../widget/spectrum_trace_widget';
-import { AudioInputDeviceButton } from '../audio_capture/audio_input_device_button';
-import { CaptureSequence } from '../audio_capture/capture_sequence';
-import '../audio_capture/audio_capture.css';
+import { AudioInputDeviceButton } from '../frames/audio_capture/audio_input_device_button';
+import { CaptureSequence } from '../frames/audio_capture/capture_sequence';
+import '../frames/audio_capture/audio_capture.css';
 import '../../../../common_widgets/button/hit_area.css';
 
 export const spectrumBlockLength = 4096;

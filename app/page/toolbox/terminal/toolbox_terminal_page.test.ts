@@ -1,9 +1,10 @@
 import { afterEach, expect, test } from 'vitest';
 import { createMountedState } from '../../../../platform/ui/common/stateful_widget';
-import { KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
+import { KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
 import { SharingContent } from '../../../provider/sharing_content';
 import { TerminalInfoType } from '../../../block/terminal_info';
 import { ToolboxTerminalPage, _ToolboxTerminalPage } from './toolbox_terminal_page';
+import { terminalEntry } from './tool_entry';
 
 let page: _ToolboxTerminalPage | null = null;
 afterEach(() => {
@@ -12,7 +13,7 @@ afterEach(() => {
 });
 
 test('the arrows walk the shared history; a tapped command comes back into the line; delete empties lines and history only', () => {
-  page = createMountedState<ToolboxTerminalPage, _ToolboxTerminalPage>(new ToolboxTerminalPage());
+  page = createMountedState<ToolboxTerminalPage, _ToolboxTerminalPage>(new ToolboxTerminalPage(terminalEntry.help));
   const cmd = SharingContent.terminalCmdTextController;
   cmd.setString('typed');
   page._onKeyEvent(KeyEvents.moveUp);

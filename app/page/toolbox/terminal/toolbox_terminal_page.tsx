@@ -1,3 +1,4 @@
+import type { ToolHelpDialog } from '../../../block/toolbox_type';
 import { ComponentChildren } from 'preact';
 import { DeviceInfo } from '../../../../common_utils/device/device_info';
 import { BannerInfo } from '../../../../common_widgets/banner/banner_info';
@@ -10,29 +11,31 @@ import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { ParserCore } from '../../../../quarnel/parser/parser_core';
 import { ExecType, RunningState } from '../../../../quarnel/parser/parser_define';
-import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/keyboard_code_editor_state_bar';
-import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboard_define';
-import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/keyboard_event_handle';
-import { KeyboardGlobal } from '../../../../software_keyboard/keyboard_global';
-import { SoftwareFocusNode } from '../../../../software_keyboard/software_focus_node';
-import { SoftwareTextField } from '../../../../software_keyboard/software_text_field';
+import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
+import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
+import { KeyboardEventHandle, KeyEvents } from '../../../../software_keyboard/editing/keyboard_event_handle';
+import { KeyboardGlobal } from '../../../../software_keyboard/keyboards/keyboard_global';
+import { SoftwareFocusNode } from '../../../../software_keyboard/text_field/software_focus_node';
+import { SoftwareTextField } from '../../../../software_keyboard/text_field/software_text_field';
 import { UserFileContent } from '../../../block/user_file_content';
 import { SharingContent } from '../../../provider/sharing_content';
 import { ToolIcon, ToolIconButton } from '../../../widget/calc_icons';
 import { TerminalInfoType } from '../../../block/terminal_info';
 import { TerminalInfoList } from '../../../widget/terminal_info_list';
 import { historyStep } from './terminal_history';
-import '../base_conversion/basic_calculator_page.css';
+import '../frames/calc_page.css';
 import './toolbox_terminal_page.css';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
 
 const lineStyle = { fontSize: '24px', fontWeight: 300, lineHeight: 1.3, color: 'var(--on-secondary)' };
-const helpKeys = ['terminalHelp1', 'terminalHelp2', 'terminalHelp3', 'terminalHelp4'];
 
 /** A console on a live interpreter session; with `onClose` it is the editor's side-panel copy. */
 export class ToolboxTerminalPage extends StatefulWidget {
-  constructor(readonly onClose: (() => void) | null = null) {
+  constructor(
+    readonly help: ToolHelpDialog,
+    readonly onClose: (() => void) | null = null,
+  ) {
     super();
   }
 
@@ -177,7 +180,7 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     void App.showDialog(() => (
       <div class="terminal-help" data-testid="terminal-help">
         <div class="calc-dialog-title">{App.tr('help')}</div>
-        {helpKeys.map((k) => (
+        {this.widget.help.paragraphs.map((k) => (
           <div key={k}>
             <div style={{ height: '10px' }} />
             <div>{`    ${App.tr(k)}`}</div>

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { GinacInThreadRunner } from './ginac_run_test_support';
+import { GinacInThreadRunner } from '../testing/ginac_run_test_support';
 import { OperationMode, readUnitResults, unitConversionScript } from './unit_conversion_script';
 import { buildUnitGroups } from './unit_table';
 

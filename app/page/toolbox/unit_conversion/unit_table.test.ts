@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { GinacInThreadRunner, GinacToolRunner } from './ginac_run_test_support';
+import { GinacInThreadRunner, GinacToolRunner } from '../testing/ginac_run_test_support';
 import { normalisePrecisionText } from './precision_rule';
 import { OperationMode, isPlainDecimal, readUnitResults, unitConversionScript, unitTitle } from './unit_conversion_script';
 import { buildUnitGroups, type UnitGroup } from './unit_table';
