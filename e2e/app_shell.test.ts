@@ -252,6 +252,15 @@ describe('main page', () => {
     await page.click('[data-testid=bottom-Toolbox]');
     expect(await page.locator('[data-testid=toolbox-grid] .toolbox-card').count()).toBe(12);
     expect(await page.locator('[data-testid=toolbox-grid] .toolbox-icon').count()).toBe(44);
+    // Every icon is drawn from a symbol of the one icon sprite, painted with its own gradient.
+    const drawn = await page.$$eval('[data-testid=toolbox-grid] .toolbox-icon-stack > :first-child', (els) =>
+      els.map((e) => {
+        const symbol = document.querySelector(e.querySelector('use')?.getAttribute('href') ?? '#none');
+        const fill = symbol?.querySelector('rect')?.getAttribute('fill') ?? '';
+        return symbol !== null && e.getBoundingClientRect().width > 0 && document.querySelector(fill.slice(4, -1)) !== null;
+      }),
+    );
+    expect(drawn).toEqual(drawn.map(() => true));
     const basic = page.locator('[data-testid=toolbox-grid] .toolbox-card').first();
     const sizes = await basic.locator('.toolbox-icon-title').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
     expect(sizes.length).toBe(1);

@@ -59,11 +59,14 @@ export const EngineMessage = {
 
 /**
  * Messages of the engine's own limits and faults, kept apart from the interface's list above:
- * a text nested past what the parsers follow, and a fault of the engine itself (which also
+ * a text nested past what the parsers follow, a high-precision value that cannot be confirmed
+ * to the digits asked for, and a fault of the engine itself (which also
  * goes to the crash report), never passed off as a missing feature.
  */
 export const EngineFaultMessage = {
   nestingTooDeep: 'nesting too deep',
+  // A high-precision result that two working precisions do not agree on.
+  precisionNotReached: 'the result cannot be given to this many digits',
   internalError: 'internal error',
 } as const;
 

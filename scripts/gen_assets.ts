@@ -23,7 +23,8 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 
 async function main(): Promise<void> {
   await fs.mkdir(assetRoot, { recursive: true });
-  const generators = (await fs.readdir(here)).filter((f) => /^gen_.+\.ts$/.test(f) && f !== 'gen_assets.ts').sort();
+  // Every gen_*.ts beside this one is a step; its tests (gen_*.test.ts) are not.
+  const generators = (await fs.readdir(here)).filter((f) => /^gen_.+\.ts$/.test(f) && !f.endsWith('.test.ts') && f !== 'gen_assets.ts').sort();
   for (const g of generators) {
     const mod = (await import(pathToFileURL(path.join(here, g)).href)) as { generate?: (root: string) => Promise<void> };
     if (typeof mod.generate === 'function') await mod.generate(assetRoot);

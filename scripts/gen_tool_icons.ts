@@ -1,7 +1,8 @@
 /**
  * Build step: draws the tool icons of the catalogue and the grid's own entries ("More",
  * "Custom", "Add") as small SVG pictures in "assets/images/svg", and the two animated masks
- * as GIF pictures. Each icon is a rounded tile in its group's colour with a white sign.
+ * as GIF pictures. Each icon is a rounded tile in its group's colour with a white sign; all
+ * of them also come as the symbols of one sprite, which the pages draw them from.
  */
 import * as fs from 'node:fs/promises';
 import * as path from 'node:path';
@@ -81,13 +82,28 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function toolIconSvg(group: string, sign: Sign): string {
+/** The icon's drawing inside its 96 × 96 box, its gradient under the given id. */
+function toolIconBody(group: string, sign: Sign, gradientId: string): string {
   const [from, to] = groupColours[group];
   const body =
     'text' in sign
       ? `<text x="48" y="50" text-anchor="middle" dominant-baseline="central" font-family="${sign.family ?? 'sans-serif'}" font-size="${sign.size ?? 40}" font-weight="${sign.weight ?? 400}" fill="#fff">${escapeXml(sign.text)}</text>`
       : `<path d="${sign.path}" fill="${sign.fill ? '#fff' : 'none'}" stroke="#fff" stroke-width="${sign.width ?? 5}" stroke-linecap="round" stroke-linejoin="round"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="4" y="4" width="88" height="88" rx="22" fill="url(#g)"/>${body}</svg>\n`;
+  return `<defs><linearGradient id="${gradientId}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect x="4" y="4" width="88" height="88" rx="22" fill="url(#${gradientId})"/>${body}`;
+}
+
+export function toolIconSvg(group: string, sign: Sign): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">${toolIconBody(group, sign, 'g')}</svg>\n`;
+}
+
+/**
+ * Every tool icon as a symbol of one picture (its id the icon's file name), for the page to
+ * hold once and draw with `<use>`: many icons in pictures of their own cost a picture
+ * document each, as much main-thread time as a small page.
+ */
+export function toolIconSprite(): string {
+  const symbols = icons.map(([file, group, sign]) => `<symbol id="${file}" viewBox="0 0 96 96">${toolIconBody(group, sign, `${file}-g`)}</symbol>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg">${symbols}</svg>\n`;
 }
 
 async function writeIfChanged(file: string, data: Uint8Array | string): Promise<void> {
@@ -134,6 +150,7 @@ function audioMaskFrames(size: number, frames: number): Uint8Array[] {
 export async function generate(assetRoot: string): Promise<void> {
   const folder = path.join(assetRoot, 'assets/images/svg');
   for (const [file, group, sign] of icons) await writeIfChanged(path.join(folder, `${file}.svg`), toolIconSvg(group, sign));
+  await writeIfChanged(path.join(folder, 'icon_tool_sprite.svg'), toolIconSprite());
   const size = 96;
   // Index 0 is transparent, 1 the mask's colour.
   const palette: [number, number, number][] = [[0, 0, 0], [255, 235, 59]];

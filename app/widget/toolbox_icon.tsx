@@ -4,7 +4,7 @@ import { App } from '../../platform/ui/common/app_service';
 import { fitFontSize } from '../../common_widgets/text/fit_font_size';
 import { AutoSizeGroup } from '../../software_keyboard/keys/auto_size_group';
 import type { ToolboxItem } from '../block/toolbox_type';
-import { pictureUrl } from './asset_url';
+import { pictureUrl, toolIconSymbol } from './asset_url';
 import { ToolDrag } from './tool_drag';
 import './toolbox_icon.css';
 
@@ -24,7 +24,14 @@ const longPressMs = 500;
 
 function Picture({ path }: { path: string | null }): ComponentChildren {
   if (!path) return <div class="toolbox-icon-picture" />;
-  // Animated masks and SVG icons are both drawn as pictures; the browser animates a GIF itself.
+  const symbol = toolIconSymbol(path);
+  if (symbol)
+    return (
+      <svg class="toolbox-icon-picture" viewBox="0 0 96 96" aria-hidden="true">
+        <use href={`#${symbol}`} />
+      </svg>
+    );
+  // Animated masks are drawn as pictures (the browser animates a GIF itself), and so is an icon outside the sprite.
   return <img class="toolbox-icon-picture" src={pictureUrl(path)} alt="" draggable={false} />;
 }
 

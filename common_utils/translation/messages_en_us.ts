@@ -1241,6 +1241,7 @@ export const messagesEnUs: MessagePairs = [
   ['Real parts plotted', 'Complex values: their real parts are plotted'],
   ['Variable no longer available', 'The values of this variable are no longer available: run the script again'],
   ['nesting too deep', 'nesting too deep'],
+  ['the result cannot be given to this many digits', 'the result cannot be given to this many digits'],
   ['internal error', 'internal error'],
   ['The audio file could not be written', 'The audio file could not be written'],
   ['Retry', 'Retry'],

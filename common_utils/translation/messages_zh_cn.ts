@@ -1240,6 +1240,7 @@ export const messagesZhCn: MessagePairs = [
   ['Real parts plotted', '复数：绘制的是实部'],
   ['Variable no longer available', '此变量的值已不可用：请重新运行脚本'],
   ['nesting too deep', '嵌套层数过深'],
+  ['the result cannot be given to this many digits', '无法给出这么多位的结果'],
   ['internal error', '引擎内部错误'],
   ['The audio file could not be written', '无法写入音频文件'],
   ['Retry', '重试'],

@@ -1240,6 +1240,7 @@ export const messagesZhHk: MessagePairs = [
   ['Real parts plotted', '複數：繪製的是實部'],
   ['Variable no longer available', '此變數的值已不可用：請重新執行腳本'],
   ['nesting too deep', '巢狀層數過深'],
+  ['the result cannot be given to this many digits', '無法給出這麼多位的結果'],
   ['internal error', '引擎內部錯誤'],
   ['The audio file could not be written', '無法寫入音訊檔案'],
   ['Retry', '重試'],

@@ -460,7 +460,8 @@ describe('logarithms and their kin by the AGM at many digits', () => {
   ] as const)('%s of %s agrees with MPFR', async (name, arg) => {
     const mpfr = await loadMpfr();
     const digits = 7000;
-    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 64);
+    // Wide enough that rounding 1+1e-40 there leaves all 7000 digits of its logarithm right.
+    const ctx = mpfr.context(Math.ceil(digits * Math.log2(10)) + 512);
     const exact = (t: string) => {
       const [n, d] = t.split('+').map((u) => Rational.parseDecimal(u)!);
       const r = d ? n.add(d) : n;
@@ -583,6 +584,56 @@ describe('long decimals', () => {
     const x = BigInt(d);
     const twice = (2n * x).toString();
     expect(run('2*var0')).toBe(`${twice.slice(0, twice.length - digits + 1)}.${twice.slice(twice.length - digits + 1)}`.replace(/\.?0+$/, ''));
+    quarnelFree(h);
+  });
+});
+
+describe('digits lost to cancellation are won back or the result is refused', () => {
+  // Each value worked out by series by hand: log(1+x) = x - x^2/2, acosh(1+x) = sqrt(2x)(1 - x/12),
+  // (1+x)^(1/x) = e(1 - x/2 + ...), asin(1-x) = pi/2 - sqrt(2x)(1 + x/12).
+  test.each([
+    ['log(1+10^(-30))', 25, '1e-30'],
+    ['exp(10^(-30))-1', 25, '1e-30'],
+    ['log(1+1/7*10^(-30))', 25, '1.428571428571428571428571e-31'],
+    ['log10(1+10^(-30))', 20, '4.3429448190325182765e-31'],
+    ['(1+10^(-20))^(10^20)', 25, '2.718281828459045235346696'],
+    ['acosh(1+10^(-30))', 25, '1.414213562373095048801689e-15'],
+    ['asin(1-10^(-30))', 25, '1.570796326794895205017759'],
+    ['e-2.718281828459045235360287471352662497757', 20, '2.4709369995957496697e-40'],
+  ])('%s at %i digits is %s', (text, digits, want) => {
+    expect(evaluate(text, digits)).toBe(want);
+  });
+
+  test('a value that rounding alone makes (tan at pi/2) is refused by name', () => {
+    expect(evaluate('tan(pi/2)', 25)).toBe('status 5: the result cannot be given to this many digits');
+  });
+
+  // A step of a value known only to its precision: decided where the value is far enough from
+  // the jump, refused where it sits on it (fix(-exp(log(3))) was -2).
+  test.each([
+    ['fix(-exp(log(3)))', 'status 5: the result cannot be given to this many digits'],
+    ['floor(sqrt(2)^2)', 'status 5: the result cannot be given to this many digits'],
+    ['mod(exp(log(7)), 7)', 'status 5: the result cannot be given to this many digits'],
+    ['floor(3 - 10^(-40)*exp(1/2))', '2'],
+    ['floor(exp(1)*10^20)', '271828182845904523536'],
+    ['mod(10^30*pi, 7)', '3.502884197169399375105821'],
+    ['round(5/2)', '3'],
+  ])('%s at 25 digits is %s', (text, want) => {
+    expect(evaluate(text, 25)).toBe(want);
+  });
+
+  test('a variable confirmed with more guard bits keeps them in later lines', () => {
+    const h = G.ginacParserCreate();
+    G.ginacParserSetPrecision(h, 25);
+    const line = (text: string, continued: number) => {
+      expect(G.ginacParserInit(h, text, 0, continued)).toBe(0);
+      expect(G.ginacParserExec(h)).toBe(0);
+      return G.ginacParserValueResult(h);
+    };
+    expect(line('x = exp(10^(-30)) - 1', 0)).toBe('1e-30');
+    // A product cannot cancel, so it is not checked again: x must already be right at its own precision.
+    expect(line('x * 7', 1)).toBe('7e-30');
+    expect(line('y = x + 10^(-60)', 1)).toBe('1e-30');
     quarnelFree(h);
   });
 });

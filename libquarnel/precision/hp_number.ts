@@ -56,17 +56,25 @@ const KEPT_CONSTANT_MIN_BITS = 4096;
 /** From this precision logarithms go by the AGM, which looks at the abort word (about 6,000 digits, where MPFR's log passes 10 ms). */
 const AGM_LOG_MIN_BITS = 20_000;
 
+/** The guard bits of a first evaluation. */
+export const DEFAULT_GUARD_BITS = 64;
+
 export class HPMath {
   readonly bits: number;
   private ctx: FloatContext | null = null;
 
+  /**
+   * `guardBits` are carried beyond the digits asked for. 64 make rounding right unless the
+   * evaluation cancels or amplifies more than that; the evaluation then runs again with more
+   * (see `GinacEngine`).
+   */
   constructor(
     readonly digits: number,
     private readonly mpfr: Mpfr | null,
     readonly tick: () => void = () => undefined,
+    readonly guardBits = DEFAULT_GUARD_BITS,
   ) {
-    // Guard bits: enough that rounding to the digits asked for is right except in pathological cases.
-    this.bits = Math.ceil(digits * Math.log2(10)) + 64;
+    this.bits = Math.ceil(digits * Math.log2(10)) + guardBits;
   }
 
   private get context(): FloatContext {
@@ -188,7 +196,7 @@ export class HPMath {
   }
 
   /** About log2 |x|, from the sizes of its parts (0 for zero). */
-  private log2Abs(x: HPReal): number {
+  log2Abs(x: HPReal): number {
     if (x.k === 'q') {
       if (x.v.isZero) return 0;
       const v = Math.abs(x.v.toNumber());
@@ -243,6 +251,22 @@ export class HPMath {
     if (x.k === 'q') return x.v.sign;
     if (x.k === 'pi') return x.q.sign;
     return x.v.isNaN() ? NaN : x.v.sign();
+  }
+
+  /**
+   * Whether x stands for its value only to the working precision: a float, a multiple of pi
+   * once it is a float, or a fraction that a float cannot hold exactly (1/3, 1 + 10^-30).
+   */
+  isInexact(x: HPReal): boolean {
+    if (x.k === 'f') return !x.v.isZero() && !x.v.isNaN() && !x.v.isInfinite();
+    if (x.k === 'pi') return true;
+    const d = x.v.d;
+    return (d & (d - 1n)) !== 0n || bitLength(x.v.n) > this.bits;
+  }
+
+  isFiniteNonZero(x: HPReal): boolean {
+    if (x.k === 'f') return !x.v.isZero() && !x.v.isNaN() && !x.v.isInfinite();
+    return !this.isZero(x);
   }
 
   isNaN(x: HPReal): boolean {

@@ -17,10 +17,10 @@ import { reportEngineFault } from '../lib/engine_faults';
 import { EngineStatus, EngineVarType, type FFIDualStringArray, type FFIInfo, type FFIVarElement, createDoubleMatrix, createInfo, createStringArray } from '../ffi/records';
 import type { GinacParserCmdHandle } from '../lib/entry_point_types';
 import { formatValue } from '../precision/hp_format';
-import { HPMath, type HPValue } from '../precision/hp_number';
+import { DEFAULT_GUARD_BITS, HPMath, type HPValue } from '../precision/hp_number';
 import { mpfrGeneration, mpfrIfLoaded, rebuildMpfr } from '../precision/mpfr_loader';
 import { EvalAbort, EvalError, GinacEvaluator } from './ginac_evaluator';
-import { GrammarError, parseLine, type GStatement, type Span } from './ginac_grammar';
+import { GrammarError, parseLine, type GExpr, type GStatement, type Span } from './ginac_grammar';
 
 export const MIN_DIGITS = 6;
 export const MAX_DIGITS = 100_000;
@@ -41,12 +41,31 @@ interface VarEntry {
   text: string;
 }
 
+/**
+ * A variable: the expression that made it and the variables it saw then, so that it can be
+ * worked out again at any precision; its values by guard bits, and the guard bits at which its
+ * value was confirmed (a later line that reads it starts there).
+ */
+interface VarDef {
+  readonly expr: GExpr;
+  readonly env: ReadonlyMap<string, VarDef>;
+  readonly values: Map<number, HPValue>;
+  confirmedGuard: number;
+}
+
+/**
+ * The most guard bits an evaluation may take before it gives up: a result that two
+ * precisions up to here do not agree on is refused rather than shown with wrong digits.
+ */
+const MAX_GUARD_BITS = 16_384;
+
 export class GinacEngine {
   private digits = 17;
   private mathGeneration = 0;
-  private math: HPMath | null = null;
+  /** One arithmetic per number of guard bits in use. */
+  private maths = new Map<number, HPMath>();
   private handedIn: VarEntry[] = [];
-  private vars = new Map<string, HPValue>();
+  private vars = new Map<string, VarDef>();
   private statement: GStatement | null = null;
   private line = '';
   private result = '';
@@ -88,23 +107,32 @@ export class GinacEngine {
     return Atomics.load(this.control, ABORT) !== 0;
   }
 
-  private mathNow(): HPMath {
-    if (this.math && this.mathGeneration !== mpfrGeneration()) {
+  private mathAt(guard: number): HPMath {
+    if (this.maths.size > 0 && this.mathGeneration !== mpfrGeneration()) {
       // MPFR was rebuilt: the old floats died with its memory (nothing to free).
-      this.math = null;
-      this.vars.clear();
+      this.maths.clear();
+      for (const d of this.vars.values()) d.values.clear();
     }
     this.mathGeneration = mpfrGeneration();
-    this.math ??= new HPMath(this.digits, mpfrIfLoaded(), () => {
-      if (this.aborted) throw new EvalAbort({ col: 0, len: 0 });
-    });
-    return this.math;
+    let m = this.maths.get(guard);
+    if (!m) {
+      m = new HPMath(
+        this.digits,
+        mpfrIfLoaded(),
+        () => {
+          if (this.aborted) throw new EvalAbort({ col: 0, len: 0 });
+        },
+        guard,
+      );
+      this.maths.set(guard, m);
+    }
+    return m;
   }
 
   private resetMath(): void {
     this.vars.clear();
-    this.math?.dispose();
-    this.math = null;
+    for (const m of this.maths.values()) m.dispose();
+    this.maths.clear();
     this.loadHandedIn();
   }
 
@@ -116,20 +144,96 @@ export class GinacEngine {
       try {
         const st = parseLine(v.text);
         if (!st || st.k !== 'expr') continue;
-        const value = this.evaluator().eval(st.e);
-        this.vars.set(v.name, value);
+        const def = this.define(st.e);
+        this.vars.set(v.name, def);
       } catch {
         // Not a value: the variable is not known to the evaluation.
       }
     }
   }
 
-  private evaluator(): GinacEvaluator {
+  /** The value of a variable at these guard bits, worked out again from its expression if need be. */
+  private valueOf(def: VarDef, guard: number): HPValue {
+    const have = def.values.get(guard);
+    if (have) return have;
+    const ev = this.evaluatorIn(def.env, guard);
+    const v = ev.eval(def.expr);
+    def.values.set(guard, v);
+    return v;
+  }
+
+  private evaluatorIn(env: ReadonlyMap<string, VarDef>, guard: number): GinacEvaluator {
     return new GinacEvaluator(
-      this.mathNow(),
-      (name) => this.vars.get(name),
+      this.mathAt(guard),
+      (name) => {
+        const d = env.get(name);
+        return d ? this.valueOf(d, Math.max(guard, d.confirmedGuard)) : undefined;
+      },
       () => this.aborted,
+      (v) => this.textAt(v, guard),
     );
+  }
+
+  /** The guard bits a line starts with: those of the most demanding variable it reads. */
+  private startGuard(e: GExpr, env: ReadonlyMap<string, VarDef>): number {
+    let guard = DEFAULT_GUARD_BITS;
+    const visit = (x: GExpr): void => {
+      switch (x.k) {
+        case 'id': {
+          const d = env.get(x.name);
+          if (d) guard = Math.max(guard, d.confirmedGuard);
+          return;
+        }
+        case 'neg':
+        case 'fact':
+          visit(x.a);
+          return;
+        case 'bin':
+          visit(x.a);
+          visit(x.b);
+          return;
+        case 'call':
+          x.args.forEach(visit);
+          return;
+        default:
+          return;
+      }
+    };
+    visit(e);
+    return guard;
+  }
+
+  /**
+   * Evaluates an expression so that every digit shown is right: when a step may have lost guard
+   * bits, it is evaluated again with twice as many, until two precisions give the same text at
+   * the digits asked for. A result they never agree on (a value that is 0 or infinite but
+   * computed through roundings, like tan(pi/2)) is refused by name.
+   */
+  private confirmed(e: GExpr, env: ReadonlyMap<string, VarDef>): { value: HPValue; guard: number } {
+    let guard = this.startGuard(e, env);
+    let ev = this.evaluatorIn(env, guard);
+    const value = ev.eval(e);
+    if (!ev.risky) return { value, guard };
+    // The result and every step's argument, as the digits asked for show them; a step left
+    // undecided never agrees.
+    const key = (v: HPValue, x: GinacEvaluator, g: number): string | null => (x.undecided ? null : `${this.textAt(v, g)}|${x.steps.join(';')}`);
+    let text = key(value, ev, guard);
+    while (guard * 2 <= MAX_GUARD_BITS) {
+      guard *= 2;
+      ev = this.evaluatorIn(env, guard);
+      const next = ev.eval(e);
+      const nextText = key(next, ev, guard);
+      if (nextText !== null && nextText === text) return { value: next, guard };
+      text = nextText;
+    }
+    throw new EvalError(EngineFaultMessage.precisionNotReached, e.span);
+  }
+
+  /** A variable from its expression, confirmed at the current variables. */
+  private define(e: GExpr): VarDef {
+    const env = new Map(this.vars);
+    const { value, guard } = this.confirmed(e, env);
+    return { expr: e, env, values: new Map([[guard, value]]), confirmedGuard: guard };
   }
 
   private fail(message: string, span: Span): number {
@@ -174,7 +278,7 @@ export class GinacEngine {
       if (e instanceof WebAssembly.RuntimeError) {
         // MPFR trapped: its memory is suspect, so the instance is replaced before the next line.
         reportEngineFault('ginacParserExec', e);
-        this.math = null;
+        this.maths.clear();
         this.vars.clear();
         void rebuildMpfr();
         return this.fail(EngineFaultMessage.internalError, { col: 0, len: this.line.length });
@@ -201,15 +305,17 @@ export class GinacEngine {
           }
           return EngineStatus.noError;
         case 'expr': {
-          const v = this.evaluator().eval(st.e);
-          this.result = this.text(v);
+          const { value, guard } = this.confirmed(st.e, this.vars);
+          this.result = this.textAt(value, guard);
           return EngineStatus.noError;
         }
         case 'assign': {
-          const v = this.evaluator().eval(st.e);
-          this.vars.set(st.name, v);
-          this.result = this.text(v);
-          this.raise(EngineCommand.AddVariable, [this.element(st.name, v)]);
+          const def = this.define(st.e);
+          this.vars.set(st.name, def);
+          const guard = def.confirmedGuard;
+          const v = def.values.get(guard)!;
+          this.result = this.textAt(v, guard);
+          this.raise(EngineCommand.AddVariable, [this.element(st.name, v, guard)]);
           return EngineStatus.noError;
         }
       }
@@ -217,16 +323,16 @@ export class GinacEngine {
     return EngineStatus.noError;
   }
 
-  private text(v: HPValue): string {
+  private textAt(v: HPValue, guard: number): string {
     const mpfr = mpfrIfLoaded();
-    return formatValue(this.mathNow(), v, this.digits, (x, n) => mpfr!.digits(x, n));
+    return formatValue(this.mathAt(guard), v, this.digits, (x, n) => mpfr!.digits(x, n));
   }
 
-  private element(name: string, v: HPValue | null): FFIVarElement {
+  private element(name: string, v: HPValue | null, guard = DEFAULT_GUARD_BITS): FFIVarElement {
     const texts = createStringArray(1);
-    texts.data[0] = v ? this.text(v) : name;
+    texts.data[0] = v ? this.textAt(v, guard) : name;
     if (!v) return { type: EngineVarType.double, name, texts, matrix: createDoubleMatrix(0, 0), info: '' };
-    const m = this.mathNow();
+    const m = this.mathAt(guard);
     const complex = v.im !== null && !m.isZero(v.im);
     const matrix = createDoubleMatrix(1, 1);
     matrix.data = complex ? { data: [m.toNumber(v.re), m.toNumber(v.im!)], length: 2 } : { data: [m.toNumber(v.re)], length: 1 };
@@ -248,7 +354,7 @@ export class GinacEngine {
   /** Frees the floats (the handle is going). */
   dispose(): void {
     // Floats of an MPFR instance that was rebuilt died with its memory: nothing to free there.
-    if (this.mathGeneration === mpfrGeneration()) this.math?.dispose();
-    this.math = null;
+    if (this.mathGeneration === mpfrGeneration()) for (const m of this.maths.values()) m.dispose();
+    this.maths.clear();
   }
 }

@@ -113,12 +113,106 @@ export function isGinacFunction(name: string): boolean {
   return name in FUNCTIONS;
 }
 
+/** Functions whose relative error is never more than their argument's: they cannot lose digits. */
+const WELL_CONDITIONED = new Set(['abs', 'sqrt', 'nthroot', 'real', 'imag', 'conj', 'complex', 'hypot']);
+/** Functions that are ill-conditioned next to arguments of modulus 1 (asin(1 - 10^-30)). */
+const SINGULAR_AT_ONE = new Set(['asin', 'acos', 'atanh', 'acosh']);
+/** Functions that jump: any rounding of an argument near a step changes the result. */
+const STEPS = new Set(['floor', 'ceil', 'round', 'fix', 'mod', 'rem', 'sign', 'factorial', 'nchoosek', 'gcd', 'lcm']);
+/** 2^8: an argument or result past this (or below its inverse) may carry a large condition number. */
+const WIDE = 8;
+const HALF: HPReal = q(Rational.of(1n, 2n));
+
+/**
+ * Evaluates one expression. `risky` ends up true when a step may have lost more than a few
+ * of the guard bits: a sum of inexact values that cancels, a power or function of an inexact
+ * value whose condition may be large. The engine then evaluates again with more guard bits
+ * and keeps a result only when two precisions agree on every digit asked for.
+ */
 export class GinacEvaluator {
+  risky = false;
+  /**
+   * Set when a step (floor, round, mod, sign…) of an inexact value sits closer to where the
+   * result jumps than the value is known: more guard bits may decide it, or nothing will.
+   */
+  undecided = false;
+  /** The arguments of the steps taken on inexact values, as texts: two precisions must agree on them too. */
+  readonly steps: string[] = [];
+
   constructor(
     private readonly math: HPMath,
     private readonly lookup: (name: string) => HPValue | undefined,
     private readonly aborted: () => boolean,
+    private readonly textOf: (v: HPValue) => string = () => '',
   ) {}
+
+  /** Whether x lies nearer to a jump of the step than the bits it is known to. */
+  private nearJump(x: HPReal, name: string): boolean {
+    const m = this.math;
+    if (!m.isInexact(x) || !m.isFiniteNonZero(x)) return false;
+    const jump = name === 'round' ? m.add(m.round(m.sub(x, HALF), 'floor'), HALF) : m.round(x, 'round');
+    const d = m.sub(x, jump);
+    if (!m.isFiniteNonZero(d)) return true;
+    return m.log2Abs(d) < m.log2Abs(x) - (m.bits - m.guardBits / 2);
+  }
+
+  private noteStep(name: string, args: HPValue[]): void {
+    const m = this.math;
+    this.steps.push(`${name}(${args.map((a) => this.textOf(a)).join(',')})`);
+    const parts = (v: HPValue): HPReal[] => (v.im === null ? [v.re] : [v.re, v.im]);
+    if (name === 'floor' || name === 'ceil' || name === 'fix' || name === 'round') {
+      if (parts(args[0]).some((x) => this.nearJump(x, name))) this.undecided = true;
+    } else if ((name === 'mod' || name === 'rem') && args[1].im === null && m.isFiniteNonZero(args[1].re)) {
+      if (this.nearJump(m.div(args[0].re, args[1].re), 'fix')) this.undecided = true;
+    }
+  }
+
+  private inexact(v: HPValue): boolean {
+    return this.math.isInexact(v.re) || (v.im !== null && this.math.isInexact(v.im));
+  }
+
+  /** About log2 |v| (the larger part's), -Infinity for zero. */
+  private size(v: HPValue): number {
+    const m = this.math;
+    const part = (x: HPReal | null): number => (x === null || !m.isFiniteNonZero(x) ? -Infinity : m.log2Abs(x));
+    return Math.max(part(v.re), part(v.im));
+  }
+
+  /** A sum or difference that cancels more than a few bits of an inexact operand. */
+  private noteSum(a: HPValue, b: HPValue, r: HPValue): void {
+    if (this.risky || !(this.inexact(a) || this.inexact(b))) return;
+    const larger = Math.max(this.size(a), this.size(b));
+    if (larger === -Infinity) return;
+    if (this.size(r) < larger - WIDE) this.risky = true;
+  }
+
+  private notePower(a: HPValue, b: HPValue, r: HPValue): void {
+    if (this.risky || !(this.inexact(a) || this.inexact(b))) return;
+    // x^y amplifies the error of x by |y| and that of y by |y ln x|.
+    const y = this.size(b);
+    const lnx = Math.log2(Math.abs(Math.log(Math.abs(this.math.toNumber(a.re)) || 1)) || 1);
+    if (y > WIDE || y + lnx > WIDE || this.size(r) > 64 || this.size(r) < -64) this.risky = true;
+  }
+
+  private noteCall(name: string, args: HPValue[], r: HPValue): void {
+    if (this.risky || WELL_CONDITIONED.has(name) || !args.some((a) => this.inexact(a))) return;
+    if (STEPS.has(name)) {
+      this.risky = true;
+      this.noteStep(name, args);
+      return;
+    }
+    for (const a of args) {
+      const s = this.size(a);
+      if (s > WIDE || s < -WIDE) this.risky = true;
+      if (SINGULAR_AT_ONE.has(name) && a.im === null) {
+        const x = Math.abs(this.math.toNumber(a.re));
+        if (Math.abs(x - 1) < 2 ** -WIDE) this.risky = true;
+      }
+    }
+    const rs = this.size(r);
+    if (rs !== -Infinity && (rs > WIDE || rs < -WIDE)) this.risky = true;
+    if (rs === -Infinity) this.risky = true;
+  }
 
   eval(e: GExpr): HPValue {
     if (this.aborted()) throw new EvalAbort(e.span);
@@ -160,16 +254,25 @@ export class GinacEvaluator {
         const b = this.eval(e.b);
         m.tick();
         switch (e.op) {
-          case '+':
-            return m.cadd(a, b);
-          case '-':
-            return m.csub(a, b);
+          case '+': {
+            const r = m.cadd(a, b);
+            this.noteSum(a, b, r);
+            return r;
+          }
+          case '-': {
+            const r = m.csub(a, b);
+            this.noteSum(a, b, r);
+            return r;
+          }
           case '*':
             return m.cmul(a, b);
           case '/':
             return m.cdiv(a, b);
-          case '^':
-            return m.cpow(a, b);
+          case '^': {
+            const r = m.cpow(a, b);
+            this.notePower(a, b, r);
+            return r;
+          }
         }
         break;
       }
@@ -179,7 +282,10 @@ export class GinacEvaluator {
         if (e.args.length !== f[0]) throw new EvalError(e.args.length < f[0] ? EngineMessage.notEnoughInputArguments : EngineMessage.tooManyInputArguments, e.span);
         const args = e.args.map((a) => this.eval(a));
         m.tick();
-        return f[1](m, args);
+        const r = f[1](m, args);
+        if (e.name === 'power') this.notePower(args[0], args[1], r);
+        else this.noteCall(e.name, args, r);
+        return r;
       }
     }
   }

@@ -1,5 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
-import { DATA, simdDot, type SimdDot } from './simd_dot';
+import { KEPT_BYTES, MR, NR, simdGemm, UNROLL } from './simd_gemm';
 
 /**
  * Real dense kernels on typed arrays: the matrix product and Gaussian elimination. They work
@@ -11,13 +11,19 @@ import { DATA, simdDot, type SimdDot } from './simd_dot';
 const PANEL = 256;
 
 /**
- * C = A·B for column-major A (m × k) and B (k × n). A is copied row by row first, so every
- * entry of C is a dot product of two contiguous runs; 3 × 3 entries are worked at once, each
- * value read serving three products (a larger tile no longer fits the registers).
+ * C = A·B for column-major A (m × k) and B (k × n), on the SIMD kernel where it runs.
+ * Otherwise A is copied row by row first, so every entry of C is a dot product of two
+ * contiguous runs; 3 × 3 entries are worked at once, each value read serving three products
+ * (a larger tile no longer fits the registers).
  */
 export function gemm(m: number, k: number, n: number, A: Float64Array, B: Float64Array): Float64Array {
-  const simd = simdDot(DATA + 8 * (m * k + k * n));
-  if (simd) return gemmSimd(simd, m, k, n, A, B);
+  const P = simdProduct(m, n, k, A, 0, m, B, 0, k, false);
+  if (P) {
+    if (P.ld === m) return P.F.slice(P.at, P.at + m * n);
+    const out = new Float64Array(m * n);
+    for (let j = 0; j < n; j++) out.set(P.F.subarray(P.at + j * P.ld, P.at + j * P.ld + m), j * m);
+    return out;
+  }
   const C = new Float64Array(m * n);
   const At = new Float64Array(m * k);
   for (let p = 0; p < k; p++) {
@@ -38,41 +44,127 @@ export function gemm(m: number, k: number, n: number, A: Float64Array, B: Float6
   return C;
 }
 
-/** Panel depth of the SIMD product (measured best at 500 × 500: fewer calls into the kernel, rows still in cache). */
-const SIMD_PANEL = 512;
+/** Depth of the packed panels: a panel of B (KC × NR) and one of A (MR × KC) stay in the first-level cache. */
+const KC = 256;
+/** Rows of A packed per pass: MC × KC values stay in the second-level cache while every panel of B goes by. */
+const MC = 128;
 
-/** The same product with the 3 × 3 blocks summed by the SIMD kernel, in its WebAssembly memory (Aᵀ and B copied in). */
-function gemmSimd(simd: SimdDot, m: number, k: number, n: number, A: Float64Array, B: Float64Array): Float64Array {
-  const F = new Float64Array(simd.memory.buffer);
-  const at = DATA / 8;
-  const bt = at + m * k;
-  for (let p = 0; p < k; p++) {
-    const src = p * m;
-    for (let i = 0; i < m; i++) F[at + i * k + p] = A[src + i];
-  }
-  F.set(B.subarray(0, k * n), bt);
-  const C = new Float64Array(m * n);
-  const m3 = m - (m % 3);
-  const n3 = n - (n % 3);
-  const stride = 8 * k;
-  for (let p0 = 0; p0 < k; p0 += SIMD_PANEL) {
-    const p1 = Math.min(k, p0 + SIMD_PANEL);
-    const even = (p1 - p0) & ~1;
-    const odd = p0 + even < p1 ? p1 - 1 : -1;
-    for (let j = 0; j < n3; j += 3) {
-      pollAbort();
-      for (let i = 0; i < m3; i += 3) {
-        simd.dot(8 * (at + i * k + p0), 8 * (bt + j * k + p0), stride, even);
-        for (let c = 0; c < 3; c++) {
-          const o = (j + c) * m + i;
-          for (let r = 0; r < 3; r++) C[o + r] += F[3 * r + c] + (odd >= 0 ? F[at + (i + r) * k + odd] * F[bt + (j + c) * k + odd] : 0);
-        }
-      }
-      for (let i = m3; i < m; i++) for (let jj = j; jj < j + 3; jj++) C[jj * m + i] += dot(F, at + i * k, F, bt + jj * k, p0, p1);
+/**
+ * C(m × n) += A(m × k)·B(k × n), or −= when `negate`, for column-major blocks inside larger
+ * arrays (offsets and leading dimensions): on the SIMD kernel where it runs, else in plain
+ * JavaScript.
+ */
+export function gemmUpdate(m: number, n: number, k: number, A: Float64Array, ao: number, lda: number, B: Float64Array, bo: number, ldb: number, C: Float64Array, co: number, ldc: number, negate = false): void {
+  if (m === 0 || n === 0 || k === 0) return;
+  // A wide update goes a band of columns at a time, so that each stays in the kernel's kept memory.
+  const mp = Math.ceil(m / MR) * MR;
+  const kp = Math.ceil(k / UNROLL) * UNROLL;
+  const band = Math.max(NR, Math.floor((KEPT_BYTES / 8 - mp * kp) / (mp + 2 * kp) / NR) * NR);
+  for (let j0 = 0; j0 < n; j0 += band) {
+    const w = Math.min(band, n - j0);
+    const P = simdProduct(m, w, k, A, ao, lda, B, bo + j0 * ldb, ldb, negate);
+    if (!P) return gemmUpdatePlain(m, n - j0, k, A, ao, lda, B, bo + j0 * ldb, ldb, C, co + j0 * ldc, ldc, negate);
+    for (let j = 0; j < w; j++) {
+      const d = co + (j0 + j) * ldc;
+      const t = P.at + j * P.ld;
+      for (let i = 0; i < m; i++) C[d + i] += P.F[t + i];
     }
-    for (let j = n3; j < n; j++) for (let i = 0; i < m; i++) C[j * m + i] += dot(F, at + i * k, F, bt + j * k, p0, p1);
   }
-  return C;
+}
+
+/**
+ * The product A·B (or −A·B) formed in the SIMD kernel's memory, column-major at `at` with
+ * `ld` values between columns, or null where SIMD WebAssembly cannot run. A and B are packed
+ * there first, with zero padding to whole tiles (so NaN and Inf spread as in the plain sums).
+ */
+function simdProduct(m: number, n: number, k: number, A: Float64Array, ao: number, lda: number, B: Float64Array, bo: number, ldb: number, negate: boolean): { F: Float64Array; at: number; ld: number } | null {
+  const mp = Math.ceil(m / MR) * MR;
+  const np = Math.ceil(n / NR) * NR;
+  const kp = Math.ceil(k / UNROLL) * UNROLL;
+  const aAt = 0;
+  const bAt = aAt + mp * kp;
+  const cAt = bAt + 2 * np * kp;
+  const simd = simdGemm(8 * (cAt + mp * np));
+  if (!simd) return null;
+  const F = new Float64Array(simd.memory.buffer);
+  const s = negate ? -1 : 1;
+  for (let pc = 0; pc < kp; pc += KC) {
+    const kc = Math.min(KC, kp - pc);
+    // A: panel t of block pc at aAt + mp·pc + t·MR·kc, step-major.
+    const abase = aAt + mp * pc;
+    const kEnd = Math.min(k, pc + kc);
+    for (let i = 0; i < mp; i += MR) {
+      let d = abase + i * kc;
+      const full = i + MR <= m;
+      for (let p = pc; p < kEnd; p++, d += MR) {
+        const src = ao + p * lda + i;
+        if (full) {
+          F[d] = s * A[src];
+          F[d + 1] = s * A[src + 1];
+          F[d + 2] = s * A[src + 2];
+          F[d + 3] = s * A[src + 3];
+        } else for (let r = 0; r < MR; r++) F[d + r] = i + r < m ? s * A[src + r] : 0;
+      }
+      F.fill(0, d, abase + (i + MR) * kc);
+    }
+    // B: panel jt of block pc at bAt + 2·(np·pc + jt·NR·kc), step-major, each value twice.
+    const bbase = bAt + 2 * np * pc;
+    for (let j = 0; j < np; j += NR) {
+      let d = bbase + 2 * j * kc;
+      if (j + NR <= n) {
+        const s0 = bo + j * ldb;
+        const s1 = s0 + ldb;
+        const s2 = s1 + ldb;
+        const s3 = s2 + ldb;
+        for (let p = pc; p < kEnd; p++, d += 2 * NR) {
+          const b0 = B[s0 + p];
+          const b1 = B[s1 + p];
+          const b2 = B[s2 + p];
+          const b3 = B[s3 + p];
+          F[d] = b0;
+          F[d + 1] = b0;
+          F[d + 2] = b1;
+          F[d + 3] = b1;
+          F[d + 4] = b2;
+          F[d + 5] = b2;
+          F[d + 6] = b3;
+          F[d + 7] = b3;
+        }
+      } else
+        for (let p = pc; p < kEnd; p++)
+          for (let c = 0; c < NR; c++, d += 2) {
+            const v = j + c < n ? B[bo + (j + c) * ldb + p] : 0;
+            F[d] = v;
+            F[d + 1] = v;
+          }
+      F.fill(0, d, bbase + 2 * (j + NR) * kc);
+    }
+  }
+  F.fill(0, cAt, cAt + mp * np);
+  for (let ic = 0; ic < mp; ic += MC) {
+    const tiles = Math.min(MC, mp - ic) / MR;
+    for (let pc = 0; pc < kp; pc += KC) {
+      pollAbort();
+      const kc = Math.min(KC, kp - pc);
+      const ap = 8 * (aAt + mp * pc + ic * kc);
+      for (let jt = 0; jt < np; jt += NR) simd.tiles(ap, 8 * (bAt + 2 * (np * pc + jt * kc)), 8 * (cAt + jt * mp + ic), 8 * mp, kc, tiles);
+    }
+  }
+  return { F, at: cAt, ld: mp };
+}
+
+/** The same update in plain JavaScript, a column of C at a time (where SIMD WebAssembly cannot run). */
+export function gemmUpdatePlain(m: number, n: number, k: number, A: Float64Array, ao: number, lda: number, B: Float64Array, bo: number, ldb: number, C: Float64Array, co: number, ldc: number, negate = false): void {
+  const s = negate ? -1 : 1;
+  for (let j = 0; j < n; j++) {
+    pollAbort();
+    const d = co + j * ldc;
+    for (let p = 0; p < k; p++) {
+      const f = s * B[bo + j * ldb + p];
+      const src = ao + p * lda;
+      for (let i = 0; i < m; i++) C[d + i] += A[src + i] * f;
+    }
+  }
 }
 
 /** Columns j..j+2 of C, rows 0..m3-1, over the panel p0..p1-1 (a function of its own, so that it is compiled tight). */
@@ -123,112 +215,55 @@ export function rowMajor(rows: number, cols: number, a: Float64Array): Float64Ar
   return out;
 }
 
+/** Width of the column panels of the blocked elimination: the updates past a panel go through the product kernel. */
+const NB = 32;
+
+/** Right-hand sides from which the triangular solves are blocked too (fewer go column by column). */
+const BLOCKED_RHS = 8;
+
+/** Rows of the blocks of the triangular solves: what is left outside the product kernel grows with it. */
+const SOLVE_NB = 16;
+
 /**
- * Solves A·X = B for a real square A (n × n) and B (n × m), both row-major and overwritten,
- * by Gaussian elimination with partial pivoting; X is returned column-major. A zero pivot is
- * skipped, so a singular system ends in Inf or NaN as a division by zero does (and is reported).
- * The factors are found first and then applied to all of B, four rows at a time.
+ * Solves A·X = B for a real square column-major A (n × n) and B (n × m), both overwritten,
+ * by Gaussian elimination with partial pivoting; X (column-major) is B's storage. A zero
+ * pivot is skipped, so a singular system ends in Inf or NaN as a division by zero does (and
+ * is reported).
  */
 export function solveRealSquare(n: number, m: number, A: Float64Array, B: Float64Array): { x: Float64Array; singular: boolean } {
   const lu = factorLU(n, A);
-  for (let col = 0; col < n; col++) if (lu.pivots[col] !== col) swapRows(B, m, col, lu.pivots[col]);
-  const used = new Int32Array(n);
-  // Forward: row r of B less the multiples of the rows above it that elimination took off.
-  for (let r = 1; r < n; r++) {
-    if ((r & 7) === 0) pollAbort();
-    const rr = r * n;
-    let k = 0;
-    for (let q = 0; q < r; q++) if (A[rr + q] !== 0) used[k++] = q;
-    combineRows(B, m, r * m, A, rr, used, k);
-  }
-  // Backward, from the last row up; U holds the upper triangle of A.
-  for (let r = n - 1; r >= 0; r--) {
-    pollAbort();
-    const rr = r * n;
-    let k = 0;
-    for (let q = r + 1; q < n; q++) used[k++] = q;
-    combineRows(B, m, r * m, A, rr, used, k);
-    const d = A[rr + r];
-    const br = r * m;
-    for (let j = 0; j < m; j++) B[br + j] = B[br + j] / d;
-  }
-  const X = new Float64Array(n * m);
-  for (let r = 0; r < n; r++) {
-    const br = r * m;
-    for (let j = 0; j < m; j++) X[j * n + r] = B[br + j];
-  }
-  return { x: X, singular: lu.singular };
+  permuteRows(n, m, B, lu.pivots);
+  forwardUnit(n, m, A, B, m);
+  backward(n, m, A, B);
+  return { x: B, singular: lu.singular };
 }
 
 /**
- * The inverse of a real square row-major A (n × n, overwritten), column-major, or null when
- * elimination meets an exactly zero pivot. From P·A = L·U: inv(A) = inv(U)·inv(L)·P, where
- * inv(L) is unit lower triangular, so its rows are found over their first columns only.
+ * The inverse of a real square column-major A (n × n, overwritten), column-major, or null
+ * when elimination meets an exactly zero pivot. From P·A = L·U: inv(A) = inv(U)·inv(L)·P;
+ * inv(L) is unit lower triangular, so the forward pass works on the columns left of each
+ * block only.
  */
 export function inverseRealSquare(n: number, A: Float64Array): Float64Array | null {
   const lu = factorLU(n, A);
   if (lu.singular) return null;
   const W = new Float64Array(n * n);
-  const used = new Int32Array(n);
-  // inv(L), row by row: row r is e_r less the multiples of the rows above, nonzero only left of the diagonal.
-  for (let r = 0; r < n; r++) {
-    if ((r & 7) === 0) pollAbort();
-    const rr = r * n;
-    let k = 0;
-    for (let q = 0; q < r; q++) if (A[rr + q] !== 0) used[k++] = q;
-    W[rr + r] = 1;
-    combineRows(W, n, rr, A, rr, used, k, r);
-  }
-  // inv(U)·inv(L), from the last row up.
-  for (let r = n - 1; r >= 0; r--) {
-    pollAbort();
-    const rr = r * n;
-    let k = 0;
-    for (let q = r + 1; q < n; q++) used[k++] = q;
-    combineRows(W, n, rr, A, rr, used, k);
-    const d = A[rr + r];
-    for (let j = 0; j < n; j++) W[rr + j] = W[rr + j] / d;
-  }
+  for (let i = 0; i < n; i++) W[i * n + i] = 1;
+  forwardUnit(n, n, A, W, 0);
+  backward(n, n, A, W);
   // Times P: the row swaps of the factorisation become column swaps, last first.
+  const t = new Float64Array(n);
   for (let c = n - 1; c >= 0; c--) {
     const p = lu.pivots[c];
     if (p === c) continue;
-    for (let r = 0; r < n; r++) {
-      const t = W[r * n + c];
-      W[r * n + c] = W[r * n + p];
-      W[r * n + p] = t;
-    }
+    t.set(W.subarray(c * n, c * n + n));
+    W.copyWithin(c * n, p * n, p * n + n);
+    W.set(t, p * n);
   }
-  return rowMajor(n, n, W);
+  return W;
 }
 
-/** Row `dst` of X (width m, or its first `width` columns) less Σ c[q]·row q over the listed rows q, the coefficients read from A at `co + q`. */
-function combineRows(X: Float64Array, m: number, dst: number, A: Float64Array, co: number, rows: Int32Array, count: number, width = m): void {
-  let t = 0;
-  for (; t + 4 <= count; t += 4) {
-    const q0 = rows[t];
-    const q1 = rows[t + 1];
-    const q2 = rows[t + 2];
-    const q3 = rows[t + 3];
-    const f0 = A[co + q0];
-    const f1 = A[co + q1];
-    const f2 = A[co + q2];
-    const f3 = A[co + q3];
-    const s0 = q0 * m;
-    const s1 = q1 * m;
-    const s2 = q2 * m;
-    const s3 = q3 * m;
-    for (let j = 0; j < width; j++) X[dst + j] -= f0 * X[s0 + j] + f1 * X[s1 + j] + f2 * X[s2 + j] + f3 * X[s3 + j];
-  }
-  for (; t < count; t++) {
-    const q = rows[t];
-    const f = A[co + q];
-    const s = q * m;
-    for (let j = 0; j < width; j++) X[dst + j] -= f * X[s + j];
-  }
-}
-
-/** The determinant of a real square row-major A (n × n), from its factors; A is overwritten. */
+/** The determinant of a real square column-major A (n × n), from its factors; A is overwritten. */
 export function detRealSquare(n: number, A: Float64Array): number {
   const lu = factorLU(n, A);
   if (lu.singular) return 0;
@@ -240,82 +275,180 @@ export function detRealSquare(n: number, A: Float64Array): number {
   return d;
 }
 
-/** Width of the column panels of the factorisation: the rows below are updated four pivot rows at a time. */
-const LU_PANEL = 4;
-
 /**
- * P·A = L·U in place for a real row-major A (n × n), with partial pivoting: the multipliers
- * below the diagonal, U on and above it; `pivots[c]` is the row swapped with row c. A zero
- * pivot (the matrix is singular) leaves its column's multipliers zero.
+ * P·A = L·U in place for a real column-major A (n × n), with partial pivoting: the
+ * multipliers below the diagonal, U on and above it; `pivots[c]` is the row swapped with row
+ * c (the swap is made across the whole row: inside a panel at once, in the other columns a
+ * column at a time once the panel is done). Panels of NB columns are factored in turn; the
+ * rest of the matrix is updated once a panel, by the product kernel. A zero pivot (the matrix
+ * is singular) leaves its column's multipliers zero.
  */
 export function factorLU(n: number, A: Float64Array): { pivots: Int32Array; singular: boolean } {
   const pivots = new Int32Array(n);
   let singular = false;
-  for (let c0 = 0; c0 < n; c0 += LU_PANEL) {
+  const T = new Float64Array(NB * n);
+  for (let j0 = 0; j0 < n; j0 += NB) {
     pollAbort();
-    const c1 = Math.min(n, c0 + LU_PANEL);
-    // The panel's columns, right-looking within the panel only.
-    for (let col = c0; col < c1; col++) {
-      const piv = pivotRow(n, A, col);
-      pivots[col] = piv;
-      if (piv !== col) swapRows(A, n, col, piv);
-      const rc = col * n;
-      const p = A[rc + col];
-      if (p === 0) {
-        singular = true;
-        for (let r = col + 1; r < n; r++) A[r * n + col] = 0;
-        continue;
-      }
-      for (let r = col + 1; r < n; r++) {
-        const rr = r * n;
-        const f = A[rr + col] / p;
-        A[rr + col] = f;
-        if (f !== 0) for (let j = col + 1; j < c1; j++) A[rr + j] -= f * A[rc + j];
-      }
+    const j1 = Math.min(n, j0 + NB);
+    if (factorPanel(n, A, j0, j1, pivots)) singular = true;
+    // The panel's swaps in the columns either side of it, a column at a time (in cache).
+    for (let j = 0; j < n; j++) {
+      if (j === j0) j = j1;
+      if (j >= n) break;
+      const o = j * n;
+      for (let c = j0; c < j1; c++) if (pivots[c] !== c) swap(A, o + c, o + pivots[c]);
     }
-    if (c1 === n) break;
-    // The panel's rows to the right of it.
-    for (let col = c0; col < c1; col++)
-      for (let r = col + 1; r < c1; r++) {
-        const f = A[r * n + col];
-        if (f !== 0) axpyRow(A, r * n, col * n, c1, n, f);
-      }
-    // Every row below: all the panel's pivot rows at once.
-    const w = c1 - c0;
-    const u0 = c0 * n;
-    for (let r = c1; r < n; r++) {
-      const rr = r * n;
-      if (w === 4) {
-        const f0 = A[rr + c0];
-        const f1 = A[rr + c0 + 1];
-        const f2 = A[rr + c0 + 2];
-        const f3 = A[rr + c0 + 3];
-        if (f0 === 0 && f1 === 0 && f2 === 0 && f3 === 0) continue;
-        const u1 = u0 + n;
-        const u2 = u1 + n;
-        const u3 = u2 + n;
-        for (let j = c1; j < n; j++) A[rr + j] -= f0 * A[u0 + j] + f1 * A[u1 + j] + f2 * A[u2 + j] + f3 * A[u3 + j];
-      } else {
-        for (let col = c0; col < c1; col++) {
-          const f = A[rr + col];
-          if (f !== 0) axpyRow(A, rr, col * n, c1, n, f);
-        }
-      }
-    }
+    if (j1 === n) break;
+    // The panel's rows to the right of it: U12 = inv(L11)·A12.
+    gatherRows(n, A, j0, j1, j1, n, T);
+    unitLowerRows(n, A, j0, j1, T, n - j1);
+    scatterRows(n, A, j0, j1, j1, n, T);
+    // Everything below and to the right: A22 −= L21·U12.
+    gemmUpdate(n - j1, n - j1, j1 - j0, A, j0 * n + j1, n, A, j1 * n + j0, n, A, j1 * n + j1, n, true);
   }
   return { pivots, singular };
 }
 
-function axpyRow(A: Float64Array, dst: number, src: number, j0: number, j1: number, f: number): void {
-  for (let j = j0; j < j1; j++) A[dst + j] -= f * A[src + j];
+/**
+ * B = inv(L)·B for the unit lower triangle L of column-major A (n × n) and B (n × m). Rows
+ * i0.. of B are nonzero only in their first `lead` + i1 columns (the columns of an identity
+ * are zero above their one), which the inverse of L keeps so.
+ */
+function forwardUnit(n: number, m: number, A: Float64Array, B: Float64Array, lead: number): void {
+  if (m < BLOCKED_RHS) {
+    // Column by column, down the whole height at once.
+    for (let j = 0; j < m; j++) {
+      const bj = j * n;
+      for (let c = 0; c < n; c++) {
+        const f = B[bj + c];
+        const cc = c * n;
+        for (let r = c + 1; r < n; r++) B[bj + r] -= f * A[cc + r];
+      }
+    }
+    return;
+  }
+  const T = new Float64Array(SOLVE_NB * m);
+  for (let i0 = 0; i0 < n; i0 += SOLVE_NB) {
+    pollAbort();
+    const i1 = Math.min(n, i0 + SOLVE_NB);
+    const w = Math.min(m, lead + i1);
+    gatherRows(n, B, i0, i1, 0, w, T);
+    unitLowerRows(n, A, i0, i1, T, w);
+    scatterRows(n, B, i0, i1, 0, w, T);
+    if (i1 < n) gemmUpdate(n - i1, w, i1 - i0, A, i0 * n + i1, n, B, i0, n, B, i1, n, true);
+  }
+}
+
+/** B = inv(U)·B for the upper triangle U of column-major A (n × n) and B (n × m), from the last rows up. */
+function backward(n: number, m: number, A: Float64Array, B: Float64Array): void {
+  if (m < BLOCKED_RHS) {
+    for (let j = 0; j < m; j++) {
+      const bj = j * n;
+      for (let c = n - 1; c >= 0; c--) {
+        const x = B[bj + c] / A[c * n + c];
+        B[bj + c] = x;
+        const cc = c * n;
+        for (let r = 0; r < c; r++) B[bj + r] -= x * A[cc + r];
+      }
+    }
+    return;
+  }
+  const T = new Float64Array(SOLVE_NB * m);
+  for (let i1 = n; i1 > 0; i1 -= SOLVE_NB) {
+    pollAbort();
+    const i0 = Math.max(0, i1 - SOLVE_NB);
+    gatherRows(n, B, i0, i1, 0, m, T);
+    upperRows(n, A, i0, i1, T, m);
+    scatterRows(n, B, i0, i1, 0, m, T);
+    if (i0 > 0) gemmUpdate(i0, m, i1 - i0, A, i0 * n, n, B, i0, n, B, 0, n, true);
+  }
+}
+
+/**
+ * Columns j0..j1-1 of A (rows j0..n-1) factored with partial pivoting, right-looking within
+ * the panel only; the swaps are made inside the panel. True when a pivot was zero.
+ */
+function factorPanel(n: number, A: Float64Array, j0: number, j1: number, pivots: Int32Array): boolean {
+  let singular = false;
+  for (let c = j0; c < j1; c++) {
+    const cc = c * n;
+    const piv = pivotRow(n, A, c);
+    pivots[c] = piv;
+    if (piv !== c) for (let j = j0; j < j1; j++) swap(A, j * n + c, j * n + piv);
+    const p = A[cc + c];
+    if (p === 0) {
+      singular = true;
+      A.fill(0, cc + c + 1, cc + n);
+      continue;
+    }
+    for (let r = c + 1; r < n; r++) A[cc + r] = A[cc + r] / p;
+    for (let j = c + 1; j < j1; j++) {
+      const jj = j * n;
+      const f = A[jj + c];
+      for (let r = c + 1; r < n; r++) A[jj + r] -= f * A[cc + r];
+    }
+  }
+  return singular;
+}
+
+// The triangular solves of a block of rows work on a row-major copy of it: the short
+// triangle is the outer loop and whole rows of the block the inner one.
+
+/** Rows i0..i1-1 of columns j0..j1-1 of B (n rows) into T, row-major. */
+function gatherRows(n: number, B: Float64Array, i0: number, i1: number, j0: number, j1: number, T: Float64Array): void {
+  const w = j1 - j0;
+  for (let j = j0; j < j1; j++) {
+    const bj = j * n;
+    const t = j - j0 - i0 * w;
+    for (let r = i0; r < i1; r++) T[r * w + t] = B[bj + r];
+  }
+}
+
+/** The inverse of gatherRows. */
+function scatterRows(n: number, B: Float64Array, i0: number, i1: number, j0: number, j1: number, T: Float64Array): void {
+  const w = j1 - j0;
+  for (let j = j0; j < j1; j++) {
+    const bj = j * n;
+    const t = j - j0 - i0 * w;
+    for (let r = i0; r < i1; r++) B[bj + r] = T[r * w + t];
+  }
+}
+
+/** T (rows i0..i1-1, w wide) = inv(L)·T for the unit lower triangle of A's diagonal block i0..i1-1. */
+function unitLowerRows(n: number, A: Float64Array, i0: number, i1: number, T: Float64Array, w: number): void {
+  for (let c = i0; c < i1; c++) {
+    const tc = (c - i0) * w;
+    const cc = c * n;
+    for (let r = c + 1; r < i1; r++) {
+      const f = A[cc + r];
+      const tr = (r - i0) * w;
+      for (let j = 0; j < w; j++) T[tr + j] -= T[tc + j] * f;
+    }
+  }
+}
+
+/** T (rows i0..i1-1, w wide) = inv(U)·T for the upper triangle of A's diagonal block i0..i1-1, from the last row up. */
+function upperRows(n: number, A: Float64Array, i0: number, i1: number, T: Float64Array, w: number): void {
+  for (let c = i1 - 1; c >= i0; c--) {
+    const tc = (c - i0) * w;
+    const cc = c * n;
+    const d = A[cc + c];
+    for (let j = 0; j < w; j++) T[tc + j] = T[tc + j] / d;
+    for (let r = i0; r < c; r++) {
+      const f = A[cc + r];
+      const tr = (r - i0) * w;
+      for (let j = 0; j < w; j++) T[tr + j] -= T[tc + j] * f;
+    }
+  }
 }
 
 /** The first row at or below `col` with the largest magnitude in column `col` (NaN never wins). */
 function pivotRow(n: number, A: Float64Array, col: number): number {
+  const cc = col * n;
   let piv = col;
-  let best = Math.abs(A[col * n + col]);
+  let best = Math.abs(A[cc + col]);
   for (let r = col + 1; r < n; r++) {
-    const v = Math.abs(A[r * n + col]);
+    const v = Math.abs(A[cc + r]);
     if (v > best) {
       best = v;
       piv = r;
@@ -324,12 +457,23 @@ function pivotRow(n: number, A: Float64Array, col: number): number {
   return piv;
 }
 
-function swapRows(x: Float64Array, width: number, a: number, b: number): void {
-  const ra = a * width;
-  const rb = b * width;
-  for (let j = 0; j < width; j++) {
-    const t = x[ra + j];
-    x[ra + j] = x[rb + j];
-    x[rb + j] = t;
+function swap(x: Float64Array, a: number, b: number): void {
+  const t = x[a];
+  x[a] = x[b];
+  x[b] = t;
+}
+
+/** Rows a and b of a column-major matrix with `rows` rows and `cols` columns exchanged. */
+function swapRows(rows: number, cols: number, x: Float64Array, a: number, b: number): void {
+  for (let j = 0; j < cols; j++) {
+    const o = j * rows;
+    const t = x[o + a];
+    x[o + a] = x[o + b];
+    x[o + b] = t;
   }
+}
+
+/** The row swaps of a factorisation applied to B (n × m), in their order. */
+function permuteRows(n: number, m: number, B: Float64Array, pivots: Int32Array): void {
+  for (let c = 0; c < n; c++) if (pivots[c] !== c) swapRows(n, m, B, c, pivots[c]);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Matrix } from '../value/matrix';
 import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from './linear';
+import { gemmUpdate, gemmUpdatePlain } from './dense_kernels';
 import { generalEigen } from './general_eigen';
-import { simdDot } from './simd_dot';
+import { simdGemm } from './simd_gemm';
 import { SingularValues } from './singular_values';
 import { symmetricEigen } from './symmetric_eigen';
 
@@ -71,10 +72,10 @@ describe('matrix product', () => {
   });
 
   it('runs on the SIMD kernel where WebAssembly has SIMD (as Node and current browsers do)', () => {
-    expect(simdDot(1 << 20)).not.toBeNull();
+    expect(simdGemm(1 << 20)).not.toBeNull();
     // A product too large to keep gets memory of its own; the kept one stays small.
-    expect(simdDot(64 << 20)?.memory.buffer.byteLength).toBeGreaterThanOrEqual(64 << 20);
-    expect(simdDot(1 << 20)?.memory.buffer.byteLength).toBeLessThan(64 << 20);
+    expect(simdGemm(64 << 20)?.memory.buffer.byteLength).toBeGreaterThanOrEqual(64 << 20);
+    expect(simdGemm(1 << 20)?.memory.buffer.byteLength).toBeLessThan(64 << 20);
   });
 
   it.each([
@@ -90,12 +91,72 @@ describe('matrix product', () => {
   });
 });
 
+describe('product update on blocks inside larger arrays', () => {
+  // Sizes around the register tile (4 x 4), the depth step (2) and the packed blocks (128 rows, 256 steps).
+  it.each([
+    [1, 1, 1],
+    [1, 9, 5],
+    [9, 1, 5],
+    [7, 5, 1],
+    [5, 7, 3],
+    [4, 4, 2],
+    [130, 9, 257],
+    [33, 66, 31],
+    // Too large for the kernel's kept memory at once: it goes in bands of columns.
+    [3000, 700, 8],
+  ])('C(%i x %i) += and -= A·B over %i steps, with offsets and wider columns, leaves the rest alone', (m, n, k) => {
+    const next = seeded(m * 7 + n * 11 + k);
+    // Each block sits at an offset inside an array with more rows than the block.
+    const lda = m + 3;
+    const ldb = k + 2;
+    const ldc = m + 5;
+    const A = Float64Array.from({ length: lda * k + 4 }, next);
+    const B = Float64Array.from({ length: ldb * n + 3 }, next);
+    const C0 = Float64Array.from({ length: ldc * n + 6 }, next);
+    const ao = 4;
+    const bo = 3;
+    const co = 6;
+    for (const negate of [false, true]) {
+      const got = C0.slice();
+      gemmUpdate(m, n, k, A, ao, lda, B, bo, ldb, got, co, ldc, negate);
+      const plain = C0.slice();
+      gemmUpdatePlain(m, n, k, A, ao, lda, B, bo, ldb, plain, co, ldc, negate);
+      const want = C0.slice();
+      for (let j = 0; j < n; j++)
+        for (let i = 0; i < m; i++) {
+          let s = 0;
+          for (let p = 0; p < k; p++) s += A[ao + p * lda + i] * B[bo + j * ldb + p];
+          want[co + j * ldc + i] += negate ? -s : s;
+        }
+      let err = 0;
+      for (let x = 0; x < want.length; x++) err = Math.max(err, Math.abs(got[x] - want[x]), Math.abs(plain[x] - want[x]));
+      expect(err).toBeLessThan(1e-13 * k);
+    }
+  });
+
+  it('spreads Inf and NaN from a block whose size is not a whole number of tiles', () => {
+    const A = new Float64Array(5 * 3);
+    A[4] = Infinity; // row 5, step 1
+    const B = new Float64Array(3 * 6);
+    B[3 * 5 + 2] = NaN; // step 3, column 6
+    const C = new Float64Array(5 * 6);
+    gemmUpdate(5, 6, 3, A, 0, 5, B, 0, 3, C, 0, 5);
+    // Row 5 meets Inf against zeros: NaN in every column; column 6 meets NaN in every row.
+    for (let j = 0; j < 6; j++) expect(C[j * 5 + 4]).toBeNaN();
+    for (let i = 0; i < 5; i++) expect(C[5 * 5 + i]).toBeNaN();
+    expect(C[0]).toBe(0);
+  });
+});
+
 describe('square solves, inverse and determinant', () => {
-  it.each([1, 2, 3, 4, 5, 7, 8, 13, 64, 150])('A\\B, inv(A) and det(A) of a random %i x %i matrix', (n) => {
+  it.each([1, 2, 3, 4, 5, 7, 8, 13, 33, 64, 97, 150])('A\\B, inv(A) and det(A) of a random %i x %i matrix', (n) => {
     const next = seeded(n);
     const a = randomMatrix(n, n, next);
     const b = randomMatrix(n, 3, next);
     expect(relativeResidual(a, mldivide(a, b), b)).toBeLessThan(1e-12);
+    // Many right-hand sides go through the blocked triangular solves.
+    const many = randomMatrix(n, 21, next);
+    expect(relativeResidual(a, mldivide(a, many), many)).toBeLessThan(1e-12);
     const eye = Matrix.zeros(n, n);
     for (let i = 0; i < n; i++) eye.re[i * n + i] = 1;
     expect(relativeResidual(a, inv(a), eye)).toBeLessThan(1e-12);
@@ -110,6 +171,12 @@ describe('square solves, inverse and determinant', () => {
 
   it('finds an exactly singular matrix without a determinant, and a tiny but regular one regular', () => {
     expect(inverseUnlessSingular(Matrix.fromRowMajor(3, 3, [1, 2, 3, 2, 4, 6, 1, 0, 1]))).toBeNull();
+    // Singular past the first panel of the elimination: the last column repeats the first.
+    const next = seeded(40);
+    const wide = randomMatrix(40, 40, next);
+    wide.re.copyWithin(39 * 40, 0, 40);
+    expect(inverseUnlessSingular(wide)).toBeNull();
+    expect(det(wide).re).toBe(0);
     expect(det(Matrix.fromRowMajor(3, 3, [1, 2, 3, 2, 4, 6, 1, 0, 1])).re).toBe(0);
     // Its determinant underflows to zero; its inverse is 1e200 · I all the same.
     const tiny = Matrix.fromRowMajor(3, 3, [1e-200, 0, 0, 0, 1e-200, 0, 0, 0, 1e-200]);

@@ -3,7 +3,7 @@ import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
 import { cdiv } from './complex_math';
-import { detRealSquare, gemm, inverseRealSquare, rowMajor, solveRealSquare } from './dense_kernels';
+import { detRealSquare, gemm, inverseRealSquare, solveRealSquare } from './dense_kernels';
 import { HouseholderQr } from './householder_qr';
 import { SingularValues } from './singular_values';
 
@@ -201,7 +201,7 @@ export function identity(n: number): Matrix {
 
 function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
   const n = a.rows;
-  const r = solveRealSquare(n, b.cols, rowMajor(n, n, a.re), rowMajor(n, b.cols, b.re));
+  const r = solveRealSquare(n, b.cols, a.re.slice(), b.re.slice());
   return { x: new Matrix(n, b.cols, r.x), singular: r.singular };
 }
 
@@ -221,14 +221,14 @@ export function inverseUnlessSingular(a: Matrix): Matrix | null {
     return a.numel > 0 && d.re === 0 && d.im === 0 ? null : solveSquare(a, identity(a.rows));
   }
   const n = a.rows;
-  const x = inverseRealSquare(n, rowMajor(n, n, a.re));
+  const x = inverseRealSquare(n, a.re.slice());
   return x ? new Matrix(n, n, x) : null;
 }
 
 export function det(a: Matrix): { re: number; im: number } {
   if (a.rows !== a.cols) fail(MSG.square);
   const n = a.rows;
-  if (!a.im) return { re: detRealSquare(n, rowMajor(n, n, a.re)), im: 0 };
+  if (!a.im) return { re: detRealSquare(n, a.re.slice()), im: 0 };
   const A = toWork(a);
   let dr = 1;
   let di = 0;
