@@ -5,7 +5,7 @@ import { polynomialFit } from '../../symbolic/numeric/poly_fit';
 import { horzcat, range, vertcat } from '../ops/concat';
 import { indexRead, COLON } from '../ops/indexing';
 import { rowMajor } from '../ops/dense_kernels';
-import { generalEigen } from '../ops/general_eigen';
+import { generalEigen } from '../../number/general_eigen';
 import { SingularValues } from '../ops/singular_values';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
 import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';

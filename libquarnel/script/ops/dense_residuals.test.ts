@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Matrix } from '../value/matrix';
 import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from './linear';
 import { gemmUpdate, gemmUpdatePlain } from './dense_kernels';
-import { generalEigen } from './general_eigen';
+import { generalEigen } from '../../number/general_eigen';
 import { simdGemm } from './simd_gemm';
 import { SingularValues } from './singular_values';
 import { symmetricEigen } from './symmetric_eigen';

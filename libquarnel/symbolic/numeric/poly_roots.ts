@@ -1,6 +1,7 @@
 /** Roots of a polynomial with double coefficients: eigenvalues of the companion matrix, polished by Newton's method. */
+import { pollAbort } from '../../lib/abort_probe';
 import { checkDecomposition } from '../../lib/alloc_limit';
-import { EigenvalueDecomposition, Matrix } from 'ml-matrix';
+import { generalEigen } from '../../number/general_eigen';
 import { type C, c, cabs, cadd, cdiv, cmul, csub } from '../complex_num';
 
 function horner(coeffs: readonly number[], z: C): { p: C; dp: C } {
@@ -30,13 +31,14 @@ export function polynomialRootsNumeric(coeffs: readonly number[]): C[] {
   const out: C[] = [];
   if (n >= 1) {
     checkDecomposition(n, n);
-    const comp = Matrix.zeros(n, n);
-    for (let j = 0; j < n; j++) comp.set(0, j, -cs[j + 1] / cs[0]);
-    for (let i = 1; i < n; i++) comp.set(i, i - 1, 1);
-    const evd = new EigenvalueDecomposition(comp, { assumeSymmetric: false });
-    const re = evd.realEigenvalues;
-    const im = evd.imaginaryEigenvalues;
+    // The companion matrix, row-major. Its eigenvalues come from the engine's own solver, which
+    // looks at the abort word (the same steps as the library it was taken from, bit for bit).
+    const comp = new Float64Array(n * n);
+    for (let j = 0; j < n; j++) comp[j] = -cs[j + 1] / cs[0];
+    for (let i = 1; i < n; i++) comp[i * n + i - 1] = 1;
+    const { re, im } = generalEigen(n, comp, false);
     for (let k = 0; k < n; k++) {
+      if ((k & 15) === 0) pollAbort();
       let z = c(re[k], im[k]);
       // A few Newton steps sharpen a simple root; a multiple root is left as found.
       for (let it = 0; it < 8; it++) {

@@ -1,4 +1,4 @@
-import { pollAbort } from '../../lib/abort_probe';
+import { pollAbort } from '../lib/abort_probe';
 
 /*
  * Eigenvalues and eigenvectors of a general real matrix: reduction to Hessenberg form by
