@@ -193,40 +193,6 @@ function errorEstimate(cols: number, x: Matrix, S: StructValue): Value {
   return simplify(out);
 }
 
-function companionRoots(p: number[]): { re: number[]; im: number[] } {
-  let k = 0;
-  while (k < p.length && p[k] === 0) k++;
-  const q = p.slice(k);
-  let zeros = 0;
-  while (q.length > 1 && q[q.length - 1] === 0) {
-    q.pop();
-    zeros++;
-  }
-  const n = q.length - 1;
-  const re: number[] = [];
-  const im: number[] = [];
-  if (n >= 1) {
-    checkDecomposition(n, n);
-    // The companion matrix, row by row (a symmetric one goes to the symmetric solver, as before).
-    const c = new Float64Array(n * n);
-    for (let j = 0; j < n; j++) c[j] = -q[j + 1] / q[0];
-    for (let i = 1; i < n; i++) c[i * n + i - 1] = 1;
-    if (isSymmetric(n, c)) {
-      re.push(...symmetricEigen(n, c, false).values);
-      for (let i = 0; i < n; i++) im.push(0);
-    } else {
-      const e = generalEigen(n, c, false);
-      re.push(...e.re);
-      im.push(...e.im);
-    }
-  }
-  for (let i = 0; i < zeros; i++) {
-    re.push(0);
-    im.push(0);
-  }
-  return { re, im };
-}
-
 /** The kind of norm asked: a number (2 when none is given), 'fro', or 'inf' as text. */
 function normKind(v: Value | undefined): number | 'fro' {
   if (v === undefined) return 2;
@@ -806,12 +772,6 @@ export const matrixBuiltins: Record<string, Builtin> = {
     if (call.nargout > 1) out.push(fitSummary(x, y, p));
     if (mu) out.push(Matrix.fromColumn(mu));
     return out;
-  },
-  roots: (args) => {
-    nargs(args, 1);
-    const r = companionRoots(values(args[0]));
-    const complex = r.im.some((x) => Math.abs(x) > 0);
-    return simplify(new Matrix(r.re.length, 1, Float64Array.from(r.re), complex ? Float64Array.from(r.im) : null));
   },
   poly: (args) => {
     nargs(args, 1);
