@@ -1,24 +1,9 @@
-import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { SimpleParserCore } from '../../../../quarnel/parser/simple/simple_parser_core';
-import type { RunEnd } from '../../../../quarnel/parser/run_end';
+import { CoreToolRunner } from './tool_run_test_support';
 
 /** Test support: runs a tool's script on a real reduced run core in a worker thread, as the page does. */
-export class SimpleToolRunner {
-  private readonly core = new SimpleParserCore();
-  readonly store = new VariableContent();
-  errors: [number, number, number, number, string][] = [];
-
-  async run(script: string): Promise<{ kind: RunEnd; line: number; store: VariableContent }> {
-    if (this.store.groupList.length === 0) await this.store.init();
-    this.core.variableContent = this.store;
-    this.errors = [];
-    this.core.onParserError = (...e) => this.errors.push(e);
-    const exit = new Promise<{ kind: RunEnd; line: number }>((resolve) => (this.core.onParserExit = (kind, line) => resolve({ kind, line })));
-    await this.core.exec(script);
-    return { ...(await exit), store: this.store };
-  }
-
-  dispose(): void {
-    this.core.dispose();
+export class SimpleToolRunner extends CoreToolRunner {
+  constructor() {
+    super(new SimpleParserCore());
   }
 }

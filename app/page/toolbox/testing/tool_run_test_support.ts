@@ -2,19 +2,25 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
-import { ParserCore } from '../../../../quarnel/parser/parser_core';
+import { ParserCore, type ParserErrorCallback, type ParserExitCallback } from '../../../../quarnel/parser/parser_core';
 import { setEngineFileRoot } from '../../../../quarnel/parser/worker/engine_files';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
+/** What the runner needs of a script run core: the full one and the reduced one both fit. */
+interface ScriptRunCore {
+  variableContent?: VariableContent;
+  onParserExit?: ParserExitCallback;
+  onParserError?: ParserErrorCallback;
+  exec(source: string): Promise<void>;
+  dispose(): void;
+}
+
 /** Test support: runs a tool's script on a real run core in a worker thread, as the page does. */
-export class ToolRunner {
-  private readonly core = new ParserCore();
+export class CoreToolRunner {
   readonly store = new VariableContent();
   errors: [number, number, number, number, string][] = [];
 
-  static useTempFileRoot(): void {
-    setEngineFileRoot({ kind: 'node', root: mkdtempSync(join(tmpdir(), 'velmora-tools-')) });
-  }
+  constructor(private readonly core: ScriptRunCore) {}
 
   async run(script: string): Promise<{ kind: RunEnd; line: number; store: VariableContent }> {
     if (this.store.groupList.length === 0) await this.store.init();
@@ -28,5 +34,16 @@ export class ToolRunner {
 
   dispose(): void {
     this.core.dispose();
+  }
+}
+
+/** A runner on the full run core (the one the project editor and most tools use). */
+export class ToolRunner extends CoreToolRunner {
+  constructor() {
+    super(new ParserCore());
+  }
+
+  static useTempFileRoot(): void {
+    setEngineFileRoot({ kind: 'node', root: mkdtempSync(join(tmpdir(), 'velmora-tools-')) });
   }
 }
