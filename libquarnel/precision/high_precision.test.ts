@@ -612,6 +612,8 @@ describe('digits lost to cancellation are won back or the result is refused', ()
   // the jump, refused where it sits on it (fix(-exp(log(3))) was -2).
   test.each([
     ['fix(-exp(log(3)))', 'status 5: the result cannot be given to this many digits'],
+    // The step is looked at even when an earlier part of the line already called for a second run.
+    ['(exp(10^(-30))-1) + fix(-exp(log(3)))', 'status 5: the result cannot be given to this many digits'],
     ['floor(sqrt(2)^2)', 'status 5: the result cannot be given to this many digits'],
     ['mod(exp(log(7)), 7)', 'status 5: the result cannot be given to this many digits'],
     ['floor(3 - 10^(-40)*exp(1/2))', '2'],

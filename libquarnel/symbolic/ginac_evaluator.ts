@@ -195,12 +195,14 @@ export class GinacEvaluator {
   }
 
   private noteCall(name: string, args: HPValue[], r: HPValue): void {
-    if (this.risky || WELL_CONDITIONED.has(name) || !args.some((a) => this.inexact(a))) return;
+    if (WELL_CONDITIONED.has(name) || !args.some((a) => this.inexact(a))) return;
+    // Every step is looked at, even after an earlier step made the line risky: its jump decides.
     if (STEPS.has(name)) {
       this.risky = true;
       this.noteStep(name, args);
       return;
     }
+    if (this.risky) return;
     for (const a of args) {
       const s = this.size(a);
       if (s > WIDE || s < -WIDE) this.risky = true;
@@ -209,9 +211,9 @@ export class GinacEvaluator {
         if (Math.abs(x - 1) < 2 ** -WIDE) this.risky = true;
       }
     }
+    // A result of zero, or far from 1, may stand on a large condition number.
     const rs = this.size(r);
-    if (rs !== -Infinity && (rs > WIDE || rs < -WIDE)) this.risky = true;
-    if (rs === -Infinity) this.risky = true;
+    if (rs === -Infinity || rs > WIDE || rs < -WIDE) this.risky = true;
   }
 
   eval(e: GExpr): HPValue {
