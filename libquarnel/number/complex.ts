@@ -90,23 +90,23 @@ export function sqrtInto(ar: number, ai: number, out: Float64Array | number[]): 
     out[1] = ai < 0 ? -Infinity : Infinity;
     return;
   }
-  let scale = 1;
+  let factor = 1;
   let xr = ar;
   let xi = ai;
   if (Math.abs(xr) > 1e300 || Math.abs(xi) > 1e300) {
     xr *= 0.25;
     xi *= 0.25;
-    scale = 2;
+    factor = 2;
   }
   const m = Math.hypot(xr, xi);
   if (xr >= 0) {
     const t = Math.sqrt((m + xr) / 2);
-    out[0] = scale * t;
-    out[1] = scale * (xi / (2 * t));
+    out[0] = factor * t;
+    out[1] = factor * (xi / (2 * t));
   } else {
     const t = Math.sqrt((m - xr) / 2);
-    out[0] = scale * (Math.abs(xi) / (2 * t));
-    out[1] = scale * (xi < 0 ? -t : t);
+    out[0] = factor * (Math.abs(xi) / (2 * t));
+    out[1] = factor * (xi < 0 ? -t : t);
   }
 }
 

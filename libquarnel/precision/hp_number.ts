@@ -258,7 +258,7 @@ export class HPMath {
    * once it is a float, or a fraction that a float cannot hold exactly (1/3, 1 + 10^-30).
    */
   isInexact(x: HPReal): boolean {
-    if (x.k === 'f') return !x.v.isZero() && !x.v.isNaN() && !x.v.isInfinite();
+    if (x.k === 'f') return this.isFiniteNonZero(x);
     if (x.k === 'pi') return true;
     const d = x.v.d;
     return (d & (d - 1n)) !== 0n || bitLength(x.v.n) > this.bits;
