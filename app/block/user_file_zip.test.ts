@@ -8,7 +8,7 @@ import { NodeFileSystem } from '../../platform/files/node/node_file_system';
 import { FileType } from '../../common_utils/file/file_type_define';
 import { FileMethod } from '../../common_utils/file/file_method';
 import { UserFileContent, UserFileSetup } from './user_file_content';
-import { ArchiveLimits, crc32, readArchiveEntries } from './user_file_zip';
+import { ArchiveLimits, crc32, extractArchive, readArchiveEntries } from './user_file_zip';
 
 const fixtures = nodePath.join(import.meta.dirname, 'test_fixtures');
 const hasZipTool = (() => {
@@ -315,4 +315,40 @@ describe('refused archives', () => {
     expect((await fs.readdir(root)).length).toBe(3);
     await expect(fs.stat(nodePath.join(root, '..', 'evil.mc'))).rejects.toThrow();
   });
+});
+
+test('a damaged entry beside a slow write: the folder goes only after every write of its batch has ended', async () => {
+  // The configuration's write is held open while its neighbour fails its checksum.
+  const events: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  class SlowWrites extends NodeFileSystem {
+    override async writeBytes(path: string, data: Uint8Array): Promise<void> {
+      if (path.endsWith('project_config.json')) {
+        events.push('config write started');
+        await held;
+      }
+      await super.writeBytes(path, data);
+      events.push(`wrote ${path.split('/').pop()}`);
+    }
+    override async remove(path: string): Promise<void> {
+      events.push('folder removed');
+      await super.remove(path);
+    }
+  }
+  const slow = new SlowWrites(root);
+  const text = (s: string) => new TextEncoder().encode(s);
+  const archive = rawZip([
+    { name: 'project_config.json', data: text('{"title":"T"}') },
+    { name: 'src/a.mc', data: text('x = 1'), crc: 1234 },
+  ]);
+  const extracting = extractArchive(slow, archive, 'out').then(
+    () => 'extracted',
+    (e: Error) => e.message,
+  );
+  await expect.poll(() => events).toContain('config write started');
+  release();
+  expect(await extracting).toMatch(/fails its checksum/);
+  expect(events).toEqual(['config write started', 'wrote project_config.json', 'folder removed']);
+  expect(await slow.exists('out')).toBe(false);
 });

@@ -179,7 +179,9 @@ export async function extractArchive(files: FileSystem, data: Uint8Array, folder
     // Files a few at a time: on the browser's file system each write waits for its own commit.
     const written = entries.filter((e) => !e.isDirectory);
     for (let i = 0; i < written.length; i += extractWrites) {
-      const outcomes = await Promise.allSettled(written.slice(i, i + extractWrites).map((entry) => files.writeBytes(joinPath(folder, entry.path), entryBytes(data, entry))));
+      // An entry refused while its neighbours are being written rejects its own write only:
+      // every write of the batch has settled before the folder is removed.
+      const outcomes = await Promise.allSettled(written.slice(i, i + extractWrites).map(async (entry) => files.writeBytes(joinPath(folder, entry.path), entryBytes(data, entry))));
       const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failed) throw failed.reason;
     }
