@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VariableContent } from '../content/variable_content';
-import { ParserCore } from './parser_core';
+import { ParserCore, shownValueLimit } from './parser_core';
 import { nextExit } from './parser_core_test_support';
 import { ExecType } from './parser_define';
 import { setEngineFileRoot } from './worker/engine_files';
@@ -26,6 +26,7 @@ beforeAll(async () => {
   await store.init();
   core.variableContent = store;
   core.setExecType(ExecType.appendExec);
+  core.valueLimit = shownValueLimit;
   core.setIsAnimatedPlotEnable();
   const ready = nextExit(core);
   await core.exec(setUp);

@@ -9,7 +9,7 @@ import { ChartViewPage } from '../../../../quarnel/chart/chart_view_page';
 import { VariableChartContent } from '../../../../quarnel/content/variable_chart_content';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { FuncType } from '../../../../quarnel/function/function_data';
-import { ParserCore } from '../../../../quarnel/parser/parser_core';
+import { ParserCore, shownValueLimit } from '../../../../quarnel/parser/parser_core';
 import { ExecType, RunningState } from '../../../../quarnel/parser/parser_define';
 import { KeyboardCodeEditorStateBar } from '../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
 import { KeyboardType, MainButtonType } from '../../../../software_keyboard/keyboards/keyboard_define';
@@ -76,6 +76,9 @@ export class _ToolboxTerminalPage extends State<ToolboxTerminalPage> {
     this._keyboardEventHandle = new KeyboardEventHandle(App, FuncType.normal, { suggestionWithKeyword: false, variableContent: this._variableContent });
     const core = this._parserCore;
     core.setExecType(ExecType.appendExec);
+    // The terminal keeps its session between commands: large variables stay in the worker,
+    // or every later command would copy all of them back to the page.
+    core.valueLimit = shownValueLimit;
     core.variableContent = this._variableContent;
     core.chartContent = this._variableChartContent;
     core.onParserError = (f, l, s, n, m) => this._onParserError(f, l, s, n, m);
