@@ -67,3 +67,26 @@ test('a run normalises the precision first; a bad row starts no run', () => {
   expect(s.paramList[0].errorText).toBe('input can not be empty');
   expect(s.runningState).toBe(0);
 });
+
+test('leaving the precision field with another precision empties the result worked out at the old one', async () => {
+  // Focus changes are reported a microtask later, as the field's focus events are.
+  const enter = async () => {
+    s.precisionFocusNode.requestFocus();
+    await Promise.resolve();
+  };
+  const leave = async () => {
+    s.precisionFocusNode.unfocus();
+    await Promise.resolve();
+  };
+  const s = page(GeometryType.circumference);
+  SharingContent.geometryPrecisionController.setString('6');
+  s.resultPrecision = '6';
+  s.resultText = s.shownResultText = '18.8496';
+  await enter();
+  await leave();
+  expect(s.resultText).toBe('18.8496');
+  await enter();
+  SharingContent.geometryPrecisionController.setString('12');
+  await leave();
+  expect([s.resultText, s.shownResultText]).toEqual(['', '']);
+});

@@ -77,6 +77,8 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
   shownResultText = '';
   /** The last run's result was no positive real number: the row says "out of range". */
   resultOutOfRange = false;
+  /** The precision text the shown result was worked out at. */
+  resultPrecision = '';
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
 
@@ -98,8 +100,23 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
         else this._checkParams();
       });
     this.precisionFocusNode.addListener(() => {
-      if (!this.precisionFocusNode.hasFocus) this.normalisePrecision();
+      if (this.precisionFocusNode.hasFocus) return;
+      this.normalisePrecision();
+      this._dropResultOfOtherPrecision();
     });
+  }
+
+  /** A result worked out at another precision than the field now asks for is not shown as its answer. */
+  _dropResultOfOtherPrecision(): void {
+    if (this.precisionController.text === this.resultPrecision) return;
+    if (this.resultText === '' && this.shownResultText === '') return;
+    const clear = () => {
+      this.resultText = '';
+      this.shownResultText = '';
+      this.resultOutOfRange = false;
+    };
+    if (this.mounted) this.setState(clear);
+    else clear();
   }
 
   private normalisePrecision(): void {
@@ -194,6 +211,7 @@ export class _ToolboxGeometry extends State<ToolboxGeometry> {
     if (this.mounted) this.setState();
     if (!ok) return;
     const script = this._getCodeText(this.widget.type, this.shape);
+    this.resultPrecision = this.precisionController.text;
     this.ginacCore.setPrecision(precisionOfText(this.precisionController.text));
     this.run.start((core) => core.exec(script, false));
   }
