@@ -42,6 +42,10 @@ export class CascadeStageController {
     return field === 'gain' ? this.gain : field === 'noise' ? this.noise : this.iip3;
   }
 
+  get focusNodes(): readonly SoftwareFocusNode[] {
+    return [this.gainFocus, this.noiseFocus, this.iip3Focus];
+  }
+
   resetTotals(): void {
     this.totals.totalGain = this.totals.totalNoise = this.totals.totalIIP3 = notAvailable;
   }
@@ -87,6 +91,8 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   tabIndex = 0;
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
+  /** The stages' values the totals were worked out from (one list, so that no two tables read alike). */
+  ranValues: string | null = null;
 
   override initState(): void {
     this._keyboardEventHandle = new KeyboardEventHandle(App, FuncType.none);
@@ -100,12 +106,28 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
       s.gain.setString(d.gain);
       s.noise.setString(d.noise);
       s.iip3.setString(d.iip3);
+      this.watchStage(s);
       return s;
     });
     this.stages.unshift(...made);
     afterFirstFrame(() => {
       if (this.mounted) this._runAction();
     });
+  }
+
+  private watchStage(s: CascadeStageController): void {
+    for (const node of s.focusNodes) node.addListener(() => this._runIfChanged());
+  }
+
+  private stageValues(): string {
+    return JSON.stringify(this.stages.map((s) => [s.gain.text, s.noise.text, s.iip3.text]));
+  }
+
+  /** Once no value field holds the focus, totals that no longer match the table are worked out again. */
+  _runIfChanged(): void {
+    if (!this.mounted || this.ranValues === null) return;
+    if (this.stages.some((s) => s.focusNodes.some((n) => n.hasFocus))) return;
+    if (this.stageValues() !== this.ranValues) this._runAction();
   }
 
   _isLineValid(s: CascadeStageController): boolean {
@@ -141,6 +163,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   _runAction(): void {
     this._keyboardEventHandle.hide();
     for (const s of this.stages) s.resetTotals();
+    this.ranValues = this.stageValues();
     this.bannerController.clearInfo();
     const ok = this._checkParams();
     if (this.mounted) this.setState();
@@ -185,13 +208,17 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   };
 
   insertStage(at: number): void {
-    this.stages.splice(at, 0, new CascadeStageController());
+    const stage = new CascadeStageController();
+    this.watchStage(stage);
+    this.stages.splice(at, 0, stage);
     this.setState();
   }
 
   deleteStage(at: number): void {
     this.stages.splice(at, 1);
     this.setState();
+    // The stages after it no longer have the totals they showed.
+    this._runIfChanged();
   }
 
   _clearAllContent(): void {
