@@ -211,10 +211,28 @@ describe('runs follow the inputs', () => {
     await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
     const range = await page.evaluate(() => window.symbolicTools.state().expression.controller.errorRange);
     expect(range).toEqual({ start: 2, end: 3 });
-    // The results of the last good run stay below the error.
-    expect(await text(page, 'expanded')).toBe('x^2 + 2*x + 1');
+    // The forms of the last good expression are not shown as those of the failing one.
+    await expect.poll(() => text(page, 'expanded')).toBe('');
+    expect(await text(page, 'simplified')).toBe('');
     await page.close();
   });
+
+  // A failing input shows its error, and the results of the input before go with it.
+  const failures: { tool: string; field: string; bad: string; shown: string; gone: string[] }[] = [
+    { tool: 'Derivative', field: 'derivative-function', bad: 'x+*2', shown: 'derivative-result-0', gone: ['derivative-result-0', 'derivative-result-1'] },
+    { tool: 'Poly Fitting', field: 'fit-y', bad: '1,2,3', shown: 'fit-polynomial', gone: ['fit-polynomial'] },
+    { tool: 'Poly Solve', field: 'poly-solve-coefficients', bad: '1,a,', shown: 'root-0', gone: ['poly-solve-polynomial'] },
+  ];
+  for (const f of failures)
+    it(`${f.tool}: a failing input empties the results of the one before`, async () => {
+      const page = await open(f.tool, { keyboard: 'off' });
+      await waitText(page, f.shown, /\S/);
+      await retype(page, f.field, f.bad);
+      await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
+      for (const id of f.gone) await expect.poll(() => text(page, id)).toMatch(/^(No Result)?$/);
+      if (f.tool !== 'Poly Solve') expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
+      await page.close();
+    });
 
   it('the on-screen keyboard keeps its gap free while shown; done hides it and runs the change once', async () => {
     const page = await open('Poly Solve');

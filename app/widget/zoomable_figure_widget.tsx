@@ -186,6 +186,12 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
     this.setState();
   }
 
+  /** Takes the drawn lines away: the owner's input failed, so they no longer show its function. */
+  clearFigure(): void {
+    this._chartContent.closeAllChart();
+    if (this.mounted) this.setState();
+  }
+
   _onParserExit(kind: RunEnd, _line: number): void {
     if (kind === 'ExecSucceed') {
       const first = this._chartContent.chartList[0];

@@ -75,8 +75,11 @@ export class _ToolboxDerivativePage extends CoreRunToolState<ToolboxDerivativePa
 
   protected readResults(kind: RunEnd): void {
     if (kind === 'ExecSucceed') readDerivativeResults(this.variableContent, this.resultList);
+    // The derivatives of the function before would read as those of the one that failed.
+    else for (const r of this.resultList) r.result = '';
     this._exitRunning();
     if (kind === 'ExecSucceed') zoomableFigureWidgetKey().currentState?.runAction();
+    else zoomableFigureWidgetKey().currentState?.clearFigure();
   }
 
   override _onParserError(_file: number, line: number, column: number, length: number, message: string): void {

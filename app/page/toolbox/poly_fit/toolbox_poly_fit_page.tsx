@@ -60,8 +60,11 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
   protected readResults(kind: RunEnd): void {
     const results = kind === 'ExecSucceed' ? this.variableContent.findVariableElement('results') : undefined;
     if (results) this.polynomial = polynomialOfCoefficients(results.matrix.values);
+    // The fit of the points before would read as the fit of those that failed.
+    else if (kind !== 'ExecSucceed') this.polynomial = '';
     this._exitRunning();
     if (results) zoomableFigureWidgetKey().currentState?.runAction();
+    else if (kind !== 'ExecSucceed') zoomableFigureWidgetKey().currentState?.clearFigure();
   }
 
   override _onParserError(_file: number, _line: number, column: number, length: number, message: string): void {

@@ -48,6 +48,9 @@ export class _ToolboxPolySimplifyPage extends CoreRunToolState<ToolboxPolySimpli
     if (kind === 'ExecSucceed') {
       this.simplified = firstText(this.variableContent, 'autoSimplify') ?? this.simplified;
       this.expanded = firstText(this.variableContent, 'autoExpand') ?? this.expanded;
+    } else {
+      // The forms of the expression before would read as those of the one that failed.
+      this.simplified = this.expanded = '';
     }
     this._exitRunning();
   }

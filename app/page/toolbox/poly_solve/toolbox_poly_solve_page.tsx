@@ -42,12 +42,20 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
     this._keyboardEventHandle.hide();
     const text = this.coefficients.text;
     const check = checkCoefficients(this.basicParser, text);
+    // A refused text has no polynomial: the one of the coefficients before is not shown for it.
     if (!check.ok) {
-      if (this.mounted) this.setState(() => this.coefficients.markError(check.message, check.start, check.length));
+      if (this.mounted)
+        this.setState(() => {
+          this.polynomial = '';
+          this.coefficients.markError(check.message, check.start, check.length);
+        });
       return;
     }
     const poly = polynomialText(check.coefficients);
-    if (poly === '') return;
+    if (poly === '') {
+      if (this.mounted) this.setState(() => (this.polynomial = ''));
+      return;
+    }
     if (this.mounted) this.setState(() => (this.polynomial = `${poly} = 0`));
     this.startRun(rootsScript(text), text);
   }
