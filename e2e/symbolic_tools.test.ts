@@ -218,9 +218,10 @@ describe('runs follow the inputs', () => {
   });
 
   // A failing input shows its error, and the results of the input before go with it.
-  const failures: { tool: string; field: string; bad: string; shown: string; gone: string[] }[] = [
-    { tool: 'Derivative', field: 'derivative-function', bad: 'x+*2', shown: 'derivative-result-0', gone: ['derivative-result-0', 'derivative-result-1'] },
-    { tool: 'Poly Fitting', field: 'fit-y', bad: '1,2,3', shown: 'fit-polynomial', gone: ['fit-polynomial'] },
+  const failures: { tool: string; field: string; bad: string; shown: string; gone: string[]; linesGo?: boolean }[] = [
+    { tool: 'Derivative', field: 'derivative-function', bad: 'x+*2', shown: 'derivative-result-0', gone: ['derivative-result-0', 'derivative-result-1'], linesGo: true },
+    { tool: 'Poly Fitting', field: 'fit-y', bad: '1,2,3', shown: 'fit-polynomial', gone: ['fit-polynomial'], linesGo: true },
+    { tool: 'Limit', field: 'limit-function', bad: 'x+*', shown: 'limit-result', gone: ['limit-result'] },
     { tool: 'Poly Solve', field: 'poly-solve-coefficients', bad: '1,a,', shown: 'root-0', gone: ['poly-solve-polynomial'] },
   ];
   for (const f of failures)
@@ -230,7 +231,7 @@ describe('runs follow the inputs', () => {
       await retype(page, f.field, f.bad);
       await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
       for (const id of f.gone) await expect.poll(() => text(page, id)).toMatch(/^(No Result)?$/);
-      if (f.tool !== 'Poly Solve') expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
+      if (f.linesGo) expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
       await page.close();
     });
 

@@ -115,7 +115,10 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
     }
     const plan = limitPlan(this.basicParser, f, this.point.text);
     if (!plan.ok) {
-      this.setState(() => this.point.markError(plan.message, plan.start, plan.length));
+      this.setState(() => {
+        this.resultText = '';
+        this.point.markError(plan.message, plan.start, plan.length);
+      });
       return '';
     }
     this.lastRunText = this.joined();
@@ -127,9 +130,12 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
     if (y !== null && this.mounted) this.setState(() => (this.resultText = limitResultText(y)));
   };
 
+  /** A failed run leaves no value: the one shown belonged to the function or point before. */
   _onParserError = (file: number, line: number, column: number, length: number, message: string): void => {
-    if (file !== 0 || line !== 1) return;
-    this.setState(() => this.function.markError(message, column - limitPrefix, length));
+    this.setState(() => {
+      this.resultText = '';
+      if (file === 0 && line === 1) this.function.markError(message, column - limitPrefix, length);
+    });
   };
 
   _shareAction(): void {
