@@ -20,6 +20,8 @@ import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
 import '../../../../common_widgets/button/hit_area.css';
 
+const inputKey = (type: InputType, text: string): string => JSON.stringify([type, text]);
+
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
   createState(): State<ToolboxVswrCalc> {
@@ -97,8 +99,10 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
     this.bannerController.clearInfo();
     this._keyboardEventHandle.hide();
     const text = this.valueController.text;
-    if (text === this.lastInput) return;
-    this.lastInput = text;
+    // The same digits mean another value under another input type.
+    const input = inputKey(this.inputType, text);
+    if (input === this.lastInput) return;
+    this.lastInput = input;
     this.vswrResult = this.lrResult = this.rcResult = this.lmResult = '';
     const ok = this._checkParams();
     if (this.mounted) this.setState();
@@ -144,6 +148,10 @@ export class _ToolboxVswrCalc extends State<ToolboxVswrCalc> {
     if (type === this.inputType) return;
     this.inputType = type;
     this.valueController.setString(type === InputType.reflectionCoef ? this.rcResult : type === InputType.returnLoss ? this.lrResult : this.vswrResult);
+    // The results shown are those of the value now in the field (an empty field, after a failed
+    // run, is checked again at the next run); a message about the old value goes.
+    this.lastInput = this.valueController.text === '' ? '' : inputKey(type, this.valueController.text);
+    this.errorText = null;
     this.setState();
   }
 
