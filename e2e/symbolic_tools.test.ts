@@ -235,6 +235,17 @@ describe('runs follow the inputs', () => {
       await page.close();
     });
 
+  it('Limit: a refused point empties the value, and the point of the last run typed back shows it again', async () => {
+    const page = await open('Limit', { keyboard: 'off' });
+    await waitText(page, 'limit-result', /^1(\.0)?$/);
+    await retype(page, 'limit-point', '0,1');
+    await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
+    expect(await text(page, 'limit-result')).toBe('');
+    await retype(page, 'limit-point', '0');
+    await waitText(page, 'limit-result', /^1(\.0)?$/);
+    await page.close();
+  });
+
   it('the on-screen keyboard keeps its gap free while shown; done hides it and runs the change once', async () => {
     const page = await open('Poly Solve');
     await expect.poll(() => page.locator('[data-testid^=root-]').count(), { timeout: 15000 }).toBe(3);

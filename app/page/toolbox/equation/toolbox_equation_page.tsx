@@ -44,8 +44,12 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
     });
     this.unfocusInputs();
     const check = checkEquation(this.input.text);
-    if (check.kind === 'empty') return;
+    if (check.kind === 'empty') {
+      this.forgetLastRun();
+      return;
+    }
     if (check.kind === 'error') {
+      this.forgetLastRun();
       this.setState(() => this.input.markError(check.message, check.start, check.length));
       return;
     }
@@ -53,6 +57,7 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
     this.equalSignIndex = check.text.indexOf('=');
     const names = StringFunction.parserVars(check.equation);
     if (names.length === 0) {
+      this.forgetLastRun();
       this.setState(() => this.input.markError('No variables were detected', null, 0));
       return;
     }

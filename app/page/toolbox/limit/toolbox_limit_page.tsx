@@ -115,6 +115,7 @@ export class _ToolboxLimitPage extends SymbolicToolState<ToolboxLimitPage> {
     }
     const plan = limitPlan(this.basicParser, f, this.point.text);
     if (!plan.ok) {
+      this.forgetLastRun();
       this.setState(() => {
         this.resultText = '';
         this.point.markError(plan.message, plan.start, plan.length);

@@ -55,6 +55,7 @@ export class _ToolboxNonlinearEquationsPage extends CoreRunToolState<ToolboxNonl
     const texts = this.rows.map((r) => r.text);
     const n = unknownCount(texts.filter((t) => t !== ''));
     if (n === 0) {
+      this.forgetLastRun();
       this.showSnackBar('No variables were detected');
       return;
     }

@@ -55,7 +55,10 @@ export class _ToolboxPolyDivisionPage extends CoreRunToolState<ToolboxPolyDivisi
     }
     const a = this.dividend.text;
     const b = this.divisor.text;
-    if (a === '' || b === '') return;
+    if (a === '' || b === '') {
+      this.forgetLastRun();
+      return;
+    }
     this.unfocusInputs();
     const names = divisionNames(StringFunction.parserVars(a), StringFunction.parserVars(b));
     const { choices, chosen } = divisionChoices(names, this.chosenVariable);

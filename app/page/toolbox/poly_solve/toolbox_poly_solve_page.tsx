@@ -44,6 +44,7 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
     const check = checkCoefficients(this.basicParser, text);
     // A refused text has no polynomial: the one of the coefficients before is not shown for it.
     if (!check.ok) {
+      this.forgetLastRun();
       if (this.mounted)
         this.setState(() => {
           this.polynomial = '';
@@ -53,6 +54,7 @@ export class _ToolboxPolySolvePage extends CoreRunToolState<ToolboxPolySolvePage
     }
     const poly = polynomialText(check.coefficients);
     if (poly === '') {
+      this.forgetLastRun();
       if (this.mounted) this.setState(() => (this.polynomial = ''));
       return;
     }

@@ -91,6 +91,14 @@ export abstract class SymbolicToolState<W extends StatefulWidget> extends State<
     this.afterSetUp();
   }
 
+  /**
+   * The results were emptied without a run (the inputs were refused before it): the next check
+   * runs whatever the inputs, also when they are back to those of the last run.
+   */
+  forgetLastRun(): void {
+    this.lastRunText = '';
+  }
+
   /** Whether any of the page's fields holds the focus. */
   anyInputFocused(): boolean {
     return this.inputs().some((i) => i.focusNode.hasFocus);
