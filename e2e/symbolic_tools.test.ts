@@ -222,6 +222,7 @@ describe('runs follow the inputs', () => {
     { tool: 'Derivative', field: 'derivative-function', bad: 'x+*2', shown: 'derivative-result-0', gone: ['derivative-result-0', 'derivative-result-1'], linesGo: true },
     { tool: 'Poly Fitting', field: 'fit-y', bad: '1,2,3', shown: 'fit-polynomial', gone: ['fit-polynomial'], linesGo: true },
     { tool: 'Limit', field: 'limit-function', bad: 'x+*', shown: 'limit-result', gone: ['limit-result'] },
+    { tool: 'Collect', field: 'collect-expression', bad: 'x+*2', shown: 'collect-result-0', gone: ['collect-result-0', 'collect-result-1'] },
     { tool: 'Poly Solve', field: 'poly-solve-coefficients', bad: '1,a,', shown: 'root-0', gone: ['poly-solve-polynomial'] },
   ];
   for (const f of failures)

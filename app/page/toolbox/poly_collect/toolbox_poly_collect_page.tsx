@@ -86,6 +86,9 @@ export class _ToolboxPolyCollectPage extends CoreRunToolState<ToolboxPolyCollect
         const t = firstText(this.variableContent, `autoCollect${k}`);
         if (t !== null) r.result = t;
       });
+    } else {
+      // The collected forms of the expression before would read as those of the one that failed.
+      for (const r of this.resultList) r.result = '';
     }
     this._exitRunning();
   }
