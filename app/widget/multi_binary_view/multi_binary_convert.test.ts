@@ -7,11 +7,11 @@ const low = (bin: string, n: number) => bin.slice(64 - n).replace(/(.{4})(?=.)/g
 describe('the word of a number', () => {
   test.each([
     ['5 DWORD 2C', 5, BinType.c2, 1, '0'.repeat(61) + '101', '5', '5', '5'],
-    ['-1 BYTE 2C', -1, BinType.c2, 3, '1'.repeat(64), '-1', 'ff', '777'],
-    ['200 BYTE 2C', 200, BinType.c2, 3, '1'.repeat(56) + '11001000', '-56', 'c8', '710'],
-    ['-5 BYTE true form', -5, BinType.trueForm, 3, '1'.repeat(57) + '0000101', '-123', '85', '605'],
-    ['-5 BYTE 1C', -5, BinType.c1, 3, '1'.repeat(56) + '11111010', '-6', 'fa', '772'],
-    ['5 BYTE excess', 5, BinType.excess, 3, '1'.repeat(57) + '0000101', '-123', '85', '605'],
+    ['-1 BYTE 2C', -1, BinType.c2, 3, '1'.repeat(64), '-1', 'ff', '377'],
+    ['200 BYTE 2C', 200, BinType.c2, 3, '1'.repeat(56) + '11001000', '-56', 'c8', '310'],
+    ['-5 BYTE true form', -5, BinType.trueForm, 3, '1'.repeat(57) + '0000101', '-123', '85', '205'],
+    ['-5 BYTE 1C', -5, BinType.c1, 3, '1'.repeat(56) + '11111010', '-6', 'fa', '372'],
+    ['5 BYTE excess', 5, BinType.excess, 3, '1'.repeat(57) + '0000101', '-123', '85', '205'],
     ['2.9 QWORD 2C', 2.9, BinType.c2, 0, '0'.repeat(62) + '10', '2', '2', '2'],
     ['-2.9 QWORD 2C', -2.9, BinType.c2, 0, '1'.repeat(63) + '0', '-2', 'fffffffffffffffe', '1777777777777777777776'],
   ])('%s', (_name, n, type, position, bin, dec, hex, oct) => {
@@ -20,6 +20,18 @@ describe('the word of a number', () => {
     expect(r.decText).toBe(dec);
     expect(r.hexText.toLowerCase()).toBe(hex);
     expect(r.octText).toBe(oct);
+    // The octal and hexadecimal lines name the same word.
+    expect(BigInt(`0o${r.octText}`)).toBe(BigInt(`0x${r.hexText}`));
+  });
+
+  test.each([
+    [-1, 3, '377'],
+    [-1, 2, '177777'],
+    [-1, 1, '37777777777'],
+    [-129, 2, '177577'],
+    [-129, 1, '37777777577'],
+  ])('%d in word %d reads %s in octal: the digits of the word\'s own bits', (n, position, oct) => {
+    expect(convertNumber(n, BinType.c2, position)!.octText).toBe(oct);
   });
 
   test('bytes read as the examples show them', () => {

@@ -43,11 +43,14 @@ export function convertWord(number: number, binType: BinType, w: number): WordTe
   if (binType === BinType.trueForm) s = (negative ? '1' : '0').repeat(k) + s.slice(k);
   else if (binType === BinType.excess) s = (s[0] === '0' ? '1' : '0').repeat(k) + s.slice(k);
   const f = MathFunction.base2dec(s);
+  // Octal digits do not fall on the word's edge (8, 16 and 32 bits are no whole number of
+  // them): the digits are those of the word's own bits, not cut from the sign-extended pattern.
+  const word = w === 64 ? f : BigInt.asUintN(w, f);
   return {
     wordBits: w,
     binText: s,
     hexText: lastChars(MathFunction.dec2base(f, 16), Math.ceil(w / 4)),
-    octText: lastChars(MathFunction.dec2base(f, 8), Math.ceil(w / 3)),
+    octText: MathFunction.dec2base(word, 8),
     decText: f.toString(),
   };
 }
