@@ -267,3 +267,30 @@ describe('string makes one string, and refuses what would be a string array', ()
     expect(failureOf('s.a = 1; r = string(s)')).toEqual([MSG.invalidArgs, 'string: a struct cannot be converted']);
   });
 });
+
+describe('joining empties keeps their shape', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = size([zeros(0,3), zeros(0,2)])', { r: '[0 5]' }],
+    ['r = size([zeros(3,0); zeros(2,0)])', { r: '[5 0]' }],
+    ['r = size([zeros(0,3); zeros(0,3)])', { r: '[0 3]' }],
+    ['r = size([zeros(2,0), zeros(2,0)])', { r: '[2 0]' }],
+    ['r = size([1:0; 1:0])', { r: '[2 0]' }],
+    ['r = size(cat(2, zeros(0,3), zeros(0,2)))', { r: '[0 5]' }],
+    ['r = size(vertcat(zeros(3,0), zeros(2,0)))', { r: '[5 0]' }],
+    // [] takes no part.
+    ['r = size([zeros(0,3), []])', { r: '[0 3]' }],
+    ['r = size([[], []])', { r: '[0 0]' }],
+    ['x = zeros(0,3); for k = 1:2, x = [x; zeros(0,3)]; end; r = size(x)', { r: '[0 3]' }],
+    ['r = size([cell(0,3), cell(0,2)]); c = class([cell(0,3), cell(0,2)])', { r: '[0 5]', c: 'cell' }],
+    ['r = islogical([true(0,2), false(0,1)])', { r: '1' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
+
+describe('mode leaves NaN out of the count', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = mode([NaN NaN 1])', { r: '1' }],
+    ['r = mode([NaN NaN 1 2 2])', { r: '2' }],
+    ['r = mode([NaN NaN])', { r: 'NaN' }],
+    ['r = mode([NaN 2; NaN 2; 1 NaN])', { r: '[1 2]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
