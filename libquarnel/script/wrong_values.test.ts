@@ -294,3 +294,19 @@ describe('mode leaves NaN out of the count', () => {
     ['r = mode([NaN 2; NaN 2; 1 NaN])', { r: '[1 2]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('polyfit warns where the points do not pin the coefficients down', () => {
+  const rescale = 'Warning: Polynomial is badly conditioned. Add points with distinct X values, reduce the degree of the polynomial, or try centering and scaling as described in HELP POLYFIT.\n';
+  it.each<[string, string]>([
+    ['p = polyfit(1000:1005, (1000:1005).^2, 2);', rescale],
+    ['p = polyfit([1 1 1], [1 2 3], 1);', rescale],
+    ['p = polyfit(1:10, sin(1:10), 9);', rescale],
+    ['p = polyfit([1 2], [1 2], 3);', 'Warning: Polynomial is not unique; degree >= number of data points.\n'],
+    ['[p, S, mu] = polyfit([1 1 1 1 2], [1 2 3 4 5], 3);', 'Warning: Polynomial is badly conditioned. Add points with distinct X values or reduce the degree of the polynomial.\n'],
+    // Conditions of 8.2, 2.3e4, 8.9e3 and (centred) 3.7: no warning.
+    ['p = polyfit([1 2 3], [2 4 6], 1);', ''],
+    ['p = polyfit(1:20, (1:20).^3, 3);', ''],
+    ['p = polyfit(0:0.1:1, exp(0:0.1:1), 5);', ''],
+    ['[p, S, mu] = polyfit(1000:1005, (1000:1005).^2, 2);', ''],
+  ])('%s', (code, printed) => expectVars(code, {}, printed));
+});

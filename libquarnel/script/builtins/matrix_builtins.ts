@@ -165,6 +165,47 @@ function fitSummary(x: number[], y: number[], p: number[]): StructValue {
   return S;
 }
 
+/** ‖R‖₁·‖R⁻¹‖₁ of the upper triangular n×n R (Infinity when a diagonal entry is zero). */
+function triangularCondition(R: MlMatrix, n: number): number {
+  let normR = 0;
+  for (let j = 0; j < n; j++) {
+    let s = 0;
+    for (let i = 0; i <= j; i++) s += Math.abs(R.get(i, j));
+    normR = Math.max(normR, s);
+  }
+  let normInv = 0;
+  const col = new Float64Array(n);
+  for (let j = 0; j < n; j++) {
+    // Column j of R⁻¹ by back substitution.
+    col.fill(0);
+    for (let i = j; i >= 0; i--) {
+      let s = i === j ? 1 : 0;
+      for (let k = i + 1; k <= j; k++) s -= R.get(i, k) * col[k];
+      const d = R.get(i, i);
+      if (d === 0) return Infinity;
+      col[i] = s / d;
+    }
+    let s = 0;
+    for (let i = 0; i <= j; i++) s += Math.abs(col[i]);
+    normInv = Math.max(normInv, s);
+  }
+  return normR * normInv;
+}
+
+/**
+ * The warning of a fit whose coefficients the points do not pin down: more coefficients than
+ * points, or a triangular factor with a condition number above 1e10 (repeated or badly scaled x).
+ */
+function fitWarning(x: number[], cols: number, scaled: boolean): string | null {
+  if (cols > x.length) return 'Polynomial is not unique; degree >= number of data points.';
+  checkDecomposition(x.length, cols);
+  const R = new QrDecomposition(vandermonde(x, cols)).upperTriangularMatrix;
+  if (!(triangularCondition(R, cols) > 1e10)) return null;
+  return scaled
+    ? 'Polynomial is badly conditioned. Add points with distinct X values or reduce the degree of the polynomial.'
+    : 'Polynomial is badly conditioned. Add points with distinct X values, reduce the degree of the polynomial, or try centering and scaling as described in HELP POLYFIT.';
+}
+
 /** delta of [y, delta] = polyval(p, x, S): the standard error of a new observation at each x. */
 function errorEstimate(cols: number, x: Matrix, S: StructValue): Value {
   const R = S.fields.get('R');
@@ -768,6 +809,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     }
     if (x.some((t) => !Number.isFinite(t)) || y.some((t) => !Number.isFinite(t))) failWith(MSG.invalidArgs, 'polyfit: the points must be finite');
     const p = polynomialFit(x, y, n);
+    const warning = fitWarning(x, n + 1, mu !== null);
+    if (warning) call.ctx.print(`Warning: ${warning}\n`);
     const out: Value[] = [simplify(Matrix.fromRow(p))];
     if (call.nargout > 1) out.push(fitSummary(x, y, p));
     if (mu) out.push(Matrix.fromColumn(mu));
