@@ -310,3 +310,20 @@ describe('polyfit warns where the points do not pin the coefficients down', () =
     ['[p, S, mu] = polyfit(1000:1005, (1000:1005).^2, 2);', ''],
   ])('%s', (code, printed) => expectVars(code, {}, printed));
 });
+
+describe('a logical mask longer than the array grows it in an assignment', () => {
+  it.each<[string, Record<string, string>]>([
+    ['x = 1:3; x([true false true true]) = 0', { x: '[0 2 0 0]' }],
+    ['x = 1:3; x(logical([0 0 0 0 1])) = 9', { x: '[1 2 3 0 9]' }],
+    ['x = 1:3; x(logical([1 0 1 0 0])) = 9', { x: '[9 2 9]' }],
+    ["x = (1:3)'; x(logical([0 0 0 1])) = 7", { x: '[1;2;3;7]' }],
+    ['x = [1 2; 3 4]; x(logical([0 0 1]), :) = 5', { x: '[1 2;3 4;5 5]' }],
+    ['x = [1 2; 3 4]; x(:, logical([0 0 1])) = 5', { x: '[1 2 5;3 4 5]' }],
+    ['x = 1:3; r = x(logical([1 0 0 0]))', { r: '1' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  // Reading and deleting past the end stay errors, as does growing a matrix by a linear index.
+  it.each([['x = 1:3; r = x(logical([0 0 0 1]))'], ['x = 1:3; x(logical([0 0 0 1])) = []'], ['x = [1 2; 3 4]; x(logical([0 0 0 0 1])) = 5']])('%s', (code) => {
+    expect(failureOf(code)[0]).toBe(MSG.indexOutOfRange);
+  });
+});
