@@ -327,3 +327,14 @@ describe('a logical mask longer than the array grows it in an assignment', () =>
     expect(failureOf(code)[0]).toBe(MSG.indexOutOfRange);
   });
 });
+
+describe("the Frobenius norm neither vanishes nor overflows for tiny or huge entries", () => {
+  it.each<[string, Record<string, string>]>([
+    ["r = norm([1 2; 3 4] * 1e-300, 'fro') / 1e-300", { r: '5.4772' }],
+    ["r = norm([1 2; 3 4] * 1e300, 'fro') / 1e300", { r: '5.4772' }],
+    ["r = norm([3 4i; 0 0], 'fro')", { r: '5' }],
+    ["r = norm([1 2; 3 NaN], 'fro')", { r: 'NaN' }],
+    ["r = norm([1 2; 3 Inf], 'fro')", { r: 'Inf' }],
+    ["r = norm(zeros(2), 'fro')", { r: '0' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});

@@ -531,9 +531,16 @@ export const matrixBuiltins: Record<string, Builtin> = {
       return big * s ** (1 / q);
     }
     if (p === 'fro') {
+      // Scaled by the largest magnitude, as for vectors: 1e-300 or 1e300 entries neither vanish nor overflow.
+      let big = 0;
+      for (let i = 0; i < m.numel; i++) {
+        const x = abs(i);
+        if (x > big || Number.isNaN(x)) big = x;
+      }
+      if (big === 0 || !Number.isFinite(big)) return big;
       let s = 0;
-      for (let i = 0; i < m.numel; i++) s += abs(i) ** 2;
-      return Math.sqrt(s);
+      for (let i = 0; i < m.numel; i++) s += (abs(i) / big) ** 2;
+      return big * Math.sqrt(s);
     }
     if (p === 1 || p === Infinity) {
       // The largest column sum (1) or row sum (Inf) of magnitudes.
