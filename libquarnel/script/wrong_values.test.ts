@@ -338,3 +338,26 @@ describe("the Frobenius norm neither vanishes nor overflows for tiny or huge ent
     ["r = norm(zeros(2), 'fro')", { r: '0' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('a square solve warns where its matrix is singular or close to it, as inv does', () => {
+  const singular = 'Warning: Matrix is singular to working precision.\n';
+  it.each<[string, string | RegExp]>([
+    ['x = [1 2; 2 4] \\ [1; 2];', singular],
+    ['x = [1 2] / [1 2; 2 4];', singular],
+    ['x = zeros(2) \\ [1; 1];', singular],
+    ['x = [1 2; 2 4]^-1;', singular],
+    ['x = mldivide([1 2; 2 4], [1; 2]);', singular],
+    // The reciprocal condition number of diag(1e-20, 1) in the 1-norm is 1e-20.
+    ['x = [1e-20 0; 0 1] \\ [1; 1];', 'Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = 1.000000e-20.\n'],
+    ['x = magic(4) \\ [1; 2; 3; 4];', /^Warning: Matrix is close to singular or badly scaled\. Results may be inaccurate\. RCOND = \d\.\d{6}e-1[6-8]\.\n$/],
+    ['x = magic(4)^-2;', /^Warning: Matrix is close to singular or badly scaled\./],
+    ['x = [1 2; 3 4] \\ [1; 2];', ''],
+    ['x = magic(3) \\ [1; 2; 3];', ''],
+    ['x = 2 \\ 4;', ''],
+    ['x = [1 1; 1 1+1e-12] \\ [1; 2];', ''],
+  ])('%s', (code, printed) => expectVars(code, {}, printed));
+
+  it('keeps the values: a singular system gives NaN, as elimination does', () => {
+    expectVars('x = [1 2; 2 4] \\ [1; 2];', { x: '[NaN;NaN]' });
+  });
+});
