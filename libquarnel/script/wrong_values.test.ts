@@ -361,3 +361,41 @@ describe('a square solve warns where its matrix is singular or close to it, as i
     expectVars('x = [1 2; 2 4] \\ [1; 2];', { x: '[NaN;NaN]' });
   });
 });
+
+describe('NaN has no truth value: conditions and logical operators on it fail', () => {
+  // The same in statements and in compiled loops and functions.
+  it.each([
+    ['n = 0; if NaN, n = 1; end'],
+    ['n = 0; if [1 NaN], n = 1; end'],
+    ['n = 0; if [0 NaN], n = 1; end'],
+    ['while NaN, break; end'],
+    ['r = ~NaN'],
+    ['r = !NaN'],
+    ['r = ~[1 NaN]'],
+    ['r = NaN && 1'],
+    ['r = 1 && NaN'],
+    ['r = NaN || 0'],
+    ['r = NaN & 1'],
+    ['r = [1 0] | [NaN 0]'],
+    ['r = xor(NaN, 1)'],
+    ['r = 0; for k = 1:3, x = NaN * k; if x, r = 1; end; end'],
+    ['r = 0; for k = 1:3, x = NaN * k; r = ~x; end'],
+    ['r = 0; for k = 1:3, x = NaN * k; r = x & 1; end'],
+    ['r = 0; for k = 1:3, x = NaN * k; r = x || 0; end'],
+    ['r = f(NaN)\nfunction y = f(x)\n  y = 0; for k = 1:2, if x > 0 || x, y = 1; end, end\nend'],
+  ])('%s', (code) => {
+    const [key, message] = failureOf(code);
+    expect(key).toBe(MSG.invalidArgs);
+    expect(message).toMatch(/NaN cannot be converted to logical$/);
+  });
+
+  // Where NaN is not asked for its truth, it stays a value.
+  it.each<[string, Record<string, string>]>([
+    ['x = [1 NaN]; r = x(~isnan(x))', { r: '1' }],
+    ['r = any([0 NaN])', { r: '0' }],
+    ['r = all([1 NaN])', { r: '1' }],
+    ['r = NaN > 0 || 1', { r: '1' }],
+    ['n = 0; if NaN == NaN, n = 1; end', { n: '0' }],
+    ['r = 0; for k = 1:3, r = r + (k > 1 & k < 3); end', { r: '1' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});

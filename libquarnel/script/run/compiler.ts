@@ -25,7 +25,7 @@ function first(out: Value[], span: Span): Value {
 }
 
 function truth(c: Value): boolean {
-  return typeof c === 'number' ? c !== 0 && c === c : isTrue(c);
+  return typeof c === 'number' && c === c ? c !== 0 : isTrue(c);
 }
 
 const COMPARISONS = new Set(['<', '<=', '>', '>=', '==', '~=']);
@@ -953,10 +953,10 @@ export class Compiler {
       const and = op === '&&';
       return (v) => {
         const a = A(v);
-        const ta = typeof a === 'number' ? a !== 0 : logicalScalar(a, e.a.span);
+        const ta = typeof a === 'number' && a === a ? a !== 0 : logicalScalar(a, e.a.span);
         if (and ? !ta : ta) return ta ? TRUE_VALUE : FALSE_VALUE;
         const b = B(v);
-        return (typeof b === 'number' ? b !== 0 : logicalScalar(b, e.b.span)) ? TRUE_VALUE : FALSE_VALUE;
+        return (typeof b === 'number' && b === b ? b !== 0 : logicalScalar(b, e.b.span)) ? TRUE_VALUE : FALSE_VALUE;
       };
     }
     const bop = op as BinaryOp;
