@@ -399,3 +399,21 @@ describe('NaN has no truth value: conditions and logical operators on it fail', 
     ['r = 0; for k = 1:3, r = r + (k > 1 & k < 3); end', { r: '1' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('a precision on an integer conversion is the least number of digits, as C printf has it', () => {
+  // Each expected text is what C's printf writes for the same format and value.
+  it.each<[string, string]>([
+    ["sprintf('%5.3d|', 7)", '  007|'],
+    ["sprintf('%.3d', -7)", '-007'],
+    ["sprintf('%+.3d', 7)", '+007'],
+    ["sprintf('%-6.3d|', 7)", '007   |'],
+    ["sprintf('%06.3d|', 7)", '   007|'],
+    ["sprintf('%.0d|', 0)", '|'],
+    ["sprintf('%.4x', 255)", '00ff'],
+    ["sprintf('%#.4x', 255)", '0x00ff'],
+    ["sprintf('%.3o', 8)", '010'],
+    ["sprintf('%05d', -3)", '-0003'],
+    ["sprintf('%.2d', 12345)", '12345'],
+    ["num2str(7, '%.3d')", '007'],
+  ])('%s', (code, want) => expectVars(`r = ${code}`, { r: want }));
+});
