@@ -417,3 +417,21 @@ describe('a precision on an integer conversion is the least number of digits, as
     ["num2str(7, '%.3d')", '007'],
   ])('%s', (code, want) => expectVars(`r = ${code}`, { r: want }));
 });
+
+describe('double of a symbolic value knows its constants and its imaginary part', () => {
+  it.each<[string, Record<string, string>]>([
+    ['syms x; r = double(int(1/(1+x^2), 0, Inf)) == pi/2', { r: '1' }],
+    ['syms x; r = double(int(sin(x)^2, 0, pi)) == pi/2', { r: '1' }],
+    ['syms x; r = double(limit(x, x, Inf))', { r: 'Inf' }],
+    ['r = double(sym(1i))', { r: '0 + 1i' }],
+    ['r = double(sym(2 + 3i))', { r: '2 + 3i' }],
+    ['r = double(sqrt(sym(-4)))', { r: '0 + 2i' }],
+    ['r = double(log(sym(-1))) == 1i*pi', { r: '1' }],
+    ['syms x; r = double(limit(1/x, x, 0))', { r: 'NaN' }],
+    ['r = double(sym(pi)) == pi', { r: '1' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses a free symbolic variable by name', () => {
+    expect(failureOf('syms x; r = double(x + 1)')).toEqual([MSG.invalidArgs, 'double: the expression has the symbolic variable x, which has no value']);
+  });
+});

@@ -1,5 +1,7 @@
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse } from '../script_error';
+import { evalComplex } from '../../symbolic/expr_eval';
+import { fromSymExpr } from '../sym/sym_bridge';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { bool, Cell, charValue, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
@@ -47,10 +49,32 @@ function is(f: (v: Value) => boolean): Builtin {
 }
 
 /** A numeric value of a symbolic expression without free symbols. */
-export function symToNumber(v: SymValue): number {
-  const f = compileSym(v.expr, []);
-  if (!f || symbolsOf(v.expr).length > 0) return fail(MSG.invalidArgs);
-  return f();
+/** The constants a symbolic result names (int(1/(1+x^2), 0, Inf) is pi/2), with their values. */
+const SYM_CONSTANTS: readonly [string, number][] = [
+  ['pi', Math.PI],
+  ['Inf', Infinity],
+  ['inf', Infinity],
+  ['NaN', NaN],
+  ['nan', NaN],
+];
+
+export function symToNumber(v: SymValue): Value {
+  const free = symbolsOf(v.expr).filter((n) => n !== 'i' && n !== 'j' && !SYM_CONSTANTS.some(([c]) => c === n));
+  if (free.length > 0) return failWith(MSG.invalidArgs, `double: the expression has the symbolic variable ${free[0]}, which has no value`);
+  const f = compileSym(
+    v.expr,
+    SYM_CONSTANTS.map(([c]) => c),
+  );
+  const x = f ? f(...SYM_CONSTANTS.map(([, c]) => c)) : NaN;
+  if (!Number.isNaN(x)) return x;
+  // Not a real number by the real steps: complex (sym(1i), sqrt(sym(-4))), or NaN indeed.
+  let z: { re: number; im: number };
+  try {
+    z = evalComplex(fromSymExpr(v.expr), new Map());
+  } catch {
+    return fail(MSG.invalidArgs);
+  }
+  return z.im === 0 ? z.re : new Matrix(1, 1, Float64Array.of(z.re), Float64Array.of(z.im));
 }
 
 function fieldNames(v: Value): string[] {
