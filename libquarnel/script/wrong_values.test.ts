@@ -429,6 +429,9 @@ describe('double of a symbolic value knows its constants and its imaginary part'
     ['r = double(log(sym(-1))) == 1i*pi', { r: '1' }],
     ['syms x; r = double(limit(1/x, x, 0))', { r: 'NaN' }],
     ['r = double(sym(pi)) == pi', { r: '1' }],
+    // A row of symbolic values converts element by element.
+    ['r = double([sym(1)/4, 2])', { r: '[0.25 2]' }],
+    ['r = double([sym(1i), sym(pi)]) == [1i, pi]', { r: '[1 1]' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 
   it('refuses a free symbolic variable by name', () => {

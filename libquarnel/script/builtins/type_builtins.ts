@@ -77,6 +77,23 @@ export function symToNumber(v: SymValue): Value {
   return z.im === 0 ? z.re : new Matrix(1, 1, Float64Array.of(z.re), Float64Array.of(z.im));
 }
 
+function symbolicArrayToNumbers(c: Cell): Value {
+  const out = Matrix.zeros(c.rows, c.cols);
+  let im: Float64Array | null = null;
+  c.items.forEach((item, k) => {
+    const x = item instanceof SymValue ? symToNumber(item) : item;
+    if (typeof x === 'number') out.re[k] = x;
+    else if (x instanceof Matrix && x.numel === 1 && !x.isChar) {
+      out.re[k] = x.re[0];
+      if (x.im && x.im[0] !== 0) {
+        im ??= new Float64Array(c.numel);
+        im[k] = x.im[0];
+      }
+    } else failWith(MSG.invalidArgs, 'double: every element must be a number or a symbolic value');
+  });
+  return simplify(im ? new Matrix(c.rows, c.cols, out.re, im) : out);
+}
+
 function fieldNames(v: Value): string[] {
   if (v instanceof StructArray) return v.names;
   return [...structOf(v).fields.keys()];
@@ -196,6 +213,8 @@ export const typeBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const v = args[0];
     if (v instanceof SymValue) return symToNumber(v);
+    // A row of symbolic values (what solve gives and [a, b] of symbolic values makes) stands for a symbolic array.
+    if (v instanceof Cell && v.items.some((x) => x instanceof SymValue)) return symbolicArrayToNumbers(v);
     const m = toMatrix(v);
     return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null));
   },
