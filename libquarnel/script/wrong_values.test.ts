@@ -347,6 +347,8 @@ describe('a square solve warns where its matrix is singular or close to it, as i
     ['x = zeros(2) \\ [1; 1];', singular],
     ['x = [1 2; 2 4]^-1;', singular],
     ['x = mldivide([1 2; 2 4], [1; 2]);', singular],
+    ['x = [1 1i; 1i -1] \\ [1; 1];', singular],
+    ['x = [1 2; 2 4] \\ [1i; 1];', singular],
     // The reciprocal condition number of diag(1e-20, 1) in the 1-norm is 1e-20.
     ['x = [1e-20 0; 0 1] \\ [1; 1];', 'Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = 1.000000e-20.\n'],
     ['x = magic(4) \\ [1; 2; 3; 4];', /^Warning: Matrix is close to singular or badly scaled\. Results may be inaccurate\. RCOND = \d\.\d{6}e-1[6-8]\.\n$/],

@@ -101,7 +101,13 @@ const q = new Float64Array(2);
 
 /** Solves a·x = b for square a by Gaussian elimination with partial pivoting (real or complex). */
 function solveSquare(a: Matrix, b: Matrix): Matrix {
-  if (!a.im && !b.im) return solveReal(a, b).x;
+  return solveSquareFlagged(a, b).x;
+}
+
+/** solveSquare, and whether a pivot was exactly zero (the matrix is singular to working precision). */
+function solveSquareFlagged(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
+  if (!a.im && !b.im) return solveReal(a, b);
+  let singular = false;
   const n = a.rows;
   const m = b.cols;
   const A = toWork(a);
@@ -128,7 +134,11 @@ function solveSquare(a: Matrix, b: Matrix): Matrix {
     }
     const pr = A.re[col * n + col];
     const pi = A.im[col * n + col];
-    if (pr === 0 && pi === 0) continue; // singular: the result takes Inf/NaN below, as division by zero does
+    if (pr === 0 && pi === 0) {
+      // Singular: the result takes Inf/NaN below, as division by zero does.
+      singular = true;
+      continue;
+    }
     for (let r = col + 1; r < n; r++) {
       cdiv(A.re[r * n + col], A.im[r * n + col], pr, pi, q);
       const fr = q[0];
@@ -165,7 +175,7 @@ function solveSquare(a: Matrix, b: Matrix): Matrix {
       out.re[j * n + r] = q[0];
       (out.im as Float64Array)[j * n + r] = q[1];
     }
-  return out.normalize();
+  return { x: out.normalize(), singular };
 }
 
 function swap(x: Float64Array, i: number, j: number): void {
@@ -177,7 +187,12 @@ function swap(x: Float64Array, i: number, j: number): void {
 /** a \ b: the solution of a·x = b, least squares when a is not square. */
 export function mldivide(a: Matrix, b: Matrix): Matrix {
   if (a.rows !== b.rows) failWith(MSG.incompatibleSizes, `A\\b needs as many rows in both: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
-  if (a.rows === a.cols) return a.im || b.im ? solveSquare(a, b) : solveWarned(a, b);
+  if (a.rows === a.cols) {
+    if (!a.im && !b.im) return solveWarned(a, b);
+    const r = solveSquareFlagged(a, b);
+    warnIfSingular(r.singular, Infinity);
+    return r.x;
+  }
   if (a.im || b.im) unsupported('mldivide', 'least squares with complex values');
   if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
   for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
