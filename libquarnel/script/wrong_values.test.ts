@@ -440,3 +440,13 @@ describe('double of a symbolic value knows its constants and its imaginary part'
     expect(failureOf('syms x; r = double(x + 1)')).toEqual([MSG.invalidArgs, 'double: the expression has the symbolic variable x, which has no value']);
   });
 });
+
+describe('acosh between -1 and 1 is purely imaginary', () => {
+  it.each<[string, Record<string, string>]>([
+    ['r = acosh(0.5) == 1i*acos(0.5)', { r: '1' }],
+    ['r = real(acosh([0.5 0 -0.5 -1]))', { r: '[0 0 0 0]' }],
+    ['r = imag(acosh([0 -1]))', { r: '[1.5708 3.1416]' }],
+    ['r = acosh(-2)', { r: '1.317 + 3.1416i' }],
+    ['r = acosh(1)', { r: '0' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
