@@ -450,3 +450,15 @@ describe('acosh between -1 and 1 is purely imaginary', () => {
     ['r = acosh(1)', { r: '0' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('[f, e] = log2(x) splits each number into mantissa and exponent', () => {
+  // The pairs of C's frexp for the same numbers.
+  it.each<[string, Record<string, string>]>([
+    ['[f, e] = log2([8 10 -3 0.1 1 0.5])', { f: '[0.5 0.625 -0.75 0.8 0.5 0.5]', e: '[4 4 2 -3 1 0]' }],
+    ['[f, e] = log2(1e-310); r = f == 0.5752618031559393', { r: '1', e: '-1029' }],
+    ['[f, e] = log2(realmax); r = f == 1 - eps/2', { r: '1', e: '1024' }],
+    ['[f, e] = log2(5e-324)', { f: '0.5', e: '-1073' }],
+    ['[f, e] = log2([0 Inf NaN])', { f: '[0 Inf NaN]', e: '[0 0 0]' }],
+    ['r = log2(8)', { r: '3' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
