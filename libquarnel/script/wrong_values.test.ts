@@ -462,3 +462,19 @@ describe('[f, e] = log2(x) splits each number into mantissa and exponent', () =>
     ['r = log2(8)', { r: '3' }],
   ])('%s', (code, vars) => expectVars(code, vars));
 });
+
+describe('sorting texts keeps equal texts in order, also descending', () => {
+  it.each<[string, Record<string, string>]>([
+    ["[s, i] = sort({'a', 'b', 'a'}, 'descend')", { i: '[2 1 3]' }],
+    ["[s, i] = sort({'b', 'a', 'b', 'a'})", { i: '[2 4 1 3]' }],
+    ["[s, i] = sort({'b'; 'a'; 'b'}, 'descend')", { i: '[1;3;2]' }],
+    ["[s, i] = sort({'b', 'a'}, 2)", { i: '[2 1]' }],
+    // Along the dimension of length 1 nothing moves.
+    ["[s, i] = sort({'b', 'a'}, 1); r = isequal(s, {'b', 'a'})", { r: '1', i: '[1 1]' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+
+  it('refuses a cell that is not a vector, and find an unknown direction', () => {
+    expect(failureOf("r = sort({'b', 'a'; 'c', 'd'})")).toEqual([MSG.notSupported, 'sort: sorting a cell array that is not a vector is not supported']);
+    expect(failureOf("r = find([1 0 1], 1, 'middle')")).toEqual([MSG.invalidArgs, "find: the direction must be 'first' or 'last'"]);
+  });
+});

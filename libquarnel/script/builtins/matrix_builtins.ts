@@ -664,7 +664,9 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1, 3);
     const m = mat(args[0]);
     const limit = args.length > 1 ? posInt(args[1]) : Infinity;
-    const fromEnd = args.length > 2 && args[2] instanceof Str && args[2].text === 'last';
+    const direction = args.length > 2 ? (args[2] instanceof Str ? args[2].text.toLowerCase() : '') : 'first';
+    if (direction !== 'first' && direction !== 'last') failWith(MSG.invalidArgs, "find: the direction must be 'first' or 'last'");
+    const fromEnd = direction === 'last';
     if (call.nargout >= 2) {
       const chosen = nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 0);
       const r = chosen.map((i) => (i % m.rows) + 1);
@@ -691,8 +693,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const v = args[0];
     if (v instanceof Cell) {
       const items = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, 'sort: a cell must hold only texts')));
-      const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
-      if (descend) order.reverse();
+      if (v.rows > 1 && v.cols > 1) unsupported('sort', 'sorting a cell array that is not a vector');
+      // Along the other dimension every element is alone: nothing moves.
+      const along = v.rows === 1 ? 2 : 1;
+      if (dim !== null && dim !== along && v.numel > 1) return call.nargout > 1 ? [v, simplify(new Matrix(v.rows, v.cols, new Float64Array(v.numel).fill(1)))] : v;
+      // Equal texts keep their order in both directions, as numbers do.
+      const sign = descend ? -1 : 1;
+      const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -sign : items[a] > items[b] ? sign : a - b));
       const out = new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
       return call.nargout > 1 ? [out, simplify(new Matrix(v.rows, v.cols, Float64Array.from(order, (i) => i + 1)))] : out;
     }
