@@ -121,6 +121,20 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
+  it('equation without a real zero: no numeric row, the complex symbolic rows', async () => {
+    // With VELMORA_SHOTS set, also at tablet size and dark, for a look.
+    const views = process.env.VELMORA_SHOTS ? [[390, 844], [1024, 1366]].flatMap(([w, h]) => [[w, h, ''], [w, h, 'dark']] as const) : ([[390, 844, '']] as const);
+    for (const [width, height, theme] of views) {
+      const page = await open('Equation', { keyboard: 'off', width, height, ...(theme ? { theme } : {}) });
+      await waitText(page, 'numeric-results', /x =/);
+      await retype(page, 'equation-input', 'x^2+4');
+      await waitText(page, 'symbol-results', /x =\s*-?2i[\s\S]*x =\s*-?2i/);
+      expect(await text(page, 'numeric-results')).not.toMatch(/x =/);
+      if (process.env.VELMORA_SHOTS) await page.screenshot({ path: `${process.env.VELMORA_SHOTS}/equation_no_real_zero_${width}x${height}_${theme || 'light'}.png` });
+      await page.close();
+    }
+  });
+
   it('linear equations: the equations as texts and the solution, which satisfies them', async () => {
     const page = await open('Linear Equations');
     await waitText(page, 'result-texts', /x₃/);
