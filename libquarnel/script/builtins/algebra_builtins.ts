@@ -4,6 +4,7 @@
  * numeric arguments go on to the interpreter's own numeric built-ins where it has them).
  */
 import { elementaryBuiltins } from './elementary_builtins';
+import { warnIfSquareIllConditioned } from '../ops/linear';
 import { matrixBuiltins } from './matrix_builtins';
 import type { Builtin, BuiltinCall } from '../run/run_services';
 import { AbortRun, fail, failWith, MSG, ScriptError } from '../script_error';
@@ -631,6 +632,9 @@ export const symbolicBuiltins: Record<string, Builtin> = {
     const A = rowsOf(args[0]);
     const B = rowsOf(args[1]);
     if (A.length !== B.length || A.length === 0) fail(MSG.incompatibleSizes);
+    // A square system without a unique solution gives its least-squares answer of least norm, with the warning of A\b.
+    const a0 = args[0];
+    if (a0 instanceof Matrix || typeof a0 === 'number') warnIfSquareIllConditioned(typeof a0 === 'number' ? Matrix.scalar(a0) : a0);
     return fromRows(linearSolve(A, B));
   }),
 

@@ -221,6 +221,13 @@ function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean; rcond:
   return { x: new Matrix(n, b.cols, r.x), singular: r.singular, rcond: r.rcond };
 }
 
+/** The warning a solve with the real square matrix a would print (singular, or close to it), printed alone. */
+export function warnIfSquareIllConditioned(a: Matrix): void {
+  if (a.rows !== a.cols || a.im || a.numel === 0) return;
+  const r = solveReal(a, Matrix.zeros(a.rows, 1));
+  warnIfSingular(r.singular, r.rcond);
+}
+
 /** a \ b for a real square a, with the warning where a is singular or close to it. */
 function solveWarned(a: Matrix, b: Matrix): Matrix {
   const r = solveReal(a, b);
