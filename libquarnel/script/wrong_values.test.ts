@@ -483,3 +483,16 @@ describe('sorting texts keeps equal texts in order, also descending', () => {
     expect(failureOf("r = find([1 0 1], 1, 'middle')")).toEqual([MSG.invalidArgs, "find: the direction must be 'first' or 'last'"]);
   });
 });
+
+describe('an exact zero among fractions shows as 0, apart from a value that rounds to 0.0000', () => {
+  it.each<[string, string]>([
+    ['x = [0; 0.7071]', 'x =\n        0\n   0.7071\n'],
+    ['x = [1e-5; 0.7071; 0]', 'x =\n   0.0000\n   0.7071\n        0\n'],
+    ['x = [0 1.5; -0 2]', 'x =\n        0   1.5000\n        0   2.0000\n'],
+    ['x = [0 1.5e6]', 'x =\n         0   1500000\n'],
+    ['x = [0 0.5e6 1.5]', 'x =\n   1.0e+05 *\n        0   5.0000   0.0000\n'],
+    ['format long\nx = [0 pi]', 'x =\n                   0   3.141592653589793\n'],
+    // Complex elements keep four decimals on both parts, as the conventions show them.
+    ['x = [0 1.5i]', 'x =\n   0.0000 + 0.0000i   0.0000 + 1.5000i\n'],
+  ])('%s', (code, printed) => expectVars(code, {}, printed));
+});
