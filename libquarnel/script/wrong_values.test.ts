@@ -496,3 +496,14 @@ describe('an exact zero among fractions shows as 0, apart from a value that roun
     ['x = [0 1.5i]', 'x =\n   0.0000 + 0.0000i   0.0000 + 1.5000i\n'],
   ])('%s', (code, printed) => expectVars(code, {}, printed));
 });
+
+describe('a for loop over a structure array takes its elements one by one', () => {
+  it.each<[string, Record<string, string>]>([
+    ["s = struct('a', {1, 2}); n = 0; for e = s, n = n + e.a; end", { n: '3' }],
+    ["s = struct('a', {1; 2}); n = 0; for e = s, n = n + numel(e); end", { n: '2' }],
+    ["s = struct('a', {}); n = 0; for e = s, n = n + 1; end", { n: '0' }],
+    ["s.a = 4; n = 0; for e = s, n = n + e.a; end", { n: '4' }],
+    ["r = f()\nfunction n = f()\n  s = struct('a', {1, 2, 3}); n = 0; for e = s, n = n + e.a; end\nend", { r: '6' }],
+    ["s = struct('a', {1, 2}); n = 0; for k = 1:2, for e = s, n = n + e.a * k; end; end", { n: '9' }],
+  ])('%s', (code, vars) => expectVars(code, vars));
+});
