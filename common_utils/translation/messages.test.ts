@@ -86,7 +86,6 @@ describe('Messages.keys', () => {
       clearDataCounts: ['@codes', '@projects', '@texts'],
       syncFileTooLarge: ['@file'],
       nonlinearNoExactSolution: ['@residual'],
-      equationNoExactSolution: ['@residual'],
     });
     for (const locale of chinese) {
       for (const [key, text] of table.get(locale)!) {

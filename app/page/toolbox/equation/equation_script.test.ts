@@ -24,7 +24,7 @@ describe('equation script', () => {
     const names = StringFunction.parserVars('x^2-2*(y-4)==2');
     expect(names).toEqual(['x', 'y']);
     expect(equationScript('x^2-2*(y-4)==2', names)).toBe(
-      'eResult=fsolve(@equation_auto_gen_func,[0,0])\neResidual=abs(equation_auto_gen_func(eResult))\nsyms x y\nsx=solve(x^2-2*(y-4)==2,x)\nsy=solve(x^2-2*(y-4)==2,y)\nfunction eF = equation_auto_gen_func(eX)\neF=eX(1)^2-2*(eX(2)-4)-(2)\nend\n',
+      'try, eResult=fsolve(@equation_auto_gen_func,[0,0]); catch, eResult=[]; end\nsyms x y\nsx=solve(x^2-2*(y-4)==2,x)\nsy=solve(x^2-2*(y-4)==2,y)\nfunction eF = equation_auto_gen_func(eX)\neF=eX(1)^2-2*(eX(2)-4)-(2)\nend\n',
     );
   });
 
@@ -69,33 +69,19 @@ describe('equation script', () => {
     }
   });
 
-  test.each([
-    // [equation, whether fsolve's values solve it]
-    ['x^2-5*x+6==0', true],
-    ['exp(x)==x+2', true],
-    ['x^2+1==0', false],
-    ['x==x+1', false],
-  ])('%s: the numeric row carries its residual when the sides still differ there', async (eq, solves) => {
-    const names = StringFunction.parserVars(eq);
-    const { store } = await runner.run(equationScript(eq, names));
-    const { numeric, residual } = readEquationResults(store, names);
-    expect(numeric).toHaveLength(1);
-    const x = Number(numeric[0].text);
-    const [left, right] = eq.split('==');
-    const gap = Math.abs(evalText(left, { x }) - evalText(right, { x }));
-    if (solves) {
-      expect(residual).toBeNull();
-      expect(gap).toBeLessThan(1e-9);
-    } else {
-      expect(gap).toBeGreaterThan(0.5);
-      expect(residual).toBeCloseTo(gap, 6);
-    }
-  });
-
   test('a failing solve line still leaves the numeric row', async () => {
     const names = ['x'];
     const { store } = await runner.run(equationScript('x==1', names).replace('sx=solve(x==1,x)', 'sx=solve(x==1,nope)'));
     expect(readEquationResults(store, names).numeric.map((r) => r.text)).toEqual(['1.0']);
+  });
+
+  test('an equation without a real zero has no numeric row, and its symbolic rows still show', async () => {
+    const names = ['x'];
+    const { kind, store } = await runner.run(equationScript('x^2+4==0', names));
+    expect(kind).toBe('ExecSucceed');
+    const { numeric, symbolic } = readEquationResults(store, names);
+    expect(numeric).toEqual([]);
+    expect(symbolic.map((r) => r.text).sort()).toEqual(['-2i', '2i']);
   });
 
   test('the function for the numeric solver subtracts the right side', () => {

@@ -1,9 +1,5 @@
 import { numberText } from '../frames/symbolic/number_text';
 import { scriptOf, symsLine } from '../frames/symbolic/script_lines';
-import { unsolvedResidual } from '../nonlinear_equations/nonlinear_equations_script';
-
-/** The size of the equation's two sides' difference at the numeric solution. */
-export const equationResidualName = 'eResidual';
 
 /** One solution row: the variable's name and one solution for it. */
 export class VarResult {
@@ -73,14 +69,14 @@ export function equationFunction(equation: string, names: readonly string[]): st
 }
 
 /**
- * The run: fsolve of all variables together from zeros, the residual there (fsolve stops at the
- * smallest difference it finds, also where the two sides never meet), then solve for each variable.
+ * The run: fsolve of all variables together from zeros, then solve for each variable. Where
+ * fsolve finds no zero (x^2+4=0 has no real one) the numeric row stays empty and the solve
+ * lines still run.
  */
 export function equationScript(equation: string, names: readonly string[]): string {
   const start = `[${names.map(() => '0').join(',')}]`;
   return scriptOf([
-    `eResult=fsolve(@equation_auto_gen_func,${start})`,
-    `${equationResidualName}=abs(equation_auto_gen_func(eResult))`,
+    `try, eResult=fsolve(@equation_auto_gen_func,${start}); catch, eResult=[]; end`,
     symsLine(names),
     ...names.map((v) => `s${v}=solve(${equation},${v})`),
     'function eF = equation_auto_gen_func(eX)',
@@ -93,11 +89,8 @@ interface Store {
   findVariableElement(name: string): { texts: string[]; matrix: { values: number[] } } | undefined;
 }
 
-/**
- * The symbolic rows (one per non-empty solution text), the numeric row (one value per variable)
- * and, when the numeric values leave the sides apart, the residual there.
- */
-export function readEquationResults(store: Store, names: readonly string[]): { symbolic: VarResult[]; numeric: VarResult[]; residual: number | null } {
+/** The symbolic rows (one per non-empty solution text) and the numeric row (one value per variable). */
+export function readEquationResults(store: Store, names: readonly string[]): { symbolic: VarResult[]; numeric: VarResult[] } {
   const symbolic: VarResult[] = [];
   for (const v of names) {
     for (const t of store.findVariableElement(`s${v}`)?.texts ?? []) if (t !== '') symbolic.push(new VarResult(v, t));
@@ -105,6 +98,5 @@ export function readEquationResults(store: Store, names: readonly string[]): { s
   const numeric: VarResult[] = [];
   const values = store.findVariableElement('eResult')?.matrix.values;
   if (values && values.length === names.length) names.forEach((v, i) => numeric.push(new VarResult(v, numberText(values[i]))));
-  const residual = numeric.length > 0 ? unsolvedResidual(store.findVariableElement(equationResidualName)?.matrix.values[0] ?? Number.NaN) : null;
-  return { symbolic, numeric, residual };
+  return { symbolic, numeric };
 }

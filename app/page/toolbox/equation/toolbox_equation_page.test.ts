@@ -17,19 +17,4 @@ describe('equation page', () => {
     expect(runs).toHaveLength(2);
     expect(Math.abs(Number(state.numericResults[0].text))).toBeCloseTo(Math.SQRT2, 6);
   });
-
-  test('values that leave the two sides apart keep their row, with a note of how far apart; a solving edit takes the note away', async () => {
-    const { state, runs } = await openPage<_ToolboxEquationPage>(new ToolboxEquationPage());
-    expect(state.numericNote).toBeNull();
-    state.input.controller.setString('x^2+1=0');
-    state._checkEnterDone();
-    await until(() => runs.length === 2 && idle(state));
-    expect(state.numericResults).toHaveLength(1);
-    const x = Number(state.numericResults[0].text);
-    expect(state.numericNote).toBe(`No exact solution was found: the two sides still differ by ${Number((x * x + 1).toPrecision(6))} at these values.`);
-    state.input.controller.setString('x^2-1=0');
-    state._checkEnterDone();
-    await until(() => runs.length === 3 && idle(state));
-    expect(state.numericNote).toBeNull();
-  });
 });

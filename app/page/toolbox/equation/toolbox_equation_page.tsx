@@ -3,7 +3,6 @@ import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
 import { StringFunction } from '../../../../quarnel/method/string_function';
-import { StringMethod } from '../../../../common_utils/method/string_method';
 import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_state';
 import { HelpButton, RunButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { VarResult, checkEquation, equationScript, readEquationResults } from './equation_script';
@@ -23,8 +22,6 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
   varNames: string[] = [];
   symbolResults: VarResult[] = [];
   numericResults: VarResult[] = [];
-  /** Said under the numeric row when fsolve stopped where the two sides still differ. */
-  numericNote: string | null = null;
 
   inputs(): ToolInput[] {
     return [this.input];
@@ -39,7 +36,6 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
     this.setState(() => {
       this.symbolResults = [];
       this.numericResults = [];
-      this.numericNote = null;
       this.input.clearError();
     });
     this.unfocusInputs();
@@ -74,7 +70,6 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
       const r = readEquationResults(this.variableContent, this.varNames);
       this.symbolResults = r.symbolic;
       this.numericResults = r.numeric;
-      this.numericNote = r.residual === null ? null : App.trParams('equationNoExactSolution', { residual: StringMethod.removeUnusedZeros(r.residual.toPrecision(6)) });
     }
     this._exitRunning();
   }
@@ -83,7 +78,7 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
     if (line === 0) this.setState(() => (this.input.errorText = App.tr(message)));
   }
 
-  _buildVarSymbolResultList(list: VarResult[], testId: string, note: string | null = null): ComponentChildren {
+  _buildVarSymbolResultList(list: VarResult[], testId: string): ComponentChildren {
     return (
       <div class="symbolic-scroll symbolic-card" style={{ flex: '1 1 0' }} data-testid={testId}>
         {list.length === 0 ? (
@@ -95,11 +90,6 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
               <div class="value">{r.text}</div>
             </div>
           ))
-        )}
-        {note && (
-          <div class="symbolic-result-note" data-testid={`${testId}-note`}>
-            {note}
-          </div>
         )}
       </div>
     );
@@ -122,7 +112,7 @@ export class _ToolboxEquationPage extends CoreRunToolState<ToolboxEquationPage> 
             }
           />
         </div>
-        {this._buildVarSymbolResultList(this.numericResults, 'numeric-results', this.numericNote)}
+        {this._buildVarSymbolResultList(this.numericResults, 'numeric-results')}
         <div class="symbolic-heading" style={{ padding: '6px 12px' }}>
           <span>{App.tr('Symbol solution')}</span>
           <HelpButton testId="symbol-help" paragraphs={<p>{`- ${App.tr('symbolSolutionHelp1')}`}</p>} />
