@@ -104,6 +104,19 @@ describe('base-conversion calculator', () => {
   });
 });
 
+describe('base-conversion calculator: a negative result', () => {
+  test('goes back into a HEX input with its sign, and evaluates to the same number', async () => {
+    await open('page=base');
+    await page.tap('[data-testid=input-base-HEX]');
+    await keys('0', '-', '3', '=');
+    await expect.poll(() => text('calc-output-text')).toBe('-3');
+    await page.tap('[data-testid=result-to-input]');
+    await expect.poll(() => page.textContent('[data-testid=calc-input]')).toContain('-3');
+    await key('=');
+    await expect.poll(() => text('calc-output-text')).toBe('-3');
+  });
+});
+
 describe('high-precision calculator', () => {
   test('π to 1,000 digits shows in the grid of 16 columns; 100,000 digits shows the running dialog, whose abort ends it', async () => {
     await open('page=hp', 'tablet');

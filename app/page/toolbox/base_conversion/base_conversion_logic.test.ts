@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MathFunction } from '../../../../quarnel/method/math_function';
 import { convertExpressionBase, convertNum2Base, recalledValue } from './base_conversion_logic';
 
 const clamped = 'Corrected to the maximum value (non-decimal can be calculated 52bits)';
@@ -19,6 +20,20 @@ describe('a real value in a base', () => {
     const r = convertNum2Base(base, value);
     expect(r.text).toBe(text);
     expect(r.notice).toEqual(notice);
+  });
+
+  test.each([
+    [16, -3, '-3'],
+    [16, -255.4, '-FF'],
+    [2, -5, '-101'],
+    [8, -4503599627370496, '-200000000000000000'],
+    [16, 255, 'FF'],
+  ])('for the input, base %i of %d is %s, which an expression reads back as the same number', (base, value, text) => {
+    const r = convertNum2Base(base, value, value, true);
+    expect(r.text).toBe(text);
+    const dec = MathFunction.baseNumSeq2decSeq(r.text, base);
+    expect(dec.ok).toBe(true);
+    expect(Number(dec.text)).toBe(Math.round(value));
   });
 
   test('base 10 shows the stored decimal value, not the argument', () => {

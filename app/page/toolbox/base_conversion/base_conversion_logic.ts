@@ -33,9 +33,11 @@ const clampedMessage = 'Corrected to the maximum value (non-decimal can be calcu
 /**
  * The text of a real value in a base. Base 10 gives the engine's text of `decimalValue` (the
  * stored result); other bases the digits of the value rounded to a whole number and kept
- * within −2^52 … 2^52 − 2, with a notice when either changed it.
+ * within −2^52 … 2^52 − 2, with a notice when either changed it. A negative whole number is
+ * written as the digits of its 64-bit pattern, or, `signed`, as "-" and the digits of its size:
+ * the form an expression reads back as the same number.
  */
-export function convertNum2Base(base: number, value: number, decimalValue = value): BaseText {
+export function convertNum2Base(base: number, value: number, decimalValue = value, signed = false): BaseText {
   if (base === 10) return { text: StringFunction.doubleToString(decimalValue), notice: null };
   const integral = MathFunction.isNumInteger(value);
   let rounded = roundHalfAway(value);
@@ -47,7 +49,7 @@ export function convertNum2Base(base: number, value: number, decimalValue = valu
     rounded = nonDecimalMin;
     clamped = true;
   }
-  const text = MathFunction.dec2base(BigInt(rounded), base);
+  const text = signed && rounded < 0 ? `-${MathFunction.dec2base(BigInt(-rounded), base)}` : MathFunction.dec2base(BigInt(rounded), base);
   let notice: BaseText['notice'] = null;
   if (!integral && !clamped) notice = ['baseConversion', 'baseConversionNotDecimal'];
   else if (integral && clamped) notice = ['baseConversion', clampedMessage];

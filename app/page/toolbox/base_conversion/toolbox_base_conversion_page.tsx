@@ -220,8 +220,8 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
     this._outputNotifier.value = Number.isFinite(v) ? this._convertNum2Base(this.outputBase, v) : StringFunction.doubleToString(v);
   }
 
-  _convertNum2Base(base: number, value: number): string {
-    const r = convertNum2Base(base, value, this._resultNumReal);
+  _convertNum2Base(base: number, value: number, signed = false): string {
+    const r = convertNum2Base(base, value, this._resultNumReal, signed);
     if (r.notice) App.showSnackBar(App.tr(r.notice[0]), App.tr(r.notice[1]), noticeMs);
     return r.text;
   }
@@ -255,7 +255,8 @@ export class _BasicCalculatorPageState extends State<BasicCalculatorPage> {
       App.showSnackBar(App.tr('Invalid output value'), '');
       return;
     }
-    this._inputController.setString(this._convertNum2Base(this.inputBase, this._resultNumReal));
+    // The input reads "FFFFFFFFFFFFFFFD" as 2^64 − 3: a negative result goes back with its sign.
+    this._inputController.setString(this._convertNum2Base(this.inputBase, this._resultNumReal, true));
   }
 
   _openBitView(): void {
