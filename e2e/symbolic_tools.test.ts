@@ -271,6 +271,23 @@ describe('runs follow the inputs', () => {
       await page.close();
     });
 
+  it('Poly Fitting: points that leave many polynomials of the order say so instead of showing one of them', async () => {
+    const page = await open('Poly Fitting', { keyboard: 'off' });
+    await waitText(page, 'fit-polynomial', /x\^3/);
+    await retype(page, 'fit-x', '1,2,3');
+    await retype(page, 'fit-y', '1,4,9');
+    await retype(page, 'fit-degree', '5');
+    await expect.poll(() => page.getByTestId('fit-note').isVisible().catch(() => false), { timeout: 15000 }).toBe(true);
+    expect(await text(page, 'fit-note')).toBe('These points do not fix one polynomial of this order: it needs more points with different x than the order.');
+    expect(await text(page, 'fit-polynomial')).toBe('');
+    expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
+    // Three points fix one parabola: x^2 itself.
+    await retype(page, 'fit-degree', '2');
+    await waitText(page, 'fit-polynomial', /^1\.0\*x\^2[+-]0\.0\*x[+-]0\.0$/);
+    expect(await page.getByTestId('fit-note').count()).toBe(0);
+    await page.close();
+  });
+
   it('Limit: a refused point empties the value, and the point of the last run typed back shows it again', async () => {
     const page = await open('Limit', { keyboard: 'off' });
     await waitText(page, 'limit-result', /^1(\.0)?$/);

@@ -376,6 +376,7 @@ export const messagesEnUs: MessagePairs = [
   ['nonlinearEquationsHelp1', 'Solve nonlinear systems of equations and try to give the smallest norm solution that makes each line of the equations close to zero.'],
   ['nonlinearEquationsHelp2', 'The variables in the system of equations are determined by x(1), x(2)... Composition, defined up to x(8).'],
   ['nonlinearNoExactSolution', 'No exact solution was found: the residual of the equations at these values is @residual.'],
+  ['polyFitNotUnique', 'These points do not fix one polynomial of this order: it needs more points with different x than the order.'],
   ['List of functions', 'List of functions'],
   ['Select File', 'Select File'],
   ['Select Project', 'Select Project'],

@@ -376,6 +376,7 @@ export const messagesZhCn: MessagePairs = [
   ['nonlinearEquationsHelp1', '求解非线性方程组，尽量给出使方程组每一行都接近零的最小范数解。'],
   ['nonlinearEquationsHelp2', '方程组中的变量由 x(1)、x(2)……组成，最多定义到 x(8)。'],
   ['nonlinearNoExactSolution', '未找到精确解：方程组在这组值处的残差为 @residual。'],
+  ['polyFitNotUnique', '这些点不能确定唯一的该阶多项式：横坐标互不相同的点数须多于阶数。'],
   ['List of functions', '函数列表'],
   ['Select File', '选择文件'],
   ['Select Project', '选择项目'],

@@ -376,6 +376,7 @@ export const messagesZhHk: MessagePairs = [
   ['nonlinearEquationsHelp1', '求解非線性方程組，儘量給出使方程組每一行都接近零的最小範數解。'],
   ['nonlinearEquationsHelp2', '方程組中的變數由 x(1)、x(2)……組成，最多定義到 x(8)。'],
   ['nonlinearNoExactSolution', '未找到精確解：方程組在這組值處的殘差為 @residual。'],
+  ['polyFitNotUnique', '這些點不能確定唯一的該階多項式：橫坐標互不相同的點數須多於階數。'],
   ['List of functions', '函數列表'],
   ['Select File', '選擇檔案'],
   ['Select Project', '選擇項目'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { fitDegree, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
+import { fitDegree, fitIsUnique, fitPointsName, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
 import { ToolRunner } from '../testing/tool_run_test_support';
 
 const runner = new ToolRunner();
@@ -25,7 +25,7 @@ describe('polynomial fitting', () => {
     expect(polynomialOfCoefficients([0.5, -1, 2.25])).toBe('0.5*x^2-1.0*x+2.25');
     expect(polynomialOfCoefficients([1, 0.000001, -3.123456])).toBe('1.0*x^2+0.0*x-3.12346');
     expect(polynomialOfCoefficients([NaN, 2])).toBe('NaN*x+2.0');
-    expect(polyFitScript(X, Y, 3)).toBe(`results=polyfit([${X}],[${Y}],3)\n`);
+    expect(polyFitScript(X, Y, 3)).toBe(`results=polyfit([${X}],[${Y}],3)\nautoFitPoints=numel(unique([${X}]))\n`);
     expect(polyFitPlotScript('1,2', '3,4', 'x')).toBe("syms x\nxData=[1,2]\nyData=[3,4]\nhold on\nplot([1,2],[3,4],'.')\nleft=min(xData)\nright=max(xData)\nfplot(x,[left,right])\n");
   });
 
@@ -47,6 +47,21 @@ describe('polynomial fitting', () => {
     const c = [0, 0, 0, 0];
     for (let i = 3; i >= 0; i--) c[i] = (M[i][4] - [0, 1, 2, 3].slice(i + 1).reduce((s, j) => s + M[i][j] * c[j], 0)) / M[i][i];
     got.forEach((g, i) => expect(g).toBeCloseTo(c[i], 9));
+  });
+
+  test.each([
+    // [x, y, degree, whether one polynomial of the degree fits best]
+    [X, Y, 3, true],
+    ['1,2,3', '1,4,9', 2, true],
+    ['1,2,3', '1,4,9', 5, false],
+    ['1,1,1,2', '1,2,3,4', 3, false],
+    ['1,1,1,2', '1,2,3,4', 1, true],
+  ])('x %s, degree %i: the points count as many different x values as they have', async (x, y, degree, unique) => {
+    const { kind, store } = await runner.run(polyFitScript(x, y, degree));
+    expect(kind).toBe('ExecSucceed');
+    const different = store.findVariableElement(fitPointsName)?.matrix.values[0];
+    expect(different).toBe(new Set(x.split(',').map(Number)).size);
+    expect(fitIsUnique(different, degree)).toBe(unique);
   });
 
   test('an error in the y list is placed within y whatever the length of x', async () => {

@@ -9,8 +9,17 @@ export function fitDegree(text: string): number {
 
 export const fitPrefix = 'results=polyfit(['.length;
 
+/** How many different x values the points have: a fit of degree d is one polynomial only from d + 1 on. */
+export const fitPointsName = 'autoFitPoints';
+
+/** The fit, then the count of different x values (after it, so that the fit keeps its line). */
 export function polyFitScript(x: string, y: string, degree: number): string {
-  return scriptOf([`results=polyfit([${x}],[${y}],${degree})`]);
+  return scriptOf([`results=polyfit([${x}],[${y}],${degree})`, `${fitPointsName}=numel(unique([${x}]))`]);
+}
+
+/** Whether the points fix one polynomial of the degree (fewer different x values leave many that fit alike). */
+export function fitIsUnique(differentX: number | undefined, degree: number): boolean {
+  return differentX === undefined || differentX > degree;
 }
 
 /**

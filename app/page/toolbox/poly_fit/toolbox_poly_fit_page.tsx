@@ -8,7 +8,7 @@ import { inputsKey } from '../frames/symbolic/inputs_key';
 import { ShareButton, ToolPage, toolField } from '../frames/symbolic/symbolic_tool_view';
 import { ZoomableFigureWidget, zoomableFigureWidgetKey } from '../../../widget/zoomable_figure_widget';
 import { sharePagePicture } from '../frames/symbolic/tool_share';
-import { fitDegree, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
+import { fitDegree, fitIsUnique, fitPointsName, polyFitErrorPlace, polyFitPlotScript, polyFitScript, polynomialOfCoefficients } from './poly_fit_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Poly Fitting": the least-squares polynomial of a degree through typed points. */
@@ -26,6 +26,9 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
   readonly y = new ToolInput();
   readonly degree = new ToolInput();
   polynomial = '';
+  /** Said in place of the polynomial when the points leave many polynomials of the order fitting alike. */
+  fitNote: string | null = null;
+  private runDegree = 3;
 
   inputs(): ToolInput[] {
     return [this.x, this.y, this.degree];
@@ -50,6 +53,7 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
     this.unfocusInputs([this.x, this.y]);
     const d = fitDegree(this.degree.text);
     if (this.degree.text !== String(d)) this.degree.controller.setString(String(d));
+    this.runDegree = d;
     this.startRun(polyFitScript(this.x.text, this.y.text, d), this.joined());
   }
 
@@ -58,13 +62,17 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
   }
 
   protected readResults(kind: RunEnd): void {
-    const results = kind === 'ExecSucceed' ? this.variableContent.findVariableElement('results') : undefined;
+    const found = kind === 'ExecSucceed' ? this.variableContent.findVariableElement('results') : undefined;
+    // Too few different x values: any of many polynomials would be shown as the fit.
+    const unique = fitIsUnique(this.variableContent.findVariableElement(fitPointsName)?.matrix.values[0], this.runDegree);
+    const results = unique ? found : undefined;
+    this.fitNote = found && !unique ? App.tr('polyFitNotUnique') : null;
     if (results) this.polynomial = polynomialOfCoefficients(results.matrix.values);
     // The fit of the points before would read as the fit of those that failed.
-    else if (kind !== 'ExecSucceed') this.polynomial = '';
+    else if (kind !== 'ExecSucceed' || found) this.polynomial = '';
     this._exitRunning();
     if (results) zoomableFigureWidgetKey().currentState?.runAction();
-    else if (kind !== 'ExecSucceed') zoomableFigureWidgetKey().currentState?.clearFigure();
+    else if (kind !== 'ExecSucceed' || found) zoomableFigureWidgetKey().currentState?.clearFigure();
   }
 
   override _onParserError(_file: number, _line: number, column: number, length: number, message: string): void {
@@ -103,6 +111,11 @@ export class _ToolboxPolyFitPage extends CoreRunToolState<ToolboxPolyFitPage> {
               <div class="symbolic-result big" data-testid="fit-polynomial">
                 {this.polynomial}
               </div>
+              {this.fitNote && (
+                <div class="symbolic-result-note" data-testid="fit-note">
+                  {this.fitNote}
+                </div>
+              )}
             </div>
           </>
         )}
