@@ -267,7 +267,7 @@ describe('runs follow the inputs', () => {
       await retype(page, f.field, f.bad);
       await expect.poll(() => page.locator('.text-field-error').count()).toBe(1);
       for (const id of f.gone) await expect.poll(() => text(page, id)).toMatch(/^(No Result)?$/);
-      if (f.linesGo) expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
+      if (f.linesGo) await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
       await page.close();
     });
 
@@ -280,7 +280,7 @@ describe('runs follow the inputs', () => {
     await expect.poll(() => page.getByTestId('fit-note').isVisible().catch(() => false), { timeout: 15000 }).toBe(true);
     expect(await text(page, 'fit-note')).toBe('These points do not fix one polynomial of this order: it needs more points with different x than the order.');
     expect(await text(page, 'fit-polynomial')).toBe('');
-    expect(await page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.symbolicTools.figure()?.dataList.length ?? 0)).toBe(0);
     // Three points fix one parabola: x^2 itself.
     await retype(page, 'fit-degree', '2');
     await waitText(page, 'fit-polynomial', /^1\.0\*x\^2[+-]0\.0\*x[+-]0\.0$/);

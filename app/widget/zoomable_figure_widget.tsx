@@ -117,6 +117,7 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
   readonly _xMinError = new ValueNotifier<string | null>(null);
   readonly _xMaxError = new ValueNotifier<string | null>(null);
   private autoRunFrame = 0;
+  private clearWhenRunEnds = false;
   private xMinFocused = false;
   private xMaxFocused = false;
   private readonly noteChanged = () => this.mounted && this.setState();
@@ -186,13 +187,26 @@ export class _ZoomableFigureWidget extends State<ZoomableFigureWidget> {
     this.setState();
   }
 
-  /** Takes the drawn lines away: the owner's input failed, so they no longer show its function. */
+  /**
+   * Takes the drawn lines away: the owner's input failed, so they no longer show its function.
+   * A run still drawing the input before is aborted, and what it drew goes when it ends.
+   */
   clearFigure(): void {
+    if (this._runningState !== RunningState.idle) {
+      this.clearWhenRunEnds = true;
+      this.run.abort();
+    }
     this._chartContent.closeAllChart();
     if (this.mounted) this.setState();
   }
 
   _onParserExit(kind: RunEnd, _line: number): void {
+    if (this.clearWhenRunEnds) {
+      this.clearWhenRunEnds = false;
+      this._chartContent.closeAllChart();
+      if (this.mounted) this.setState();
+      return;
+    }
     if (kind === 'ExecSucceed') {
       const first = this._chartContent.chartList[0];
       if (first) {
