@@ -95,14 +95,61 @@ function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boo
   return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
 }
 
-/** Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking. */
+/**
+ * Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking.
+ * Stretches the rule cannot integrate (sin(x^2) far out) decide nothing.
+ */
 function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
   const vf = (ts: number[]): number[] => ts.map(f);
   const pieces: number[] = [];
-  for (let k = 1; k <= 6; k++) pieces.push(Math.abs(gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400).value));
-  if (pieces.some((v) => !Number.isFinite(v))) return true;
+  for (let k = 1; k <= 6; k++) {
+    const q = gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400);
+    if (!Number.isFinite(q.value)) return true;
+    if (!q.converged) return false;
+    pieces.push(Math.abs(q.value));
+  }
   const [a, b, c] = pieces.slice(-3);
   return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+}
+
+/**
+ * The sign f keeps far out towards ±infinity, or 0 when it keeps none there (sin(x), x*sin(x)):
+ * such an integral has no infinite value either.
+ */
+function farSign(f: Real, dir: 1 | -1): number {
+  let sign = 0;
+  for (let i = 0; i <= 4000; i++) {
+    const v = f(dir * 10 ** (2 + (6 * i) / 4000));
+    if (Number.isNaN(v) || v === 0) continue;
+    if (sign === 0) sign = Math.sign(v);
+    else if (Math.sign(v) !== sign) return 0;
+  }
+  return sign;
+}
+
+/**
+ * ∫ f from start out to infinity a second way: one unit, then decades, the rest extrapolated from
+ * the ratio of the last decades. Null where the decades cannot be integrated, or shrink slowly and
+ * ever more slowly (a logarithmic tail such as 1/(x log(x)^2)): what lies beyond them is then unknown.
+ */
+function tailByDecades(f: Real, start: number, dir: 1 | -1, tick: Tick): number | null {
+  const vf = (ts: number[]): number[] => ts.map(f);
+  const at = (d: number): number => start + dir * d;
+  const head = gaussKronrod(vf, Math.min(start, at(1)), Math.max(start, at(1)), tick, 1e-12, 400);
+  if (!head.converged) return null;
+  let sum = head.value;
+  const pieces: number[] = [];
+  for (let k = 0; k < 9; k++) {
+    const q = gaussKronrod(vf, Math.min(at(10 ** k), at(10 ** (k + 1))), Math.max(at(10 ** k), at(10 ** (k + 1))), tick, 1e-12, 400);
+    if (!q.converged) return null;
+    pieces.push(q.value);
+    sum += q.value;
+  }
+  const [a, b, c] = pieces.slice(-3);
+  if (c === 0) return sum;
+  const [r1, r2] = [b / a, c / b];
+  if (!(r1 > 0 && r2 > 0 && r2 < 0.9) || (r2 > 0.5 && r2 > r1 * (1 + 1e-6))) return null;
+  return sum + (c * r2) / (1 - r2);
 }
 
 interface Estimate {
@@ -146,7 +193,11 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
       // Far out the integrand has died away (its product with the stretch can be 0 * inf).
       return Number.isFinite(v) ? v : 0;
     });
-  return gaussKronrod(g, 0, 1, tick);
+  const q = gaussKronrod(g, 0, 1, tick);
+  // The stretched rule sees little of a slowly decaying tail (1/x^1.01) and still reports a small
+  // error: the decades tell how much it missed.
+  const again = tailByDecades(f, start, dir, tick);
+  return { value: q.value, error: again === null ? Infinity : Math.max(q.error, Math.abs(again - q.value)) };
 }
 
 /**
@@ -154,11 +205,12 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
  * float; "not supported" when not even two digits are sure.
  */
 function withItsDigits(v: number, error: number): Expr {
+  if (Number.isNaN(v)) throw new SymbolicError(EngineMessage.notSupported);
   if (!Number.isFinite(v)) return flt(v);
   const scale = Math.max(Math.abs(v), 1e-300);
   const rel = Math.max(error, 0) / scale;
   if (!(rel < 1e-2)) throw new SymbolicError(EngineMessage.notSupported);
-  if (rel <= 1e-14) return flt(v);
+  if (rel <= 1e-15) return flt(v);
   const digits = Math.max(2, Math.min(15, Math.floor(-Math.log10(rel))));
   return flt(Number(v.toPrecision(digits)));
 }
@@ -342,14 +394,8 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     if (singular(r) && divergesAt(f, r, -1, w, tick)) signs.add(signBeside(f, r, -1, w));
   }
   for (const [end, dir] of [[hi, 1], [lo, -1]] as const) {
-    if (Number.isFinite(end) || !divergesAtInfinity(f, dir, tick)) continue;
-    let sign = 0;
-    for (let k = 8; k >= 1 && sign === 0; k--) {
-      const v = f(dir * 10 ** k);
-      if (Number.isFinite(v) && v !== 0) sign = Math.sign(v);
-      else if (v === Infinity || v === -Infinity) sign = Math.sign(v);
-    }
-    signs.add(sign * dir);
+    // Towards -inf as towards +inf, the integral grows with the sign of f there.
+    if (!Number.isFinite(end) && divergesAtInfinity(f, dir, tick)) signs.add(farSign(f, dir));
   }
   if (signs.size > 0) {
     // Both infinities at once: the integral has no value.
@@ -383,6 +429,8 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
       if (!(err instanceof SymbolicError)) throw err;
     }
     if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= Math.max(1e-6, 2 * error) * Math.max(1, Math.abs(numeric)))) return exact;
+    // A tail the numbers cannot see the end of (1/(x log(x)) grows like log(log(x))): the antiderivative's infinite limit stands.
+    if (error === Infinity && (v === Infinity || v === -Infinity) && Math.sign(numeric) === Math.sign(v)) return exact;
   }
   return withItsDigits(numeric, error);
 }
