@@ -557,6 +557,9 @@ export function fn(name: string, args: Expr[]): Expr {
         // Odd functions: the sign comes out (sinh(-y) = -sinh(y)).
         if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return neg(fn(name, [neg(a)]));
         break;
+      case 'acosh':
+        if (isOne(a)) return ZERO;
+        break;
       case 'cosh':
         if (isZero(a)) return ONE;
         if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return fn('cosh', [neg(a)]);
