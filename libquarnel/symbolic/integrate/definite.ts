@@ -4,7 +4,7 @@
  * antiderivative (its limits at singular or infinite ends) where one is found and agrees with
  * quadrature, else the quadrature with the digits its error estimate leaves.
  */
-import { type Expr, INF, NAN, SymbolicError, add, children, div, flt, fn, hasSymbol, isNum, mul, neg, num, numValue, piMultiple, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
+import { type Expr, INF, NAN, SymbolicError, add, children, div, flt, fn, hasPole, hasSymbol, isNum, mul, neg, num, numValue, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
 import { Rational } from '../../number/rational';
 import { evalComplex, evalReal } from '../expr_eval';
 import { simplify } from '../simplify';
@@ -259,18 +259,6 @@ function pairLogs(F: Expr): Expr {
     out.push(merged ?? terms[i]);
   }
   return add(...out);
-}
-
-/** Whether a value has a pole in it: tan and sec at odd multiples of pi/2, cot and csc at multiples of pi, log(0), an infinity. */
-function hasPole(e: Expr): boolean {
-  if (e === INF || e === NAN) return true;
-  if (e.k === 'fn' && e.args.length === 1) {
-    const q = piMultiple(e.args[0]);
-    if (q && (e.name === 'tan' || e.name === 'sec') && q.sub(Rational.of(1, 2)).isInteger) return true;
-    if (q && (e.name === 'cot' || e.name === 'csc') && q.isInteger) return true;
-    if (e.name === 'log' && isNum(e.args[0]) && numValue(e.args[0]) === 0) return true;
-  }
-  return children(e).some(hasPole);
 }
 
 /** ∫ of an integrand with abs, sign, heaviside, max or min of x: the sum over the pieces where each has one formula. */
