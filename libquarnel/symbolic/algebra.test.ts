@@ -17,6 +17,7 @@ import { taylor } from './taylor';
 import { parseProgram } from '../script/parser';
 import type { SymExpr } from '../script/sym/sym_expr';
 import type { Expr as AstExpr } from '../script/ast';
+import { symLine } from '../script/testing/sym_line';
 
 /**
  * Expressions are written as the script language writes them and read through the language's
@@ -514,5 +515,28 @@ describe('an integral whose search branches without end', () => {
     let sum = g(1) + g(2);
     for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * g(1 + i / n);
     expect(value(integrateDefinite(ex(hard), 'x', num(1), num(2))).re).toBeCloseTo(sum / (3 * n), 9);
+  });
+});
+
+describe('solutions are put back before they are given', () => {
+  test.each<[string, string[]]>([
+    // Squaring brings in x = 0, but sqrt(1) is 1.
+    ['solve(sqrt(x+1) == -1, x)', []],
+    ['solve(sqrt(x) + 2 == 0, x)', []],
+    // Outside the range of the principal value: asin(sin(2)) is pi - 2.
+    ['solve(asin(x) == 2, x)', []],
+    ['solve(acos(x) == -1, x)', []],
+    // tan(pi/2) is a pole, whatever double it rounds to.
+    ['solve(atan(x) == pi/2, x)', []],
+    ['solve(sqrt(x) == x-2, x)', ['4']],
+    ['solve(sqrt(2*x+1) == x-1, x)', ['4']],
+    ['solve(asin(x) == 1, x)', ['sin(1)']],
+    ['solve(acos(x) == 3, x)', ['cos(3)']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
+  });
+
+  test('an inequality is not solved as the equation of its sides', () => {
+    expect(symLine('solve(x^2-3*x+2 > 0, x)')).toEqual({ texts: [], message: 'not supported' });
   });
 });

@@ -17,6 +17,7 @@ import {
   div,
   flt,
   fn,
+  hasPole,
   hasSymbol,
   isNum,
   mul,
@@ -30,6 +31,7 @@ import {
   sub,
   substitute,
   sym,
+  symbolsOf,
   SymbolicError,
 } from './expr';
 import { evalComplex, evalReal } from './expr_eval';
@@ -435,9 +437,33 @@ function numericRealRoots(f: Expr, x: string, tick: Tick): Expr[] {
  * The solutions of eq (an equation, or an expression meaning expr == 0) for x, each a
  * separate expression; none when none is found.
  */
+/**
+ * Whether r plainly fails f = 0 when put back (sqrt(x + 1) = -1 gives x = 0 by squaring, but
+ * sqrt(1) is 1): a root with symbols, or one that cannot be evaluated, is kept.
+ */
+function failsBack(f: Expr, x: string, r: Expr): boolean {
+  if (symbolsOf(r).length > 0 || symbolsOf(f).some((s) => s !== x)) return false;
+  try {
+    const env = new Map([[x, evalComplex(r, new Map())]]);
+    const v = evalComplex(f, env);
+    const terms = f.k === 'add' ? f.terms : [f];
+    const scale = Math.max(1, ...terms.map((t) => {
+      const w = evalComplex(t, env);
+      return Math.hypot(w.re, w.im);
+    }));
+    return Number.isFinite(v.re) && Number.isFinite(v.im) && Math.hypot(v.re, v.im) > 1e-8 * scale;
+  } catch {
+    return false;
+  }
+}
+
 export function solveEquation(eq: Expr, x: string, tick: Tick = noTick): Expr[] {
+  // An inequality's solutions are intervals, not the roots of its two sides' difference.
+  if (eq.k === 'rel' && eq.op !== '==') throw new SymbolicError(EngineMessage.notSupported);
   // Infinities and undefined values are no solutions (exp(x) = 0 has none).
   return solveAll(eq, x, tick).filter((r) => {
+    // tan(pi/2) evaluates to a huge double, not to an infinity.
+    if (hasPole(r)) return false;
     try {
       const v = evalComplex(r, new Map());
       return Number.isFinite(v.re) && Number.isFinite(v.im);
@@ -482,7 +508,8 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
     return sortReal(roots);
   }
   const inv = invert(f, ZERO, x, tick);
-  if (inv && inv.length > 0) return inv.map((r) => sp(r, tick));
+  // Inverting takes every solution in, and squaring or a principal value may bring in false ones (asin(x) = 2 gives sin(2)).
+  if (inv && inv.length > 0) return inv.map((r) => sp(r, tick)).filter((r) => !failsBack(f, x, r));
   const periodic = periodicRoots(f, x, tick, (g, t) => solveAll(g, t, tick));
   if (periodic) {
     // Each root put back into the equation before it is given.
