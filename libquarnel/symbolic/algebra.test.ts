@@ -540,3 +540,24 @@ describe('solutions are put back before they are given', () => {
     expect(symLine('solve(x^2-3*x+2 > 0, x)')).toEqual({ texts: [], message: 'not supported' });
   });
 });
+
+describe('systems: one solution, provably none, or refused', () => {
+  test.each<[string, string[]]>([
+    ['solve(x+y==3, x-y==1, x, y)', ['{2, 1}']],
+    ['solve(x/3+y/7==1, x-y==2, x, y)', ['{27/10, 7/10}']],
+    // x + y cannot be 3 and 4 at once.
+    ['solve(x+y==3, x+y==4, x, y)', ['{{}, {}}']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
+  });
+
+  test.each([
+    // A family of solutions, and systems with solutions these rules do not reach: they answered "none".
+    'solve(x+y==3, 2*x+2*y==6, x, y)',
+    'solve(x^2+y==3, x-y==1, x, y)',
+    'solve(x*y==2, x+y==3, x, y)',
+    'solve(sin(x)+y==1, x-y==0, x, y)',
+  ])('%s is refused', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+});

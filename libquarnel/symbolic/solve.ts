@@ -651,7 +651,12 @@ function sortReal(roots: Expr[]): Expr[] {
  * A system of equations linear in the unknowns, by elimination; null when it is not linear
  * or has no single solution.
  */
-export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+/**
+ * The one solution of a linear system, 'none' where it provably has none (x + y = 3 and
+ * x + y = 4), 'unsettled' where the system is not linear in the unknowns or its solutions form a
+ * family (x + y = 3 alone).
+ */
+function linearSolution(eqs: Expr[], unknowns: string[], tick: Tick): Expr[] | 'none' | 'unsettled' {
   const n = unknowns.length;
   const rows: Expr[][] = [];
   for (const eq of eqs) {
@@ -660,27 +665,46 @@ export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = 
     let rest = f;
     for (const u of unknowns) {
       const c = simplify(derivative(f, u), tick);
-      if (unknowns.some((v) => hasSymbol(c, v))) return null;
+      if (unknowns.some((v) => hasSymbol(c, v))) return 'unsettled';
       row.push(c);
       rest = substitute(rest, sym(u), ZERO);
     }
     row.push(simplify(neg(rest), tick));
     rows.push(row);
   }
-  if (rows.length < n) return null;
   const isZero = (e: Expr) => e.k === 'num' && e.v.isZero;
-  for (let col = 0; col < n; col++) {
-    const p = rows.findIndex((r, i) => i >= col && !isZero(r[col]));
-    if (p < 0) return null;
-    [rows[col], rows[p]] = [rows[p], rows[col]];
-    const pivot = rows[col][col];
-    rows[col] = rows[col].map((v) => simplify(div(v, pivot), tick));
+  // Row echelon form, a column without a pivot passed over.
+  let r = 0;
+  for (let col = 0; col < n && r < rows.length; col++) {
+    const p = rows.findIndex((row, i) => i >= r && !isZero(row[col]));
+    if (p < 0) continue;
+    [rows[r], rows[p]] = [rows[p], rows[r]];
+    const pivot = rows[r][col];
+    rows[r] = rows[r].map((v) => simplify(div(v, pivot), tick));
     for (let i = 0; i < rows.length; i++) {
-      if (i === col || isZero(rows[i][col])) continue;
+      if (i === r || isZero(rows[i][col])) continue;
       const k = rows[i][col];
-      rows[i] = rows[i].map((v, j) => simplify(sub(v, mul(k, rows[col][j])), tick));
+      rows[i] = rows[i].map((v, j) => simplify(sub(v, mul(k, rows[r][j])), tick));
     }
+    r++;
   }
-  for (let i = n; i < rows.length; i++) if (!isZero(rows[i][n])) return null;
-  return rows.slice(0, n).map((r) => r[n]);
+  for (let i = r; i < rows.length; i++) if (!isZero(rows[i][n])) return 'none';
+  if (r < n) return 'unsettled';
+  return rows.slice(0, n).map((row) => row[n]);
+}
+
+/** The one solution of a linear system, or null (none, a family, or not linear). */
+export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+  const r = linearSolution(eqs, unknowns, tick);
+  return Array.isArray(r) ? r : null;
+}
+
+/**
+ * A system as solve answers it: its one solution, or null where it provably has none; a system
+ * these rules do not settle is not supported, since an empty answer would say it has no solution.
+ */
+export function solveSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+  const r = linearSolution(eqs, unknowns, tick);
+  if (r === 'unsettled') throw new SymbolicError(EngineMessage.notSupported);
+  return r === 'none' ? null : r;
 }
