@@ -539,6 +539,16 @@ describe('solutions are put back before they are given', () => {
   test('an inequality is not solved as the equation of its sides', () => {
     expect(symLine('solve(x^2-3*x+2 > 0, x)')).toEqual({ texts: [], message: 'not supported' });
   });
+
+  test.each<[string, { texts: string[]; message: string | undefined }]>([
+    // Every x solves it: no empty answer.
+    ['solve(x==x, x)', { texts: [], message: 'not supported' }],
+    ['solve(x==x+1, x)', { texts: [], message: undefined }],
+    // Wrong input is said so rather than answered with no solutions.
+    ['solve()', { texts: [], message: 'not enough input arguments' }],
+  ])('%s', (line, want) => {
+    expect(symLine(line)).toEqual(want);
+  });
 });
 
 describe('systems: one solution, provably none, or refused', () => {

@@ -476,6 +476,8 @@ export function solveEquation(eq: Expr, x: string, tick: Tick = noTick): Expr[] 
 function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   const f0 = eq.k === 'rel' ? sub(eq.a, eq.b) : eq;
   const f = simplify(f0, tick);
+  // x == x holds for every x: an empty answer would say it holds for none.
+  if (f.k === 'num' && f.v.isZero) throw new SymbolicError(EngineMessage.notSupported);
   if (!hasSymbol(f, x)) return [];
   const xs = sym(x);
   const table = new VarTable([xs]);

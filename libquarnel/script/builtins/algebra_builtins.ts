@@ -283,9 +283,10 @@ const solveBuiltin: Builtin = (args, call) => {
     const outs = unknowns.map((_, i) => (sol ? symValue(sol[i]) : new Cell(1, 0, [])));
     return call.nargout <= 1 && outs.length > 1 ? new Cell(1, outs.length, outs) : outs;
   } catch (e) {
-    if (e instanceof AbortRun) throw e;
     if (e instanceof SymbolicError) fail(e.messageKey);
-    return new Cell(1, 0, []);
+    // Wrong input is said so, and a fault of the program is no empty answer.
+    if (e instanceof RangeError && !(e instanceof ScriptError)) fail(MSG.invalidArgs);
+    throw e;
   }
 };
 
