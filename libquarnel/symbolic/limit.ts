@@ -407,6 +407,8 @@ class LimitSolver {
           return s > 0 ? infL(1) : NONE;
         }
       }
+      // t^0.01 creeps to 0 (0.87 at t = 10^-6): only values far closer to 0 confirm it.
+      if (bv === 0 && ev !== null && ev > 0 && ev < 1) this.grew = true;
       return fin(pow(lb.v, le.v));
     }
     if (lb.k === 'inf') {

@@ -91,6 +91,18 @@ describe('singular ends', () => {
     allDigitsRight(symLine(`int(${f}, x, 0, 1)`).texts[0], want);
   });
 
+  test.each([
+    // By mpmath at 30 digits. The double pi/2 stops 6e-17 short of the pole, where the integrand is finite but huge.
+    ['sqrt(tan(x))', Math.PI / Math.SQRT2],
+    ['1/sqrt(cos(x))', 2.62205755429211981046],
+  ])('%s on 0..pi/2, printed with the digits it has', (f, want) => {
+    allDigitsRight(symLine(`int(${f}, x, 0, pi/2)`).texts[0], want);
+  });
+
+  test.each(['int(x^(-0.999), x, 0, 1)', 'int(x^(-0.99)*exp(x), x, 0, 1)'])('%s, that converges too slowly for any rule here, is refused, not inf', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+
   test('the half-angle antiderivative is taken to its limit at a pole of tan(x/2)', () => {
     expect(symLine('int(1/(2+cos(x)), x, 0, pi)').texts).toEqual(['pi*sqrt(3)/3']);
   });
@@ -103,6 +115,9 @@ describe('infinite ranges: the value, its divergence with the right sign, or a r
     ['int(1/(x*log(x)^2), x, 3, inf)', '1/log(3)'],
     ['int(1/(x*log(x)^1.5), x, 2, inf)', '2/sqrt(log(2))'],
     ['int(log(log(x))/(x*log(x)^2), x, 3, inf)', '(log(log(3)) + 1)/log(3)'],
+    // Converging as slowly as x^-1.01 and x^-0.99 at 0: the stretched rule alone said 30.66 and inf.
+    ['int(1/x^1.01, x, 1, inf)', '100'],
+    ['int(x^(-0.99), x, 0, 1)', '100'],
     // Diverging like log(log(x)).
     ['int(1/(x*log(x)), x, 2, inf)', 'inf'],
     // Towards -inf the integral takes the sign of the integrand there.
@@ -128,9 +143,12 @@ describe('infinite ranges: the value, its divergence with the right sign, or a r
     'int(x*sin(x), x, 0, inf)',
     // Converges, but neither rule can integrate it far out (0.6267 by Fresnel).
     'int(sin(x^2), x, 0, inf)',
-    // Slow tails with no antiderivative found are not guessed (the values are 100 and pi/2).
-    'int(1/x^1.01, x, 1, inf)',
+    // A slow tail with no antiderivative found is not guessed (the value is pi/2).
     'int(1/(x*sqrt(x^2-1)), x, 1, inf)',
+    // Kinks that go on past the stretch searched for them (0.7744 by mpmath quadosc; it was 0.77379).
+    'int(abs(sin(x))/x^2, x, 1, inf)',
+    'int(sign(sin(x))/x^2, x, 1, inf)',
+    'int(abs(cos(x))*exp(-x/100), x, 0, inf)',
   ])('%s is refused', (line) => {
     expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
   });

@@ -92,7 +92,8 @@ function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boo
   const n = pieces.length;
   if (n < 3) return false;
   const [a, b, c] = pieces.slice(n - 3);
-  return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+  // Pieces that keep their size: x^-p with p within 10^-3 of 1 or above (x^-0.999 still converges, to 1000).
+  return c > 1e-300 && b > 1e-300 && c >= 0.9995 * b && b >= 0.9995 * a;
 }
 
 /**
@@ -109,7 +110,7 @@ function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
     pieces.push(Math.abs(q.value));
   }
   const [a, b, c] = pieces.slice(-3);
-  return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+  return c > 1e-300 && c >= 0.9995 * b && b >= 0.9995 * a;
 }
 
 /**
@@ -162,18 +163,23 @@ interface Estimate {
  * for an integrand that oscillates there, by half periods with extrapolation. A node that rounds
  * onto a singular end has no value: its panel is narrower than the rounding and counts as 0.
  */
-function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null): Estimate {
+function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null, singular: (p: number) => boolean = () => false): Estimate {
   if (Number.isFinite(l) && Number.isFinite(r)) {
+    // Within the rounding of a singular end a node counts as 0 (the tail below stands for that
+    // stretch): its value may be huge, and two of them overflow a sum (x^-0.999 at 10^-308).
+    const atEnd = (t: number, end: number): boolean => Math.abs(t - end) <= 4e-16 * Math.max(1, Math.abs(end)) && (!Number.isFinite(f(end)) || singular(end));
     const g = (ts: number[]): number[] =>
       ts.map((t) => {
         const v = f(t);
-        return Number.isFinite(v) || (Math.abs(t - l) > 4e-16 * Math.max(1, Math.abs(l)) && Math.abs(r - t) > 4e-16 * Math.max(1, Math.abs(r))) ? v : 0;
+        const near = Math.abs(t - l) <= 4e-16 * Math.max(1, Math.abs(l)) || Math.abs(r - t) <= 4e-16 * Math.max(1, Math.abs(r));
+        return (Number.isFinite(v) || !near) && !atEnd(t, l) && !atEnd(t, r) ? v : 0;
       });
     const q = gaussKronrod(g, l, r, tick);
     // What the nodes cannot reach beside a singular end, as much as ∫ of c t^(-3/4) over that last stretch.
     let tail = 0;
     for (const [end, dir] of [[l, 1], [r, -1]] as const) {
-      if (Number.isFinite(f(end))) continue;
+      // An end at a pole counts though its double misses it (cos at the double pi/2 is 6e-17, not 0).
+      if (Number.isFinite(f(end)) && !singular(end)) continue;
       const d = 4e-16 * Math.max(1, Math.abs(end));
       const v = Math.abs(f(end + dir * d));
       tail += Number.isFinite(v) ? 4 * d * v : Infinity;
@@ -181,7 +187,7 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
     return { value: q.value, error: q.error + tail };
   }
   if (!Number.isFinite(l) && !Number.isFinite(r)) {
-    const [p, q] = [onPiece(f, l, 0, tick, omega), onPiece(f, 0, r, tick, omega)];
+    const [p, q] = [onPiece(f, l, 0, tick, omega, singular), onPiece(f, 0, r, tick, omega, singular)];
     return { value: p.value + q.value, error: p.error + q.error };
   }
   const start = Number.isFinite(l) ? l : r;
@@ -265,7 +271,14 @@ function pairLogs(F: Expr): Expr {
 function piecewiseDefinite(e: Expr, x: string, a: Expr, b: Expr, av: number, bv: number, tick: Tick): Expr {
   const flip = av > bv;
   const [lo, hi, loE, hiE] = flip ? [bv, av, b, a] : [av, bv, a, b];
-  const pts = [{ at: loE, v: lo }, ...kinkCuts(e, x, lo, hi, tick), { at: hiE, v: hi }];
+  const cuts = kinkCuts(e, x, lo, hi, tick);
+  // Cuts found up to the end of the stretch searched on an infinite range go on past it
+  // (abs(sin(x)) out to inf): the pieces beyond would be taken with the wrong formula.
+  const [edgeHi, edgeLo] = [Math.max(lo, 0) + 1000, Math.min(hi, 0) - 1000];
+  if ((hi === Infinity && cuts.some((c) => c.v > edgeHi - 100 && c.v <= edgeHi)) || (lo === -Infinity && cuts.some((c) => c.v < edgeLo + 100 && c.v >= edgeLo))) {
+    throw new SymbolicError(EngineMessage.notSupported);
+  }
+  const pts = [{ at: loE, v: lo }, ...cuts, { at: hiE, v: hi }];
   const parts: Expr[] = [];
   for (let i = 0; i + 1 < pts.length; i++) {
     const [l, r] = [pts[i].v, pts[i + 1].v];
@@ -401,7 +414,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
   let numeric = 0;
   let error = 0;
   for (let i = 0; i + 1 < cuts.length; i++) {
-    const q = onPiece(f, cuts[i], cuts[i + 1], tick, omega);
+    const q = onPiece(f, cuts[i], cuts[i + 1], tick, omega, singular);
     numeric += q.value;
     error += q.error;
   }
