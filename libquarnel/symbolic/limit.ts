@@ -27,6 +27,7 @@ import {
   numValue,
   pow,
   sameExpr,
+  smallerThan,
   sub,
   substitute,
   sym,
@@ -204,6 +205,9 @@ function normalizeRoots(e: Expr, tick: Tick): Expr {
   }
 }
 
+/** The size of a derivative past which l'Hôpital's rule stops: bringing it to one fraction would take longer than any answer is worth. */
+const LHOPITAL_NODES = 400;
+
 class LimitSolver {
   private budget = 60;
   /** l'Hôpital steps left: each one may make the quotient grow. */
@@ -256,6 +260,8 @@ class LimitSolver {
 
   /** inf - inf: logarithms as one, else one fraction, then as a quotient; failing that, numerically. */
   private indeterminate(e: Expr, depth: number): Lim {
+    // With the steps used up no fraction is formed either: its gcds may swell without end.
+    if (this.budget <= 0) return this.numericLimit(e);
     const logs = oneLog(e);
     if (logs) {
       const l = this.lim(logs, depth + 1);
@@ -360,12 +366,14 @@ class LimitSolver {
     if (ln.k === 'none' || ld.k === 'none') return this.numericLimit(mul(n, pow(d, MINUS_ONE)));
     const bothZero = isZeroLim(ln) && isZeroLim(ld);
     const bothInf = ln.k === 'inf' && ld.k === 'inf';
-    if ((bothZero || bothInf) && this.quotientSteps-- <= 0) return this.numericLimit(div(n, d));
+    if ((bothZero || bothInf) && (this.quotientSteps-- <= 0 || this.budget <= 0)) return this.numericLimit(div(n, d));
     if (bothZero || bothInf) {
       // l'Hôpital.
       const dn = simplify(derivative(n, T), this.tick);
       const dd = simplify(derivative(d, T), this.tick);
       if (isNum(dd) && numValue(dd) === 0) return this.numericLimit(div(n, d));
+      // Derivatives that swell (each step of a power of atan multiplies the terms): no fraction of them is formed.
+      if (!smallerThan(dn, LHOPITAL_NODES) || !smallerThan(dd, LHOPITAL_NODES)) return this.numericLimit(div(n, d));
       const q = together(div(dn, dd), this.tick);
       const [qn, qd] = asQuotient(q);
       return isNum(qd) ? this.lim(q, depth + 1) : this.quotient(qn, qd, depth + 1);

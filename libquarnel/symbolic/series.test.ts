@@ -52,4 +52,10 @@ describe('every algebra call has bounded work', () => {
   test('a series whose coefficients swell ends in "not supported"', () => {
     expect(symLine("taylor(exp(exp(exp(exp(x)))), x, 0, 'Order', 60)")).toEqual({ texts: [], message: 'not supported' });
   });
+
+  // Once its steps are used up a limit forms no more fractions, whose gcds swelled without end here.
+  // (The value is exp(-2/pi).)
+  test.each(['limit((2/pi*atan(x))^x, x, inf)', 'limit((0.6366*atan(x))^x, x, inf)'])('%s ends in "not supported"', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
 });
