@@ -70,3 +70,31 @@ describe('limits decided by order of growth, by zeros written as values, and by 
     expect(symLine('limit(log(x)^100/x^0.01, x, inf)')).toEqual({ texts: [], message: 'not supported' });
   });
 });
+
+describe('oscillations: squeezed to 0 where bounded by what goes to 0, else refused', () => {
+  test.each<[string, string]>([
+    ['limit(sin(x)/x, x, inf)', '0'],
+    ['limit(sin(x)^2/sqrt(x), x, inf)', '0'],
+    ['limit(sin(x)/log(x), x, inf)', '0'],
+    ['limit(sin(x^2)/x, x, inf)', '0'],
+    ['limit(exp(-x)*sin(exp(x)), x, inf)', '0'],
+    ['limit(x*sin(1/x), x, 0)', '0'],
+    ['limit(cos(1/x)*x, x, 0)', '0'],
+  ])('%s = %s', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: [want], message: undefined });
+  });
+
+  test.each([
+    // |cos(x)|^x is 1 at every multiple of pi: values between them said 0.
+    'limit(cos(x)^x, x, inf)',
+    'limit(sin(x)^x, x, inf)',
+    'limit(abs(cos(x))^x, x, inf)',
+    'limit((1/2+cos(x)/2)^x, x, inf)',
+    // Unbounded wherever x*sin(x) passes -1: values at the sample points said 0.
+    'limit(sin(x)/(x*sin(x)+1), x, inf)',
+    'limit(x*sin(x)/(x+1), x, inf)',
+    'limit(sin(x)+1/x, x, inf)',
+  ])('%s has none: refused', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+});

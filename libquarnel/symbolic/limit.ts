@@ -122,6 +122,31 @@ function oneLog(e: Expr): Expr | null {
 
 const HALF_POWER = num(1, 2);
 
+const WAVES = new Set(['sin', 'cos', 'tan', 'sec', 'csc', 'cot']);
+
+/** Whether e is bounded for real t: sin and cos of anything, their whole powers, products and sums with numbers. */
+function bounded(e: Expr): boolean {
+  if (!hasSymbol(e, T)) return numeric(e) !== null;
+  if (e.k === 'fn') return (e.name === 'sin' || e.name === 'cos' || e.name === 'tanh' || e.name === 'atan') && e.args.length === 1;
+  if (e.k === 'pow') return e.e.k === 'num' && e.e.v.isInteger && e.e.v.sign > 0 && bounded(e.b);
+  if (e.k === 'mul') return e.fs.every(bounded);
+  if (e.k === 'add') return e.terms.every(bounded);
+  return false;
+}
+
+/** Whether e holds a trigonometric function whose argument grows without bound as t goes to 0. */
+function runawayWave(e: Expr): boolean {
+  if (e.k === 'fn' && WAVES.has(e.name) && e.args.length === 1 && hasSymbol(e.args[0], T)) {
+    try {
+      const far = evalComplex(e.args[0], new Map([[T, { re: 1e-10, im: 0 }]]));
+      if (Math.hypot(far.re, far.im) > 1e4) return true;
+    } catch {
+      return true;
+    }
+  }
+  return children(e).some(runawayWave);
+}
+
 /** c t^p for a product of a number and a power of t, or a sum of such (its lowest power), as [c, p]. */
 function monomial(u: Expr): [number, number] | null {
   if (u.k === 'add') {
@@ -335,8 +360,9 @@ class LimitSolver {
     let infSign = 0;
     let zero = false;
     const parts = e.fs.map((f) => ({ f, l: this.lim(f, depth + 1) }));
+    if (parts.some((p) => p.l.k === 'none')) return this.squeezed(parts, e, depth);
     for (const { l } of parts) {
-      if (l.k === 'none') return this.numericLimit(e);
+      if (l.k === 'none') continue;
       if (l.k === 'inf') infSign = (infSign === 0 ? 1 : infSign) * l.s;
       else {
         if (isZeroLim(l)) zero = true;
@@ -358,11 +384,26 @@ class LimitSolver {
     return fin(mul(...value));
   }
 
+  /**
+   * A product with factors that have no limit: bounded ones (sin(1/t)) times the others going to
+   * 0 give 0; times anything else there is no limit to give. Other factors without a limit are
+   * left to the values.
+   */
+  private squeezed(parts: { f: Expr; l: Lim }[], e: Expr, depth: number): Lim {
+    const without = parts.filter((p) => p.l.k === 'none');
+    if (!without.every((p) => bounded(p.f))) return this.numericLimit(e);
+    const rest = parts.filter((p) => p.l.k !== 'none').map((p) => p.f);
+    const l = rest.length === 0 ? NONE : this.lim(mul(...rest), depth + 1);
+    return isZeroLim(l) ? fin(ZERO) : NONE;
+  }
+
   private quotient(n: Expr, d: Expr, depth: number): Lim {
     const growth = this.byGrowth([...(n.k === 'mul' ? n.fs : [n]), ...(d.k === 'mul' ? d.fs : [d]).map((f) => pow(f, MINUS_ONE))]);
     if (growth) return growth;
     const ln = this.lim(n, depth + 1);
     const ld = this.lim(d, depth + 1);
+    // A bounded oscillation over something that grows without bound: 0 (sin(x)/x at inf).
+    if (ln.k === 'none' && ld.k === 'inf' && bounded(n)) return fin(ZERO);
     if (ln.k === 'none' || ld.k === 'none') return this.numericLimit(mul(n, pow(d, MINUS_ONE)));
     const bothZero = isZeroLim(ln) && isZeroLim(ld);
     const bothInf = ln.k === 'inf' && ld.k === 'inf';
@@ -534,6 +575,8 @@ class LimitSolver {
 
   /** Values at t = 10^-2 … 10^-10: growing without bound, settling, or neither. */
   numericLimit(e: Expr): Lim {
+    // A wave whose argument runs away (cos(x)^x at inf) is sampled at points that say nothing of the peaks between them.
+    if (runawayWave(e)) return NONE;
     const vals: number[] = [];
     for (let k = 2; k <= 10; k++) {
       try {
