@@ -430,7 +430,9 @@ function numericRealRoots(f: Expr, x: string, tick: Tick): Expr[] {
     px = cx;
     pv = rx === cx ? cv : at(cx);
   }
-  return out.slice(0, 16).map((v) => flt(v));
+  // Of many (tan(x) = x has a root in every period) the ones nearest 0, not the first from -100.
+  const nearest = out.length > 16 ? [...out].sort((p, q) => Math.abs(p) - Math.abs(q)).slice(0, 16).sort((p, q) => p - q) : out;
+  return nearest.map((v) => flt(v));
 }
 
 /**
