@@ -571,3 +571,17 @@ describe('systems: one solution, provably none, or refused', () => {
     expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
   });
 });
+
+describe('roots of equations whose coefficients came in as floats', () => {
+  test.each<[string, string[]]>([
+    // sin(1) is a float: its roots were sqrt(8414709848078965)/100000000.
+    ['solve(x^2 == sin(1), x)', ['-0.917317275978108', '0.917317275978108']],
+    ['solve(x^2 == -sin(1), x)', ['0.917317275978108i', '-0.917317275978108i']],
+    // A linear equation with long coefficients, where the search for rational roots gives up: it was "not supported".
+    ['solve(sin(1)*x == 1, x)', ['1.18839510577812']],
+    // Exact coefficients keep exact roots.
+    ['solve(x^2 == 2.5, x)', ['-sqrt(10)/2', 'sqrt(10)/2']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
+  });
+});

@@ -14,6 +14,7 @@ import {
   TWO,
   ZERO,
   add,
+  children,
   div,
   flt,
   fn,
@@ -206,7 +207,9 @@ export function exactPolynomialRoots(coeffs: bigint[], tick: Tick = noTick): Exp
   }
   const deg = c.length - 1;
   const R = (i: number) => Rational.int(c[i]).div(Rational.int(c[0]));
-  if (deg === 2) roots.push(...quadraticRoots(ONE, num(R(1)), num(R(2)), tick));
+  // A linear factor left over where the search for rational roots gave up on long coefficients.
+  if (deg === 1) roots.push(num(R(1).neg()));
+  else if (deg === 2) roots.push(...quadraticRoots(ONE, num(R(1)), num(R(2)), tick));
   else if (deg === 3) {
     // x = t - a/3 for x^3 + a x^2 + b x + c
     const [a, b, cc] = [R(1), R(2), R(3)];
@@ -509,7 +512,8 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
       const at = simplify(sameExpr(r, xs) ? dv : substituteX(dv, x, r), tick);
       return !(at.k === 'num' && at.v.isZero);
     });
-    return sortReal(roots);
+    // Coefficients that came in as floats (sin(1)) give float roots, not roots of a fraction of their digits.
+    return sortReal(hasFloat(f) ? roots.map(asFloat) : roots);
   }
   const inv = invert(f, ZERO, x, tick);
   // Inverting takes every solution in, and squaring or a principal value may bring in false ones (asin(x) = 2 gives sin(2)).
@@ -532,6 +536,21 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   // A search that finds nothing proves nothing: no root is claimed absent.
   if (found.length === 0) throw new SymbolicError(EngineMessage.notSupported);
   return found;
+}
+
+function hasFloat(e: Expr): boolean {
+  return e.k === 'flt' || children(e).some(hasFloat);
+}
+
+/** A root as the float it is (with its imaginary part), where it has a value. */
+function asFloat(r: Expr): Expr {
+  try {
+    const v = evalComplex(r, new Map());
+    if (!Number.isFinite(v.re) || !Number.isFinite(v.im)) return r;
+    return v.im === 0 ? flt(v.re) : add(flt(v.re), mul(flt(v.im), I));
+  } catch {
+    return r;
+  }
 }
 
 function substituteX(e: Expr, x: string, v: Expr): Expr {
