@@ -201,8 +201,10 @@ describe('a prompt or a long run keeps the user in the project', () => {
       await page.click('[data-testid=action-continue]');
     }
     await page.waitForSelector('[data-testid=loading-input]');
-    // One history entry for the running sheet.
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'project-page' });
+    // One history entry for the running sheet (it may take the place of one a closed menu left ahead).
+    const prompting = await whereAmI(page);
+    expect(prompting).toMatchObject({ depth: 2, shown: 'project-page' });
+    expect(prompting.length - before.length).toBeLessThanOrEqual(1);
     expect(await page.textContent('.loading-sheet-label')).toBe('Input(Syntax)');
     expect(await page.textContent('[data-testid=loading-input] .cm-placeholder')).toBe('n');
     // The field has the focus from the start: the first taps on the keys go in.
@@ -217,7 +219,7 @@ describe('a prompt or a long run keeps the user in the project', () => {
 
     await runEnded(page);
     await page.waitForSelector('[data-testid=banner-info]:has-text("Run succeed")');
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 1, shown: 'project-page' });
+    expect(await whereAmI(page)).toEqual({ length: prompting.length, depth: 1, shown: 'project-page' });
     // Only the back arrow closes the tabs first; the system back leaves the page at once.
     await page.goBack();
     await pageShown(page, 'main-page');
@@ -238,7 +240,9 @@ describe('a prompt or a long run keeps the user in the project', () => {
     await page.waitForSelector('[data-testid=chart-view-page] canvas', { timeout: 30_000 });
     await pageShown(page, 'chart-view-page');
     // The running sheet's entry, if it showed, went with it: one entry for the figure page.
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'chart-view-page' });
+    const figures = await whereAmI(page);
+    expect(figures).toMatchObject({ depth: 2, shown: 'chart-view-page' });
+    expect(figures.length - before.length).toBeLessThanOrEqual(1);
     await page.goBack();
     await pageShown(page, 'project-page');
     expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
@@ -372,6 +376,105 @@ describe('a hardware keyboard', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Control+V');
     await editorIs('a\nxca\nxc');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The system back, once the history has moved to the entry below. */
+async function systemBack(page: Page): Promise<void> {
+  const from = (await whereAmI(page)).depth;
+  await page.goBack();
+  await page.waitForFunction((d) => ((history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0) < d, from);
+}
+
+describe('menus and drawers take the system back before the page', () => {
+  test('phone: the file menu, the tools drawer and a file row menu close on back, the editor stays; at the main page a project menu closes and the application stays', async () => {
+    const { context, page, faults } = await openApp('phone');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ['disp(1)']);
+    const editor = await whereAmI(page);
+    expect(editor).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    await page.click('[data-testid=file-menu-button]');
+    await page.waitForSelector('[data-testid=project-file-menu]');
+    const menu = await whereAmI(page);
+    expect(menu).toMatchObject({ depth: 2, shown: 'project-page' });
+    expect(menu.length).toBeGreaterThanOrEqual(editor.length);
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=project-file-menu]', { state: 'detached' });
+    expect(await whereAmI(page)).toEqual({ length: menu.length, depth: 1, shown: 'project-page' });
+
+    await page.click('[data-testid=action-tools]');
+    await page.waitForSelector('[data-testid=tools-drawer]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, 'app-tools-drawer-phone.png') });
+    // The drawer's entry takes the place of the menu's: the history does not grow.
+    expect(await whereAmI(page)).toEqual({ length: menu.length, depth: 2, shown: 'project-page' });
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    // A menu closed by a tap outside it takes its entry back.
+    await page.click('[data-testid=file-menu-button]');
+    await page.waitForSelector('[data-testid=project-file-menu]');
+    await page.click('.project-file-menu-barrier', { position: { x: 20, y: 400 } });
+    await page.waitForFunction(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth === 1);
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    // With the tab closed the file list shows; its row menu closes on back as well.
+    await page.click('[data-testid=back]');
+    await page.waitForSelector('[data-testid=project-file-list]');
+    await page.click('[data-testid=file-more]');
+    await page.waitForSelector('[data-testid=file-menu]');
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=file-menu]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    await systemBack(page);
+    await pageShown(page, 'main-page');
+    await page.click('[data-testid=project-more]');
+    await page.waitForSelector('[data-testid=menu-rename]');
+    expect((await whereAmI(page)).depth).toBe(1);
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=menu-rename]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 0, shown: 'main-page' });
+    expect(page.url()).toBe(suite.url);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the wide editor fills its row', () => {
+  test.each(['light', 'dark'] as const)('1024 × 1366, %s: with no right panel, the file list and the editor take the whole width, and the editor alone once the list is folded', async (theme) => {
+    const { context, page, faults } = await openApp('tablet', theme);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await page.waitForSelector('[data-testid=left-file-list]');
+    const filled = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('.split-view')!.getBoundingClientRect();
+        const parts = [...document.querySelectorAll('.split-view > *')].map((e) => e.getBoundingClientRect().width);
+        return Math.round(row.width - parts.reduce((a, b) => a + b, 0));
+      });
+    expect(await filled()).toBe(0);
+    const tabRow = (await page.locator('[data-testid=current-editor]').boundingBox())!;
+    const plus = (await page.locator('[data-testid=file-menu-button]').boundingBox())!;
+    // The file menu's button sits at the right end of the editor's tab row, at the screen's edge.
+    expect(Math.round(1024 - (plus.x + plus.width))).toBeLessThan(16);
+    expect(Math.round(1024 - (tabRow.x + tabRow.width))).toBeLessThan(16);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-editor-${theme}.png`) });
+    await page.click('[data-testid=side-panel-fold]');
+    await page.waitForSelector('[data-testid=unfold-strip]');
+    expect(await filled()).toBe(0);
+    const alone = (await page.locator('[data-testid=current-editor]').boundingBox())!;
+    expect(alone.width).toBeGreaterThan(900);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-editor-folded-${theme}.png`) });
     expect(faults).toEqual([]);
     await context.close();
   });
