@@ -389,7 +389,7 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 describe('menus and drawers take the system back before the page', () => {
-  test('phone: the file menu, the tools drawer and a file row menu close on back, the editor stays; at the main page a project menu closes and the application stays', async () => {
+  test('phone: the file menu, the tools drawer, the selection menu and a file row menu close on back, the editor stays; at the main page a project menu closes and the application stays', async () => {
     const { context, page, faults } = await openApp('phone');
     await newProject(page);
     await keyboardOff(page);
@@ -416,6 +416,17 @@ describe('menus and drawers take the system back before the page', () => {
     await systemBack(page);
     await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
     expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    // The selection menu of the editor (the on-screen keyboard's own, so with it on) goes the same way.
+    await page.click('[data-key=state-bar-switch]');
+    await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard on")');
+    await page.locator('[data-testid=current-editor] .code-text-scroller .cm-line').first().click({ button: 'right' });
+    await page.waitForSelector('.selection-menu');
+    await systemBack(page);
+    await page.waitForSelector('.selection-menu', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+    await page.click('.keyboard-overlay [data-key=hideKeyboard]');
+    await keyboardOff(page);
 
     // A menu closed by a tap outside it takes its entry back.
     await page.click('[data-testid=file-menu-button]');
