@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHost } from '../host/main';
-import { browserSuite, sizes } from './harness';
+import { browserSuite, settled, sizes } from './harness';
 
 /** The editor page in the application as it is built and served, reached from the main page. */
 
@@ -486,6 +486,37 @@ describe('the wide editor fills its row', () => {
     expect(alone.width).toBeGreaterThan(900);
     await painted(page);
     await page.screenshot({ path: path.join(shotDir, `app-tablet-editor-folded-${theme}.png`) });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the input sheet over a hardware keyboard', () => {
+  test.each(['phone', 'tablet'] as const)('on a %s with the on-screen keyboard off: the sheet, its "ok" and its abort row stand above the tool row', async (size) => {
+    const { context, page, faults } = await openApp(size, 'dark');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ["s = input('name', 's');", "fprintf('hi %s', s)"]);
+    await page.click('[data-testid=action-run]');
+    await page.waitForSelector('[data-testid=loading-input]');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid=loading-input]'));
+    await page.waitForSelector('.keyboard-overlay [data-key=switchSoftKeyboard]');
+    await settled(page);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-input-hardware-${size}.png`) });
+    const covered = await page.evaluate(() => {
+      const bar = document.querySelector('.keyboard-overlay')!.getBoundingClientRect().top;
+      return ['.loading-sheet-row', '[data-testid=loading-sheet-button]', '[data-testid=loading-input-confirm]']
+        .map((s) => [s, document.querySelector(s)!.getBoundingClientRect().bottom] as const)
+        .filter(([, bottom]) => bottom > bar + 0.5)
+        .map(([s]) => s);
+    });
+    expect(covered).toEqual([]);
+    await page.keyboard.type('ann');
+    await page.click('[data-testid=loading-input-confirm]');
+    await runEnded(page);
+    await expect.poll(() => page.textContent('[data-testid=output-strip]')).toBe('hi ann');
     expect(faults).toEqual([]);
     await context.close();
   });
