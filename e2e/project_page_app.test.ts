@@ -416,6 +416,17 @@ describe('menus and drawers take the system back before the page', () => {
     await systemBack(page);
     await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
     expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+    // A tool opened from the drawer is a page above it: back closes that page first.
+    await page.click('[data-testid=action-tools]');
+    await page.click('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await page.waitForSelector('[data-testid=terminal-page]');
+    expect((await whereAmI(page)).depth).toBe(3);
+    await systemBack(page);
+    await pageShown(page, 'project-page');
+    await page.waitForSelector('[data-testid=tools-drawer]');
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
 
     // The selection menu of the editor (the on-screen keyboard's own, so with it on) goes the same way.
     await page.click('[data-key=state-bar-switch]');

@@ -169,4 +169,16 @@ describe('back navigation', () => {
     await back(history);
     expect([menuOpen, app.pages.length, history.index]).toEqual([false, 1, 0]);
   });
+  test('a page pushed from an open drawer is closed by back before the drawer under it', async () => {
+    const { app, history } = setUp();
+    void app.push(() => 'editor');
+    let drawerOpen = true;
+    app.addLocalEntry(() => (drawerOpen = false));
+    void app.push(() => 'tool');
+    expect(history.index).toBe(3);
+    await back(history);
+    expect([app.pages.length, drawerOpen, history.index]).toEqual([2, true, 2]);
+    await back(history);
+    expect([app.pages.length, drawerOpen, history.index]).toEqual([2, false, 1]);
+  });
 });

@@ -8,7 +8,7 @@ export function routeDepth(app: AppService): number {
 /** Whether the browser's back may close the top route: not while a run holds it, nor sheets and dialogs that say they may not. */
 export function backClosesTop(app: AppService): boolean {
   if (app.isBackHeld) return false;
-  if (app.localEntries > 0) return true;
+  if (app.isLocalEntryOnTop) return true;
   const sheet = app.sheets[app.sheets.length - 1];
   if (sheet) return sheet.dismissible;
   const dialog = app.dialogs[app.dialogs.length - 1];

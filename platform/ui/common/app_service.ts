@@ -168,6 +168,12 @@ export class AppService extends ChangeNotifier {
   get localEntries(): number {
     return this.localStack.length;
   }
+  /** Whether the view opened last is such an entry, not a route opened after it (a page pushed from a drawer). */
+  get isLocalEntryOnTop(): boolean {
+    const local = this.localStack[this.localStack.length - 1];
+    const route = this.topRoute();
+    return local !== undefined && (route === null || local.id > route.id);
+  }
 
   /** Something that must not be left (a run in progress) refuses the system back while it holds. */
   holdBack(owner: object): void {
@@ -188,7 +194,7 @@ export class AppService extends ChangeNotifier {
   async systemBack(): Promise<boolean> {
     if (this.isBackHeld) return false;
     const local = this.localStack[this.localStack.length - 1];
-    if (local) {
+    if (local && this.isLocalEntryOnTop) {
       this.removeLocalEntry(local.id);
       local.onRemove();
       return true;
