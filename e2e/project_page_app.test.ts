@@ -532,3 +532,43 @@ describe('the input sheet over a hardware keyboard', () => {
     await context.close();
   });
 });
+
+describe('the on-screen keyboard coming up under the caret', () => {
+  test.each(['phone', 'tablet'] as const)('on a %s: the line tapped near the bottom of a long script stays in sight above the keyboard, and what is typed there shows', async (size) => {
+    const { context, page, faults } = await openApp(size);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    const lines = Array.from({ length: 40 }, (_, i) => `v${i} = ${i};`);
+    await typeBody(page, lines);
+    await page.click('.keyboard-overlay [data-key=hide]');
+    await page.click('[data-key=state-bar-switch]');
+    await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard on")');
+    await page.evaluate(() => (document.querySelector('[data-testid=current-editor] .code-text-scroller')!.scrollTop = 0));
+    // The lowest whole line on screen while no keyboard shows.
+    const lowest = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid=current-editor] .code-text-scroller')!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].filter((l) => l.getBoundingClientRect().bottom <= frame.bottom);
+      return shown.length - 1;
+    });
+    // A finger on the text of that line (the line itself runs far to the right).
+    const line = (await page.locator('[data-testid=current-editor] .code-text-scroller .cm-line').nth(lowest).boundingBox())!;
+    await page.touchscreen.tap(line.x + 90, line.y + line.height / 2);
+    await page.waitForSelector('.keyboard-overlay [data-key="1"]');
+    const caretInSight = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('[data-testid=current-editor] .code-text-scroller')!.getBoundingClientRect();
+        const caret = window.getSelection()!.getRangeAt(0).getClientRects()[0] ?? window.getSelection()!.getRangeAt(0).getBoundingClientRect();
+        const keyboard = document.querySelector('.keyboard-overlay')!.getBoundingClientRect().top;
+        return caret.top >= frame.top && caret.bottom <= Math.min(frame.bottom, keyboard);
+      });
+    await expect.poll(caretInSight).toBe(true);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-keyboard-over-caret-${size}.png`) });
+    await page.tap('.keyboard-overlay [data-key="7"]');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')[n]?.textContent?.includes('7'), lowest);
+    expect(await caretInSight()).toBe(true);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
