@@ -121,6 +121,20 @@ describe('each tool opens, runs once and shows its result', () => {
     await page.close();
   });
 
+  it('equation without a real zero: no numeric row, the complex symbolic rows', async () => {
+    // With VELMORA_SHOTS set, also at tablet size and dark, for a look.
+    const views = process.env.VELMORA_SHOTS ? [[390, 844], [1024, 1366]].flatMap(([w, h]) => [[w, h, ''], [w, h, 'dark']] as const) : ([[390, 844, '']] as const);
+    for (const [width, height, theme] of views) {
+      const page = await open('Equation', { keyboard: 'off', width, height, ...(theme ? { theme } : {}) });
+      await waitText(page, 'numeric-results', /x =/);
+      await retype(page, 'equation-input', 'x^2+4');
+      await waitText(page, 'symbol-results', /x =\s*-?2i[\s\S]*x =\s*-?2i/);
+      expect(await text(page, 'numeric-results')).not.toMatch(/x =/);
+      if (process.env.VELMORA_SHOTS) await page.screenshot({ path: `${process.env.VELMORA_SHOTS}/equation_no_real_zero_${width}x${height}_${theme || 'light'}.png` });
+      await page.close();
+    }
+  });
+
   it('linear equations: the equations as texts and the solution, which satisfies them', async () => {
     const page = await open('Linear Equations');
     await waitText(page, 'result-texts', /x₃/);
@@ -129,6 +143,27 @@ describe('each tool opens, runs once and shows its result', () => {
     for (const r of rows) expect(r[0] * x[0] + r[1] * x[1] + r[2] * x[2]).toBeCloseTo(r[3], 10);
     expect(await text(page, 'equation-texts')).toContain('3 x₁ -1 x₂ +5 x₃ = 16');
     await page.close();
+  });
+
+  it('linear equations without a solution: the least-squares values with the note of their residual', async () => {
+    const views = process.env.VELMORA_SHOTS ? [[390, 844], [1024, 1366]].flatMap(([w, h]) => [[w, h, ''], [w, h, 'dark']] as const) : ([[390, 844, '']] as const);
+    for (const [width, height, theme] of views) {
+      const page = await open('Linear Equations', { keyboard: 'off', width, height, ...(theme ? { theme } : {}) });
+      await waitText(page, 'result-texts', /x₃/);
+      await page.evaluate(() => {
+        const rows = window.symbolicTools.state().rows;
+        rows[0].controller.setString('1,2,3,1');
+        rows[1].controller.setString('2,4,6,3');
+        rows[2].controller.setString('1,1,1,1');
+      });
+      await page.getByTestId('run').click();
+      // The first two rows contradict each other: the least-squares values of least norm are
+      // (19, 10, 1)/30, which leave 1/√5 = 0.447214.
+      await expect.poll(() => page.locator('body').innerText(), { timeout: 15000 }).toContain('No exact solution was found: the residual of the equations at these values is 0.447214.');
+      await waitText(page, 'result-texts', /x₁ = 0\.6333333333333\s*x₂ = 0\.3333333333333\s*x₃ = 0\.0333333333333/);
+      if (process.env.VELMORA_SHOTS) await page.screenshot({ path: `${process.env.VELMORA_SHOTS}/linear_no_solution_${width}x${height}_${theme || 'light'}.png` });
+      await page.close();
+    }
   });
 
   it('nonlinear equations: three unknowns listed, with the note that they leave a residual', async () => {

@@ -199,6 +199,8 @@ export function asinh(z: Complex): Complex {
 
 export function acosh(z: Complex): Complex {
   if (z.im === 0 && z.re >= 1) return cx(Math.acosh(z.re));
+  // On [-1, 1) acosh x is i·acos x: a real part of exactly 0, not the rounding of the logarithm.
+  if (z.im === 0 && z.re >= -1) return cx(0, Math.acos(z.re));
   return log(add(z, mul(sqrt(add(z, one)), sqrt(sub(z, one)))));
 }
 

@@ -310,7 +310,6 @@ describe('control flow and functions', () => {
     ['n = 0; while [1 1 0], n = n + 1; break; end', { n: '0' }],
     ['n = 0; if [], n = 1; else, n = 2; end', { n: '2' }],
     ['n = 0; if [1 2], n = 1; end', { n: '1' }],
-    ['n = 0; if NaN, n = 1; end', { n: '0' }],
     ["switch 'abc', case {'x', 'abc'}, r = 1; otherwise, r = 2; end", { r: '1' }],
     ["switch 'a', case 'A', r = 1; otherwise, r = 2; end", { r: '2' }],
     ['switch 3, case {1, 2}, r = 1; case 3, r = 2; end', { r: '2' }],

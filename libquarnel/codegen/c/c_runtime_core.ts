@@ -507,6 +507,7 @@ static int q_sb_common_lines(QSb *b, const QV *v) {
     double x = v->re[i];
     if (isnan(x)) snprintf(t[i], 64, "NaN");
     else if (isinf(x)) snprintf(t[i], 64, x > 0 ? "Inf" : "-Inf");
+    else if (x == 0) snprintf(t[i], 64, "0"); /* an exact zero, told apart from 0.0000 */
     else {
       double y = x / scale;
       snprintf(t[i], 64, "%.4f", y == 0 ? 0.0 : y);

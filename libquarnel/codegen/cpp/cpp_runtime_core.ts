@@ -287,6 +287,7 @@ static bool q_common_lines(const QV &v, std::string &out) {
     char s[64];
     if (std::isnan(x)) std::snprintf(s, sizeof s, "NaN");
     else if (std::isinf(x)) std::snprintf(s, sizeof s, x > 0 ? "Inf" : "-Inf");
+    else if (x == 0) std::snprintf(s, sizeof s, "0"); /* an exact zero, told apart from 0.0000 */
     else {
       double y = x / scale;
       std::snprintf(s, sizeof s, "%.4f", y == 0 ? 0.0 : y);

@@ -380,6 +380,8 @@ def q_common_lines(m):
             return 'NaN'
         if math.isinf(x):
             return 'Inf' if x > 0 else '-Inf'
+        if x == 0:
+            return '0'  # an exact zero, told apart from 0.0000
         y = x / scale
         return '%.4f' % (0.0 if y == 0 else y)
     t = [text(m.re[i]) for i in range(m.numel())]

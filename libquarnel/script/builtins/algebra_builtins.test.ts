@@ -206,11 +206,11 @@ describe('linear and nonlinear system tools', () => {
     expect(x[3]).toBeCloseTo(0, 12);
   });
 
-  test('the default nonlinear system (no real root: the point of least residual)', () => {
+  test('the default nonlinear system (no real root: the point of least residual, with its exit flag)', () => {
     const run = ok(
       lines(
         'x0=[0,0,0]',
-        'r=fsolve(@func,x0)',
+        '[r,fval,flag]=fsolve(@func,x0)',
         'function F=func(x)',
         'F=zeros(1,3)',
         'F(1)=(x(1)-5)^2+4*x(2)+x(3)-3',
@@ -222,6 +222,7 @@ describe('linear and nonlinear system tools', () => {
     const r = valuesOf(run.vars.get('r'));
     expect(r).toHaveLength(3);
     expect(r[0]).toBeCloseTo(3.1678963, 5);
+    expect(valuesOf(run.vars.get('flag'))).toEqual([-2]);
   });
 
   test('a square nonlinear system with a root', () => {

@@ -4,9 +4,10 @@
  * numeric arguments go on to the interpreter's own numeric built-ins where it has them).
  */
 import { elementaryBuiltins } from './elementary_builtins';
+import { warnIfSquareIllConditioned } from '../ops/linear';
 import { matrixBuiltins } from './matrix_builtins';
 import type { Builtin, BuiltinCall } from '../run/run_services';
-import { AbortRun, fail, MSG, ScriptError } from '../script_error';
+import { AbortRun, fail, failWith, MSG, ScriptError } from '../script_error';
 import { EngineMessage } from '../../engine_messages';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
@@ -23,6 +24,7 @@ import { integrateDefinite } from '../../symbolic/integrate/definite';
 import { limit, type LimitSide } from '../../symbolic/limit';
 import { linearSolve } from '../../symbolic/numeric/linear_solve';
 import { solveNonlinear } from '../../symbolic/numeric/nonlinear_solve';
+import { zeroInInterval, zeroNear, type ZeroResult } from '../../symbolic/numeric/scalar_zero';
 import { polynomialRootsNumeric } from '../../symbolic/numeric/poly_roots';
 import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrature';
 import { gaussKronrod } from '../../symbolic/numeric/gauss_kronrod';
@@ -351,27 +353,65 @@ function sampler(f: Value | undefined, call: BuiltinCall): (xs: number[]) => num
     });
 }
 
-function quadrature(rule: (y: number[], a: number, b: number) => number): Builtin {
+/** The absolute error a quadrature without a step count must reach, as the conventions' quad. */
+const QUAD_TOLERANCE = 1e-6;
+
+/**
+ * f over a range with an infinite end, as an integral over a finite one (x = a + t/(1-t),
+ * x = b - (1-t)/t, x = t/(1-t^2)): the open rule never samples the ends where the map is infinite.
+ */
+function finiteRange(f: (xs: number[]) => number[], a: number, b: number): { g: (ts: number[]) => number[]; a: number; b: number } {
+  const mapped = (x: (t: number) => number, dx: (t: number) => number) => (ts: number[]) => f(ts.map(x)).map((y, i) => y * dx(ts[i]));
+  if (Number.isFinite(a) && Number.isFinite(b)) return { g: f, a, b };
+  if (Number.isFinite(a)) return { g: mapped((t) => a + t / (1 - t), (t) => 1 / (1 - t) ** 2), a: 0, b: 1 };
+  if (Number.isFinite(b)) return { g: mapped((t) => b - (1 - t) / t, (t) => 1 / t ** 2), a: 0, b: 1 };
+  return { g: mapped((t) => t / (1 - t * t), (t) => (1 + t * t) / (1 - t * t) ** 2), a: -1, b: 1 };
+}
+
+/**
+ * quad(f, a, b) integrates adaptively to an error below 1e-6 and fails where the panels do
+ * not settle (a fast oscillation, a singularity inside), instead of giving the sum of a fixed
+ * grid; quad(f, a, b, n) and trapz1 are the rule over n points, as they say.
+ */
+function quadrature(rule: (y: number[], a: number, b: number) => number, name: string): Builtin {
   return guarded((args, call) => {
     if (args.length < 3) fail(MSG.notEnoughInputs);
     if (args.length > 4) fail(MSG.tooManyInputs);
-    const a = scalar(args[1]);
-    const b = scalar(args[2]);
+    let a = scalar(args[1]);
+    let b = scalar(args[2]);
+    const adaptive = args.length === 3 && rule === simpson;
     const n = args.length > 3 ? scalar(args[3]) : 1024;
     if (!Number.isInteger(n)) fail(MSG.integer);
     if (n < 2) fail(MSG.outOfRange);
     if (n > 2 ** 24) fail(MSG.exceedsMax);
-    const xs = samplePoints(a, b, n);
-    const f = sampler(args[0], call);
-    const ys = f(xs);
-    call.ctx.checkAbort();
-    // A sample that has no value (log(x) or sin(x)/x at 0): the rule of the open interval, which never samples the ends.
-    if (ys.some((y) => !Number.isFinite(y)) && a !== b) {
-      const r = gaussKronrod(f, a, b, tickOf(call));
-      // Panels that never settle near a pole: the integral grows without bound.
-      return r.converged || Number.isNaN(r.value) ? r.value : Math.sign(r.value) * Infinity;
+    if (Number.isNaN(a) || Number.isNaN(b)) return NaN;
+    let f = sampler(args[0], call);
+    if (a === b) return 0;
+    const infinite = !Number.isFinite(a) || !Number.isFinite(b);
+    if (infinite) {
+      if (!adaptive) failWith(EngineMessage.notSupported, `${name}: an infinite limit is not supported with a number of steps`);
+      const sign = a < b ? 1 : -1;
+      const [lo, hi] = sign > 0 ? [a, b] : [b, a];
+      const m = finiteRange(f, lo, hi);
+      f = sign > 0 ? m.g : (ts) => m.g(ts).map((y) => -y);
+      [a, b] = [m.a, m.b];
+    } else {
+      const ys = f(samplePoints(a, b, n));
+      call.ctx.checkAbort();
+      // A sample that has no value (log(x) or sin(x)/x at 0): the rule of the open interval, which never samples the ends.
+      if (ys.some((y) => !Number.isFinite(y))) {
+        const r = gaussKronrod(f, a, b, tickOf(call));
+        // Panels that never settle near a pole: the integral grows without bound.
+        return r.converged || Number.isNaN(r.value) ? r.value : Math.sign(r.value) * Infinity;
+      }
+      if (!adaptive) return rule(ys, a, b);
     }
-    return rule(ys, a, b);
+    const r = gaussKronrod(f, a, b, tickOf(call), 1e-10);
+    if (r.converged || r.error <= QUAD_TOLERANCE) return r.value;
+    return failWith(
+      MSG.invalidArgs,
+      `${name}: the integral did not settle to the tolerance 1e-6 (error estimate ${r.error.toPrecision(3)}): the function may have a singularity or oscillate fast on the interval`,
+    );
   });
 }
 
@@ -385,16 +425,84 @@ function vectorFunction(f: Value, shape: Matrix | number, call: BuiltinCall): (x
   };
 }
 
+/**
+ * x = fsolve(f, x0): a zero of f. The descent ends at the point of least residual it reaches;
+ * where that is no zero (the sum of squares of f above the square root of the function
+ * tolerance 1e-6, as the conventions judge it), the call fails, unless the exit flag is asked
+ * for ([x, fval, exitflag]), which is then -2.
+ */
 const fsolveBuiltin: Builtin = guarded((args, call) => {
   if (args.length < 2) fail(MSG.notEnoughInputs);
+  if (args.length > 3) fail(MSG.tooManyInputs);
+  if (call.nargout > 3) fail(MSG.tooManyOutputs);
   const f = args[0];
   if (!(f instanceof FuncHandle || f instanceof Str)) fail(MSG.invalidArgs);
+  const opts = args[2];
+  if (opts !== undefined && !(opts instanceof Matrix && opts.numel === 0)) failWith(EngineMessage.notSupported, 'fsolve: options are not supported');
   const x0v = args[1];
   const x0 = numbers(x0v);
   const shape = typeof x0v === 'number' ? x0v : (x0v as Matrix);
-  const x = solveNonlinear(vectorFunction(f, shape, call), x0, tickOf(call));
-  if (typeof shape === 'number') return x[0];
-  return new Matrix(shape.rows, shape.cols, Float64Array.from(x));
+  const F = vectorFunction(f, shape, call);
+  const x = solveNonlinear(F, x0, tickOf(call));
+  const fx = F(x);
+  const sumsq = fx.reduce((s, v) => s + v * v, 0);
+  const solved = sumsq <= Math.sqrt(1e-6);
+  if (!solved && call.nargout < 3) {
+    const at = x.length === 1 ? `x = ${x[0]}` : `x = [${x.join(' ')}]`;
+    failWith(MSG.invalidArgs, `fsolve: no solution found; the least sum of squares of f reached is ${sumsq}, at ${at}`);
+  }
+  const xv: Value = typeof shape === 'number' ? x[0] : new Matrix(shape.rows, shape.cols, Float64Array.from(x));
+  if (call.nargout < 2) return xv;
+  const fval: Value = fx.length === 1 ? fx[0] : Matrix.fromColumn(fx);
+  return [xv, fval, solved ? 1 : -2].slice(0, call.nargout);
+});
+
+/** f(x) for fzero: one real number; a complex or missing value counts as no value (NaN). */
+function scalarFunction(f: Value, call: BuiltinCall): (x: number) => number {
+  return (x) => {
+    const out = call.ctx.callValue(f, [x], 1);
+    if (out.length === 0) fail(MSG.outputNotAssigned);
+    const v = out[0];
+    if (v instanceof Matrix && v.numel === 1 && v.im && v.im[0] !== 0) return NaN;
+    if (!(typeof v === 'number' || (v instanceof Matrix && v.numel === 1))) failWith(MSG.lengthOne, `fzero: the function must give one number at x = ${x}`);
+    return scalar(v);
+  };
+}
+
+/**
+ * x = fzero(f, x0) and fzero(f, [a b]): a point where f changes sign. Where none is found, or
+ * the change is across a pole, the call fails, unless the exit flag is asked for
+ * ([x, fval, exitflag]), which then says so as the conventions do (NaN and -6, or -5).
+ */
+const fzeroBuiltin: Builtin = guarded((args, call) => {
+  if (args.length < 2) fail(MSG.notEnoughInputs);
+  if (args.length > 3) fail(MSG.tooManyInputs);
+  if (call.nargout > 3) fail(MSG.tooManyOutputs);
+  const f = args[0];
+  if (!(f instanceof FuncHandle || f instanceof Str)) fail(MSG.invalidArgs);
+  const opts = args[2];
+  if (opts !== undefined && !(opts instanceof Matrix && opts.numel === 0)) failWith(EngineMessage.notSupported, 'fzero: options are not supported');
+  const start = numbers(args[1]);
+  if (start.length !== 1 && start.length !== 2) failWith(MSG.invalidArgs, `fzero: the start must be a point or an interval [a b], not ${start.length} numbers`);
+  if (start.some((t) => !Number.isFinite(t))) failWith(MSG.invalidArgs, 'fzero: the start must be finite');
+  const g = scalarFunction(f, call);
+  let r: ZeroResult;
+  if (start.length === 2) {
+    const found = zeroInInterval(g, start[0], start[1], tickOf(call));
+    if (found === null) failWith(MSG.invalidArgs, `fzero: the function values at the interval endpoints must differ in sign (the interval [${start[0]} ${start[1]}])`);
+    r = found;
+  } else r = zeroNear(g, start[0], tickOf(call));
+  const flagged = call.nargout > 2;
+  if (r.kind === 'none') {
+    if (flagged) return [NaN, NaN, -6];
+    const why = r.why === 'value' ? `f(${r.at}) is not a finite real number` : 'the interval left the range of numbers';
+    return failWith(MSG.invalidArgs, `fzero: no sign change of the function found near ${start[0]} (the search stopped where ${why})`);
+  }
+  if (r.kind === 'pole') {
+    if (flagged) return [r.x, r.fx, -5];
+    return failWith(MSG.invalidArgs, `fzero: the function changes sign at x = ${r.x} without a zero there (a pole)`);
+  }
+  return call.nargout > 1 ? [r.x, r.fx, 1].slice(0, call.nargout) : r.x;
 });
 
 function rootsValue(coeffs: number[]): Value {
@@ -524,19 +632,16 @@ export const symbolicBuiltins: Record<string, Builtin> = {
     const A = rowsOf(args[0]);
     const B = rowsOf(args[1]);
     if (A.length !== B.length || A.length === 0) fail(MSG.incompatibleSizes);
+    // A square system without a unique solution gives its least-squares answer of least norm, with the warning of A\b.
+    const a0 = args[0];
+    if (a0 instanceof Matrix || typeof a0 === 'number') warnIfSquareIllConditioned(typeof a0 === 'number' ? Matrix.scalar(a0) : a0);
     return fromRows(linearSolve(A, B));
   }),
 
   fsolve: fsolveBuiltin,
 
-  fzero: guarded((args, call) => {
-    if (args.length < 2) fail(MSG.notEnoughInputs);
-    const f = args[0];
-    if (!(f instanceof FuncHandle || f instanceof Str)) fail(MSG.invalidArgs);
-    const x0 = scalar(args[1]);
-    return solveNonlinear(vectorFunction(f, x0, call), [x0], tickOf(call))[0];
-  }),
+  fzero: fzeroBuiltin,
 
-  trapz1: quadrature(trapezoid),
-  quad: quadrature(simpson),
+  trapz1: quadrature(trapezoid, 'trapz1'),
+  quad: quadrature(simpson, 'quad'),
 };

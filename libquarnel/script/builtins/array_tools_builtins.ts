@@ -144,6 +144,7 @@ export const arrayToolsBuiltins: Record<string, Builtin> = {
     const A = mat(args[0]);
     const B = mat(args[1]);
     checkPairSizes('xor', A, B);
+    for (const m of [A, B]) for (let i = 0; i < m.numel; i++) if (Number.isNaN(m.re[i])) failWith(MSG.invalidArgs, 'xor: NaN cannot be converted to logical');
     const like = A.numel === 1 ? B : A;
     if (like.numel === 1) return bool((A.re[0] !== 0) !== (B.re[0] !== 0));
     const out = new Matrix(like.rows, like.cols, new Float64Array(like.numel), null, true);

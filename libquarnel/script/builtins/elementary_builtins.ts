@@ -38,6 +38,39 @@ function elementwise(name: string, real: Real, cplx: Cplx | null, domain?: (x: n
   };
 }
 
+/** x = f·2^e with 0.5 <= |f| < 1, as C's frexp (0, Inf and NaN keep f = x with e = 0). */
+function frexp(x: number): [number, number] {
+  if (x === 0 || !Number.isFinite(x)) return [x, 0];
+  let e = Math.floor(Math.log2(Math.abs(x))) + 1;
+  // Scaled in two steps: 2^1024 overflows, 2^-1074 is the smallest power.
+  const scale = (v: number, k: number): number => (k > 1000 ? v / 2 ** 1000 / 2 ** (k - 1000) : k < -1000 ? v * 2 ** 1000 * 2 ** (-k - 1000) : v / 2 ** k);
+  let f = scale(x, e);
+  // log2 may round across a power of two.
+  if (Math.abs(f) >= 1) {
+    f /= 2;
+    e += 1;
+  } else if (Math.abs(f) < 0.5) {
+    f *= 2;
+    e -= 1;
+  }
+  return [f, e];
+}
+
+/** [f, e] = log2(x): the mantissa and exponent of each element; one output is the logarithm. */
+function withExponentForm(plain: Builtin): Builtin {
+  return (args, call) => {
+    if (call.nargout < 2) return plain(args, call);
+    nargs(args, 1);
+    if (call.nargout > 2) fail(MSG.tooManyOutputs);
+    const m = mat(args[0]);
+    if (m.im) failWith(MSG.real, 'log2: [f, e] = log2(x) needs real x');
+    const F = Matrix.zeros(m.rows, m.cols);
+    const E = Matrix.zeros(m.rows, m.cols);
+    for (let i = 0; i < m.numel; i++) [F.re[i], E.re[i]] = frexp(m.re[i]);
+    return [simplify(F), simplify(E)];
+  };
+}
+
 function everyIn(m: Matrix, ok: (x: number) => boolean): boolean {
   const n = m.numel;
   for (let i = 0; i < n; i++) if (!ok(m.re[i])) return false;
@@ -215,7 +248,7 @@ export const elementaryBuiltins: Record<string, Builtin> = {
   exp: elementwise('exp', Math.exp, cexpF),
   log: elementwise('log', Math.log, clogF, (x) => x >= 0 || Number.isNaN(x)),
   log10: elementwise('log10', Math.log10, clog10, (x) => x >= 0 || Number.isNaN(x)),
-  log2: elementwise('log2', Math.log2, clog2, (x) => x >= 0 || Number.isNaN(x)),
+  log2: withExponentForm(elementwise('log2', Math.log2, clog2, (x) => x >= 0 || Number.isNaN(x))),
   log1p: elementwise('log1p', Math.log1p, clog1p, (x) => x >= -1 || Number.isNaN(x)),
   expm1: elementwise('expm1', Math.expm1, cexpm1),
   sqrt: elementwise('sqrt', Math.sqrt, csqrtF, (x) => x >= 0 || Number.isNaN(x)),

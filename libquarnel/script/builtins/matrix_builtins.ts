@@ -165,6 +165,47 @@ function fitSummary(x: number[], y: number[], p: number[]): StructValue {
   return S;
 }
 
+/** ‖R‖₁·‖R⁻¹‖₁ of the upper triangular n×n R (Infinity when a diagonal entry is zero). */
+function triangularCondition(R: MlMatrix, n: number): number {
+  let normR = 0;
+  for (let j = 0; j < n; j++) {
+    let s = 0;
+    for (let i = 0; i <= j; i++) s += Math.abs(R.get(i, j));
+    normR = Math.max(normR, s);
+  }
+  let normInv = 0;
+  const col = new Float64Array(n);
+  for (let j = 0; j < n; j++) {
+    // Column j of R⁻¹ by back substitution.
+    col.fill(0);
+    for (let i = j; i >= 0; i--) {
+      let s = i === j ? 1 : 0;
+      for (let k = i + 1; k <= j; k++) s -= R.get(i, k) * col[k];
+      const d = R.get(i, i);
+      if (d === 0) return Infinity;
+      col[i] = s / d;
+    }
+    let s = 0;
+    for (let i = 0; i <= j; i++) s += Math.abs(col[i]);
+    normInv = Math.max(normInv, s);
+  }
+  return normR * normInv;
+}
+
+/**
+ * The warning of a fit whose coefficients the points do not pin down: more coefficients than
+ * points, or a triangular factor with a condition number above 1e10 (repeated or badly scaled x).
+ */
+function fitWarning(x: number[], cols: number, scaled: boolean): string | null {
+  if (cols > x.length) return 'Polynomial is not unique; degree >= number of data points.';
+  checkDecomposition(x.length, cols);
+  const R = new QrDecomposition(vandermonde(x, cols)).upperTriangularMatrix;
+  if (!(triangularCondition(R, cols) > 1e10)) return null;
+  return scaled
+    ? 'Polynomial is badly conditioned. Add points with distinct X values or reduce the degree of the polynomial.'
+    : 'Polynomial is badly conditioned. Add points with distinct X values, reduce the degree of the polynomial, or try centering and scaling as described in HELP POLYFIT.';
+}
+
 /** delta of [y, delta] = polyval(p, x, S): the standard error of a new observation at each x. */
 function errorEstimate(cols: number, x: Matrix, S: StructValue): Value {
   const R = S.fields.get('R');
@@ -490,9 +531,16 @@ export const matrixBuiltins: Record<string, Builtin> = {
       return big * s ** (1 / q);
     }
     if (p === 'fro') {
+      // Scaled by the largest magnitude, as for vectors: 1e-300 or 1e300 entries neither vanish nor overflow.
+      let big = 0;
+      for (let i = 0; i < m.numel; i++) {
+        const x = abs(i);
+        if (x > big || Number.isNaN(x)) big = x;
+      }
+      if (big === 0 || !Number.isFinite(big)) return big;
       let s = 0;
-      for (let i = 0; i < m.numel; i++) s += abs(i) ** 2;
-      return Math.sqrt(s);
+      for (let i = 0; i < m.numel; i++) s += (abs(i) / big) ** 2;
+      return big * Math.sqrt(s);
     }
     if (p === 1 || p === Infinity) {
       // The largest column sum (1) or row sum (Inf) of magnitudes.
@@ -616,7 +664,9 @@ export const matrixBuiltins: Record<string, Builtin> = {
     nargs(args, 1, 3);
     const m = mat(args[0]);
     const limit = args.length > 1 ? posInt(args[1]) : Infinity;
-    const fromEnd = args.length > 2 && args[2] instanceof Str && args[2].text === 'last';
+    const direction = args.length > 2 ? (args[2] instanceof Str ? args[2].text.toLowerCase() : '') : 'first';
+    if (direction !== 'first' && direction !== 'last') failWith(MSG.invalidArgs, "find: the direction must be 'first' or 'last'");
+    const fromEnd = direction === 'last';
     if (call.nargout >= 2) {
       const chosen = nonZeroPositions(m.re, m.im, m.numel, limit, fromEnd, 0);
       const r = chosen.map((i) => (i % m.rows) + 1);
@@ -643,8 +693,13 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const v = args[0];
     if (v instanceof Cell) {
       const items = v.items.map((x) => (x instanceof Str ? x.text : failWith(MSG.invalidArgs, 'sort: a cell must hold only texts')));
-      const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -1 : items[a] > items[b] ? 1 : a - b));
-      if (descend) order.reverse();
+      if (v.rows > 1 && v.cols > 1) unsupported('sort', 'sorting a cell array that is not a vector');
+      // Along the other dimension every element is alone: nothing moves.
+      const along = v.rows === 1 ? 2 : 1;
+      if (dim !== null && dim !== along && v.numel > 1) return call.nargout > 1 ? [v, simplify(new Matrix(v.rows, v.cols, new Float64Array(v.numel).fill(1)))] : v;
+      // Equal texts keep their order in both directions, as numbers do.
+      const sign = descend ? -1 : 1;
+      const order = items.map((_, i) => i).sort((a, b) => (items[a] < items[b] ? -sign : items[a] > items[b] ? sign : a - b));
       const out = new Cell(v.rows, v.cols, order.map((i) => v.items[i]));
       return call.nargout > 1 ? [out, simplify(new Matrix(v.rows, v.cols, Float64Array.from(order, (i) => i + 1)))] : out;
     }
@@ -768,6 +823,8 @@ export const matrixBuiltins: Record<string, Builtin> = {
     }
     if (x.some((t) => !Number.isFinite(t)) || y.some((t) => !Number.isFinite(t))) failWith(MSG.invalidArgs, 'polyfit: the points must be finite');
     const p = polynomialFit(x, y, n);
+    const warning = fitWarning(x, n + 1, mu !== null);
+    if (warning) call.ctx.print(`Warning: ${warning}\n`);
     const out: Value[] = [simplify(Matrix.fromRow(p))];
     if (call.nargout > 1) out.push(fitSummary(x, y, p));
     if (mu) out.push(Matrix.fromColumn(mu));

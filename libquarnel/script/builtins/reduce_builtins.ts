@@ -438,6 +438,8 @@ function modeOf(xs: Float64Array): number {
   const counts = new Map<number, number>();
   const meter = new AbortMeter();
   for (const x of xs) {
+    // NaN is no value to count (a Map would count all NaNs as one): mode([NaN NaN 1]) is 1.
+    if (Number.isNaN(x)) continue;
     counts.set(x, (counts.get(x) ?? 0) + 1);
     meter.add(8);
   }

@@ -1,5 +1,7 @@
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse } from '../script_error';
+import { evalComplex } from '../../symbolic/expr_eval';
+import { fromSymExpr } from '../sym/sym_bridge';
 import { compileSym, symbolsOf } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
 import { bool, Cell, charValue, checkStructCount, isCharValue, FuncHandle, share, simplify, sizeOf, Str, StructArray, structOfItems, StructValue, SymValue, toMatrix, typeName, type Value } from '../value/value';
@@ -47,10 +49,49 @@ function is(f: (v: Value) => boolean): Builtin {
 }
 
 /** A numeric value of a symbolic expression without free symbols. */
-export function symToNumber(v: SymValue): number {
-  const f = compileSym(v.expr, []);
-  if (!f || symbolsOf(v.expr).length > 0) return fail(MSG.invalidArgs);
-  return f();
+/** The constants a symbolic result names (int(1/(1+x^2), 0, Inf) is pi/2), with their values. */
+const SYM_CONSTANTS: readonly [string, number][] = [
+  ['pi', Math.PI],
+  ['Inf', Infinity],
+  ['inf', Infinity],
+  ['NaN', NaN],
+  ['nan', NaN],
+];
+
+export function symToNumber(v: SymValue): Value {
+  const free = symbolsOf(v.expr).filter((n) => n !== 'i' && n !== 'j' && !SYM_CONSTANTS.some(([c]) => c === n));
+  if (free.length > 0) return failWith(MSG.invalidArgs, `double: the expression has the symbolic variable ${free[0]}, which has no value`);
+  const f = compileSym(
+    v.expr,
+    SYM_CONSTANTS.map(([c]) => c),
+  );
+  const x = f ? f(...SYM_CONSTANTS.map(([, c]) => c)) : NaN;
+  if (!Number.isNaN(x)) return x;
+  // Not a real number by the real steps: complex (sym(1i), sqrt(sym(-4))), or NaN indeed.
+  let z: { re: number; im: number };
+  try {
+    z = evalComplex(fromSymExpr(v.expr), new Map());
+  } catch {
+    return fail(MSG.invalidArgs);
+  }
+  return z.im === 0 ? z.re : new Matrix(1, 1, Float64Array.of(z.re), Float64Array.of(z.im));
+}
+
+function symbolicArrayToNumbers(c: Cell): Value {
+  const out = Matrix.zeros(c.rows, c.cols);
+  let im: Float64Array | null = null;
+  c.items.forEach((item, k) => {
+    const x = item instanceof SymValue ? symToNumber(item) : item;
+    if (typeof x === 'number') out.re[k] = x;
+    else if (x instanceof Matrix && x.numel === 1 && !x.isChar) {
+      out.re[k] = x.re[0];
+      if (x.im && x.im[0] !== 0) {
+        im ??= new Float64Array(c.numel);
+        im[k] = x.im[0];
+      }
+    } else failWith(MSG.invalidArgs, 'double: every element must be a number or a symbolic value');
+  });
+  return simplify(im ? new Matrix(c.rows, c.cols, out.re, im) : out);
 }
 
 function fieldNames(v: Value): string[] {
@@ -172,6 +213,8 @@ export const typeBuiltins: Record<string, Builtin> = {
     nargs(args, 1);
     const v = args[0];
     if (v instanceof SymValue) return symToNumber(v);
+    // A row of symbolic values (what solve gives and [a, b] of symbolic values makes) stands for a symbolic array.
+    if (v instanceof Cell && v.items.some((x) => x instanceof SymValue)) return symbolicArrayToNumbers(v);
     const m = toMatrix(v);
     return simplify(new Matrix(m.rows, m.cols, m.re.slice(0, m.numel), m.im ? m.im.slice(0, m.numel) : null));
   },

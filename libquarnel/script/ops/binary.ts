@@ -2,7 +2,7 @@ import { checkText } from '../../lib/alloc_limit';
 import { fail, MSG } from '../script_error';
 import { symNeg, symNum, symOp, type SymExpr } from '../sym/sym_expr';
 import { Matrix } from '../value/matrix';
-import { Cell, charValue, FALSE_VALUE, simplify, Str, SymValue, toMatrix, TRUE_VALUE, type Value } from '../value/value';
+import { Cell, charValue, FALSE_VALUE, nanHasNoTruth, simplify, Str, SymValue, toMatrix, TRUE_VALUE, type Value } from '../value/value';
 import { addReal, kernels, mapComplex, mapReal, mulReal, OPS, powNeedsComplex, scaleReal, sizeKeyFor, subReal } from './elementwise';
 import { matmul, mldivide, mpower, mrdivide, transpose } from './linear';
 import { cpow } from './complex_math';
@@ -48,8 +48,10 @@ export function scalarBinary(op: BinaryOp, x: number, y: number): Value {
     case '>=':
       return x >= y ? TRUE_VALUE : FALSE_VALUE;
     case '&':
+      if (x !== x || y !== y) nanHasNoTruth();
       return x !== 0 && y !== 0 ? TRUE_VALUE : FALSE_VALUE;
     case '|':
+      if (x !== x || y !== y) nanHasNoTruth();
       return x !== 0 || y !== 0 ? TRUE_VALUE : FALSE_VALUE;
   }
 }
@@ -152,9 +154,19 @@ function compare(op: BinaryOp, a: Matrix, b: Matrix): Matrix {
     case '>=':
       return mapReal(a, b, OPS.ge, key, true);
     case '&':
+      noNaN(a, b);
       return mapReal(a, b, OPS.and, key, true);
     default:
+      noNaN(a, b);
       return mapReal(a, b, OPS.or, key, true);
+  }
+}
+
+/** The operands of & and | (and of ~) have a truth value only without NaN. */
+function noNaN(...ms: Matrix[]): void {
+  for (const m of ms) {
+    if (m.logical) continue;
+    for (let i = 0; i < m.numel; i++) if (m.re[i] !== m.re[i] || (m.im !== null && m.im[i] !== m.im[i])) nanHasNoTruth();
   }
 }
 
@@ -209,6 +221,7 @@ export function unaryOp(op: UnaryOp, a: Value): Value {
       case ".'":
         return a;
       default:
+        if (a !== a) nanHasNoTruth();
         return a === 0 ? TRUE_VALUE : FALSE_VALUE;
     }
   }
@@ -255,6 +268,7 @@ export function unaryOp(op: UnaryOp, a: Value): Value {
     case ".'":
       return simplify(transpose(m, false));
     default: {
+      noNaN(m);
       const n = m.numel;
       const re = new Float64Array(n);
       for (let i = 0; i < n; i++) re[i] = m.re[i] === 0 && (!m.im || m.im[i] === 0) ? 1 : 0;

@@ -32,9 +32,32 @@ function isEmptyValue(v: Value): boolean {
   return (v instanceof Matrix && v.numel === 0) || (v instanceof Cell && v.numel === 0);
 }
 
+/**
+ * The join of empties only keeps its shape: [zeros(0,3), zeros(0,2)] is 0x5 and
+ * [cell(3,0); cell(2,0)] is a 5x0 cell. [] (0x0) takes no part; where the others do not
+ * line up, the join is [] as before.
+ */
+function joinedEmpty(items: Value[], dir: 'h' | 'v'): Value {
+  const shaped = items.filter((v): v is Matrix | Cell => (v instanceof Matrix || v instanceof Cell) && (v.rows > 0 || v.cols > 0));
+  if (shaped.length === 0) return Matrix.empty();
+  const cells = shaped.filter((v) => v instanceof Cell).length;
+  if (cells !== 0 && cells !== shaped.length) return Matrix.empty();
+  const across = (v: Matrix | Cell): number => (dir === 'h' ? v.rows : v.cols);
+  const along = (v: Matrix | Cell): number => (dir === 'h' ? v.cols : v.rows);
+  const n = across(shaped[0]);
+  if (shaped.some((v) => across(v) !== n)) return Matrix.empty();
+  const total = shaped.reduce((s, v) => s + along(v), 0);
+  const [rows, cols] = dir === 'h' ? [n, total] : [total, n];
+  if (cells > 0) return new Cell(rows, cols, []);
+  const out = Matrix.zeros(rows, cols);
+  out.logical = shaped.every((v) => (v as Matrix).logical);
+  if (shaped.every((v) => (v as Matrix).isChar)) return charValue(rows, cols, out.re);
+  return out;
+}
+
 export function horzcat(row: Value[]): Value | null {
   const items = row.filter((v) => !isEmptyValue(v) || v instanceof Str);
-  if (items.length === 0) return row.length > 0 ? Matrix.empty() : null;
+  if (items.length === 0) return row.length > 0 ? joinedEmpty(row, 'h') : null;
   if (items.length === 1) return items[0];
   if (items.some((v) => v instanceof Cell)) return joinCells(items, 'h');
   if (items.some((v) => v instanceof SymValue)) return new Cell(1, items.length, items);
@@ -84,7 +107,7 @@ export function horzcat(row: Value[]): Value | null {
 
 export function vertcat(items0: Value[]): Value {
   const items = items0.filter((v) => !isEmptyValue(v) && !(v instanceof Str && v.text === '' && !v.doubleQuoted));
-  if (items.length === 0) return Matrix.empty();
+  if (items.length === 0) return joinedEmpty(items0, 'v');
   if (items.length === 1) return items[0];
   if (items.some((v) => v instanceof Cell)) return joinCells(items, 'v');
   if (items.some((v) => v instanceof StructValue || v instanceof StructArray)) return structJoin(items, 'v');

@@ -230,12 +230,85 @@ const SOLVE_NB = 16;
  * pivot is skipped, so a singular system ends in Inf or NaN as a division by zero does (and
  * is reported).
  */
-export function solveRealSquare(n: number, m: number, A: Float64Array, B: Float64Array): { x: Float64Array; singular: boolean } {
+export function solveRealSquare(n: number, m: number, A: Float64Array, B: Float64Array): { x: Float64Array; singular: boolean; rcond: number } {
+  const anorm = norm1(n, A);
   const lu = factorLU(n, A);
   permuteRows(n, m, B, lu.pivots);
   forwardUnit(n, m, A, B, m);
   backward(n, m, A, B);
-  return { x: B, singular: lu.singular };
+  return { x: B, singular: lu.singular, rcond: lu.singular ? 0 : reciprocalCondition(n, A, lu.pivots, anorm) };
+}
+
+/** The largest column sum of magnitudes of a column-major n × n matrix. */
+function norm1(n: number, A: Float64Array): number {
+  let best = 0;
+  for (let j = 0; j < n; j++) {
+    let s = 0;
+    for (let i = 0; i < n; i++) s += Math.abs(A[j * n + i]);
+    if (s > best || Number.isNaN(s)) best = s;
+  }
+  return best;
+}
+
+/**
+ * An estimate of 1/(‖A‖₁·‖A⁻¹‖₁) from the factors P·A = L·U (Hager's method, as LAPACK's
+ * condition estimate: a few solves with A and its transpose, O(n²) each), for the warning
+ * of a solve whose matrix is close to singular.
+ */
+function reciprocalCondition(n: number, LU: Float64Array, pivots: Int32Array, anorm: number): number {
+  if (n === 0) return Infinity;
+  if (!(anorm > 0)) return anorm === 0 ? 0 : NaN;
+  const solve = (x: Float64Array): void => {
+    // A·y = x: L·U·y = P·x.
+    for (let c = 0; c < n; c++) if (pivots[c] !== c) swap(x, c, pivots[c]);
+    for (let c = 0; c < n; c++) {
+      const f = x[c];
+      if (f !== 0) for (let r = c + 1; r < n; r++) x[r] -= f * LU[c * n + r];
+    }
+    for (let c = n - 1; c >= 0; c--) {
+      const v = x[c] / LU[c * n + c];
+      x[c] = v;
+      if (v !== 0) for (let r = 0; r < c; r++) x[r] -= v * LU[c * n + r];
+    }
+  };
+  const solveTransposed = (x: Float64Array): void => {
+    // Aᵀ·z = x: Uᵀ·w = x, Lᵀ·v = w, z = Pᵀ·v.
+    for (let c = 0; c < n; c++) {
+      let s = x[c];
+      for (let r = 0; r < c; r++) s -= LU[c * n + r] * x[r];
+      x[c] = s / LU[c * n + c];
+    }
+    for (let c = n - 1; c >= 0; c--) {
+      let s = x[c];
+      for (let r = c + 1; r < n; r++) s -= LU[c * n + r] * x[r];
+      x[c] = s;
+    }
+    for (let c = n - 1; c >= 0; c--) if (pivots[c] !== c) swap(x, c, pivots[c]);
+  };
+  let x = new Float64Array(n).fill(1 / n);
+  let est = 0;
+  for (let iter = 0; iter < 5; iter++) {
+    const y = x.slice();
+    solve(y);
+    let ny = 0;
+    for (let i = 0; i < n; i++) ny += Math.abs(y[i]);
+    if (!Number.isFinite(ny)) return 0;
+    if (iter > 0 && ny <= est) break;
+    est = ny;
+    const z = new Float64Array(n);
+    for (let i = 0; i < n; i++) z[i] = y[i] >= 0 ? 1 : -1;
+    solveTransposed(z);
+    let j = 0;
+    let zx = 0;
+    for (let i = 0; i < n; i++) {
+      if (Math.abs(z[i]) > Math.abs(z[j])) j = i;
+      zx += z[i] * x[i];
+    }
+    if (iter > 0 && Math.abs(z[j]) <= zx) break;
+    x = new Float64Array(n);
+    x[j] = 1;
+  }
+  return est === 0 ? Infinity : 1 / (anorm * est);
 }
 
 /**

@@ -27,7 +27,8 @@ export type Subscript = { all: true; n: number } | { all: false; idx: Int32Array
 export const COLON: unique symbol = Symbol('colon');
 export type IndexArg = Value | typeof COLON;
 
-function positions(v: Value, extent: number): Subscript {
+/** The positions an index names; `grows` for an assignment, where a mask's true beyond the end grows the array. */
+function positions(v: Value, extent: number, grows = false): Subscript {
   if (typeof v === 'number') {
     if (!(v >= 1) || !Number.isInteger(v)) notPositive(v);
     return { all: false, idx: [v - 1], shape: [1, 1] };
@@ -41,7 +42,7 @@ function positions(v: Value, extent: number): Subscript {
   if (v.logical) {
     const out: number[] = [];
     for (let i = 0; i < n; i++) if (v.re[i] !== 0) out.push(i);
-    if (n > extent && out.length > 0 && out[out.length - 1] >= extent) fail(MSG.indexOutOfRange);
+    if (!grows && n > extent && out.length > 0 && out[out.length - 1] >= extent) fail(MSG.indexOutOfRange);
     // A logical mask keeps the orientation of the mask when it is a row.
     return { all: false, idx: out, shape: v.rows === 1 ? [1, out.length] : [out.length, 1] };
   }
@@ -54,8 +55,8 @@ function positions(v: Value, extent: number): Subscript {
   return { all: false, idx, shape: [v.rows, v.cols] };
 }
 
-function subscriptOf(a: IndexArg, extent: number): Subscript {
-  return a === COLON ? { all: true, n: extent } : positions(a, extent);
+function subscriptOf(a: IndexArg, extent: number, grows = false): Subscript {
+  return a === COLON ? { all: true, n: extent } : positions(a, extent, grows);
 }
 
 function count(s: Subscript): number {
@@ -244,7 +245,7 @@ function assignNumeric(m: Matrix, args: IndexArg[], rhs: Matrix): Matrix {
   if (!rhs.logical) m.logical = false;
   if (args.length === 1) {
     const numel = m.numel;
-    const s = subscriptOf(args[0], numel);
+    const s = subscriptOf(args[0], numel, true);
     const n = count(s);
     if (rhs.numel !== 1 && rhs.numel !== n) fail(MSG.incompatibleSizes);
     const top = maxOf(s);
@@ -263,8 +264,8 @@ function assignNumeric(m: Matrix, args: IndexArg[], rhs: Matrix): Matrix {
   // A `:` on an empty matrix takes its extent from the right-hand side.
   const rowsIfColon = m.numel === 0 && args[0] === COLON ? (args[1] === COLON ? rhs.rows : rhs.numel === 1 ? 1 : rhs.rows) : m.rows;
   const colsIfColon = m.numel === 0 && args[1] === COLON ? (args[0] === COLON ? rhs.cols : rhs.numel === 1 ? 1 : rhs.cols) : m.cols;
-  const sr = subscriptOf(args[0], rowsIfColon);
-  const sc = subscriptOf(args[1], colsIfColon);
+  const sr = subscriptOf(args[0], rowsIfColon, true);
+  const sc = subscriptOf(args[1], colsIfColon, true);
   const nr = count(sr);
   const nc = count(sc);
   if (rhs.numel !== 1 && rhs.numel !== nr * nc) fail(MSG.incompatibleSizes);

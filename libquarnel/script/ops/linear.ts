@@ -1,4 +1,5 @@
 import { pollAbort } from '../../lib/abort_probe';
+import { warnRun } from '../../lib/run_warnings';
 import { checkDecomposition } from '../../lib/alloc_limit';
 import { fail, failWith, MSG, sizeText, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
@@ -100,7 +101,13 @@ const q = new Float64Array(2);
 
 /** Solves a·x = b for square a by Gaussian elimination with partial pivoting (real or complex). */
 function solveSquare(a: Matrix, b: Matrix): Matrix {
-  if (!a.im && !b.im) return solveReal(a, b).x;
+  return solveSquareFlagged(a, b).x;
+}
+
+/** solveSquare, and whether a pivot was exactly zero (the matrix is singular to working precision). */
+function solveSquareFlagged(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
+  if (!a.im && !b.im) return solveReal(a, b);
+  let singular = false;
   const n = a.rows;
   const m = b.cols;
   const A = toWork(a);
@@ -127,7 +134,11 @@ function solveSquare(a: Matrix, b: Matrix): Matrix {
     }
     const pr = A.re[col * n + col];
     const pi = A.im[col * n + col];
-    if (pr === 0 && pi === 0) continue; // singular: the result takes Inf/NaN below, as division by zero does
+    if (pr === 0 && pi === 0) {
+      // Singular: the result takes Inf/NaN below, as division by zero does.
+      singular = true;
+      continue;
+    }
     for (let r = col + 1; r < n; r++) {
       cdiv(A.re[r * n + col], A.im[r * n + col], pr, pi, q);
       const fr = q[0];
@@ -164,7 +175,7 @@ function solveSquare(a: Matrix, b: Matrix): Matrix {
       out.re[j * n + r] = q[0];
       (out.im as Float64Array)[j * n + r] = q[1];
     }
-  return out.normalize();
+  return { x: out.normalize(), singular };
 }
 
 function swap(x: Float64Array, i: number, j: number): void {
@@ -176,7 +187,12 @@ function swap(x: Float64Array, i: number, j: number): void {
 /** a \ b: the solution of a·x = b, least squares when a is not square. */
 export function mldivide(a: Matrix, b: Matrix): Matrix {
   if (a.rows !== b.rows) failWith(MSG.incompatibleSizes, `A\\b needs as many rows in both: ${sizeText(a.rows, a.cols)} and ${sizeText(b.rows, b.cols)}`);
-  if (a.rows === a.cols) return solveSquare(a, b);
+  if (a.rows === a.cols) {
+    if (!a.im && !b.im) return solveWarned(a, b);
+    const r = solveSquareFlagged(a, b);
+    warnIfSingular(r.singular, Infinity);
+    return r.x;
+  }
   if (a.im || b.im) unsupported('mldivide', 'least squares with complex values');
   if (a.isEmpty || b.isEmpty) return Matrix.zeros(a.cols, b.cols);
   for (const m of [a, b]) for (let i = 0; i < m.numel; i++) if (!Number.isFinite(m.re[i])) fail(MSG.invalidArgs);
@@ -199,10 +215,35 @@ export function identity(n: number): Matrix {
   return m;
 }
 
-function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean } {
+function solveReal(a: Matrix, b: Matrix): { x: Matrix; singular: boolean; rcond: number } {
   const n = a.rows;
   const r = solveRealSquare(n, b.cols, a.re.slice(), b.re.slice());
-  return { x: new Matrix(n, b.cols, r.x), singular: r.singular };
+  return { x: new Matrix(n, b.cols, r.x), singular: r.singular, rcond: r.rcond };
+}
+
+/** The warning a solve with the real square matrix a would print (singular, or close to it), printed alone. */
+export function warnIfSquareIllConditioned(a: Matrix): void {
+  if (a.rows !== a.cols || a.im || a.numel === 0) return;
+  const r = solveReal(a, Matrix.zeros(a.rows, 1));
+  warnIfSingular(r.singular, r.rcond);
+}
+
+/** a \ b for a real square a, with the warning where a is singular or close to it. */
+function solveWarned(a: Matrix, b: Matrix): Matrix {
+  const r = solveReal(a, b);
+  warnIfSingular(r.singular, r.rcond);
+  return r.x;
+}
+
+/** The warning of a square solve whose matrix is singular, or close to it, as the conventions print it. */
+function warnIfSingular(singular: boolean, rcond: number): void {
+  if (singular) warnRun('Matrix is singular to working precision.');
+  else if (rcond < Number.EPSILON) warnRun(`Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rcondText(rcond)}.`);
+}
+
+/** RCOND as C's %e writes it (1.234568e-17), which the warning shows. */
+export function rcondText(rc: number): string {
+  return rc.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2');
 }
 
 export function inv(a: Matrix): Matrix {
@@ -275,7 +316,7 @@ export function det(a: Matrix): { re: number; im: number } {
 export function mpower(a: Matrix, p: number): Matrix {
   if (a.rows !== a.cols) failWith(MSG.square, `A^p needs a square matrix, not ${sizeText(a.rows, a.cols)}`);
   if (!Number.isInteger(p)) unsupported('mpower', 'a matrix to a fractional power');
-  let base = p < 0 ? inv(a) : a;
+  let base = p < 0 ? (a.im ? inv(a) : solveWarned(a, identity(a.rows))) : a;
   let n = Math.abs(p);
   let result = identity(a.rows);
   while (n > 0) {

@@ -10,7 +10,7 @@ import { AnimatedLine, Cell, FALSE_VALUE, FuncHandle, isTrue, share, Str, Struct
 import { ATTN } from './control_block';
 import { BREAK, CONTINUE, RETURN, Scope, type CallSite, type CompiledCodeHost, type EvalFn, type ExecFn, type MultiFn, type StmtInfo } from './compiled_types';
 import { compileBlock, compileDirect, compileLoop, type DirectFn } from './loop_codegen';
-import type { LoopRuntime } from './loop_runtime';
+import { loopColumns, type LoopRuntime } from './loop_runtime';
 
 /** The interpreter as the compiler sees it: what compiled code calls, and the runtime of generated loops. */
 export interface CompileHost extends CompiledCodeHost {
@@ -25,7 +25,7 @@ function first(out: Value[], span: Span): Value {
 }
 
 function truth(c: Value): boolean {
-  return typeof c === 'number' ? c !== 0 && c === c : isTrue(c);
+  return typeof c === 'number' && c === c ? c !== 0 : isTrue(c);
 }
 
 const COMPARISONS = new Set(['<', '<=', '>', '>=', '==', '~=']);
@@ -375,26 +375,8 @@ export class Compiler {
     const host = this.host;
     const rt = host.loopRuntime;
     return (v, x) => {
-      let n: number;
-      let get: (k: number) => Value;
-      if (typeof x === 'number') {
-        n = 1;
-        get = () => x;
-      } else if (x instanceof Matrix) {
-        n = x.rows === 0 ? 0 : x.cols;
-        get = x.rows === 1 ? (k) => indexRead(x, [k + 1]) : (k) => indexRead(x, [COLON, k + 1]);
-      } else if (x instanceof Cell) {
-        n = x.rows === 0 ? 0 : x.cols;
-        get = (k) => indexRead(x, [COLON, k + 1]);
-      } else if (x instanceof Str) {
-        const chars = textChars(x.text);
-        n = chars.length;
-        get = (k) => new Str(chars[k]);
-      } else {
-        n = 1;
-        get = () => x;
-      }
-      if (n === 0) v[slot] = x instanceof Matrix ? new Matrix(x.rows, x.cols, new Float64Array(0)) : Matrix.empty();
+      const { n, get } = loopColumns(x);
+      if (n === 0) v[slot] = rt.emptyFor(x);
       for (let k = 0; k < n; k++) {
         if (emptyBody && --rt.budget < 0 && rt.attention()) host.loopCheck();
         v[slot] = share(get(k));
@@ -953,10 +935,10 @@ export class Compiler {
       const and = op === '&&';
       return (v) => {
         const a = A(v);
-        const ta = typeof a === 'number' ? a !== 0 : logicalScalar(a, e.a.span);
+        const ta = typeof a === 'number' && a === a ? a !== 0 : logicalScalar(a, e.a.span);
         if (and ? !ta : ta) return ta ? TRUE_VALUE : FALSE_VALUE;
         const b = B(v);
-        return (typeof b === 'number' ? b !== 0 : logicalScalar(b, e.b.span)) ? TRUE_VALUE : FALSE_VALUE;
+        return (typeof b === 'number' && b === b ? b !== 0 : logicalScalar(b, e.b.span)) ? TRUE_VALUE : FALSE_VALUE;
       };
     }
     const bop = op as BinaryOp;

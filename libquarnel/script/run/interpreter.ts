@@ -1,6 +1,7 @@
 import { EngineCommand, type EngineCommandName } from '../../engine_commands';
 import { EngineFaultMessage } from '../../engine_messages';
 import { withAbortProbe } from '../../lib/abort_probe';
+import { withRunWarnings } from '../../lib/run_warnings';
 import { isResourceError } from '../../lib/alloc_limit';
 import { reportEngineFault } from '../../lib/engine_faults';
 import type { FunctionDef, Program } from '../ast';
@@ -133,6 +134,8 @@ export class Interpreter implements CompileHost, RunServices {
   }
 
   /** While the engine works for this session, long work deep inside checks for an abort. */
+  private readonly printWarning = (text: string): void => this.print(text);
+
   private readonly abortCheck = (): void => {
     if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
   };
@@ -141,7 +144,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.running = true;
     this.control.setBusy(true);
     try {
-      return withAbortProbe(this.abortCheck, () => this.load(code, bps));
+      return withAbortProbe(this.abortCheck, () => withRunWarnings(this.printWarning, () => this.load(code, bps)));
     } finally {
       this.running = false;
       this.control.setBusy(false);
@@ -210,7 +213,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.control.setBusy(true);
     const main = this.mainProgram;
     try {
-      return withAbortProbe(this.abortCheck, () => this.run(main));
+      return withAbortProbe(this.abortCheck, () => withRunWarnings(this.printWarning, () => this.run(main)));
     } finally {
       this.running = false;
       this.control.setBusy(false);
@@ -221,7 +224,7 @@ export class Interpreter implements CompileHost, RunServices {
     this.running = true;
     this.control.setBusy(true);
     try {
-      return withAbortProbe(this.abortCheck, () => this.append(code));
+      return withAbortProbe(this.abortCheck, () => withRunWarnings(this.printWarning, () => this.append(code)));
     } finally {
       this.running = false;
       this.control.setBusy(false);

@@ -499,7 +499,7 @@ class Gen {
       return `(${A.setup}${B.setup}${guard} ? ${A.ref} ${COMPARE_JS[e.op]} ${B.ref} : R.truth(R.bin(${JSON.stringify(e.op)}, ${A.ref}, ${B.ref}, ${this.span(e.span)}), ${this.span(e.span)}))`;
     }
     const t = this.temp();
-    return `(${t} = ${this.ex(e)}, typeof ${t} === 'number' ? (${t} !== 0 && ${t} === ${t}) : R.truth(${t}, ${this.span(e.span)}))`;
+    return `(${t} = ${this.ex(e)}, typeof ${t} === 'number' && ${t} === ${t} ? ${t} !== 0 : R.truth(${t}, ${this.span(e.span)}))`;
   }
 
   /** The turn's own attention check, needed only by an empty body (each statement checks for itself). */
@@ -714,7 +714,7 @@ class Gen {
         const sp = this.span(e.span);
         if (e.op === '-') return `(${a.setup}typeof ${a.ref} === 'number' ? -${a.ref} : R.un('-', ${a.ref}, ${sp}))`;
         if (e.op === '+') return `(${a.setup}typeof ${a.ref} === 'number' ? ${a.ref} : R.un('+', ${a.ref}, ${sp}))`;
-        return `(${a.setup}typeof ${a.ref} === 'number' ? (${a.ref} === 0 ? H.T : H.F) : R.un('~', ${a.ref}, ${sp}))`;
+        return `(${a.setup}typeof ${a.ref} === 'number' && ${a.ref} === ${a.ref} ? (${a.ref} === 0 ? H.T : H.F) : R.un('~', ${a.ref}, ${sp}))`;
       }
       case 'post': {
         const a = this.operand(this.ex(e.a, end));
@@ -744,8 +744,8 @@ class Gen {
     if (e.op === '&&' || e.op === '||') {
       const a = this.temp();
       const b = this.temp();
-      const ta = `(${a} = ${this.ex(e.a, end)}, typeof ${a} === 'number' ? ${a} !== 0 : R.truth(${a}, ${this.span(e.a.span)}))`;
-      const tb = `(${b} = ${this.ex(e.b, end)}, typeof ${b} === 'number' ? ${b} !== 0 : R.truth(${b}, ${this.span(e.b.span)}))`;
+      const ta = `(${a} = ${this.ex(e.a, end)}, typeof ${a} === 'number' && ${a} === ${a} ? ${a} !== 0 : R.truth(${a}, ${this.span(e.a.span)}))`;
+      const tb = `(${b} = ${this.ex(e.b, end)}, typeof ${b} === 'number' && ${b} === ${b} ? ${b} !== 0 : R.truth(${b}, ${this.span(e.b.span)}))`;
       return e.op === '&&' ? `(${ta} ? (${tb} ? H.T : H.F) : H.F)` : `(${ta} ? H.T : (${tb} ? H.T : H.F))`;
     }
     const A = this.operand(this.ex(e.a, end));
@@ -795,10 +795,10 @@ class Gen {
         fast = `(${a} !== ${b} ? H.T : H.F)`;
         break;
       case '&':
-        fast = `(${a} !== 0 && ${b} !== 0 ? H.T : H.F)`;
-        break;
       case '|':
-        fast = `(${a} !== 0 || ${b} !== 0 ? H.T : H.F)`;
+        fast = `(${a} !== 0 ${e.op}${e.op} ${b} !== 0 ? H.T : H.F)`;
+        // A NaN has no truth value: the slow path fails for it.
+        extra = ` && ${a} === ${a} && ${b} === ${b}`;
         break;
       default:
         throw new Unsupported();

@@ -1,10 +1,10 @@
 import type { FunctionDef } from '../ast';
 import { binaryOp, unaryOp, type BinaryOp, type UnaryOp } from '../ops/binary';
 import { buildMatrix, range, rangeAt, rangeCount, rangeEnd, rangeIsPlain, rangeValue } from '../ops/concat';
-import { COLON, endValue, indexAssign, indexRead, type IndexArg } from '../ops/indexing';
+import { COLON, endValue, indexAssign, indexRead, structIndexRead, type IndexArg } from '../ops/indexing';
 import { fail, MSG, ScriptError, withSpan, type Span } from '../script_error';
 import { Matrix } from '../value/matrix';
-import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, textChars, type Value } from '../value/value';
+import { AnimatedLine, Cell, FuncHandle, isTrue, share, Str, StructArray, textChars, type Value } from '../value/value';
 import { ATTN } from './control_block';
 import type { CallSite, CompiledCodeHost, Scope, StmtInfo, UserCallCell } from './compiled_types';
 
@@ -15,6 +15,21 @@ const ANIMATED_LINE = AnimatedLine;
  * What generated loop code calls for everything beyond its inline fast paths. Every helper
  * that can fail is given the place of its construct, so errors carry their span.
  */
+/**
+ * What `for x = v` runs over: the columns of a matrix, a cell or a structure array (a row's
+ * elements one by one), the characters of a text, and any other value once.
+ */
+export function loopColumns(x: Value): { n: number; get: (k: number) => Value } {
+  if (x instanceof Matrix) return { n: x.rows === 0 ? 0 : x.cols, get: x.rows === 1 ? (k) => indexRead(x, [k + 1]) : (k) => indexRead(x, [COLON, k + 1]) };
+  if (x instanceof Cell) return { n: x.rows === 0 ? 0 : x.cols, get: (k) => indexRead(x, [COLON, k + 1]) };
+  if (x instanceof StructArray) return { n: x.rows === 0 ? 0 : x.cols, get: (k) => structIndexRead(x, [COLON, k + 1]) };
+  if (x instanceof Str) {
+    const chars = textChars(x.text);
+    return { n: chars.length, get: (k) => new Str(chars[k]) };
+  }
+  return { n: 1, get: () => x };
+}
+
 export class LoopRuntime {
   readonly COLON = COLON;
   /**
@@ -106,16 +121,8 @@ export class LoopRuntime {
 
   /** The values a `for` takes from a value: its columns (cell columns, letters). */
   forItems(x: Value): Value[] {
-    if (typeof x === 'number') return [x];
-    if (x instanceof Matrix) {
-      const n = x.rows === 0 ? 0 : x.cols;
-      const out: Value[] = new Array(n);
-      for (let k = 0; k < n; k++) out[k] = x.rows === 1 ? indexRead(x, [k + 1]) : indexRead(x, [COLON, k + 1]);
-      return out;
-    }
-    if (x instanceof Cell) return Array.from({ length: x.rows === 0 ? 0 : x.cols }, (_, k) => indexRead(x, [COLON, k + 1]));
-    if (x instanceof Str) return textChars(x.text).map((c) => new Str(c));
-    return [x];
+    const { n, get } = loopColumns(x);
+    return Array.from({ length: n }, (_, k) => get(k));
   }
 
   /** What the variable of a loop over no columns holds: the empty value itself. */

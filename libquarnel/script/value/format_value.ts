@@ -136,6 +136,11 @@ function fourDecimalLines(m: Matrix, scale: number): string[] | null {
       width = Math.max(width, x === -Infinity ? 4 : 3);
       continue;
     }
+    // An exact zero shows as 0, so that it is told apart from a value that rounds to 0.0000.
+    if (x === 0) {
+      units[i] = 0;
+      continue;
+    }
     const v = x / scale;
     const neg = v < 0;
     const av = neg ? -v : v;
@@ -170,6 +175,10 @@ function fourDecimalLines(m: Matrix, scale: number): string[] | null {
       if (w === Infinity || w === -Infinity) {
         buf.set(INF_BYTES, p - 3);
         if (w < 0) buf[p - 4] = MINUS;
+        continue;
+      }
+      if (w === 0) {
+        buf[p - 1] = DIGIT0;
         continue;
       }
       const neg = w < 0;
@@ -222,7 +231,7 @@ function commonLines(m: Matrix, fmt: NumberFormat): string[] | null {
       return fast;
     }
   }
-  const text = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : (x / scale).toFixed(decimals));
+  const text = (x: number): string => (Number.isNaN(x) ? 'NaN' : !Number.isFinite(x) ? (x > 0 ? 'Inf' : '-Inf') : x === 0 ? '0' : (x / scale).toFixed(decimals));
   let width = 1;
   const cells: string[] = [];
   for (let i = 0; i < n; i++) {

@@ -73,6 +73,13 @@ function signed(s: string, x: number, flags: string): string {
   return s;
 }
 
+/** Digits padded with zeros in front to at least `prec` of them (none for a zero at precision 0, as C writes it). */
+function minDigits(digits: string, prec: number | undefined): string {
+  if (prec === undefined) return digits;
+  if (prec === 0 && digits === '0') return '';
+  return digits.padStart(checkText(prec), '0');
+}
+
 function nonFinite(x: number): string | null {
   if (Number.isNaN(x)) return 'NaN';
   if (x === Infinity) return 'Inf';
@@ -140,15 +147,17 @@ function convert(conv: string, x: Item, flags: string, width: number | undefined
     case 'i':
     case 'u':
       if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, prec ?? 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
+      // A precision is the least number of digits, as C has it (%.3d of 7 is 007); the 0 flag then gives way.
+      if (prec !== undefined) return pad(signed((x < 0 ? '-' : '') + minDigits(integerDigits(Math.abs(x)), prec), x, flags), width, flags.replace('0', ''));
       return pad(signed(integerDigits(x), x, flags), width, flags);
     case 'x':
     case 'X':
     case 'o': {
       if (!Number.isInteger(x)) return pad(signed(toExponentialDigits(x, 6).replace(/e([+-])(\d)$/, 'e$10$2'), x, flags), width, flags);
-      const s = BigInt(Math.abs(x)).toString(conv === 'o' ? 8 : 16);
+      const s = minDigits(BigInt(Math.abs(x)).toString(conv === 'o' ? 8 : 16), prec);
       // The # flag marks the base: 0x for hexadecimal, a leading 0 for octal.
       const mark = !flags.includes('#') || x === 0 ? '' : conv === 'o' ? '0' : conv === 'X' ? '0X' : '0x';
-      return pad((x < 0 ? '-' : '') + mark + (conv === 'X' ? s.toUpperCase() : s), width, flags);
+      return pad((x < 0 ? '-' : '') + mark + (conv === 'X' ? s.toUpperCase() : s), width, prec !== undefined ? flags.replace('0', '') : flags);
     }
     case 'f':
       return pad(signed(toFixedDigits(x, prec ?? 6), x, flags), width, flags);

@@ -1,5 +1,5 @@
 import { checkAlloc, checkText } from '../../lib/alloc_limit';
-import { fail, MSG } from '../script_error';
+import { fail, failWith, MSG } from '../script_error';
 import type { SymExpr } from '../sym/sym_expr';
 import { Matrix } from './matrix';
 
@@ -206,9 +206,14 @@ export function numelOf(v: Value): number {
   return r * c;
 }
 
-/** Truth of a condition: non-empty and every element non-zero (the real parts, for complex). */
+/** NaN is neither true nor false: a condition or a logical operator meeting one fails, as the conventions have it. */
+export function nanHasNoTruth(): never {
+  return failWith(MSG.invalidArgs, 'NaN cannot be converted to logical');
+}
+
+/** Truth of a condition: non-empty and every element non-zero; a NaN anywhere fails. */
 export function isTrue(v: Value): boolean {
-  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (typeof v === 'number') return v === v ? v !== 0 : nanHasNoTruth();
   if (v === TRUE_VALUE) return true;
   if (v === FALSE_VALUE) return false;
   if (v instanceof Matrix) {
@@ -216,7 +221,8 @@ export function isTrue(v: Value): boolean {
     if (n === 0) return false;
     const re = v.re;
     const im = v.im;
-    for (let i = 0; i < n; i++) if ((re[i] === 0 && (im === null || im[i] === 0)) || Number.isNaN(re[i])) return false;
+    if (!v.logical) for (let i = 0; i < n; i++) if (Number.isNaN(re[i]) || (im !== null && Number.isNaN(im[i]))) nanHasNoTruth();
+    for (let i = 0; i < n; i++) if (re[i] === 0 && (im === null || im[i] === 0)) return false;
     return true;
   }
   if (v instanceof Str) {

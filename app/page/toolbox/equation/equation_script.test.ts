@@ -24,7 +24,7 @@ describe('equation script', () => {
     const names = StringFunction.parserVars('x^2-2*(y-4)==2');
     expect(names).toEqual(['x', 'y']);
     expect(equationScript('x^2-2*(y-4)==2', names)).toBe(
-      'eResult=fsolve(@equation_auto_gen_func,[0,0])\nsyms x y\nsx=solve(x^2-2*(y-4)==2,x)\nsy=solve(x^2-2*(y-4)==2,y)\nfunction eF = equation_auto_gen_func(eX)\neF=eX(1)^2-2*(eX(2)-4)-(2)\nend\n',
+      'try, eResult=fsolve(@equation_auto_gen_func,[0,0]); catch, eResult=[]; end\nsyms x y\nsx=solve(x^2-2*(y-4)==2,x)\nsy=solve(x^2-2*(y-4)==2,y)\nfunction eF = equation_auto_gen_func(eX)\neF=eX(1)^2-2*(eX(2)-4)-(2)\nend\n',
     );
   });
 
@@ -73,6 +73,15 @@ describe('equation script', () => {
     const names = ['x'];
     const { store } = await runner.run(equationScript('x==1', names).replace('sx=solve(x==1,x)', 'sx=solve(x==1,nope)'));
     expect(readEquationResults(store, names).numeric.map((r) => r.text)).toEqual(['1.0']);
+  });
+
+  test('an equation without a real zero has no numeric row, and its symbolic rows still show', async () => {
+    const names = ['x'];
+    const { kind, store } = await runner.run(equationScript('x^2+4==0', names));
+    expect(kind).toBe('ExecSucceed');
+    const { numeric, symbolic } = readEquationResults(store, names);
+    expect(numeric).toEqual([]);
+    expect(symbolic.map((r) => r.text).sort()).toEqual(['-2i', '2i']);
   });
 
   test('the function for the numeric solver subtracts the right side', () => {

@@ -68,11 +68,15 @@ export function equationFunction(equation: string, names: readonly string[]): st
   return replaceNames(`${equation.slice(0, at)}-(${equation.slice(at + 2)})`, names);
 }
 
-/** The run: fsolve of all variables together from zeros, then solve for each variable. */
+/**
+ * The run: fsolve of all variables together from zeros, then solve for each variable. Where
+ * fsolve finds no zero (x^2+4=0 has no real one) the numeric row stays empty and the solve
+ * lines still run.
+ */
 export function equationScript(equation: string, names: readonly string[]): string {
   const start = `[${names.map(() => '0').join(',')}]`;
   return scriptOf([
-    `eResult=fsolve(@equation_auto_gen_func,${start})`,
+    `try, eResult=fsolve(@equation_auto_gen_func,${start}); catch, eResult=[]; end`,
     symsLine(names),
     ...names.map((v) => `s${v}=solve(${equation},${v})`),
     'function eF = equation_auto_gen_func(eX)',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { BasicParser } from '../../../../quarnel/parser/basic_parser';
 import { ToolRunner } from '../testing/tool_run_test_support';
-import { buildLinearSystem, equationText, solutionTexts } from './linear_equations_script';
+import { buildLinearSystem, equationText, linearResidualName, linearSolvedName, solutionTexts } from './linear_equations_script';
 
 const runner = new ToolRunner();
 const parser = new BasicParser();
@@ -11,19 +11,21 @@ afterAll(() => {
   parser.free();
 });
 
+const residual = 'autoResidual=norm(A*X-B)\nautoSolved=autoResidual<=1e-9*max(1,norm(B))\n';
+
 describe('linear system', () => {
   test('the default rows give the equation texts and the script of the page', () => {
     const s = buildLinearSystem(parser, ['3,-1,5,16', '6,-4,3,-9', '-5,-3,2,11']);
     expect(s.equationTexts).toEqual(['3 x₁ -1 x₂ +5 x₃ = 16', '6 x₁ -4 x₂ +3 x₃ = -9', '-5 x₁ -3 x₂ +2 x₃ = 11']);
-    expect(s.script).toBe('A=[3,-1,5;6,-4,3;-5,-3,2]\nB=[16;-9;11]\nX=linsolve(A,B)\n');
+    expect(s.script).toBe('A=[3,-1,5;6,-4,3;-5,-3,2]\nB=[16;-9;11]\nX=linsolve(A,B)\n' + residual);
     expect(s.banner).toBeNull();
   });
 
   test.each([
-    [['1,2', '3,4,5,6'], ['1 x₁ +2 x₂ = 0', '3 x₁ +4 x₂ +5 x₃ = 6'], 'A=[1,2,0;3,4,5]\nB=[0;6]\nX=linsolve(A,B)\n', 'Underdetermined equations gives the smallest norm form solution'],
-    [['1,2,3,4', '2,4,6,9'], ['1 x₁ +2 x₂ +3 x₃ = 4', '2 x₁ +4 x₂ +6 x₃ = 9'], 'A=[1,2,3;2,4,6]\nB=[4;9]\nX=linsolve(A,B)\n', 'Underdetermined equations gives the smallest norm form solution'],
-    [['1,0,1', '0,1,2', '1,1,3', '1,-1,4'], null, 'A=[1,0;0,1;1,1;1,-1]\nB=[1;2;3;4]\nX=linsolve(A,B)\n', 'Superdetermined equations gives the solution with the smallest error'],
-    [['0', '1,1,2', '1,-1,0'], ['1 x₁ +1 x₂ = 2', '1 x₁ -1 x₂ = 0'], 'A=[1,1;1,-1]\nB=[2;0]\nX=linsolve(A,B)\n', null],
+    [['1,2', '3,4,5,6'], ['1 x₁ +2 x₂ = 0', '3 x₁ +4 x₂ +5 x₃ = 6'], 'A=[1,2,0;3,4,5]\nB=[0;6]\nX=linsolve(A,B)\n' + residual, 'Underdetermined equations gives the smallest norm form solution'],
+    [['1,2,3,4', '2,4,6,9'], ['1 x₁ +2 x₂ +3 x₃ = 4', '2 x₁ +4 x₂ +6 x₃ = 9'], 'A=[1,2,3;2,4,6]\nB=[4;9]\nX=linsolve(A,B)\n' + residual, 'Underdetermined equations gives the smallest norm form solution'],
+    [['1,0,1', '0,1,2', '1,1,3', '1,-1,4'], null, 'A=[1,0;0,1;1,1;1,-1]\nB=[1;2;3;4]\nX=linsolve(A,B)\n' + residual, 'Superdetermined equations gives the solution with the smallest error'],
+    [['0', '1,1,2', '1,-1,0'], ['1 x₁ +1 x₂ = 2', '1 x₁ -1 x₂ = 0'], 'A=[1,1;1,-1]\nB=[2;0]\nX=linsolve(A,B)\n' + residual, null],
   ])('rows %j', (rows, texts, script, banner) => {
     const s = buildLinearSystem(parser, rows);
     if (texts) expect(s.equationTexts).toEqual(texts);
@@ -32,7 +34,7 @@ describe('linear system', () => {
   });
 
   test('a row of zeros adds no text but a row to A and B; a single value is solved at once', () => {
-    expect(buildLinearSystem(parser, ['1,2', '0,0,0']).script).toBe('A=[1,2;0,0]\nB=[0;0]\nX=linsolve(A,B)\n');
+    expect(buildLinearSystem(parser, ['1,2', '0,0,0']).script).toBe('A=[1,2;0,0]\nB=[0;0]\nX=linsolve(A,B)\n' + residual);
     expect(buildLinearSystem(parser, ['1,2', '0,0,0']).equationTexts).toEqual(['1 x₁ +2 x₂ = 0']);
     const single = buildLinearSystem(parser, ['5']);
     expect([single.results, single.script]).toEqual([['x₁ = 0'], null]);
@@ -46,6 +48,20 @@ describe('linear system', () => {
     const wide = buildLinearSystem(parser, ['1,2,3', '1,2,3,4,5,6,7,8,9,10']);
     expect(wide.marks.map((m) => m.message)).toEqual(['out of range']);
     expect(wide.script).toBeNull();
+  });
+
+  test.each<[string[], number, number]>([
+    // x + 2y = 1 and 2x + 4y = 3 have no solution: the least-squares values leave ‖A·X − B‖ = 1/√5.
+    [['1,2,1', '2,4,3'], 0, 1 / Math.sqrt(5)],
+    // x + 2y = 1 twice: many solutions, the least-norm one solves it.
+    [['1,2,1', '2,4,2'], 1, 0],
+    [['1,2,3,4', '2,4,6,9'], 0, 1 / Math.sqrt(5)],
+    [['3,-1,5,16', '6,-4,3,-9', '-5,-3,2,11'], 1, 0],
+  ])('rows %j: solved %d, residual %d', async (rows, solved, residualValue) => {
+    const { kind, store } = await runner.run(buildLinearSystem(parser, rows).script!);
+    expect(kind).toBe('ExecSucceed');
+    expect(store.findVariableElement(linearSolvedName)!.matrix.values).toEqual([solved]);
+    expect(store.findVariableElement(linearResidualName)!.matrix.values[0]).toBeCloseTo(residualValue, 12);
   });
 
   test('the solution satisfies the default system; values are rounded to 13 decimals', async () => {

@@ -84,8 +84,17 @@ export function buildLinearSystem(parser: RowParser, rowTexts: readonly string[]
   const a = `[${accepted.map((r) => r.slice(0, u).join(',')).join(';')}]`;
   const b = `[${accepted.map((r) => r[u]).join(';')}]`;
   const banner = u < n ? 'Superdetermined equations gives the solution with the smallest error' : n < u ? 'Underdetermined equations gives the smallest norm form solution' : null;
-  return { marks, rejected: false, equationTexts, results: null, script: scriptOf([`A=${a}`, `B=${b}`, 'X=linsolve(A,B)']), banner };
+  return { marks, rejected: false, equationTexts, results: null, script: scriptOf([`A=${a}`, `B=${b}`, 'X=linsolve(A,B)', ...residualLines]), banner };
 }
+
+/** The variable holding ‖A·X − B‖ after the run. */
+export const linearResidualName = 'autoResidual';
+
+/** 1 where X solves the system to rounding (relative to B), else 0. */
+export const linearSolvedName = 'autoSolved';
+
+/** After X: its residual, and whether it solves the system (a singular or inconsistent one it does not). */
+const residualLines = [`${linearResidualName}=norm(A*X-B)`, `${linearSolvedName}=${linearResidualName}<=1e-9*max(1,norm(B))`];
 
 /** One result text per value of the solution: x₁ = 1.0, rounded to 13 decimals. */
 export function solutionTexts(values: readonly number[]): string[] {

@@ -1,4 +1,5 @@
 import { ComponentChildren } from 'preact';
+import { StringMethod } from '../../../../common_utils/method/string_method';
 import { App } from '../../../../platform/ui/common/app_service';
 import { State, StatefulWidget } from '../../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../../quarnel/function/function_data';
@@ -8,7 +9,7 @@ import { CoreRunToolState, ToolInput } from '../frames/symbolic/symbolic_tool_st
 import { inputsKey } from '../frames/symbolic/inputs_key';
 import { HelpButton, RunButton, ToolPage } from '../frames/symbolic/symbolic_tool_view';
 import { EquationEditController, buildEquationEditView, buildEquationsResultList, newEquationRow, rowsFocused } from './equation_rows';
-import { buildLinearSystem, maxEquationRows, solutionTexts } from './linear_equations_script';
+import { buildLinearSystem, linearResidualName, linearSolvedName, maxEquationRows, solutionTexts } from './linear_equations_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 
 /** The tool "Linear Equations": a system given row by row as coefficients, solved by linsolve. */
@@ -78,6 +79,10 @@ export class _ToolboxLinearEquationsPage extends CoreRunToolState<ToolboxLinearE
     if (kind === 'ExecSucceed') {
       const x = this.variableContent.findVariableElement('X');
       if (x) this.resultTexts = solutionTexts(x.matrix.values);
+      // A singular or inconsistent system has no exact solution: the values shown leave a residual, said so.
+      const solved = this.variableContent.findVariableElement(linearSolvedName)?.matrix.values[0];
+      const residual = this.variableContent.findVariableElement(linearResidualName)?.matrix.values[0];
+      if (x && solved === 0 && residual !== undefined) this.bannerController.addStringInfo(App.trParams('nonlinearNoExactSolution', { residual: StringMethod.removeUnusedZeros(residual.toPrecision(6)) }));
     }
     this._exitRunning();
   }

@@ -14,7 +14,7 @@ describe('nonlinear system', () => {
 
   test('the default rows give the script of the page', () => {
     expect(nonlinearScript(rows, unknownCount(rows))).toBe(
-      'x0=[0,0,0]\nr=fsolve(@func,x0)\nfunction F=func(x)\nF=zeros(1,3)\nF(1)=(x(1)-5)^2+4*x(2)+x(3)-3\nF(2)=x(1)^2-3*x(2)+(x(3)-2)^2\nF(3)=x(1)+4*(x(2)-3)^2+x(3)\nend\nautoResidual=norm(func(r))\n',
+      'x0=[0,0,0]\n[r,autoF,autoFlag]=fsolve(@func,x0)\nfunction F=func(x)\nF=zeros(1,3)\nF(1)=(x(1)-5)^2+4*x(2)+x(3)-3\nF(2)=x(1)^2-3*x(2)+(x(3)-2)^2\nF(3)=x(1)+4*(x(2)-3)^2+x(3)\nend\nautoResidual=norm(func(r))\n',
     );
   });
 

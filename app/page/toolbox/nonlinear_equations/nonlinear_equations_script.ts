@@ -20,13 +20,15 @@ export const residualTolerance = 1e-6;
 
 /**
  * The run: the system as a function of x, solved by fsolve from zeros. Empty rows are left out.
- * The residual is worked out after the function, so the rows keep their script lines.
+ * fsolve is asked for its exit flag, so that a system without a zero still gives the point of
+ * least residual (shown with its residual) instead of failing. The residual is worked out
+ * after the function, so the rows keep their script lines.
  */
 export function nonlinearScript(rowTexts: readonly string[], n: number): string {
   const rows = rowTexts.filter((t) => t !== '');
   return scriptOf([
     `x0=[${Array(n).fill('0').join(',')}]`,
-    'r=fsolve(@func,x0)',
+    '[r,autoF,autoFlag]=fsolve(@func,x0)',
     'function F=func(x)',
     `F=zeros(1,${rows.length})`,
     ...rows.map((t, k) => `F(${k + 1})=${t}`),
