@@ -117,6 +117,25 @@ describe('base-conversion calculator: a negative result', () => {
   });
 });
 
+describe('a phone turned while a calculator is open', () => {
+  test.each([
+    ['page=base', 'basic-calc-page', '[data-testid=history]'],
+    ['page=hp', 'hp-calc', '[data-testid=hp-precision]'],
+  ] as const)('%s takes the short layout of the landscape screen at once, and the tall one when turned back', async (query, pageId, tallOnly) => {
+    await open(query);
+    await page.waitForSelector(tallOnly);
+    const box = () => page.locator(`[data-testid=${pageId}]`).boundingBox();
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The part that only the tall layout shows goes without the page being opened again.
+    await page.waitForSelector(tallOnly, { state: 'detached' });
+    expect((await box())!.height).toBeLessThanOrEqual(390);
+    await shot(`${query.slice(5)}-turned-landscape`);
+    await page.setViewportSize(sizes.phone);
+    await page.waitForSelector(tallOnly);
+    await shot(`${query.slice(5)}-turned-back-phone`);
+  });
+});
+
 describe('high-precision calculator', () => {
   test('π to 1,000 digits shows in the grid of 16 columns; 100,000 digits shows the running dialog, whose abort ends it', async () => {
     await open('page=hp', 'tablet');

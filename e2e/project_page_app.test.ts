@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startHost } from '../host/main';
-import { browserSuite, sizes } from './harness';
+import { browserSuite, settled, sizes } from './harness';
 
 /** The editor page in the application as it is built and served, reached from the main page. */
 
@@ -201,8 +201,10 @@ describe('a prompt or a long run keeps the user in the project', () => {
       await page.click('[data-testid=action-continue]');
     }
     await page.waitForSelector('[data-testid=loading-input]');
-    // One history entry for the running sheet.
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'project-page' });
+    // One history entry for the running sheet (it may take the place of one a closed menu left ahead).
+    const prompting = await whereAmI(page);
+    expect(prompting).toMatchObject({ depth: 2, shown: 'project-page' });
+    expect(prompting.length - before.length).toBeLessThanOrEqual(1);
     expect(await page.textContent('.loading-sheet-label')).toBe('Input(Syntax)');
     expect(await page.textContent('[data-testid=loading-input] .cm-placeholder')).toBe('n');
     // The field has the focus from the start: the first taps on the keys go in.
@@ -217,7 +219,7 @@ describe('a prompt or a long run keeps the user in the project', () => {
 
     await runEnded(page);
     await page.waitForSelector('[data-testid=banner-info]:has-text("Run succeed")');
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 1, shown: 'project-page' });
+    expect(await whereAmI(page)).toEqual({ length: prompting.length, depth: 1, shown: 'project-page' });
     // Only the back arrow closes the tabs first; the system back leaves the page at once.
     await page.goBack();
     await pageShown(page, 'main-page');
@@ -238,7 +240,9 @@ describe('a prompt or a long run keeps the user in the project', () => {
     await page.waitForSelector('[data-testid=chart-view-page] canvas', { timeout: 30_000 });
     await pageShown(page, 'chart-view-page');
     // The running sheet's entry, if it showed, went with it: one entry for the figure page.
-    expect(await whereAmI(page)).toEqual({ length: before.length + 1, depth: 2, shown: 'chart-view-page' });
+    const figures = await whereAmI(page);
+    expect(figures).toMatchObject({ depth: 2, shown: 'chart-view-page' });
+    expect(figures.length - before.length).toBeLessThanOrEqual(1);
     await page.goBack();
     await pageShown(page, 'project-page');
     expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
@@ -372,6 +376,198 @@ describe('a hardware keyboard', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Control+V');
     await editorIs('a\nxca\nxc');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The system back, once the history has moved to the entry below. */
+async function systemBack(page: Page): Promise<void> {
+  const from = (await whereAmI(page)).depth;
+  await page.goBack();
+  await page.waitForFunction((d) => ((history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0) < d, from);
+}
+
+describe('menus and drawers take the system back before the page', () => {
+  test('phone: the file menu, the tools drawer, the selection menu and a file row menu close on back, the editor stays; at the main page a project menu closes and the application stays', async () => {
+    const { context, page, faults } = await openApp('phone');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ['disp(1)']);
+    const editor = await whereAmI(page);
+    expect(editor).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    await page.click('[data-testid=file-menu-button]');
+    await page.waitForSelector('[data-testid=project-file-menu]');
+    const menu = await whereAmI(page);
+    expect(menu).toMatchObject({ depth: 2, shown: 'project-page' });
+    expect(menu.length).toBeGreaterThanOrEqual(editor.length);
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=project-file-menu]', { state: 'detached' });
+    expect(await whereAmI(page)).toEqual({ length: menu.length, depth: 1, shown: 'project-page' });
+
+    await page.click('[data-testid=action-tools]');
+    await page.waitForSelector('[data-testid=tools-drawer]');
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, 'app-tools-drawer-phone.png') });
+    // The drawer's entry takes the place of the menu's: the history does not grow.
+    expect(await whereAmI(page)).toEqual({ length: menu.length, depth: 2, shown: 'project-page' });
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+    // A tool opened from the drawer is a page above it: back closes that page first.
+    await page.click('[data-testid=action-tools]');
+    await page.click('[data-testid=tools-drawer] [data-tool=Terminal]');
+    await page.waitForSelector('[data-testid=terminal-page]');
+    expect((await whereAmI(page)).depth).toBe(3);
+    await systemBack(page);
+    await pageShown(page, 'project-page');
+    await page.waitForSelector('[data-testid=tools-drawer]');
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=end-drawer]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    // The selection menu of the editor (the on-screen keyboard's own, so with it on) goes the same way.
+    await page.click('[data-key=state-bar-switch]');
+    await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard on")');
+    await page.locator('[data-testid=current-editor] .code-text-scroller .cm-line').first().click({ button: 'right' });
+    await page.waitForSelector('.selection-menu');
+    await systemBack(page);
+    await page.waitForSelector('.selection-menu', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+    await page.click('.keyboard-overlay [data-key=hideKeyboard]');
+    await keyboardOff(page);
+
+    // A menu closed by a tap outside it takes its entry back.
+    await page.click('[data-testid=file-menu-button]');
+    await page.waitForSelector('[data-testid=project-file-menu]');
+    await page.click('.project-file-menu-barrier', { position: { x: 20, y: 400 } });
+    await page.waitForFunction(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth === 1);
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    // With the tab closed the file list shows; its row menu closes on back as well.
+    await page.click('[data-testid=back]');
+    await page.waitForSelector('[data-testid=project-file-list]');
+    await page.click('[data-testid=file-more]');
+    await page.waitForSelector('[data-testid=file-menu]');
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=file-menu]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 1, shown: 'project-page' });
+
+    await systemBack(page);
+    await pageShown(page, 'main-page');
+    await page.click('[data-testid=project-more]');
+    await page.waitForSelector('[data-testid=menu-rename]');
+    expect((await whereAmI(page)).depth).toBe(1);
+    await systemBack(page);
+    await page.waitForSelector('[data-testid=menu-rename]', { state: 'detached' });
+    expect(await whereAmI(page)).toMatchObject({ depth: 0, shown: 'main-page' });
+    expect(page.url()).toBe(suite.url);
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the wide editor fills its row', () => {
+  test.each(['light', 'dark'] as const)('1024 × 1366, %s: with no right panel, the file list and the editor take the whole width, and the editor alone once the list is folded', async (theme) => {
+    const { context, page, faults } = await openApp('tablet', theme);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await page.waitForSelector('[data-testid=left-file-list]');
+    const filled = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('.split-view')!.getBoundingClientRect();
+        const parts = [...document.querySelectorAll('.split-view > *')].map((e) => e.getBoundingClientRect().width);
+        return Math.round(row.width - parts.reduce((a, b) => a + b, 0));
+      });
+    expect(await filled()).toBe(0);
+    const tabRow = (await page.locator('[data-testid=current-editor]').boundingBox())!;
+    const plus = (await page.locator('[data-testid=file-menu-button]').boundingBox())!;
+    // The file menu's button sits at the right end of the editor's tab row, at the screen's edge.
+    expect(Math.round(1024 - (plus.x + plus.width))).toBeLessThan(16);
+    expect(Math.round(1024 - (tabRow.x + tabRow.width))).toBeLessThan(16);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-editor-${theme}.png`) });
+    await page.click('[data-testid=side-panel-fold]');
+    await page.waitForSelector('[data-testid=unfold-strip]');
+    expect(await filled()).toBe(0);
+    const alone = (await page.locator('[data-testid=current-editor]').boundingBox())!;
+    expect(alone.width).toBeGreaterThan(900);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-tablet-editor-folded-${theme}.png`) });
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the input sheet over a hardware keyboard', () => {
+  test.each(['phone', 'tablet'] as const)('on a %s with the on-screen keyboard off: the sheet, its "ok" and its abort row stand above the tool row', async (size) => {
+    const { context, page, faults } = await openApp(size, 'dark');
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    await typeBody(page, ["s = input('name', 's');", "fprintf('hi %s', s)"]);
+    await page.click('[data-testid=action-run]');
+    await page.waitForSelector('[data-testid=loading-input]');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid=loading-input]'));
+    await page.waitForSelector('.keyboard-overlay [data-key=switchSoftKeyboard]');
+    await settled(page);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-input-hardware-${size}.png`) });
+    const covered = await page.evaluate(() => {
+      const bar = document.querySelector('.keyboard-overlay')!.getBoundingClientRect().top;
+      return ['.loading-sheet-row', '[data-testid=loading-sheet-button]', '[data-testid=loading-input-confirm]']
+        .map((s) => [s, document.querySelector(s)!.getBoundingClientRect().bottom] as const)
+        .filter(([, bottom]) => bottom > bar + 0.5)
+        .map(([s]) => s);
+    });
+    expect(covered).toEqual([]);
+    await page.keyboard.type('ann');
+    await page.click('[data-testid=loading-input-confirm]');
+    await runEnded(page);
+    await expect.poll(() => page.textContent('[data-testid=output-strip]')).toBe('hi ann');
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the on-screen keyboard coming up under the caret', () => {
+  test.each(['phone', 'tablet'] as const)('on a %s: the line tapped near the bottom of a long script stays in sight above the keyboard, and what is typed there shows', async (size) => {
+    const { context, page, faults } = await openApp(size);
+    await newProject(page);
+    await keyboardOff(page);
+    await newScript(page);
+    const lines = Array.from({ length: 40 }, (_, i) => `v${i} = ${i};`);
+    await typeBody(page, lines);
+    await page.click('.keyboard-overlay [data-key=hide]');
+    await page.click('[data-key=state-bar-switch]');
+    await page.waitForSelector('[data-key=state-bar-switch-text]:has-text("keyboard on")');
+    await page.evaluate(() => (document.querySelector('[data-testid=current-editor] .code-text-scroller')!.scrollTop = 0));
+    // The lowest whole line on screen while no keyboard shows.
+    const lowest = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid=current-editor] .code-text-scroller')!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')].filter((l) => l.getBoundingClientRect().bottom <= frame.bottom);
+      return shown.length - 1;
+    });
+    // A finger on the text of that line (the line itself runs far to the right).
+    const line = (await page.locator('[data-testid=current-editor] .code-text-scroller .cm-line').nth(lowest).boundingBox())!;
+    await page.touchscreen.tap(line.x + 90, line.y + line.height / 2);
+    await page.waitForSelector('.keyboard-overlay [data-key="1"]');
+    const caretInSight = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('[data-testid=current-editor] .code-text-scroller')!.getBoundingClientRect();
+        const caret = window.getSelection()!.getRangeAt(0).getClientRects()[0] ?? window.getSelection()!.getRangeAt(0).getBoundingClientRect();
+        const keyboard = document.querySelector('.keyboard-overlay')!.getBoundingClientRect().top;
+        return caret.top >= frame.top && caret.bottom <= Math.min(frame.bottom, keyboard);
+      });
+    await expect.poll(caretInSight).toBe(true);
+    await painted(page);
+    await page.screenshot({ path: path.join(shotDir, `app-keyboard-over-caret-${size}.png`) });
+    await page.tap('.keyboard-overlay [data-key="7"]');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid=current-editor] .code-text-scroller .cm-line')[n]?.textContent?.includes('7'), lowest);
+    expect(await caretInSight()).toBe(true);
     expect(faults).toEqual([]);
     await context.close();
   });

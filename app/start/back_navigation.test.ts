@@ -42,6 +42,16 @@ function setUp(history = new History()) {
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
+/** The next traversal of the history, once the handlers it set going are done (a task later). */
+const traversal = (history: History) => new Promise<void>((r) => history.addEventListener('popstate', () => setTimeout(r, 0), { once: true }));
+
+/** The user's back and what it led to. */
+async function back(history: History): Promise<void> {
+  const done = traversal(history);
+  history.back();
+  await done;
+}
+
 describe('back navigation', () => {
   test('one history entry per route above the main page; back closes the sheet, then the page', async () => {
     const { app, history } = setUp();
@@ -129,5 +139,46 @@ describe('back navigation', () => {
     expect(history.index).toBe(0);
     void app.push(() => 'settings');
     expect(history.state).toEqual({ velmoraDepth: 1 });
+  });
+  test('a menu open on a page: back closes the menu and keeps the page; a menu closed by a tap takes its entry back', async () => {
+    const { app, history } = setUp();
+    void app.push(() => 'editor');
+    let menuOpen = true;
+    const menu = app.addLocalEntry(() => (menuOpen = false));
+    expect(history.index).toBe(2);
+    await back(history);
+    expect([menuOpen, app.pages.length, app.localEntries, history.index]).toEqual([false, 2, 0, 1]);
+    // Removing an entry that back already took does nothing.
+    app.removeLocalEntry(menu);
+    const drawer = app.addLocalEntry(() => {
+      throw new Error('a tap closed it, not the back');
+    });
+    expect(history.index).toBe(2);
+    const returned = traversal(history);
+    app.removeLocalEntry(drawer);
+    await returned;
+    expect([app.pages.length, history.index]).toEqual([2, 1]);
+    await back(history);
+    expect([app.pages.length, history.index]).toEqual([1, 0]);
+  });
+
+  test('at the main page an open menu is closed by back instead of the application being left', async () => {
+    const { app, history } = setUp();
+    let menuOpen = true;
+    app.addLocalEntry(() => (menuOpen = false));
+    await back(history);
+    expect([menuOpen, app.pages.length, history.index]).toEqual([false, 1, 0]);
+  });
+  test('a page pushed from an open drawer is closed by back before the drawer under it', async () => {
+    const { app, history } = setUp();
+    void app.push(() => 'editor');
+    let drawerOpen = true;
+    app.addLocalEntry(() => (drawerOpen = false));
+    void app.push(() => 'tool');
+    expect(history.index).toBe(3);
+    await back(history);
+    expect([app.pages.length, drawerOpen, history.index]).toEqual([2, true, 2]);
+    await back(history);
+    expect([app.pages.length, drawerOpen, history.index]).toEqual([2, false, 1]);
   });
 });

@@ -1,13 +1,14 @@
 import type { AppService } from '../../platform/ui/common/app_service';
 
-/** How many steps back leads through: the pages above the first, then the open dialogs and sheets. */
+/** How many steps back leads through: the pages above the first, the open dialogs and sheets, then the open menus and drawers. */
 export function routeDepth(app: AppService): number {
-  return Math.max(0, app.pages.length - 1) + app.dialogs.length + app.sheets.length;
+  return Math.max(0, app.pages.length - 1) + app.dialogs.length + app.sheets.length + app.localEntries;
 }
 
 /** Whether the browser's back may close the top route: not while a run holds it, nor sheets and dialogs that say they may not. */
 export function backClosesTop(app: AppService): boolean {
   if (app.isBackHeld) return false;
+  if (app.isLocalEntryOnTop) return true;
   const sheet = app.sheets[app.sheets.length - 1];
   if (sheet) return sheet.dismissible;
   const dialog = app.dialogs[app.dialogs.length - 1];

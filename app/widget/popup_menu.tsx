@@ -1,5 +1,6 @@
 import { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { BackClosable } from '../../platform/ui/common/back_closable';
 import { ShellIcon, ShellIconName } from './shell_icons';
 import './popup_menu.css';
 import '../../common_widgets/button/hit_area.css';
@@ -39,6 +40,7 @@ export function PopupMenuButton<V extends string>({ icon, iconColor, label, offs
       >
         <ShellIcon name={icon} color={iconColor} />
       </button>
+      {at && <BackClosable onBack={() => setAt(null)} />}
       {at && (
         <div
           class="popup-menu-barrier"

@@ -7,6 +7,7 @@ import { AutoSizeText } from '../../common_widgets/text/auto_size_text';
 import { Clipboard } from '../../platform/clipboard/common/clipboard';
 import type { FileSystem } from '../../platform/files/common/file_system';
 import { App, AppService } from '../../platform/ui/common/app_service';
+import { BackClosable } from '../../platform/ui/common/back_closable';
 import { State, StatefulWidget, widgetView } from '../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../quarnel/function/function_data';
 import { KeyboardType, MainButtonType } from '../../software_keyboard/keyboards/keyboard_define';
@@ -192,6 +193,7 @@ export class _ProjectFileList extends State<ProjectFileList> {
         </button>
         {open && (
           <>
+            <BackClosable app={this.app} onBack={() => this.setState(() => (this.menuIndex = -1))} />
             <div class="file-menu-scrim" onClick={() => this.setState(() => (this.menuIndex = -1))} />
             <div class="file-menu" role="menu" data-testid="file-menu">
               {this._moreButtonItems(index).map((entry) => (

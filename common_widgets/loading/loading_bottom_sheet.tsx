@@ -8,7 +8,7 @@ import { KeyboardType, MainButtonType } from '../../software_keyboard/keyboards/
 import { KeyboardEventHandle } from '../../software_keyboard/editing/keyboard_event_handle';
 import { SoftwareFocusNode } from '../../software_keyboard/text_field/software_focus_node';
 import { SoftwareTextField } from '../../software_keyboard/text_field/software_text_field';
-import { keyboardPreferredHeight } from '../../software_keyboard/keyboards/software_keyboard';
+import { keyboardOverlayHeight } from '../../software_keyboard/keyboards/software_keyboard';
 import { TextSpannableEditingController } from '../../software_keyboard/editing/text_spannable_editing_controller';
 import { AudioPlayerWidget } from '../audio/audio_player_widget';
 import { AutoSizeText } from '../text/auto_size_text';
@@ -172,8 +172,8 @@ export class _LoadingBottomSheetWidget extends State<LoadingBottomSheetWidget> {
     const c = this.widget.args.controller;
     const extra = this.showsExtraArea && c ? c : null;
     const screen = DeviceInfo.screenSize().height;
-    // While the field has the on-screen keyboard, the sheet stands on top of it.
-    const keyboard = this._focusNode.hasFocus ? keyboardPreferredHeight() : 0;
+    // While the field has the focus, the sheet stands on top of the on-screen keyboard or of the tool row.
+    const keyboard = this._focusNode.hasFocus ? keyboardOverlayHeight() : 0;
     const height = keyboard > 0 ? Math.min(loadingSheetHeight(extra !== null, screen), Math.max(90, screen - keyboard - 40)) : loadingSheetHeight(extra !== null, screen);
     return (
       <div class="loading-sheet" style={{ height: `${height}px`, marginBottom: `${keyboard}px` }} data-testid="loading-sheet" data-mode={extra ? extra.showMode : LoadingSheetShowMode.normal}>

@@ -604,6 +604,24 @@ describe('digits lost to cancellation are won back or the result is refused', ()
     expect(evaluate(text, digits)).toBe(want);
   });
 
+  // Every bit cancels until the guard bits reach past the operands: a 0 found at two precisions is no agreement.
+  // References by mpmath at 80 digits.
+  test.each([
+    ['cosh(100)^2-sinh(100)^2', '1'],
+    ['cosh(1000)^2-sinh(1000)^2', '1'],
+    ['exp(300)+1-exp(300)', '1'],
+    ['pi*10^100+1-pi*10^100', '1'],
+    ['(exp(1)+10^(-200))-exp(1)', '1e-200'],
+    ['(1+exp(-200))-1', '1.38389652673673753064868145698e-87'],
+    ['log(1+exp(-200))', '1.38389652673673753064868145698e-87'],
+    ['exp(exp(-200))-1', '1.38389652673673753064868145698e-87'],
+    // What is 0 stays 0.
+    ['exp(100)-exp(100)', '0'],
+    ['sin(1)^2+cos(1)^2-1', '0'],
+  ])('%s at 30 digits is %s', (text, want) => {
+    expect(evaluate(text, 30)).toBe(want);
+  });
+
   test('a value that rounding alone makes (tan at pi/2) is refused by name', () => {
     expect(evaluate('tan(pi/2)', 25)).toBe('status 5: the result cannot be given to this many digits');
   });

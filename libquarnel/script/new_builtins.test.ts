@@ -168,6 +168,9 @@ describe('special functions', () => {
     ['zeta(-2)', '0'],
     ['zeta(1)', 'Inf'],
     ['zeta(Inf)', '1'],
+    // Beside 0, through the pole of zeta(1 - s) (by mpmath at 40 digits; it was -0.5000000066770047).
+    ['zeta(1e-8)', '-0.50000000918938543'],
+    ['zeta(-1e-8)', '-0.49999999081061477'],
   ])('%s = %s', (expr, expected) => {
     // Compared to 14 significant digits: the last one of a table value may differ by rounding.
     const run = `format long\nr = ${expr};`;

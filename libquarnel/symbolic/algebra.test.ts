@@ -17,6 +17,7 @@ import { taylor } from './taylor';
 import { parseProgram } from '../script/parser';
 import type { SymExpr } from '../script/sym/sym_expr';
 import type { Expr as AstExpr } from '../script/ast';
+import { symLine } from '../script/testing/sym_line';
 
 /**
  * Expressions are written as the script language writes them and read through the language's
@@ -514,5 +515,73 @@ describe('an integral whose search branches without end', () => {
     let sum = g(1) + g(2);
     for (let i = 1; i < n; i++) sum += (i % 2 ? 4 : 2) * g(1 + i / n);
     expect(value(integrateDefinite(ex(hard), 'x', num(1), num(2))).re).toBeCloseTo(sum / (3 * n), 9);
+  });
+});
+
+describe('solutions are put back before they are given', () => {
+  test.each<[string, string[]]>([
+    // Squaring brings in x = 0, but sqrt(1) is 1.
+    ['solve(sqrt(x+1) == -1, x)', []],
+    ['solve(sqrt(x) + 2 == 0, x)', []],
+    // Outside the range of the principal value: asin(sin(2)) is pi - 2.
+    ['solve(asin(x) == 2, x)', []],
+    ['solve(acos(x) == -1, x)', []],
+    // tan(pi/2) is a pole, whatever double it rounds to.
+    ['solve(atan(x) == pi/2, x)', []],
+    ['solve(sqrt(x) == x-2, x)', ['4']],
+    ['solve(sqrt(2*x+1) == x-1, x)', ['4']],
+    ['solve(asin(x) == 1, x)', ['sin(1)']],
+    ['solve(acos(x) == 3, x)', ['cos(3)']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
+  });
+
+  test('an inequality is not solved as the equation of its sides', () => {
+    expect(symLine('solve(x^2-3*x+2 > 0, x)')).toEqual({ texts: [], message: 'not supported' });
+  });
+
+  test.each<[string, { texts: string[]; message: string | undefined }]>([
+    // Every x solves it: no empty answer.
+    ['solve(x==x, x)', { texts: [], message: 'not supported' }],
+    ['solve(x==x+1, x)', { texts: [], message: undefined }],
+    // Wrong input is said so rather than answered with no solutions.
+    ['solve()', { texts: [], message: 'not enough input arguments' }],
+  ])('%s', (line, want) => {
+    expect(symLine(line)).toEqual(want);
+  });
+});
+
+describe('systems: one solution, provably none, or refused', () => {
+  test.each<[string, string[]]>([
+    ['solve(x+y==3, x-y==1, x, y)', ['{2, 1}']],
+    ['solve(x/3+y/7==1, x-y==2, x, y)', ['{27/10, 7/10}']],
+    // x + y cannot be 3 and 4 at once.
+    ['solve(x+y==3, x+y==4, x, y)', ['{{}, {}}']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
+  });
+
+  test.each([
+    // A family of solutions, and systems with solutions these rules do not reach: they answered "none".
+    'solve(x+y==3, 2*x+2*y==6, x, y)',
+    'solve(x^2+y==3, x-y==1, x, y)',
+    'solve(x*y==2, x+y==3, x, y)',
+    'solve(sin(x)+y==1, x-y==0, x, y)',
+  ])('%s is refused', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+});
+
+describe('roots of equations whose coefficients came in as floats', () => {
+  test.each<[string, string[]]>([
+    // sin(1) is a float: its roots were sqrt(8414709848078965)/100000000.
+    ['solve(x^2 == sin(1), x)', ['-0.917317275978108', '0.917317275978108']],
+    ['solve(x^2 == -sin(1), x)', ['0.917317275978108i', '-0.917317275978108i']],
+    // A linear equation with long coefficients, where the search for rational roots gives up: it was "not supported".
+    ['solve(sin(1)*x == 1, x)', ['1.18839510577812']],
+    // Exact coefficients keep exact roots.
+    ['solve(x^2 == 2.5, x)', ['-sqrt(10)/2', 'sqrt(10)/2']],
+  ])('%s gives %j', (line, want) => {
+    expect(symLine(line)).toEqual({ texts: want, message: undefined });
   });
 });

@@ -427,6 +427,18 @@ export function piMultiple(e: Expr): Rational | null {
   return null;
 }
 
+/** Whether a value has a pole in it: tan and sec at odd multiples of pi/2, cot and csc at multiples of pi, log(0), an infinity. */
+export function hasPole(e: Expr): boolean {
+  if (e === INF || e === NAN) return true;
+  if (e.k === 'fn' && e.args.length === 1) {
+    const q = piMultiple(e.args[0]);
+    if (q && (e.name === 'tan' || e.name === 'sec') && q.sub(Rational.of(1, 2)).isInteger) return true;
+    if (q && (e.name === 'cot' || e.name === 'csc') && q.isInteger) return true;
+    if (e.name === 'log' && isNum(e.args[0]) && numValue(e.args[0]) === 0) return true;
+  }
+  return children(e).some(hasPole);
+}
+
 const NUMERIC: Record<string, (x: number) => number> = {
   sin: Math.sin,
   cos: Math.cos,
@@ -556,6 +568,9 @@ export function fn(name: string, args: Expr[]): Expr {
         if (isZero(a)) return ZERO;
         // Odd functions: the sign comes out (sinh(-y) = -sinh(y)).
         if (isNegativeTerm(a) && a.k !== 'num' && a.k !== 'flt') return neg(fn(name, [neg(a)]));
+        break;
+      case 'acosh':
+        if (isOne(a)) return ZERO;
         break;
       case 'cosh':
         if (isZero(a)) return ONE;

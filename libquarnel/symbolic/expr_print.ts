@@ -248,12 +248,21 @@ function productTree(e: Expr): PrintTree {
 
 const PREC: Record<string, number> = { '==': 1, '~=': 1, '<': 1, '<=': 1, '>': 1, '>=': 1, '+': 2, '-': 2, '*': 3, '/': 3, neg: 4, '^': 5 };
 
+/**
+ * A finite double in 15 digits; whole while doubles hold it exactly, and past that in the form
+ * of a float (1.84467440737096e+19), never as a whole number with made-up digits (18446744073709600000).
+ */
+export function doubleDigits(v: number): string {
+  if (Number.isSafeInteger(v)) return String(v);
+  const t = Number(v.toPrecision(15));
+  return Number.isInteger(t) && Math.abs(t) >= 1e15 ? t.toExponential() : String(t);
+}
+
 export function formatTreeNumber(v: number, text?: string): string {
   if (text !== undefined) return text;
-  if (Number.isInteger(v) && Math.abs(v) < 1e15) return String(v);
   if (Number.isNaN(v)) return 'NaN';
   if (!Number.isFinite(v)) return v > 0 ? 'inf' : '-inf';
-  return String(Number(v.toPrecision(15)));
+  return doubleDigits(v);
 }
 
 export function printTree(e: PrintTree, parentPrec = 0): string {

@@ -218,12 +218,15 @@ export class GinacEngine {
     // undecided never agrees.
     const key = (v: HPValue, x: GinacEvaluator, g: number): string | null => (x.undecided ? null : `${this.textAt(v, g)}|${x.steps.join(';')}`);
     let text = key(value, ev, guard);
+    // A float 0 is where every bit cancelled (exp(300) + 1 - exp(300) is 0 until the guard bits
+    // reach past exp(300)): two of them agree on nothing, so the guard bits grow to their limit.
+    const cancelledToZero = (v: HPValue): boolean => [v.re, v.im].every((x) => x === null || (x.k === 'f' && x.v.isZero()));
     while (guard * 2 <= MAX_GUARD_BITS) {
       guard *= 2;
       ev = this.evaluatorIn(env, guard);
       const next = ev.eval(e);
       const nextText = key(next, ev, guard);
-      if (nextText !== null && nextText === text) return { value: next, guard };
+      if (nextText !== null && nextText === text && (!cancelledToZero(next) || guard * 2 > MAX_GUARD_BITS)) return { value: next, guard };
       text = nextText;
     }
     throw new EvalError(EngineFaultMessage.precisionNotReached, e.span);

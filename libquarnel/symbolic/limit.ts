@@ -27,6 +27,7 @@ import {
   numValue,
   pow,
   sameExpr,
+  smallerThan,
   sub,
   substitute,
   sym,
@@ -55,7 +56,8 @@ const fin = (v: Expr): Lim => ({ k: 'fin', v });
 const infL = (s: number): Lim => ({ k: 'inf', s: s < 0 ? -1 : 1 });
 const NONE: Lim = { k: 'none' };
 
-const isZeroLim = (l: Lim): boolean => l.k === 'fin' && isNum(l.v) && numValue(l.v) === 0;
+/** A finite limit of 0, also one written as a value that is 0 (acosh(1)): dividing by it is 0/0, not a/0. */
+const isZeroLim = (l: Lim): boolean => l.k === 'fin' && ((isNum(l.v) && numValue(l.v) === 0) || numeric(l.v) === 0);
 
 function numeric(e: Expr): number | null {
   try {
@@ -93,6 +95,90 @@ function together(e: Expr, tick: Tick): Expr {
     if (err instanceof SymbolicError) return e;
     throw err;
   }
+}
+
+/**
+ * A sum's logarithms (asinh and acosh written as theirs) as the logarithm of one product:
+ * log(A) - log(B) = log(A/B), which has a limit where the two grow without bound. Null where the
+ * sum has fewer than two.
+ */
+function oneLog(e: Expr): Expr | null {
+  if (e.k !== 'add') return null;
+  const rest: Expr[] = [];
+  const inside: Expr[] = [];
+  for (const term of e.terms) {
+    const fs = term.k === 'mul' ? term.fs : [term];
+    const c = fs.filter((f) => !hasSymbol(f, T));
+    const g = fs.filter((f) => hasSymbol(f, T));
+    const cv = numeric(mul(...c));
+    const u = g.length === 1 && g[0].k === 'fn' && g[0].args.length === 1 ? g[0] : null;
+    const arg = u === null ? null : u.name === 'log' ? u.args[0] : u.name === 'asinh' ? add(u.args[0], pow(add(pow(u.args[0], num(2)), ONE), HALF_POWER)) : u.name === 'acosh' ? add(u.args[0], pow(add(pow(u.args[0], num(2)), MINUS_ONE), HALF_POWER)) : null;
+    if (arg === null || cv === null || !Number.isInteger(cv)) rest.push(term);
+    else inside.push(pow(arg, num(cv)));
+  }
+  if (inside.length < 2) return null;
+  return add(...rest, fn('log', [mul(...inside)]));
+}
+
+const HALF_POWER = num(1, 2);
+
+const WAVES = new Set(['sin', 'cos', 'tan', 'sec', 'csc', 'cot']);
+
+/** Whether e is bounded for real t: sin and cos of anything, their whole powers, products and sums with numbers. */
+function bounded(e: Expr): boolean {
+  if (!hasSymbol(e, T)) return numeric(e) !== null;
+  if (e.k === 'fn') return (e.name === 'sin' || e.name === 'cos' || e.name === 'tanh' || e.name === 'atan') && e.args.length === 1;
+  if (e.k === 'pow') return e.e.k === 'num' && e.e.v.isInteger && e.e.v.sign > 0 && bounded(e.b);
+  if (e.k === 'mul') return e.fs.every(bounded);
+  if (e.k === 'add') return e.terms.every(bounded);
+  return false;
+}
+
+/** Whether e holds a trigonometric function whose argument grows without bound as t goes to 0. */
+function runawayWave(e: Expr): boolean {
+  if (e.k === 'fn' && WAVES.has(e.name) && e.args.length === 1 && hasSymbol(e.args[0], T)) {
+    try {
+      const far = evalComplex(e.args[0], new Map([[T, { re: 1e-10, im: 0 }]]));
+      if (Math.hypot(far.re, far.im) > 1e4) return true;
+    } catch {
+      return true;
+    }
+  }
+  return children(e).some(runawayWave);
+}
+
+/** c t^p for a product of a number and a power of t, or a sum of such (its lowest power), as [c, p]. */
+function monomial(u: Expr): [number, number] | null {
+  if (u.k === 'add') {
+    const ms = u.terms.map(monomial);
+    if (ms.some((m) => m === null)) return null;
+    const low = Math.min(...ms.map((m) => m![1]));
+    const c = ms.filter((m) => m![1] === low).reduce((sum, m) => sum + m![0], 0);
+    return c === 0 ? null : [c, low];
+  }
+  let c = 1;
+  let p = 0;
+  for (const f of u.k === 'mul' ? u.fs : [u]) {
+    if (!hasSymbol(f, T)) {
+      const v = numeric(f);
+      if (v === null) return null;
+      c *= v;
+    } else if (f === t) p += 1;
+    else if (f.k === 'pow' && f.b === t && numeric(f.e) !== null) p += numeric(f.e)!;
+    else return null;
+  }
+  return c === 0 ? null : [c, p];
+}
+
+/** The sign of the leading coefficient of u at t = 0, from its leading term or as a sum of powers of t. */
+function leadingCoefficient(u: Expr): number | null {
+  const lead = leadingTerm(u, T, () => undefined);
+  if (lead) {
+    const v = numeric(lead[0]);
+    return v === null || v === 0 ? null : v;
+  }
+  const one = monomial(u);
+  return one ? one[0] : null;
 }
 
 /** Splits a product into numerator and denominator (factors with negative numeric exponents). */
@@ -144,10 +230,15 @@ function normalizeRoots(e: Expr, tick: Tick): Expr {
   }
 }
 
+/** The size of a derivative past which l'Hôpital's rule stops: bringing it to one fraction would take longer than any answer is worth. */
+const LHOPITAL_NODES = 400;
+
 class LimitSolver {
   private budget = 60;
   /** l'Hôpital steps left: each one may make the quotient grow. */
   private quotientSteps = 8;
+  /** Whether some part was decided by order of growth, which shows only far closer to the point than doubles near other points reach. */
+  grew = false;
   constructor(private readonly tick: Tick) {}
 
   lim(e: Expr, depth = 0): Lim {
@@ -192,8 +283,15 @@ class LimitSolver {
     return fin(add(...finite));
   }
 
-  /** inf - inf: one fraction, then as a quotient; failing that, numerically. */
+  /** inf - inf: logarithms as one, else one fraction, then as a quotient; failing that, numerically. */
   private indeterminate(e: Expr, depth: number): Lim {
+    // With the steps used up no fraction is formed either: its gcds may swell without end.
+    if (this.budget <= 0) return this.numericLimit(e);
+    const logs = oneLog(e);
+    if (logs) {
+      const l = this.lim(logs, depth + 1);
+      if (l.k !== 'none') return l;
+    }
     const tog = together(e, this.tick);
     if (!sameExpr(tog, e)) {
       const [n, d] = asQuotient(tog);
@@ -202,15 +300,69 @@ class LimitSolver {
     return this.numericLimit(e);
   }
 
+  /**
+   * Products of powers of t, powers of logarithms and exponentials, by their order of growth
+   * rather than by l'Hôpital (which needs a hundred steps for log(x)^100/x): an exponential whose
+   * argument grows like a power of t beats every power and logarithm, a power of t every logarithm.
+   * Null where a factor is none of these.
+   */
+  private byGrowth(fs: readonly Expr[]): Lim | null {
+    const expArgs: Expr[] = [];
+    let power = 0;
+    let logs = false;
+    let unknownPower = false;
+    for (const f of fs) {
+      if (!hasSymbol(f, T)) continue;
+      const [b, k] = f.k === 'pow' && !hasSymbol(f.e, T) ? [f.b, f.e] : [f, ONE];
+      if (b.k === 'fn' && b.name === 'exp') {
+        expArgs.push(mul(k, b.args[0]));
+        continue;
+      }
+      const kv = numeric(k);
+      if (b === t && kv !== null) power += kv;
+      else if (b === t) unknownPower = true;
+      else if (b.k === 'fn' && b.name === 'log' && kv !== null && this.powerOrder(b.args[0]) !== 0 && this.powerOrder(b.args[0]) !== null) logs = true;
+      else return null;
+    }
+    const sign = (): number => signNearZero(mul(...fs));
+    if (expArgs.length > 0) {
+      const order = this.powerOrder(simplify(add(...expArgs), this.tick));
+      if (order === null || order >= 0) return null;
+      const lead = leadingCoefficient(simplify(add(...expArgs), this.tick));
+      if (lead === null) return null;
+      this.grew = true;
+      if (lead < 0) return fin(ZERO);
+      const s = sign();
+      return s === 0 ? null : infL(s);
+    }
+    if (!logs || power === 0 || unknownPower) return null;
+    this.grew = true;
+    if (power > 0) return fin(ZERO);
+    const s = sign();
+    return s === 0 ? null : infL(s);
+  }
+
+  /** p where u behaves as c t^p at t = 0 (c a nonzero number), from its leading term; null where that is not known. */
+  private powerOrder(u: Expr): number | null {
+    if (!hasSymbol(u, T)) return 0;
+    const lead = leadingTerm(u, T, this.tick);
+    if (lead) return numeric(lead[0]) === null ? null : lead[1];
+    const one = monomial(u);
+    return one ? one[1] : null;
+  }
+
   private product(e: Extract<Expr, { k: 'mul' }>, depth: number): Lim {
+    const growth = this.byGrowth(e.fs);
+    if (growth) return growth;
     const [n, d] = asQuotient(e);
     if (!isNum(d)) return this.quotient(n, d, depth);
     const value: Expr[] = [];
     let infSign = 0;
     let zero = false;
     const parts = e.fs.map((f) => ({ f, l: this.lim(f, depth + 1) }));
+    if (parts.some((p) => p.l.k === 'none')) return this.squeezed(parts, e, depth);
     for (const { l } of parts) {
-      if (l.k === 'none') return this.numericLimit(e);
+      if (l.k === 'none') continue;
       if (l.k === 'inf') infSign = (infSign === 0 ? 1 : infSign) * l.s;
       else {
         if (isZeroLim(l)) zero = true;
@@ -232,18 +384,37 @@ class LimitSolver {
     return fin(mul(...value));
   }
 
+  /**
+   * A product with factors that have no limit: bounded ones (sin(1/t)) times the others going to
+   * 0 give 0; times anything else there is no limit to give. Other factors without a limit are
+   * left to the values.
+   */
+  private squeezed(parts: { f: Expr; l: Lim }[], e: Expr, depth: number): Lim {
+    const without = parts.filter((p) => p.l.k === 'none');
+    if (!without.every((p) => bounded(p.f))) return this.numericLimit(e);
+    const rest = parts.filter((p) => p.l.k !== 'none').map((p) => p.f);
+    const l = rest.length === 0 ? NONE : this.lim(mul(...rest), depth + 1);
+    return isZeroLim(l) ? fin(ZERO) : NONE;
+  }
+
   private quotient(n: Expr, d: Expr, depth: number): Lim {
+    const growth = this.byGrowth([...(n.k === 'mul' ? n.fs : [n]), ...(d.k === 'mul' ? d.fs : [d]).map((f) => pow(f, MINUS_ONE))]);
+    if (growth) return growth;
     const ln = this.lim(n, depth + 1);
     const ld = this.lim(d, depth + 1);
+    // A bounded oscillation over something that grows without bound: 0 (sin(x)/x at inf).
+    if (ln.k === 'none' && ld.k === 'inf' && bounded(n)) return fin(ZERO);
     if (ln.k === 'none' || ld.k === 'none') return this.numericLimit(mul(n, pow(d, MINUS_ONE)));
     const bothZero = isZeroLim(ln) && isZeroLim(ld);
     const bothInf = ln.k === 'inf' && ld.k === 'inf';
-    if ((bothZero || bothInf) && this.quotientSteps-- <= 0) return this.numericLimit(div(n, d));
+    if ((bothZero || bothInf) && (this.quotientSteps-- <= 0 || this.budget <= 0)) return this.numericLimit(div(n, d));
     if (bothZero || bothInf) {
       // l'Hôpital.
       const dn = simplify(derivative(n, T), this.tick);
       const dd = simplify(derivative(d, T), this.tick);
       if (isNum(dd) && numValue(dd) === 0) return this.numericLimit(div(n, d));
+      // Derivatives that swell (each step of a power of atan multiplies the terms): no fraction of them is formed.
+      if (!smallerThan(dn, LHOPITAL_NODES) || !smallerThan(dd, LHOPITAL_NODES)) return this.numericLimit(div(n, d));
       const q = together(div(dn, dd), this.tick);
       const [qn, qd] = asQuotient(q);
       return isNum(qd) ? this.lim(q, depth + 1) : this.quotient(qn, qd, depth + 1);
@@ -258,7 +429,7 @@ class LimitSolver {
     if (isZeroLim(ld)) {
       const nv = numeric(ln.v);
       const s = signNearZero(d);
-      if (nv === null || s === 0) return NONE;
+      if (nv === null || nv === 0 || s === 0) return NONE;
       return infL(Math.sign(nv) * s);
     }
     return fin(div(ln.v, ld.v));
@@ -285,6 +456,8 @@ class LimitSolver {
           return s > 0 ? infL(1) : NONE;
         }
       }
+      // t^0.01 creeps to 0 (0.87 at t = 10^-6): only values far closer to 0 confirm it.
+      if (bv === 0 && ev !== null && ev > 0 && ev < 1) this.grew = true;
       return fin(pow(lb.v, le.v));
     }
     if (lb.k === 'inf') {
@@ -402,6 +575,8 @@ class LimitSolver {
 
   /** Values at t = 10^-2 … 10^-10: growing without bound, settling, or neither. */
   numericLimit(e: Expr): Lim {
+    // A wave whose argument runs away (cos(x)^x at inf) is sampled at points that say nothing of the peaks between them.
+    if (runawayWave(e)) return NONE;
     const vals: number[] = [];
     for (let k = 2; k <= 10; k++) {
       try {
@@ -418,9 +593,15 @@ class LimitSolver {
     const growing = tail.every((v, i) => i === 0 || (Math.abs(v) > 10 * Math.abs(tail[i - 1]) && Math.sign(v) === Math.sign(tail[0])));
     if (growing && Math.abs(tail[3]) > 1e6) return infL(tail[3]);
     const last = tail[3];
+    // Shrinking by a factor at each step: towards 0, however small the values already are.
+    if (tail.every((v, i) => i === 0 || Math.abs(v) * 3 <= Math.abs(tail[i - 1]))) return fin(ZERO);
     const spread = Math.max(...tail) - Math.min(...tail);
-    if (spread <= 1e-5 * Math.max(1, Math.abs(last))) return fin(recognize(last));
-    return NONE;
+    if (!(spread <= 1e-5 * Math.abs(last))) return NONE;
+    const exact = recognize(last);
+    if (exact.k !== 'flt') return fin(exact);
+    // Only the digits the values agree on, and no more than doubles keep through a cancellation.
+    const digits = Math.max(2, Math.min(12, Math.floor(-Math.log10(Math.max(spread / Math.abs(last), 1e-16)))));
+    return fin(flt(Number(last.toPrecision(digits))));
   }
 }
 
@@ -441,7 +622,7 @@ function toExpr(l: Lim): Expr {
 }
 
 /** f at points ever closer to the point from the side (or ever farther out at an infinity); NaN where f has no real value. */
-function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right'): number[] | null {
+function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right', far = false): number[] | null {
   let p = 0;
   let dir = side === 'right' ? 1 : -1;
   let infinite = false;
@@ -461,6 +642,8 @@ function approach(f: Expr, x: string, point: Expr, side: 'left' | 'right'): numb
   const out: number[] = [];
   // Out to infinity in small steps too: exponentials overflow long before 10^6.
   const steps = infinite ? [10, 20, 50, 100, 200, 500, 1e3, 1e4, 1e5, 1e6] : [1e-1, 5e-2, 2e-2, 1e-2, 5e-3, 2e-3, 1e-3, 1e-4, 1e-5, 1e-6];
+  // A power against a logarithm (log(x)^3/sqrt(x)) turns only far out: at an infinity or at 0 the doubles reach that far.
+  if (far && (infinite || p === 0)) steps.push(...[1e10, 1e20, 1e50, 1e100, 1e200, 1e300].map((k) => (infinite ? k : 1 / k)));
   for (const k of steps) {
     const at = infinite ? dir * k : p + dir * scale * k;
     try {
@@ -667,11 +850,12 @@ function oneSideRules(f: Expr, x: string, point: Expr, side: 'left' | 'right', t
   else if (point.k === 'mul' && point.fs.length === 2 && point.fs[1] === INF) g = substitute(f, xs, neg(pow(t, MINUS_ONE)));
   else g = substitute(f, xs, side === 'right' ? add(point, t) : add(point, neg(t)));
   g = together(normalizeRoots(g, tick), tick);
-  const l = seriesLimit(g, tick) ?? new LimitSolver(tick).lim(g);
+  const solver = new LimitSolver(tick);
+  const l = seriesLimit(g, tick) ?? solver.lim(g);
   // No value found (an oscillation such as sin(1/x) at 0, or a form these rules do not settle): said so, never guessed.
   if (l.k === 'none') throw new SymbolicError(EngineMessage.notSupported);
   const r = l.k === 'fin' ? simplify(l.v, tick) : toExpr(l);
-  if (check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side))) throw new SymbolicError(EngineMessage.notSupported);
+  if (check && symbolsOf(f).length === 1 && contradicted(r, approach(f, x, point, side, solver.grew))) throw new SymbolicError(EngineMessage.notSupported);
   return r;
 }
 

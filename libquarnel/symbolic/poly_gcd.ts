@@ -29,6 +29,17 @@ function normalizeSign(p: Poly): Poly {
   return lt && lt.c.sign < 0 ? p.neg() : p;
 }
 
+/** About how many plain steps a remainder is worth: its terms times the words of its longest coefficient, past the first few. */
+function workOf(p: Poly): number {
+  let bits = 0;
+  for (const t of p.terms.values()) bits = Math.max(bits, bitLength(t.c.n), bitLength(t.c.d));
+  return Math.floor((p.terms.size * bits) / 2048);
+}
+
+function bitLength(n: bigint): number {
+  return (n < 0n ? -n : n).toString(16).length * 4;
+}
+
 /** The content of p as a polynomial in variable v: the gcd of its coefficients. */
 function contentIn(p: Poly, v: number, tick: Tick): Poly {
   let g: Poly | null = null;
@@ -76,6 +87,8 @@ function gcdZ(a: Poly, b: Poly, tick: Tick): Poly {
   for (;;) {
     tick();
     const r = pseudoRemainder(f, g, v);
+    // A step costs as much as its coefficients are long: swelling remainders use up the call's work.
+    for (let k = workOf(r); k > 0; k--) tick();
     if (r.isZero) break;
     if (r.degree(v) === 0) {
       g = Poly.constant(a.n, Rational.ONE);

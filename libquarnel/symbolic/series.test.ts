@@ -25,10 +25,37 @@ describe('Taylor polynomials from series arithmetic', () => {
   test('a pole at the point has no Taylor polynomial', () => {
     expect(symLine("taylor(1/x, x, 0, 'Order', 3)").message).toBe('not supported');
   });
+
+  test.each([
+    // Poles left standing as cot(0) or tan(pi/2) in the coefficients.
+    "taylor(cot(x), x, 0, 'Order', 5)",
+    "taylor(csc(x), x, 0, 'Order', 5)",
+    "taylor(tan(x), x, pi/2, 'Order', 3)",
+    // A kink or a jump at the point: abs(x) gave 0 from sign(0) = 0.
+    "taylor(abs(x), x, 0, 'Order', 3)",
+    "taylor(x*abs(x), x, 0, 'Order', 3)",
+    "taylor(sign(x)*x^2, x, 0, 'Order', 4)",
+    "taylor(floor(x), x, 0, 'Order', 3)",
+  ])('%s has none: refused', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+
+  test.each([
+    ["taylor(abs(x), x, 1, 'Order', 3)", 'x'],
+    ["taylor(floor(x), x, 0.5, 'Order', 3)", '0'],
+  ])('away from its kink, %s = %s', (line, want) => {
+    expect(symLine(line).texts).toEqual([want]);
+  });
 });
 
 describe('every algebra call has bounded work', () => {
   test('a series whose coefficients swell ends in "not supported"', () => {
     expect(symLine("taylor(exp(exp(exp(exp(x)))), x, 0, 'Order', 60)")).toEqual({ texts: [], message: 'not supported' });
+  });
+
+  // Once its steps are used up a limit forms no more fractions, whose gcds swelled without end here.
+  // (The value is exp(-2/pi).)
+  test.each(['limit((2/pi*atan(x))^x, x, inf)', 'limit((0.6366*atan(x))^x, x, inf)'])('%s ends in "not supported"', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
   });
 });

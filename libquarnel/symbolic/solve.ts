@@ -14,9 +14,11 @@ import {
   TWO,
   ZERO,
   add,
+  children,
   div,
   flt,
   fn,
+  hasPole,
   hasSymbol,
   isNum,
   mul,
@@ -30,6 +32,7 @@ import {
   sub,
   substitute,
   sym,
+  symbolsOf,
   SymbolicError,
 } from './expr';
 import { evalComplex, evalReal } from './expr_eval';
@@ -204,7 +207,9 @@ export function exactPolynomialRoots(coeffs: bigint[], tick: Tick = noTick): Exp
   }
   const deg = c.length - 1;
   const R = (i: number) => Rational.int(c[i]).div(Rational.int(c[0]));
-  if (deg === 2) roots.push(...quadraticRoots(ONE, num(R(1)), num(R(2)), tick));
+  // A linear factor left over where the search for rational roots gave up on long coefficients.
+  if (deg === 1) roots.push(num(R(1).neg()));
+  else if (deg === 2) roots.push(...quadraticRoots(ONE, num(R(1)), num(R(2)), tick));
   else if (deg === 3) {
     // x = t - a/3 for x^3 + a x^2 + b x + c
     const [a, b, cc] = [R(1), R(2), R(3)];
@@ -428,16 +433,42 @@ function numericRealRoots(f: Expr, x: string, tick: Tick): Expr[] {
     px = cx;
     pv = rx === cx ? cv : at(cx);
   }
-  return out.slice(0, 16).map((v) => flt(v));
+  // Of many (tan(x) = x has a root in every period) the ones nearest 0, not the first from -100.
+  const nearest = out.length > 16 ? [...out].sort((p, q) => Math.abs(p) - Math.abs(q)).slice(0, 16).sort((p, q) => p - q) : out;
+  return nearest.map((v) => flt(v));
 }
 
 /**
  * The solutions of eq (an equation, or an expression meaning expr == 0) for x, each a
  * separate expression; none when none is found.
  */
+/**
+ * Whether r plainly fails f = 0 when put back (sqrt(x + 1) = -1 gives x = 0 by squaring, but
+ * sqrt(1) is 1): a root with symbols, or one that cannot be evaluated, is kept.
+ */
+function failsBack(f: Expr, x: string, r: Expr): boolean {
+  if (symbolsOf(r).length > 0 || symbolsOf(f).some((s) => s !== x)) return false;
+  try {
+    const env = new Map([[x, evalComplex(r, new Map())]]);
+    const v = evalComplex(f, env);
+    const terms = f.k === 'add' ? f.terms : [f];
+    const scale = Math.max(1, ...terms.map((t) => {
+      const w = evalComplex(t, env);
+      return Math.hypot(w.re, w.im);
+    }));
+    return Number.isFinite(v.re) && Number.isFinite(v.im) && Math.hypot(v.re, v.im) > 1e-8 * scale;
+  } catch {
+    return false;
+  }
+}
+
 export function solveEquation(eq: Expr, x: string, tick: Tick = noTick): Expr[] {
+  // An inequality's solutions are intervals, not the roots of its two sides' difference.
+  if (eq.k === 'rel' && eq.op !== '==') throw new SymbolicError(EngineMessage.notSupported);
   // Infinities and undefined values are no solutions (exp(x) = 0 has none).
   return solveAll(eq, x, tick).filter((r) => {
+    // tan(pi/2) evaluates to a huge double, not to an infinity.
+    if (hasPole(r)) return false;
     try {
       const v = evalComplex(r, new Map());
       return Number.isFinite(v.re) && Number.isFinite(v.im);
@@ -450,6 +481,8 @@ export function solveEquation(eq: Expr, x: string, tick: Tick = noTick): Expr[] 
 function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   const f0 = eq.k === 'rel' ? sub(eq.a, eq.b) : eq;
   const f = simplify(f0, tick);
+  // x == x holds for every x: an empty answer would say it holds for none.
+  if (f.k === 'num' && f.v.isZero) throw new SymbolicError(EngineMessage.notSupported);
   if (!hasSymbol(f, x)) return [];
   const xs = sym(x);
   const table = new VarTable([xs]);
@@ -479,10 +512,12 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
       const at = simplify(sameExpr(r, xs) ? dv : substituteX(dv, x, r), tick);
       return !(at.k === 'num' && at.v.isZero);
     });
-    return sortReal(roots);
+    // Coefficients that came in as floats (sin(1)) give float roots, not roots of a fraction of their digits.
+    return sortReal(hasFloat(f) ? roots.map(asFloat) : roots);
   }
   const inv = invert(f, ZERO, x, tick);
-  if (inv && inv.length > 0) return inv.map((r) => sp(r, tick));
+  // Inverting takes every solution in, and squaring or a principal value may bring in false ones (asin(x) = 2 gives sin(2)).
+  if (inv && inv.length > 0) return inv.map((r) => sp(r, tick)).filter((r) => !failsBack(f, x, r));
   const periodic = periodicRoots(f, x, tick, (g, t) => solveAll(g, t, tick));
   if (periodic) {
     // Each root put back into the equation before it is given.
@@ -501,6 +536,21 @@ function solveAll(eq: Expr, x: string, tick: Tick): Expr[] {
   // A search that finds nothing proves nothing: no root is claimed absent.
   if (found.length === 0) throw new SymbolicError(EngineMessage.notSupported);
   return found;
+}
+
+function hasFloat(e: Expr): boolean {
+  return e.k === 'flt' || children(e).some(hasFloat);
+}
+
+/** A root as the float it is (with its imaginary part), where it has a value. */
+function asFloat(r: Expr): Expr {
+  try {
+    const v = evalComplex(r, new Map());
+    if (!Number.isFinite(v.re) || !Number.isFinite(v.im)) return r;
+    return v.im === 0 ? flt(v.re) : add(flt(v.re), mul(flt(v.im), I));
+  } catch {
+    return r;
+  }
 }
 
 function substituteX(e: Expr, x: string, v: Expr): Expr {
@@ -624,7 +674,12 @@ function sortReal(roots: Expr[]): Expr[] {
  * A system of equations linear in the unknowns, by elimination; null when it is not linear
  * or has no single solution.
  */
-export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+/**
+ * The one solution of a linear system, 'none' where it provably has none (x + y = 3 and
+ * x + y = 4), 'unsettled' where the system is not linear in the unknowns or its solutions form a
+ * family (x + y = 3 alone).
+ */
+function linearSolution(eqs: Expr[], unknowns: string[], tick: Tick): Expr[] | 'none' | 'unsettled' {
   const n = unknowns.length;
   const rows: Expr[][] = [];
   for (const eq of eqs) {
@@ -633,27 +688,46 @@ export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = 
     let rest = f;
     for (const u of unknowns) {
       const c = simplify(derivative(f, u), tick);
-      if (unknowns.some((v) => hasSymbol(c, v))) return null;
+      if (unknowns.some((v) => hasSymbol(c, v))) return 'unsettled';
       row.push(c);
       rest = substitute(rest, sym(u), ZERO);
     }
     row.push(simplify(neg(rest), tick));
     rows.push(row);
   }
-  if (rows.length < n) return null;
   const isZero = (e: Expr) => e.k === 'num' && e.v.isZero;
-  for (let col = 0; col < n; col++) {
-    const p = rows.findIndex((r, i) => i >= col && !isZero(r[col]));
-    if (p < 0) return null;
-    [rows[col], rows[p]] = [rows[p], rows[col]];
-    const pivot = rows[col][col];
-    rows[col] = rows[col].map((v) => simplify(div(v, pivot), tick));
+  // Row echelon form, a column without a pivot passed over.
+  let r = 0;
+  for (let col = 0; col < n && r < rows.length; col++) {
+    const p = rows.findIndex((row, i) => i >= r && !isZero(row[col]));
+    if (p < 0) continue;
+    [rows[r], rows[p]] = [rows[p], rows[r]];
+    const pivot = rows[r][col];
+    rows[r] = rows[r].map((v) => simplify(div(v, pivot), tick));
     for (let i = 0; i < rows.length; i++) {
-      if (i === col || isZero(rows[i][col])) continue;
+      if (i === r || isZero(rows[i][col])) continue;
       const k = rows[i][col];
-      rows[i] = rows[i].map((v, j) => simplify(sub(v, mul(k, rows[col][j])), tick));
+      rows[i] = rows[i].map((v, j) => simplify(sub(v, mul(k, rows[r][j])), tick));
     }
+    r++;
   }
-  for (let i = n; i < rows.length; i++) if (!isZero(rows[i][n])) return null;
-  return rows.slice(0, n).map((r) => r[n]);
+  for (let i = r; i < rows.length; i++) if (!isZero(rows[i][n])) return 'none';
+  if (r < n) return 'unsettled';
+  return rows.slice(0, n).map((row) => row[n]);
+}
+
+/** The one solution of a linear system, or null (none, a family, or not linear). */
+export function solveLinearSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+  const r = linearSolution(eqs, unknowns, tick);
+  return Array.isArray(r) ? r : null;
+}
+
+/**
+ * A system as solve answers it: its one solution, or null where it provably has none; a system
+ * these rules do not settle is not supported, since an empty answer would say it has no solution.
+ */
+export function solveSystem(eqs: Expr[], unknowns: string[], tick: Tick = noTick): Expr[] | null {
+  const r = linearSolution(eqs, unknowns, tick);
+  if (r === 'unsettled') throw new SymbolicError(EngineMessage.notSupported);
+  return r === 'none' ? null : r;
 }

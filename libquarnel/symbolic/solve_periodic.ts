@@ -9,6 +9,7 @@ import { evalComplex } from './expr_eval';
 import { derivative } from './diff';
 import { simplify } from './simplify';
 import type { Tick } from './poly_gcd';
+import { Rational } from '../number/rational';
 
 const TRIG = ['sin', 'cos', 'tan'];
 
@@ -41,6 +42,58 @@ const real = (e: Expr): number | null => {
   }
 };
 
+/** The largest multiple k of x that divides every c (rationals): gcd of the numerators over lcm of the denominators. */
+function commonStep(cs: Rational[]): Rational {
+  const gcd = (a: bigint, b: bigint): bigint => (b === 0n ? (a < 0n ? -a : a) : gcd(b, a % b));
+  let n = 0n;
+  let d = 1n;
+  for (const c of cs) {
+    n = gcd(n, c.n);
+    d = (d * c.d) / gcd(d, c.d);
+  }
+  return Rational.of(n, d);
+}
+
+/**
+ * f with sines, cosines and tangents of whole multiples m u of one angle u = k x written in
+ * sin u and cos u (sin 2x = 2 sin x cos x), so that one argument is left; null where the
+ * arguments are not such multiples (up to 12 of them) of x.
+ */
+function oneAngle(f: Expr, x: string, tick: Tick): Expr | null {
+  const args: { e: Extract<Expr, { k: 'fn' }>; c: Rational }[] = [];
+  let other = false;
+  const visit = (n: Expr): void => {
+    if (other) return;
+    if (n.k === 'fn' && TRIG.includes(n.name) && n.args.length === 1 && hasSymbol(n.args[0], x)) {
+      const c = simplify(derivative(n.args[0], x), tick);
+      const rest = simplify(substitute(n.args[0], sym(x), ZERO), tick);
+      if (c.k !== 'num' || c.v.isZero || !(isNum(rest) && numValue(rest) === 0)) other = true;
+      else args.push({ e: n, c: c.v });
+      return;
+    }
+    if (n.k === 'sym' && n.name === x) other = true;
+    for (const ch of children(n)) visit(ch);
+  };
+  visit(f);
+  if (other || args.length < 2) return null;
+  const k = commonStep(args.map((a) => a.c));
+  const u = mul(num(k), sym(x));
+  const [S, C] = [fn('sin', [u]), fn('cos', [u])];
+  let out = f;
+  for (const { e, c } of args) {
+    const m = c.div(k);
+    if (!m.isInteger || m.abs().cmp(Rational.of(12n, 1n)) > 0) return null;
+    const n = Number(m.abs().n);
+    // cos(n u) + i sin(n u) = (cos u + i sin u)^n, a step at a time.
+    let [cn, sn] = [C, S];
+    for (let j = 1; j < n; j++) [cn, sn] = [sub(mul(cn, C), mul(sn, S)), add(mul(sn, C), mul(cn, S))];
+    const sign = m.sign < 0 ? -1 : 1;
+    const by = e.name === 'cos' ? cn : e.name === 'sin' ? mul(num(sign), sn) : mul(num(sign), div(sn, cn));
+    out = substitute(out, e, by);
+  }
+  return simplify(out, tick);
+}
+
 /** The angle φ with cos φ = A/R and sin φ = B/R. */
 function angleOf(A: Expr, B: Expr): Expr {
   const a = real(A)!;
@@ -56,7 +109,10 @@ function angleOf(A: Expr, B: Expr): Expr {
  */
 export function periodicRoots(f: Expr, x: string, tick: Tick, solveIn: (g: Expr, t: string) => Expr[]): Expr[] | null {
   const u = trigArgument(f, x);
-  if (!u) return null;
+  if (!u) {
+    const one = oneAngle(f, x, tick);
+    return one ? periodicRoots(one, x, tick, solveIn) : null;
+  }
   const xs = sym(x);
   const a = simplify(derivative(u, x));
   const b = simplify(substitute(u, xs, ZERO));

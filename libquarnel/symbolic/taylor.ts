@@ -3,13 +3,13 @@
  * truncated series; where that does not reach, from derivatives at the point (limits where the
  * point is a removable singularity), within the call's bounded work.
  */
-import { type Expr, INF, NAN, SymbolicError, add, contains, smallerThan, symbolsOf, mul, num, pow, substitute, sub, sym } from './expr';
+import { type Expr, INF, NAN, SymbolicError, add, children, contains, hasPole, smallerThan, symbolsOf, mul, num, pow, substitute, sub, sym } from './expr';
 import { EngineMessage } from '../engine_messages';
 import { limit } from './limit';
 import { derivative } from './diff';
 import { Rational } from '../number/rational';
 import { simplify } from './simplify';
-import { evalReal } from './expr_eval';
+import { evalComplex, evalReal } from './expr_eval';
 import type { Tick } from './poly_gcd';
 import { seriesCoefficients } from './series';
 
@@ -45,8 +45,49 @@ function closeToFunction(e: Expr, P: Expr, next: Expr[], order: number, x: strin
   return true;
 }
 
+const KINKS = new Set(['abs', 'sign', 'heaviside', 'floor', 'ceil', 'round', 'fix', 'max', 'min', 'mod', 'rem']);
+
+/**
+ * Whether e has a kink or a jump at the point: abs, sign or heaviside of something that is 0
+ * there, floor and its kin of something whole (round: a half), max or min of two equal sides,
+ * mod and rem of anything. Their derivatives there (sign(0) = 0) are no Taylor coefficients.
+ */
+function kinkAt(e: Expr, x: string, at: number): boolean {
+  if (e.k === 'fn' && KINKS.has(e.name) && e.args.some((a) => symbolsOf(a).includes(x))) {
+    if (e.name === 'mod' || e.name === 'rem') return true;
+    try {
+      const env = new Map([[x, { re: at, im: 0 }]]);
+      const u = e.args.length === 2 ? evalReal(e.args[0], env) - evalReal(e.args[1], env) : evalReal(e.args[0], env);
+      const near = (v: number): boolean => Math.abs(u - v) <= 1e-12 * Math.max(1, Math.abs(u));
+      if (['floor', 'ceil', 'fix'].includes(e.name) ? near(Math.round(u)) : e.name === 'round' ? near(Math.floor(u) + 0.5) : near(0)) return true;
+    } catch {
+      return true;
+    }
+  }
+  return children(e).some((c) => kinkAt(c, x, at));
+}
+
+/** Whether a coefficient has no finite value (a pole such as cot(0), written or not as inf). */
+function infinite(c: Expr): boolean {
+  if (contains(c, NAN) || contains(c, INF) || hasPole(c)) return true;
+  if (symbolsOf(c).length > 0) return false;
+  try {
+    const v = evalComplex(c, new Map());
+    return !Number.isFinite(v.re) || !Number.isFinite(v.im);
+  } catch {
+    return true;
+  }
+}
+
 export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick = () => undefined): Expr {
   const xs = sym(x);
+  let atValue = NaN;
+  try {
+    atValue = evalReal(at, new Map());
+  } catch {
+    // A point with symbols: no kink can be told there.
+  }
+  if (Number.isFinite(atValue) && kinkAt(e, x, atValue)) throw new SymbolicError(EngineMessage.notSupported);
   // Two terms more than asked: they tell how far the polynomial may be from the function near the point.
   const cs = seriesCoefficients(e, x, at, order + 2, tick);
   if (cs) {
@@ -68,8 +109,8 @@ export function taylor(e: Expr, x: string, at: Expr, order: number, tick: Tick =
     }
     let c = simplify(substitute(d, xs, at), tick);
     // A removable singularity (sin(x)/x at 0): the coefficient is the limit there, not the value.
-    if (contains(c, NAN) || contains(c, INF)) c = limit(d, x, at, 'both', tick, false);
-    if (contains(c, NAN) || contains(c, INF)) throw new SymbolicError(EngineMessage.notSupported);
+    if (infinite(c)) c = limit(d, x, at, 'both', tick, false);
+    if (infinite(c)) throw new SymbolicError(EngineMessage.notSupported);
     terms.push(mul(num(Rational.of(1n, factorial)), c, pow(sub(xs, at), num(k))));
   }
   return add(...terms);

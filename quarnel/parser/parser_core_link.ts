@@ -7,8 +7,13 @@ import { spawnWorker, type SpawnedWorker } from './worker/worker_port';
 import { subMessageOf, varElementOf, type FetchMessage, type MainMessageProtocol, type StartMessage, type SubMessageProtocol, type VariableValueReply } from './parser_core_messages';
 import type { VarElement } from './parser_define';
 
-/** How long an aborted run may take to stop before its worker is ended. */
-export const ABORT_GRACE_MS = 500;
+/**
+ * How long an aborted run may take to stop before its worker is ended (and the session with
+ * it). The engine's long loops look at the abort word every few milliseconds, so this is only
+ * the fallback for a call that never looks; it is wide enough that a collection pause of a
+ * large workspace on a slow or busy device does not cost the user their variables.
+ */
+export const ABORT_GRACE_MS = 2000;
 
 export class EngineWorkerLink {
   private worker: Promise<SpawnedWorker> | null = null;

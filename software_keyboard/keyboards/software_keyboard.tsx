@@ -24,6 +24,14 @@ export function keyboardPreferredHeight(shortSide = shortScreenSize()): number {
   return shortSide > 800 ? 360 : 260;
 }
 
+/** The tool row that stands over the system keyboard while the on-screen one is off: 40 high and its top line. */
+export const keyboardToolRowHeight = 41;
+
+/** What covers the bottom of the screen while a field has the focus: the on-screen keyboard, or else its tool row. */
+export function keyboardOverlayHeight(shortSide = shortScreenSize()): number {
+  return KeyboardGlobal.keyboardEnable ? keyboardPreferredHeight(shortSide) : keyboardToolRowHeight;
+}
+
 export interface SoftwareKeyboardProps {
   handle: KeyboardEventHandle;
   keyboardType: KeyboardType;

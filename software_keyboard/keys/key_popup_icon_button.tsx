@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useRef, useState } from 'preact/hooks';
+import { BackClosable } from '../../platform/ui/common/back_closable';
 import { css } from './key_colors';
 import { KeyIcon, IconName } from './key_icons';
 import { currentTheme } from './keyboard_theme';
@@ -42,6 +43,7 @@ export function KeyPopupIconButton(p: KeyPopupIconButtonProps): ComponentChildre
       {anchor &&
         createPortal(
           <div class="key-popup-barrier" onPointerDown={(e) => e.preventDefault()} onPointerUp={(e) => e.target === e.currentTarget && close()}>
+            <BackClosable onBack={close} />
             <div class="key-popup-menu" role="menu" style={{ top: `${top}px`, left: `${Math.max(0, anchor.left)}px`, background: css(theme.colorScheme.secondary) }}>
               {p.labels.map((label, i) => (
                 <div

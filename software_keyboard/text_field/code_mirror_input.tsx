@@ -116,6 +116,7 @@ export class CodeMirrorInput extends Component<CodeMirrorInputProps> {
   private cancelColour: (() => void) | null = null;
   private colouredKey: unknown[] | null = null;
   private spans: TextSpan[] = [];
+  private frameWatch: ResizeObserver | null = null;
 
   override componentDidMount(): void {
     const p = this.props;
@@ -134,6 +135,24 @@ export class CodeMirrorInput extends Component<CodeMirrorInputProps> {
     c.addListener(this.onControllerChanged);
     this.scheduleColour();
     if (p.autofocus) p.focusNode.requestFocus();
+    this.watchFrame();
+  }
+
+  /**
+   * The box that scrolls this field (the field's own, or the page's around it) gets smaller
+   * when the on-screen keyboard comes up under it: the caret of a focused field is brought back
+   * into sight then, so the line just tapped does not vanish under the keyboard.
+   */
+  private watchFrame(): void {
+    if (typeof ResizeObserver === 'undefined' || !this.host) return;
+    let frame: Element | null = this.host.parentElement;
+    while (frame && !/(auto|scroll)/.test(getComputedStyle(frame).overflowY)) frame = frame.parentElement;
+    const watched = [this.view!.scrollDOM, ...(frame ? [frame] : [])];
+    this.frameWatch = new ResizeObserver(() => {
+      const view = this.view;
+      if (view?.hasFocus) view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head, { y: 'nearest' }) });
+    });
+    for (const e of watched) this.frameWatch.observe(e);
   }
 
   override componentDidUpdate(previous: CodeMirrorInputProps): void {
@@ -159,6 +178,7 @@ export class CodeMirrorInput extends Component<CodeMirrorInputProps> {
     this.props.focusNode.bindElement(null);
     this.props.elementRef?.(null);
     this.cancelColour?.();
+    this.frameWatch?.disconnect();
     this.view?.destroy();
     this.view = null;
   }

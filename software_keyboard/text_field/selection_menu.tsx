@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useRef } from 'preact/hooks';
+import { BackClosable } from '../../platform/ui/common/back_closable';
 
 export interface SelectionMenuState {
   x: number;
@@ -23,6 +24,7 @@ export function SelectionMenu({ menu, onClose }: { menu: SelectionMenuState; onC
         if (e.target === e.currentTarget) onClose();
       }}
     >
+      <BackClosable onBack={onClose} />
       <div class="selection-menu" role="menu" style={{ left: `${menu.x}px`, top: `${Math.max(0, menu.y - 48)}px` }}>
         {menu.items.map((item, i) => (
           <div

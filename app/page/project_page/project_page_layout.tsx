@@ -4,6 +4,7 @@ import { StringMethod } from '../../../common_utils/method/string_method';
 import { BannerInfo } from '../../../common_widgets/banner/banner_info';
 import { AutoSizeText } from '../../../common_widgets/text/auto_size_text';
 import { App } from '../../../platform/ui/common/app_service';
+import { BackClosable } from '../../../platform/ui/common/back_closable';
 import { widgetView } from '../../../platform/ui/common/stateful_widget';
 import { RunningState } from '../../../quarnel/parser/parser_define';
 import { KeyboardCodeEditorStateBar, keyboardCodeEditorStateBarKey } from '../../../software_keyboard/bars/keyboard_code_editor_state_bar';
@@ -100,6 +101,7 @@ function buildFileOptButton(s: _ProjectPage): ComponentChildren {
       </button>
       {s._isFileMenuOpen && (
         <>
+          <BackClosable app={s.widget.app} onBack={() => s._rebuild(() => (s._isFileMenuOpen = false))} />
           <div class="project-file-menu-barrier" onClick={() => s._rebuild(() => (s._isFileMenuOpen = false))} />
           <div class="project-file-menu" role="menu" data-testid="project-file-menu">
             {s._fileMenuValues.map((v) => (

@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { AutoSizeText } from '../../../common_widgets/text/auto_size_text';
 import { renderContent } from '../../../platform/ui/common/app_root';
+import { BackClosable } from '../../../platform/ui/common/back_closable';
 import { widgetView } from '../../../platform/ui/common/stateful_widget';
 import { FuncType } from '../../../quarnel/function/function_data';
 import { KeyboardEventHandle } from '../../../software_keyboard/editing/keyboard_event_handle';
@@ -242,6 +243,7 @@ export function buildEndDrawer(s: _ProjectPage): ComponentChildren {
   const tools = s._endDrawerType.value === EndDrawerType.tools;
   return (
     <div class="end-drawer-barrier" data-testid="end-drawer" onClick={(e) => e.target === e.currentTarget && s._closeEndDrawer()}>
+      <BackClosable app={s.widget.app} onBack={() => s._closeEndDrawer()} />
       <div class="end-drawer" style={{ width: tools ? '150px' : '304px' }}>
         {tools ? buildToolsDrawer(s) : buildMarkdownTocWidget(s)}
       </div>

@@ -67,8 +67,11 @@ export function SplitView({ areas, children, onChanged }: SplitViewProps): Compo
     target.addEventListener('pointerup', up);
     target.addEventListener('pointercancel', up);
   };
+  // Grow factors that add up to less than one leave the rest of the row empty (two areas of
+  // 0.2 and 0.6 would fill four fifths of it), so each area grows by its share of the whole.
+  const shares = areaShares(areas);
   const cells: ComponentChildren[] = [];
-  areas.forEach((a, i) => {
+  areas.forEach((_, i) => {
     if (i > 0)
       cells.push(
         <div key={`d${i}`} class="split-divider" data-testid={`split-divider-${i - 1}`} onPointerDown={(e) => startDrag(i - 1, e as PointerEvent)}>
@@ -76,7 +79,7 @@ export function SplitView({ areas, children, onChanged }: SplitViewProps): Compo
         </div>,
       );
     cells.push(
-      <div key={`a${i}`} class="split-area" data-testid={`split-area-${i}`} style={{ flexGrow: a.weight, flexBasis: 0 }}>
+      <div key={`a${i}`} class="split-area" data-testid={`split-area-${i}`} style={{ flexGrow: shares[i], flexBasis: 0 }}>
         {children[i]}
       </div>,
     );

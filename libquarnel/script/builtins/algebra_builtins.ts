@@ -30,7 +30,7 @@ import { samplePoints, simpson, trapezoid } from '../../symbolic/numeric/quadrat
 import { gaussKronrod } from '../../symbolic/numeric/gauss_kronrod';
 import { gcdExpr, lcmExpr, polynomialReduce } from '../../symbolic/poly_ops';
 import { simplify, simplifyFully } from '../../symbolic/simplify';
-import { solveEquation, solveLinearSystem } from '../../symbolic/solve';
+import { solveEquation, solveSystem } from '../../symbolic/solve';
 import { complexToExpr, fromSymExpr, numberToExpr, toSymExpr } from '../sym/sym_bridge';
 import { taylor } from '../../symbolic/taylor';
 
@@ -281,13 +281,14 @@ const solveBuiltin: Builtin = (args, call) => {
       return solutionsValue(solveEquation(eqs[0], x, tickOf(call)));
     }
     const unknowns = vars.length > 0 ? vars : [...new Set(eqs.flatMap((e) => symbolsOf(e)))].sort().slice(0, eqs.length);
-    const sol = solveLinearSystem(eqs, unknowns, tickOf(call));
+    const sol = solveSystem(eqs, unknowns, tickOf(call));
     const outs = unknowns.map((_, i) => (sol ? symValue(sol[i]) : new Cell(1, 0, [])));
     return call.nargout <= 1 && outs.length > 1 ? new Cell(1, outs.length, outs) : outs;
   } catch (e) {
-    if (e instanceof AbortRun) throw e;
     if (e instanceof SymbolicError) fail(e.messageKey);
-    return new Cell(1, 0, []);
+    // Wrong input is said so, and a fault of the program is no empty answer.
+    if (e instanceof RangeError && !(e instanceof ScriptError)) fail(MSG.invalidArgs);
+    throw e;
   }
 };
 

@@ -515,16 +515,22 @@ function zeta(s: number): number {
   if (s < 0.5) {
     // ζ(s) = 2^s π^(s-1) sin(πs/2) Γ(1-s) ζ(1-s)
     const sine = sinPi(s / 2);
-    const other = zeta(1 - s);
+    // 1 - s near the pole from its exact distance -s: the rounding of 1 - s alone cost ζ(1e-8) eight digits.
+    const other = 1 - s >= 0.5 ? alternatingZeta(1 - s, -s) : zeta(1 - s);
     if (1 - s <= 150) return 2 ** s * Math.PI ** (s - 1) * sine * gamma(1 - s) * other;
     const log = s * Math.log(2 * Math.PI) - Math.log(Math.PI) + logGamma(1 - s) + Math.log(Math.abs(sine) * other);
     return Math.sign(sine) * Math.exp(log);
   }
+  return alternatingZeta(s, s - 1);
+}
+
+/** ζ(s) for s from 1/2 up by Borwein's series, given s - 1 as well (exact where s is near 1). */
+function alternatingZeta(s: number, sMinusOne: number): number {
   const n = ZETA_TERMS;
   let sum = 0;
   for (let k = 0; k < n; k++) sum += ((k % 2 === 0 ? 1 : -1) * (ZETA_D[k] - ZETA_D[n])) / (k + 1) ** s;
   // 1 - 2^(1-s), kept exact near s = 1 where it vanishes.
-  const factor = -Math.expm1((1 - s) * Math.LN2);
+  const factor = -Math.expm1(-sMinusOne * Math.LN2);
   return -sum / (ZETA_D[n] * factor);
 }
 

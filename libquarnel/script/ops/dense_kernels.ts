@@ -288,6 +288,7 @@ function reciprocalCondition(n: number, LU: Float64Array, pivots: Int32Array, an
   let x = new Float64Array(n).fill(1 / n);
   let est = 0;
   for (let iter = 0; iter < 5; iter++) {
+    pollAbort();
     const y = x.slice();
     solve(y);
     let ny = 0;

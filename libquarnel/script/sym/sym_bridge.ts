@@ -110,6 +110,7 @@ function zeroByIdentity(d: Expr): boolean {
 export function fromSymExpr(e: SymExpr): Expr {
   switch (e.t) {
     case 'num':
+      if (e.text !== undefined) return num(BigInt(e.text));
       return complexToExpr(e.v, e.im ?? 0);
     case 'sym':
       if (e.name === 'pi') return PI;
@@ -151,7 +152,9 @@ export function fromSymExpr(e: SymExpr): Expr {
 function fromPrintTree(p: PrintTree): SymExpr {
   switch (p.t) {
     case 'num':
-      return p.im !== undefined ? { t: 'num', v: p.v, im: p.im } : { t: 'num', v: p.v };
+      if (p.im !== undefined) return { t: 'num', v: p.v, im: p.im };
+      // A whole number past doubles keeps its digits, so that it reads back exact.
+      return p.text !== undefined && !Number.isSafeInteger(p.v) && /^-?\d+$/.test(p.text) ? { t: 'num', v: p.v, text: p.text } : { t: 'num', v: p.v };
     case 'sym':
       return { t: 'sym', name: p.name };
     case 'op':

@@ -6,6 +6,7 @@
  */
 import { roundHalfAway } from '../../number/rounding';
 import { constantText } from './sym_bridge';
+import { doubleDigits } from '../../symbolic/expr_print';
 export type { SymExpr } from './sym_types';
 import type { SymExpr } from './sym_types';
 import { floorRemainder, truncRemainder } from '../../number/remainder';
@@ -16,7 +17,9 @@ export const symVar = (name: string): SymExpr => ({ t: 'sym', name });
 export function symOp(op: '+' | '-' | '*' | '/' | '^', a: SymExpr, b: SymExpr): SymExpr {
   // Fold constants so that `2*3*x` stays readable; nothing beyond that is simplified here. A
   // number that stands for an exact constant (pi, sqrt(2)) is not folded: 1 - sym(pi) stays exact.
-  if (a.t === 'num' && b.t === 'num' && !a.im && !b.im && constantText(a.v) === null && constantText(b.v) === null) {
+  // Whole numbers fold only while doubles hold them exactly: sym(10)^30 + 1 - sym(10)^30 is 1, not 0.
+  const exact = (x: number, y: number, v: number): boolean => !(Number.isInteger(x) && Number.isInteger(y)) || Number.isSafeInteger(v);
+  if (a.t === 'num' && b.t === 'num' && !a.im && !b.im && a.text === undefined && b.text === undefined && constantText(a.v) === null && constantText(b.v) === null && exact(a.v, b.v, op === '+' ? a.v + b.v : op === '-' ? a.v - b.v : op === '*' ? a.v * b.v : op === '/' ? a.v / b.v : a.v ** b.v)) {
     switch (op) {
       case '+':
         return symNum(a.v + b.v);
@@ -38,6 +41,7 @@ export function symOp(op: '+' | '-' | '*' | '/' | '^', a: SymExpr, b: SymExpr): 
 }
 
 export function symNeg(a: SymExpr): SymExpr {
+  if (a.t === 'num' && a.text !== undefined) return { t: 'num', v: -a.v, text: a.text.startsWith('-') ? a.text.slice(1) : `-${a.text}` };
   if (a.t === 'num') return symNum(-a.v, a.im ? -a.im : 0);
   return { t: 'neg', a };
 }
@@ -70,10 +74,9 @@ export function symbolsOf(e: SymExpr, out: string[] = []): string[] {
 const PREC: Record<string, number> = { '==': 1, '~=': 1, '<': 1, '<=': 1, '>': 1, '>=': 1, '+': 2, '-': 2, '*': 3, '/': 3, neg: 4, '^': 5 };
 
 function formatNumber(v: number): string {
-  if (Number.isInteger(v) && Math.abs(v) < 1e15) return String(v);
   if (Number.isNaN(v)) return 'NaN';
   if (!Number.isFinite(v)) return v > 0 ? 'Inf' : '-Inf';
-  return String(Number(v.toPrecision(15)));
+  return doubleDigits(v);
 }
 
 /** A fractional exponent as the fraction it is (x^(3/2), not x^1.5), or null. */
@@ -106,6 +109,9 @@ export function symToString(e: SymExpr, parentPrec = 0): string {
         const sign = e.im < 0 ? '-' : re ? '+' : '';
         s = `${re}${sign}${formatNumber(Math.abs(e.im))}i`;
         prec = re ? 2 : 3;
+      } else if (e.text !== undefined) {
+        s = e.text;
+        prec = e.text.startsWith('-') ? 4 : 9;
       } else {
         ({ s, prec } = formatSymNumber(e.v));
       }

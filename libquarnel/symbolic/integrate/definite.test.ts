@@ -91,7 +91,92 @@ describe('singular ends', () => {
     allDigitsRight(symLine(`int(${f}, x, 0, 1)`).texts[0], want);
   });
 
+  test.each([
+    // By mpmath at 30 digits. The double pi/2 stops 6e-17 short of the pole, where the integrand is finite but huge.
+    ['sqrt(tan(x))', Math.PI / Math.SQRT2],
+    ['1/sqrt(cos(x))', 2.62205755429211981046],
+  ])('%s on 0..pi/2, printed with the digits it has', (f, want) => {
+    allDigitsRight(symLine(`int(${f}, x, 0, pi/2)`).texts[0], want);
+  });
+
+  test.each(['int(x^(-0.999), x, 0, 1)', 'int(x^(-0.99)*exp(x), x, 0, 1)'])('%s, that converges too slowly for any rule here, is refused, not inf', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+
   test('the half-angle antiderivative is taken to its limit at a pole of tan(x/2)', () => {
     expect(symLine('int(1/(2+cos(x)), x, 0, pi)').texts).toEqual(['pi*sqrt(3)/3']);
+  });
+});
+
+describe('infinite ranges: the value, its divergence with the right sign, or a refusal', () => {
+  test.each([
+    // Tails the stretched rule sees too little of: the antiderivative's limit is the value.
+    ['int(1/(x*log(x)^2), x, 2, inf)', '1/log(2)'],
+    ['int(1/(x*log(x)^2), x, 3, inf)', '1/log(3)'],
+    ['int(1/(x*log(x)^1.5), x, 2, inf)', '2/sqrt(log(2))'],
+    ['int(log(log(x))/(x*log(x)^2), x, 3, inf)', '(log(log(3)) + 1)/log(3)'],
+    // Converging as slowly as x^-1.01 and x^-0.99 at 0: the stretched rule alone said 30.66 and inf.
+    ['int(1/x^1.01, x, 1, inf)', '100'],
+    ['int(x^(-0.99), x, 0, 1)', '100'],
+    // Diverging like log(log(x)).
+    ['int(1/(x*log(x)), x, 2, inf)', 'inf'],
+    // Towards -inf the integral takes the sign of the integrand there.
+    ['int(exp(-x), x, -inf, 0)', 'inf'],
+    ['int(-exp(-x), x, -inf, 0)', '-inf'],
+    ['int(x^2, x, -inf, 0)', 'inf'],
+    ['int(1/sqrt(-x), x, -inf, -1)', 'inf'],
+    ['int(1, x, -inf, inf)', 'inf'],
+    ['int(cos(x)^2, x, 0, inf)', 'inf'],
+  ])('%s = %s', (line, want) => {
+    expect(symLine(line).texts).toEqual([want]);
+  });
+
+  test.each([
+    // +inf on one side and -inf on the other.
+    'int(x, x, -inf, inf)',
+    'int(x^3, x, -inf, inf)',
+    'int(x/(x^2+1), x, -inf, inf)',
+    // Oscillations that never die away have no value, finite or infinite.
+    'int(sin(x), x, 0, inf)',
+    'int(cos(x), x, 0, inf)',
+    'int(sin(x)+1/x^2, x, 1, inf)',
+    'int(x*sin(x), x, 0, inf)',
+    // Converges, but neither rule can integrate it far out (0.6267 by Fresnel).
+    'int(sin(x^2), x, 0, inf)',
+    // A slow tail with no antiderivative found is not guessed (the value is pi/2).
+    'int(1/(x*sqrt(x^2-1)), x, 1, inf)',
+    // Kinks that go on past the stretch searched for them (0.7744 by mpmath quadosc; it was 0.77379).
+    'int(abs(sin(x))/x^2, x, 1, inf)',
+    'int(sign(sin(x))/x^2, x, 1, inf)',
+    'int(abs(cos(x))*exp(-x/100), x, 0, inf)',
+  ])('%s is refused', (line) => {
+    expect(symLine(line)).toEqual({ texts: [], message: 'not supported' });
+  });
+
+  test.each([
+    // By mpmath at 30 digits.
+    ['int(1/(x^2*log(x)), x, 2, inf)', 0.378671043061171],
+    ['int(sin(x)/x, x, 1, inf)', 0.624713256427713604],
+  ])('%s: every digit it prints is right', (line, want) => {
+    allDigitsRight(symLine(line).texts[0], want);
+  });
+});
+
+describe('cuts the sampling finds are exact where they can be', () => {
+  test.each([
+    // Zeros of sin past the ones the solver gives are multiples of pi, not fractions of their digits.
+    ['int(abs(sin(x)), x, 0, 3*pi)', '6'],
+    ['int(abs(sin(x)), x, 0, 10)', 'cos(10) + 7'],
+    ['int(sign(sin(x)), x, 0, 10)', '4*pi - 10'],
+    ['int(abs(sin(2*x)), x, 0, 5)', 'cos(10)/2 + 7/2'],
+  ])('%s = %s', (line, want) => {
+    expect(symLine(line).texts).toEqual([want]);
+  });
+
+  test('a zero with no exact form enters as a float', () => {
+    // cos(x) = x at 0.739085133215161; the integral by mpmath is 1.89167979740108.
+    const t = symLine('int(abs(cos(x)-x), x, 0, 2)').texts[0];
+    expect(t).not.toMatch(/\d{8,}\/\d/);
+    expect(valueOfText(t)).toBeCloseTo(1.89167979740108, 12);
   });
 });

@@ -4,7 +4,7 @@
  * antiderivative (its limits at singular or infinite ends) where one is found and agrees with
  * quadrature, else the quadrature with the digits its error estimate leaves.
  */
-import { type Expr, INF, NAN, SymbolicError, add, children, div, flt, fn, hasSymbol, isNum, mul, neg, num, numValue, piMultiple, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
+import { type Expr, INF, NAN, SymbolicError, add, children, div, flt, fn, hasPole, hasSymbol, isNum, mul, neg, num, numValue, sameExpr, sub, substitute, sym, symbolsOf } from '../expr';
 import { Rational } from '../../number/rational';
 import { evalComplex, evalReal } from '../expr_eval';
 import { simplify } from '../simplify';
@@ -92,17 +92,65 @@ function divergesAt(f: Real, p: number, dir: 1 | -1, w: number, tick: Tick): boo
   const n = pieces.length;
   if (n < 3) return false;
   const [a, b, c] = pieces.slice(n - 3);
-  return c > 1e-300 && b > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+  // Pieces that keep their size: x^-p with p within 10^-3 of 1 or above (x^-0.999 still converges, to 1000).
+  return c > 1e-300 && b > 1e-300 && c >= 0.9995 * b && b >= 0.9995 * a;
 }
 
-/** Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking. */
+/**
+ * Whether ∫ f out to ±infinity diverges: the integrals over ever longer stretches stop shrinking.
+ * Stretches the rule cannot integrate (sin(x^2) far out) decide nothing.
+ */
 function divergesAtInfinity(f: Real, dir: 1 | -1, tick: Tick): boolean {
   const vf = (ts: number[]): number[] => ts.map(f);
   const pieces: number[] = [];
-  for (let k = 1; k <= 6; k++) pieces.push(Math.abs(gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400).value));
-  if (pieces.some((v) => !Number.isFinite(v))) return true;
+  for (let k = 1; k <= 6; k++) {
+    const q = gaussKronrod(vf, dir * 10 ** k, dir * 10 ** (k + 1), tick, 1e-10, 400);
+    if (!Number.isFinite(q.value)) return true;
+    if (!q.converged) return false;
+    pieces.push(Math.abs(q.value));
+  }
   const [a, b, c] = pieces.slice(-3);
-  return c > 1e-300 && c >= 0.98 * b && b >= 0.98 * a;
+  return c > 1e-300 && c >= 0.9995 * b && b >= 0.9995 * a;
+}
+
+/**
+ * The sign f keeps far out towards ±infinity, or 0 when it keeps none there (sin(x), x*sin(x)):
+ * such an integral has no infinite value either.
+ */
+function farSign(f: Real, dir: 1 | -1): number {
+  let sign = 0;
+  for (let i = 0; i <= 4000; i++) {
+    const v = f(dir * 10 ** (2 + (6 * i) / 4000));
+    if (Number.isNaN(v) || v === 0) continue;
+    if (sign === 0) sign = Math.sign(v);
+    else if (Math.sign(v) !== sign) return 0;
+  }
+  return sign;
+}
+
+/**
+ * ∫ f from start out to infinity a second way: one unit, then decades, the rest extrapolated from
+ * the ratio of the last decades. Null where the decades cannot be integrated, or shrink slowly and
+ * ever more slowly (a logarithmic tail such as 1/(x log(x)^2)): what lies beyond them is then unknown.
+ */
+function tailByDecades(f: Real, start: number, dir: 1 | -1, tick: Tick): number | null {
+  const vf = (ts: number[]): number[] => ts.map(f);
+  const at = (d: number): number => start + dir * d;
+  const head = gaussKronrod(vf, Math.min(start, at(1)), Math.max(start, at(1)), tick, 1e-12, 400);
+  if (!head.converged) return null;
+  let sum = head.value;
+  const pieces: number[] = [];
+  for (let k = 0; k < 9; k++) {
+    const q = gaussKronrod(vf, Math.min(at(10 ** k), at(10 ** (k + 1))), Math.max(at(10 ** k), at(10 ** (k + 1))), tick, 1e-12, 400);
+    if (!q.converged) return null;
+    pieces.push(q.value);
+    sum += q.value;
+  }
+  const [a, b, c] = pieces.slice(-3);
+  if (c === 0) return sum;
+  const [r1, r2] = [b / a, c / b];
+  if (!(r1 > 0 && r2 > 0 && r2 < 0.9) || (r2 > 0.5 && r2 > r1 * (1 + 1e-6))) return null;
+  return sum + (c * r2) / (1 - r2);
 }
 
 interface Estimate {
@@ -115,18 +163,23 @@ interface Estimate {
  * for an integrand that oscillates there, by half periods with extrapolation. A node that rounds
  * onto a singular end has no value: its panel is narrower than the rounding and counts as 0.
  */
-function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null): Estimate {
+function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null, singular: (p: number) => boolean = () => false): Estimate {
   if (Number.isFinite(l) && Number.isFinite(r)) {
+    // Within the rounding of a singular end a node counts as 0 (the tail below stands for that
+    // stretch): its value may be huge, and two of them overflow a sum (x^-0.999 at 10^-308).
+    const atEnd = (t: number, end: number): boolean => Math.abs(t - end) <= 4e-16 * Math.max(1, Math.abs(end)) && (!Number.isFinite(f(end)) || singular(end));
     const g = (ts: number[]): number[] =>
       ts.map((t) => {
         const v = f(t);
-        return Number.isFinite(v) || (Math.abs(t - l) > 4e-16 * Math.max(1, Math.abs(l)) && Math.abs(r - t) > 4e-16 * Math.max(1, Math.abs(r))) ? v : 0;
+        const near = Math.abs(t - l) <= 4e-16 * Math.max(1, Math.abs(l)) || Math.abs(r - t) <= 4e-16 * Math.max(1, Math.abs(r));
+        return (Number.isFinite(v) || !near) && !atEnd(t, l) && !atEnd(t, r) ? v : 0;
       });
     const q = gaussKronrod(g, l, r, tick);
     // What the nodes cannot reach beside a singular end, as much as ∫ of c t^(-3/4) over that last stretch.
     let tail = 0;
     for (const [end, dir] of [[l, 1], [r, -1]] as const) {
-      if (Number.isFinite(f(end))) continue;
+      // An end at a pole counts though its double misses it (cos at the double pi/2 is 6e-17, not 0).
+      if (Number.isFinite(f(end)) && !singular(end)) continue;
       const d = 4e-16 * Math.max(1, Math.abs(end));
       const v = Math.abs(f(end + dir * d));
       tail += Number.isFinite(v) ? 4 * d * v : Infinity;
@@ -134,7 +187,7 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
     return { value: q.value, error: q.error + tail };
   }
   if (!Number.isFinite(l) && !Number.isFinite(r)) {
-    const [p, q] = [onPiece(f, l, 0, tick, omega), onPiece(f, 0, r, tick, omega)];
+    const [p, q] = [onPiece(f, l, 0, tick, omega, singular), onPiece(f, 0, r, tick, omega, singular)];
     return { value: p.value + q.value, error: p.error + q.error };
   }
   const start = Number.isFinite(l) ? l : r;
@@ -146,7 +199,11 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
       // Far out the integrand has died away (its product with the stretch can be 0 * inf).
       return Number.isFinite(v) ? v : 0;
     });
-  return gaussKronrod(g, 0, 1, tick);
+  const q = gaussKronrod(g, 0, 1, tick);
+  // The stretched rule sees little of a slowly decaying tail (1/x^1.01) and still reports a small
+  // error: the decades tell how much it missed.
+  const again = tailByDecades(f, start, dir, tick);
+  return { value: q.value, error: again === null ? Infinity : Math.max(q.error, Math.abs(again - q.value)) };
 }
 
 /**
@@ -154,11 +211,12 @@ function onPiece(f: Real, l: number, r: number, tick: Tick, omega: number | null
  * float; "not supported" when not even two digits are sure.
  */
 function withItsDigits(v: number, error: number): Expr {
+  if (Number.isNaN(v)) throw new SymbolicError(EngineMessage.notSupported);
   if (!Number.isFinite(v)) return flt(v);
   const scale = Math.max(Math.abs(v), 1e-300);
   const rel = Math.max(error, 0) / scale;
   if (!(rel < 1e-2)) throw new SymbolicError(EngineMessage.notSupported);
-  if (rel <= 1e-14) return flt(v);
+  if (rel <= 1e-15) return flt(v);
   const digits = Math.max(2, Math.min(15, Math.floor(-Math.log10(rel))));
   return flt(Number(v.toPrecision(digits)));
 }
@@ -209,23 +267,18 @@ function pairLogs(F: Expr): Expr {
   return add(...out);
 }
 
-/** Whether a value has a pole in it: tan and sec at odd multiples of pi/2, cot and csc at multiples of pi, log(0), an infinity. */
-function hasPole(e: Expr): boolean {
-  if (e === INF || e === NAN) return true;
-  if (e.k === 'fn' && e.args.length === 1) {
-    const q = piMultiple(e.args[0]);
-    if (q && (e.name === 'tan' || e.name === 'sec') && q.sub(Rational.of(1, 2)).isInteger) return true;
-    if (q && (e.name === 'cot' || e.name === 'csc') && q.isInteger) return true;
-    if (e.name === 'log' && isNum(e.args[0]) && numValue(e.args[0]) === 0) return true;
-  }
-  return children(e).some(hasPole);
-}
-
 /** ∫ of an integrand with abs, sign, heaviside, max or min of x: the sum over the pieces where each has one formula. */
 function piecewiseDefinite(e: Expr, x: string, a: Expr, b: Expr, av: number, bv: number, tick: Tick): Expr {
   const flip = av > bv;
   const [lo, hi, loE, hiE] = flip ? [bv, av, b, a] : [av, bv, a, b];
-  const pts = [{ at: loE, v: lo }, ...kinkCuts(e, x, lo, hi, tick), { at: hiE, v: hi }];
+  const cuts = kinkCuts(e, x, lo, hi, tick);
+  // Cuts found up to the end of the stretch searched on an infinite range go on past it
+  // (abs(sin(x)) out to inf): the pieces beyond would be taken with the wrong formula.
+  const [edgeHi, edgeLo] = [Math.max(lo, 0) + 1000, Math.min(hi, 0) - 1000];
+  if ((hi === Infinity && cuts.some((c) => c.v > edgeHi - 100 && c.v <= edgeHi)) || (lo === -Infinity && cuts.some((c) => c.v < edgeLo + 100 && c.v >= edgeLo))) {
+    throw new SymbolicError(EngineMessage.notSupported);
+  }
+  const pts = [{ at: loE, v: lo }, ...cuts, { at: hiE, v: hi }];
   const parts: Expr[] = [];
   for (let i = 0; i + 1 < pts.length; i++) {
     const [l, r] = [pts[i].v, pts[i + 1].v];
@@ -342,14 +395,8 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
     if (singular(r) && divergesAt(f, r, -1, w, tick)) signs.add(signBeside(f, r, -1, w));
   }
   for (const [end, dir] of [[hi, 1], [lo, -1]] as const) {
-    if (Number.isFinite(end) || !divergesAtInfinity(f, dir, tick)) continue;
-    let sign = 0;
-    for (let k = 8; k >= 1 && sign === 0; k--) {
-      const v = f(dir * 10 ** k);
-      if (Number.isFinite(v) && v !== 0) sign = Math.sign(v);
-      else if (v === Infinity || v === -Infinity) sign = Math.sign(v);
-    }
-    signs.add(sign * dir);
+    // Towards -inf as towards +inf, the integral grows with the sign of f there.
+    if (!Number.isFinite(end) && divergesAtInfinity(f, dir, tick)) signs.add(farSign(f, dir));
   }
   if (signs.size > 0) {
     // Both infinities at once: the integral has no value.
@@ -367,7 +414,7 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
   let numeric = 0;
   let error = 0;
   for (let i = 0; i + 1 < cuts.length; i++) {
-    const q = onPiece(f, cuts[i], cuts[i + 1], tick, omega);
+    const q = onPiece(f, cuts[i], cuts[i + 1], tick, omega, singular);
     numeric += q.value;
     error += q.error;
   }
@@ -383,6 +430,8 @@ export function integrateDefinite(e: Expr, x: string, a: Expr, b: Expr, tick: Ti
       if (!(err instanceof SymbolicError)) throw err;
     }
     if ((!Number.isFinite(numeric) && exact !== NAN) || (Number.isFinite(v) && Math.abs(v - numeric) <= Math.max(1e-6, 2 * error) * Math.max(1, Math.abs(numeric)))) return exact;
+    // A tail the numbers cannot see the end of (1/(x log(x)) grows like log(log(x))): the antiderivative's infinite limit stands.
+    if (error === Infinity && (v === Infinity || v === -Infinity) && Math.sign(numeric) === Math.sign(v)) return exact;
   }
   return withItsDigits(numeric, error);
 }

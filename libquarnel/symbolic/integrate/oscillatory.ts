@@ -193,6 +193,13 @@ export function oscillatingTail(f: (t: number) => number, start: number, dir: 1 
     error += q.error;
     sums.push(sum);
   }
+  // Half periods that do not die away: the sum has no limit, infinite where they keep one sign (cos(x)^2).
+  const size = (from: number): number => [0, 1, 2, 3].reduce((m, i) => m + Math.abs(sums[from + i] - (from + i > 0 ? sums[from + i - 1] : 0)), 0);
+  if (size(36) > 0 && size(36) >= 0.95 * size(16)) {
+    const last = sums.slice(16).map((s, i) => s - sums[15 + i]);
+    const sign = Math.sign(last[0]);
+    return { value: last.every((t) => Math.sign(t) === sign && sign !== 0) ? sign * Infinity : NaN, error: Infinity };
+  }
   const [e1, e2] = wynn(sums.slice(16));
   const value = e2;
   return { value, error: error + Math.abs(e2 - e1) };

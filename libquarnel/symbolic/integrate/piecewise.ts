@@ -4,7 +4,8 @@
  * at those points, exactly where the equation solver finds them exactly, and on each piece the
  * functions are replaced by the formula they have there.
  */
-import { type Expr, HALF, ONE, ZERO, SymbolicError, children, hasSymbol, neg, num, sub, substitute } from '../expr';
+import { type Expr, HALF, ONE, PI, ZERO, SymbolicError, children, flt, hasSymbol, isNum, mul, neg, num, numValue, sub, substitute } from '../expr';
+import { simplify } from '../simplify';
 import { bisectSignChange } from '../numeric/bisect';
 import { evalReal } from '../expr_eval';
 import { solveEquation } from '../solve';
@@ -38,6 +39,23 @@ function innermost(e: Expr, x: string, out: Extract<Expr, { k: 'fn' }>[] = []): 
 export interface Cut {
   at: Expr;
   v: number;
+}
+
+/**
+ * A zero z of u found by sampling as an exact number where one with a small denominator, or such
+ * a multiple of pi, makes u exactly 0 (sin at 2 pi); else a float, never a fraction of its digits.
+ */
+function zeroAsExpr(u: Expr, x: string, z: number): Expr {
+  for (const [unit, scale] of [[ONE, 1], [PI, Math.PI]] as const) {
+    for (let d = 1; d <= 12; d++) {
+      const n = Math.round((z / scale) * d);
+      if (Math.abs((z / scale) * d - n) > 1e-9 * Math.max(1, Math.abs(n))) continue;
+      const at = mul(num(n, d), unit);
+      const v = simplify(substitute(u, { k: 'sym', name: x, key: x }, at));
+      if (isNum(v) && numValue(v) === 0) return at;
+    }
+  }
+  return flt(z);
 }
 
 /** Zeros of u in the open interval (lo, hi): the solver's exact ones, and any the sampling finds beside them. */
@@ -80,7 +98,7 @@ function zerosOf(u: Expr, x: string, lo: number, hi: number, tick: Tick): Cut[] 
     if (Number.isFinite(pv) && Number.isFinite(v) && Math.sign(pv) * Math.sign(v) < 0) {
       const [l, r] = bisectSignChange(g, pt, t, pv);
       const z = (l + r) / 2;
-      push(num(z), z);
+      if (z > lo && z < hi && !out.some((c) => Math.abs(c.v - z) <= 1e-9 * Math.max(1, Math.abs(z)))) push(zeroAsExpr(u, x, z), z);
     }
     pt = t;
     pv = v;

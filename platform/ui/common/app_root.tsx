@@ -20,6 +20,30 @@ function usePrefersDark(): boolean {
   return dark;
 }
 
+/**
+ * Redraws on a change of the window's size (a turned phone, a resized window): views that
+ * pick their layout from the screen's size read it anew, as they would in a native app.
+ */
+function useWindowSize(): void {
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    let frame = 0;
+    const listener = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setSize((n) => n + 1);
+      });
+    };
+    window.addEventListener('resize', listener);
+    return () => {
+      window.removeEventListener('resize', listener);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+}
+
 export interface AppRootProps {
   service?: AppService;
   /** CSS custom properties of the light or the dark theme. */
@@ -32,6 +56,7 @@ export interface AppRootProps {
  */
 export function AppRoot({ service = App, themeVariables }: AppRootProps): ComponentChildren {
   useListenable(service);
+  useWindowSize();
   const systemDark = usePrefersDark();
   const dark = service.themeMode === 'dark' || (service.themeMode === 'system' && systemDark);
   const vars = themeVariables(dark);

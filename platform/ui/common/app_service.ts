@@ -47,6 +47,7 @@ export class AppService extends ChangeNotifier {
   private mode: ThemeMode = 'system';
   private readonly popGuards = new Map<PageContent, () => Promise<boolean>>();
   private readonly backHolds = new Set<object>();
+  private localStack: { id: number; onRemove: () => void }[] = [];
   static readonly defaultSnackBarDuration = 3000;
 
   constructor() {
@@ -148,6 +149,32 @@ export class AppService extends ChangeNotifier {
     else this.popGuards.delete(content);
   }
 
+  /**
+   * A view that opens inside a page without being a route of its own (a menu, a drawer) and
+   * that the system back closes before anything else, as a route's local history would:
+   * `onRemove` closes it. The view removes the entry itself when it closes another way.
+   */
+  addLocalEntry(onRemove: () => void): number {
+    const id = nextId++;
+    this.localStack = [...this.localStack, { id, onRemove }];
+    this.notifyListeners();
+    return id;
+  }
+  removeLocalEntry(id: number): void {
+    if (!this.localStack.some((e) => e.id === id)) return;
+    this.localStack = this.localStack.filter((e) => e.id !== id);
+    this.notifyListeners();
+  }
+  get localEntries(): number {
+    return this.localStack.length;
+  }
+  /** Whether the view opened last is such an entry, not a route opened after it (a page pushed from a drawer). */
+  get isLocalEntryOnTop(): boolean {
+    const local = this.localStack[this.localStack.length - 1];
+    const route = this.topRoute();
+    return local !== undefined && (route === null || local.id > route.id);
+  }
+
   /** Something that must not be left (a run in progress) refuses the system back while it holds. */
   holdBack(owner: object): void {
     this.backHolds.add(owner);
@@ -166,6 +193,12 @@ export class AppService extends ChangeNotifier {
    */
   async systemBack(): Promise<boolean> {
     if (this.isBackHeld) return false;
+    const local = this.localStack[this.localStack.length - 1];
+    if (local && this.isLocalEntryOnTop) {
+      this.removeLocalEntry(local.id);
+      local.onRemove();
+      return true;
+    }
     const route = this.topRoute();
     const sheet = this.sheetStack[this.sheetStack.length - 1];
     if (route?.kind === 'sheet' && sheet) {

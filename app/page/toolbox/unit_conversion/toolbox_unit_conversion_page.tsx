@@ -4,6 +4,7 @@ import { CopyToCheckButton } from '../../../../common_widgets/button/copy_to_che
 import { Icon } from '../../../../common_widgets/icon/icon';
 import { AutoSizeText } from '../../../../common_widgets/text/auto_size_text';
 import { App } from '../../../../platform/ui/common/app_service';
+import { BackClosable } from '../../../../platform/ui/common/back_closable';
 import { State, StatefulWidget, widgetView } from '../../../../platform/ui/common/stateful_widget';
 import { VariableContent } from '../../../../quarnel/content/variable_content';
 import { FuncType } from '../../../../quarnel/function/function_data';
@@ -312,6 +313,7 @@ export class _ToolboxUnitConversion extends State<ToolboxUnitConversion> {
     if (!this.drawerOpen) return null;
     return (
       <>
+        <BackClosable onBack={() => this.setState(() => (this.drawerOpen = false))} />
         <div class="formula-drawer-barrier" onClick={() => this.setState(() => (this.drawerOpen = false))} />
         <aside class="formula-drawer" data-testid="group-drawer">
           <button type="button" class="formula-drawer-entry" data-testid="drawer-header" onClick={() => this.setState(() => (this.drawerOpen = false))}>

@@ -1,6 +1,7 @@
 import { ComponentChildren } from 'preact';
 import { Icon } from '../../../../../common_widgets/icon/icon';
 import { App } from '../../../../../platform/ui/common/app_service';
+import { BackClosable } from '../../../../../platform/ui/common/back_closable';
 import '../../../../../common_widgets/button/hit_area.css';
 
 export interface RowMenuItem {
@@ -18,6 +19,7 @@ export function PlotRowMenu({ id, open, onToggle, items }: { id: string; open: b
       </button>
       {open && (
         <div class="plot-menu-items" role="menu">
+          <BackClosable onBack={() => onToggle(false)} />
           {items.map((item) => (
             <button
               type="button"

@@ -4,6 +4,7 @@ import { BannerInfo } from '../../../../../common_widgets/banner/banner_info';
 import { CopyToCheckButton } from '../../../../../common_widgets/button/copy_to_check_button';
 import { Icon } from '../../../../../common_widgets/icon/icon';
 import { App } from '../../../../../platform/ui/common/app_service';
+import { BackClosable } from '../../../../../platform/ui/common/back_closable';
 import { widgetView } from '../../../../../platform/ui/common/stateful_widget';
 import { KeyboardCodeEditorStateBar } from '../../../../../software_keyboard/bars/keyboard_code_editor_state_bar';
 import { KeyboardType, MainButtonType } from '../../../../../software_keyboard/keyboards/keyboard_define';
@@ -174,6 +175,7 @@ export function MoreMenuButton({ entries, onSelect, testId, vertical, icon }: { 
       </button>
       {at && (
         <>
+          <BackClosable onBack={() => setAt(null)} />
           <div class="symbolic-menu-barrier" onClick={() => setAt(null)} />
           <div class="symbolic-menu" role="menu" style={{ right: `${at.right}px`, top: at.top === undefined ? undefined : `${at.top}px`, bottom: at.bottom === undefined ? undefined : `${at.bottom}px` }}>
             {entries.map((e) => (
