@@ -377,14 +377,16 @@ describe('pictures and sizes', () => {
     await page.close();
   });
 
-  it('every page lays out at tablet size in the dark theme without overflow', async () => {
-    for (const tool of ['Derivative', 'Integral', 'Limit', 'Poly Fitting', 'Equation', 'Linear Equations', 'Nonlinear Equations', 'Poly Solve', 'Simplification', 'Collect', 'LCM GCD', 'Poly Division']) {
+  // One case per page, so that each has its own time limit on a slow machine.
+  it.each(['Derivative', 'Integral', 'Limit', 'Poly Fitting', 'Equation', 'Linear Equations', 'Nonlinear Equations', 'Poly Solve', 'Simplification', 'Collect', 'LCM GCD', 'Poly Division'])(
+    '%s lays out at tablet size in the dark theme without overflow',
+    async (tool) => {
       const page = await open(tool, { width: 1024, height: 1366, theme: 'dark' });
       await page.waitForSelector('.symbolic-page');
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       expect(overflow, tool).toBe(false);
       await page.close();
-    }
-    expect(faults).toEqual([]);
-  });
+      expect(faults).toEqual([]);
+    },
+  );
 });
