@@ -66,15 +66,6 @@ export class _LaTexSymbolTablePage extends State<LaTexSymbolTablePage> {
   _selectedRow = -1;
   _selectedColumn = -1;
   _selectedText: string | null = null;
-  private readonly onResize = () => this.mounted && this.setState();
-
-  override initState(): void {
-    if (typeof window !== 'undefined') window.addEventListener('resize', this.onResize);
-  }
-
-  override dispose(): void {
-    if (typeof window !== 'undefined') window.removeEventListener('resize', this.onResize);
-  }
 
   get tableRows(): number {
     return latexSymbolRows(this._symbolType).length;

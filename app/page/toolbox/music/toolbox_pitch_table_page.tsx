@@ -41,15 +41,6 @@ export class _PitchTablePage extends State<PitchTablePage> {
   selectedColumn = -1;
   readonly selectedText = new ValueNotifier<string | null>(null);
   private readonly copyButton = new CopyToCheckButton(() => this.selectedText.value ?? '');
-  private readonly onResize = () => this.mounted && this.setState();
-
-  override initState(): void {
-    window.addEventListener('resize', this.onResize);
-  }
-
-  override dispose(): void {
-    window.removeEventListener('resize', this.onResize);
-  }
 
   _onCellTap(row: number, column: number): void {
     this.setState(() => {
