@@ -20,6 +20,7 @@ import { BottomBar, DisplayFormula, FormulaToolFrame, IconAction, tabItems } fro
 import { cascadeFormula, cascadeScript, checkCascade, defaultStages, isLineValid, notAvailable, readCascadeTotals, type CascadeField, type CascadeStageTexts, type CascadeTotals } from './rf_cascade_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import { inputsKey } from '../frames/symbolic/inputs_key';
 import '../../../../common_widgets/button/hit_area.css';
 import '../../../../common_widgets/page/scroll_edge.css';
 
@@ -91,7 +92,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   tabIndex = 0;
   readonly codeFocusNode = new SoftwareFocusNode(false);
   readonly codeController = new TextSpannableEditingController({ autoCheckOn: true });
-  /** The stages' values the totals were worked out from (one list, so that no two tables read alike). */
+  /** The stages' values the totals were worked out from, three to a stage. */
   ranValues: string | null = null;
 
   override initState(): void {
@@ -120,7 +121,7 @@ export class _ToolboxCascadeRadioFreq extends State<ToolboxCascadeRadioFreq> {
   }
 
   private stageValues(): string {
-    return JSON.stringify(this.stages.map((s) => [s.gain.text, s.noise.text, s.iip3.text]));
+    return inputsKey(this.stages.flatMap((s) => [s.gain.text, s.noise.text, s.iip3.text]));
   }
 
   /** Once no value field holds the focus, totals that no longer match the table are worked out again. */

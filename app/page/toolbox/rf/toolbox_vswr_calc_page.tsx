@@ -18,9 +18,10 @@ import { showRunEndBanner } from '../frames/formula_tools/tool_run_dialog';
 import { InputType, inputTypeKeys, readVswrResults, vswrFormula, vswrScript, vswrValueError } from './vswr_script';
 import type { RunEnd } from '../../../../quarnel/parser/run_end';
 import { RunSession } from '../../../widget/run_session';
+import { inputsKey } from '../frames/symbolic/inputs_key';
 import '../../../../common_widgets/button/hit_area.css';
 
-const inputKey = (type: InputType, text: string): string => JSON.stringify([type, text]);
+const inputKey = (type: InputType, text: string): string => inputsKey([String(type), text]);
 
 /** The tool "VSWR Calculator": VSWR, return loss and reflection coefficient from any one of them, and the mismatch loss. */
 export class ToolboxVswrCalc extends StatefulWidget {
