@@ -9,7 +9,7 @@ import { generalEigen } from '../../number/general_eigen';
 import { SingularValues } from '../ops/singular_values';
 import { isSymmetric, symmetricEigen } from '../ops/symmetric_eigen';
 import { convolve, nonZeroPositions, sortValuesInPlace, sortVector } from '../ops/vector_kernels';
-import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose } from '../ops/linear';
+import { det, inv, inverseUnlessSingular, matmul, mldivide, transpose, warnIfSingular } from '../ops/linear';
 import type { Builtin } from '../run/run_services';
 import { fail, failWith, MSG, refuse, unsupported } from '../script_error';
 import { checkedSize, Matrix } from '../value/matrix';
@@ -463,7 +463,7 @@ export const matrixBuiltins: Record<string, Builtin> = {
     for (let i = 0; i < m.numel; i++) {
       // A NaN spreads through the elimination: the inverse is all NaN, as usual.
       if (Number.isNaN(m.re[i]) || (m.im && Number.isNaN(m.im[i]))) {
-        call.ctx.print('Warning: Matrix is singular to working precision.\n');
+        warnIfSingular(true, 0);
         const out = Matrix.zeros(m.rows, m.cols);
         out.re.fill(NaN);
         return simplify(out);
@@ -472,14 +472,14 @@ export const matrixBuiltins: Record<string, Builtin> = {
     const x = inverseUnlessSingular(m);
     if (x === null) {
       // An exactly singular matrix has no inverse: every entry is Inf, as usual, with a warning.
-      call.ctx.print('Warning: Matrix is singular to working precision.\n');
+      warnIfSingular(true, 0);
       const out = Matrix.zeros(m.rows, m.cols);
       out.re.fill(Infinity);
       return simplify(out);
     }
     // The reciprocal condition number in the 1-norm: near or below eps the inverse is unreliable.
     const rc = 1 / (norm1(m) * norm1(x));
-    if (rc < Number.EPSILON) call.ctx.print(`Warning: Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rc.toExponential(6).replace(/e([+-])(\d)$/, 'e$10$2')}.\n`);
+    warnIfSingular(false, rc);
     return simplify(x);
   },
   pinv: (args) => {

@@ -235,8 +235,8 @@ function solveWarned(a: Matrix, b: Matrix): Matrix {
   return r.x;
 }
 
-/** The warning of a square solve whose matrix is singular, or close to it, as the conventions print it. */
-function warnIfSingular(singular: boolean, rcond: number): void {
+/** The warning of a square solve or inverse whose matrix is singular, or close to it, as the conventions print it. */
+export function warnIfSingular(singular: boolean, rcond: number): void {
   if (singular) warnRun('Matrix is singular to working precision.');
   else if (rcond < Number.EPSILON) warnRun(`Matrix is close to singular or badly scaled. Results may be inaccurate. RCOND = ${rcondText(rcond)}.`);
 }
