@@ -133,9 +133,10 @@ export class Interpreter implements CompileHost, RunServices {
     this.funcTexts.push({ text, bps });
   }
 
-  /** While the engine works for this session, long work deep inside checks for an abort. */
+  /** Warnings of shared numeric code go to this session's output. */
   private readonly printWarning = (text: string): void => this.print(text);
 
+  /** While the engine works for this session, long work deep inside checks for an abort. */
   private readonly abortCheck = (): void => {
     if (this.control.aborted) throw new AbortRun(this.cur?.span ?? null);
   };

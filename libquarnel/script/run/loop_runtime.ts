@@ -12,10 +12,6 @@ import type { CallSite, CompiledCodeHost, Scope, StmtInfo, UserCallCell } from '
 const ANIMATED_LINE = AnimatedLine;
 
 /**
- * What generated loop code calls for everything beyond its inline fast paths. Every helper
- * that can fail is given the place of its construct, so errors carry their span.
- */
-/**
  * What `for x = v` runs over: the columns of a matrix, a cell or a structure array (a row's
  * elements one by one), the characters of a text, and any other value once.
  */
@@ -30,6 +26,10 @@ export function loopColumns(x: Value): { n: number; get: (k: number) => Value } 
   return { n: 1, get: () => x };
 }
 
+/**
+ * What generated loop code calls for everything beyond its inline fast paths. Every helper
+ * that can fail is given the place of its construct, so errors carry their span.
+ */
 export class LoopRuntime {
   readonly COLON = COLON;
   /**
